@@ -1,0 +1,157 @@
+// Lint gate: typescript-eslint plus the layer rules that keep the client's folders apart.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const platformImpl = {
+  group: ['**/platform/web/**', '**/platform/node/**', '**/platform/web', '**/platform/node'],
+  message:
+    'Only start-up (src/main.ts) picks a platform implementation; everything else takes the interfaces of src/platform.',
+};
+const mobxConfigure = {
+  name: 'mobx',
+  importNames: ['configure'],
+  message: 'mobx is configured once, in src/main.ts.',
+};
+const nodeBuiltins = {
+  group: ['node:*'],
+  message:
+    'The client runs in the browser: Node modules belong to src/platform/node, tests and tools.',
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-ignore': true, 'ts-expect-error': 'allow-with-description' },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ['*.js', '*.mjs', 'scripts/**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  // Client code: no platform implementations, no Node, mobx configured only at start-up.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/main.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformImpl, nodeBuiltins], paths: [mobxConfigure] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins] }] },
+  },
+  // fetch only in the HTTP providers and the data sources that call the client directly.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/common/core/**',
+      'src/features/*/data/**',
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Server requests go through the providers of src/common/core or a data source.',
+        },
+      ],
+    },
+  },
+  // common never reaches into features.
+  {
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformImpl,
+            nodeBuiltins,
+            {
+              group: ['**/features/**'],
+              message: 'common/ never imports from features/: move the shared piece into common/.',
+            },
+          ],
+          paths: [mobxConfigure],
+        },
+      ],
+    },
+  },
+  // Inside a feature: view -> domain <- data.
+  {
+    files: ['src/features/*/domain/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformImpl,
+            nodeBuiltins,
+            {
+              group: ['**/data/**', '../data', '../../data', '**/view/**', '../view', '../../view'],
+              message:
+                'domain/ depends on nothing above it: data/ and view/ import domain/, not the other way.',
+            },
+          ],
+          paths: [mobxConfigure],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/*/data/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformImpl,
+            nodeBuiltins,
+            {
+              group: ['**/view/**', '../view', '../../view'],
+              message: 'data/ never imports view/: controllers call use cases.',
+            },
+          ],
+          paths: [mobxConfigure],
+        },
+      ],
+    },
+  },
+);
