@@ -33,7 +33,10 @@ describe('LogService', () => {
   it('appends lines of two runs to one file, in call order, and an empty print as an empty text', async () => {
     const dir = await freshDir();
     const stdout: string[] = [];
-    for (const run of [['first', 'second'], [undefined, 'third']]) {
+    for (const run of [
+      ['first', 'second'],
+      [undefined, 'third'],
+    ]) {
       LogService.reset();
       LogService.stdout = (line) => stdout.push(line);
       LogService.microseconds = () => 0;

@@ -54,7 +54,9 @@ export class LogService {
   }
 
   static get fileName(): string | null {
-    return LogService.files ? `${LogService.files.directory.replace(/\/$/, '')}/${LOG_FILE_NAME}` : null;
+    return LogService.files
+      ? `${LogService.files.directory.replace(/\/$/, '')}/${LOG_FILE_NAME}`
+      : null;
   }
 
   static log(message?: string | null): void {
