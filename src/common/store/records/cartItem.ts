@@ -1,0 +1,521 @@
+/**
+ * `CartItem`, one unsent line of a local cart (the same record for take-away, counter sale and
+ * dine-in), and `AddOnUpdateList`, one add-on attached to a line. The cart engines build lines
+ * from menu rows with the three constructors, keep them in memory and mirror them into a cart box
+ * under their cart key; the add-on JSON forms travel in the take-away add-on posts.
+ *
+ * The box layout (type id 1, fields 0..20 in number order) binds: lines written by earlier
+ * installs must stay readable. Nothing here touches a box or the network.
+ */
+import { logD } from '../../utils/logD';
+
+/** A field of a stored or downloaded row: absent fields may come as undefined or null. */
+type Maybe<T> = T | null | undefined;
+
+/** The take-away menu row fields a line is built from. */
+export interface CartSourceTA {
+  mr_menuid?: Maybe<string>;
+  mr_menuname?: Maybe<string>;
+  mta_rate?: Maybe<string>;
+  mta_rate_type?: Maybe<string>;
+  mta_unit_type?: Maybe<string>;
+  mta_unit_weight?: Maybe<string>;
+  mta_unit_id?: Maybe<string>;
+  mta_base_unit_id?: Maybe<string>;
+}
+
+/** The counter-sale menu row fields a line is built from. */
+export interface CartSourceCS {
+  mr_menuid?: Maybe<string>;
+  mr_menuname?: Maybe<string>;
+  mrc_rate?: Maybe<string>;
+  mrc_rate_type?: Maybe<string>;
+  mrc_unit_type?: Maybe<string>;
+  mrc_unit_weight?: Maybe<string>;
+  mrc_unit_id?: Maybe<string>;
+  mrc_base_unit_id?: Maybe<string>;
+}
+
+/** The dine-in menu row fields a line is built from. */
+export interface CartSourceDI {
+  id?: Maybe<string>;
+  name?: Maybe<string>;
+  price?: Maybe<string>;
+  mmrRateType?: Maybe<string>;
+  mmrUnitType?: Maybe<string>;
+  mmrUnitId?: Maybe<string>;
+  baseUnit?: Maybe<string>;
+}
+
+/** Raised by `AddOnUpdateList.fromJson` for a map that is not a valid add-on. */
+export class AddOnFormatError extends Error {
+  override name = 'AddOnFormatError';
+}
+
+/**
+ * A whole double keeps its fraction in text ("120.0"), as the server and the stored forms expect;
+ * any other number is written as the shortest text that reads back the same.
+ */
+export function doubleText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
+  return String(value);
+}
+
+/** The number parsed from a text the way the server's number texts read, or null. */
+export function parseNumber(text: Maybe<string>): number | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  // Accepts decimal and exponent forms; rejects hex, separators and trailing junk.
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) {
+    if (/^[+-]?(Infinity|NaN)$/.test(trimmed)) return Number(trimmed);
+    return null;
+  }
+  return Number(trimmed);
+}
+
+/** The integer parsed from a text (decimal digits with an optional sign), or null. */
+export function parseInteger(text: Maybe<string>): number | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The text form of a JSON value as the readers see it (a number 12 reads as "12"). */
+function jsonValueText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+export interface AddOnUpdateListFields {
+  menu_id: number;
+  menu_name: string;
+  menu_rate: number;
+  menu_slno: number;
+  menu_qty: number;
+}
+
+/** One add-on of a line: which add-on item, its name and rate, for which item, how many. */
+export class AddOnUpdateList implements AddOnUpdateListFields {
+  /** Menu id of the add-on item. */
+  readonly menu_id: number;
+  readonly menu_name: string;
+  /** Price of one add-on. */
+  readonly menu_rate: number;
+  /** Menu id of the item the add-on was offered for. */
+  readonly menu_slno: number;
+  /** Number of add-ons on the line. */
+  readonly menu_qty: number;
+
+  constructor(fields: AddOnUpdateListFields) {
+    this.menu_id = fields.menu_id;
+    this.menu_name = fields.menu_name;
+    this.menu_rate = fields.menu_rate;
+    this.menu_slno = fields.menu_slno;
+    this.menu_qty = fields.menu_qty;
+  }
+
+  copyWith(changes: Partial<AddOnUpdateListFields>): AddOnUpdateList {
+    return new AddOnUpdateList({ ...this.fields(), ...changes });
+  }
+
+  fields(): AddOnUpdateListFields {
+    return {
+      menu_id: this.menu_id,
+      menu_name: this.menu_name,
+      menu_rate: this.menu_rate,
+      menu_slno: this.menu_slno,
+      menu_qty: this.menu_qty,
+    };
+  }
+
+  /**
+   * The map the server reads, keys in this order: the integers as texts, the rate as a number.
+   * `toJsonText` writes it with the rate's fraction kept (40.0).
+   */
+  toJson(): { menu_id: string; menu_name: string; menu_rate: number; menu_qty: string; menu_slno: string } {
+    return {
+      menu_id: String(this.menu_id),
+      menu_name: this.menu_name,
+      menu_rate: this.menu_rate,
+      menu_qty: String(this.menu_qty),
+      menu_slno: String(this.menu_slno),
+    };
+  }
+
+  /** `toJson` as compact JSON text, the rate written as a double (40.0, not 40). */
+  toJsonText(): string {
+    return (
+      `{"menu_id":${JSON.stringify(String(this.menu_id))}` +
+      `,"menu_name":${JSON.stringify(this.menu_name)}` +
+      `,"menu_rate":${jsonDouble(this.menu_rate)}` +
+      `,"menu_qty":${JSON.stringify(String(this.menu_qty))}` +
+      `,"menu_slno":${JSON.stringify(String(this.menu_slno))}}`
+    );
+  }
+
+  /**
+   * Reads a map of the JSON form: the integers and the rate from their values' text forms, the
+   * name as a text. A missing key, a value that does not parse or a name that is not a text
+   * fails with `AddOnFormatError`.
+   */
+  static fromJson(json: unknown): AddOnUpdateList {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new AddOnFormatError('an add-on must be a JSON object');
+    }
+    const map = json as Record<string, unknown>;
+    const integer = (key: string): number => {
+      const value = parseInteger(jsonValueText(map[key]));
+      if (value === null) throw new AddOnFormatError(`${key} is not an integer: ${String(map[key])}`);
+      return value;
+    };
+    const rate = parseNumber(jsonValueText(map.menu_rate));
+    if (rate === null) throw new AddOnFormatError(`menu_rate is not a number: ${String(map.menu_rate)}`);
+    const name = map.menu_name;
+    if (typeof name !== 'string') throw new AddOnFormatError('menu_name is not a text');
+    return new AddOnUpdateList({
+      menu_id: integer('menu_id'),
+      menu_name: name,
+      menu_rate: rate,
+      menu_slno: integer('menu_slno'),
+      menu_qty: integer('menu_qty'),
+    });
+  }
+
+  toString(): string {
+    return (
+      `AddOnUpdateList(menu_id: ${this.menu_id}, menu_name: ${this.menu_name}, ` +
+      `menu_rate: ${doubleText(this.menu_rate)}, menu_slno: ${this.menu_slno}, menu_qty: ${this.menu_qty})`
+    );
+  }
+}
+
+/** A double as a JSON number that keeps a whole value's fraction (40.0). */
+function jsonDouble(value: number): string {
+  // JSON has no NaN or Infinity; the server would reject them, so they travel as null.
+  if (!Number.isFinite(value)) return 'null';
+  return doubleText(value);
+}
+
+/** The add-on JSON text of a list: a compact JSON array of `toJson` maps; "" for none. */
+export function addOnListToJsonText(list: readonly AddOnUpdateList[] | null | undefined): string {
+  if (!list || list.length === 0) return '';
+  return `[${list.map((a) => a.toJsonText()).join(',')}]`;
+}
+
+/** The fields of a line, every one optional (absent = undefined). */
+export interface CartItemFields {
+  itemId?: string;
+  itemName?: string;
+  quantity?: number;
+  price?: number;
+  orderId?: string;
+  rateType?: string;
+  portionValue?: string;
+  unitType?: string;
+  unitWeight?: string;
+  unitId?: string;
+  baseUnitId?: string;
+  rateValue?: string;
+  quantityValue?: string;
+  preferenceTextValue?: string;
+  user?: string;
+  type?: string;
+  staff?: string;
+  floorId?: string;
+  baseUnitWeight?: string;
+  addOn?: AddOnUpdateList[];
+  cartKey?: string;
+  /** In memory only: the phone number the cart page sets before billing; never stored. */
+  contactNumber?: string;
+}
+
+/** The stored fields of a line in box field-number order (0..20). */
+export const CART_ITEM_FIELDS = [
+  'itemId',
+  'itemName',
+  'quantity',
+  'price',
+  'orderId',
+  'rateType',
+  'portionValue',
+  'unitType',
+  'unitWeight',
+  'unitId',
+  'baseUnitId',
+  'rateValue',
+  'quantityValue',
+  'preferenceTextValue',
+  'user',
+  'type',
+  'staff',
+  'floorId',
+  'baseUnitWeight',
+  'addOn',
+  'cartKey',
+] as const satisfies readonly (keyof CartItemFields)[];
+
+function orAbsent(value: Maybe<string>): string | undefined {
+  return value ?? undefined;
+}
+
+/** One unsent cart line. Lines are replaced, not changed in place, by the cart engines. */
+export class CartItem implements CartItemFields {
+  itemId?: string;
+  itemName?: string;
+  quantity?: number;
+  price?: number;
+  orderId?: string;
+  rateType?: string;
+  portionValue?: string;
+  unitType?: string;
+  unitWeight?: string;
+  unitId?: string;
+  baseUnitId?: string;
+  rateValue?: string;
+  quantityValue?: string;
+  preferenceTextValue?: string;
+  user?: string;
+  type?: string;
+  staff?: string;
+  floorId?: string;
+  baseUnitWeight?: string;
+  addOn?: AddOnUpdateList[];
+  cartKey?: string;
+  contactNumber?: string;
+
+  constructor(fields: CartItemFields = {}) {
+    for (const name of CART_ITEM_FIELDS) {
+      const value = fields[name];
+      if (value !== undefined) Object.assign(this, { [name]: value });
+    }
+    if (fields.contactNumber !== undefined) this.contactNumber = fields.contactNumber;
+  }
+
+  /** Every field, the in-memory contact number included. */
+  fields(): CartItemFields {
+    const out: CartItemFields = {};
+    for (const name of CART_ITEM_FIELDS) {
+      if (this[name] !== undefined) Object.assign(out, { [name]: this[name] });
+    }
+    if (this.contactNumber !== undefined) out.contactNumber = this.contactNumber;
+    return out;
+  }
+
+  /** A new line with the same fields except those given (an explicit undefined clears one). */
+  copyWith(changes: Partial<CartItemFields>): CartItem {
+    return new CartItem({ ...this.fields(), ...changes });
+  }
+
+  /** A take-away line from a menu row and the entry values. */
+  static fromMenuItem(
+    item: CartSourceTA,
+    args: {
+      quantity: number;
+      preferenceText?: string | null;
+      cartKey: string;
+      portionValue: string;
+      weight?: string | null;
+      user?: string | null;
+      manualTotal?: number | null;
+      addOn: AddOnUpdateList[];
+    },
+  ): CartItem {
+    return new CartItem({
+      itemId: item.mr_menuid ?? 'null',
+      itemName: orAbsent(item.mr_menuname),
+      quantity: args.quantity,
+      price: args.manualTotal ?? parseNumber(item.mta_rate ?? '') ?? 0,
+      rateType: orAbsent(item.mta_rate_type),
+      portionValue: args.portionValue,
+      unitType: orAbsent(item.mta_unit_type),
+      unitWeight: args.weight ?? orAbsent(item.mta_unit_weight),
+      unitId: orAbsent(item.mta_unit_id),
+      baseUnitId: orAbsent(item.mta_base_unit_id),
+      preferenceTextValue: args.preferenceText ?? '',
+      user: orAbsent(args.user),
+      addOn: args.addOn,
+      cartKey: args.cartKey,
+    });
+  }
+
+  /** A counter-sale line; without a preference text it has none. */
+  static fromMenuItemCS(
+    item: CartSourceCS,
+    args: {
+      quantity: number;
+      preferenceText?: string | null;
+      portionValue: string;
+      cartKey: string;
+      weight?: string | null;
+      manualTotal?: number | null;
+      user?: string | null;
+      addOn: AddOnUpdateList[];
+    },
+  ): CartItem {
+    return new CartItem({
+      itemId: orAbsent(item.mr_menuid),
+      itemName: orAbsent(item.mr_menuname),
+      quantity: args.quantity,
+      price: args.manualTotal ?? parseNumber(item.mrc_rate) ?? 0,
+      rateType: orAbsent(item.mrc_rate_type),
+      portionValue: args.portionValue,
+      unitType: orAbsent(item.mrc_unit_type),
+      unitWeight: args.weight ?? orAbsent(item.mrc_unit_weight),
+      unitId: orAbsent(item.mrc_unit_id),
+      baseUnitId: orAbsent(item.mrc_base_unit_id),
+      preferenceTextValue: orAbsent(args.preferenceText),
+      user: orAbsent(args.user),
+      baseUnitWeight: orAbsent(item.mrc_base_unit_id),
+      addOn: args.addOn,
+      cartKey: args.cartKey,
+    });
+  }
+
+  /** A dine-in line: order id "", base unit "0" when the row has none, no weight fallback. */
+  static fromMenuItemDI(
+    item: CartSourceDI,
+    args: {
+      quantity: number;
+      preferenceText?: string | null;
+      cartKey: string;
+      portionValue: string;
+      weight?: string | null;
+      manualTotal?: number | null;
+      addOn: AddOnUpdateList[];
+      user?: string | null;
+    },
+  ): CartItem {
+    return new CartItem({
+      itemId: orAbsent(item.id),
+      itemName: orAbsent(item.name),
+      quantity: args.quantity,
+      price: args.manualTotal ?? parseNumber(item.price) ?? 0,
+      orderId: '',
+      rateType: orAbsent(item.mmrRateType),
+      portionValue: args.portionValue,
+      unitType: orAbsent(item.mmrUnitType),
+      unitWeight: orAbsent(args.weight),
+      unitId: orAbsent(item.mmrUnitId),
+      baseUnitId: item.baseUnit ?? '0',
+      preferenceTextValue: args.preferenceText ?? '',
+      user: orAbsent(args.user),
+      addOn: args.addOn,
+      cartKey: args.cartKey,
+    });
+  }
+
+  /** The debug text form: every field in field order, then the contact number. */
+  toString(): string {
+    const show = (v: unknown): string =>
+      v === undefined || v === null
+        ? 'null'
+        : Array.isArray(v)
+          ? `[${v.map(String).join(', ')}]`
+          : String(v);
+    const parts = [
+      `CartItem(itemId: ${show(this.itemId)}`,
+      `itemName: ${show(this.itemName)}`,
+      `quantity: ${show(this.quantity)}`,
+      `price: ${this.price === undefined ? 'null' : doubleText(this.price)}`,
+      `orderId: ${show(this.orderId)}`,
+      `rateType: ${show(this.rateType)}`,
+      `portionValue: ${show(this.portionValue)}`,
+      `unitType: ${show(this.unitType)}`,
+      `unitWeight: ${show(this.unitWeight)}`,
+      `unitId: ${show(this.unitId)}`,
+      `baseUnitId: ${show(this.baseUnitId)}`,
+      `rateValue: ${show(this.rateValue)}`,
+      `quantityValue: ${show(this.quantityValue)}`,
+      `preferenceTextValue: ${show(this.preferenceTextValue)}`,
+      `user: ${show(this.user)}`,
+      `type: ${show(this.type)}`,
+      `staff: ${show(this.staff)}`,
+      `floorId: ${show(this.floorId)}`,
+      `baseUnitWeight: ${show(this.baseUnitWeight)}`,
+      `addOn: ${show(this.addOn)}`,
+    ];
+    return `${parts.join(', ')}contact number:${show(this.contactNumber)})`;
+  }
+
+  /** Logs one line per field (the dine-in engine calls it after adding a line). */
+  printDetails(): void {
+    const text = (v: unknown): string => (v === undefined || v === null ? 'null' : String(v));
+    logD(`Item ID: ${text(this.itemId)}`);
+    logD(`Item Name: ${text(this.itemName)}`);
+    logD(`Quantity: ${text(this.quantity)}`);
+    logD(`Price: $${this.price === undefined ? 'null' : doubleText(this.price)}`);
+    logD(`Order ID: ${text(this.orderId)}`);
+    logD(`Rate Type: ${text(this.rateType)}`);
+    logD(`Portion Value: ${text(this.portionValue)}`);
+    logD(`Unit Type: ${text(this.unitType)}`);
+    logD(`Unit Weight: ${text(this.unitWeight)}`);
+    logD(`Unit ID: ${text(this.unitId)}`);
+    logD(`Base Unit ID: ${text(this.baseUnitId)}`);
+    logD(`Rate Value: ${text(this.rateValue)}`);
+    logD(`Quantity Value: ${text(this.quantityValue)}`);
+    logD(`Preference Text: ${text(this.preferenceTextValue)}`);
+    logD(`Base Unit Weight: ${text(this.baseUnitWeight)}`);
+    logD(`contact number :${text(this.contactNumber)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Box encoding. The record adapter writes 21 fields; these two functions are the whole mapping
+// between a line and its field table, so the adapter stays a thin shell over the store's codec.
+
+/** The add-on lines of field 19 as stored values; kept behind one function. */
+export function encodeAddOnLines(list: readonly AddOnUpdateList[]): unknown[] {
+  return list.map((a) => a);
+}
+
+/** Field 19 back into add-ons: an empty or absent field is no add-ons. */
+export function decodeAddOnLines(value: unknown): AddOnUpdateList[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError('cart line field 19 is not a list');
+  return value.map((element: unknown) => {
+    if (element instanceof AddOnUpdateList) return element;
+    throw new TypeError('cart line field 19 holds something that is not an add-on');
+  });
+}
+
+/** The 21 stored values of a line in field-number order (absent = null). */
+export function cartItemToFieldValues(item: CartItem): unknown[] {
+  return CART_ITEM_FIELDS.map((name) => {
+    if (name === 'addOn') return item.addOn === undefined ? null : encodeAddOnLines(item.addOn);
+    return item[name] ?? null;
+  });
+}
+
+function textField(value: unknown, no: number): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`cart line field ${no} is not a text`);
+  return value;
+}
+
+function numberField(value: unknown, no: number): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'number') throw new TypeError(`cart line field ${no} is not a number`);
+  return value;
+}
+
+/** A line from its field table; a field number that is missing reads as absent. */
+export function cartItemFromFieldValues(fields: ReadonlyMap<number, unknown>): CartItem {
+  const values: CartItemFields = {};
+  CART_ITEM_FIELDS.forEach((name, no) => {
+    const value = fields.get(no);
+    if (name === 'quantity' || name === 'price') {
+      const n = numberField(value, no);
+      if (n !== undefined) values[name] = name === 'quantity' ? Math.trunc(n) : n;
+    } else if (name === 'addOn') {
+      if (value !== null && value !== undefined) values.addOn = decodeAddOnLines(value);
+    } else {
+      const text = textField(value, no);
+      if (text !== undefined) values[name] = text;
+    }
+  });
+  return new CartItem(values);
+}

@@ -1,0 +1,171 @@
+/**
+ * The take-away menu view as pure functions over the stored catalogue rows: the food-partner
+ * lists, the grouping by category and item name, and the name search (names that start with the
+ * query first). `MenuIndex` keeps what a search needs per row (the lower-cased name, the rows of
+ * each partner) so that a keystroke over a catalogue of thousands of rows costs one pass.
+ */
+
+type Maybe<T> = T | null | undefined;
+
+/** The catalogue row fields the menu view reads. */
+export interface MenuRowTA {
+  mr_menuid?: Maybe<string>;
+  mr_menuname?: Maybe<string>;
+  tol_name?: Maybe<string>;
+  mta_food_partner?: Maybe<string>;
+  tol_credit_settle?: Maybe<string>;
+  mmy_maincategoryname?: Maybe<string>;
+  pm_portionname?: Maybe<string>;
+  mta_rate?: Maybe<string>;
+  portions?: Maybe<string[]>;
+  rates?: Maybe<Record<string, string>>;
+}
+
+export const UNKNOWN = 'Unknown';
+export const UNKNOWN_PRODUCT = 'Unknown Product';
+export const STANDARD = 'Standard';
+export const BEST_SELLING = 'Best Selling';
+
+/** The distinct values of `pick` over the rows, absent counting as "Unknown", in first-seen order. */
+export function distinctValues<T>(rows: readonly T[], pick: (row: T) => Maybe<string>): string[] {
+  const seen = new Set<string>();
+  for (const row of rows) seen.add(pick(row) ?? UNKNOWN);
+  return [...seen];
+}
+
+export interface PartnerLists {
+  names: string[];
+  ids: string[];
+  credit: Map<string, string>;
+}
+
+/** The partner names, ids and credit-settle flags of the catalogue. */
+export function partnerLists(rows: readonly MenuRowTA[]): PartnerLists {
+  const credit = new Map<string, string>();
+  for (const row of rows) {
+    if (row.mta_food_partner != null && row.tol_credit_settle != null) {
+      credit.set(row.mta_food_partner, row.tol_credit_settle);
+    }
+  }
+  return {
+    names: distinctValues(rows, (r) => r.tol_name),
+    ids: distinctValues(rows, (r) => r.mta_food_partner),
+    credit,
+  };
+}
+
+/**
+ * The partner to show after a load: the stored name when it still occurs (with the stored id
+ * when that occurs too, else the id at the name's position), otherwise the first partner.
+ */
+export function choosePartner(
+  lists: { names: readonly string[]; ids: readonly string[] },
+  stored: { name: string; id: string },
+): { name: string; id: string } | null {
+  const firstId = lists.ids[0] ?? '';
+  if (lists.names.length === 0) return null;
+  const at = stored.name === '' ? -1 : lists.names.indexOf(stored.name);
+  if (at >= 0) {
+    if (stored.id !== '' && lists.ids.includes(stored.id)) return { name: stored.name, id: stored.id };
+    return { name: stored.name, id: lists.ids[at] ?? firstId };
+  }
+  return { name: lists.names[0] ?? '', id: firstId };
+}
+
+/**
+ * Groups rows by category, then by item name within a category (not by item id): the entry is a
+ * seed copy of the first row of that name, collecting the portions in first-seen order and the
+ * first rate met for each portion. Categories keep the order in which they are first met.
+ */
+export function groupByCategory<T extends MenuRowTA>(
+  rows: readonly T[],
+  seed: (row: T) => T,
+): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  const byName = new Map<string, Map<string, T>>();
+  for (const row of rows) {
+    const category = row.mmy_maincategoryname ?? UNKNOWN;
+    const name = row.mr_menuname ?? UNKNOWN_PRODUCT;
+    const portion = row.pm_portionname ?? STANDARD;
+    const rate = row.mta_rate ?? STANDARD;
+    let list = grouped.get(category);
+    let names = byName.get(category);
+    if (!list || !names) {
+      list = [];
+      names = new Map();
+      grouped.set(category, list);
+      byName.set(category, names);
+    }
+    let entry = names.get(name);
+    if (!entry) {
+      // Only a row that starts an entry needs its copy; later rows of the name add to it.
+      entry = seed(row);
+      names.set(name, entry);
+      list.push(entry);
+    }
+    const portions = (entry.portions ??= []);
+    if (!portions.includes(portion)) portions.push(portion);
+    const rates = (entry.rates ??= {});
+    if (!Object.hasOwn(rates, portion)) rates[portion] = rate;
+  }
+  return grouped;
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The catalogue rows with what the filters and the search need precomputed. */
+export class MenuIndex<T extends MenuRowTA> {
+  private readonly lowerNames: (string | null)[];
+  private readonly byPartner = new Map<string, number[]>();
+
+  constructor(readonly rows: readonly T[]) {
+    this.lowerNames = rows.map((r) => (r.mr_menuname == null ? null : r.mr_menuname.toLowerCase()));
+    rows.forEach((row, i) => {
+      // Rows without a partner name match no partner filter (the filter compares the name).
+      if (row.tol_name == null) return;
+      let list = this.byPartner.get(row.tol_name);
+      if (!list) this.byPartner.set(row.tol_name, (list = []));
+      list.push(i);
+    });
+  }
+
+  /** The rows of one partner, in catalogue order. */
+  partnerRows(partnerName: string): T[] {
+    return (this.byPartner.get(partnerName) ?? []).map((i) => this.rows[i] as T);
+  }
+
+  /** The rows of one partner in one category. */
+  categoryRows(partnerName: string, category: string): T[] {
+    return this.partnerRows(partnerName).filter((r) => r.mmy_maincategoryname === category);
+  }
+
+  /** The rows of one partner whose menu id is among `ids`. */
+  bestSellingRows(partnerName: string, ids: readonly string[]): T[] {
+    const wanted = new Set(ids);
+    return this.partnerRows(partnerName).filter((r) => r.mr_menuid != null && wanted.has(r.mr_menuid));
+  }
+
+  /**
+   * The rows of one partner whose lower-cased name contains the lower-cased query (not
+   * trimmed); names that start with it come first, then by lower-cased name in code-unit
+   * order. An empty query gives all the partner's rows in catalogue order.
+   */
+  search(partnerName: string, query: string): T[] {
+    const indexes = this.byPartner.get(partnerName) ?? [];
+    if (query === '') return indexes.map((i) => this.rows[i] as T);
+    const q = query.toLowerCase();
+    const hits: { i: number; name: string; starts: boolean }[] = [];
+    for (const i of indexes) {
+      const name = this.lowerNames[i];
+      if (name == null) continue;
+      const at = name.indexOf(q);
+      if (at >= 0) hits.push({ i, name, starts: at === 0 });
+    }
+    hits.sort((a, b) =>
+      a.starts === b.starts ? compareCodeUnits(a.name, b.name) : a.starts ? -1 : 1,
+    );
+    return hits.map((h) => this.rows[h.i] as T);
+  }
+}
