@@ -27,6 +27,8 @@ export async function startUp(platform: Platform): Promise<void> {
   window.addEventListener('unhandledrejection', (event) =>
     debugPrint(`Unhandled rejection: ${String(event.reason)}`),
   );
+  // TODO(frame): NetworkService is registered asynchronously here, before the dine-in bindings.
+  DineInBindings.dependencies();
   await registry.putAsync(
     StorageServiceSP,
     () => new StorageServiceSP(platform.openPreferences).init(),
