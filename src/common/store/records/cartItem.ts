@@ -136,7 +136,13 @@ export class AddOnUpdateList implements AddOnUpdateListFields {
    * The map the server reads, keys in this order: the integers as texts, the rate as a number.
    * `toJsonText` writes it with the rate's fraction kept (40.0).
    */
-  toJson(): { menu_id: string; menu_name: string; menu_rate: number; menu_qty: string; menu_slno: string } {
+  toJson(): {
+    menu_id: string;
+    menu_name: string;
+    menu_rate: number;
+    menu_qty: string;
+    menu_slno: string;
+  } {
     return {
       menu_id: String(this.menu_id),
       menu_name: this.menu_name,
@@ -169,11 +175,13 @@ export class AddOnUpdateList implements AddOnUpdateListFields {
     const map = json as Record<string, unknown>;
     const integer = (key: string): number => {
       const value = parseInteger(jsonValueText(map[key]));
-      if (value === null) throw new AddOnFormatError(`${key} is not an integer: ${String(map[key])}`);
+      if (value === null)
+        throw new AddOnFormatError(`${key} is not an integer: ${String(map[key])}`);
       return value;
     };
     const rate = parseNumber(jsonValueText(map.menu_rate));
-    if (rate === null) throw new AddOnFormatError(`menu_rate is not a number: ${String(map.menu_rate)}`);
+    if (rate === null)
+      throw new AddOnFormatError(`menu_rate is not a number: ${String(map.menu_rate)}`);
     const name = map.menu_name;
     if (typeof name !== 'string') throw new AddOnFormatError('menu_name is not a text');
     return new AddOnUpdateList({

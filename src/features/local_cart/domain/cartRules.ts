@@ -6,7 +6,7 @@
  */
 import {
   AddOnUpdateList,
-  CartItem,
+  type CartItem,
   doubleText,
   parseInteger,
   parseNumber,

@@ -12,8 +12,13 @@
  * - the caller gets a report of exactly which lines and add-ons failed.
  * The forms themselves are the server's and are built exactly as it reads them.
  */
-import { addOnListToJsonText, doubleText, type AddOnUpdateList, type CartItem } from '../../../common/store/records/cartItem';
-import { AddCartItemParams } from '../../take_away/domain/addCartItemParams';
+import {
+  addOnListToJsonText,
+  doubleText,
+  type AddOnUpdateList,
+  type CartItem,
+} from '../../../common/store/records/cartItem';
+import { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
 
 /** The two posts of a take-away send. */
 export interface CartPoster {
@@ -72,7 +77,10 @@ export function buildLineRequest(
 }
 
 /** The kept add-on request of a line: its add-ons as JSON text, no serial number. */
-export function buildKeptAddOnRequest(line: CartItem, request: AddCartItemParams): AddCartItemParams {
+export function buildKeptAddOnRequest(
+  line: CartItem,
+  request: AddCartItemParams,
+): AddCartItemParams {
   const addOns = line.addOn ?? [];
   return request.copyWith(addOnListToJsonText(addOns), {
     serialNo: '',
@@ -138,7 +146,11 @@ export async function sendLines(
         report.sent.push(outcome.line);
         onAccepted(outcome.line, outcome.request);
       } else {
-        report.failed.push({ line: outcome.line, position: outcome.position, error: outcome.error });
+        report.failed.push({
+          line: outcome.line,
+          position: outcome.position,
+          error: outcome.error,
+        });
       }
     }
   }
@@ -193,7 +205,9 @@ export function describeSendFailure(outcome: CartSendOutcome): string | null {
   const { failed } = outcome.lines;
   if (failed.length > 0) {
     const names = failed.map((f) => f.line.itemName ?? f.line.itemId ?? 'Unknown');
-    parts.push(`${failed.length} item${failed.length === 1 ? '' : 's'} not sent (${names.join(', ')})`);
+    parts.push(
+      `${failed.length} item${failed.length === 1 ? '' : 's'} not sent (${names.join(', ')})`,
+    );
   }
   const addOnFailures = outcome.addOns.failed;
   if (addOnFailures.length > 0) {

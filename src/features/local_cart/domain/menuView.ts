@@ -7,6 +7,10 @@
 
 type Maybe<T> = T | null | undefined;
 
+function isPresent<T>(value: Maybe<T>): value is T {
+  return value !== null && value !== undefined;
+}
+
 /** The catalogue row fields the menu view reads. */
 export interface MenuRowTA {
   mr_menuid?: Maybe<string>;
@@ -43,7 +47,7 @@ export interface PartnerLists {
 export function partnerLists(rows: readonly MenuRowTA[]): PartnerLists {
   const credit = new Map<string, string>();
   for (const row of rows) {
-    if (row.mta_food_partner != null && row.tol_credit_settle != null) {
+    if (isPresent(row.mta_food_partner) && isPresent(row.tol_credit_settle)) {
       credit.set(row.mta_food_partner, row.tol_credit_settle);
     }
   }
@@ -66,7 +70,8 @@ export function choosePartner(
   if (lists.names.length === 0) return null;
   const at = stored.name === '' ? -1 : lists.names.indexOf(stored.name);
   if (at >= 0) {
-    if (stored.id !== '' && lists.ids.includes(stored.id)) return { name: stored.name, id: stored.id };
+    if (stored.id !== '' && lists.ids.includes(stored.id))
+      return { name: stored.name, id: stored.id };
     return { name: stored.name, id: lists.ids[at] ?? firstId };
   }
   return { name: lists.names[0] ?? '', id: firstId };
@@ -121,10 +126,12 @@ export class MenuIndex<T extends MenuRowTA> {
   private readonly byPartner = new Map<string, number[]>();
 
   constructor(readonly rows: readonly T[]) {
-    this.lowerNames = rows.map((r) => (r.mr_menuname == null ? null : r.mr_menuname.toLowerCase()));
+    this.lowerNames = rows.map((r) =>
+      isPresent(r.mr_menuname) ? r.mr_menuname.toLowerCase() : null,
+    );
     rows.forEach((row, i) => {
       // Rows without a partner name match no partner filter (the filter compares the name).
-      if (row.tol_name == null) return;
+      if (!isPresent(row.tol_name)) return;
       let list = this.byPartner.get(row.tol_name);
       if (!list) this.byPartner.set(row.tol_name, (list = []));
       list.push(i);
@@ -144,7 +151,9 @@ export class MenuIndex<T extends MenuRowTA> {
   /** The rows of one partner whose menu id is among `ids`. */
   bestSellingRows(partnerName: string, ids: readonly string[]): T[] {
     const wanted = new Set(ids);
-    return this.partnerRows(partnerName).filter((r) => r.mr_menuid != null && wanted.has(r.mr_menuid));
+    return this.partnerRows(partnerName).filter(
+      (r) => isPresent(r.mr_menuid) && wanted.has(r.mr_menuid),
+    );
   }
 
   /**
@@ -159,7 +168,7 @@ export class MenuIndex<T extends MenuRowTA> {
     const hits: { i: number; name: string; starts: boolean }[] = [];
     for (const i of indexes) {
       const name = this.lowerNames[i];
-      if (name == null) continue;
+      if (name === null || name === undefined) continue;
       const at = name.indexOf(q);
       if (at >= 0) hits.push({ i, name, starts: at === 0 });
     }

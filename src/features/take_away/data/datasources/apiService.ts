@@ -5,9 +5,9 @@
  * answer within the time-out rejects, so a server that never answers cannot hang a send. It
  * keeps no state.
  */
-import { logD } from '../../../common/utils/logD';
-import type { AddCartItemParams } from '../domain/addCartItemParams';
-import type { CartPoster } from '../../local_cart/domain/cartSend';
+import { logD } from '../../../../common/utils/logD';
+import type { AddCartItemParams } from '../../domain/entities/addCartItemParams';
+import type { CartPoster } from '../../../local_cart/domain/cartSend';
 
 /** The bound on one post, as for every other request of the client. */
 export const POST_TIMEOUT_MS = 60_000;

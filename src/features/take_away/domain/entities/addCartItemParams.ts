@@ -83,7 +83,10 @@ export class AddCartItemParams implements AddCartItemFields {
   }
 
   /** A copy with `addon` replaced, and `serialno` and `addon_sts` when given. */
-  copyWith(addon: string, options: { serialNo?: string; addon_sts?: string } = {}): AddCartItemParams {
+  copyWith(
+    addon: string,
+    options: { serialNo?: string; addon_sts?: string } = {},
+  ): AddCartItemParams {
     return new AddCartItemParams({
       ...this.fields(),
       addon,
