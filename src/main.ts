@@ -1,17 +1,71 @@
+/**
+ * Start-up: brings up logging, the registries and the local stores in a fixed order, then shows
+ * the app root. Each step starts when the previous one has finished; a step that fails stops
+ * start-up and the page says so (the root is never shown half-initialised).
+ */
 import { configure } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from './platform/web/webPlatform';
+import type { Platform } from './platform/platform';
+import { LogService } from './common/services/logService';
+import { StorageServiceSP } from './common/services/storageServiceSP';
+import { registry } from './common/state/registry';
+import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
+import { init } from './injector';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
 
+export async function startUp(platform: Platform): Promise<void> {
+  await LogService.init(platform.files, platform.clock);
+  setDebugPrintHook((message) => LogService.log(message ?? ''));
+  window.addEventListener('error', (event) =>
+    debugPrint(`Uncaught: ${String(event.error ?? event.message)}`),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    debugPrint(`Unhandled rejection: ${String(event.reason)}`),
+  );
+  await registry.putAsync(
+    StorageServiceSP,
+    () => new StorageServiceSP(platform.openPreferences).init(),
+    {
+      permanent: true,
+    },
+  );
+  await init(platform);
+}
+
+function showStartFailure(element: HTMLElement, error: unknown): void {
+  element.textContent = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'font-family:sans-serif;padding:24px;line-height:1.5';
+  const title = document.createElement('h1');
+  title.textContent = 'The app could not start';
+  const detail = document.createElement('p');
+  detail.textContent = String(error);
+  const retry = document.createElement('button');
+  retry.textContent = 'Try again';
+  retry.onclick = () => location.reload();
+  box.append(title, detail, retry);
+  element.append(box);
+}
+
 async function main(): Promise<void> {
-  const platform = createWebPlatform();
-  await platform.orientation.lockPortrait();
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
-  createRoot(element).render(createElement(MyApp));
+  const platform = createWebPlatform();
+  try {
+    await startUp(platform);
+  } catch (error) {
+    console.error(error);
+    showStartFailure(element, error);
+    return;
+  }
+  void platform.orientation.lockPortrait().finally(() => {
+    createRoot(element).render(createElement(MyApp));
+  });
 }
 
 void main();

@@ -1,0 +1,247 @@
+/**
+ * `PaymentService`: the long-lived shared state every screen reads to learn who is logged in, on
+ * which server, on which business day and under which temporary order. This file holds the login
+ * state and the stored preferences behind it, the temporary order ids and the server logout; the
+ * order-mode state, the shared server lists and the look-ups live beside it on the same service.
+ *
+ * The login code lives in the protected store, never in the plain preferences, and never reaches
+ * a log line. No operation here throws to its caller.
+ */
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { PreferencesStore, ProtectedStore } from '../../platform/platform';
+import { registry } from '../state/registry';
+import { logD } from '../utils/logD';
+
+/** The shape of every use case: one operation, `call`. */
+export interface CallableUseCase<T, P> {
+  call(params: P): Promise<T>;
+}
+
+export interface LoginStatusParamsLike {
+  loginId: string;
+}
+
+/** The login answer fields that are stored (`LoginResponse` of the login feature). */
+export interface StoredLoginResponse {
+  loginId: string;
+  login: string;
+  date: string;
+  defaultFloor: string;
+}
+
+/** What `PaymentService` is built from: its nine use cases and the platform stores it opens. */
+export interface PaymentServiceDeps {
+  setLoginStatusUsecase: CallableUseCase<unknown, LoginStatusParamsLike>;
+  preferences: PreferencesStore;
+  protectedStore: ProtectedStore;
+  /** Points the endpoint catalogue at the stored server (trimmed there). */
+  setServerAddress: (ip: string, folder: string) => void;
+}
+
+export const PREF = {
+  ip: 'ip',
+  file: 'file',
+  password: 'password',
+  resLoginId: 'resLoginId',
+  resLogin: 'resLogin',
+  resDate: 'resDate',
+  defaultFloor: 'default_floor',
+  tempIdTA: 'tempIdTA',
+  tempIdQSR: 'tempIdTA_QSRTEMPID',
+} as const;
+
+const QSR_TABLE_ID = 'QSRTEMPID';
+
+/** Result of one request: loading, completed with data, error with a text, or nothing yet. */
+export interface RequestState {
+  status: 'LOADING' | 'COMPLETED' | 'ERROR' | 'EMPTY';
+  error?: string;
+}
+
+export class PaymentService {
+  serverIp = '';
+  serverFolder = '';
+  loginCode = '';
+  resLoginId = '';
+  resLogin = '';
+  resDate = '';
+  defaultFloor = '';
+  tempIdTA = '';
+  tempIdQSR = '';
+  logoutResponse: RequestState = { status: 'LOADING' };
+
+  private readonly deps: PaymentServiceDeps;
+
+  constructor(deps: PaymentServiceDeps) {
+    this.deps = deps;
+    makeObservable(this, {
+      serverIp: observable,
+      serverFolder: observable,
+      loginCode: observable,
+      resLoginId: observable,
+      resLogin: observable,
+      resDate: observable,
+      defaultFloor: observable,
+      tempIdTA: observable,
+      tempIdQSR: observable,
+      logoutResponse: observableRef,
+    });
+    void this.init();
+  }
+
+  static get to(): PaymentService {
+    return registry.find(PaymentService);
+  }
+
+  onInit(): void {
+    void this.init();
+  }
+
+  /** The start-up loads: the stored server first, then the loads that need it. */
+  async init(): Promise<void> {
+    await this.getIPAndFileSharedPref();
+    void this.getTempIdTA();
+  }
+
+  private read(key: string): string {
+    return this.deps.preferences.getString(key) ?? '';
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    await this.deps.preferences.setString(key, value);
+  }
+
+  async storeCredentials(ip: string): Promise<void> {
+    await this.write(PREF.ip, ip);
+  }
+
+  async storeFileName(folder: string): Promise<void> {
+    await this.write(PREF.file, folder);
+  }
+
+  /** The only place that points the client at a server. */
+  getIPAndFileSharedPref(): Promise<void> {
+    const ip = this.read(PREF.ip);
+    const folder = this.read(PREF.file);
+    runInAction(() => {
+      this.serverIp = ip;
+      this.serverFolder = folder;
+    });
+    logD(`ip addres from the getIPSharedPref is ${ip}`);
+    logD(`ip file from the getIPSharedFile is ${folder}`);
+    this.deps.setServerAddress(ip.trim(), folder.trim());
+    return Promise.resolve();
+  }
+
+  async deleteIP(): Promise<void> {
+    await this.deps.preferences.remove(PREF.ip);
+  }
+
+  async storePassword(code: string): Promise<void> {
+    await this.deps.protectedStore.write(PREF.password, code);
+  }
+
+  async getPassword(): Promise<void> {
+    let code = '';
+    try {
+      code = (await this.deps.protectedStore.read(PREF.password)) ?? '';
+    } catch {
+      logD('PaymentService: the protected store could not be read');
+    }
+    runInAction(() => {
+      this.loginCode = code.trim();
+    });
+  }
+
+  async deletePassword(): Promise<void> {
+    await this.deps.protectedStore.delete(PREF.password);
+  }
+
+  /** Writes the four login fields in order, each write finished before the next. */
+  async storeLoginResponse(answer: StoredLoginResponse): Promise<void> {
+    await this.write(PREF.resLoginId, answer.loginId);
+    await this.write(PREF.resLogin, answer.login);
+    await this.write(PREF.resDate, answer.date);
+    await this.write(PREF.defaultFloor, answer.defaultFloor);
+  }
+
+  getLoginResponse(): Promise<void> {
+    runInAction(() => {
+      this.resLoginId = this.read(PREF.resLoginId).trim();
+      this.resLogin = this.read(PREF.resLogin).trim();
+      this.resDate = this.read(PREF.resDate).trim();
+      this.defaultFloor = this.read(PREF.defaultFloor).trim();
+    });
+    return Promise.resolve();
+  }
+
+  printLoginResponse(): void {
+    logD(
+      ` LoginId : ${this.resLoginId} ,Login : ${this.resLogin} ,Date : ${this.resDate} ,,defua;t floor : ${this.defaultFloor} , `,
+    );
+  }
+
+  getTempIdTA(): Promise<void> {
+    const id = this.read(PREF.tempIdTA);
+    runInAction(() => {
+      this.tempIdTA = id;
+    });
+    return Promise.resolve();
+  }
+
+  async storeTempIdTA(id: string): Promise<void> {
+    await this.write(PREF.tempIdTA, id);
+  }
+
+  async deleteTempIdTA(): Promise<void> {
+    await this.deps.preferences.remove(PREF.tempIdTA);
+  }
+
+  getTempIdByTableId(): string {
+    return this.read(PREF.tempIdQSR);
+  }
+
+  getTempIdQSR(): Promise<void> {
+    const id = this.getTempIdByTableId();
+    runInAction(() => {
+      this.tempIdQSR = id;
+    });
+    return Promise.resolve();
+  }
+
+  private async storeTempIdByTableId(id: string): Promise<void> {
+    await this.write(PREF.tempIdQSR, id);
+    logD(`tempIdTA for tableId ${QSR_TABLE_ID} is stored as ${id}`);
+  }
+
+  /** Starts the write and returns before it has finished. */
+  storeTempIdQSR(id: string): void {
+    void this.storeTempIdByTableId(id);
+  }
+
+  private async deleteTempIdByTableId(): Promise<void> {
+    await this.deps.preferences.remove(PREF.tempIdQSR);
+    logD(`tempIdTA for tableId ${QSR_TABLE_ID} after deletion: ${this.getTempIdByTableId()}`);
+  }
+
+  async deleteTempIdQSR(): Promise<void> {
+    await this.deleteTempIdByTableId();
+  }
+
+  /** The server logout of the current login id; the reply is not examined, nothing throws. */
+  async setLoginStatus(): Promise<void> {
+    runInAction(() => {
+      this.logoutResponse = { status: 'LOADING' };
+    });
+    try {
+      await this.deps.setLoginStatusUsecase.call({ loginId: this.resLoginId });
+      runInAction(() => {
+        this.logoutResponse = { status: 'COMPLETED' };
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.logoutResponse = { status: 'ERROR', error: `partner error ${String(error)}` };
+      });
+    }
+  }
+}
