@@ -4,9 +4,9 @@
  * route but "/paymenthistory" fades in.
  *
  * Pages other features still have to deliver show `PendingPage` (an empty, named page) until
- * they land; each such entry names its feature. Pages other than the splash page load lazily.
+ * they land; each such entry names its feature. Pages of the later features load lazily
+ * (React.lazy) so that the first screen's JavaScript stays small.
  */
-import { lazy } from 'react';
 import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
@@ -15,7 +15,9 @@ import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
 
-const ErrorPage = lazy(() => import('./features/error_pages/ErrorPage'));
+// The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
+// network, when a chunk could no longer be fetched.
+import { ErrorPage } from './features/error_pages/ErrorPage';
 
 let routes: readonly RouteDefinition[] | null = null;
 

@@ -12,7 +12,10 @@ import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
-import { init } from './injector';
+import { init, JsonStoreHolder } from './injector';
+import { NetworkService } from './common/services/networkService';
+import { LocalizationService } from './common/services/localizationService';
+import { sl } from './common/state/serviceLocator';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
@@ -26,6 +29,9 @@ export async function startUp(platform: Platform): Promise<void> {
   window.addEventListener('unhandledrejection', (event) =>
     debugPrint(`Unhandled rejection: ${String(event.reason)}`),
   );
+  await registry.putAsync(NetworkService, () => new NetworkService(platform.connectivity).init(), {
+    permanent: true,
+  });
   await registry.putAsync(
     StorageServiceSP,
     () => new StorageServiceSP(platform.openPreferences).init(),
@@ -34,6 +40,9 @@ export async function startUp(platform: Platform): Promise<void> {
     },
   );
   await init(platform);
+  registry.put(LocalizationService, new LocalizationService(sl.get(JsonStoreHolder).store), {
+    permanent: true,
+  });
 }
 
 function showStartFailure(element: HTMLElement, error: unknown): void {

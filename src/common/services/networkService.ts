@@ -74,6 +74,6 @@ export class NetworkService {
 
   /** A notice at the bottom of the screen in the default colours; returns at once. */
   static showSnackbar(title: string, message: string): void {
-    toast(title, { description: message, position: 'bottom-center' });
+    toast(title, { description: message, position: 'bottom-center', duration: 3000 });
   }
 }

@@ -15,7 +15,10 @@ export interface CustomDialogProps {
   onCancel?: () => void;
   isTwoButton?: boolean;
   hideButtons?: boolean;
-  /** Closes the dialog; the one-button form's "OK" uses it when there is no confirm action. */
+  /**
+   * Closes the dialog; the one-button form's "OK" uses it when there is no confirm action (else
+   * the navigator's back, which closes the topmost overlay: this modal dialog).
+   */
   close?: () => void;
 }
 
@@ -63,7 +66,7 @@ export function CustomDialog(props: CustomDialogProps) {
             <button
               type="button"
               className={`${css.dialogButton} ${css.red}`}
-              onClick={props.onConfirm ?? props.close}
+              onClick={props.onConfirm ?? props.close ?? (() => navigator.back())}
             >
               OK
             </button>

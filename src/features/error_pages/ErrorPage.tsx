@@ -39,4 +39,3 @@ export const ErrorPage = observer(function ErrorPage() {
   );
 });
 
-export default ErrorPage;
