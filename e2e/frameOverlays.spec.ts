@@ -6,6 +6,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { shapeBrowser } from './frameHelpers';
+import type * as GateModule from '../src/common/middleWare/permissionGate';
+import type * as TimedModule from '../src/common/widgets/timedDialogs';
+import type * as DialogModule from '../src/common/widgets/customDialog';
+import type * as NoticeModule from '../src/common/widgets/customSnackbar';
+
+/** The app's own modules, as the dev server serves them to the page. */
+const APP_MODULES = {
+  gate: '/src/common/middleWare/permissionGate.tsx',
+  timed: '/src/common/widgets/timedDialogs.tsx',
+  dialogs: '/src/common/widgets/customDialog.tsx',
+  notices: '/src/common/widgets/customSnackbar.tsx',
+};
 
 let server: ViteDevServer;
 let base = '';
@@ -37,12 +49,10 @@ async function openApp(page: Page) {
 
 test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    const gate = (await import(
-      /* @vite-ignore */ '/src/common/middleWare/permissionGate.tsx'
-    )) as typeof import('../src/common/middleWare/permissionGate');
+  await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
     gate.checkPermissionAndExecute('Discount', () => {}, false);
-  });
+  }, APP_MODULES);
   const dialog = page.getByRole('dialog', { name: 'Ooops!' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('No Permission for Discount');
@@ -55,14 +65,12 @@ test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page 
 
 test('a granted right runs the action and shows nothing', async ({ page }) => {
   await openApp(page);
-  const ran = await page.evaluate(async () => {
-    const gate = (await import(
-      /* @vite-ignore */ '/src/common/middleWare/permissionGate.tsx'
-    )) as typeof import('../src/common/middleWare/permissionGate');
+  const ran = await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
     let count = 0;
     gate.checkPermissionAndExecute('Discount', () => (count += 1), gate.isRightGranted('Y'));
     return count;
-  });
+  }, APP_MODULES);
   expect(ran).toBe(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -71,22 +79,16 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
   page,
 }) => {
   await openApp(page);
-  await page.evaluate(async () => {
-    const timed = (await import(
-      /* @vite-ignore */ '/src/common/widgets/timedDialogs.tsx'
-    )) as typeof import('../src/common/widgets/timedDialogs');
-    const dialogs = (await import(
-      /* @vite-ignore */ '/src/common/widgets/customDialog.tsx'
-    )) as typeof import('../src/common/widgets/customDialog');
-    const notices = (await import(
-      /* @vite-ignore */ '/src/common/widgets/customSnackbar.tsx'
-    )) as typeof import('../src/common/widgets/customSnackbar');
+  await page.evaluate(async (src) => {
+    const timed = (await import(/* @vite-ignore */ src.timed)) as typeof TimedModule;
+    const dialogs = (await import(/* @vite-ignore */ src.dialogs)) as typeof DialogModule;
+    const notices = (await import(/* @vite-ignore */ src.notices)) as typeof NoticeModule;
     timed.showHoldExitRegenarateOrderDialog();
     dialogs.showAppDialog(() =>
       dialogs.CustomDialog({ title: 'Logout', message: 'Are you sure you want to logout?' }),
     );
     notices.showCustomSnackbar('The bill was settled.', 'SETTLED', notices.SnackbarType.success);
-  });
+  }, APP_MODULES);
   await page.clock.runFor(50);
   await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'SETTLED' })).toBeVisible();

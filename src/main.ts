@@ -12,10 +12,13 @@ import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
+import { DineInBindings } from './features/dine_in/view/bindings/dineInBindings';
 import { init, JsonStoreHolder } from './injector';
 import { NetworkService } from './common/services/networkService';
 import { LocalizationService } from './common/services/localizationService';
 import { sl } from './common/state/serviceLocator';
+import { settings } from './common/settings';
+import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
@@ -29,9 +32,16 @@ export async function startUp(platform: Platform): Promise<void> {
   window.addEventListener('unhandledrejection', (event) =>
     debugPrint(`Unhandled rejection: ${String(event.reason)}`),
   );
-  await registry.putAsync(NetworkService, () => new NetworkService(platform.connectivity).init(), {
-    permanent: true,
-  });
+  await registry.putAsync(
+    NetworkService,
+    () =>
+      new NetworkService(platform.connectivity, {
+        defaultServerAddress: settings.defaultServerIp,
+        serverFolder: () => AppUrlRoutes.serverFolder,
+      }).init(),
+    { permanent: true },
+  );
+  DineInBindings.dependencies();
   await registry.putAsync(
     StorageServiceSP,
     () => new StorageServiceSP(platform.openPreferences).init(),

@@ -38,4 +38,3 @@ export const ErrorPage = observer(function ErrorPage() {
     </main>
   );
 });
-

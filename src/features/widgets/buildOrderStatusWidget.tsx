@@ -5,16 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-
-/** The part of a result holder this view reads. */
-export interface StatusHolder<T> {
-  readonly status: unknown;
-  readonly data?: T | null;
-}
+import { Status, type ResponseClassify } from '../../common/core/status';
 
 export interface BuildOrderStatusWidgetProps<T> {
   /** Reads the observable holder (so the view follows its changes). */
-  holder: () => StatusHolder<T>;
+  holder: () => ResponseClassify<T>;
   loading: () => ReactNode;
   data: (data: T) => ReactNode;
   error: () => ReactNode;
@@ -23,10 +18,10 @@ export interface BuildOrderStatusWidgetProps<T> {
 
 function BuildOrderStatusWidgetView<T>(props: BuildOrderStatusWidgetProps<T>) {
   const holder = props.holder();
-  switch (String(holder.status)) {
-    case 'LOADING':
+  switch (holder.status) {
+    case Status.LOADING:
       return <>{props.loading()}</>;
-    case 'COMPLETED':
+    case Status.COMPLETED:
       return (
         <>
           {holder.data !== undefined && holder.data !== null
@@ -34,7 +29,7 @@ function BuildOrderStatusWidgetView<T>(props: BuildOrderStatusWidgetProps<T>) {
             : props.empty()}
         </>
       );
-    case 'ERROR':
+    case Status.ERROR:
       return <>{props.error()}</>;
     default:
       return <>{props.empty()}</>;

@@ -9,7 +9,8 @@ import { ResponsiveUtil } from '../../common/dimensions/responsiveUtil';
 import { effectiveSelection } from '../../common/widgets/dropdownWidget';
 import { CartItemWidget } from './cartItemWidget';
 import { PaymentHistoryIcon } from './paymentHistoryIcon';
-import { BuildOrderStatusWidget, type StatusHolder } from './buildOrderStatusWidget';
+import { BuildOrderStatusWidget } from './buildOrderStatusWidget';
+import { ResponseClassify } from '../../common/core/status';
 import { portionMap, portionNameMap } from './portionMaps';
 
 const html = (node: React.ReactNode) => renderToStaticMarkup(<>{node}</>);
@@ -72,12 +73,12 @@ describe('order-screen views', () => {
     expect(markup.includes(`>${count}</span>`)).toBe(badge);
   });
 
-  it.each<[string, StatusHolder<string>, string]>([
-    ['LOADING', { status: 'LOADING' }, 'loading'],
-    ['COMPLETED with data', { status: 'COMPLETED', data: 'rows' }, 'data:rows'],
-    ['COMPLETED without data', { status: 'COMPLETED', data: null }, 'empty'],
-    ['ERROR', { status: 'ERROR' }, 'error'],
-    ['EMPTY', { status: 'EMPTY' }, 'empty'],
+  it.each<[string, ResponseClassify<string>, string]>([
+    ['LOADING', ResponseClassify.loading(), 'loading'],
+    ['COMPLETED with data', ResponseClassify.completed('rows'), 'data:rows'],
+    ['COMPLETED without data', ResponseClassify.completed(), 'empty'],
+    ['ERROR', ResponseClassify.error('Bill detail error: x'), 'error'],
+    ['EMPTY', ResponseClassify.empty(), 'empty'],
   ])('a holder in %s shows the %s view', (_, holder, shown) => {
     const box = observable.box(holder);
     expect(
