@@ -117,7 +117,12 @@ const AppRoot = observer(function AppRoot() {
         <RouteView key={entry.key} entry={entry} isCurrent={entry === current} />
       ))}
       <OverlayHost nav={navigator} />
-      <Toaster position="top-center" dir={dir} visibleToasts={3} />
+      <Toaster
+        position="top-center"
+        dir={dir}
+        visibleToasts={3}
+        toastOptions={{ style: { fontFamily: 'var(--font-poppins)' } }}
+      />
     </div>
   );
 });
