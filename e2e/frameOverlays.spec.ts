@@ -63,6 +63,20 @@ test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page 
   await expect(dialog).toHaveCount(0);
 });
 
+test("the phone's back closes the dialog first and never leaves the app", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
+    gate.checkPermissionAndExecute('Discount', () => {}, false);
+  }, APP_MODULES);
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toHaveCount(0);
+  await page.goBack(); // on the only route: nothing to close
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(base);
+});
+
 test('a granted right runs the action and shows nothing', async ({ page }) => {
   await openApp(page);
   const ran = await page.evaluate(async (src) => {
