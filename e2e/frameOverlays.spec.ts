@@ -10,6 +10,7 @@ import type * as GateModule from '../src/common/middleWare/permissionGate';
 import type * as TimedModule from '../src/common/widgets/timedDialogs';
 import type * as DialogModule from '../src/common/widgets/customDialog';
 import type * as NoticeModule from '../src/common/widgets/customSnackbar';
+import type * as NavigatorModule from '../src/common/routes/navigator';
 
 /** The app's own modules, as the dev server serves them to the page. */
 const APP_MODULES = {
@@ -17,6 +18,7 @@ const APP_MODULES = {
   timed: '/src/common/widgets/timedDialogs.tsx',
   dialogs: '/src/common/widgets/customDialog.tsx',
   notices: '/src/common/widgets/customSnackbar.tsx',
+  navigator: '/src/common/routes/navigator.ts',
 };
 
 let server: ViteDevServer;
@@ -113,4 +115,22 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
   // The one-button dialog's OK closes it when it has no confirm action of its own.
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog', { name: 'Logout' })).toHaveCount(0);
+});
+
+test('every route fades in but "/paymenthistory", which shows at once', async ({ page }) => {
+  await openApp(page);
+  const animationOf = async (name: string) => {
+    await page.evaluate(
+      async ([src, route]) => {
+        const nav = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+        void nav.navigator.toNamed(route);
+      },
+      [APP_MODULES.navigator, name] as const,
+    );
+    const shown = page.locator(`[data-current="true"][data-route="${name}"]`);
+    await expect(shown).toHaveCount(1);
+    return shown.evaluate((el) => getComputedStyle(el).animationName);
+  };
+  expect(await animationOf('/homePage')).not.toBe('none');
+  expect(await animationOf('/paymenthistory')).toBe('none');
 });

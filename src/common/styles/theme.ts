@@ -21,8 +21,8 @@ export const fontFamilies = {
   exo2: 'var(--font-exo2)',
 } as const;
 
-/** Quicksand 14, weight 600, black, line height 18. */
-export const AlertCardTex: CSSProperties = {
+/** Quicksand 14, weight 600, black, line height 18 (`AlertCardTex`). */
+export const alertCardTextStyle: CSSProperties = {
   fontFamily: fontFamilies.quicksand,
   fontSize: 14,
   fontWeight: 600,
