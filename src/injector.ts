@@ -19,6 +19,17 @@ import {
 import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+import {
+  LoyaltyRemoteDataSource,
+  LoyaltyRemoteDataSourceImpl,
+} from './features/take_away/data/datasources/loyaltyRemoteDataSource';
+import { LoyaltyRepositoryImpl } from './features/take_away/data/repositories/loyaltyRepositoryImpl';
+import { LoyaltyRepository } from './features/take_away/domain/repositories/loyaltyRepository';
+import {
+  AddLoyalityyUsecase,
+  GetPhoneNumberCSUsecase,
+  GetPhoneNumberUsecase,
+} from './features/take_away/domain/usecases/customerUsecases';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -44,6 +55,10 @@ function registerTakeAwayDataSources(): void {
     TakeAwayHomeRemoteDataSource,
     () => new TakeAwayRemoteDataSourceImpl(sl.get(ApiProvider), sl.get(ApiProviderHttp)),
   );
+  sl.registerLazySingleton(
+    LoyaltyRemoteDataSource,
+    () => new LoyaltyRemoteDataSourceImpl(sl.get(ApiProvider)),
+  );
 }
 
 function registerTakeAwayRepositories(): void {
@@ -51,12 +66,28 @@ function registerTakeAwayRepositories(): void {
     TakeAwayHomeRepository,
     () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
   );
+  sl.registerLazySingleton(
+    LoyaltyRepository,
+    () => new LoyaltyRepositoryImpl(sl.get(LoyaltyRemoteDataSource)),
+  );
 }
 
 function registerTakeAwayUseCases(): void {
   sl.registerLazySingleton(
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
+  );
+  sl.registerLazySingleton(
+    GetPhoneNumberUsecase,
+    () => new GetPhoneNumberUsecase(sl.get(LoyaltyRepository)),
+  );
+  sl.registerLazySingleton(
+    GetPhoneNumberCSUsecase,
+    () => new GetPhoneNumberCSUsecase(sl.get(LoyaltyRepository)),
+  );
+  sl.registerLazySingleton(
+    AddLoyalityyUsecase,
+    () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
   );
 }
 

@@ -6,7 +6,7 @@
  * reopening the sheet.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useId, useState, type ChangeEvent } from 'react';
 import type { TextEntry } from '../../../common/services/textEntry';
 import { logD } from '../../../common/utils/logD';
 import type { DeliveryBoys } from '../../take_away/domain/entities/deliveryBoys';
@@ -90,14 +90,12 @@ export const CommonCustomerDetails = observer(function CommonCustomerDetails(
   const [mode] = useState(() => controller.orderMode);
   const [numberTouched, setNumberTouched] = useState(false);
   const [submitTried, setSubmitTried] = useState(false);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
+  // Opening the form shows the committed name and number; the other fields keep their text.
+  useState(() => {
     service.nameController.set(service.nameValue);
     service.numberController.set(service.numberValue);
-  }, [service]);
+    return true;
+  });
 
   const isDineInOrCounter = mode.selectMode === 'DI' || mode.selectMode === 'CS';
   const isHomeDelivery = mode.deliveryType === 'HD';
@@ -262,10 +260,7 @@ const DeliveryBoyDropDown = observer(function DeliveryBoyDropDown({
 });
 
 /** The sheet with the drag handle, the form and an optional callback after SUBMIT. */
-export function CustomerDetailBottomSheet(props: {
-  close: () => void;
-  onSubmitted?: () => void;
-}) {
+export function CustomerDetailBottomSheet(props: { close: () => void; onSubmitted?: () => void }) {
   logD('CustomerDetailBottomSheet calling');
   return (
     <div className={css.sheet}>

@@ -121,7 +121,9 @@ export class CustomerLookupController {
   /** The look-up the form runs for the open order mode. */
   lookUpForMode(num: string): Promise<void> {
     const { selectMode } = this.orderMode;
-    return selectMode === 'DI' || selectMode === 'CS' ? this.getPhoneCS(num) : this.getPhone({ num });
+    return selectMode === 'DI' || selectMode === 'CS'
+      ? this.getPhoneCS(num)
+      : this.getPhone({ num });
   }
 
   private async lookUp(
@@ -218,6 +220,7 @@ export class CustomerLookupController {
   /** Picks a drop-down entry: "Select" (staff id "-1") sends no delivery boy. */
   selectDeliveryBoy(boy: DeliveryBoys): void {
     this.selectedDeliveryBoy = boy;
-    this.deliveryBoyId = boy.ser_staffid === '-1' && boy.ser_firstname === 'Select' ? '' : boy.ser_staffid;
+    this.deliveryBoyId =
+      boy.ser_staffid === '-1' && boy.ser_firstname === 'Select' ? '' : boy.ser_staffid;
   }
 }
