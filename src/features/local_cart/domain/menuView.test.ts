@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   MenuIndex,
   choosePartner,
@@ -135,5 +136,62 @@ describe('search', () => {
     expect(index.bestSellingRows('A', ['4', '6']).map((r) => r.mr_menuid)).toEqual(['6']);
     expect(index.bestSellingRows('A', []).map((r) => r.mr_menuid)).toEqual([]);
     expect(index.partnerRows('Unknown')).toEqual([]);
+  });
+});
+
+describe('the precomputed grouping', () => {
+  const name = fc.constantFrom('Pizza', 'pizza', 'Pasta', 'Pepper Soup', 'Soup', undefined);
+  const row = fc.record(
+    {
+      mr_menuid: fc.constantFrom('1', '2', '3', '4'),
+      mr_menuname: name,
+      tol_name: fc.constantFrom('A', 'B'),
+      mmy_maincategoryname: fc.constantFrom('Main', 'Starters', undefined),
+      pm_portionname: fc.constantFrom('Half', 'Full', undefined),
+      mta_rate: fc.constantFrom('10', '20', undefined),
+    },
+    { requiredKeys: [] },
+  );
+
+  /** The search as the rule reads: filter, then starts-with first, then by lower-cased name. */
+  function naiveSearch(rows: MenuRowTA[], partner: string, query: string): MenuRowTA[] {
+    const own = rows.filter((r) => r.tol_name === partner);
+    if (query === '') return own;
+    const q = query.toLowerCase();
+    return own
+      .filter((r) => r.mr_menuname?.toLowerCase().includes(q))
+      .sort((a, b) => {
+        const an = a.mr_menuname?.toLowerCase() ?? '';
+        const bn = b.mr_menuname?.toLowerCase() ?? '';
+        const as = an.startsWith(q);
+        const bs = bn.startsWith(q);
+        if (as !== bs) return as ? -1 : 1;
+        return an < bn ? -1 : an > bn ? 1 : 0;
+      });
+  }
+
+  it('gives what searching and grouping afresh give, for any catalogue and query', () => {
+    fc.assert(
+      fc.property(
+        fc.array(row, { maxLength: 30 }),
+        fc.array(fc.constantFrom('', 'p', 'pi', 'P', 'soup', 'a', 'x', ' '), {
+          minLength: 1,
+          maxLength: 4,
+        }),
+        (rows, queries) => {
+          const index = new MenuIndex<MenuRowTA>(rows);
+          for (const query of ['', ...queries]) {
+            const found = index.search('A', query);
+            expect(found).toEqual(naiveSearch(rows, 'A', query));
+            const shown = index.groupPartnerRows('A', found, seed);
+            expect([...shown]).toEqual([...groupByCategory(found, seed)]);
+          }
+          const main = index.categoryRows('A', 'Main');
+          expect([...index.groupPartnerRows('A', main, seed)]).toEqual([
+            ...groupByCategory(main, seed),
+          ]);
+        },
+      ),
+    );
   });
 });

@@ -85,6 +85,7 @@ export function choosePartner(
 export function groupByCategory<T extends MenuRowTA>(
   rows: readonly T[],
   seed: (row: T) => T,
+  onRow?: (row: T, category: string, entry: T) => void,
 ): Map<string, T[]> {
   const grouped = new Map<string, T[]>();
   const byName = new Map<string, Map<string, T>>();
@@ -112,6 +113,7 @@ export function groupByCategory<T extends MenuRowTA>(
     if (!portions.includes(portion)) portions.push(portion);
     const rates = (entry.rates ??= {});
     if (!Object.hasOwn(rates, portion)) rates[portion] = rate;
+    onRow?.(row, category, entry);
   }
   return grouped;
 }
@@ -120,10 +122,27 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The catalogue rows with what the filters and the search need precomputed. */
+interface PartnerIndex<T> {
+  /** Row positions in catalogue order. */
+  rows: number[];
+  /** The named rows' positions ordered by lower-cased name (catalogue order among equals). */
+  byName: number[];
+  /** Each row's grouped entry over all the partner's rows, built at the first grouping. */
+  entries: Map<T, { category: string; entry: T }> | null;
+}
+
+/**
+ * The catalogue rows with what the filters and the search need precomputed, per food partner:
+ * the rows in catalogue order, the named rows ordered by lower-cased name, and the grouped
+ * entry of every row.
+ *
+ * A search keeps or drops all rows of one name together, and a partner or category filter
+ * keeps all rows of a name within a category together; so the grouped entry of a name within
+ * a category is the same whichever of these filters ran, and is built once per catalogue.
+ */
 export class MenuIndex<T extends MenuRowTA> {
   private readonly lowerNames: (string | null)[];
-  private readonly byPartner = new Map<string, number[]>();
+  private readonly partners = new Map<string, PartnerIndex<T>>();
 
   constructor(readonly rows: readonly T[]) {
     this.lowerNames = rows.map((r) =>
@@ -132,15 +151,28 @@ export class MenuIndex<T extends MenuRowTA> {
     rows.forEach((row, i) => {
       // Rows without a partner name match no partner filter (the filter compares the name).
       if (!isPresent(row.tol_name)) return;
-      let list = this.byPartner.get(row.tol_name);
-      if (!list) this.byPartner.set(row.tol_name, (list = []));
-      list.push(i);
+      let partner = this.partners.get(row.tol_name);
+      if (!partner) {
+        partner = { rows: [], byName: [], entries: null };
+        this.partners.set(row.tol_name, partner);
+      }
+      partner.rows.push(i);
     });
+    for (const partner of this.partners.values()) {
+      // Array sort is stable: rows of one name keep their catalogue order.
+      partner.byName = partner.rows
+        .filter((i) => this.lowerNames[i] !== null)
+        .sort((a, b) => compareCodeUnits(this.lowerNames[a] ?? '', this.lowerNames[b] ?? ''));
+    }
+  }
+
+  private positions(partnerName: string): number[] {
+    return this.partners.get(partnerName)?.rows ?? [];
   }
 
   /** The rows of one partner, in catalogue order. */
   partnerRows(partnerName: string): T[] {
-    return (this.byPartner.get(partnerName) ?? []).map((i) => this.rows[i] as T);
+    return this.positions(partnerName).map((i) => this.rows[i] as T);
   }
 
   /** The rows of one partner in one category. */
@@ -162,19 +194,46 @@ export class MenuIndex<T extends MenuRowTA> {
    * order. An empty query gives all the partner's rows in catalogue order.
    */
   search(partnerName: string, query: string): T[] {
-    const indexes = this.byPartner.get(partnerName) ?? [];
-    if (query === '') return indexes.map((i) => this.rows[i] as T);
+    const partner = this.partners.get(partnerName);
+    if (!partner) return [];
+    if (query === '') return partner.rows.map((i) => this.rows[i] as T);
     const q = query.toLowerCase();
-    const hits: { i: number; name: string; starts: boolean }[] = [];
-    for (const i of indexes) {
-      const name = this.lowerNames[i];
-      if (name === null || name === undefined) continue;
-      const at = name.indexOf(q);
-      if (at >= 0) hits.push({ i, name, starts: at === 0 });
+    const starting: T[] = [];
+    const containing: T[] = [];
+    for (const i of partner.byName) {
+      const at = (this.lowerNames[i] as string).indexOf(q);
+      if (at === 0) starting.push(this.rows[i] as T);
+      else if (at > 0) containing.push(this.rows[i] as T);
     }
-    hits.sort((a, b) =>
-      a.starts === b.starts ? compareCodeUnits(a.name, b.name) : a.starts ? -1 : 1,
-    );
-    return hits.map((h) => this.rows[h.i] as T);
+    return starting.concat(containing);
+  }
+
+  /**
+   * The grouping of rows of one partner that a search, the partner filter or a category filter
+   * gave: the same result as `groupByCategory` over those rows, from entries built once.
+   */
+  groupPartnerRows(partnerName: string, rows: readonly T[], seed: (row: T) => T): Map<string, T[]> {
+    const partner = this.partners.get(partnerName);
+    if (!partner) return groupByCategory(rows, seed);
+    if (!partner.entries) {
+      const entries = new Map<T, { category: string; entry: T }>();
+      const all = partner.rows.map((i) => this.rows[i] as T);
+      groupByCategory(all, seed, (row, category, entry) => entries.set(row, { category, entry }));
+      partner.entries = entries;
+    }
+    const result = new Map<string, T[]>();
+    const seen = new Set<T>();
+    for (const row of rows) {
+      const found = partner.entries.get(row);
+      // A row of another partner (not a case the filters produce) is grouped as it stands.
+      if (!found) return groupByCategory(rows, seed);
+      let list = result.get(found.category);
+      if (!list) result.set(found.category, (list = []));
+      if (!seen.has(found.entry)) {
+        seen.add(found.entry);
+        list.push(found.entry);
+      }
+    }
+    return result;
   }
 }

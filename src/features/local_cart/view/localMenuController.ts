@@ -544,36 +544,42 @@ export class LocalMenuController {
 
   filterMenuItemsByFoodPartner(name: string): void {
     this.selectedFoodPartnerName = name;
-    const rows = this.menuIndex().partnerRows(name);
-    this.groupedMenu = groupByCategory(rows, this.seed);
+    const index = this.menuIndex();
+    const rows = index.partnerRows(name);
+    this.groupedMenu = index.groupPartnerRows(name, rows, this.seed);
     this.categories = distinctValues(rows, (r) => r.mmy_maincategoryname ?? UNKNOWN);
   }
 
   /** One category of the selected partner, or its best-selling rows for "Best Selling". */
   filterMenuItemsByCategory(category: string): Promise<void> {
     const index = this.menuIndex();
-    const rows =
+    const partner = this.selectedFoodPartnerName;
+    // Best selling picks rows by id, which may split a name's portions: grouped afresh.
+    const grouped =
       category === BEST_SELLING
-        ? index.bestSellingRows(this.selectedFoodPartnerName, this.orderState.bestSellingMenuIds)
-        : index.categoryRows(this.selectedFoodPartnerName, category);
+        ? groupByCategory(
+            index.bestSellingRows(partner, this.orderState.bestSellingMenuIds),
+            this.seed,
+          )
+        : index.groupPartnerRows(partner, index.categoryRows(partner, category), this.seed);
     runInAction(() => {
-      this.groupedMenu = groupByCategory(rows, this.seed);
+      this.groupedMenu = grouped;
     });
     return Promise.resolve();
   }
 
   resetCategorySelection(): void {
-    this.groupedMenu = groupByCategory(
-      this.menuIndex().partnerRows(this.selectedFoodPartnerName),
-      this.seed,
-    );
+    const index = this.menuIndex();
+    const partner = this.selectedFoodPartnerName;
+    this.groupedMenu = index.groupPartnerRows(partner, index.partnerRows(partner), this.seed);
   }
 
   /** The selected partner's rows whose name contains the query, those starting with it first. */
   searchMenuItems(query: string): void {
-    const rows = this.menuIndex().search(this.selectedFoodPartnerName, query);
+    const index = this.menuIndex();
+    const rows = index.search(this.selectedFoodPartnerName, query);
     this.searchState = ResponseClassify.completed(rows);
-    this.groupedMenu = groupByCategory(rows, this.seed);
+    this.groupedMenu = index.groupPartnerRows(this.selectedFoodPartnerName, rows, this.seed);
   }
 
   clearScroll(): void {
