@@ -343,14 +343,16 @@ export const takeAwayOperations: Operation[] = [
     params.required('date');
     const mode = params.oneOf('mode', ['ta', 'cs'] as const);
     const temp = tenant.tempOrders.get(id);
-    if (!temp) throw new NotFound(`no open order ${id}`, { temp_order: id });
+    if (!temp) return done('nothing to hold', { hold_no: '' });
     if (temp.reorderOf) throw new Conflict(`bill ${id} is being re-ordered; bill it instead`);
     if ((temp.mode === 'CS') !== (mode === 'cs') && temp.mode !== '')
       throw new Conflict(
         `order ${id} is not a ${mode === 'cs' ? 'counter-sale' : 'take-away'} order`,
       );
     const lines = liveLines(temp.lines);
-    if (lines.length === 0) throw new Conflict(`order ${id} has no items to hold`);
+    // ADD TO MAIN parks the open order before it releases a hold, also when the cart is empty:
+    // there is nothing to park then, and no empty hold is listed.
+    if (lines.length === 0) return done('nothing to hold', { hold_no: '' });
     const hold: Hold = {
       holdNo: tenant.nextHoldNo(),
       mode,

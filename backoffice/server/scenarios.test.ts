@@ -323,6 +323,13 @@ describe('a take-away order', () => {
         ]),
       ).hold_no ?? '';
     expect(await lines()).toEqual([]);
+    // Parking an empty cart (ADD TO MAIN with nothing typed) answers 200 and lists no empty hold.
+    const empty = await send(folder, 'hold_ta_hd', [
+      ['temp_order', temp],
+      ['date', date],
+      ['mode', 'ta'],
+    ]);
+    expect(empty.status).toBe(200);
     const holds = list(await send(folder, 'hold_list_ta_hd', [['date', date]]));
     expect(holds.map((h) => [h.tab_billno, h.tab_mode, h.subtotal])).toEqual([
       [holdNo, 'TA', '270.00'],
@@ -775,6 +782,18 @@ describe('bad input', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await response.json()).toMatchObject(body);
+  });
+
+  it.each([
+    ['an empty folder (a double slash)', '//src/app_functions.php?check_value=floor_master', 404],
+    ['a folder that is no name', '/a.b/src/app_functions.php?check_value=floor_master', 404],
+    ['a path outside the entry point', '/demo/app_functions.php?check_value=floor_master', 404],
+  ])('answers %s with a JSON 404', async (_name, path, status) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([
+      status,
+      'application/json; charset=utf-8',
+    ]);
   });
 
   it('keeps answering through random operations, queries, bodies and raw bytes', async () => {
