@@ -1,0 +1,94 @@
+/**
+ * `ApiProviderHttp`, the provider nearly every remote data source sends through: one GET of
+ * the base URL + query, bounded by a time-out, the exchange written to the trace log as a
+ * frame, and the reply turned into a list of decoded JSON values. Every failure reaches the
+ * caller as `FetchDataException` "internetError", whatever the status or body; the log line
+ * says which kind it was.
+ */
+import { logD } from '../utils/logD';
+import { AppUrlRoutes } from './appUrlRoutes';
+import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
+import { decodeBody, getReply, lossyBodyText, TransportFailure, type HttpReply } from './httpReply';
+import { maskSecrets } from './maskSecrets';
+import { valueText } from './valueText';
+
+/** The bound on one request of the plain client. */
+export const API_TIMEOUT_MS = 60_000;
+
+/** A server operation that answers this sentence in plain text has succeeded. */
+export const BILL_GENERATED_REPLY = 'Bill generated sucessfully';
+
+export const FRAME_OPEN = '*' + '-'.repeat(50);
+export const FRAME_CLOSE = '-'.repeat(50) + '*';
+export const FRAME_CLOSE_DECODING = '-'.repeat(50) + '**';
+
+export interface ApiProviderHttpOptions {
+  /** Bound on the whole exchange in milliseconds; 60 s by default. */
+  timeoutMs?: number;
+  /** Where the base URL is read at every call; `AppUrlRoutes.baseUrl` by default. */
+  baseUrl?: () => string;
+}
+
+const TRANSPORT_LOG_PREFIX = {
+  socket: 'Socket Error (Check your PC IP/Wifi): ',
+  timeout: 'Timeout Error (PHP server took too long): ',
+  client: 'HTTP Client Error: ',
+} as const;
+
+export class ApiProviderHttp {
+  readonly timeoutMs: number;
+  private readonly readBaseUrl: () => string;
+
+  constructor(options: ApiProviderHttpOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.readBaseUrl = options.baseUrl ?? (() => AppUrlRoutes.baseUrl);
+  }
+
+  /** GET of the base URL + `query` (nothing is encoded here); the reply as a list. */
+  async get(query: string): Promise<unknown[]> {
+    const url = this.readBaseUrl() + query;
+    try {
+      const reply = await getReply(url, this.timeoutMs);
+      return this.classifyResponse(reply);
+    } catch (failure) {
+      if (failure instanceof TransportFailure) {
+        logD(TRANSPORT_LOG_PREFIX[failure.kind] + maskSecrets(failure.message));
+      } else if (failure instanceof Error) {
+        logD('General Exception: ' + maskSecrets(String(failure)));
+      } else {
+        throw failure;
+      }
+      throw new FetchDataException('internetError');
+    }
+  }
+
+  /**
+   * The status and decoding step: logs the exchange, then 200/201 with JSON gives the list (a
+   * single value becomes a list of one); a plain-text 200/201 holding the bill sentence gives
+   * a list holding that text; everything else raises `FetchDataException`.
+   */
+  classifyResponse(reply: HttpReply): unknown[] {
+    logD(FRAME_OPEN);
+    logD('API: ' + maskSecrets(reply.requestUrl));
+    logD('STATUS: ' + String(reply.status));
+    logD('RESPONSE:');
+    const isOk = reply.status === 200 || reply.status === 201;
+    let text: string | undefined;
+    try {
+      text = decodeBody(reply.body, reply.contentType);
+      const parsed: unknown = JSON.parse(text);
+      logD(JSON.stringify(parsed));
+      logD(FRAME_CLOSE);
+      if (isOk) return Array.isArray(parsed) ? parsed : [parsed];
+      if (reply.status === 400) throw new BadRequestException(valueText(parsed));
+      if (reply.status === 401) throw new UnauthorisedException(valueText(parsed));
+      throw new FetchDataException('Server Error: ' + String(reply.status));
+    } catch {
+      // Not JSON, not decodable, or not a success status: only the plain bill sentence passes.
+      logD('Decoding Error: ' + (text ?? lossyBodyText(reply.body)));
+      logD(FRAME_CLOSE_DECODING);
+      if (isOk && text !== undefined && text.includes(BILL_GENERATED_REPLY)) return [text];
+      throw new FetchDataException('Invalid Response Format');
+    }
+  }
+}

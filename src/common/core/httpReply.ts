@@ -1,0 +1,198 @@
+/**
+ * The transport step shared by the three providers: one GET with an optional time-out, the
+ * whole body read into memory, and the strict decoding of that body by the charset its content
+ * type names. Failures of the transport come out as `TransportFailure` with their kind, so each
+ * provider can log and convert them by its own rule.
+ */
+import { maskSecrets } from './maskSecrets';
+
+/** What a provider classifies: the reply of one GET, body read in full. */
+export interface HttpReply {
+  /** The URL as it was sent. */
+  readonly requestUrl: string;
+  /** The response's real URL: the last redirect target, else the request URL. */
+  readonly url: string;
+  readonly status: number;
+  /** The Content-Type header, or null when the server sent none. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export type TransportFailureKind = 'socket' | 'timeout' | 'client';
+
+/** A failure of the HTTP exchange itself, before any reply could be classified. */
+export class TransportFailure extends Error {
+  override name = 'TransportFailure';
+
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly failure: unknown,
+  ) {
+    super(failureText(failure));
+  }
+}
+
+/** The text of a failure, with the low-level cause the fetch implementation wraps in it. */
+export function failureText(failure: unknown): string {
+  const text = String(failure);
+  if (failure instanceof Error && failure.cause !== undefined) {
+    return `${text} (${String(failure.cause)})`;
+  }
+  return text;
+}
+
+function isTimeout(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    'name' in failure &&
+    failure.name === 'TimeoutError'
+  );
+}
+
+/** The request URL does not parse (an empty server IP, for one); nothing was sent. */
+export class InvalidUrlError extends Error {
+  override name = 'InvalidUrlError';
+}
+
+/**
+ * Sends one GET of `url` and reads the whole body. A URL that does not parse is an
+ * `InvalidUrlError`, raised before anything is sent. `timeoutMs` bounds the whole exchange,
+ * body included, and cancels the request when it runs out.
+ */
+export async function getReply(url: string, timeoutMs: number | undefined): Promise<HttpReply> {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    throw new InvalidUrlError(`not a valid URL: ${maskSecrets(url)}`);
+  }
+  const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(target, signal ? { signal } : {});
+  } catch (failure) {
+    // fetch reports refused, unreachable and reset connections (and, in a browser, a request
+    // the page may not make) as a TypeError.
+    const kind = isTimeout(failure)
+      ? 'timeout'
+      : failure instanceof TypeError
+        ? 'socket'
+        : 'client';
+    throw new TransportFailure(kind, failure);
+  }
+  let body: Uint8Array;
+  try {
+    body = new Uint8Array(await response.arrayBuffer());
+  } catch (failure) {
+    throw new TransportFailure(isTimeout(failure) ? 'timeout' : 'client', failure);
+  }
+  return {
+    requestUrl: url,
+    url: response.url || url,
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    body,
+  };
+}
+
+/** The body could not be decoded by its charset. */
+export class BodyDecodingError extends Error {
+  override name = 'BodyDecodingError';
+}
+
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'latin-1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso-ir-6',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+type BodyCharset = 'utf-8' | 'latin1' | 'ascii';
+
+/** The charset parameter of a content type, lower case and unquoted, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim()
+      .toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+function charsetFor(contentType: string | null, fallback: BodyCharset): BodyCharset {
+  const name = charsetOf(contentType);
+  if (name === null) return fallback;
+  if (name === 'utf-8' || name === 'utf8') return 'utf-8';
+  if (LATIN1_NAMES.has(name)) return 'latin1';
+  if (ASCII_NAMES.has(name)) return 'ascii';
+  // A charset the client does not know is read as Latin-1, which keeps every byte.
+  return 'latin1';
+}
+
+/**
+ * Decodes body bytes strictly by the content type's charset: malformed UTF-8 and non-ASCII
+ * bytes in an ASCII body are a `BodyDecodingError`. `fallback` applies when no charset is named.
+ */
+export function decodeBody(
+  body: Uint8Array,
+  contentType: string | null,
+  fallback: BodyCharset = 'latin1',
+): string {
+  const charset = charsetFor(contentType, fallback);
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(body);
+    } catch {
+      throw new BodyDecodingError('the body is not valid UTF-8');
+    }
+  }
+  if (charset === 'ascii') {
+    const bad = body.findIndex((byte) => byte > 0x7f);
+    if (bad >= 0) throw new BodyDecodingError(`the body is not ASCII (byte ${bad})`);
+  }
+  return latin1Text(body);
+}
+
+/** The body as text for a log line when it cannot be decoded strictly. */
+export function lossyBodyText(body: Uint8Array): string {
+  return new TextDecoder('utf-8').decode(body);
+}
+
+function latin1Text(body: Uint8Array): string {
+  // Latin-1 maps every byte to the code point of the same value (the WHATWG "latin1" label
+  // would mean windows-1252, which differs in 0x80-0x9F).
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < body.length; i += chunk) {
+    text += String.fromCharCode(...body.subarray(i, i + chunk));
+  }
+  return text;
+}
