@@ -16,9 +16,11 @@ export interface Seen {
   localAddress: string;
 }
 
+/** 'hang': never answers; 'stall': sends the head and part of a body, then nothing. */
 export type Answer =
   | { status?: number; body: string; contentType?: string }
   | 'hang'
+  | 'stall'
   | ((seen: Seen) => { status?: number; body: string; contentType?: string } | 'hang');
 
 /** Answers by operation: "lookup" for the cloud lookup, else the check_value. */
@@ -70,8 +72,12 @@ export class FakeLoginServer {
     this.seen.push(seen);
     let answer: Answer | undefined = this.answers[operationOf(seen)];
     if (typeof answer === 'function') answer = answer(seen);
-    if (answer === 'hang') {
+    if (answer === 'hang' || answer === 'stall') {
       this.hanging.add(res);
+      if (answer === 'stall') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"success":');
+      }
       return;
     }
     if (!answer)

@@ -165,6 +165,13 @@ describe('time-out and secrets', () => {
     expect(failure).toBeInstanceOf(LoginTimeoutError);
   });
 
+  it('gives up on a reply whose body stops half-way', async () => {
+    server.answers.staff_login = 'stall';
+    await expect(source.setLogin({ code: '1', ip: HOST, folder: 'f' })).rejects.toBeInstanceOf(
+      LoginTimeoutError,
+    );
+  });
+
   it('never writes the login code or the password to the log', async () => {
     const lines: string[] = [];
     vi.mocked(console.log).mockImplementation((line: unknown) => lines.push(String(line)));

@@ -3,6 +3,7 @@
  * server named in their parameters (its address is not stored yet during a first login), and
  * the cloud lookup that finds that server. Each call sends its request once, bounded by the
  * plain client's 60 s time-out, and logs its URL with the login code and password masked.
+ * Nothing is retried.
  *
  * The server address comes from what the user typed or the cloud answered, so it is checked
  * before it goes into a URL: the IP must be a bare host and the folder is percent-encoded
@@ -10,7 +11,7 @@
  */
 import { API_TIMEOUT_MS } from '../../../../common/core/apiProviderHttp';
 import { AppUrlRoutes, SERVER_PORT } from '../../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, TransportFailure } from '../../../../common/core/httpReply';
+import { decodeBody, failureText } from '../../../../common/core/httpReply';
 import type { HttpReply } from '../../../../common/core/httpReply';
 import { maskSecrets } from '../../../../common/core/maskSecrets';
 import type {
@@ -136,17 +137,35 @@ export class LoginRemoteSourceImpl extends LoginRemoteDataSource {
     return answer;
   }
 
-  /** One GET, logged with its secrets masked; a time-out becomes `LoginTimeoutError`. */
+  /**
+   * One GET, logged with its secrets masked, the whole exchange (body included) bounded by the
+   * time-out; a request still running then is cancelled and fails with `LoginTimeoutError`.
+   * The bound runs on the page's timers, so a test clock can drive it.
+   */
   private async send(url: string): Promise<HttpReply> {
     logD(`Login: GET ${maskSecrets(url)}`);
+    const target = new URL(url);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      return await getReply(url, this.timeoutMs);
+      const response = await fetch(target, { signal: abort.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return {
+        requestUrl: url,
+        url: response.url || url,
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body,
+      };
     } catch (failure) {
-      if (failure instanceof TransportFailure) {
-        logD(`Login: request failed (${failure.kind}): ${maskSecrets(failure.message)}`);
-        if (failure.kind === 'timeout') throw new LoginTimeoutError(this.timeoutMs);
+      if (abort.signal.aborted) {
+        logD(`Login: no answer within ${this.timeoutMs} ms`);
+        throw new LoginTimeoutError(this.timeoutMs);
       }
+      logD(`Login: request failed: ${maskSecrets(failureText(failure))}`);
       throw failure;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
