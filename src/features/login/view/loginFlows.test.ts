@@ -12,6 +12,7 @@ import { FakeLoginServer, loginReply, type AnswerTable } from '../testing/fakeLo
 import { LoginController } from './controllers/loginController';
 import {
   cloudLogin,
+  configurationReset,
   NOTICES,
   offlineLogin,
   quickLogin,
@@ -280,5 +281,40 @@ describe('offline login', () => {
       [],
       ['busy true', 'notice No App Login Permission', 'busy false'],
     ]);
+  });
+});
+
+describe('after a login', () => {
+  async function loggedIn() {
+    server.answers = answers();
+    const built = build();
+    await cloudLogin(built.ctx, '1234', 'demo');
+    return built;
+  }
+
+  async function stored(b: Awaited<ReturnType<typeof loggedIn>>) {
+    return {
+      preferences: Object.fromEntries(b.preferences.values),
+      code: await b.protectedStore.read(PREF.password),
+    };
+  }
+
+  it('configuration reset removes only the IP and sends no logout', async () => {
+    const b = await loggedIn();
+    const before = await stored(b);
+    server.seen.length = 0;
+    const steps: string[] = [];
+    await configurationReset(b.payment, () => steps.push('cloud login'));
+    const { ip: _ip, ...rest } = before.preferences;
+    expect(await stored(b)).toEqual({ preferences: rest, code: '1234' });
+    expect([steps, server.seen]).toEqual([['cloud login'], []]);
+  });
+
+  it('logout removes only the login code', async () => {
+    const b = await loggedIn();
+    const before = await stored(b);
+    await b.payment.setLoginStatus();
+    await b.payment.deletePassword();
+    expect(await stored(b)).toEqual({ preferences: before.preferences, code: null });
   });
 });

@@ -256,3 +256,15 @@ export function offlineLogin(
     }
   });
 }
+
+/**
+ * "Configuration Reset" of the quick page: forgets the server IP (the folder, the login code
+ * and the login result stay), sends no server logout, then opens the cloud login.
+ */
+export async function configurationReset(
+  payment: Pick<PaymentService, 'deleteIP'>,
+  toCloudLogin: () => void,
+): Promise<void> {
+  await payment.deleteIP();
+  toCloudLogin();
+}
