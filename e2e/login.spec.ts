@@ -382,6 +382,8 @@ test.describe('quick login', () => {
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
     await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['pref:ip']).toBeUndefined();
@@ -479,6 +481,18 @@ test.describe('offline login', () => {
     await page.getByPlaceholder('Login Id').fill('1111');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expectNotices(page, ['Another User Login']);
+  });
+
+  test('the system back leaves the offline page, but not the cloud or quick login', async ({
+    page,
+  }) => {
+    await openOfflineLogin(page);
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
+    await expect(page.getByPlaceholder('Login Code')).toBeVisible();
   });
 
   test('"online " goes back to the cloud login', async ({ page }) => {

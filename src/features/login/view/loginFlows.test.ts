@@ -147,6 +147,14 @@ describe('cloud login', () => {
     expect([controller.isLoading, controller.isAttemptRunning]).toEqual([false, false]);
   });
 
+  it('sends the lookup even with both fields empty', async () => {
+    server.answers = answers({ lookup: { status: 404, body: '{"error":"no such code"}' } });
+    const { ctx, events } = build();
+    await cloudLogin(ctx, '', '');
+    expect(server.seen.map((s) => s.rawQuery)).toEqual(['code=&password=']);
+    expect(events).toEqual(['notice Error']);
+  });
+
   it('runs one attempt at a time: a second press during the pause is ignored', async () => {
     server.answers = answers();
     const { ctx, events } = build();
