@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
   AddOnFormatError,
-  AddOnUpdateList,
   CartItem,
   addOnListToJsonText,
   cartItemFromFieldValues,
   cartItemToFieldValues,
   doubleText,
+  makeAddOn,
+  addOnFromJson,
+  addOnFields,
+  addOnToJson,
+  addOnToJsonText,
+  addOnCopyWith,
 } from './cartItem';
 
-const cheese = new AddOnUpdateList({
+const cheese = makeAddOn({
   menu_id: 12,
   menu_name: 'Cheese',
   menu_rate: 40,
@@ -19,40 +24,40 @@ const cheese = new AddOnUpdateList({
 
 describe('AddOnUpdateList JSON forms', () => {
   it('reads numbers and texts alike and writes ids as texts, the rate as a double', () => {
-    const read = AddOnUpdateList.fromJson({
+    const read = addOnFromJson({
       menu_id: 12,
       menu_name: 'Cheese',
       menu_rate: '40',
       menu_slno: '7',
       menu_qty: 2,
     });
-    expect(read.fields()).toEqual(cheese.fields());
-    expect(read.toJson()).toEqual({
+    expect(addOnFields(read)).toEqual(addOnFields(cheese));
+    expect(addOnToJson(read)).toEqual({
       menu_id: '12',
       menu_name: 'Cheese',
       menu_rate: 40,
       menu_qty: '2',
       menu_slno: '7',
     });
-    expect(Object.keys(read.toJson())).toEqual([
+    expect(Object.keys(addOnToJson(read))).toEqual([
       'menu_id',
       'menu_name',
       'menu_rate',
       'menu_qty',
       'menu_slno',
     ]);
-    expect(read.toJsonText()).toBe(
+    expect(addOnToJsonText(read)).toBe(
       '{"menu_id":"12","menu_name":"Cheese","menu_rate":40.0,"menu_qty":"2","menu_slno":"7"}',
     );
   });
 
   it('writes a list as a compact array and no add-ons as the empty text', () => {
-    const half = cheese.copyWith({ menu_rate: 12.5, menu_name: 'Dip "hot"' });
+    const half = addOnCopyWith(cheese, { menu_rate: 12.5, menu_name: 'Dip "hot"' });
     expect(addOnListToJsonText([cheese, half])).toBe(
       '[{"menu_id":"12","menu_name":"Cheese","menu_rate":40.0,"menu_qty":"2","menu_slno":"7"},' +
         '{"menu_id":"12","menu_name":"Dip \\"hot\\"","menu_rate":12.5,"menu_qty":"2","menu_slno":"7"}]',
     );
-    expect(JSON.parse(addOnListToJsonText([half]))).toEqual([half.toJson()]);
+    expect(JSON.parse(addOnListToJsonText([half]))).toEqual([addOnToJson(half)]);
     expect(addOnListToJsonText([])).toBe('');
     expect(addOnListToJsonText(undefined)).toBe('');
   });
@@ -73,7 +78,7 @@ describe('AddOnUpdateList JSON forms', () => {
     ],
     ['a list', [1]],
   ])('fails on %s', (_case, json) => {
-    expect(() => AddOnUpdateList.fromJson(json)).toThrow(AddOnFormatError);
+    expect(() => addOnFromJson(json)).toThrow(AddOnFormatError);
   });
 });
 
@@ -150,7 +155,7 @@ describe('CartItem box fields', () => {
       price: 120,
       portionValue: '0',
       preferenceTextValue: 'less salt',
-      addOn: [cheese, cheese.copyWith({ menu_id: 15, menu_qty: 1, menu_rate: 12.5 })],
+      addOn: [cheese, addOnCopyWith(cheese, { menu_id: 15, menu_qty: 1, menu_rate: 12.5 })],
       cartKey: '12-0-120',
       contactNumber: '98765',
     });

@@ -47,7 +47,7 @@ export interface CartSourceDI {
   baseUnit?: Maybe<string>;
 }
 
-/** Raised by `AddOnUpdateList.fromJson` for a map that is not a valid add-on. */
+/** Raised by `addOnFromJson` for a map that is not a valid add-on. */
 export class AddOnFormatError extends Error {
   override name = 'AddOnFormatError';
 }
@@ -98,107 +98,111 @@ export interface AddOnUpdateListFields {
   menu_qty: number;
 }
 
-/** One add-on of a line: which add-on item, its name and rate, for which item, how many. */
-export class AddOnUpdateList implements AddOnUpdateListFields {
-  /** Menu id of the add-on item. */
-  readonly menu_id: number;
-  readonly menu_name: string;
-  /** Price of one add-on. */
-  readonly menu_rate: number;
-  /** Menu id of the item the add-on was offered for. */
-  readonly menu_slno: number;
-  /** Number of add-ons on the line. */
-  readonly menu_qty: number;
+/**
+ * One add-on of a line: which add-on item, its name and rate, for which item, how many. The
+ * shape of the add-on box record that field 19 of a stored line holds.
+ */
+export class AddOnUpdateList {
+  constructor(
+    /** Menu id of the add-on item. */
+    readonly menu_id: number,
+    readonly menu_name: string,
+    /** Price of one add-on. */
+    readonly menu_rate: number,
+    /** Menu id of the item the add-on was offered for. */
+    readonly menu_slno: number,
+    /** Number of add-ons on the line. */
+    readonly menu_qty: number,
+  ) {}
+}
 
-  constructor(fields: AddOnUpdateListFields) {
-    this.menu_id = fields.menu_id;
-    this.menu_name = fields.menu_name;
-    this.menu_rate = fields.menu_rate;
-    this.menu_slno = fields.menu_slno;
-    this.menu_qty = fields.menu_qty;
+export function makeAddOn(f: AddOnUpdateListFields): AddOnUpdateList {
+  return new AddOnUpdateList(f.menu_id, f.menu_name, f.menu_rate, f.menu_slno, f.menu_qty);
+}
+
+export function addOnFields(a: AddOnUpdateList): AddOnUpdateListFields {
+  return {
+    menu_id: a.menu_id,
+    menu_name: a.menu_name,
+    menu_rate: a.menu_rate,
+    menu_slno: a.menu_slno,
+    menu_qty: a.menu_qty,
+  };
+}
+
+export function addOnCopyWith(
+  a: AddOnUpdateList,
+  changes: Partial<AddOnUpdateListFields>,
+): AddOnUpdateList {
+  return makeAddOn({ ...addOnFields(a), ...changes });
+}
+
+/** The map the server reads, keys in this order: the integers as texts, the rate as a number. */
+export function addOnToJson(a: AddOnUpdateList): {
+  menu_id: string;
+  menu_name: string;
+  menu_rate: number;
+  menu_qty: string;
+  menu_slno: string;
+} {
+  return {
+    menu_id: String(a.menu_id),
+    menu_name: a.menu_name,
+    menu_rate: a.menu_rate,
+    menu_qty: String(a.menu_qty),
+    menu_slno: String(a.menu_slno),
+  };
+}
+
+/** `addOnToJson` as compact JSON text, the rate written as a double (40.0, not 40). */
+export function addOnToJsonText(a: AddOnUpdateList): string {
+  return (
+    `{"menu_id":${JSON.stringify(String(a.menu_id))}` +
+    `,"menu_name":${JSON.stringify(a.menu_name)}` +
+    `,"menu_rate":${jsonDouble(a.menu_rate)}` +
+    `,"menu_qty":${JSON.stringify(String(a.menu_qty))}` +
+    `,"menu_slno":${JSON.stringify(String(a.menu_slno))}}`
+  );
+}
+
+/**
+ * Reads a map of the JSON form: the integers and the rate from their values' text forms, the
+ * name as a text. A missing key, a value that does not parse or a name that is not a text fails
+ * with `AddOnFormatError`.
+ */
+export function addOnFromJson(json: unknown): AddOnUpdateList {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new AddOnFormatError('an add-on must be a JSON object');
   }
-
-  copyWith(changes: Partial<AddOnUpdateListFields>): AddOnUpdateList {
-    return new AddOnUpdateList({ ...this.fields(), ...changes });
-  }
-
-  fields(): AddOnUpdateListFields {
-    return {
-      menu_id: this.menu_id,
-      menu_name: this.menu_name,
-      menu_rate: this.menu_rate,
-      menu_slno: this.menu_slno,
-      menu_qty: this.menu_qty,
-    };
-  }
-
-  /**
-   * The map the server reads, keys in this order: the integers as texts, the rate as a number.
-   * `toJsonText` writes it with the rate's fraction kept (40.0).
-   */
-  toJson(): {
-    menu_id: string;
-    menu_name: string;
-    menu_rate: number;
-    menu_qty: string;
-    menu_slno: string;
-  } {
-    return {
-      menu_id: String(this.menu_id),
-      menu_name: this.menu_name,
-      menu_rate: this.menu_rate,
-      menu_qty: String(this.menu_qty),
-      menu_slno: String(this.menu_slno),
-    };
-  }
-
-  /** `toJson` as compact JSON text, the rate written as a double (40.0, not 40). */
-  toJsonText(): string {
-    return (
-      `{"menu_id":${JSON.stringify(String(this.menu_id))}` +
-      `,"menu_name":${JSON.stringify(this.menu_name)}` +
-      `,"menu_rate":${jsonDouble(this.menu_rate)}` +
-      `,"menu_qty":${JSON.stringify(String(this.menu_qty))}` +
-      `,"menu_slno":${JSON.stringify(String(this.menu_slno))}}`
-    );
-  }
-
-  /**
-   * Reads a map of the JSON form: the integers and the rate from their values' text forms, the
-   * name as a text. A missing key, a value that does not parse or a name that is not a text
-   * fails with `AddOnFormatError`.
-   */
-  static fromJson(json: unknown): AddOnUpdateList {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new AddOnFormatError('an add-on must be a JSON object');
+  const map = json as Record<string, unknown>;
+  const integer = (key: string): number => {
+    const value = parseInteger(jsonValueText(map[key]));
+    if (value === null) {
+      throw new AddOnFormatError(`${key} is not an integer: ${String(map[key])}`);
     }
-    const map = json as Record<string, unknown>;
-    const integer = (key: string): number => {
-      const value = parseInteger(jsonValueText(map[key]));
-      if (value === null)
-        throw new AddOnFormatError(`${key} is not an integer: ${String(map[key])}`);
-      return value;
-    };
-    const rate = parseNumber(jsonValueText(map.menu_rate));
-    if (rate === null)
-      throw new AddOnFormatError(`menu_rate is not a number: ${String(map.menu_rate)}`);
-    const name = map.menu_name;
-    if (typeof name !== 'string') throw new AddOnFormatError('menu_name is not a text');
-    return new AddOnUpdateList({
-      menu_id: integer('menu_id'),
-      menu_name: name,
-      menu_rate: rate,
-      menu_slno: integer('menu_slno'),
-      menu_qty: integer('menu_qty'),
-    });
+    return value;
+  };
+  const rate = parseNumber(jsonValueText(map.menu_rate));
+  if (rate === null) {
+    throw new AddOnFormatError(`menu_rate is not a number: ${String(map.menu_rate)}`);
   }
+  const name = map.menu_name;
+  if (typeof name !== 'string') throw new AddOnFormatError('menu_name is not a text');
+  return makeAddOn({
+    menu_id: integer('menu_id'),
+    menu_name: name,
+    menu_rate: rate,
+    menu_slno: integer('menu_slno'),
+    menu_qty: integer('menu_qty'),
+  });
+}
 
-  toString(): string {
-    return (
-      `AddOnUpdateList(menu_id: ${this.menu_id}, menu_name: ${this.menu_name}, ` +
-      `menu_rate: ${doubleText(this.menu_rate)}, menu_slno: ${this.menu_slno}, menu_qty: ${this.menu_qty})`
-    );
-  }
+/** The debug text of an add-on. */
+export function addOnText(a: AddOnUpdateList): string {
+  return (
+    `AddOnUpdateList(menu_id: ${a.menu_id}, menu_name: ${a.menu_name}, ` +
+    `menu_rate: ${doubleText(a.menu_rate)}, menu_slno: ${a.menu_slno}, menu_qty: ${a.menu_qty})`
+  );
 }
 
 /** A double as a JSON number that keeps a whole value's fraction (40.0). */
@@ -211,7 +215,7 @@ function jsonDouble(value: number): string {
 /** The add-on JSON text of a list: a compact JSON array of `toJson` maps; "" for none. */
 export function addOnListToJsonText(list: readonly AddOnUpdateList[] | null | undefined): string {
   if (!list || list.length === 0) return '';
-  return `[${list.map((a) => a.toJsonText()).join(',')}]`;
+  return `[${list.map(addOnToJsonText).join(',')}]`;
 }
 
 /** The fields of a line, every one optional (absent = undefined). */
@@ -422,7 +426,7 @@ export class CartItem implements CartItemFields {
       v === undefined || v === null
         ? 'null'
         : Array.isArray(v)
-          ? `[${v.map(String).join(', ')}]`
+          ? `[${v.map((a) => (a instanceof AddOnUpdateList ? addOnText(a) : String(a))).join(', ')}]`
           : String(v);
     const parts = [
       `CartItem(itemId: ${show(this.itemId)}`,

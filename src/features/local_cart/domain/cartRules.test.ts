@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AddOnUpdateList, CartItem } from '../../../common/store/records/cartItem';
+import { CartItem, makeAddOn, type AddOnUpdateList } from '../../../common/store/records/cartItem';
 import {
   buildCartKey,
   cartSum,
@@ -14,7 +14,7 @@ import {
 } from './cartRules';
 
 function addOn(menu_id: number, menu_qty: number, menu_rate = 20): AddOnUpdateList {
-  return new AddOnUpdateList({
+  return makeAddOn({
     menu_id,
     menu_name: `A${menu_id}`,
     menu_rate,

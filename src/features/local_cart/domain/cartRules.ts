@@ -4,13 +4,15 @@
  * one, and the totals. `LocalMenuController` holds the state and calls these; nothing here
  * touches a box, the network or observable state.
  */
+import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
 import {
-  AddOnUpdateList,
   type CartItem,
   doubleText,
   parseInteger,
   parseNumber,
   type CartSourceTA,
+  addOnCopyWith,
+  makeAddOn,
 } from '../../../common/store/records/cartItem';
 
 /** The menu row fields the cart key reads, besides those a line is built from. */
@@ -83,7 +85,7 @@ export function mergeAddOns(
     const at = merged.findIndex((a) => a.menu_id === addOn.menu_id);
     const found = at >= 0 ? merged[at] : undefined;
     if (found) {
-      merged[at] = found.copyWith({ menu_qty: found.menu_qty + addOn.menu_qty });
+      merged[at] = addOnCopyWith(found, { menu_qty: found.menu_qty + addOn.menu_qty });
     } else {
       merged.push(addOn);
     }
@@ -221,7 +223,7 @@ export function rowsFromLineAddOns(addOns: readonly AddOnUpdateList[]): AddOnRow
 }
 
 export function addOnFromRow(row: AddOnRow): AddOnUpdateList {
-  return new AddOnUpdateList({
+  return makeAddOn({
     menu_id: row.menu_id,
     menu_name: row.menu_name,
     menu_rate: row.menu_rate,

@@ -8,7 +8,7 @@ import {
   freshFolder,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
-import { AddOnUpdateList } from '../../../common/store/records/cartItem';
+import { makeAddOn, addOnCopyWith } from '../../../common/store/records/cartItem';
 import { ApiService, CartPostError } from '../../take_away/data/datasources/apiService';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
 import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
@@ -85,7 +85,7 @@ async function setUp(options: { timeoutMs?: number } = {}) {
 
 /** The add-on as the item sheet makes it: `menu_slno` is the item it was offered for. */
 const cheese = (qty: number, itemId = 101) =>
-  new AddOnUpdateList({
+  makeAddOn({
     menu_id: 601,
     menu_name: 'Extra Cheese',
     menu_rate: 40,
@@ -94,7 +94,7 @@ const cheese = (qty: number, itemId = 101) =>
   });
 
 const mint = (itemId: number) =>
-  new AddOnUpdateList({
+  makeAddOn({
     menu_id: 602,
     menu_name: 'Mint Dip',
     menu_rate: 20,
@@ -177,7 +177,7 @@ describe('sending the take-away cart to the stand-in', () => {
     const { folder, admin, controller, row } = await setUp();
     controller.changedAddOns = [
       cheese(2),
-      cheese(1).copyWith({ menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
+      addOnCopyWith(cheese(1), { menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
     ];
     controller.setSelectedPortion('2', 'Half');
     controller.addToCart(row('101'));

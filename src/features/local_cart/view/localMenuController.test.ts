@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AddOnUpdateList } from '../../../common/store/records/cartItem';
+import { makeAddOn } from '../../../common/store/records/cartItem';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
 import type { CartPoster } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
@@ -154,7 +154,7 @@ describe('LocalMenuController cart', () => {
     );
     const before = controller.cartItems[0]!;
     controller.setItemsAddOnsEdit([
-      new AddOnUpdateList({
+      makeAddOn({
         menu_id: 40,
         menu_name: 'Cheese',
         menu_rate: 30,
@@ -174,7 +174,7 @@ describe('LocalMenuController cart', () => {
       ...before.fields(),
       preferenceTextValue: 'well done',
       addOn: [
-        new AddOnUpdateList({
+        makeAddOn({
           menu_id: 40,
           menu_name: 'Cheese',
           menu_rate: 30,
@@ -213,7 +213,7 @@ describe('LocalMenuController send', () => {
       controller.changedAddOns =
         i % 5 === 0
           ? [
-              new AddOnUpdateList({
+              makeAddOn({
                 menu_id: 900 + i,
                 menu_name: `Add ${i}`,
                 menu_rate: 10,

@@ -20,10 +20,11 @@ import {
 import { ResponseClassify } from '../../../common/core/status';
 import { TextEntry } from '../../../common/services/textEntry';
 import { registry } from '../../../common/state/registry';
+import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
 import {
-  AddOnUpdateList,
   CartItem,
   addOnListToJsonText,
+  addOnFromJson,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
@@ -611,7 +612,7 @@ export class LocalMenuController {
     try {
       const parsed: unknown = JSON.parse(text);
       if (!Array.isArray(parsed)) throw new TypeError('not a JSON array');
-      return parsed.map((element) => AddOnUpdateList.fromJson(element));
+      return parsed.map((element) => addOnFromJson(element));
     } catch (failure) {
       logD(`Error converting JSON string to AddOnUpdateList: ${String(failure)}`);
       return [];
