@@ -12,8 +12,9 @@ const seed = (row: MenuRowTA): MenuRowTA => ({
   ...row,
   mr_menuname: row.mr_menuname ?? 'Unknown Product',
   portions: [],
-  rates: {},
+  rates: new Map(),
 });
+const group = (rows: readonly MenuRowTA[]) => groupByCategory(rows, seed);
 
 describe('grouping', () => {
   it('merges rows by name within a category and keeps the first rate of a portion', () => {
@@ -53,7 +54,12 @@ describe('grouping', () => {
     expect(
       [...grouped].map(([category, entries]) => [
         category,
-        entries.map((e) => [e.mr_menuid, e.mr_menuname, e.portions, e.rates]),
+        entries.map((e) => [
+          e.mr_menuid,
+          e.mr_menuname,
+          e.portions,
+          Object.fromEntries(e.rates ?? []),
+        ]),
       ]),
     ).toEqual([
       ['Main', [['1', 'Pizza', ['Small', 'Large'], { Small: '120', Large: '200' }]]],
@@ -183,11 +189,11 @@ describe('the precomputed grouping', () => {
           for (const query of ['', ...queries]) {
             const found = index.search('A', query);
             expect(found).toEqual(naiveSearch(rows, 'A', query));
-            const shown = index.groupPartnerRows('A', found, seed);
+            const shown = index.groupPartnerRows('A', found, group);
             expect([...shown]).toEqual([...groupByCategory(found, seed)]);
           }
           const main = index.categoryRows('A', 'Main');
-          expect([...index.groupPartnerRows('A', main, seed)]).toEqual([
+          expect([...index.groupPartnerRows('A', main, group)]).toEqual([
             ...groupByCategory(main, seed),
           ]);
         },

@@ -22,7 +22,7 @@ export interface MenuRowTA {
   pm_portionname?: Maybe<string>;
   mta_rate?: Maybe<string>;
   portions?: Maybe<string[]>;
-  rates?: Maybe<Record<string, string>>;
+  rates?: Maybe<Map<string, string>>;
 }
 
 export const UNKNOWN = 'Unknown';
@@ -85,7 +85,6 @@ export function choosePartner(
 export function groupByCategory<T extends MenuRowTA>(
   rows: readonly T[],
   seed: (row: T) => T,
-  onRow?: (row: T, category: string, entry: T) => void,
 ): Map<string, T[]> {
   const grouped = new Map<string, T[]>();
   const byName = new Map<string, Map<string, T>>();
@@ -111,9 +110,8 @@ export function groupByCategory<T extends MenuRowTA>(
     }
     const portions = (entry.portions ??= []);
     if (!portions.includes(portion)) portions.push(portion);
-    const rates = (entry.rates ??= {});
-    if (!Object.hasOwn(rates, portion)) rates[portion] = rate;
-    onRow?.(row, category, entry);
+    const rates = (entry.rates ??= new Map());
+    if (!rates.has(portion)) rates.set(portion, rate);
   }
   return grouped;
 }
@@ -210,23 +208,39 @@ export class MenuIndex<T extends MenuRowTA> {
 
   /**
    * The grouping of rows of one partner that a search, the partner filter or a category filter
-   * gave: the same result as `groupByCategory` over those rows, from entries built once.
+   * gave: the same result as `group` over those rows, from entries `group` built once over all
+   * the partner's rows (an entry is found by its category and item name, with their defaults).
    */
-  groupPartnerRows(partnerName: string, rows: readonly T[], seed: (row: T) => T): Map<string, T[]> {
+  groupPartnerRows(
+    partnerName: string,
+    rows: readonly T[],
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): Map<string, T[]> {
     const partner = this.partners.get(partnerName);
-    if (!partner) return groupByCategory(rows, seed);
+    if (!partner) return group(rows);
     if (!partner.entries) {
-      const entries = new Map<T, { category: string; entry: T }>();
       const all = partner.rows.map((i) => this.rows[i] as T);
-      groupByCategory(all, seed, (row, category, entry) => entries.set(row, { category, entry }));
+      const byKey = new Map<string, T>();
+      for (const [category, entries] of group(all)) {
+        for (const entry of entries) {
+          const key = `${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`;
+          if (!byKey.has(key)) byKey.set(key, entry);
+        }
+      }
+      const entries = new Map<T, { category: string; entry: T }>();
+      for (const row of all) {
+        const category = row.mmy_maincategoryname ?? UNKNOWN;
+        const entry = byKey.get(`${category}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`);
+        if (entry) entries.set(row, { category, entry });
+      }
       partner.entries = entries;
     }
     const result = new Map<string, T[]>();
     const seen = new Set<T>();
     for (const row of rows) {
       const found = partner.entries.get(row);
-      // A row of another partner (not a case the filters produce) is grouped as it stands.
-      if (!found) return groupByCategory(rows, seed);
+      // A row the partner's grouping did not place (no case the filters produce): afresh.
+      if (!found) return group(rows);
       let list = result.get(found.category);
       if (!list) result.set(found.category, (list = []));
       if (!seen.has(found.entry)) {

@@ -108,8 +108,8 @@ export interface LocalMenuControllerDeps {
   orderState: CartOrderState;
   poster: CartPoster;
   preferences: PartnerPreferences;
-  /** The copy that seeds a grouped entry (the catalogue's `createParamsFromItem`). */
-  seed?: (row: TakeAwayRow) => TakeAwayRow;
+  /** The take-away grouping of rows by category and item name (the catalogue's). */
+  group?: (rows: readonly TakeAwayRow[]) => Map<string, TakeAwayRow[]>;
   /** The top-of-screen notice (message, title, type). */
   notify?: (message: string, title: string, type: NoticeType) => void;
 }
@@ -117,8 +117,13 @@ export interface LocalMenuControllerDeps {
 export const LAST_PARTNER_NAME = 'last_ta_food_partner_name';
 export const LAST_PARTNER_ID = 'last_ta_food_partner_id';
 
-function defaultSeed(row: TakeAwayRow): TakeAwayRow {
-  return { ...row, mr_menuname: row.mr_menuname ?? 'Unknown Product', portions: [], rates: {} };
+function defaultGroup(rows: readonly TakeAwayRow[]): Map<string, TakeAwayRow[]> {
+  return groupByCategory(rows, (row) => ({
+    ...row,
+    mr_menuname: row.mr_menuname ?? 'Unknown Product',
+    portions: [],
+    rates: new Map(),
+  }));
 }
 
 /** The scroll position of the grouped list; the page attaches its scroll function. */
@@ -182,7 +187,7 @@ export class LocalMenuController {
   private readonly orderState: CartOrderState;
   private readonly poster: CartPoster;
   private readonly preferences: PartnerPreferences;
-  private readonly seed: (row: TakeAwayRow) => TakeAwayRow;
+  private readonly group: (rows: readonly TakeAwayRow[]) => Map<string, TakeAwayRow[]>;
   private readonly notify: (message: string, title: string, type: NoticeType) => void;
   private index: MenuIndex<TakeAwayRow> | null = null;
   private lineSend: Promise<LineSendReport> | null = null;
@@ -193,7 +198,7 @@ export class LocalMenuController {
     this.orderState = deps.orderState;
     this.poster = deps.poster;
     this.preferences = deps.preferences;
-    this.seed = deps.seed ?? defaultSeed;
+    this.group = deps.group ?? defaultGroup;
     this.notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
     makeObservable<LocalMenuController, 'removeAcceptedLine'>(this, {
       cartItems: observableShallow,
@@ -547,7 +552,7 @@ export class LocalMenuController {
     this.selectedFoodPartnerName = name;
     const index = this.menuIndex();
     const rows = index.partnerRows(name);
-    this.groupedMenu = index.groupPartnerRows(name, rows, this.seed);
+    this.groupedMenu = index.groupPartnerRows(name, rows, this.group);
     this.categories = distinctValues(rows, (r) => r.mmy_maincategoryname ?? UNKNOWN);
   }
 
@@ -558,11 +563,8 @@ export class LocalMenuController {
     // Best selling picks rows by id, which may split a name's portions: grouped afresh.
     const grouped =
       category === BEST_SELLING
-        ? groupByCategory(
-            index.bestSellingRows(partner, this.orderState.bestSellingMenuIds),
-            this.seed,
-          )
-        : index.groupPartnerRows(partner, index.categoryRows(partner, category), this.seed);
+        ? this.group(index.bestSellingRows(partner, this.orderState.bestSellingMenuIds))
+        : index.groupPartnerRows(partner, index.categoryRows(partner, category), this.group);
     runInAction(() => {
       this.groupedMenu = grouped;
     });
@@ -572,7 +574,7 @@ export class LocalMenuController {
   resetCategorySelection(): void {
     const index = this.menuIndex();
     const partner = this.selectedFoodPartnerName;
-    this.groupedMenu = index.groupPartnerRows(partner, index.partnerRows(partner), this.seed);
+    this.groupedMenu = index.groupPartnerRows(partner, index.partnerRows(partner), this.group);
   }
 
   /** The selected partner's rows whose name contains the query, those starting with it first. */
@@ -580,7 +582,7 @@ export class LocalMenuController {
     const index = this.menuIndex();
     const rows = index.search(this.selectedFoodPartnerName, query);
     this.searchState = ResponseClassify.completed(rows);
-    this.groupedMenu = index.groupPartnerRows(this.selectedFoodPartnerName, rows, this.seed);
+    this.groupedMenu = index.groupPartnerRows(this.selectedFoodPartnerName, rows, this.group);
   }
 
   clearScroll(): void {
