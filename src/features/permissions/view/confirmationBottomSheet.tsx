@@ -12,7 +12,7 @@
  * The titles and keys to pass are in `authSheetKeys.ts`.
  */
 import { observer } from 'mobx-react-lite';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { navigator, type OverlayHandle } from '../../../common/routes/navigator';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
@@ -27,17 +27,24 @@ import {
 } from './confirmationSheetController';
 import css from './confirmationBottomSheet.module.css';
 
+/** The faint white ornament behind the label. */
+const ORNAMENT_SRC = '/assets/images/Layer 1 (3).svg';
+
 export function ConfirmationButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <button type="button" className={css.confirmationButton} onClick={onPress}>
-      <svg className={css.ornament} viewBox="0 0 140 50" aria-hidden="true">
-        <path d="M0 40 Q35 20 70 38 T140 30 V50 H0Z" fill="currentColor" />
-        <circle cx="118" cy="12" r="9" fill="currentColor" />
-      </svg>
+      <span
+        className={css.ornament}
+        aria-hidden="true"
+        style={{ backgroundImage: `url("${encodeURI(ORNAMENT_SRC)}")` }}
+      />
       <span className={css.confirmationLabel}>{label}</span>
     </button>
   );
 }
+
+/** How far the heading must be dragged down to close the sheet. */
+const DRAG_CLOSE_PX = 60;
 
 export interface ConfirmationBottomSheetProps {
   controller: ConfirmationSheetController;
@@ -56,15 +63,32 @@ export const ConfirmationBottomSheet = observer(function ConfirmationBottomSheet
   close,
 }: ConfirmationBottomSheetProps) {
   const errorId = useId();
+  const dragStart = useRef<number | null>(null);
   return (
     <section className={css.sheet} aria-label={`${title} - AUTHORIZATION`}>
-      <BottomBarHeadingContainer
-        title={`${title} - AUTHORIZATION`}
-        height={50}
-        color="var(--color-auth-heading, #ffebee)"
-        textColor="#000000"
-        onClose={close}
-      />
+      {/* Dragging the heading down closes the sheet, like a tap outside it. */}
+      <div
+        className={css.dragArea}
+        onPointerDown={(event) => {
+          dragStart.current = event.clientY;
+        }}
+        onPointerUp={(event) => {
+          const start = dragStart.current;
+          dragStart.current = null;
+          if (start !== null && event.clientY - start > DRAG_CLOSE_PX) close();
+        }}
+        onPointerCancel={() => {
+          dragStart.current = null;
+        }}
+      >
+        <BottomBarHeadingContainer
+          title={`${title} - AUTHORIZATION`}
+          height={50}
+          color="var(--color-auth-heading, #ffebee)"
+          textColor="#000000"
+          onClose={close}
+        />
+      </div>
       <form
         className={css.form}
         noValidate
