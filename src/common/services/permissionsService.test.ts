@@ -9,6 +9,7 @@ import {
   type Reply,
 } from '../../features/permissions/testing/permissionsServer';
 import { buildPermissionsService } from '../../features/permissions/testing/permissionsChain';
+import { setDecimalPlaces } from '../widgets/setDecimalPlaces';
 import { GENERAL_SETTING_KEYS, PERMISSION_MAP_ORDER, isPrinterReady } from './permissionsService';
 
 let server: PermissionsServer;
@@ -203,6 +204,14 @@ describe('general settings', () => {
       Cs_hold: 'Y',
     });
     expect(service.generalSetting.size).toBe(19);
+  });
+
+  it('sets the decimals of the amount formatter', async () => {
+    answer({ general_settings: { json: { decimal: '2' } } });
+    const service = buildPermissionsService();
+    expect(setDecimalPlaces('1.5')).toBe('1.500');
+    await service.getGeneralSetting();
+    expect(setDecimalPlaces('1.5')).toBe('1.50');
   });
 
   it('keeps the last good settings when the server answers 500', async () => {

@@ -23,6 +23,7 @@ import { noParams } from '../core/useCase';
 import type { PermissionsParams, authCheckParams } from '../core/params';
 import { ResponseClassify } from '../core/status';
 import { registry } from '../state/registry';
+import { setGeneralSettingSource } from '../widgets/setDecimalPlaces';
 import { logD } from '../utils/logD';
 
 /** The 22 keys of a staff or supervisor permission row, in the server's order. */
@@ -223,6 +224,8 @@ export class PermissionsService {
   constructor(usecases: PermissionsServiceUsecases) {
     this.usecases = usecases;
     makeObservable<PermissionsService>(this, { floorTableChange: observable });
+    // The amount formatter follows the branch's "decimal" setting.
+    setGeneralSettingSource((key) => this.state.generalSetting.get(key));
   }
 
   static get to(): PermissionsService {
