@@ -197,7 +197,7 @@ export const boolList = typedList('boolean list', Tag.boolList, isBool);
 export const anyValue: FieldKind<unknown> = {
   label: 'value',
   write: (w, v) => w.value(v),
-  check: (v): v is unknown => true,
+  check: (_v): _v is unknown => true,
 };
 
 /** A list (tag 10) whose elements are of `element` or null. */

@@ -1,0 +1,33 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, it, vi } from 'vitest';
+import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
+import { mediaCases, propertyRun, type MediaEnv } from './testing/mediaSuite';
+
+const made: string[] = [];
+const env: MediaEnv = {
+  async newFiles() {
+    const dir = await mkdtemp(path.join(tmpdir(), 'boxes-'));
+    made.push(dir);
+    return new NodeDocumentsFiles(dir);
+  },
+};
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  await Promise.all(made.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+describe('box store on Node fs', () => {
+  it.each(mediaCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(env);
+  });
+
+  it('matches a model map through random put, delete, add, clear and reopen runs', async () => {
+    await propertyRun(env, 150);
+  }, 120_000);
+});
