@@ -16,6 +16,8 @@ function envOf(medium: WebMedium): MediaEnv {
       if (chosen !== medium) throw new Error(`asked for ${medium}, got ${chosen}`);
       return files;
     },
+    // As the app's store runs in a page: replay and encoding in slices.
+    storeOptions: { sliceMs: 8 },
   };
 }
 

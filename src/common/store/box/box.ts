@@ -11,7 +11,14 @@
 import type { DocumentsFiles, FileLock } from '../../../platform/platform';
 import { logD } from '../../utils/logD';
 import { BoxStoreError } from './errors';
-import { writeFrame, type FrameSpan, type ReplayResult } from './frames';
+import {
+  runInSlices,
+  writeFrame,
+  writeFrameSteps,
+  type FrameSpan,
+  type Pause,
+  type ReplayResult,
+} from './frames';
 import { checkKey, compareKeys, MAX_INT_KEY, searchKey, type BoxKey } from './keys';
 import type { TypeRegistry } from './typeRegistry';
 import { BinaryWriter } from './writer';
@@ -32,6 +39,9 @@ export interface BoxContext {
   files: DocumentsFiles;
   registry: TypeRegistry;
   durable: boolean;
+  /** Set in a browser: large values are encoded in slices of about this many milliseconds. */
+  sliceMs: number | undefined;
+  pause: Pause;
   onClosed(box: Box<unknown>): void;
 }
 
@@ -53,6 +63,14 @@ interface Change {
 }
 
 const noop = () => {};
+
+function* encodeSteps(w: BinaryWriter, changes: Change[]): Generator<void, Uint8Array, void> {
+  for (const change of changes) {
+    change.at = w.pos;
+    change.length = yield* writeFrameSteps(w, change.key, change.value, change.deleted);
+  }
+  return w.bytes();
+}
 
 export class Box<T = unknown> {
   private entries: Map<BoxKey, unknown>;
@@ -196,12 +214,11 @@ export class Box<T = unknown> {
   }
 
   private write(entries: Iterable<readonly [BoxKey, unknown]>, deleting: boolean): Promise<void> {
-    let changes: Change[];
-    let bytes: Uint8Array;
+    const changes: Change[] = [];
+    let bytes: Uint8Array | null = null;
+    let encoding: Promise<Uint8Array> | null = null;
     try {
       this.checkWritable();
-      const w = new BinaryWriter(this.context.registry);
-      changes = [];
       const touched = new Map<BoxKey, boolean>();
       for (const [rawKey, value] of entries) {
         const key = checkKey(rawKey);
@@ -214,18 +231,39 @@ export class Box<T = unknown> {
             `box "${this.name}" holds ${this.type.name} records only`,
           );
         }
-        const at = w.pos;
-        const length = writeFrame(w, key, value, deleting);
         touched.set(key, !deleting);
-        changes.push({ key, value, deleted: deleting, prev: ABSENT, at, length });
+        changes.push({ key, value, deleted: deleting, prev: ABSENT, at: 0, length: 0 });
       }
-      bytes = w.bytes();
+      if (changes.length === 0) return this.enqueue(() => Promise.resolve());
+      const w = new BinaryWriter(this.context.registry);
+      const { sliceMs, pause } = this.context;
+      if (sliceMs === undefined || deleting) {
+        for (const change of changes) {
+          change.at = w.pos;
+          change.length = writeFrame(w, change.key, change.value, change.deleted);
+        }
+        bytes = w.bytes();
+      } else {
+        // A large value (a catalogue) is encoded in slices so the main thread keeps turning.
+        encoding = runInSlices(encodeSteps(w, changes), sliceMs, pause);
+        encoding.catch(noop);
+      }
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    if (changes.length === 0) return this.enqueue(() => Promise.resolve());
     for (const change of changes) this.apply(change);
-    return this.enqueue(() => this.commit(changes, bytes));
+    return this.enqueue(async () => {
+      let data = bytes;
+      if (encoding) {
+        try {
+          data = await encoding;
+        } catch (error) {
+          for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
+          throw error;
+        }
+      }
+      await this.commit(changes, data ?? new Uint8Array(0));
+    });
   }
 
   private apply(change: Change): void {

@@ -26,8 +26,8 @@ export interface BoxStoreOptions {
   /** Each write resolves only once its bytes have reached storage (default true). */
   durable?: boolean;
   /**
-   * When set, opening replays in slices of about this many milliseconds and gives the host a
-   * turn between them (the browser's main thread); unset, a replay runs in one go.
+   * When set, opening replays, and writing encodes, in slices of about this many milliseconds,
+   * giving the host a turn between them (the browser's main thread); unset, each runs in one go.
    */
   sliceMs?: number;
   pause?: Pause;
@@ -171,6 +171,8 @@ export class BoxStore {
         files,
         registry: this.registry,
         durable: this.durable,
+        sliceMs: this.sliceMs,
+        pause: this.pause,
         onClosed: (box) => {
           if (this.boxes.get(box.name.toLowerCase()) === box)
             this.boxes.delete(box.name.toLowerCase());

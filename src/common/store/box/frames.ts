@@ -40,6 +40,23 @@ export function writeFrame(
   return length;
 }
 
+/** `writeFrame` in steps, yielding inside long values. */
+export function* writeFrameSteps(
+  w: BinaryWriter,
+  key: BoxKey,
+  value: unknown,
+  isDeletion: boolean,
+): Generator<void, number, void> {
+  const start = w.pos;
+  w.uint32(0);
+  w.key(key);
+  if (!isDeletion) yield* w.valueSteps(value);
+  const length = w.pos - start + 4;
+  w.setUint32At(start, length);
+  w.uint32(crc32(w.buffer, start, w.pos));
+  return length;
+}
+
 export interface ReplayResult {
   /** Live keys and their values. */
   entries: Map<BoxKey, unknown>;

@@ -27,6 +27,11 @@ describe('box store on Node fs', () => {
     await c.run(env);
   });
 
+  // As in a browser: replay and encoding in slices, here pausing at every step.
+  it.each(mediaCases.map((c) => [c.name, c] as const))('%s, in slices', async (_name, c) => {
+    await c.run({ ...env, storeOptions: { sliceMs: 0 } });
+  });
+
   it('matches a model map through random put, delete, add, clear and reopen runs', async () => {
     await propertyRun(env, 150);
   }, 120_000);

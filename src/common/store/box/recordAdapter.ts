@@ -24,6 +24,8 @@ export interface FieldKind<V> {
   write(w: BinaryWriter, value: V): void;
   /** Whether a value read from the data is of this kind. */
   check(value: unknown): value is V;
+  /** `write` in steps, yielding between list elements (for kinds that can be long). */
+  writeSteps?(w: BinaryWriter, value: V): Generator<void, void, void>;
 }
 
 export interface FieldSpec<R> {
@@ -116,6 +118,27 @@ export class RecordAdapter<R> {
     }
   }
 
+  /** `writeFields` in steps, yielding inside long fields. */
+  *writeFieldsSteps(w: BinaryWriter, record: R): Generator<void, void, void> {
+    const fields = this.fields;
+    w.byte(fields.length);
+    for (let i = 0; i < fields.length; i++) {
+      const spec = fields[i]!;
+      w.byte(i);
+      const value = spec.get(record);
+      if (value === null || value === undefined) w.byte(Tag.none);
+      else if (spec.kind.check(value)) {
+        if (spec.kind.writeSteps) yield* spec.kind.writeSteps(w, value);
+        else spec.kind.write(w, value);
+      } else {
+        throw new BoxStoreError(
+          'badField',
+          `field ${i} of ${this.name} is not a ${spec.kind.label}: ${describe(value)}`,
+        );
+      }
+    }
+  }
+
   /** Adapters are equal when they stand for the same record type under the same id. */
   equals(other: unknown): boolean {
     return (
@@ -197,6 +220,7 @@ export const boolList = typedList('boolean list', Tag.boolList, isBool);
 export const anyValue: FieldKind<unknown> = {
   label: 'value',
   write: (w, v) => w.value(v),
+  writeSteps: (w, v) => w.valueSteps(v),
   check: (_v): _v is unknown => true,
 };
 
@@ -214,6 +238,16 @@ export function listOf<V>(element: FieldKind<V>): FieldKind<(V | null)[]> {
     },
     check: (v): v is (V | null)[] =>
       Array.isArray(v) && v.every((item) => item === null || element.check(item)),
+    *writeSteps(w, v) {
+      w.byte(Tag.list);
+      w.uint32(v.length);
+      for (const item of v) {
+        if (item === null || item === undefined) w.byte(Tag.none);
+        else if (element.writeSteps) yield* element.writeSteps(w, item);
+        else element.write(w, item);
+        yield;
+      }
+    },
   };
 }
 
@@ -223,6 +257,7 @@ export function recordOf<R>(adapter: RecordAdapter<R>): FieldKind<R> {
     label: adapter.name,
     write: (w, v) => w.record(adapter, v),
     check: (v): v is R => adapter.is(v),
+    writeSteps: (w, v) => w.recordSteps(adapter, v),
   };
 }
 

@@ -143,6 +143,49 @@ export class BinaryWriter {
     this.depth--;
   }
 
+  *recordSteps<R>(adapter: RecordAdapter<R>, record: R): Generator<void, void, void> {
+    if (++this.depth > MAX_DEPTH) throw tooDeep();
+    this.byte(Tag.recordBase + adapter.typeId);
+    yield* adapter.writeFieldsSteps(this, record);
+    this.depth--;
+  }
+
+  /** `value` in steps: yields between the elements of lists and maps. */
+  *valueSteps(value: unknown): Generator<void, void, void> {
+    if (typeof value !== 'object' || value === null || value instanceof Uint8Array) {
+      return this.value(value);
+    }
+    if (Array.isArray(value)) {
+      const tag = listTag(value);
+      if (tag !== Tag.list) return this.typedList(tag, value);
+      if (++this.depth > MAX_DEPTH) throw tooDeep();
+      this.byte(Tag.list);
+      this.uint32(value.length);
+      for (const item of value) {
+        yield* this.valueSteps(item);
+        yield;
+      }
+      this.depth--;
+      return;
+    }
+    if (value instanceof Map) {
+      if (++this.depth > MAX_DEPTH) throw tooDeep();
+      this.byte(Tag.map);
+      this.uint32(value.size);
+      for (const [k, v] of value) {
+        this.value(k);
+        yield* this.valueSteps(v);
+        yield;
+      }
+      this.depth--;
+      return;
+    }
+    if (value instanceof BoxReferences) return this.references(value);
+    const adapter = this.registry.adapterFor(value);
+    if (!adapter) return this.value(value);
+    yield* this.recordSteps(adapter, value);
+  }
+
   /** Any value, with the tag its kind calls for. */
   value(value: unknown): void {
     if (value === null || value === undefined) return this.byte(Tag.none);

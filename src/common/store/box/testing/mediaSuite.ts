@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import type { DocumentsFiles } from '../../../../platform/platform';
 import { TableInfo, TableInfoAdapter } from '../../records/tableInfo';
 import type { Box } from '../box';
-import { BoxStore } from '../boxStore';
+import { BoxStore, type BoxStoreOptions } from '../boxStore';
 import { BoxStoreError } from '../errors';
 import { compareKeys, type BoxKey } from '../keys';
 import { expectEqual, expectRejects, expectTrue } from './check';
@@ -15,6 +15,8 @@ import { FaultyFiles } from './faultyFiles';
 
 export interface MediaEnv {
   newFiles(): Promise<DocumentsFiles>;
+  /** How the stores of the cases are built (slicing as in a browser, or not). */
+  storeOptions?: BoxStoreOptions;
 }
 
 export interface MediaCase {
@@ -24,16 +26,20 @@ export interface MediaCase {
 
 const LOG = 'things.hive';
 
-async function open(files: DocumentsFiles, name = 'things'): Promise<[BoxStore, Box<unknown>]> {
-  const store = new BoxStore();
+async function open(
+  env: MediaEnv,
+  files: DocumentsFiles,
+  name = 'things',
+): Promise<[BoxStore, Box<unknown>]> {
+  const store = new BoxStore(env.storeOptions);
   store.init(files);
   store.registerAdapter(TableInfoAdapter);
   return [store, await store.openBox(name)];
 }
 
-async function reopen(files: DocumentsFiles, store: BoxStore, name = 'things') {
+async function reopen(env: MediaEnv, files: DocumentsFiles, store: BoxStore, name = 'things') {
   await store.close();
-  return open(files, name);
+  return open(env, files, name);
 }
 
 function contents(box: Box<unknown>): [BoxKey, unknown][] {
@@ -53,7 +59,7 @@ export const mediaCases: MediaCase[] = [
     name: 'reopens what was put, replaced and deleted',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put('a', 'first');
       await box.put('a', 'second');
       await box.put(7, new TableInfo('5', 'T12'));
@@ -79,7 +85,7 @@ export const mediaCases: MediaCase[] = [
         ],
       ];
       expectEqual(contents(box), expected, 'in memory');
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(contents(box), expected, 'after reopening');
       expectEqual(box.deadEntries, 2, 'dead entries counted on replay');
       await store.close();
@@ -89,7 +95,7 @@ export const mediaCases: MediaCase[] = [
     name: 'keeps integer keys ascending before text keys in UTF-16 order',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       for (const key of [
         'b',
         10,
@@ -107,7 +113,7 @@ export const mediaCases: MediaCase[] = [
       const order = [0, 2, 10, '105-0-40.000', '12-0-90.000', 'B', 'a', 'b', 'ä', '\u{1d7d8}'];
       expectEqual(box.keys(), order, 'in memory');
       expectEqual(box.getAt(3), '105-0-40.000', 'index 3');
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(box.keys(), order, 'after reopening');
       await store.close();
     },
@@ -116,9 +122,9 @@ export const mediaCases: MediaCase[] = [
     name: 'continues automatic keys across a reopen and restarts them after a clear',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       expectEqual([await box.add('x'), await box.add('y')], [0, 1], 'first keys');
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(await box.add('z'), 2, 'after reopening');
       await box.delete(2);
       expectEqual(await box.add('w'), 3, 'a delete does not lower the counter');
@@ -132,7 +138,7 @@ export const mediaCases: MediaCase[] = [
     name: 'cuts a log torn at any byte of its last frame back to the frames before it',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put(0, new TableInfo('5', 'T12'));
       await box.put('k', 'kept');
       await box.put(1, new TableInfo('torn', 'frame'));
@@ -141,7 +147,7 @@ export const mediaCases: MediaCase[] = [
       const last = frameOffsets(whole).at(-1)!;
       for (let cut = last; cut < whole.length; cut++) {
         await files.write(LOG, whole.subarray(0, cut));
-        [store, box] = await open(files);
+        [store, box] = await open(env, files);
         expectEqual(
           contents(box),
           [
@@ -153,9 +159,9 @@ export const mediaCases: MediaCase[] = [
         expectEqual(await files.size(LOG), last, `size after the cut at ${cut}`);
         await store.close();
       }
-      [store, box] = await open(files);
+      [store, box] = await open(env, files);
       await box.put(1, new TableInfo('new', 'tail'));
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(box.get(1), new TableInfo('new', 'tail'), 'appends after the cut');
       await store.close();
     },
@@ -164,7 +170,7 @@ export const mediaCases: MediaCase[] = [
     name: 'drops a frame with a bad check field and every frame after it',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       for (let i = 0; i < 5; i++) await box.put(i, `value ${i}`);
       await store.close();
       const bytes = (await files.read(LOG))!.slice();
@@ -172,7 +178,7 @@ export const mediaCases: MediaCase[] = [
       const bad = offsets[2]!;
       bytes[offsets[3]! - 1]! ^= 0x01; // last CRC byte of frame 2
       await files.write(LOG, bytes);
-      [store, box] = await open(files);
+      [store, box] = await open(env, files);
       expectEqual(box.keys(), [0, 1], 'frames before the bad one');
       expectEqual(await files.size(LOG), bad, 'file cut at the bad frame');
       await store.close();
@@ -182,11 +188,11 @@ export const mediaCases: MediaCase[] = [
     name: 'recovers a compaction cut short after the copy replaced the log',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put('a', 1);
       await store.close();
       await files.rename(LOG, 'things.hivec');
-      [store, box] = await open(files);
+      [store, box] = await open(env, files);
       expectEqual(contents(box), [['a', 1]], 'the copy became the log');
       expectEqual(await files.exists('things.hivec'), false, 'no copy left');
       await store.close();
@@ -196,11 +202,11 @@ export const mediaCases: MediaCase[] = [
     name: 'recovers a compaction cut short while the copy was written',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put('a', 1);
       await store.close();
       await files.write('things.hivec', new Uint8Array([9, 9, 9]));
-      [store, box] = await open(files);
+      [store, box] = await open(env, files);
       expectEqual(contents(box), [['a', 1]], 'the old log stays');
       expectEqual(await files.exists('things.hivec'), false, 'the stray copy is gone');
       await store.close();
@@ -211,7 +217,7 @@ export const mediaCases: MediaCase[] = [
     async run(env) {
       const inner = await env.newFiles();
       const files = new FaultyFiles(inner);
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put('a', 'old');
       const size = await files.size(LOG);
       for (const fault of ['before', 'partial'] as const) {
@@ -240,8 +246,32 @@ export const mediaCases: MediaCase[] = [
       );
       await later;
       expectEqual(box.get('a'), 'later', 'the later write stands');
-      [store, box] = await reopen(inner, store);
+      [store, box] = await reopen(env, inner, store);
       expectEqual(contents(box), [['a', 'later']], 'after reopening');
+      await store.close();
+    },
+  },
+  {
+    name: 'refuses a value of no record type and leaves the box as it was',
+    async run(env) {
+      const files = await env.newFiles();
+      let [store, box] = await open(env, files);
+      await box.put('a', 1);
+      const size = box.fileSize;
+      class Stray {}
+      await expectRejects(
+        () =>
+          box.putAll([
+            ['a', 2],
+            ['b', [new TableInfo('1', '2'), new Stray()]],
+          ]),
+        (e) => e instanceof BoxStoreError && e.reason === 'noRecordType',
+        'a value of no record type',
+      );
+      expectEqual(contents(box), [['a', 1]], 'memory as before');
+      expectEqual(box.fileSize, size, 'nothing written');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), [['a', 1]], 'after reopening');
       await store.close();
     },
   },
@@ -249,7 +279,7 @@ export const mediaCases: MediaCase[] = [
     name: 'compacts after the 61st replacement among 100 live keys, not the 60th',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `v${i}`] as const));
       const liveSize = box.fileSize;
       for (let i = 0; i < 60; i++) await box.put(i, `v${i}`);
@@ -259,7 +289,7 @@ export const mediaCases: MediaCase[] = [
       expectEqual(box.deadEntries, 0, '61st replacement compacts');
       expectEqual(box.fileSize, liveSize, 'only live frames left');
       expectEqual(await files.size(LOG), liveSize, 'file size');
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(
         box.values(),
         Array.from({ length: 100 }, (_, i) => `v${i}`),
@@ -272,7 +302,7 @@ export const mediaCases: MediaCase[] = [
     name: 'compacts after the 76th replacement among 500 live keys, not the 75th',
     async run(env) {
       const files = await env.newFiles();
-      const [store, box] = await open(files);
+      const [store, box] = await open(env, files);
       await box.putAll(Array.from({ length: 500 }, (_, i) => [i, i] as const));
       await box.putAll(Array.from({ length: 74 }, (_, i) => [i, -i] as const));
       await box.put(74, -74);
@@ -287,7 +317,7 @@ export const mediaCases: MediaCase[] = [
     name: 'keeps 2^53, a 255-byte text key, and refuses a 256-byte key',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       const key255 = 'é'.repeat(127) + 'x';
       await box.put(key255, 2 ** 53);
       await box.put(0xffffffff, -(2 ** 53));
@@ -301,7 +331,7 @@ export const mediaCases: MediaCase[] = [
         (e) => e instanceof BoxStoreError && e.reason === 'badKey',
         'integer key 2^32',
       );
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(
         contents(box),
         [
@@ -317,15 +347,15 @@ export const mediaCases: MediaCase[] = [
     name: 'refuses a second holder of an open box until it is closed',
     async run(env) {
       const files = await env.newFiles();
-      const [store] = await open(files);
+      const [store] = await open(env, files);
       await expectRejects(
-        () => open(files),
+        () => open(env, files),
         (e) => e instanceof BoxStoreError && e.reason === 'boxLocked',
         'second store',
       );
       await store.close();
       expectEqual(await files.exists('things.lock'), false, 'lock file removed on close');
-      const [again] = await open(files);
+      const [again] = await open(env, files);
       await again.close();
     },
   },
@@ -333,14 +363,14 @@ export const mediaCases: MediaCase[] = [
     name: 'keeps what a write started during a clear put in',
     async run(env) {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       await box.put('old', 1);
       const clearing = box.clear();
       const putting = box.put('new', 2);
       await clearing;
       await putting;
       expectEqual(contents(box), [['new', 2]], 'in memory');
-      [store, box] = await reopen(files, store);
+      [store, box] = await reopen(env, files, store);
       expectEqual(contents(box), [['new', 2]], 'after reopening');
       expectEqual(await box.add('x'), 0, 'automatic keys start at 0 after a clear');
       await store.close();
@@ -373,7 +403,7 @@ export async function propertyRun(env: MediaEnv, numRuns: number, seed?: number)
   await fc.assert(
     fc.asyncProperty(fc.array(command, { maxLength: 40 }), async (commands) => {
       const files = await env.newFiles();
-      let [store, box] = await open(files);
+      let [store, box] = await open(env, files);
       const model = new Map<BoxKey, unknown>();
       let lastInt = -1;
       try {
@@ -401,13 +431,13 @@ export async function propertyRun(env: MediaEnv, numRuns: number, seed?: number)
               lastInt = -1;
               break;
             case 'reopen':
-              [store, box] = await reopen(files, store);
+              [store, box] = await reopen(env, files, store);
               break;
           }
           const expected = [...model.entries()].sort((x, y) => compareKeys(x[0], y[0]));
           expectEqual(contents(box), expected, `after ${c.op}`);
         }
-        [store, box] = await reopen(files, store);
+        [store, box] = await reopen(env, files, store);
         expectEqual(
           contents(box),
           [...model.entries()].sort((x, y) => compareKeys(x[0], y[0])),
