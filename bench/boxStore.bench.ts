@@ -320,22 +320,31 @@ const bench: Bench = {
     const longestOpen = Math.max(0, ...t.openLong);
     const longestStore = Math.max(0, ...t.storeLong);
     tables.push({
-      title: 'Main-thread tasks at 4x CPU slowdown, 3,000 items (long tasks are those over 50 ms)',
+      title: 'Main-thread tasks at 4x CPU slowdown, 3,000 items',
+      notes: [
+        "long tasks: as the browser reports them (tasks over 50 ms); longest slice: the store's longest run between two of its pauses.",
+      ],
       columns: ['step', 'total ms', 'long tasks', 'longest task ms', 'longest slice ms'],
       rows: [
-        ['open (sliced replay)', t.openMs, t.openLong.length, longestOpen, t.maxSlice],
-        ['store (clear + put)', t.storeMs, t.storeLong.length, longestStore, '-'],
+        ['open (sliced replay)', t.openMs, t.openLong.length, longestOpen, t.openSlice],
+        [
+          'store (clear + put, sliced encoding)',
+          t.storeMs,
+          t.storeLong.length,
+          longestStore,
+          t.storeSlice,
+        ],
       ],
     });
     goals.push({
       what: 'longest main-thread task of open at 4x, 3,000 items',
-      figure: Math.max(longestOpen, t.maxSlice),
+      figure: Math.max(longestOpen, t.openSlice),
       limit: 50,
       unit: ' ms',
     });
     goals.push({
       what: 'longest main-thread task of store at 4x, 3,000 items',
-      figure: longestStore,
+      figure: Math.max(longestStore, t.storeSlice),
       limit: 50,
       unit: ' ms',
     });

@@ -108,7 +108,7 @@ const boxBench = {
   /** Cold open (read through the worker + replay) against the two IndexedDB peers. */
   async open(n: number, runs: number) {
     const [box, json] = await timePair(
-      () => openOnce(n, 8),
+      () => openOnce(n, 16),
       () => idbGetJson(n),
       runs,
     );
@@ -192,24 +192,28 @@ const boxBench = {
       for (const entry of list.getEntries()) longTasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    let last = performance.now();
+    // The longest run of the store between two of its pauses (the first slice, which starts
+    // after the file reads, is covered by the long-task observer alone).
+    let last: number | null = null;
     let maxSlice = 0;
     const pause = async () => {
-      maxSlice = Math.max(maxSlice, performance.now() - last);
+      if (last !== null) maxSlice = Math.max(maxSlice, performance.now() - last);
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       last = performance.now();
     };
     await new Promise((r) => setTimeout(r, 50));
     const started = performance.now();
-    const store = newStore(8, pause);
-    last = performance.now();
+    const store = newStore(16, pause);
     const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
-    maxSlice = Math.max(maxSlice, performance.now() - last);
+    if (last !== null) maxSlice = Math.max(maxSlice, performance.now() - last);
     const openMs = performance.now() - started;
     const menu = box.get(0)!;
     await new Promise((r) => setTimeout(r, 100));
     const openLong = [...longTasks];
     longTasks.length = 0;
+    const openSlice = maxSlice;
+    maxSlice = 0;
+    last = null;
     const storeStart = performance.now();
     await box.clear();
     await box.put(0, menu);
@@ -217,7 +221,14 @@ const boxBench = {
     await new Promise((r) => setTimeout(r, 100));
     observer.disconnect();
     await store.close();
-    return { openMs, openLong, maxSlice, storeMs, storeLong: [...longTasks] };
+    return {
+      openMs,
+      openLong,
+      openSlice,
+      storeMs,
+      storeLong: [...longTasks],
+      storeSlice: maxSlice,
+    };
   },
 
   async measure(work: () => unknown, runs: number) {

@@ -20,7 +20,7 @@ import { TableInfo, TableInfoAdapter } from './records/tableInfo';
 export const boxStore = new BoxStore({
   durable: true,
   // In a browser the main thread must stay responsive while a large menu opens.
-  sliceMs: typeof window === 'undefined' ? undefined : 8,
+  sliceMs: typeof window === 'undefined' ? undefined : 16,
 });
 
 export const BoxNames = {

@@ -80,10 +80,15 @@ export class BinaryReader {
   }
 
   text(): string {
-    const n = this.uint32();
-    this.need(n, 'a text');
-    const p = this.pos;
-    this.pos += n;
+    const b = this.bytes;
+    const start = this.pos;
+    if (start + 4 > this.end) this.need(4, 'a count');
+    const n =
+      (b[start]! | (b[start + 1]! << 8) | (b[start + 2]! << 16) | (b[start + 3]! << 24)) >>> 0;
+    const p = start + 4;
+    this.pos = p;
+    if (p + n > this.end) this.need(n, 'a text');
+    this.pos = p + n;
     if (n === 0) return '';
     if (p >= this.runStart && p + n <= this.runEnd) {
       return this.run.substring(p - this.runStart, p - this.runStart + n);
@@ -252,10 +257,19 @@ export class BinaryReader {
     const adapter = this.adapterOf(tag);
     const known = adapter.fields.length;
     const count = this.byte();
-    const values = new Array<unknown>(known).fill(null);
+    const values: unknown[] = [];
+    for (let i = 0; i < known; i++) values.push(null);
+    const b = this.bytes;
     for (let i = 0; i < count; i++) {
       const number = this.byte();
-      const value = this.value();
+      let value: unknown;
+      // Texts are most fields of most records: skip the general dispatch for them.
+      if (this.pos < this.end && b[this.pos] === Tag.text) {
+        this.pos++;
+        value = this.text();
+      } else {
+        value = this.value();
+      }
       if (number < known) values[number] = value;
     }
     return adapter.create(new FieldTable(adapter.name, values));

@@ -97,6 +97,7 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
       const handle = await syncHandle(dir, '.probe', true);
       if (!handle) throw new Error('probe file missing');
       closeHandle(dir, '.probe');
+      await (await directoryOf(dir)).removeEntry('.probe');
       return true;
     }
     case 'read': {
@@ -112,6 +113,11 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
       return done === out.length ? out : out.slice(0, done);
     }
     case 'append': {
+      if (request.bytes.length === 0 && !handles.has(`${dir}\u0000${request.name}`)) {
+        // Creating a file (a lock file) needs no access handle.
+        await fileHandle(dir, request.name, true);
+        return null;
+      }
       const handle = await syncHandle(dir, request.name, true);
       if (!handle) throw new Error('file missing');
       const at = handle.getSize();
