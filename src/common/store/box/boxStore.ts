@@ -2,7 +2,7 @@
  * The box store: record adapters and the open boxes of one documents directory.
  *
  * Opening a box named N (files named after N in lower case):
- *  1. take the exclusive lock of N.lock (created when missing);
+ *  1. take the exclusive lock of N.lock (the file is created alongside);
  *  2. recover an interrupted compaction: with both the log and the copy, the copy is stray and
  *     goes; with only the copy, the copy becomes the log; with neither, an empty log is made;
  *  3. read the log and replay it; a damaged tail is cut at the first bad frame and logged.
@@ -122,7 +122,6 @@ export class BoxStore {
       );
     }
     const names = BoxStore.fileNamesOf(name);
-    await files.append(names.lock, EMPTY);
     let lock;
     try {
       lock = await files.lock(names.lock);
@@ -135,20 +134,25 @@ export class BoxStore {
       throw error;
     }
     try {
-      const [hasLog, hasCopy] = await Promise.all([
-        files.exists(names.log),
+      // Issued together: the lock file, the check for a compaction copy and the read of the log
+      // (null when there is none) travel to the medium at once.
+      const [, hasCopy, found] = await Promise.all([
+        files.append(names.lock, EMPTY),
         files.exists(names.copy),
+        files.read(names.log),
       ]);
-      if (hasLog && hasCopy) {
+      let bytes = found;
+      if (bytes !== null && hasCopy) {
         logD(`box "${name}": a compaction was cut short; the old log stays, the copy goes`);
         await files.delete(names.copy);
       } else if (hasCopy) {
         logD(`box "${name}": a compaction was cut short; its copy becomes the log`);
         await files.rename(names.copy, names.log);
-      } else if (!hasLog) {
+        bytes = await files.read(names.log);
+      } else if (bytes === null) {
         await files.write(names.log, EMPTY);
       }
-      const bytes = (await files.read(names.log)) ?? EMPTY;
+      bytes ??= EMPTY;
       const state = await this.replay(bytes);
       if (state.damage) {
         logD(
