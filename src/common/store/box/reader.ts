@@ -16,9 +16,10 @@ import { decodeUtf8 } from './utf8';
 import { BoxReferences, Tag } from './values';
 
 const MAX_DEPTH = 256;
-/** Longest ASCII run decoded at once, and the shortest worth a decoder call. */
+/** Bytes decoded at once into a run of texts. */
 const RUN_LIMIT = 1 << 16;
-const MIN_RUN = 256;
+const runScratch = new Uint8Array(RUN_LIMIT + 4);
+const runWords = new Uint32Array(runScratch.buffer);
 const asciiDecoder = new TextDecoder();
 
 export class BinaryReader {
@@ -28,6 +29,10 @@ export class BinaryReader {
   private run = '';
   private runStart = 0;
   private runEnd = 0;
+  /** Offsets of the bytes of 0x80 and above inside the run, ascending. */
+  private highs = new Int32Array(64);
+  private highCount = 0;
+  private highCursor = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -90,27 +95,53 @@ export class BinaryReader {
     if (p + n > this.end) this.need(n, 'a text');
     this.pos = p + n;
     if (n === 0) return '';
-    if (p >= this.runStart && p + n <= this.runEnd) {
-      return this.run.substring(p - this.runStart, p - this.runStart + n);
+    if (p < this.runStart || p + n > this.runEnd) {
+      if (n > RUN_LIMIT >> 1) return decodeUtf8(b, p, n);
+      this.loadRun(p);
     }
-    return this.textOutsideRun(p, n);
+    // A text with a byte of 0x80 or above is decoded on its own.
+    const highs = this.highs;
+    let c = this.highCursor;
+    while (c < this.highCount && highs[c]! < p) c++;
+    this.highCursor = c;
+    if (c < this.highCount && highs[c]! < p + n) return decodeUtf8(b, p, n);
+    return this.run.substring(p - this.runStart, p - this.runStart + n);
   }
 
   /**
-   * Texts are decoded from ASCII runs: the longest stretch of bytes below 0x80 from a text's
-   * start (lengths, tags and field numbers of text records fall in it too) is decoded once, and
-   * each text inside it is a substring. A text with other bytes is decoded on its own.
+   * Texts are cut from runs: up to 64 KiB of the data from a text's start, decoded in one call
+   * with every byte of 0x80 or above replaced by "?", so that a character of the run stands for
+   * one byte of the data. An ASCII text is then a substring of the run (one decoder call serves
+   * hundreds of texts); the positions of the replaced bytes tell which texts are not ASCII.
    */
-  private textOutsideRun(p: number, n: number): string {
-    const b = this.bytes;
-    const limit = Math.min(this.end, p + RUN_LIMIT);
-    let e = p;
-    while (e < limit && b[e]! < 0x80) e++;
-    if (e < p + n || e - p < MIN_RUN) return decodeUtf8(b, p, n);
+  private loadRun(p: number): void {
+    const end = Math.min(this.end, p + RUN_LIMIT);
+    const length = end - p;
+    runScratch.set(this.bytes.subarray(p, end));
+    let highs = this.highs;
+    let h = 0;
+    // Four bytes at a time: most words of text records have no high bit set.
+    const words = (length + 3) >> 2;
+    if (length & 3) runScratch.fill(0, length, words << 2);
+    for (let w = 0; w < words; w++) {
+      if ((runWords[w]! & 0x80808080) === 0) continue;
+      for (let i = w << 2, last = i + 4; i < last; i++) {
+        if (runScratch[i]! < 0x80) continue;
+        runScratch[i] = 0x3f;
+        if (h === highs.length) {
+          const grown = new Int32Array(highs.length * 2);
+          grown.set(highs);
+          highs = grown;
+        }
+        highs[h++] = p + i;
+      }
+    }
+    this.highs = highs;
+    this.highCount = h;
+    this.highCursor = 0;
+    this.run = asciiDecoder.decode(runScratch.subarray(0, length));
     this.runStart = p;
-    this.runEnd = e;
-    this.run = asciiDecoder.decode(b.subarray(p, e));
-    return this.run.substring(0, n);
+    this.runEnd = end;
   }
 
   key(): BoxKey {
