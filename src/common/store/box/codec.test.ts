@@ -270,8 +270,34 @@ describe('UTF-8 decoding', () => {
     );
   });
 
+  it('reads back any texts, between numbers and in long lists, as TextDecoder would', () => {
+    const roundTrip = (t: string) => new TextDecoder().decode(new TextEncoder().encode(t));
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.string({ unit: 'binary', maxLength: 70 }), fc.string(), fc.double()), {
+          maxLength: 400,
+        }),
+        (values) => {
+          const expected = values.map((v) => (typeof v === 'string' ? roundTrip(v) : v));
+          expect(decodeValue(encodeValue(values))).toEqual(expected);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('reads texts inside and outside ASCII runs alike', () => {
-    const texts = ['x'.repeat(300), 'Café Crème', 'abc', '', 'شاورما', 'y'.repeat(20)];
+    const texts = [
+      'x'.repeat(300),
+      'Café Crème',
+      'abc',
+      '',
+      'شاورما',
+      'y'.repeat(20),
+      'z'.repeat(40_000),
+      // Enough texts to cross several 64 KiB runs, some across a run's end.
+      ...Array.from({ length: 3000 }, (_, i) => `${i} `.repeat(1 + (i % 23)) + (i % 7 ? '' : 'ü')),
+    ];
     const bytes = encodeValue(texts);
     expect(decodeValue(bytes)).toEqual(texts);
   });
