@@ -7,8 +7,8 @@ import { replay } from '../../src/common/store/box/frames';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles } from '../../src/platform/web/webFiles';
 import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
-import { BenchMenuAdapter, BenchMenuItemAdapter, type BenchMenu } from '../fixtures/menuItem';
-import { timeMedian, timePair } from '../lib/stats';
+import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
+import { median, timeMedian, timePair } from '../lib/stats';
 
 const files: DocumentsFiles = createWebDocumentsFiles({ directory: 'bench', medium: 'opfs' });
 
@@ -81,12 +81,37 @@ async function prepare(sizes: number[]): Promise<Record<number, { box: number; j
   return out;
 }
 
-async function openOnce(n: number, sliceMs?: number): Promise<BenchMenu> {
+/** Opens the menu box in a fresh store; the time of the open alone (closing is not timed). */
+async function openOnce(n: number, sliceMs?: number): Promise<number> {
   const store = newStore(sliceMs);
+  const start = performance.now();
   const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
-  const menu = box.get(0)!;
+  if (!box.get(0)) throw new Error('menu missing');
+  const ms = performance.now() - start;
   await store.close();
-  return menu;
+  return ms;
+}
+
+/** Medians of a box open and a peer, measured in alternation. */
+async function openAgainst(
+  n: number,
+  sliceMs: number | undefined,
+  peer: () => Promise<unknown>,
+  runs: number,
+): Promise<[number, number]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs + 3; i++) {
+    const box = await openOnce(n, sliceMs);
+    const start = performance.now();
+    await peer();
+    const peerMs = performance.now() - start;
+    if (i >= 3) {
+      a.push(box);
+      b.push(peerMs);
+    }
+  }
+  return [median(a), median(b)];
 }
 
 async function idbGetJson(n: number): Promise<unknown> {
@@ -107,16 +132,8 @@ const boxBench = {
 
   /** Cold open (read through the worker + replay) against the two IndexedDB peers. */
   async open(n: number, runs: number) {
-    const [box, json] = await timePair(
-      () => openOnce(n, 16),
-      () => idbGetJson(n),
-      runs,
-    );
-    const [boxWhole, rows] = await timePair(
-      () => openOnce(n),
-      () => idbGetAll(n),
-      runs,
-    );
+    const [box, json] = await openAgainst(n, 16, () => idbGetJson(n), runs);
+    const [boxWhole, rows] = await openAgainst(n, undefined, () => idbGetAll(n), runs);
     return { box, boxWhole, json, rows };
   },
 

@@ -17,7 +17,7 @@ import { BoxReferences, Tag } from './values';
 
 const MAX_DEPTH = 256;
 /** Bytes decoded at once into a run of texts. */
-const RUN_LIMIT = 1 << 16;
+const RUN_LIMIT = 1 << 18;
 const runScratch = new Uint8Array(RUN_LIMIT + 4);
 const runWords = new Uint32Array(runScratch.buffer);
 const asciiDecoder = new TextDecoder();
@@ -33,6 +33,7 @@ export class BinaryReader {
   private highs = new Int32Array(64);
   private highCount = 0;
   private highCursor = 0;
+  private readonly tables: FieldTable[] = [];
 
   constructor(
     readonly bytes: Uint8Array,
@@ -288,8 +289,8 @@ export class BinaryReader {
     const adapter = this.adapterOf(tag);
     const known = adapter.fields.length;
     const count = this.byte();
-    const values: unknown[] = [];
-    for (let i = 0; i < known; i++) values.push(null);
+    const table = this.tableAt(adapter.name, known);
+    const values = table.values;
     const b = this.bytes;
     for (let i = 0; i < count; i++) {
       const number = this.byte();
@@ -303,7 +304,24 @@ export class BinaryReader {
       }
       if (number < known) values[number] = value;
     }
-    return adapter.create(new FieldTable(adapter.name, values));
+    return adapter.create(table);
+  }
+
+  /**
+   * The field table for a record at the current depth, emptied: one per depth serves every
+   * record decoded there (a record's `create` does not keep its table).
+   */
+  private tableAt(recordName: string, known: number): FieldTable {
+    let table = this.tables[this.depth];
+    if (!table) {
+      table = new FieldTable(recordName, []);
+      this.tables[this.depth] = table;
+    }
+    table.recordName = recordName;
+    const values = table.values;
+    for (let i = 0; i < known; i++) values[i] = null;
+    if (values.length > known) values.length = known;
+    return table;
   }
 
   // ---- the same decoding in slices ----
@@ -346,13 +364,14 @@ export class BinaryReader {
       const adapter = this.adapterOf(tag);
       const known = adapter.fields.length;
       const count = this.byte();
-      const values = new Array<unknown>(known).fill(null);
+      const table = this.tableAt(adapter.name, known);
+      const values = table.values;
       for (let i = 0; i < count; i++) {
         const number = this.byte();
         const value = this.isCompoundNext() ? yield* this.valueSteps() : this.value();
         if (number < known) values[number] = value;
       }
-      result = adapter.create(new FieldTable(adapter.name, values));
+      result = adapter.create(table);
     }
     this.depth--;
     return result;

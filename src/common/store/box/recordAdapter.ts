@@ -38,10 +38,10 @@ export function field<R, V>(kind: FieldKind<V>, get: (record: R) => V | null | u
   return spec;
 }
 
-/** The fields of one record as read; `create` must not keep it. */
+/** The fields of one record as read; `create` must not keep it (the reader reuses it). */
 export class FieldTable {
   constructor(
-    readonly recordName: string,
+    public recordName: string,
     readonly values: unknown[],
   ) {}
 

@@ -191,26 +191,61 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
   }
 }
 
-let queue: Promise<void> = Promise.resolve();
+/**
+ * Requests on one file run in arrival order; requests on different files overlap (their
+ * directory look-ups are round trips to the browser). A request without a file name waits for
+ * everything before it, and everything after it waits for it.
+ */
+const chains = new Map<string, Promise<void>>();
+let barrier: Promise<void> = Promise.resolve();
+
+function namesOf(request: FileRequest): string[] | null {
+  switch (request.op) {
+    case 'probe':
+    case 'close':
+      return null;
+    case 'rename':
+      return [request.name, request.to];
+    default:
+      return [request.name];
+  }
+}
+
+async function answer(request: FileRequest): Promise<void> {
+  let response: FileResponse;
+  try {
+    response = { id: request.id, ok: true, result: await serve(request) };
+  } catch (error) {
+    response = {
+      id: request.id,
+      ok: false,
+      error:
+        error instanceof Error
+          ? { name: error.name, message: error.message }
+          : { name: 'Error', message: String(error) },
+    };
+  }
+  const transfer =
+    response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+  self.postMessage(response, { transfer });
+}
 
 self.onmessage = (event: MessageEvent<FileRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    let response: FileResponse;
-    try {
-      response = { id: request.id, ok: true, result: await serve(request) };
-    } catch (error) {
-      response = {
-        id: request.id,
-        ok: false,
-        error:
-          error instanceof Error
-            ? { name: error.name, message: error.message }
-            : { name: 'Error', message: String(error) },
-      };
-    }
-    const transfer =
-      response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
-    self.postMessage(response, { transfer });
-  });
+  const names = namesOf(request);
+  if (names === null) {
+    const before = [barrier, ...chains.values()];
+    chains.clear();
+    barrier = Promise.all(before).then(() => answer(request));
+    return;
+  }
+  const keys = names.map((n) => `${request.directory}\u0000${n}`);
+  const before = [barrier, ...keys.map((k) => chains.get(k) ?? Promise.resolve())];
+  const run = Promise.all(before).then(() => answer(request));
+  for (const key of keys) {
+    chains.set(key, run);
+    void run.then(() => {
+      if (chains.get(key) === run) chains.delete(key);
+    });
+  }
 };
