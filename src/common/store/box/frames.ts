@@ -208,10 +208,11 @@ export async function runInSlices<T>(
   pause: Pause,
 ): Promise<T> {
   let sliceStart = performance.now();
-  for (;;) {
+  for (let n = 1; ; n++) {
     const step = steps.next();
     if (step.done) return step.value;
-    if (performance.now() - sliceStart >= budgetMs) {
+    // Steps are short (one list element); the clock is read every few of them.
+    if ((n & 7) === 0 && performance.now() - sliceStart >= budgetMs) {
       await pause();
       sliceStart = performance.now();
     }

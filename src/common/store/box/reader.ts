@@ -326,13 +326,14 @@ export class BinaryReader {
 
   // ---- the same decoding in slices ----
 
+  /** Whether the next value can be long: a list, a map or a record with such fields. */
   private isCompoundNext(): boolean {
-    const tag = this.bytes[this.pos];
-    return (
-      this.pos < this.end &&
-      tag !== undefined &&
-      (tag === Tag.list || tag === Tag.map || tag >= Tag.recordBase)
-    );
+    if (this.pos >= this.end) return false;
+    const tag = this.bytes[this.pos]!;
+    if (tag === Tag.list || tag === Tag.map) return true;
+    if (tag < Tag.recordBase) return false;
+    const adapter = this.registry.byTypeId[tag - Tag.recordBase];
+    return adapter !== undefined && !adapter.isFlat;
   }
 
   /** Decodes one tagged value, yielding between elements of lists and maps. */

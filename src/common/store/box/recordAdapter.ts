@@ -86,6 +86,8 @@ export class RecordAdapter<R> {
   readonly name: string;
   readonly fields: readonly FieldSpec<R>[];
   readonly create: (fields: FieldTable) => R;
+  /** No field can hold a list, map or record: the record is small and decodes in one go. */
+  readonly isFlat: boolean;
 
   constructor(declaration: RecordDeclaration<R>) {
     this.typeId = declaration.typeId;
@@ -93,6 +95,7 @@ export class RecordAdapter<R> {
     this.name = declaration.name ?? declaration.type.name;
     this.fields = declaration.fields;
     this.create = declaration.create;
+    this.isFlat = declaration.fields.every((f) => f.kind.writeSteps === undefined);
   }
 
   is(value: unknown): value is R {
@@ -265,6 +268,7 @@ export function recordOf<R>(adapter: RecordAdapter<R>): FieldKind<R> {
 export const map: FieldKind<Map<unknown, unknown>> = {
   label: 'map',
   write: (w, v) => w.value(v),
+  writeSteps: (w, v) => w.valueSteps(v),
   check: (v): v is Map<unknown, unknown> => v instanceof Map,
 };
 
