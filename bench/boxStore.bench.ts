@@ -18,7 +18,7 @@ import { NodeDocumentsFiles } from '../src/platform/node/nodePlatform';
 import { BenchCartLineAdapter, makeCart, makeMenu } from './fixtures/generate';
 import { BenchMenuAdapter, BenchMenuItemAdapter } from './fixtures/menuItem';
 import type { Bench, BenchReport, BenchTable, Goal } from './lib/report';
-import { timePair } from './lib/stats';
+import { timePair, timePairBlocks } from './lib/stats';
 
 const SIZES = [1000, 3000, 5000] as const;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -83,7 +83,7 @@ async function nodeSide(dir: string) {
     const line = cart[i++ % cart.length]!;
     return box.put(line.cartKey, line);
   };
-  const append = await timePair(put(small), put(large), 60);
+  const append = await timePairBlocks(put(small), put(large), 30);
   await store.close();
   return { sizes, replayMs, openMs, append };
 }
@@ -116,8 +116,8 @@ async function browserSide() {
       open[n] = await page.evaluate((n) => window.boxBench.open(n, 15), n);
       replayMs[n] = await page.evaluate((n) => window.boxBench.replay(n, 15), n);
     }
-    const append = await page.evaluate(() => window.boxBench.append(60));
-    const bySize = await page.evaluate(() => window.boxBench.appendBySize(60));
+    const append = await page.evaluate(() => window.boxBench.append(30));
+    const bySize = await page.evaluate(() => window.boxBench.appendBySize(30));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const tasks = await page.evaluate(() => window.boxBench.tasks(3000));
@@ -224,7 +224,7 @@ const bench: Bench = {
     });
 
     tables.push({
-      title: 'Durable append of one cart line, ms (median of 60)',
+      title: 'Durable append of one cart line, ms (median of 30 blocks of 10)',
       columns: [
         'medium',
         'box put (flushed)',
@@ -249,7 +249,7 @@ const bench: Bench = {
     });
 
     tables.push({
-      title: 'Append cost by log size, ms (median of 60)',
+      title: 'Durable append cost by log size, ms (median of 30 blocks of 10)',
       columns: ['where', '64 KiB log', '8 MiB log', 'ratio'],
       rows: [
         ['Chromium OPFS', web.bySize.small, web.bySize.large, web.bySize.large / web.bySize.small],

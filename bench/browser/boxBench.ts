@@ -8,7 +8,7 @@ import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles } from '../../src/platform/web/webFiles';
 import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
 import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
-import { median, timeMedian, timePair } from '../lib/stats';
+import { median, timeMedian, timePair, timePairBlocks } from '../lib/stats';
 
 const files: DocumentsFiles = createWebDocumentsFiles({ directory: 'bench', medium: 'opfs' });
 
@@ -168,8 +168,8 @@ const boxBench = {
       tx.objectStore('cart').put({ ...line }, line.cartKey);
       await complete(tx);
     };
-    const [boxMs, idbDefault] = await timePair(put, idbPut('default'), runs);
-    const [, idbStrict] = await timePair(put, idbPut('strict'), runs);
+    const [boxMs, idbDefault] = await timePairBlocks(put, idbPut('default'), runs);
+    const [, idbStrict] = await timePairBlocks(put, idbPut('strict'), runs);
     await store.close();
     return { box: boxMs, idbDefault, idbStrict };
   },
@@ -194,7 +194,7 @@ const boxBench = {
       return box.put(line.cartKey, line);
     };
     const sizes = boxes.map((b) => b.fileSize);
-    const [small, large] = await timePair(put(boxes[0]!), put(boxes[1]!), runs);
+    const [small, large] = await timePairBlocks(put(boxes[0]!), put(boxes[1]!), runs);
     await store.close();
     return { small, large, sizes };
   },

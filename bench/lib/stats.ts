@@ -47,3 +47,20 @@ export async function timePair(
   }
   return [median(ta), median(tb)];
 }
+
+/**
+ * Like `timePair` for short operations: each sample times a block of `block` calls (each one
+ * awaited) and divides, so that a browser's coarse clock (0.1 ms) still resolves them.
+ */
+export async function timePairBlocks(
+  a: () => unknown,
+  b: () => unknown,
+  samples: number,
+  block = 10,
+): Promise<[number, number]> {
+  const many = (work: () => unknown) => async () => {
+    for (let i = 0; i < block; i++) await work();
+  };
+  const [ta, tb] = await timePair(many(a), many(b), samples, 2);
+  return [ta / block, tb / block];
+}
