@@ -16,6 +16,7 @@ import { BoxStoreError } from './errors';
 import { replay, replaySteps, runInSlices, type Pause, type ReplayResult } from './frames';
 import type { RecordAdapter } from './recordAdapter';
 import { TypeRegistry } from './typeRegistry';
+import type { BoxReferences } from './values';
 
 /** Extension of the frame log; the compaction copy adds "c". */
 export const LOG_EXTENSION = '.hive';
@@ -194,6 +195,14 @@ export class BoxStore {
   private replay(bytes: Uint8Array): Promise<ReplayResult> {
     if (this.sliceMs === undefined) return Promise.resolve(replay(bytes, this.registry));
     return runInSlices(replaySteps(bytes, this.registry, true), this.sliceMs, this.pause);
+  }
+
+  /** The records a reference list (tag 12) points at, in its order; keys gone are skipped. */
+  resolveReferences(refs: BoxReferences): unknown[] {
+    const box = this.box(refs.boxName);
+    const out: unknown[] = [];
+    for (const key of refs.keys) if (box.containsKey(key)) out.push(box.get(key));
+    return out;
   }
 
   async closeBox(name: string): Promise<void> {
