@@ -10,6 +10,7 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
+import { HiveService } from './common/store/hiveService';
 import {
   PermissionsService,
   registerPermissionsService,
@@ -151,6 +152,10 @@ export async function init(platform: Platform): Promise<void> {
 
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
+
+  // The box store: record adapters and the fixed boxes, opened before anything reads them.
+  await new HiveService().init(platform.files);
+  sl.registerLazySingleton(HiveService, () => new HiveService());
 
   // Feature groups, in their fixed order.
   registerLoginDataSources();
