@@ -10,6 +10,12 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
+import { HiveService } from './common/store/hiveService';
+import {
+  PermissionsService,
+  registerPermissionsService,
+  setPermissionsServiceBuilder,
+} from './common/services/permissionsService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import {
@@ -39,6 +45,17 @@ import {
   GetPhoneNumberCSUsecase,
   GetPhoneNumberUsecase,
 } from './features/take_away/domain/usecases/customerUsecases';
+import {
+  GenaralSettingsRemoteDataSource,
+  GenaralSettingsRemoteDataSourceImpl,
+} from './features/permissions/data/datasources/genaralSettingsRemoteDataSource';
+import { GenaralSettingsRepositoryImpl } from './features/permissions/data/repositories/genaralSettingsRepositoryImpl';
+import { GenaralSettingsRepository } from './features/permissions/domain/repositories/genaralSettingsRepository';
+import { AuthCheckUsecase } from './features/permissions/domain/usecases/authCheckUsecase';
+import { BranchPermissionsUsecase } from './features/permissions/domain/usecases/branchPermissionsUsecase';
+import { GenaralSettingsUsecase } from './features/permissions/domain/usecases/genaralSettingsUsecase';
+import { PermissionsUsecase } from './features/permissions/domain/usecases/permissionsUsecase';
+import { PrinterCheckUsecase } from './features/permissions/domain/usecases/printerCheckUsecase';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -81,6 +98,43 @@ function registerLoginUseCases(): void {
     CheckLoginIPUsecase,
     () => new CheckLoginIPUsecase(sl.get(LoginRepository)),
   );
+}
+
+function registerCommonDataSources(): void {
+  sl.registerLazySingleton(
+    GenaralSettingsRemoteDataSource,
+    () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+}
+
+function registerCommonRepositories(): void {
+  sl.registerLazySingleton(
+    GenaralSettingsRepository,
+    () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
+  );
+}
+
+function registerCommonUseCases(): void {
+  const repository = () => sl.get(GenaralSettingsRepository);
+  sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
+  sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
+  sl.registerLazySingleton(AuthCheckUsecase, () => new AuthCheckUsecase(repository()));
+  sl.registerLazySingleton(
+    BranchPermissionsUsecase,
+    () => new BranchPermissionsUsecase(repository()),
+  );
+  sl.registerLazySingleton(PrinterCheckUsecase, () => new PrinterCheckUsecase(repository()));
+}
+
+/** The one factory of `PermissionsService`: its five use cases from `sl`. */
+function buildPermissionsService(): PermissionsService {
+  return new PermissionsService({
+    genaralSettingsUsecase: sl.get(GenaralSettingsUsecase),
+    permissionsUsecase: sl.get(PermissionsUsecase),
+    printerCheckUsecase: sl.get(PrinterCheckUsecase),
+    branchPermissionsUsecase: sl.get(BranchPermissionsUsecase),
+    authCheckUsecase: sl.get(AuthCheckUsecase),
+  });
 }
 
 function registerTakeAwayDataSources(): void {
@@ -130,10 +184,17 @@ export async function init(platform: Platform): Promise<void> {
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
+  // The box store: record adapters and the fixed boxes, opened before anything reads them.
+  await new HiveService().init(platform.files);
+  sl.registerLazySingleton(HiveService, () => new HiveService());
+
   // Feature groups, in their fixed order.
   registerLoginDataSources();
   registerLoginRepositories();
   registerLoginUseCases();
+  registerCommonDataSources();
+  registerCommonRepositories();
+  registerCommonUseCases();
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
@@ -149,4 +210,9 @@ export async function init(platform: Platform): Promise<void> {
     }),
     { permanent: true },
   );
+
+  // The bindings of "/", "/homePage", the take-away routes and "/troubleShoot" register the
+  // service lazily with this factory; registering it here too makes it available from start-up.
+  setPermissionsServiceBuilder(buildPermissionsService);
+  registerPermissionsService();
 }
