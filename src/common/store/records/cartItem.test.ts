@@ -1,10 +1,19 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
+import { BoxStore, BoxStoreError } from '../box';
+import { BinaryReader } from '../box/reader';
+import { TypeRegistry } from '../box/typeRegistry';
+import { BinaryWriter } from '../box/writer';
+import { HiveService } from '../hiveService';
 import {
   AddOnFormatError,
   CartItem,
   addOnListToJsonText,
-  cartItemFromFieldValues,
-  cartItemToFieldValues,
+  AddOnUpdateListAdapter,
+  CartItemAdapter,
   doubleText,
   makeAddOn,
   addOnFromJson,
@@ -146,40 +155,115 @@ describe('CartItem constructors', () => {
   });
 });
 
-describe('CartItem box fields', () => {
-  it('writes 21 values in field order and reads them back with the add-ons', () => {
-    const line = new CartItem({
-      itemId: '12',
-      itemName: 'Pizza',
-      quantity: 3,
-      price: 120,
-      portionValue: '0',
-      preferenceTextValue: 'less salt',
-      addOn: [cheese, addOnCopyWith(cheese, { menu_id: 15, menu_qty: 1, menu_rate: 12.5 })],
-      cartKey: '12-0-120',
-      contactNumber: '98765',
-    });
-    const values = cartItemToFieldValues(line);
-    expect(values).toHaveLength(21);
-    expect(values[0]).toBe('12');
-    expect(values[20]).toBe('12-0-120');
-    const back = cartItemFromFieldValues(new Map(values.map((v, i) => [i, v])));
-    expect(back.fields()).toEqual({ ...line.fields(), contactNumber: undefined });
-    expect(back.contactNumber).toBeUndefined();
+describe('CartItem box encoding', () => {
+  const registry = () => {
+    const r = new TypeRegistry();
+    r.register(AddOnUpdateListAdapter);
+    r.register(CartItemAdapter);
+    return r;
+  };
+  const encode = (value: unknown) => {
+    const w = new BinaryWriter(registry());
+    w.value(value);
+    return Buffer.from(w.bytes()).toString('hex').toUpperCase();
+  };
+  const decode = (hexText: string) =>
+    new BinaryReader(
+      Uint8Array.from(Buffer.from(hexText.replace(/[\s|]/g, ''), 'hex')),
+      registry(),
+    ).value();
+
+  // Written out by hand: tag 33 (type id 1), 21 fields; field 0 text "7", field 2 integer 2,
+  // field 3 double 1.5, fields 1 and 4..18 none, field 19 a list (tag 10) of one add-on record
+  // (tag 54 = 32 + 22, five fields), field 20 text "k".
+  const golden =
+    '21 15 | 00 04 01000000 37 | 01 00 | 02 01 0000000000000040 | 03 02 000000000000F83F |' +
+    ' 04 00 05 00 06 00 07 00 08 00 09 00 0A 00 0B 00 0C 00 0D 00 0E 00 0F 00 10 00 11 00 12 00 |' +
+    ' 13 0A 01000000 36 05 00 01 0000000000002840 01 04 01000000 43 02 02 0000000000004440' +
+    ' 03 01 0000000000001C40 04 01 000000000000F03F |' +
+    ' 14 04 01000000 6B';
+  const line = new CartItem({
+    itemId: '7',
+    quantity: 2,
+    price: 1.5,
+    addOn: [makeAddOn({ menu_id: 12, menu_name: 'C', menu_rate: 40, menu_slno: 7, menu_qty: 1 })],
+    cartKey: 'k',
   });
 
-  it('reads a line without fields 19 and 20 as no add-ons and no key', () => {
-    const back = cartItemFromFieldValues(
-      new Map<number, unknown>([
-        [0, '7'],
-        [2, 1],
-      ]),
+  it('writes all 21 fields in number order, the add-ons as records in a list', () => {
+    expect(encode(line)).toBe(golden.replace(/[\s|]/g, ''));
+    expect(decode(golden)).toEqual(line);
+  });
+
+  it('reads older lines: no field 19 or 20 is no add-ons and no key; an empty list is none', () => {
+    // Tag 33, 2 fields: 0 text "7", 2 integer 1.
+    expect(decode('21 02 00 04 01000000 37 02 01 000000000000F03F')).toEqual(
+      new CartItem({ itemId: '7', quantity: 1 }),
     );
-    expect(back.fields()).toEqual({ itemId: '7', quantity: 1 });
+    const empty = decode('21 01 13 0A 00000000') as CartItem;
+    expect(empty.addOn).toEqual([]);
   });
 
-  it('refuses a field of the wrong kind', () => {
-    expect(() => cartItemFromFieldValues(new Map([[2, 'three']]))).toThrow(TypeError);
+  it('refuses a field of the wrong kind and a null add-on', () => {
+    // Field 2 (quantity) holding the text "3".
+    expect(() => decode('21 01 02 04 01000000 33')).toThrow(BoxStoreError);
+    // Field 19 holding a list with a none.
+    expect(() => decode('21 01 13 0A 01000000 00')).toThrow(BoxStoreError);
+  });
+
+  it('keeps lines and add-ons across a reopen of the store, in key order', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'cart-'));
+    try {
+      const lines = ['12-0-90.000', '105-0-40.000', '7-2-120'].map(
+        (cartKey, i) =>
+          new CartItem({
+            itemId: cartKey.split('-')[0],
+            itemName: `Item ${i}`,
+            quantity: i + 1,
+            price: 90 + i / 4,
+            portionValue: cartKey.split('-')[1],
+            preferenceTextValue: i === 0 ? 'less salt,no onion' : '',
+            addOn: [
+              makeAddOn({
+                menu_id: 601,
+                menu_name: 'Cheese',
+                menu_rate: 40,
+                menu_slno: 12,
+                menu_qty: 2,
+              }),
+              makeAddOn({
+                menu_id: 602,
+                menu_name: 'Dip',
+                menu_rate: 12.5,
+                menu_slno: 12,
+                menu_qty: i,
+              }),
+            ].slice(0, i),
+            cartKey,
+            contactNumber: '98765',
+          }),
+      );
+      const first = new BoxStore();
+      const hive = new HiveService(first);
+      await hive.init(new NodeDocumentsFiles(dir));
+      for (const l of lines) await hive.addCartItem(l);
+      await first.close();
+
+      const second = new BoxStore();
+      const reopened = new HiveService(second);
+      await reopened.init(new NodeDocumentsFiles(dir));
+      const back = reopened.getCartItems();
+      expect(back.map((l) => l.cartKey)).toEqual(['105-0-40.000', '12-0-90.000', '7-2-120']);
+      const byKey = new Map(back.map((l) => [l.cartKey, l]));
+      for (const l of lines) {
+        expect(byKey.get(l.cartKey)).toEqual(
+          new CartItem({ ...l.fields(), contactNumber: undefined }),
+        );
+      }
+      await second.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
 

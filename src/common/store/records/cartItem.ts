@@ -7,6 +7,17 @@
  * The box layout (type id 1, fields 0..20 in number order) binds: lines written by earlier
  * installs must stay readable. Nothing here touches a box or the network.
  */
+import {
+  BoxStoreError,
+  declareRecord,
+  double,
+  field,
+  int,
+  listOf,
+  recordOf,
+  text,
+  type FieldTable,
+} from '../box';
 import { logD } from '../../utils/logD';
 
 /** A field of a stored or downloaded row: absent fields may come as undefined or null. */
@@ -476,58 +487,86 @@ export class CartItem implements CartItemFields {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Box encoding. The record adapter writes 21 fields; these two functions are the whole mapping
-// between a line and its field table, so the adapter stays a thin shell over the store's codec.
+// Box encoding: type id 1, fields 0..20 in number order, field 19 a list of add-on records.
 
-/** The add-on lines of field 19 as stored values; kept behind one function. */
-export function encodeAddOnLines(list: readonly AddOnUpdateList[]): unknown[] {
-  return list.map((a) => a);
-}
+/** The add-on line record inside field 19: type id 22, its five fields in declaration order. */
+export const AddOnUpdateListAdapter = declareRecord({
+  typeId: 22,
+  type: AddOnUpdateList,
+  fields: [
+    field(int, (a: AddOnUpdateList) => a.menu_id),
+    field(text, (a: AddOnUpdateList) => a.menu_name),
+    field(double, (a: AddOnUpdateList) => a.menu_rate),
+    field(int, (a: AddOnUpdateList) => a.menu_slno),
+    field(int, (a: AddOnUpdateList) => a.menu_qty),
+  ],
+  create: (f) =>
+    new AddOnUpdateList(
+      f.need(0, int),
+      f.need(1, text),
+      f.need(2, double),
+      f.need(3, int),
+      f.need(4, int),
+    ),
+});
 
-/** Field 19 back into add-ons: an empty or absent field is no add-ons. */
-export function decodeAddOnLines(value: unknown): AddOnUpdateList[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError('cart line field 19 is not a list');
-  return value.map((element: unknown) => {
-    if (element instanceof AddOnUpdateList) return element;
-    throw new TypeError('cart line field 19 holds something that is not an add-on');
-  });
-}
+/** The kind of field 19: a list (tag 10) of add-on records. */
+const addOnLinesField = listOf(recordOf(AddOnUpdateListAdapter));
 
-/** The 21 stored values of a line in field-number order (absent = null). */
-export function cartItemToFieldValues(item: CartItem): unknown[] {
-  return CART_ITEM_FIELDS.map((name) => {
-    if (name === 'addOn') return item.addOn === undefined ? null : encodeAddOnLines(item.addOn);
-    return item[name] ?? null;
-  });
-}
-
-function textField(value: unknown, no: number): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`cart line field ${no} is not a text`);
-  return value;
-}
-
-function numberField(value: unknown, no: number): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number') throw new TypeError(`cart line field ${no} is not a number`);
-  return value;
-}
-
-/** A line from its field table; a field number that is missing reads as absent. */
-export function cartItemFromFieldValues(fields: ReadonlyMap<number, unknown>): CartItem {
-  const values: CartItemFields = {};
-  CART_ITEM_FIELDS.forEach((name, no) => {
-    const value = fields.get(no);
-    if (name === 'quantity' || name === 'price') {
-      const n = numberField(value, no);
-      if (n !== undefined) values[name] = name === 'quantity' ? Math.trunc(n) : n;
-    } else if (name === 'addOn') {
-      if (value !== null && value !== undefined) values.addOn = decodeAddOnLines(value);
-    } else {
-      const text = textField(value, no);
-      if (text !== undefined) values[name] = text;
+/** Field 19 as read: absent, null or an empty list are no add-ons; a null element fails. */
+function addOnLinesFromField(f: FieldTable, index: number): AddOnUpdateList[] {
+  return (f.get(index, addOnLinesField) ?? []).map((line) => {
+    if (line === null) {
+      throw new BoxStoreError('badField', `field ${index} of ${f.recordName} holds a null add-on`);
     }
+    return line;
   });
-  return new CartItem(values);
 }
+
+const textField = (
+  name: Exclude<(typeof CART_ITEM_FIELDS)[number], 'quantity' | 'price' | 'addOn'>,
+) => field(text, (line: CartItem) => line[name]);
+
+/** `CartItem`, type id 1: 21 fields; a field the data lacks reads as absent. */
+export const CartItemAdapter = declareRecord({
+  typeId: 1,
+  type: CartItem,
+  fields: [
+    textField('itemId'),
+    textField('itemName'),
+    field(int, (line: CartItem) => line.quantity),
+    field(double, (line: CartItem) => line.price),
+    textField('orderId'),
+    textField('rateType'),
+    textField('portionValue'),
+    textField('unitType'),
+    textField('unitWeight'),
+    textField('unitId'),
+    textField('baseUnitId'),
+    textField('rateValue'),
+    textField('quantityValue'),
+    textField('preferenceTextValue'),
+    textField('user'),
+    textField('type'),
+    textField('staff'),
+    textField('floorId'),
+    textField('baseUnitWeight'),
+    field(addOnLinesField, (line: CartItem) => line.addOn),
+    textField('cartKey'),
+  ],
+  create: (f) => {
+    const values: CartItemFields = {};
+    CART_ITEM_FIELDS.forEach((name, no) => {
+      if (name === 'quantity' || name === 'price') {
+        const n = f.get(no, name === 'quantity' ? int : double);
+        if (n !== null) values[name] = n;
+      } else if (name === 'addOn') {
+        if (f.get(no, addOnLinesField) !== null) values.addOn = addOnLinesFromField(f, no);
+      } else {
+        const t = f.get(no, text);
+        if (t !== null) values[name] = t;
+      }
+    });
+    return new CartItem(values);
+  },
+});
