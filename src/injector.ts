@@ -1,32 +1,84 @@
 /**
  * The dependency registry: wires every feature's remote data source -> repository -> use case
  * chain into the service locator `sl` once at start-up, in a fixed group order, then builds the
- * long-lived `PaymentService`. Every registration in `sl` is lazy; the order fixes only the order
- * of registration.
+ * long-lived `PaymentService`. Every registration in `sl` is lazy: the order fixes only the order
+ * of registration, and the first lookup of a use case builds the chain behind it.
  */
 import type { JsonKeyValueStore, Platform } from './platform/platform';
+import { ApiProvider } from './common/core/apiProvider';
+import { ApiProviderHttp } from './common/core/apiProviderHttp';
+import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
+import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
+import {
+  TakeAwayHomeRemoteDataSource,
+  TakeAwayRemoteDataSourceImpl,
+} from './features/take_away/data/datasources/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
+import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
+import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The JSON key-value store's default container, opened once by `init`. */
 export class JsonStoreHolder {
   constructor(readonly store: JsonKeyValueStore) {}
 }
 
+function registerProviders(): void {
+  sl.registerLazySingleton(ApiProvider, () => new ApiProvider());
+  sl.registerLazySingleton(
+    ApiProviderHttp,
+    () => new ApiProviderHttp({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+  sl.registerLazySingleton(
+    ApiProviderMapHttp,
+    () => new ApiProviderMapHttp({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+function registerTakeAwayDataSources(): void {
+  sl.registerLazySingleton(
+    TakeAwayHomeRemoteDataSource,
+    () => new TakeAwayRemoteDataSourceImpl(sl.get(ApiProvider), sl.get(ApiProviderHttp)),
+  );
+}
+
+function registerTakeAwayRepositories(): void {
+  sl.registerLazySingleton(
+    TakeAwayHomeRepository,
+    () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+  );
+}
+
+function registerTakeAwayUseCases(): void {
+  sl.registerLazySingleton(
+    SetLoginStatusUsecase,
+    () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
+  );
+}
+
 export async function init(platform: Platform): Promise<void> {
-  // The JSON key-value store that the UI language lives in.
+  registerProviders();
+
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
+
+  // Feature groups, in their fixed order.
+  registerTakeAwayDataSources();
+  registerTakeAwayRepositories();
+  registerTakeAwayUseCases();
 
   const preferences = await platform.openPreferences();
   registry.put(
     PaymentService,
     new PaymentService({
-      setLoginStatusUsecase: { call: () => Promise.resolve(undefined) },
+      setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
       preferences,
       protectedStore: platform.protectedStore,
-      setServerAddress: () => undefined,
+      setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
     }),
     { permanent: true },
   );

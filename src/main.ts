@@ -12,6 +12,7 @@ import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
+import { DineInBindings } from './features/dine_in/view/bindings/dineInBindings';
 import { init } from './injector';
 import { MyApp } from './app';
 
@@ -26,6 +27,8 @@ export async function startUp(platform: Platform): Promise<void> {
   window.addEventListener('unhandledrejection', (event) =>
     debugPrint(`Unhandled rejection: ${String(event.reason)}`),
   );
+  // TODO(frame): NetworkService is registered asynchronously here, before the dine-in bindings.
+  DineInBindings.dependencies();
   await registry.putAsync(
     StorageServiceSP,
     () => new StorageServiceSP(platform.openPreferences).init(),

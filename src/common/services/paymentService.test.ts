@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemoryProtectedStore } from '../../platform/node/nodePlatform';
+import { FetchDataException } from '../core/exceptions';
+import { Status } from '../core/status';
 import { PaymentService, PREF } from './paymentService';
 
 function build(options: { logout?: () => Promise<unknown> } = {}) {
@@ -9,9 +11,9 @@ function build(options: { logout?: () => Promise<unknown> } = {}) {
   const logoutCalls: unknown[] = [];
   const service = new PaymentService({
     setLoginStatusUsecase: {
-      call: (params) => {
+      call: async (params) => {
         logoutCalls.push(params);
-        return options.logout ? options.logout() : Promise.resolve('ok');
+        await (options.logout ? options.logout() : Promise.resolve());
       },
     },
     preferences,
@@ -118,11 +120,11 @@ describe('PaymentService login state', () => {
   });
 
   it.each([
-    ['answers', () => Promise.resolve('ok'), { status: 'COMPLETED' }],
+    ['answers', () => Promise.resolve('ok'), [Status.COMPLETED, undefined]],
     [
       'fails',
-      () => Promise.reject(new Error('down')),
-      { status: 'ERROR', error: 'partner error Error: down' },
+      () => Promise.reject(new FetchDataException('internetError')),
+      [Status.ERROR, "partner error Instance of 'FetchDataException'"],
     ],
   ])(
     'sends the logout of the current login id and reports when the server %s',
@@ -132,7 +134,7 @@ describe('PaymentService login state', () => {
       await service.getLoginResponse();
       await service.setLoginStatus();
       expect(logoutCalls).toEqual([{ loginId: '12' }]);
-      expect(service.logoutResponse).toEqual(state);
+      expect([service.logoutResponse.status, service.logoutResponse.error]).toEqual(state);
     },
   );
 });

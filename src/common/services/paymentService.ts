@@ -9,17 +9,11 @@
  */
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { PreferencesStore, ProtectedStore } from '../../platform/platform';
+import type { LoginStatusParams } from '../core/params';
+import { ResponseClassify } from '../core/status';
+import type { UseCase } from '../core/useCase';
 import { registry } from '../state/registry';
 import { logD } from '../utils/logD';
-
-/** The shape of every use case: one operation, `call`. */
-export interface CallableUseCase<T, P> {
-  call(params: P): Promise<T>;
-}
-
-export interface LoginStatusParamsLike {
-  loginId: string;
-}
 
 /** The login answer fields that are stored (`LoginResponse` of the login feature). */
 export interface StoredLoginResponse {
@@ -31,7 +25,7 @@ export interface StoredLoginResponse {
 
 /** What `PaymentService` is built from: its nine use cases and the platform stores it opens. */
 export interface PaymentServiceDeps {
-  setLoginStatusUsecase: CallableUseCase<unknown, LoginStatusParamsLike>;
+  setLoginStatusUsecase: UseCase<void, LoginStatusParams>;
   preferences: PreferencesStore;
   protectedStore: ProtectedStore;
   /** Points the endpoint catalogue at the stored server (trimmed there). */
@@ -52,12 +46,6 @@ export const PREF = {
 
 const QSR_TABLE_ID = 'QSRTEMPID';
 
-/** Result of one request: loading, completed with data, error with a text, or nothing yet. */
-export interface RequestState {
-  status: 'LOADING' | 'COMPLETED' | 'ERROR' | 'EMPTY';
-  error?: string;
-}
-
 export class PaymentService {
   serverIp = '';
   serverFolder = '';
@@ -68,7 +56,7 @@ export class PaymentService {
   defaultFloor = '';
   tempIdTA = '';
   tempIdQSR = '';
-  logoutResponse: RequestState = { status: 'LOADING' };
+  logoutResponse: ResponseClassify<void> = ResponseClassify.loading();
 
   private readonly deps: PaymentServiceDeps;
 
@@ -231,16 +219,16 @@ export class PaymentService {
   /** The server logout of the current login id; the reply is not examined, nothing throws. */
   async setLoginStatus(): Promise<void> {
     runInAction(() => {
-      this.logoutResponse = { status: 'LOADING' };
+      this.logoutResponse = ResponseClassify.loading();
     });
     try {
       await this.deps.setLoginStatusUsecase.call({ loginId: this.resLoginId });
       runInAction(() => {
-        this.logoutResponse = { status: 'COMPLETED' };
+        this.logoutResponse = ResponseClassify.completed();
       });
     } catch (error) {
       runInAction(() => {
-        this.logoutResponse = { status: 'ERROR', error: `partner error ${String(error)}` };
+        this.logoutResponse = ResponseClassify.error(`partner error ${String(error)}`);
       });
     }
   }

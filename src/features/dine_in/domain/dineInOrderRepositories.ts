@@ -1,0 +1,32 @@
+/**
+ * The dine-in ordering repositories. Their implementations, with the data sources behind them,
+ * come with the dine-in ordering screens.
+ */
+import type {
+  AddCartItemDIParams,
+  ItemQtyUpdateParams,
+  KotPrintDIParams,
+  KotReprintParams,
+} from '../../../common/core/params';
+
+export abstract class AddCartDIRepository {
+  /** "item_add_dine_in": sends one line; answers the reply text. */
+  abstract addCartDI(params: AddCartItemDIParams): Promise<string>;
+}
+
+export abstract class KotConfirmDIRepository {
+  /** "cart_confirm_di": confirms the sent lines as a KOT. */
+  abstract kotConfirmDI(params: KotPrintDIParams): Promise<unknown>;
+  /** "kot_reprint": the server prints the KOT again. */
+  abstract kotReprintDI(params: KotReprintParams): Promise<void>;
+}
+
+export abstract class orderCartKotDIRepository {
+  /** "cart_order_view_di": the lines the server holds for an order. */
+  abstract getorderCartKotDI(params: unknown): Promise<unknown>;
+}
+
+export abstract class BillPrintDiRepository {
+  /** "item_qty_update_di". */
+  abstract ItemQtyUpdateDI(params: ItemQtyUpdateParams): Promise<void>;
+}

@@ -1,0 +1,58 @@
+import type {
+  AddCartItemDIParams,
+  ItemQtyUpdateParams,
+  KotPrintDIParams,
+  KotReprintParams,
+} from '../../../common/core/params';
+import { UseCase } from '../../../common/core/useCase';
+import type {
+  AddCartDIRepository,
+  BillPrintDiRepository,
+  KotConfirmDIRepository,
+  orderCartKotDIRepository,
+} from './dineInOrderRepositories';
+
+export class AddCartDIUseCase extends UseCase<string, AddCartItemDIParams> {
+  constructor(private readonly repository: AddCartDIRepository) {
+    super();
+  }
+  call(params: AddCartItemDIParams): Promise<string> {
+    return this.repository.addCartDI(params);
+  }
+}
+
+export class KotConfirmDIUsecase extends UseCase<unknown, KotPrintDIParams> {
+  constructor(private readonly repository: KotConfirmDIRepository) {
+    super();
+  }
+  call(params: KotPrintDIParams): Promise<unknown> {
+    return this.repository.kotConfirmDI(params);
+  }
+}
+
+export class KotReprintDIUsecase extends UseCase<void, KotReprintParams> {
+  constructor(private readonly repository: KotConfirmDIRepository) {
+    super();
+  }
+  call(params: KotReprintParams): Promise<void> {
+    return this.repository.kotReprintDI(params);
+  }
+}
+
+export class orderCartKotDIUsecase extends UseCase<unknown, unknown> {
+  constructor(private readonly repository: orderCartKotDIRepository) {
+    super();
+  }
+  call(params: unknown): Promise<unknown> {
+    return this.repository.getorderCartKotDI(params);
+  }
+}
+
+export class ItemQtyUpdateDIUsecase extends UseCase<void, ItemQtyUpdateParams> {
+  constructor(private readonly repository: BillPrintDiRepository) {
+    super();
+  }
+  call(params: ItemQtyUpdateParams): Promise<void> {
+    return this.repository.ItemQtyUpdateDI(params);
+  }
+}
