@@ -106,11 +106,6 @@ export class AddOnMenuModel extends AddOnMenuEntity {
   }
 }
 
-/** The request of an add-on download: the order mode, "ta", "cs" or "di". */
-export class AddOnParams {
-  constructor(readonly mode: string) {}
-}
-
 // ---- box records ----
 
 /** Type id 21: 0 food partner (integer, may be absent), 1 rate (double), 2 and 3 the menu ids,

@@ -51,11 +51,6 @@ export class PreferenceModel extends PreferenceEntity {
   }
 }
 
-/** The request of the preference download: the order mode ("ta"). */
-export class PreferenceParams {
-  constructor(readonly mode: string) {}
-}
-
 // ---- box records ----
 
 /** Type id 31: 0 menu id (integer), 1 preference id (integer), 2 name (text); all required. */
