@@ -12,6 +12,55 @@ import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
+import { HiveService } from './common/store/hiveService';
+import {
+  MenuListQSRRemoteDataSource,
+  MenuListQSRRemoteDataSourceImpl,
+} from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/repositories/menuListQSRRepositoryImpl';
+import { MenuListQSRRepository } from './features/counter_sale/domain/repositories/menuListQSRRepository';
+import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
+import {
+  AddOnDateRemoteDataSource,
+  AddOnDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/addOnDateRemoteDataSource';
+import {
+  DayOpenDateRemoteDataSource,
+  DayOpenDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/dayOpenDateRemoteDataSource';
+import {
+  AddOnDateRepositoryImpl,
+  DayOpenDateRepositoryImpl,
+} from './features/dashboard/data/repositories/addOnDateRepositoryImpl';
+import {
+  AddOnDateRepository,
+  DayOpenDateRepository,
+} from './features/dashboard/domain/repositories/addOnDateRepository';
+import {
+  AddOnMenuListCSUsecase,
+  AddOnMenuListUsecase,
+  DayOpenDateUsecase,
+  GetStockListUsecase,
+  PreferenceListUsecase,
+  SetStockUpdateUsecase,
+} from './features/dashboard/domain/usecases/addOnDateUsecases';
+import {
+  DiscountDIRemoteDataSource,
+  DiscountDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/discountDIRemoteDataSource';
+import {
+  MenuListDIRemoteDataSource,
+  MenuListDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from './features/dine_in/data/repositories/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from './features/dine_in/data/repositories/menuListDIRepositoryImpl';
+import { DiscountDIRepository } from './features/dine_in/domain/repositories/discountDIRepository';
+import { MenuListDIRepository } from './features/dine_in/domain/repositories/menuListDIRepository';
+import {
+  DiscountDIUsecase,
+  OnlinePartnersUsecase,
+} from './features/dine_in/domain/usecases/discountDIUsecases';
+import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
 import {
   TakeAwayHomeRemoteDataSource,
   TakeAwayRemoteDataSourceImpl,
@@ -19,6 +68,18 @@ import {
 import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -42,7 +103,12 @@ function registerProviders(): void {
 function registerTakeAwayDataSources(): void {
   sl.registerLazySingleton(
     TakeAwayHomeRemoteDataSource,
-    () => new TakeAwayRemoteDataSourceImpl(sl.get(ApiProvider), sl.get(ApiProviderHttp)),
+    () =>
+      new TakeAwayRemoteDataSourceImpl(
+        sl.get(ApiProvider),
+        sl.get(ApiProviderHttp),
+        sl.get(HiveService),
+      ),
   );
 }
 
@@ -54,9 +120,137 @@ function registerTakeAwayRepositories(): void {
 }
 
 function registerTakeAwayUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
   sl.registerLazySingleton(
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
+  );
+  sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
+  sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
+}
+
+// CreditTypes group: the best-selling use cases sit on the take-away repository.
+function registerCreditTypesUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(
+    BestSellingItemsUsecase,
+    () => new BestSellingItemsUsecase(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseCS,
+    () => new BestSellingItemsUsecaseCS(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseDI,
+    () => new BestSellingItemsUsecaseDI(onTakeAway()),
+  );
+}
+
+function registerQSRDataSources(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRemoteDataSource,
+    () => new MenuListQSRRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerQSRRepositories(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRepository,
+    () => new MenuListQSRRepositoryImpl(sl.get(MenuListQSRRemoteDataSource)),
+  );
+}
+
+function registerQSRUseCases(): void {
+  sl.registerLazySingleton(
+    MenuListQSRUsecase,
+    () => new MenuListQSRUsecase(sl.get(MenuListQSRRepository)),
+  );
+}
+
+function registerCommonDataSources(): void {
+  sl.registerLazySingleton(
+    DiscountDIRemoteDataSource,
+    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+}
+
+function registerCommonRepositories(): void {
+  sl.registerLazySingleton(
+    DiscountDIRepository,
+    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
+  );
+}
+
+function registerCommonUseCases(): void {
+  sl.registerLazySingleton(
+    DiscountDIUsecase,
+    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
+  );
+  sl.registerLazySingleton(
+    OnlinePartnersUsecase,
+    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
+  );
+}
+
+// The dashboard group registers its use cases first, then repositories, then data sources.
+function registerDashBoardUseCases(): void {
+  sl.registerLazySingleton(
+    DayOpenDateUsecase,
+    () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
+  );
+  const onAddOns = () => sl.get(AddOnDateRepository);
+  sl.registerLazySingleton(AddOnMenuListUsecase, () => new AddOnMenuListUsecase(onAddOns()));
+  sl.registerLazySingleton(GetStockListUsecase, () => new GetStockListUsecase(onAddOns()));
+  sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
+  sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
+  sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
+}
+
+function registerDashBoardRepositories(): void {
+  sl.registerLazySingleton(
+    DayOpenDateRepository,
+    () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRepository,
+    () => new AddOnDateRepositoryImpl(sl.get(AddOnDateRemoteDataSource)),
+  );
+}
+
+function registerDashBoardDataSources(): void {
+  sl.registerLazySingleton(
+    DayOpenDateRemoteDataSource,
+    () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRemoteDataSource,
+    () => new AddOnDateRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerDineInDataSources(): void {
+  sl.registerLazySingleton(
+    MenuListDIRemoteDataSource,
+    () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerDineInRepositories(): void {
+  sl.registerLazySingleton(
+    MenuListDIRepository,
+    () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
+  );
+}
+
+function registerDineInUseCases(): void {
+  sl.registerLazySingleton(
+    MenuListDIUsecase,
+    () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
   );
 }
 
@@ -66,7 +260,23 @@ export async function init(platform: Platform): Promise<void> {
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
+  await new HiveService().init(platform.files);
+  sl.registerLazySingleton(HiveService, () => new HiveService());
+
   // Feature groups, in their fixed order.
+  registerCreditTypesUseCases();
+  registerQSRDataSources();
+  registerQSRRepositories();
+  registerQSRUseCases();
+  registerCommonDataSources();
+  registerCommonRepositories();
+  registerCommonUseCases();
+  registerDashBoardUseCases();
+  registerDashBoardRepositories();
+  registerDashBoardDataSources();
+  registerDineInDataSources();
+  registerDineInRepositories();
+  registerDineInUseCases();
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
@@ -75,7 +285,16 @@ export async function init(platform: Platform): Promise<void> {
   registry.put(
     PaymentService,
     new PaymentService({
+      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
+      discountDIUsecase: sl.get(DiscountDIUsecase),
+      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
       setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
+      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
+      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
+      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
+      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
+      clearCartUsecase: sl.get(ClearCartUsecase),
+      boxStore: new HiveService(),
       preferences,
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
