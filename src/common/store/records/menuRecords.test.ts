@@ -8,7 +8,7 @@ import {
 } from './menuItemsTA';
 import { groupMenuItemsCS, hasRateCS, MainMenuCSModel, MenuItemsCS } from './menuItemsCS';
 import { groupMenuItemsDI, MainMenuModelDI, MenuItemDI, MENU_ITEM_DI_KEYS } from './menuItemDI';
-import { csRow, diRow, taRow } from './testing/menuRows';
+import { csRow, diRow, seedReplies, taRow } from './testing/menuRows';
 
 /** A grouped map in a form that compares easily: category -> [name, portions, rates]. */
 function summary<T extends { portions?: string[]; rates?: Map<string, string> }>(
@@ -308,5 +308,73 @@ describe('dine-in menu reader', () => {
         ],
       ],
     ]);
+  });
+});
+
+describe('the stand-in seed menus', () => {
+  const seed = seedReplies();
+
+  it('reads every seed row of the three menus with its values unchanged', () => {
+    const ta = MainMenuTAModel.fromJson(seed.ta).menuItems;
+    const cs = MainMenuCSModel.fromJson(seed.cs).menuItems;
+    const di = MainMenuModelDI.fromJson(seed.di).menuItems;
+    expect([ta.length, cs.length, di.length].every((n) => n > 0)).toBe(true);
+    expect(ta.map((r) => r.mta_rate)).toEqual(seed.ta.map((r) => r['mta_rate']));
+    expect(cs.map((r) => r.mrcPortion)).toEqual(seed.cs.map((r) => r['pm_portionname'] ?? ''));
+    expect(di.map((r) => r.mmrFloorId)).toEqual(seed.di.map((r) => r['mmr_floorid']));
+  });
+
+  it('fails the seed take-away reply when one rate is sent as a number', () => {
+    const bad = seed.ta.map((row, i) =>
+      i === 3 ? { ...row, mta_rate: Number(row['mta_rate']) } : row,
+    );
+    expect(() => MainMenuTAModel.fromJson(bad)).toThrow(
+      /mta_rate must be a text or null, not the number/,
+    );
+  });
+
+  it('reads the twelve coerced dine-in keys of a seed row sent as numbers', () => {
+    const keys = [
+      'mmr_rate',
+      'mr_time_min',
+      'mr_kotcounter',
+      'mr_rating',
+      'mr_branchid',
+      'mr_reorder_level',
+      'mr_purchase_price',
+      'mmr_unit_weight',
+      'pm_ratio',
+      'mmr_menu_tax_amount',
+      'mmr_menu_final_amount',
+      'mmr_menu_tax_value',
+    ];
+    const row = { ...seed.di[0], ...Object.fromEntries(keys.map((k, i) => [k, i + 0.5])) };
+    const read = MenuItemDI.fromJson(row);
+    const byKey = Object.fromEntries(
+      MENU_ITEM_DI_KEYS.filter(([, k]) => keys.includes(k)).map(([name, k]) => [k, read[name]]),
+    );
+    expect(byKey).toEqual(Object.fromEntries(keys.map((k, i) => [k, String(i + 0.5)])));
+  });
+
+  it('groups the seed take-away menu into one entry per category and name', () => {
+    const rows = MainMenuTAModel.fromJson(seed.ta).menuItems;
+    const grouped = groupMenuItemsTA(rows);
+    const expected = new Map<string, Set<string>>();
+    for (const r of rows) {
+      const c = r.mmy_maincategoryname ?? 'Unknown';
+      expected.set(c, (expected.get(c) ?? new Set()).add(r.mr_menuname ?? 'Unknown Product'));
+    }
+    expect([...grouped].map(([c, e]) => [c, e.map((x) => x.mr_menuname)])).toEqual(
+      [...expected].map(([c, names]) => [c, [...names]]),
+    );
+    for (const entry of [...grouped.values()].flat()) {
+      const own = rows.filter(
+        (r) =>
+          r.mr_menuname === entry.mr_menuname &&
+          r.mmy_maincategoryname === entry.mmy_maincategoryname,
+      );
+      expect(entry.portions).toEqual([...new Set(own.map((r) => r.pm_portionname ?? 'Standard'))]);
+      expect(entry.rates?.get(entry.portions?.[0] ?? '')).toBe(own[0]?.mta_rate);
+    }
   });
 });
