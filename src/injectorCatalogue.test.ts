@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PaymentService } from './common/services/paymentService';
-import { registry } from './common/state/registry';
+import { registry, type ClassKey } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { boxStore, HiveService } from './common/store/hiveService';
 import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
@@ -41,7 +41,7 @@ describe('dependency registry: the start-of-day chains', () => {
       [],
       [],
     ]);
-    const useCases = [
+    const useCases: ClassKey<unknown>[] = [
       TempIsGenerateUsecase,
       MenuListDIUsecase,
       MainMenuUsecase,

@@ -119,6 +119,8 @@ export class DashBordController extends BaseController {
   private readonly deps: DashBordControllerDeps;
   private readonly routes: Navigator;
   private readonly wait: (ms: number) => Promise<void>;
+  /** Set when the registry releases the controller with its page. */
+  private isClosed = false;
 
   constructor(deps: DashBordControllerDeps) {
     super(deps);
@@ -127,6 +129,11 @@ export class DashBordController extends BaseController {
     this.routes = deps.navigator ?? appNavigator;
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.init();
+  }
+
+  /** A released controller no longer logs out or routes; its successor checks for itself. */
+  onClose(): void {
+    this.isClosed = true;
   }
 
   static get to(): DashBordController {
@@ -344,7 +351,7 @@ export class DashBordController extends BaseController {
 
   /** The routing of the day-open check. */
   async checkAndRoute(datesAreEqual: boolean): Promise<void> {
-    if (datesAreEqual || LOGIN_ROUTES.includes(this.routes.currentRoute)) {
+    if (datesAreEqual || this.isClosed || LOGIN_ROUTES.includes(this.routes.currentRoute)) {
       logD('Condition is true or already on restricted routes, no routing');
       return;
     }
@@ -352,7 +359,11 @@ export class DashBordController extends BaseController {
     const login = this.currentLogin();
     await this.paymentService.setLoginStatus();
     await this.wait(DAY_OPEN_ROUTING_DELAY_MS);
-    if (this.currentLogin() !== login || LOGIN_ROUTES.includes(this.routes.currentRoute)) {
+    if (
+      this.isClosed ||
+      this.currentLogin() !== login ||
+      LOGIN_ROUTES.includes(this.routes.currentRoute)
+    ) {
       logD('Day-open check: the login changed meanwhile, no routing');
       return;
     }

@@ -255,6 +255,19 @@ describe('the day-open check', () => {
     expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
   });
 
+  it('does not route from a controller released with its page during the wait', async () => {
+    const world = await openWorld({ date: '2026-12-20' });
+    let release = () => {};
+    const waited = new Promise<void>((resolve) => (release = resolve));
+    world.navigator.offAllNamed(AppRouteNames.homePage);
+    const controller = world.controller({ wait: () => waited });
+    await until(() => world.paymentService.logoutResponse.status !== Status.LOADING);
+    controller.onClose();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
+  });
+
   it('compares trimmed dates and routes nowhere when they match', async () => {
     const world = await openWorld({ date: ` ${TODAY} ` });
     await startOfDay(world);
