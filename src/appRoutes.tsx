@@ -7,6 +7,7 @@
  * they land; each such entry names its feature. Pages of the later features load lazily
  * (React.lazy) so that the first screen's JavaScript stays small.
  */
+import { lazy } from 'react';
 import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
@@ -14,10 +15,15 @@ import { PendingPage } from './common/routes/pendingPage';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+import { LoginBinding } from './features/login/view/bindings/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
 import { ErrorPage } from './features/error_pages/ErrorPage';
+
+const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
+const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
+const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
 
 let routes: readonly RouteDefinition[] | null = null;
 
@@ -31,10 +37,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.stockListPage, PendingPage),
     // TODO(KOD screen): KodScreen with StockBindings.
     buildRoute([], R.kodScreen, PendingPage),
-    // TODO(login pages): LoginPage, LoginPageCloud and LoginPageTemp with LoginBinding.
-    buildRoute([], R.loginPage, PendingPage),
-    buildRoute([], R.loginPageCloud, PendingPage),
-    buildRoute([], R.loginPageTemp, PendingPage),
+    buildRoute([new LoginBinding()], R.loginPage, LoginPage),
+    buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
+    buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
     // TODO(dashboard): DashBoard with DashBoardBinding.
     buildRoute([], R.homePage, PendingPage),
     // TODO(shift close screen): ShiftCloseScreen with ShiftCloseBinding.

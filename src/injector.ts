@@ -10,6 +10,11 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
+import {
+  PermissionsService,
+  registerPermissionsService,
+  setPermissionsServiceBuilder,
+} from './common/services/permissionsService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
@@ -62,6 +67,15 @@ import {
 } from './features/dine_in/domain/usecases/discountDIUsecases';
 import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
 import {
+  LoginRemoteDataSource,
+  LoginRemoteSourceImpl,
+} from './features/login/data/datasources/loginRemoteDataSource';
+import { LoginRepositoryImpl } from './features/login/data/repositories/loginRepositoryImpl';
+import { LoginRepository } from './features/login/domain/repositories/loginRepository';
+import { CheckLoginIPUsecase } from './features/login/domain/usecases/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from './features/login/domain/usecases/getLoginIPUsecase';
+import { LoginUsecase } from './features/login/domain/usecases/loginUsecase';
+import {
   TakeAwayHomeRemoteDataSource,
   TakeAwayRemoteDataSourceImpl,
 } from './features/take_away/data/datasources/takeAwayRemoteDataSource';
@@ -80,6 +94,17 @@ import {
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
 } from './features/take_away/domain/usecases/takeAwayHomeUsecases';
+import {
+  GenaralSettingsRemoteDataSource,
+  GenaralSettingsRemoteDataSourceImpl,
+} from './features/permissions/data/datasources/genaralSettingsRemoteDataSource';
+import { GenaralSettingsRepositoryImpl } from './features/permissions/data/repositories/genaralSettingsRepositoryImpl';
+import { GenaralSettingsRepository } from './features/permissions/domain/repositories/genaralSettingsRepository';
+import { AuthCheckUsecase } from './features/permissions/domain/usecases/authCheckUsecase';
+import { BranchPermissionsUsecase } from './features/permissions/domain/usecases/branchPermissionsUsecase';
+import { GenaralSettingsUsecase } from './features/permissions/domain/usecases/genaralSettingsUsecase';
+import { PermissionsUsecase } from './features/permissions/domain/usecases/permissionsUsecase';
+import { PrinterCheckUsecase } from './features/permissions/domain/usecases/printerCheckUsecase';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -98,6 +123,83 @@ function registerProviders(): void {
     ApiProviderMapHttp,
     () => new ApiProviderMapHttp({ timeoutMs: REQUEST_TIMEOUT_MS }),
   );
+}
+
+// The login requests go straight to the server they name, with the plain client's time-out.
+function registerLoginDataSources(): void {
+  sl.registerLazySingleton(
+    LoginRemoteDataSource,
+    () => new LoginRemoteSourceImpl({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+function registerLoginRepositories(): void {
+  sl.registerLazySingleton(
+    LoginRepository,
+    () => new LoginRepositoryImpl(sl.get(LoginRemoteDataSource)),
+  );
+}
+
+function registerLoginUseCases(): void {
+  sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(LoginRepository)));
+  sl.registerLazySingleton(GetLoginIPUsecase, () => new GetLoginIPUsecase(sl.get(LoginRepository)));
+  sl.registerLazySingleton(
+    CheckLoginIPUsecase,
+    () => new CheckLoginIPUsecase(sl.get(LoginRepository)),
+  );
+}
+
+function registerCommonDataSources(): void {
+  sl.registerLazySingleton(
+    DiscountDIRemoteDataSource,
+    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
+    GenaralSettingsRemoteDataSource,
+    () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+}
+
+function registerCommonRepositories(): void {
+  sl.registerLazySingleton(
+    DiscountDIRepository,
+    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    GenaralSettingsRepository,
+    () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
+  );
+}
+
+function registerCommonUseCases(): void {
+  sl.registerLazySingleton(
+    DiscountDIUsecase,
+    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
+  );
+  sl.registerLazySingleton(
+    OnlinePartnersUsecase,
+    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
+  );
+  const repository = () => sl.get(GenaralSettingsRepository);
+  sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
+  sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
+  sl.registerLazySingleton(AuthCheckUsecase, () => new AuthCheckUsecase(repository()));
+  sl.registerLazySingleton(
+    BranchPermissionsUsecase,
+    () => new BranchPermissionsUsecase(repository()),
+  );
+  sl.registerLazySingleton(PrinterCheckUsecase, () => new PrinterCheckUsecase(repository()));
+}
+
+/** The one factory of `PermissionsService`: its five use cases from `sl`. */
+function buildPermissionsService(): PermissionsService {
+  return new PermissionsService({
+    genaralSettingsUsecase: sl.get(GenaralSettingsUsecase),
+    permissionsUsecase: sl.get(PermissionsUsecase),
+    printerCheckUsecase: sl.get(PrinterCheckUsecase),
+    branchPermissionsUsecase: sl.get(BranchPermissionsUsecase),
+    authCheckUsecase: sl.get(AuthCheckUsecase),
+  });
 }
 
 function registerTakeAwayDataSources(): void {
@@ -172,31 +274,6 @@ function registerQSRUseCases(): void {
   );
 }
 
-function registerCommonDataSources(): void {
-  sl.registerLazySingleton(
-    DiscountDIRemoteDataSource,
-    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-}
-
-function registerCommonRepositories(): void {
-  sl.registerLazySingleton(
-    DiscountDIRepository,
-    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
-  );
-}
-
-function registerCommonUseCases(): void {
-  sl.registerLazySingleton(
-    DiscountDIUsecase,
-    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
-  );
-  sl.registerLazySingleton(
-    OnlinePartnersUsecase,
-    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
-  );
-}
-
 // The dashboard group registers its use cases first, then repositories, then data sources.
 function registerDashBoardUseCases(): void {
   sl.registerLazySingleton(
@@ -264,6 +341,9 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(HiveService, () => new HiveService());
 
   // Feature groups, in their fixed order.
+  registerLoginDataSources();
+  registerLoginRepositories();
+  registerLoginUseCases();
   registerCreditTypesUseCases();
   registerQSRDataSources();
   registerQSRRepositories();
@@ -301,4 +381,9 @@ export async function init(platform: Platform): Promise<void> {
     }),
     { permanent: true },
   );
+
+  // The bindings of "/", "/homePage", the take-away routes and "/troubleShoot" register the
+  // service lazily with this factory; registering it here too makes it available from start-up.
+  setPermissionsServiceBuilder(buildPermissionsService);
+  registerPermissionsService();
 }
