@@ -337,6 +337,7 @@ export async function init(platform: Platform): Promise<void> {
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
+  // The box store: record adapters and the fixed boxes, opened before anything reads them.
   await new HiveService().init(platform.files);
   sl.registerLazySingleton(HiveService, () => new HiveService());
 
