@@ -145,6 +145,8 @@ export class DashBordController extends BaseController {
     void this.getMainMenuDI();
     void this.getMainMenuCS();
     void this.getMainMenuTA();
+    // No clearing of "menuBoxTA" first: the engine reloads the menu the box holds, and the
+    // download above replaces it only once its answer has been read whole.
     void this.reloadTakeAwayMenu();
     void this.checkTempIdTA();
     void this.checkTempIdQSR();
