@@ -10,7 +10,6 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
-import { HiveService } from './common/store/hiveService';
 import {
   PermissionsService,
   registerPermissionsService,
@@ -18,6 +17,55 @@ import {
 } from './common/services/permissionsService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
+import { HiveService } from './common/store/hiveService';
+import {
+  MenuListQSRRemoteDataSource,
+  MenuListQSRRemoteDataSourceImpl,
+} from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/repositories/menuListQSRRepositoryImpl';
+import { MenuListQSRRepository } from './features/counter_sale/domain/repositories/menuListQSRRepository';
+import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
+import {
+  AddOnDateRemoteDataSource,
+  AddOnDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/addOnDateRemoteDataSource';
+import {
+  DayOpenDateRemoteDataSource,
+  DayOpenDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/dayOpenDateRemoteDataSource';
+import {
+  AddOnDateRepositoryImpl,
+  DayOpenDateRepositoryImpl,
+} from './features/dashboard/data/repositories/addOnDateRepositoryImpl';
+import {
+  AddOnDateRepository,
+  DayOpenDateRepository,
+} from './features/dashboard/domain/repositories/addOnDateRepository';
+import {
+  AddOnMenuListCSUsecase,
+  AddOnMenuListUsecase,
+  DayOpenDateUsecase,
+  GetStockListUsecase,
+  PreferenceListUsecase,
+  SetStockUpdateUsecase,
+} from './features/dashboard/domain/usecases/addOnDateUsecases';
+import {
+  DiscountDIRemoteDataSource,
+  DiscountDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/discountDIRemoteDataSource';
+import {
+  MenuListDIRemoteDataSource,
+  MenuListDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from './features/dine_in/data/repositories/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from './features/dine_in/data/repositories/menuListDIRepositoryImpl';
+import { DiscountDIRepository } from './features/dine_in/domain/repositories/discountDIRepository';
+import { MenuListDIRepository } from './features/dine_in/domain/repositories/menuListDIRepository';
+import {
+  DiscountDIUsecase,
+  OnlinePartnersUsecase,
+} from './features/dine_in/domain/usecases/discountDIUsecases';
+import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
 import {
   LoginRemoteDataSource,
   LoginRemoteSourceImpl,
@@ -45,6 +93,18 @@ import {
   GetPhoneNumberCSUsecase,
   GetPhoneNumberUsecase,
 } from './features/take_away/domain/usecases/customerUsecases';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
 import {
   GenaralSettingsRemoteDataSource,
   GenaralSettingsRemoteDataSourceImpl,
@@ -102,6 +162,10 @@ function registerLoginUseCases(): void {
 
 function registerCommonDataSources(): void {
   sl.registerLazySingleton(
+    DiscountDIRemoteDataSource,
+    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
     GenaralSettingsRemoteDataSource,
     () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
@@ -109,12 +173,24 @@ function registerCommonDataSources(): void {
 
 function registerCommonRepositories(): void {
   sl.registerLazySingleton(
+    DiscountDIRepository,
+    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
     GenaralSettingsRepository,
     () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
   );
 }
 
 function registerCommonUseCases(): void {
+  sl.registerLazySingleton(
+    DiscountDIUsecase,
+    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
+  );
+  sl.registerLazySingleton(
+    OnlinePartnersUsecase,
+    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
+  );
   const repository = () => sl.get(GenaralSettingsRepository);
   sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
   sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
@@ -140,7 +216,12 @@ function buildPermissionsService(): PermissionsService {
 function registerTakeAwayDataSources(): void {
   sl.registerLazySingleton(
     TakeAwayHomeRemoteDataSource,
-    () => new TakeAwayRemoteDataSourceImpl(sl.get(ApiProvider), sl.get(ApiProviderHttp)),
+    () =>
+      new TakeAwayRemoteDataSourceImpl(
+        sl.get(ApiProvider),
+        sl.get(ApiProviderHttp),
+        sl.get(HiveService),
+      ),
   );
   sl.registerLazySingleton(
     LoyaltyRemoteDataSource,
@@ -160,10 +241,18 @@ function registerTakeAwayRepositories(): void {
 }
 
 function registerTakeAwayUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
   sl.registerLazySingleton(
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
   );
+  sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
+  sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
   sl.registerLazySingleton(
     GetPhoneNumberUsecase,
     () => new GetPhoneNumberUsecase(sl.get(LoyaltyRepository)),
@@ -175,6 +264,101 @@ function registerTakeAwayUseCases(): void {
   sl.registerLazySingleton(
     AddLoyalityyUsecase,
     () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
+  );
+}
+
+// CreditTypes group: the best-selling use cases sit on the take-away repository.
+function registerCreditTypesUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(
+    BestSellingItemsUsecase,
+    () => new BestSellingItemsUsecase(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseCS,
+    () => new BestSellingItemsUsecaseCS(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseDI,
+    () => new BestSellingItemsUsecaseDI(onTakeAway()),
+  );
+}
+
+function registerQSRDataSources(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRemoteDataSource,
+    () => new MenuListQSRRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerQSRRepositories(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRepository,
+    () => new MenuListQSRRepositoryImpl(sl.get(MenuListQSRRemoteDataSource)),
+  );
+}
+
+function registerQSRUseCases(): void {
+  sl.registerLazySingleton(
+    MenuListQSRUsecase,
+    () => new MenuListQSRUsecase(sl.get(MenuListQSRRepository)),
+  );
+}
+
+// The dashboard group registers its use cases first, then repositories, then data sources.
+function registerDashBoardUseCases(): void {
+  sl.registerLazySingleton(
+    DayOpenDateUsecase,
+    () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
+  );
+  const onAddOns = () => sl.get(AddOnDateRepository);
+  sl.registerLazySingleton(AddOnMenuListUsecase, () => new AddOnMenuListUsecase(onAddOns()));
+  sl.registerLazySingleton(GetStockListUsecase, () => new GetStockListUsecase(onAddOns()));
+  sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
+  sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
+  sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
+}
+
+function registerDashBoardRepositories(): void {
+  sl.registerLazySingleton(
+    DayOpenDateRepository,
+    () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRepository,
+    () => new AddOnDateRepositoryImpl(sl.get(AddOnDateRemoteDataSource)),
+  );
+}
+
+function registerDashBoardDataSources(): void {
+  sl.registerLazySingleton(
+    DayOpenDateRemoteDataSource,
+    () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRemoteDataSource,
+    () => new AddOnDateRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerDineInDataSources(): void {
+  sl.registerLazySingleton(
+    MenuListDIRemoteDataSource,
+    () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerDineInRepositories(): void {
+  sl.registerLazySingleton(
+    MenuListDIRepository,
+    () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
+  );
+}
+
+function registerDineInUseCases(): void {
+  sl.registerLazySingleton(
+    MenuListDIUsecase,
+    () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
   );
 }
 
@@ -192,9 +376,19 @@ export async function init(platform: Platform): Promise<void> {
   registerLoginDataSources();
   registerLoginRepositories();
   registerLoginUseCases();
+  registerCreditTypesUseCases();
+  registerQSRDataSources();
+  registerQSRRepositories();
+  registerQSRUseCases();
   registerCommonDataSources();
   registerCommonRepositories();
   registerCommonUseCases();
+  registerDashBoardUseCases();
+  registerDashBoardRepositories();
+  registerDashBoardDataSources();
+  registerDineInDataSources();
+  registerDineInRepositories();
+  registerDineInUseCases();
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
@@ -203,7 +397,16 @@ export async function init(platform: Platform): Promise<void> {
   registry.put(
     PaymentService,
     new PaymentService({
+      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
+      discountDIUsecase: sl.get(DiscountDIUsecase),
+      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
       setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
+      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
+      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
+      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
+      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
+      clearCartUsecase: sl.get(ClearCartUsecase),
+      boxStore: new HiveService(),
       preferences,
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),

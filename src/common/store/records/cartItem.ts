@@ -7,17 +7,13 @@
  * The box layout (type id 1, fields 0..20 in number order) binds: lines written by earlier
  * installs must stay readable. Nothing here touches a box or the network.
  */
+import { declareRecord, double, field, int, text } from '../box';
 import {
-  BoxStoreError,
-  declareRecord,
-  double,
-  field,
-  int,
-  listOf,
-  recordOf,
-  text,
-  type FieldTable,
-} from '../box';
+  AddOnUpdateList,
+  AddOnUpdateListAdapter,
+  addOnLinesField,
+  addOnLinesFromField,
+} from './addOnUpdateList';
 import { logD } from '../../utils/logD';
 
 /** A field of a stored or downloaded row: absent fields may come as undefined or null. */
@@ -109,23 +105,8 @@ export interface AddOnUpdateListFields {
   menu_qty: number;
 }
 
-/**
- * One add-on of a line: which add-on item, its name and rate, for which item, how many. The
- * shape of the add-on box record that field 19 of a stored line holds.
- */
-export class AddOnUpdateList {
-  constructor(
-    /** Menu id of the add-on item. */
-    readonly menu_id: number,
-    readonly menu_name: string,
-    /** Price of one add-on. */
-    readonly menu_rate: number,
-    /** Menu id of the item the add-on was offered for. */
-    readonly menu_slno: number,
-    /** Number of add-ons on the line. */
-    readonly menu_qty: number,
-  ) {}
-}
+// The add-on line record (type id 22) that field 19 of a stored line holds.
+export { AddOnUpdateList, AddOnUpdateListAdapter };
 
 export function makeAddOn(f: AddOnUpdateListFields): AddOnUpdateList {
   return new AddOnUpdateList(f.menu_id, f.menu_name, f.menu_rate, f.menu_slno, f.menu_qty);
@@ -488,40 +469,6 @@ export class CartItem implements CartItemFields {
 
 // ---------------------------------------------------------------------------------------------
 // Box encoding: type id 1, fields 0..20 in number order, field 19 a list of add-on records.
-
-/** The add-on line record inside field 19: type id 22, its five fields in declaration order. */
-export const AddOnUpdateListAdapter = declareRecord({
-  typeId: 22,
-  type: AddOnUpdateList,
-  fields: [
-    field(int, (a: AddOnUpdateList) => a.menu_id),
-    field(text, (a: AddOnUpdateList) => a.menu_name),
-    field(double, (a: AddOnUpdateList) => a.menu_rate),
-    field(int, (a: AddOnUpdateList) => a.menu_slno),
-    field(int, (a: AddOnUpdateList) => a.menu_qty),
-  ],
-  create: (f) =>
-    new AddOnUpdateList(
-      f.need(0, int),
-      f.need(1, text),
-      f.need(2, double),
-      f.need(3, int),
-      f.need(4, int),
-    ),
-});
-
-/** The kind of field 19: a list (tag 10) of add-on records. */
-const addOnLinesField = listOf(recordOf(AddOnUpdateListAdapter));
-
-/** Field 19 as read: absent, null or an empty list are no add-ons; a null element fails. */
-function addOnLinesFromField(f: FieldTable, index: number): AddOnUpdateList[] {
-  return (f.get(index, addOnLinesField) ?? []).map((line) => {
-    if (line === null) {
-      throw new BoxStoreError('badField', `field ${index} of ${f.recordName} holds a null add-on`);
-    }
-    return line;
-  });
-}
 
 const textField = (
   name: Exclude<(typeof CART_ITEM_FIELDS)[number], 'quantity' | 'price' | 'addOn'>,
