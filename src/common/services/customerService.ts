@@ -12,16 +12,16 @@
 import { action, makeObservable, observable } from 'mobx';
 import { registry } from '../state/registry';
 import { logD } from '../utils/logD';
-import { TextEntry } from './textEntry';
+import { TextEntryController } from './textEntryController';
 
 export class CustomerService {
-  readonly nameController = new TextEntry();
-  readonly landmarkController = new TextEntry();
-  readonly emailController = new TextEntry();
-  readonly addressController = new TextEntry();
-  readonly gstController = new TextEntry();
-  readonly remarksController = new TextEntry();
-  readonly numberController = new TextEntry();
+  readonly nameController = new TextEntryController();
+  readonly landmarkController = new TextEntryController();
+  readonly emailController = new TextEntryController();
+  readonly addressController = new TextEntryController();
+  readonly gstController = new TextEntryController();
+  readonly remarksController = new TextEntryController();
+  readonly numberController = new TextEntryController();
 
   nameValue = '';
   numberValue = '';

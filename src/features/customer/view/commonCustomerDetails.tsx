@@ -7,7 +7,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type ChangeEvent } from 'react';
-import type { TextEntry } from '../../../common/services/textEntry';
+import type { TextEntryController } from '../../../common/services/textEntryController';
 import { logD } from '../../../common/utils/logD';
 import type { DeliveryBoys } from '../../take_away/domain/entities/deliveryBoys';
 import css from './customer.module.css';
@@ -21,7 +21,7 @@ export function validatePhoneNumber(text: string): string | null {
 }
 
 interface FieldProps {
-  entry: TextEntry;
+  entry: TextEntryController;
   label: string;
   hint: string;
   multiline?: boolean;
@@ -31,13 +31,13 @@ interface FieldProps {
   onBlur?: () => void;
 }
 
-/** A labelled text field over a `TextEntry`. */
+/** A labelled text field over a `TextEntryController`. */
 const LabelledField = observer(function LabelledField(props: FieldProps) {
   const id = useId();
   const messageId = `${id}-message`;
   const { entry, message } = props;
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    entry.set(event.target.value);
+    entry.setText(event.target.value);
     props.onUserChange?.(event.target.value);
   };
   const shared = {
@@ -92,8 +92,8 @@ export const CommonCustomerDetails = observer(function CommonCustomerDetails(
   const [submitTried, setSubmitTried] = useState(false);
   // Opening the form shows the committed name and number; the other fields keep their text.
   useState(() => {
-    service.nameController.set(service.nameValue);
-    service.numberController.set(service.numberValue);
+    service.nameController.setText(service.nameValue);
+    service.numberController.setText(service.numberValue);
     return true;
   });
 

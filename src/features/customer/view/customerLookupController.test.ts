@@ -85,7 +85,7 @@ describe('customer look-up', () => {
 
   it('fills the fields from a pick (not the landmark) and sets the loyalty id at once', () => {
     const { controller, customerService } = build();
-    customerService.landmarkController.set('near park');
+    customerService.landmarkController.setText('near park');
     controller.isCustomerSelectedTrue();
     controller.pickCustomer(
       new Customer({
@@ -111,9 +111,9 @@ describe('customer look-up', () => {
 
 describe('loyalty add', () => {
   function commit(service: CustomerService, name: string, num: string) {
-    service.nameController.set(name);
-    service.numberController.set(num);
-    service.remarksController.set('door 2');
+    service.nameController.setText(name);
+    service.numberController.setText(num);
+    service.remarksController.setText('door 2');
     service.initializeValues();
   }
 
@@ -191,7 +191,7 @@ describe('CustomerService', () => {
       [service.landmarkController, 'L'],
       [service.remarksController, 'R'],
     ] as const) {
-      entry.set(text);
+      entry.setText(text);
     }
     service.initializeValues();
     const values = () => [
@@ -207,7 +207,7 @@ describe('CustomerService', () => {
     service.clearControllers();
     expect(values()).toEqual(['N', '1', '9', 'A', 'E', 'G', 'L']);
     expect(service.remarksController.text).toBe('');
-    service.nameController.set('kept');
+    service.nameController.setText('kept');
     service.clearCustomerValues();
     expect(values()).toEqual(['', '', '', '', '', '', '']);
     expect(service.nameController.text).toBe('kept');

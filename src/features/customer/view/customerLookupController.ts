@@ -202,12 +202,12 @@ export class CustomerLookupController {
    */
   pickCustomer(customer: Customer): void {
     const service = this.deps.customerService;
-    service.numberController.set(customer.contactNo ?? '');
-    service.nameController.set(customer.customerName ?? '');
-    service.addressController.set(customer.address ?? '');
-    service.gstController.set(customer.gst ?? '');
-    service.remarksController.set(customer.remarks ?? '');
-    service.emailController.set(customer.emailId ?? '');
+    service.numberController.setText(customer.contactNo ?? '');
+    service.nameController.setText(customer.customerName ?? '');
+    service.addressController.setText(customer.address ?? '');
+    service.gstController.setText(customer.gst ?? '');
+    service.remarksController.setText(customer.remarks ?? '');
+    service.emailController.setText(customer.emailId ?? '');
     service.setLoyaltyIdValue(customer.customerId ?? '');
     this.update();
     this.isCustomerSelectedFalse();

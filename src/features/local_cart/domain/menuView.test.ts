@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
+import { groupMenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import fc from 'fast-check';
-import {
-  MenuIndex,
-  choosePartner,
-  groupByCategory,
-  partnerLists,
-  type MenuRowTA,
-} from './menuView';
+import { MenuIndex, choosePartner, partnerLists } from './menuView';
 
-const seed = (row: MenuRowTA): MenuRowTA => ({
-  ...row,
-  mr_menuname: row.mr_menuname ?? 'Unknown Product',
-  portions: [],
-  rates: new Map(),
-});
-const group = (rows: readonly MenuRowTA[]) => groupByCategory(rows, seed);
+const group = (rows: readonly MenuItemsTA[]) => groupMenuItemsTA(rows);
 
 describe('grouping', () => {
   it('merges rows by name within a category and keeps the first rate of a portion', () => {
-    const rows: MenuRowTA[] = [
+    const rows: MenuItemsTA[] = [
       {
         mr_menuid: '1',
         mr_menuname: 'Pizza',
@@ -50,7 +40,7 @@ describe('grouping', () => {
       },
       {},
     ];
-    const grouped = groupByCategory(rows, seed);
+    const grouped = group(rows);
     expect(
       [...grouped].map(([category, entries]) => [
         category,
@@ -78,7 +68,7 @@ describe('grouping', () => {
 });
 
 describe('food partners', () => {
-  const rows: MenuRowTA[] = [
+  const rows: MenuItemsTA[] = [
     { tol_name: 'Walk-in', mta_food_partner: '1', tol_credit_settle: 'N' },
     { tol_name: 'Swift', mta_food_partner: '2', tol_credit_settle: 'Y' },
     { tol_name: 'Walk-in', mta_food_partner: '1', tol_credit_settle: 'Y' },
@@ -118,7 +108,7 @@ describe('food partners', () => {
 });
 
 describe('search', () => {
-  const rows: MenuRowTA[] = [
+  const rows: MenuItemsTA[] = [
     { mr_menuid: '1', mr_menuname: 'Pepperoni Pizza', tol_name: 'A' },
     { mr_menuid: '2', mr_menuname: 'Pizza Margherita', tol_name: 'A' },
     { mr_menuid: '3', mr_menuname: 'pizza bianca', tol_name: 'A' },
@@ -160,7 +150,7 @@ describe('the precomputed grouping', () => {
   );
 
   /** The search as the rule reads: filter, then starts-with first, then by lower-cased name. */
-  function naiveSearch(rows: MenuRowTA[], partner: string, query: string): MenuRowTA[] {
+  function naiveSearch(rows: MenuItemsTA[], partner: string, query: string): MenuItemsTA[] {
     const own = rows.filter((r) => r.tol_name === partner);
     if (query === '') return own;
     const q = query.toLowerCase();
@@ -185,17 +175,15 @@ describe('the precomputed grouping', () => {
           maxLength: 4,
         }),
         (rows, queries) => {
-          const index = new MenuIndex<MenuRowTA>(rows);
+          const index = new MenuIndex<MenuItemsTA>(rows);
           for (const query of ['', ...queries]) {
             const found = index.search('A', query);
             expect(found).toEqual(naiveSearch(rows, 'A', query));
             const shown = index.groupPartnerRows('A', found, group);
-            expect([...shown]).toEqual([...groupByCategory(found, seed)]);
+            expect([...shown]).toEqual([...group(found)]);
           }
           const main = index.categoryRows('A', 'Main');
-          expect([...index.groupPartnerRows('A', main, group)]).toEqual([
-            ...groupByCategory(main, seed),
-          ]);
+          expect([...index.groupPartnerRows('A', main, group)]).toEqual([...group(main)]);
         },
       ),
     );

@@ -21,13 +21,10 @@ export interface MenuRowTA {
   mmy_maincategoryname?: Maybe<string>;
   pm_portionname?: Maybe<string>;
   mta_rate?: Maybe<string>;
-  portions?: Maybe<string[]>;
-  rates?: Maybe<Map<string, string>>;
 }
 
 export const UNKNOWN = 'Unknown';
 export const UNKNOWN_PRODUCT = 'Unknown Product';
-export const STANDARD = 'Standard';
 export const BEST_SELLING = 'Best Selling';
 
 /** The distinct values of `pick` over the rows, absent counting as "Unknown", in first-seen order. */
@@ -75,45 +72,6 @@ export function choosePartner(
     return { name: stored.name, id: lists.ids[at] ?? firstId };
   }
   return { name: lists.names[0] ?? '', id: firstId };
-}
-
-/**
- * Groups rows by category, then by item name within a category (not by item id): the entry is a
- * seed copy of the first row of that name, collecting the portions in first-seen order and the
- * first rate met for each portion. Categories keep the order in which they are first met.
- */
-export function groupByCategory<T extends MenuRowTA>(
-  rows: readonly T[],
-  seed: (row: T) => T,
-): Map<string, T[]> {
-  const grouped = new Map<string, T[]>();
-  const byName = new Map<string, Map<string, T>>();
-  for (const row of rows) {
-    const category = row.mmy_maincategoryname ?? UNKNOWN;
-    const name = row.mr_menuname ?? UNKNOWN_PRODUCT;
-    const portion = row.pm_portionname ?? STANDARD;
-    const rate = row.mta_rate ?? STANDARD;
-    let list = grouped.get(category);
-    let names = byName.get(category);
-    if (!list || !names) {
-      list = [];
-      names = new Map();
-      grouped.set(category, list);
-      byName.set(category, names);
-    }
-    let entry = names.get(name);
-    if (!entry) {
-      // Only a row that starts an entry needs its copy; later rows of the name add to it.
-      entry = seed(row);
-      names.set(name, entry);
-      list.push(entry);
-    }
-    const portions = (entry.portions ??= []);
-    if (!portions.includes(portion)) portions.push(portion);
-    const rates = (entry.rates ??= new Map());
-    if (!rates.has(portion)) rates.set(portion, rate);
-  }
-  return grouped;
 }
 
 function compareCodeUnits(a: string, b: string): number {

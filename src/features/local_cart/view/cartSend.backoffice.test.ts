@@ -107,7 +107,7 @@ function fillCart(controller: LocalMenuController, row: TakeAwayRow) {
   for (let i = 1; i <= 25; i += 1) {
     const id = Number(row.mr_menuid);
     controller.changedAddOns = i % 5 === 1 ? [cheese(1, id), mint(id)] : [cheese(1, id)];
-    controller.rateController.set(String(100 + i));
+    controller.rateController.setText(String(100 + i));
     controller.setRateAssign(row.mta_rate);
     controller.addToCart(row);
   }

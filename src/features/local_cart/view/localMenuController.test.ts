@@ -68,10 +68,10 @@ function confirmNewItem(
   item: TakeAwayRow,
   fields: { qty?: string; pref?: string; rate?: string; weight?: string } = {},
 ) {
-  c.quantityController.set(fields.qty ?? '');
-  c.preferenceController.set(fields.pref ?? '');
-  c.rateController.set(fields.rate ?? '');
-  c.weightController.set(fields.weight ?? '');
+  c.quantityController.setText(fields.qty ?? '');
+  c.preferenceController.setText(fields.pref ?? '');
+  c.rateController.setText(fields.rate ?? '');
+  c.weightController.setText(fields.weight ?? '');
   c.updateAddOnListForChangedQuantities();
   c.setQtyAssign();
   c.setWeightAssign();
@@ -164,7 +164,7 @@ describe('LocalMenuController cart', () => {
     ]);
     controller.updateQuantityAddOns(0, 0);
     controller.updateAddOnListForChangedQuantitiesEdit();
-    controller.preferenceController.set('well done');
+    controller.preferenceController.setText('well done');
     controller.setQtyAssign();
     controller.setRateAssign();
     controller.setPrefAssign();

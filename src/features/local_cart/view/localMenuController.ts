@@ -18,7 +18,7 @@ import {
   runInAction,
 } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
-import { TextEntry } from '../../../common/services/textEntry';
+import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
 import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
 import {
@@ -26,6 +26,7 @@ import {
   addOnListToJsonText,
   addOnFromJson,
 } from '../../../common/store/records/cartItem';
+import { groupMenuItemsTA, type MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
 import {
@@ -42,7 +43,6 @@ import {
   rowsFromLineAddOns,
   rowsFromOfferedAddOns,
   type AddOnRow,
-  type CartKeySource,
   type ConfirmedBillLine,
   type OfferedAddOn,
 } from '../domain/cartRules';
@@ -62,13 +62,11 @@ import {
   UNKNOWN,
   choosePartner,
   distinctValues,
-  groupByCategory,
   partnerLists,
-  type MenuRowTA,
 } from '../domain/menuView';
 
-/** A take-away catalogue row as the engine reads it. */
-export type TakeAwayRow = MenuRowTA & CartKeySource;
+/** A take-away catalogue row. */
+export type TakeAwayRow = MenuItemsTA;
 
 /** The box operations the engine uses ("cartBox" and "menuBoxTA"). */
 export interface LocalCartStore {
@@ -108,7 +106,7 @@ export interface LocalMenuControllerDeps {
   orderState: CartOrderState;
   poster: CartPoster;
   preferences: PartnerPreferences;
-  /** The take-away grouping of rows by category and item name (the catalogue's). */
+  /** The grouping of rows by category and item name; the catalogue's take-away grouping. */
   group?: (rows: readonly TakeAwayRow[]) => Map<string, TakeAwayRow[]>;
   /** The top-of-screen notice (message, title, type). */
   notify?: (message: string, title: string, type: NoticeType) => void;
@@ -116,15 +114,6 @@ export interface LocalMenuControllerDeps {
 
 export const LAST_PARTNER_NAME = 'last_ta_food_partner_name';
 export const LAST_PARTNER_ID = 'last_ta_food_partner_id';
-
-function defaultGroup(rows: readonly TakeAwayRow[]): Map<string, TakeAwayRow[]> {
-  return groupByCategory(rows, (row) => ({
-    ...row,
-    mr_menuname: row.mr_menuname ?? 'Unknown Product',
-    portions: [],
-    rates: new Map(),
-  }));
-}
 
 /** The scroll position of the grouped list; the page attaches its scroll function. */
 export class MenuScrollController {
@@ -159,10 +148,10 @@ export class LocalMenuController {
   changedAddOns: AddOnUpdateList[] = [];
   totalText = '';
 
-  readonly quantityController = new TextEntry();
-  readonly preferenceController = new TextEntry();
-  readonly rateController = new TextEntry();
-  readonly weightController = new TextEntry();
+  readonly quantityController = new TextEntryController();
+  readonly preferenceController = new TextEntryController();
+  readonly rateController = new TextEntryController();
+  readonly weightController = new TextEntryController();
   /** The form key of the take-away item sheet. */
   readonly itemFormKey = 'takeAwayItemForm';
 
@@ -176,7 +165,7 @@ export class LocalMenuController {
   foodPartnerCredit: Map<string, string> = new Map();
   selectedFoodPartnerName = '';
   selectedFoodPartnerId = '';
-  readonly searchController = new TextEntry();
+  readonly searchController = new TextEntryController();
   readonly menuScrollController = new MenuScrollController();
 
   // ---- send state
@@ -198,7 +187,7 @@ export class LocalMenuController {
     this.orderState = deps.orderState;
     this.poster = deps.poster;
     this.preferences = deps.preferences;
-    this.group = deps.group ?? defaultGroup;
+    this.group = deps.group ?? groupMenuItemsTA;
     this.notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
     makeObservable<LocalMenuController, 'removeAcceptedLine'>(this, {
       cartItems: observableShallow,
