@@ -5,6 +5,7 @@
  * `CustomerService` and one look-up controller.
  */
 import { CustomerService, registerCustomerService } from '../../../common/services/customerService';
+import { PaymentService } from '../../../common/services/paymentService';
 import { navigator as appNavigator, type Navigator } from '../../../common/routes/navigator';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
@@ -22,8 +23,13 @@ import { CustomerLookupController, type OrderModeTexts } from './customerLookupC
 
 export { CommonCustomerDetails };
 
-/** Registers `CustomerService` and the look-up controller (lazily; the first wins). */
-export function registerCustomerForm(orderMode: () => OrderModeTexts): void {
+/**
+ * Registers `CustomerService` and the look-up controller (lazily; the first wins). The form
+ * reads the order mode from `PaymentService` unless a test gives its own.
+ */
+export function registerCustomerForm(
+  orderMode: () => OrderModeTexts = () => PaymentService.to,
+): void {
   registerCustomerService();
   registry.lazyPut(
     CustomerLookupController,
