@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
-import { groupMenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import fc from 'fast-check';
-import { MenuIndex, choosePartner, partnerLists } from './menuView';
+import {
+  createParamsFromItem,
+  groupMenuItemsTA,
+  type MenuItemsTA,
+} from '../../../common/store/records/menuItemsTA';
+import { MenuIndex, choosePartner, groupTakeAwayRows, partnerLists } from './menuView';
 
 const group = (rows: readonly MenuItemsTA[]) => groupMenuItemsTA(rows);
 
@@ -179,9 +182,17 @@ describe('the precomputed grouping', () => {
           for (const query of ['', ...queries]) {
             const found = index.search('A', query);
             expect(found).toEqual(naiveSearch(rows, 'A', query));
-            const shown = index.groupPartnerRows('A', found, group);
-            expect([...shown]).toEqual([...group(found)]);
+            const shown = index.searchGrouped('A', query, group);
+            expect(shown.rows).toEqual(found);
+            expect([...shown.grouped]).toEqual([...group(found)]);
+            expect([...index.groupPartnerRows('A', found, group)]).toEqual([...group(found)]);
           }
+          expect([...index.partnerGrouping('A', group)]).toEqual([
+            ...group(index.partnerRows('A')),
+          ]);
+          // The engine's own grouping equals the catalogue's.
+          const all = index.partnerRows('A');
+          expect([...groupTakeAwayRows(all, createParamsFromItem)]).toEqual([...group(all)]);
           const main = index.categoryRows('A', 'Main');
           expect([...index.groupPartnerRows('A', main, group)]).toEqual([...group(main)]);
         },

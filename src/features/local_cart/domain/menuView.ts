@@ -25,6 +25,7 @@ export interface MenuRowTA {
 
 export const UNKNOWN = 'Unknown';
 export const UNKNOWN_PRODUCT = 'Unknown Product';
+export const STANDARD = 'Standard';
 export const BEST_SELLING = 'Best Selling';
 
 /** The distinct values of `pick` over the rows, absent counting as "Unknown", in first-seen order. */
@@ -74,8 +75,61 @@ export function choosePartner(
   return { name: lists.names[0] ?? '', id: firstId };
 }
 
+/**
+ * The take-away grouping (category, then item name; portions in first-seen order, the first
+ * rate of each portion) with the catalogue's seed copy made only for a row that starts an
+ * entry. The same result as the catalogue's grouping, which copies every row; the engine runs
+ * it over whole catalogues when a menu opens.
+ */
+export function groupTakeAwayRows<
+  T extends MenuRowTA & { portions?: string[]; rates?: Map<string, string> },
+>(rows: readonly T[], seed: (row: T) => T): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  const byName = new Map<string, Map<string, T>>();
+  for (const row of rows) {
+    const category = row.mmy_maincategoryname ?? UNKNOWN;
+    const name = row.mr_menuname ?? UNKNOWN_PRODUCT;
+    const portion = row.pm_portionname ?? STANDARD;
+    const rate = row.mta_rate ?? STANDARD;
+    let list = grouped.get(category);
+    let names = byName.get(category);
+    if (!list || !names) {
+      list = [];
+      names = new Map();
+      grouped.set(category, list);
+      byName.set(category, names);
+    }
+    let entry = names.get(name);
+    if (!entry) {
+      entry = seed(row);
+      names.set(entry.mr_menuname ?? name, entry);
+      list.push(entry);
+    }
+    const portions = (entry.portions ??= []);
+    if (!portions.includes(portion)) portions.push(portion);
+    const rates = (entry.rates ??= new Map());
+    if (!rates.has(portion)) rates.set(portion, rate);
+  }
+  return grouped;
+}
+
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A partner's grouping over all its rows, and where each of its rows sits in it. */
+interface PartnerGrouping<T> {
+  /** The grouping of all the partner's rows (handed out as it is: nobody changes it). */
+  all: Map<string, T[]>;
+  entries: T[];
+  /** The category name of each entry, as a position in `categories`. */
+  entryCategory: Int32Array;
+  categories: string[];
+  /** For each catalogue row position: its entry's position in `entries`, or -1. */
+  entryOfRow: Int32Array;
+  /** Per entry, the number of the last grouping that took it (no entry taken twice). */
+  stamp: Uint32Array;
+  epoch: number;
 }
 
 interface PartnerIndex<T> {
@@ -83,24 +137,27 @@ interface PartnerIndex<T> {
   rows: number[];
   /** The named rows' positions ordered by lower-cased name (catalogue order among equals). */
   byName: number[];
-  /** Each row's grouped entry over all the partner's rows, built at the first grouping. */
-  entries: Map<T, { category: string; entry: T }> | null;
+  /** Built at the first grouping. */
+  grouping: PartnerGrouping<T> | null;
 }
 
 /**
  * The catalogue rows with what the filters and the search need precomputed, per food partner:
- * the rows in catalogue order, the named rows ordered by lower-cased name, and the grouped
- * entry of every row.
+ * the rows in catalogue order, the named rows ordered by lower-cased name, and, from the first
+ * grouping on, the grouped entry of every row.
  *
  * A search keeps or drops all rows of one name together, and a partner or category filter
  * keeps all rows of a name within a category together; so the grouped entry of a name within
- * a category is the same whichever of these filters ran, and is built once per catalogue.
+ * a category is the same whichever of these filters ran, and is built once per catalogue. A
+ * keystroke then costs one pass over the names and one over the rows found.
  */
 export class MenuIndex<T extends MenuRowTA> {
   private readonly lowerNames: (string | null)[];
   private readonly partners = new Map<string, PartnerIndex<T>>();
+  private readonly positionOf = new Map<T, number>();
 
   constructor(readonly rows: readonly T[]) {
+    rows.forEach((row, i) => this.positionOf.set(row, i));
     this.lowerNames = rows.map((r) =>
       isPresent(r.mr_menuname) ? r.mr_menuname.toLowerCase() : null,
     );
@@ -109,7 +166,7 @@ export class MenuIndex<T extends MenuRowTA> {
       if (!isPresent(row.tol_name)) return;
       let partner = this.partners.get(row.tol_name);
       if (!partner) {
-        partner = { rows: [], byName: [], entries: null };
+        partner = { rows: [], byName: [], grouping: null };
         this.partners.set(row.tol_name, partner);
       }
       partner.rows.push(i);
@@ -144,6 +201,20 @@ export class MenuIndex<T extends MenuRowTA> {
     );
   }
 
+  /** Positions of the partner's rows matching the query, in the order the search lists them. */
+  private matches(partner: PartnerIndex<T>, query: string): number[] {
+    if (query === '') return partner.rows;
+    const q = query.toLowerCase();
+    const starting: number[] = [];
+    const containing: number[] = [];
+    for (const i of partner.byName) {
+      const at = (this.lowerNames[i] as string).indexOf(q);
+      if (at === 0) starting.push(i);
+      else if (at > 0) containing.push(i);
+    }
+    return starting.concat(containing);
+  }
+
   /**
    * The rows of one partner whose lower-cased name contains the lower-cased query (not
    * trimmed); names that start with it come first, then by lower-cased name in code-unit
@@ -152,22 +223,32 @@ export class MenuIndex<T extends MenuRowTA> {
   search(partnerName: string, query: string): T[] {
     const partner = this.partners.get(partnerName);
     if (!partner) return [];
-    if (query === '') return partner.rows.map((i) => this.rows[i] as T);
-    const q = query.toLowerCase();
-    const starting: T[] = [];
-    const containing: T[] = [];
-    for (const i of partner.byName) {
-      const at = (this.lowerNames[i] as string).indexOf(q);
-      if (at === 0) starting.push(this.rows[i] as T);
-      else if (at > 0) containing.push(this.rows[i] as T);
-    }
-    return starting.concat(containing);
+    return this.matches(partner, query).map((i) => this.rows[i] as T);
+  }
+
+  /** `search` and the grouping of what it found, as `group` would give it. */
+  searchGrouped(
+    partnerName: string,
+    query: string,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): { rows: T[]; grouped: Map<string, T[]> } {
+    const partner = this.partners.get(partnerName);
+    if (!partner) return { rows: [], grouped: group([]) };
+    const found = this.matches(partner, query);
+    const rows = found.map((i) => this.rows[i] as T);
+    const grouping = this.groupingOf(partner, group);
+    return { rows, grouped: query === '' ? grouping.all : this.pick(grouping, found) };
+  }
+
+  /** The grouping of all the partner's rows (the partner filter, the reset). */
+  partnerGrouping(partnerName: string, group: (rows: readonly T[]) => Map<string, T[]>) {
+    const partner = this.partners.get(partnerName);
+    return partner ? this.groupingOf(partner, group).all : group([]);
   }
 
   /**
    * The grouping of rows of one partner that a search, the partner filter or a category filter
-   * gave: the same result as `group` over those rows, from entries `group` built once over all
-   * the partner's rows (an entry is found by its category and item name, with their defaults).
+   * gave: the same result as `group` over those rows, from the entries built once.
    */
   groupPartnerRows(
     partnerName: string,
@@ -176,36 +257,73 @@ export class MenuIndex<T extends MenuRowTA> {
   ): Map<string, T[]> {
     const partner = this.partners.get(partnerName);
     if (!partner) return group(rows);
-    if (!partner.entries) {
-      const all = partner.rows.map((i) => this.rows[i] as T);
-      const byKey = new Map<string, T>();
-      for (const [category, entries] of group(all)) {
-        for (const entry of entries) {
-          const key = `${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`;
-          if (!byKey.has(key)) byKey.set(key, entry);
-        }
+    const grouping = this.groupingOf(partner, group);
+    const positions: number[] = [];
+    for (const row of rows) {
+      const i = this.positionOf.get(row) ?? -1;
+      // A row the partner's grouping did not place (no case the filters produce): afresh.
+      if (i < 0 || (grouping.entryOfRow[i] ?? -1) < 0) return group(rows);
+      positions.push(i);
+    }
+    return this.pick(grouping, positions);
+  }
+
+  private groupingOf(
+    partner: PartnerIndex<T>,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): PartnerGrouping<T> {
+    if (partner.grouping) return partner.grouping;
+    const all = group(partner.rows.map((i) => this.rows[i] as T));
+    const entries: T[] = [];
+    const categories: string[] = [];
+    const categoryOf: number[] = [];
+    const byKey = new Map<string, number>();
+    for (const [category, list] of all) {
+      const c = categories.push(category) - 1;
+      for (const entry of list) {
+        const key = `${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`;
+        if (!byKey.has(key)) byKey.set(key, entries.length);
+        entries.push(entry);
+        categoryOf.push(c);
       }
-      const entries = new Map<T, { category: string; entry: T }>();
-      for (const row of all) {
-        const category = row.mmy_maincategoryname ?? UNKNOWN;
-        const entry = byKey.get(`${category}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`);
-        if (entry) entries.set(row, { category, entry });
+    }
+    const entryOfRow = new Int32Array(this.rows.length).fill(-1);
+    for (const i of partner.rows) {
+      const row = this.rows[i] as T;
+      const category = row.mmy_maincategoryname ?? UNKNOWN;
+      entryOfRow[i] = byKey.get(`${category}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`) ?? -1;
+    }
+    partner.grouping = {
+      all,
+      entries,
+      entryCategory: Int32Array.from(categoryOf),
+      categories,
+      entryOfRow,
+      stamp: new Uint32Array(entries.length),
+      epoch: 0,
+    };
+    return partner.grouping;
+  }
+
+  /** The entries of the given rows, each once, by category in the order first met. */
+  private pick(grouping: PartnerGrouping<T>, positions: readonly number[]): Map<string, T[]> {
+    const epoch = ++grouping.epoch;
+    const lists: (T[] | undefined)[] = [];
+    const order: number[] = [];
+    for (const i of positions) {
+      const e = grouping.entryOfRow[i] ?? -1;
+      if (e < 0 || grouping.stamp[e] === epoch) continue;
+      grouping.stamp[e] = epoch;
+      const c = grouping.entryCategory[e] ?? 0;
+      let list = lists[c];
+      if (!list) {
+        list = lists[c] = [];
+        order.push(c);
       }
-      partner.entries = entries;
+      list.push(grouping.entries[e] as T);
     }
     const result = new Map<string, T[]>();
-    const seen = new Set<T>();
-    for (const row of rows) {
-      const found = partner.entries.get(row);
-      // A row the partner's grouping did not place (no case the filters produce): afresh.
-      if (!found) return group(rows);
-      let list = result.get(found.category);
-      if (!list) result.set(found.category, (list = []));
-      if (!seen.has(found.entry)) {
-        seen.add(found.entry);
-        list.push(found.entry);
-      }
-    }
+    for (const c of order) result.set(grouping.categories[c] as string, lists[c] as T[]);
     return result;
   }
 }

@@ -26,7 +26,7 @@ import {
   addOnListToJsonText,
   addOnFromJson,
 } from '../../../common/store/records/cartItem';
-import { groupMenuItemsTA, type MenuItemsTA } from '../../../common/store/records/menuItemsTA';
+import { createParamsFromItem, type MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
 import {
@@ -62,6 +62,7 @@ import {
   UNKNOWN,
   choosePartner,
   distinctValues,
+  groupTakeAwayRows,
   partnerLists,
 } from '../domain/menuView';
 
@@ -187,7 +188,7 @@ export class LocalMenuController {
     this.orderState = deps.orderState;
     this.poster = deps.poster;
     this.preferences = deps.preferences;
-    this.group = deps.group ?? groupMenuItemsTA;
+    this.group = deps.group ?? ((rows) => groupTakeAwayRows(rows, createParamsFromItem));
     this.notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
     makeObservable<LocalMenuController, 'removeAcceptedLine'>(this, {
       cartItems: observableShallow,
@@ -541,7 +542,7 @@ export class LocalMenuController {
     this.selectedFoodPartnerName = name;
     const index = this.menuIndex();
     const rows = index.partnerRows(name);
-    this.groupedMenu = index.groupPartnerRows(name, rows, this.group);
+    this.groupedMenu = index.partnerGrouping(name, this.group);
     this.categories = distinctValues(rows, (r) => r.mmy_maincategoryname ?? UNKNOWN);
   }
 
@@ -561,17 +562,18 @@ export class LocalMenuController {
   }
 
   resetCategorySelection(): void {
-    const index = this.menuIndex();
-    const partner = this.selectedFoodPartnerName;
-    this.groupedMenu = index.groupPartnerRows(partner, index.partnerRows(partner), this.group);
+    this.groupedMenu = this.menuIndex().partnerGrouping(this.selectedFoodPartnerName, this.group);
   }
 
   /** The selected partner's rows whose name contains the query, those starting with it first. */
   searchMenuItems(query: string): void {
-    const index = this.menuIndex();
-    const rows = index.search(this.selectedFoodPartnerName, query);
+    const { rows, grouped } = this.menuIndex().searchGrouped(
+      this.selectedFoodPartnerName,
+      query,
+      this.group,
+    );
     this.searchState = ResponseClassify.completed(rows);
-    this.groupedMenu = index.groupPartnerRows(this.selectedFoodPartnerName, rows, this.group);
+    this.groupedMenu = grouped;
   }
 
   clearScroll(): void {
