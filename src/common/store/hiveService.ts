@@ -236,12 +236,17 @@ export class HiveService {
 
   // ---- catalogue boxes (one record each, under key 0) ----
 
-  /** Clears the box (awaited), then adds the record (awaited). */
+  /**
+   * Replaces the box's content by the record, under key 0. The new record is written first, in
+   * one frame over key 0, and only then are any other keys dropped: a crash or a failed write in
+   * between leaves either the old menu or the new one, never an empty box.
+   */
   async storeCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): Promise<void> {
     const box = this.box(catalogue.boxName, catalogue.type);
-    await box.clear();
+    await box.put(0, record);
+    const stale = box.keys().filter((key) => key !== 0);
+    if (stale.length > 0) await box.deleteAll(stale);
     logD(catalogue.logs.cleared);
-    await box.add(record);
     if (catalogue.logs.stored) logD(catalogue.logs.stored);
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
   }
