@@ -228,6 +228,7 @@ const bench: Bench = {
       columns: [
         'medium',
         'box put (flushed)',
+        'box put (no flush)',
         'IDB put (default durability)',
         'IDB put (strict)',
         'ratio to IDB default',
@@ -236,6 +237,7 @@ const bench: Bench = {
         [
           'Chromium OPFS',
           web.append.box,
+          web.append.noFlush,
           web.append.idbDefault,
           web.append.idbStrict,
           web.append.box / web.append.idbDefault,

@@ -171,7 +171,18 @@ const boxBench = {
     const [boxMs, idbDefault] = await timePairBlocks(put, idbPut('default'), runs);
     const [, idbStrict] = await timePairBlocks(put, idbPut('strict'), runs);
     await store.close();
-    return { box: boxMs, idbDefault, idbStrict };
+    // The same put without the flush: what the flush itself costs.
+    const loose = new BoxStore({ durable: false });
+    loose.init(files);
+    loose.registerAdapter(BenchCartLineAdapter);
+    const looseBox = await loose.openBox('cart', BenchCartLineAdapter);
+    const loosePut = () => {
+      const line = cart[i++ % cart.length]!;
+      return looseBox.put(line.cartKey, line);
+    };
+    const [noFlush] = await timePairBlocks(loosePut, idbPut('default'), runs);
+    await loose.close();
+    return { box: boxMs, noFlush, idbDefault, idbStrict };
   },
 
   /** The same put on a 64 KiB log and on an 8 MiB log. */
