@@ -2,7 +2,7 @@
  * The browser side of the box-store benchmarks: OPFS through the file worker against
  * IndexedDB, in the page's main thread. The Node runner calls these through `window.boxBench`.
  */
-import { BoxStore, type Box } from '../../src/common/store/box';
+import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
 import { replay } from '../../src/common/store/box/frames';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles } from '../../src/platform/web/webFiles';
@@ -132,7 +132,7 @@ const boxBench = {
 
   /** Cold open (read through the worker + replay) against the two IndexedDB peers. */
   async open(n: number, runs: number) {
-    const [box, json] = await openAgainst(n, 16, () => idbGetJson(n), runs);
+    const [box, json] = await openAgainst(n, PAGE_SLICE_MS, () => idbGetJson(n), runs);
     const [boxWhole, rows] = await openAgainst(n, undefined, () => idbGetAll(n), runs);
     return { box, boxWhole, json, rows };
   },
@@ -205,7 +205,7 @@ const boxBench = {
       return box.put(line.cartKey, line);
     };
     const sizes = boxes.map((b) => b.fileSize);
-    const [small, large] = await timePairBlocks(put(boxes[0]!), put(boxes[1]!), runs);
+    const [small, large] = await timePairBlocks(put(boxes[0]!), put(boxes[1]!), runs * 2);
     await store.close();
     return { small, large, sizes };
   },
@@ -231,7 +231,7 @@ const boxBench = {
     };
     await new Promise((r) => setTimeout(r, 50));
     const started = performance.now();
-    const store = newStore(16, pause);
+    const store = newStore(PAGE_SLICE_MS, pause);
     const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
     if (last !== null) maxSlice = Math.max(maxSlice, performance.now() - last);
     const openMs = performance.now() - started;
