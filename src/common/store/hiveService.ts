@@ -14,7 +14,7 @@
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
-import { BoxStore, type Box, type RecordType } from './box';
+import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -53,7 +53,7 @@ import { TableInfo, TableInfoAdapter } from './records/tableInfo';
 export const boxStore = new BoxStore({
   durable: true,
   // In a browser the main thread must stay responsive while a large menu opens.
-  sliceMs: typeof window === 'undefined' ? undefined : 16,
+  sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
 export const BoxNames = {
