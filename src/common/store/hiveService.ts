@@ -14,7 +14,7 @@
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
-import { BoxStore, type Box, type RecordType } from './box';
+import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -54,7 +54,7 @@ import { TableInfo, TableInfoAdapter } from './records/tableInfo';
 export const boxStore = new BoxStore({
   durable: true,
   // In a browser the main thread must stay responsive while a large menu opens.
-  sliceMs: typeof window === 'undefined' ? undefined : 16,
+  sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
 export const BoxNames = {
@@ -237,12 +237,17 @@ export class HiveService {
 
   // ---- catalogue boxes (one record each, under key 0) ----
 
-  /** Clears the box (awaited), then adds the record (awaited). */
+  /**
+   * Replaces the box's content by the record, under key 0. The new record is written first, in
+   * one frame over key 0, and only then are any other keys dropped: a crash or a failed write in
+   * between leaves either the old menu or the new one, never an empty box.
+   */
   async storeCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): Promise<void> {
     const box = this.box(catalogue.boxName, catalogue.type);
-    await box.clear();
+    await box.put(0, record);
+    const stale = box.keys().filter((key) => key !== 0);
+    if (stale.length > 0) await box.deleteAll(stale);
     logD(catalogue.logs.cleared);
-    await box.add(record);
     if (catalogue.logs.stored) logD(catalogue.logs.stored);
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
   }
