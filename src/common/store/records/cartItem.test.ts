@@ -107,12 +107,12 @@ describe('CartItem constructors', () => {
     expect(CartItem.fromMenuItem(row, { ...base, manualTotal: 45.5 }).price).toBe(45.5);
     expect(CartItem.fromMenuItem(row, base).price).toBe(120);
     expect(CartItem.fromMenuItem({ ...row, mta_rate: 'abc' }, base).price).toBe(0);
-    expect(CartItem.fromMenuItem({ ...row, mta_rate: null }, base).price).toBe(0);
+    expect(CartItem.fromMenuItem({ ...row, mta_rate: undefined }, base).price).toBe(0);
   });
 
   it('fills the take-away fields and leaves the rest absent', () => {
     const line = CartItem.fromMenuItem(
-      { ...row, mr_menuid: null },
+      { ...row, mr_menuid: undefined },
       { quantity: 2, cartKey: 'null-4-120', portionValue: '4', user: 'Y', addOn: [cheese] },
     );
     expect(line.fields()).toEqual({
@@ -134,10 +134,7 @@ describe('CartItem constructors', () => {
 
   it('differs per mode in the defaults for preference and base unit', () => {
     const args = { quantity: 1, cartKey: 'k', portionValue: '0', addOn: [] };
-    const cs = CartItem.fromMenuItemCS(
-      { mr_menuid: '5', mrc_rate: '10', mrc_base_unit_id: '2' },
-      args,
-    );
+    const cs = CartItem.fromMenuItemCS({ mrMenuId: '5', mrcRate: '10', mrcBaseUnitId: '2' }, args);
     const di = CartItem.fromMenuItemDI({ id: '5', price: '10' }, args);
     const ta = CartItem.fromMenuItem({ mr_menuid: '5' }, args);
     expect([cs.preferenceTextValue, cs.baseUnitId, cs.baseUnitWeight]).toEqual([

@@ -15,44 +15,40 @@ import {
   addOnLinesFromField,
 } from './addOnUpdateList';
 import { logD } from '../../utils/logD';
+import type { MenuItemDI } from './menuItemDI';
+import type { MenuItemsCS } from './menuItemsCS';
+import type { MenuItemsTA } from './menuItemsTA';
 
 /** A field of a stored or downloaded row: absent fields may come as undefined or null. */
 type Maybe<T> = T | null | undefined;
 
-/** The take-away menu row fields a line is built from. */
-export interface CartSourceTA {
-  mr_menuid?: Maybe<string>;
-  mr_menuname?: Maybe<string>;
-  mta_rate?: Maybe<string>;
-  mta_rate_type?: Maybe<string>;
-  mta_unit_type?: Maybe<string>;
-  mta_unit_weight?: Maybe<string>;
-  mta_unit_id?: Maybe<string>;
-  mta_base_unit_id?: Maybe<string>;
-}
-
-/** The counter-sale menu row fields a line is built from. */
-export interface CartSourceCS {
-  mr_menuid?: Maybe<string>;
-  mr_menuname?: Maybe<string>;
-  mrc_rate?: Maybe<string>;
-  mrc_rate_type?: Maybe<string>;
-  mrc_unit_type?: Maybe<string>;
-  mrc_unit_weight?: Maybe<string>;
-  mrc_unit_id?: Maybe<string>;
-  mrc_base_unit_id?: Maybe<string>;
-}
-
-/** The dine-in menu row fields a line is built from. */
-export interface CartSourceDI {
-  id?: Maybe<string>;
-  name?: Maybe<string>;
-  price?: Maybe<string>;
-  mmrRateType?: Maybe<string>;
-  mmrUnitType?: Maybe<string>;
-  mmrUnitId?: Maybe<string>;
-  baseUnit?: Maybe<string>;
-}
+/** The menu row fields each constructor reads (the catalogue rows of the three modes). */
+export type CartSourceTA = Pick<
+  MenuItemsTA,
+  | 'mr_menuid'
+  | 'mr_menuname'
+  | 'mta_rate'
+  | 'mta_rate_type'
+  | 'mta_unit_type'
+  | 'mta_unit_weight'
+  | 'mta_unit_id'
+  | 'mta_base_unit_id'
+>;
+export type CartSourceCS = Pick<
+  MenuItemsCS,
+  | 'mrMenuId'
+  | 'mrMenuName'
+  | 'mrcRate'
+  | 'mrcRateType'
+  | 'mrcUnitType'
+  | 'mrcUnitWeight'
+  | 'mrcUnitId'
+  | 'mrcBaseUnitId'
+>;
+export type CartSourceDI = Pick<
+  MenuItemDI,
+  'id' | 'name' | 'price' | 'mmrRateType' | 'mmrUnitType' | 'mmrUnitId' | 'baseUnit'
+>;
 
 /** Raised by `addOnFromJson` for a map that is not a valid add-on. */
 export class AddOnFormatError extends Error {
@@ -361,19 +357,20 @@ export class CartItem implements CartItemFields {
     },
   ): CartItem {
     return new CartItem({
-      itemId: orAbsent(item.mr_menuid),
-      itemName: orAbsent(item.mr_menuname),
+      itemId: orAbsent(item.mrMenuId),
+      itemName: orAbsent(item.mrMenuName),
       quantity: args.quantity,
-      price: args.manualTotal ?? parseNumber(item.mrc_rate) ?? 0,
-      rateType: orAbsent(item.mrc_rate_type),
+      price: args.manualTotal ?? parseNumber(item.mrcRate) ?? 0,
+      rateType: orAbsent(item.mrcRateType),
       portionValue: args.portionValue,
-      unitType: orAbsent(item.mrc_unit_type),
-      unitWeight: args.weight ?? orAbsent(item.mrc_unit_weight),
-      unitId: orAbsent(item.mrc_unit_id),
-      baseUnitId: orAbsent(item.mrc_base_unit_id),
+      unitType: orAbsent(item.mrcUnitType),
+      unitWeight: args.weight ?? orAbsent(item.mrcUnitWeight),
+      unitId: orAbsent(item.mrcUnitId),
+      baseUnitId: orAbsent(item.mrcBaseUnitId),
       preferenceTextValue: orAbsent(args.preferenceText),
       user: orAbsent(args.user),
-      baseUnitWeight: orAbsent(item.mrc_base_unit_id),
+      // The counter-sale line carries the base unit id as its base unit weight too.
+      baseUnitWeight: orAbsent(item.mrcBaseUnitId),
       addOn: args.addOn,
       cartKey: args.cartKey,
     });

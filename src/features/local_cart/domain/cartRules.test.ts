@@ -54,7 +54,7 @@ describe('cart key', () => {
     ],
     [
       'a Loose item without a rate takes the manual part',
-      { ...loose, mta_rate: null },
+      { ...loose, mta_rate: undefined },
       { selectedPortionKey: '0', weightValue: '2', manualTotal: 7.5 },
       '30-0-2-7.500',
     ],

@@ -1,8 +1,9 @@
 /**
  * The take-away menu view as pure functions over the stored catalogue rows: the food-partner
  * lists, the grouping by category and item name, and the name search (names that start with the
- * query first). `MenuIndex` keeps what a search needs per row (the lower-cased name, the rows of
- * each partner) so that a keystroke over a catalogue of thousands of rows costs one pass.
+ * query first). `MenuIndex` keeps what the filters need per partner (the lower-cased names in
+ * name order, each row's grouped entry), so that a keystroke over a catalogue of thousands of
+ * rows costs one pass. Nothing here changes a row.
  */
 
 type Maybe<T> = T | null | undefined;
