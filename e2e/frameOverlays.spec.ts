@@ -109,6 +109,15 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
   await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: 'SETTLED' })).toBeVisible();
   await expect(page.getByText('The bill was settled.')).toHaveCount(0);
+  // The notice stands above the open dialogs and their scrim, not dimmed behind them.
+  const notice = page.getByRole('status').filter({ hasText: 'SETTLED' });
+  const box = await notice.boundingBox();
+  if (!box) throw new Error('the notice has no box');
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-sonner-toast]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
   await page.clock.runFor(450);
   await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
