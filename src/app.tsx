@@ -1,3 +1,133 @@
+/**
+ * `MyApp`, the app root: the route stack of the navigator (each page in its transition, the ones
+ * below the current page kept but hidden and inert), the overlays above it, the notices, the
+ * locale and the text direction (right to left for Arabic, from the first frame), the theme and
+ * the screen measures. It holds no state of its own.
+ */
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Toaster } from 'sonner';
+import './common/styles/theme.css';
+import {
+  navigator,
+  type Navigator,
+  type Overlay,
+  type RouteEntry,
+} from './common/routes/navigator';
+import { AppRouteNames } from './common/routes/appRouteNames';
+import { RouteEntryContext } from './common/routes/routeContext';
+import { attachBrowserBack } from './common/routes/browserBack';
+import { LocalizationService } from './common/services/localizationService';
+import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
+import { AppRoutes } from './appRoutes';
+import css from './app.module.css';
+
+let started = false;
+
+/** Installs the route table and opens the splash page, once per run. */
+export function startNavigation(nav: Navigator = navigator): void {
+  if (started) return;
+  started = true;
+  nav.setRoutes(AppRoutes.routes);
+  nav.offAllNamed(AppRouteNames.splash);
+}
+
+const RouteView = observer(function RouteView({
+  entry,
+  isCurrent,
+}: {
+  entry: RouteEntry;
+  isCurrent: boolean;
+}) {
+  const Page = entry.definition.page;
+  const transition = entry.definition.transition ?? 'fadeIn';
+  return (
+    <div
+      className={`${css.page} ${transition === 'fadeIn' ? css.fadeIn : ''}`}
+      data-route={entry.name}
+      data-current={isCurrent ? 'true' : 'false'}
+      hidden={!isCurrent}
+      inert={!isCurrent}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+});
+
+function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
+  const close = (result?: unknown) => nav.closeOverlay(overlay.id, result);
+  return (
+    <div
+      className={`${css.scrim} ${overlay.kind === 'sheet' ? css.sheetScrim : ''}`}
+      data-overlay={overlay.kind}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && overlay.dismissible) close();
+      }}
+    >
+      {overlay.kind === 'sheet' ? (
+        <div className={css.sheet}>{overlay.render(close)}</div>
+      ) : (
+        overlay.render(close)
+      )}
+    </div>
+  );
+}
+
+const OverlayHost = observer(function OverlayHost({ nav }: { nav: Navigator }) {
+  return (
+    <>
+      {nav.overlays.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} nav={nav} />
+      ))}
+    </>
+  );
+});
+
+const AppRoot = observer(function AppRoot() {
+  const localization = LocalizationService.to;
+  const [, setSize] = useState(0);
+  AppDimensions.init();
+  SizeConfig.init();
+  const dir = localization.isRightToLeft ? 'rtl' : 'ltr';
+  const lang = localization.currentLanguage;
+
+  useLayoutEffect(() => {
+    document.documentElement.dir = dir;
+    document.documentElement.lang = lang;
+  }, [dir, lang]);
+
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    const detach = attachBrowserBack(navigator);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      detach();
+    };
+  }, []);
+
+  const current = navigator.current;
+  return (
+    <div className={css.app} dir={dir} lang={lang}>
+      {navigator.stack.map((entry) => (
+        <RouteView key={entry.key} entry={entry} isCurrent={entry === current} />
+      ))}
+      <OverlayHost nav={navigator} />
+      <Toaster
+        position="top-center"
+        dir={dir}
+        visibleToasts={3}
+        toastOptions={{ style: { fontFamily: 'var(--font-poppins)' } }}
+      />
+    </div>
+  );
+});
+
 export function MyApp() {
-  return <main aria-label="splash">Velmora</main>;
+  startNavigation();
+  return <AppRoot />;
 }

@@ -13,7 +13,12 @@ import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
 import { DineInBindings } from './features/dine_in/view/bindings/dineInBindings';
-import { init } from './injector';
+import { init, JsonStoreHolder } from './injector';
+import { NetworkService } from './common/services/networkService';
+import { LocalizationService } from './common/services/localizationService';
+import { sl } from './common/state/serviceLocator';
+import { settings } from './common/settings';
+import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
@@ -27,7 +32,15 @@ export async function startUp(platform: Platform): Promise<void> {
   window.addEventListener('unhandledrejection', (event) =>
     debugPrint(`Unhandled rejection: ${String(event.reason)}`),
   );
-  // TODO(frame): NetworkService is registered asynchronously here, before the dine-in bindings.
+  await registry.putAsync(
+    NetworkService,
+    () =>
+      new NetworkService(platform.connectivity, {
+        defaultServerAddress: settings.defaultServerIp,
+        serverFolder: () => AppUrlRoutes.serverFolder,
+      }).init(),
+    { permanent: true },
+  );
   DineInBindings.dependencies();
   await registry.putAsync(
     StorageServiceSP,
@@ -37,6 +50,9 @@ export async function startUp(platform: Platform): Promise<void> {
     },
   );
   await init(platform);
+  registry.put(LocalizationService, new LocalizationService(sl.get(JsonStoreHolder).store), {
+    permanent: true,
+  });
 }
 
 function showStartFailure(element: HTMLElement, error: unknown): void {

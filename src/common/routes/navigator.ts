@@ -65,6 +65,8 @@ export class Navigator {
   private counter = 0;
   private overlayCounter = 0;
   private readonly registry: Registry;
+  /** Pages that asked to ignore the system back while they are shown, by route key. */
+  private readonly backBlockers = new Map<string, (() => void)[]>();
 
   constructor(registry: Registry = defaultRegistry) {
     this.registry = registry;
@@ -127,6 +129,7 @@ export class Navigator {
     const gone = new Set(entries.map((e) => e.key));
     this.stack = this.stack.filter((e) => !gone.has(e.key));
     for (const entry of entries) {
+      this.backBlockers.delete(entry.key);
       this.registry.releaseRoute(entry.key);
       const resolve = this.results.get(entry.key);
       this.results.delete(entry.key);
@@ -198,15 +201,47 @@ export class Navigator {
     return true;
   }
 
-  /** The system back: blocked pages and undismissible overlays ignore it. */
+  /** Whether `back` would close anything (an overlay, or a route that is not the last). */
+  get canGoBack(): boolean {
+    return this.overlays.length > 0 || this.stack.length > 1;
+  }
+
+  /**
+   * The system back: undismissible overlays, routes defined with `blockBack` and pages that asked
+   * through `blockSystemBack` ignore it (a page's handler runs instead).
+   */
   systemBack(): boolean {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       if (!overlay.dismissible) return false;
       return this.back();
     }
-    if (this.current?.definition.blockBack) return false;
+    const current = this.current;
+    if (!current) return false;
+    const blockers = this.backBlockers.get(current.key);
+    if (blockers && blockers.length > 0) {
+      blockers[blockers.length - 1]?.();
+      return false;
+    }
+    if (current.definition.blockBack) return false;
     return this.back();
+  }
+
+  /**
+   * Makes the system back do nothing (or run `onBack`) while the route is in front; answers the
+   * function that lifts the block. The block goes with the route when it is removed.
+   */
+  blockSystemBack(routeKey: string, onBack: () => void = () => {}): () => void {
+    const list = this.backBlockers.get(routeKey) ?? [];
+    list.push(onBack);
+    this.backBlockers.set(routeKey, list);
+    return () => {
+      const current = this.backBlockers.get(routeKey);
+      if (!current) return;
+      const index = current.lastIndexOf(onBack);
+      if (index >= 0) current.splice(index, 1);
+      if (current.length === 0) this.backBlockers.delete(routeKey);
+    };
   }
 
   openOverlay<R = unknown>(
@@ -264,6 +299,7 @@ export class Navigator {
     this.stack = [];
     for (const entry of old) this.registry.releaseRoute(entry.key);
     this.results.clear();
+    this.backBlockers.clear();
   }
 }
 

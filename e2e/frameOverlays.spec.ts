@@ -1,0 +1,136 @@
+/**
+ * The notices, dialogs and the permission gate in the running app. No page of the frame guards
+ * an action yet, so these tests run the app from its sources on a Vite dev server of their own
+ * and call the gate the way a page does, through the app's own modules.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { shapeBrowser } from './frameHelpers';
+import type * as GateModule from '../src/common/middleWare/permissionGate';
+import type * as TimedModule from '../src/common/widgets/timedDialogs';
+import type * as DialogModule from '../src/common/widgets/customDialog';
+import type * as NoticeModule from '../src/common/widgets/customSnackbar';
+import type * as NavigatorModule from '../src/common/routes/navigator';
+
+/** The app's own modules, as the dev server serves them to the page. */
+const APP_MODULES = {
+  gate: '/src/common/middleWare/permissionGate.tsx',
+  timed: '/src/common/widgets/timedDialogs.tsx',
+  dialogs: '/src/common/widgets/customDialog.tsx',
+  notices: '/src/common/widgets/customSnackbar.tsx',
+  navigator: '/src/common/routes/navigator.ts',
+};
+
+let server: ViteDevServer;
+let base = '';
+
+test.beforeAll(async () => {
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  base = `http://127.0.0.1:${address.port}`;
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function openApp(page: Page) {
+  await shapeBrowser(page, { connection: 'none' });
+  const start = new Date('2025-03-01T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.goto(`${base}/`);
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+}
+
+test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
+    gate.checkPermissionAndExecute('Discount', () => {}, false);
+  }, APP_MODULES);
+  const dialog = page.getByRole('dialog', { name: 'Ooops!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('No Permission for Discount');
+  await expect(dialog.getByRole('button')).toHaveCount(0);
+  await page.clock.runFor(399);
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(dialog).toHaveCount(0);
+});
+
+test("the phone's back closes the dialog first and never leaves the app", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
+    gate.checkPermissionAndExecute('Discount', () => {}, false);
+  }, APP_MODULES);
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toHaveCount(0);
+  await page.goBack(); // on the only route: nothing to close
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  expect(new URL(page.url()).origin).toBe(base);
+});
+
+test('a granted right runs the action and shows nothing', async ({ page }) => {
+  await openApp(page);
+  const ran = await page.evaluate(async (src) => {
+    const gate = (await import(/* @vite-ignore */ src.gate)) as typeof GateModule;
+    let count = 0;
+    gate.checkPermissionAndExecute('Discount', () => (count += 1), gate.isRightGranted('Y'));
+    return count;
+  }, APP_MODULES);
+  expect(ran).toBe(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a timed dialog closes only itself, and the top notice shows its title alone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async (src) => {
+    const timed = (await import(/* @vite-ignore */ src.timed)) as typeof TimedModule;
+    const dialogs = (await import(/* @vite-ignore */ src.dialogs)) as typeof DialogModule;
+    const notices = (await import(/* @vite-ignore */ src.notices)) as typeof NoticeModule;
+    timed.showHoldExitRegenarateOrderDialog();
+    dialogs.showAppDialog(() =>
+      dialogs.CustomDialog({ title: 'Logout', message: 'Are you sure you want to logout?' }),
+    );
+    notices.showCustomSnackbar('The bill was settled.', 'SETTLED', notices.SnackbarType.success);
+  }, APP_MODULES);
+  await page.clock.runFor(50);
+  await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'SETTLED' })).toBeVisible();
+  await expect(page.getByText('The bill was settled.')).toHaveCount(0);
+  await page.clock.runFor(450);
+  await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  // The one-button dialog's OK closes it when it has no confirm action of its own.
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Logout' })).toHaveCount(0);
+});
+
+test('every route fades in but "/paymenthistory", which shows at once', async ({ page }) => {
+  await openApp(page);
+  const animationOf = async (name: string) => {
+    await page.evaluate(
+      async ([src, route]) => {
+        const nav = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+        void nav.navigator.toNamed(route);
+      },
+      [APP_MODULES.navigator, name] as const,
+    );
+    const shown = page.locator(`[data-current="true"][data-route="${name}"]`);
+    await expect(shown).toHaveCount(1);
+    return shown.evaluate((el) => getComputedStyle(el).animationName);
+  };
+  expect(await animationOf('/homePage')).not.toBe('none');
+  expect(await animationOf('/paymenthistory')).toBe('none');
+});

@@ -1,0 +1,74 @@
+/**
+ * `AppRoutes.routes`: the complete route table, built once at its first use, in this order: the
+ * common routes (10), dine-in (3), counter sale (3), take-away (4) and bill history (1). Every
+ * route but "/paymenthistory" fades in.
+ *
+ * Pages other features still have to deliver show `PendingPage` (an empty, named page) until
+ * they land; each such entry names its feature. Pages of the later features load lazily
+ * (React.lazy) so that the first screen's JavaScript stays small.
+ */
+import type { RouteDefinition } from './common/routes/navigator';
+import { AppRouteNames as R } from './common/routes/appRouteNames';
+import { buildRoute } from './common/routes/routeBuilder';
+import { PendingPage } from './common/routes/pendingPage';
+import { SplashScreen } from './features/splash/SplashScreen';
+import { InitialBinding } from './features/splash/initialBinding';
+import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+
+// The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
+// network, when a chunk could no longer be fetched.
+import { ErrorPage } from './features/error_pages/ErrorPage';
+
+let routes: readonly RouteDefinition[] | null = null;
+
+function build(): readonly RouteDefinition[] {
+  const common = [
+    buildRoute([new InitialBinding()], R.splash, SplashScreen),
+    buildRoute([new ErrorPageBinding()], R.error, ErrorPage),
+    // TODO(troubleshooting page): PermissionsPage with PermisssionBindings.
+    buildRoute([], R.troubleShoot, PendingPage),
+    // TODO(stock screen): StockListScreen with StockBindings.
+    buildRoute([], R.stockListPage, PendingPage),
+    // TODO(KOD screen): KodScreen with StockBindings.
+    buildRoute([], R.kodScreen, PendingPage),
+    // TODO(login pages): LoginPage, LoginPageCloud and LoginPageTemp with LoginBinding.
+    buildRoute([], R.loginPage, PendingPage),
+    buildRoute([], R.loginPageCloud, PendingPage),
+    buildRoute([], R.loginPageTemp, PendingPage),
+    // TODO(dashboard): DashBoard with DashBoardBinding.
+    buildRoute([], R.homePage, PendingPage),
+    // TODO(shift close screen): ShiftCloseScreen with ShiftCloseBinding.
+    buildRoute([], R.shiftScreen, PendingPage),
+  ];
+  // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
+  // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
+  const dineIn = [
+    buildRoute([], R.dineIn, PendingPage),
+    buildRoute([], R.dineInNew, PendingPage),
+    buildRoute([], R.billPage, PendingPage),
+  ];
+  // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
+  const counterSale = [
+    buildRoute([], R.qsrMenuPage, PendingPage),
+    buildRoute([], R.qsrCartPage, PendingPage),
+    buildRoute([], R.qsrCartPageOnline, PendingPage),
+  ];
+  // TODO(take-away and billing): TakeAwayPage, TakeAwayCart, TakeAwayCartOnline and
+  // TakeAwayBillDeatil with HomeBinding.
+  const takeAway = [
+    buildRoute([], R.takeAwayPage, PendingPage),
+    buildRoute([], R.takeAwayCart, PendingPage),
+    buildRoute([], R.takeAwayCartOnline, PendingPage),
+    buildRoute([], R.takeAwayBill, PendingPage),
+  ];
+  // TODO(bill history): BillHistoryScreen with BillHistoryBindings.
+  const billHistory = [buildRoute([], R.paymentHistory, PendingPage, { transition: 'none' })];
+  return [...common, ...dineIn, ...counterSale, ...takeAway, ...billHistory];
+}
+
+export const AppRoutes = {
+  get routes(): readonly RouteDefinition[] {
+    routes ??= build();
+    return routes;
+  },
+};

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Registry } from '../state/registry';
+import { Navigator } from './navigator';
+import { NavigateRoutes } from './navigateRoutes';
+import { AppRouteNames } from './appRouteNames';
+
+const Page = () => null;
+const original = NavigateRoutes.nav;
+
+function setup() {
+  const nav = new Navigator(new Registry());
+  nav.setRoutes([
+    ...Object.values(AppRouteNames).map((name) => ({ name, page: Page })),
+    { name: '/blocked', page: Page, blockBack: true },
+  ]);
+  NavigateRoutes.nav = nav;
+  return nav;
+}
+const names = (nav: Navigator) => nav.stack.map((e) => e.name);
+
+afterEach(() => {
+  NavigateRoutes.nav = original;
+});
+
+describe('NavigateRoutes', () => {
+  it('navigateBack does nothing on the only route and closes one route at most', async () => {
+    const nav = setup();
+    nav.offAllNamed('/homePage');
+    await NavigateRoutes.navigateBack();
+    expect(names(nav)).toEqual(['/homePage']);
+    void NavigateRoutes.toTroubleShootPage();
+    void NavigateRoutes.toLOGINPAGE();
+    await NavigateRoutes.navigateBack();
+    expect(names(nav)).toEqual(['/homePage', '/troubleShoot']);
+  });
+
+  it('replaces, clears and opens, and pops until a named route', () => {
+    const nav = setup();
+    nav.offAllNamed('/homePage');
+    void nav.toNamed('/dineIn');
+    void nav.toNamed('/dineInNew');
+    NavigateRoutes.replace('/billpage');
+    expect(names(nav)).toEqual(['/homePage', '/dineIn', '/billpage']);
+    NavigateRoutes.popUntil('/homePage');
+    expect(names(nav)).toEqual(['/homePage']);
+    NavigateRoutes.popUntil('/nowhere');
+    expect(names(nav)).toEqual(['/homePage']);
+    NavigateRoutes.clearAndOpen('/error');
+    expect(names(nav)).toEqual(['/error']);
+  });
+
+  it('the system back is ignored where a page asks for it, and works again once lifted', () => {
+    const nav = setup();
+    nav.offAllNamed('/homePage');
+    void nav.toNamed('/blocked');
+    expect(nav.systemBack()).toBe(false);
+    void nav.toNamed('/dineIn');
+    let asked = 0;
+    const lift = nav.blockSystemBack(nav.current!.key, () => (asked += 1));
+    expect(nav.systemBack()).toBe(false);
+    expect(asked).toBe(1);
+    lift();
+    expect(nav.systemBack()).toBe(true);
+    expect(names(nav)).toEqual(['/homePage', '/blocked']);
+  });
+});

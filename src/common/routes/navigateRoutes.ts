@@ -1,0 +1,36 @@
+/** `NavigateRoutes`: the navigation operations that pages call by name. */
+import { navigator as appNavigator, type Navigator, type RouteEntry } from './navigator';
+import { AppRouteNames } from './appRouteNames';
+
+export class NavigateRoutes {
+  static nav: Navigator = appNavigator;
+
+  /** Closes the current route (or the topmost overlay) when there is one to close; one at most. */
+  static navigateBack(): Promise<void> {
+    if (NavigateRoutes.nav.canGoBack) NavigateRoutes.nav.back();
+    return Promise.resolve();
+  }
+
+  static toTroubleShootPage(): Promise<unknown> {
+    return NavigateRoutes.nav.toNamed(AppRouteNames.troubleShoot);
+  }
+
+  static toLOGINPAGE(): Promise<unknown> {
+    return NavigateRoutes.nav.toNamed(AppRouteNames.loginPage);
+  }
+
+  /** Replaces the current route. */
+  static replace(name: string, args?: unknown): void {
+    NavigateRoutes.nav.offNamed(name, args);
+  }
+
+  /** Clears the route stack and opens the route. */
+  static clearAndOpen(name: string, args?: unknown): void {
+    NavigateRoutes.nav.offAllNamed(name, args);
+  }
+
+  /** Closes routes until the named one is in front (nothing when it is not on the stack). */
+  static popUntil(name: string): void {
+    NavigateRoutes.nav.until((entry: RouteEntry) => entry.name === name);
+  }
+}

@@ -1,0 +1,48 @@
+/**
+ * Short dialogs without buttons that close themselves: each closes only its own dialog when its
+ * time is up, never another one that happens to be on top, and does nothing when it was closed
+ * earlier (by a route change, for example). A tap outside does not close them.
+ */
+import type { OverlayHandle } from '../routes/navigator';
+import { CustomDialog, showAppDialog } from './customDialog';
+
+/** Opens a button-less dialog that closes itself after `ms`. */
+export function showTimedDialog(title: string, message: string, ms: number): OverlayHandle<void> {
+  const handle = showAppDialog<void>(
+    () => <CustomDialog title={title} message={message} hideButtons />,
+    { dismissible: false },
+  );
+  const timer = setTimeout(() => handle.close(), ms);
+  void handle.closed.then(() => clearTimeout(timer));
+  return handle;
+}
+
+export function showCustomDialogeWithTimePeriodDialog(
+  message: string,
+  title: string,
+): OverlayHandle<void> {
+  return showTimedDialog(title, message, 1000);
+}
+
+export function NoPayentSettleMent(): void {
+  showCustomDialogeWithTimePeriodDialog(
+    'select the payment mode and settle',
+    'SELECT PAYMENT MODE',
+  );
+}
+
+export function NoPermissionCsHold(): void {
+  showCustomDialogeWithTimePeriodDialog('', 'No Permission ');
+}
+
+export function showNoPermissionForHDDialog(): OverlayHandle<void> {
+  return showTimedDialog('NO PERMISSION FOR HD', '', 500);
+}
+
+export function showNoItemsDialog(): OverlayHandle<void> {
+  return showTimedDialog('No Items', 'No Items To Hold', 500);
+}
+
+export function showHoldExitRegenarateOrderDialog(): OverlayHandle<void> {
+  return showTimedDialog('EXIT REGENARATE', 'exit from reorder', 500);
+}
