@@ -60,6 +60,8 @@ export interface SyncServiceDeps {
   reload(loginId: string): Promise<readonly string[]>;
   ui?: SyncUi;
   delay?: (ms: number) => Promise<void>;
+  /** The bound on the sync check; `SYNC_CHECK_TIMEOUT_MS` by default. */
+  checkTimeoutMs?: number;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -138,7 +140,10 @@ export class SyncService {
       }
       let change: string;
       try {
-        const answer = await this.deps.checkSync({ loginId }, SYNC_CHECK_TIMEOUT_MS);
+        const answer = await this.deps.checkSync(
+          { loginId },
+          this.deps.checkTimeoutMs ?? SYNC_CHECK_TIMEOUT_MS,
+        );
         change = answer.Change;
       } catch (failure) {
         logD(`Manual sync real-time check error: ${errorText(failure)}`);
