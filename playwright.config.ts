@@ -29,6 +29,13 @@ export default defineConfig({
   },
   webServer: [
     {
+      // The stand-in back office on the client's fixed port; each test takes a folder of its own.
+      command: 'npx tsx backoffice/main.ts --host 127.0.0.1 --port 8021 --quiet',
+      url: 'http://127.0.0.1:8021/__admin',
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
       command: `npx vite preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
