@@ -7,6 +7,7 @@
  * they land; each such entry names its feature. Pages of the later features load lazily
  * (React.lazy) so that the first screen's JavaScript stays small.
  */
+import { lazy } from 'react';
 import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
@@ -14,10 +15,15 @@ import { PendingPage } from './common/routes/pendingPage';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
 import { ErrorPage } from './features/error_pages/ErrorPage';
+
+const ShiftCloseScreen = lazy(() =>
+  import('./features/shift/view/ShiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
+);
 
 let routes: readonly RouteDefinition[] | null = null;
 
@@ -37,8 +43,7 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.loginPageTemp, PendingPage),
     // TODO(dashboard): DashBoard with DashBoardBinding.
     buildRoute([], R.homePage, PendingPage),
-    // TODO(shift close screen): ShiftCloseScreen with ShiftCloseBinding.
-    buildRoute([], R.shiftScreen, PendingPage),
+    buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
   // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).

@@ -19,6 +19,31 @@ import {
 import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+import { GetSyncUpdateUsecase } from './features/take_away/domain/usecases/getSyncUpdateUsecase';
+import { SetSyncUpdateUsecase } from './features/take_away/domain/usecases/setSyncUpdateUsecase';
+import {
+  ShiftBankRemoteDataSource,
+  ShiftBankRemoteDataSourceImpl,
+  ShiftDenominationRemoteDataSource,
+  ShiftDenominationRemoteDataSourceImpl,
+  ShiftOpenRemoteDataSource,
+  ShiftOpenRemoteDataSourceImpl,
+} from './features/shift/data/datasources/shiftRemoteDataSources';
+import {
+  ShiftBankRepositoryImpl,
+  ShiftDenominationRepositoryImpl,
+  ShiftOpenRepositoryImpl,
+} from './features/shift/data/repositories/shiftRepositoryImpls';
+import {
+  ShiftBankRepository,
+  ShiftDenominationRepository,
+  ShiftOpenRepository,
+} from './features/shift/domain/repositories/shiftRepositories';
+import {
+  ShiftBankUsecase,
+  ShiftDenominationUsecase,
+  ShiftOpenUsecase,
+} from './features/shift/domain/usecases/shiftUsecases';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -36,6 +61,49 @@ function registerProviders(): void {
   sl.registerLazySingleton(
     ApiProviderMapHttp,
     () => new ApiProviderMapHttp({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+// The dashboard group registers its use cases first, then its repositories, then its data sources.
+function registerDashBoardUseCases(): void {
+  sl.registerLazySingleton(
+    ShiftDenominationUsecase,
+    () => new ShiftDenominationUsecase(sl.get(ShiftDenominationRepository)),
+  );
+  sl.registerLazySingleton(
+    ShiftBankUsecase,
+    () => new ShiftBankUsecase(sl.get(ShiftBankRepository)),
+  );
+  sl.registerLazySingleton(
+    ShiftOpenUsecase,
+    () => new ShiftOpenUsecase(sl.get(ShiftOpenRepository)),
+  );
+}
+
+function registerDashBoardRepositories(): void {
+  sl.registerLazySingleton(
+    ShiftDenominationRepository,
+    () => new ShiftDenominationRepositoryImpl(sl.get(ShiftDenominationRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    ShiftBankRepository,
+    () => new ShiftBankRepositoryImpl(sl.get(ShiftBankRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    ShiftOpenRepository,
+    () => new ShiftOpenRepositoryImpl(sl.get(ShiftOpenRemoteDataSource)),
+  );
+}
+
+function registerDashBoardDataSources(): void {
+  sl.registerLazySingleton(
+    ShiftDenominationRemoteDataSource,
+    () => new ShiftDenominationRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(ShiftOpenRemoteDataSource, () => new ShiftOpenRemoteDataSourceImpl());
+  sl.registerLazySingleton(
+    ShiftBankRemoteDataSource,
+    () => new ShiftBankRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
 }
 
@@ -58,6 +126,14 @@ function registerTakeAwayUseCases(): void {
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
   );
+  sl.registerLazySingleton(
+    GetSyncUpdateUsecase,
+    () => new GetSyncUpdateUsecase(sl.get(TakeAwayHomeRepository)),
+  );
+  sl.registerLazySingleton(
+    SetSyncUpdateUsecase,
+    () => new SetSyncUpdateUsecase(sl.get(TakeAwayHomeRepository)),
+  );
 }
 
 export async function init(platform: Platform): Promise<void> {
@@ -67,6 +143,9 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
   // Feature groups, in their fixed order.
+  registerDashBoardUseCases();
+  registerDashBoardRepositories();
+  registerDashBoardDataSources();
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
