@@ -16,6 +16,7 @@ import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
+import { LoginBinding } from './features/login/view/bindings/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -24,6 +25,9 @@ import { ErrorPage } from './features/error_pages/ErrorPage';
 const ShiftCloseScreen = lazy(() =>
   import('./features/shift/view/ShiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
 );
+const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
+const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
+const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
 
 let routes: readonly RouteDefinition[] | null = null;
 
@@ -37,10 +41,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.stockListPage, PendingPage),
     // TODO(KOD screen): KodScreen with StockBindings.
     buildRoute([], R.kodScreen, PendingPage),
-    // TODO(login pages): LoginPage, LoginPageCloud and LoginPageTemp with LoginBinding.
-    buildRoute([], R.loginPage, PendingPage),
-    buildRoute([], R.loginPageCloud, PendingPage),
-    buildRoute([], R.loginPageTemp, PendingPage),
+    buildRoute([new LoginBinding()], R.loginPage, LoginPage),
+    buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
+    buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
     // TODO(dashboard): DashBoard with DashBoardBinding.
     buildRoute([], R.homePage, PendingPage),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),

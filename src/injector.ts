@@ -13,6 +13,15 @@ import { PaymentService } from './common/services/paymentService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import {
+  LoginRemoteDataSource,
+  LoginRemoteSourceImpl,
+} from './features/login/data/datasources/loginRemoteDataSource';
+import { LoginRepositoryImpl } from './features/login/data/repositories/loginRepositoryImpl';
+import { LoginRepository } from './features/login/domain/repositories/loginRepository';
+import { CheckLoginIPUsecase } from './features/login/domain/usecases/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from './features/login/domain/usecases/getLoginIPUsecase';
+import { LoginUsecase } from './features/login/domain/usecases/loginUsecase';
+import {
   TakeAwayHomeRemoteDataSource,
   TakeAwayRemoteDataSourceImpl,
 } from './features/take_away/data/datasources/takeAwayRemoteDataSource';
@@ -61,6 +70,30 @@ function registerProviders(): void {
   sl.registerLazySingleton(
     ApiProviderMapHttp,
     () => new ApiProviderMapHttp({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+// The login requests go straight to the server they name, with the plain client's time-out.
+function registerLoginDataSources(): void {
+  sl.registerLazySingleton(
+    LoginRemoteDataSource,
+    () => new LoginRemoteSourceImpl({ timeoutMs: REQUEST_TIMEOUT_MS }),
+  );
+}
+
+function registerLoginRepositories(): void {
+  sl.registerLazySingleton(
+    LoginRepository,
+    () => new LoginRepositoryImpl(sl.get(LoginRemoteDataSource)),
+  );
+}
+
+function registerLoginUseCases(): void {
+  sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(LoginRepository)));
+  sl.registerLazySingleton(GetLoginIPUsecase, () => new GetLoginIPUsecase(sl.get(LoginRepository)));
+  sl.registerLazySingleton(
+    CheckLoginIPUsecase,
+    () => new CheckLoginIPUsecase(sl.get(LoginRepository)),
   );
 }
 
@@ -143,6 +176,9 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
   // Feature groups, in their fixed order.
+  registerLoginDataSources();
+  registerLoginRepositories();
+  registerLoginUseCases();
   registerDashBoardUseCases();
   registerDashBoardRepositories();
   registerDashBoardDataSources();

@@ -1,0 +1,36 @@
+/**
+ * `LoginBinding`, the binding of the three login routes: registers the `LoginController`
+ * (with the three login use cases from the service locator), the dashboard controller and
+ * the take-away local cart engine, all lazily.
+ */
+import type { Binding } from '../../../../common/routes/navigator';
+import { registry } from '../../../../common/state/registry';
+import { sl } from '../../../../common/state/serviceLocator';
+import { CheckLoginIPUsecase } from '../../domain/usecases/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from '../../domain/usecases/getLoginIPUsecase';
+import { LoginUsecase } from '../../domain/usecases/loginUsecase';
+import { LoginController } from '../controllers/loginController';
+
+export class LoginBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      LoginController,
+      () =>
+        new LoginController(
+          sl.get(LoginUsecase),
+          sl.get(GetLoginIPUsecase),
+          sl.get(CheckLoginIPUsecase),
+        ),
+    );
+    // TODO(dashboard): register `DashBordController` lazily with the dashboard binding's
+    // factory, and `LocalMenuController` lazily, once those controllers have landed.
+  }
+}
+
+/**
+ * The cloud and quick login pages look the dashboard controller up when they are created;
+ * building it starts the start-of-day loaders while the user logs in.
+ */
+export function lookUpDashBordController(): void {
+  // TODO(dashboard): registry.find(DashBordController) once it has landed.
+}
