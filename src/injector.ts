@@ -10,6 +10,11 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
+import {
+  PermissionsService,
+  registerPermissionsService,
+  setPermissionsServiceBuilder,
+} from './common/services/permissionsService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import {
@@ -53,6 +58,17 @@ import {
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
 } from './features/shift/domain/usecases/shiftUsecases';
+import {
+  GenaralSettingsRemoteDataSource,
+  GenaralSettingsRemoteDataSourceImpl,
+} from './features/permissions/data/datasources/genaralSettingsRemoteDataSource';
+import { GenaralSettingsRepositoryImpl } from './features/permissions/data/repositories/genaralSettingsRepositoryImpl';
+import { GenaralSettingsRepository } from './features/permissions/domain/repositories/genaralSettingsRepository';
+import { AuthCheckUsecase } from './features/permissions/domain/usecases/authCheckUsecase';
+import { BranchPermissionsUsecase } from './features/permissions/domain/usecases/branchPermissionsUsecase';
+import { GenaralSettingsUsecase } from './features/permissions/domain/usecases/genaralSettingsUsecase';
+import { PermissionsUsecase } from './features/permissions/domain/usecases/permissionsUsecase';
+import { PrinterCheckUsecase } from './features/permissions/domain/usecases/printerCheckUsecase';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -95,6 +111,43 @@ function registerLoginUseCases(): void {
     CheckLoginIPUsecase,
     () => new CheckLoginIPUsecase(sl.get(LoginRepository)),
   );
+}
+
+function registerCommonDataSources(): void {
+  sl.registerLazySingleton(
+    GenaralSettingsRemoteDataSource,
+    () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+}
+
+function registerCommonRepositories(): void {
+  sl.registerLazySingleton(
+    GenaralSettingsRepository,
+    () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
+  );
+}
+
+function registerCommonUseCases(): void {
+  const repository = () => sl.get(GenaralSettingsRepository);
+  sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
+  sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
+  sl.registerLazySingleton(AuthCheckUsecase, () => new AuthCheckUsecase(repository()));
+  sl.registerLazySingleton(
+    BranchPermissionsUsecase,
+    () => new BranchPermissionsUsecase(repository()),
+  );
+  sl.registerLazySingleton(PrinterCheckUsecase, () => new PrinterCheckUsecase(repository()));
+}
+
+/** The one factory of `PermissionsService`: its five use cases from `sl`. */
+function buildPermissionsService(): PermissionsService {
+  return new PermissionsService({
+    genaralSettingsUsecase: sl.get(GenaralSettingsUsecase),
+    permissionsUsecase: sl.get(PermissionsUsecase),
+    printerCheckUsecase: sl.get(PrinterCheckUsecase),
+    branchPermissionsUsecase: sl.get(BranchPermissionsUsecase),
+    authCheckUsecase: sl.get(AuthCheckUsecase),
+  });
 }
 
 // The dashboard group registers its use cases first, then its repositories, then its data sources.
@@ -179,6 +232,9 @@ export async function init(platform: Platform): Promise<void> {
   registerLoginDataSources();
   registerLoginRepositories();
   registerLoginUseCases();
+  registerCommonDataSources();
+  registerCommonRepositories();
+  registerCommonUseCases();
   registerDashBoardUseCases();
   registerDashBoardRepositories();
   registerDashBoardDataSources();
@@ -197,4 +253,9 @@ export async function init(platform: Platform): Promise<void> {
     }),
     { permanent: true },
   );
+
+  // The bindings of "/", "/homePage", the take-away routes and "/troubleShoot" register the
+  // service lazily with this factory; registering it here too makes it available from start-up.
+  setPermissionsServiceBuilder(buildPermissionsService);
+  registerPermissionsService();
 }

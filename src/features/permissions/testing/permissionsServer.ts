@@ -1,0 +1,98 @@
+/**
+ * A real HTTP server for the permission tests, in the server's own shapes. It listens on port
+ * 8021 (the client's fixed port) of a loopback address of its own (127.x.y.z), so the code under
+ * test builds its URLs exactly as in the field, and points the endpoint catalogue at it.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
+
+export interface Reply {
+  status?: number;
+  /** A JSON value (sent as JSON) or a raw text. */
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+}
+
+export type Handler = (operation: string, query: URLSearchParams) => Reply | Promise<Reply>;
+
+export interface PermissionsServer {
+  readonly host: string;
+  readonly folder: string;
+  /** Each request's operation and query, in arrival order. */
+  readonly requests: { operation: string; query: URLSearchParams }[];
+  close(): Promise<void>;
+}
+
+function randomLoopback(): string {
+  const byte = () => 1 + Math.floor(Math.random() * 250);
+  return `127.${byte()}.${byte()}.${byte()}`;
+}
+
+export async function startPermissionsServer(
+  handler: Handler,
+  folder = 'resto',
+): Promise<PermissionsServer> {
+  const requests: PermissionsServer['requests'] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://loopback');
+    const operation = url.searchParams.get('check_value') ?? '';
+    requests.push({ operation, query: url.searchParams });
+    if (url.pathname !== `/${folder}/src/app_functions.php`) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end(`unknown path ${url.pathname}`);
+      return;
+    }
+    void Promise.resolve(handler(operation, url.searchParams)).then(
+      (reply) => {
+        const body = reply.text ?? JSON.stringify(reply.json ?? null);
+        res.writeHead(reply.status ?? 200, {
+          'content-type':
+            reply.contentType ??
+            (reply.text === undefined ? 'application/json; charset=utf-8' : 'text/html'),
+        });
+        res.end(body);
+      },
+      (error: unknown) => {
+        res.writeHead(599, { 'content-type': 'text/plain' });
+        res.end(String(error));
+      },
+    );
+  });
+  let host = '';
+  for (let attempt = 0; ; attempt++) {
+    host = randomLoopback();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(SERVER_PORT, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+  AppUrlRoutes.setServerAddress(host, folder);
+  return {
+    host,
+    folder,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** A deferred reply: the test decides when the server answers. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
