@@ -1,56 +1,77 @@
 /**
- * Documents-directory files in the browser.
- * TODO(box store): in-memory placeholder until the OPFS medium (sync access handle in a worker)
- * and its IndexedDB fallback land; nothing written here survives a reload.
+ * Documents-directory files in the browser. The Origin Private File System through a file
+ * worker holding synchronous access handles (appends cost the bytes appended, not the file);
+ * where the page has no OPFS (plain http on the restaurant network is not a secure context) or
+ * no worker can use it, the IndexedDB medium stands in. Locks use the Web Locks API.
  */
-import { checkFileName, FileLockedError, type DocumentsFiles, type FileLock } from '../platform';
+import type { DocumentsFiles, FileLock } from '../platform';
+import { IdbDocumentsFiles } from './files/idbFiles';
+import { OpfsDocumentsFiles, OpfsWorkerClient } from './files/opfsFiles';
 
-export function createWebDocumentsFiles(): DocumentsFiles {
-  const files = new Map<string, Uint8Array>();
-  const locks = new Set<string>();
-  const get = (name: string) => files.get(checkFileName(name));
+export type WebMedium = 'opfs' | 'idb';
+
+export interface WebDocumentsFiles extends DocumentsFiles {
+  /** The medium chosen, once the choice is made. */
+  readonly medium: Promise<WebMedium>;
+}
+
+export interface WebFilesOptions {
+  /** A directory below the private root ("/" is the root itself). */
+  directory?: string;
+  /** 'auto' (default) takes OPFS where it works. */
+  medium?: 'auto' | WebMedium;
+}
+
+let sharedClient: Promise<OpfsWorkerClient | null> | null = null;
+
+/** One file worker per page; null when OPFS with sync access handles is not to be had. */
+function opfsClient(): Promise<OpfsWorkerClient | null> {
+  if (!sharedClient) {
+    sharedClient = (async () => {
+      if (
+        typeof Worker === 'undefined' ||
+        typeof navigator === 'undefined' ||
+        typeof navigator.storage?.getDirectory !== 'function'
+      ) {
+        return null;
+      }
+      const client = OpfsWorkerClient.start();
+      try {
+        await client.call('/', { op: 'probe' });
+        return client;
+      } catch {
+        client.terminate();
+        return null;
+      }
+    })();
+  }
+  return sharedClient;
+}
+
+export function createWebDocumentsFiles(options: WebFilesOptions = {}): WebDocumentsFiles {
+  const directory = options.directory ?? '/';
+  const wanted = options.medium ?? 'auto';
+  const chosen: Promise<DocumentsFiles & { kind: WebMedium }> = (async () => {
+    if (wanted !== 'idb') {
+      const client = await opfsClient();
+      if (client)
+        return Object.assign(new OpfsDocumentsFiles(client, directory), { kind: 'opfs' as const });
+      if (wanted === 'opfs') throw new Error('the Origin Private File System is not available');
+    }
+    return Object.assign(new IdbDocumentsFiles(directory), { kind: 'idb' as const });
+  })();
+  const files = () => chosen;
   return {
-    directory: '/',
-    read: (name) => Promise.resolve(get(name)?.slice() ?? null),
-    append(name, bytes) {
-      const old = get(name) ?? new Uint8Array(0);
-      const next = new Uint8Array(old.length + bytes.length);
-      next.set(old);
-      next.set(bytes, old.length);
-      files.set(name, next);
-      return Promise.resolve();
-    },
-    write(name, bytes) {
-      files.set(checkFileName(name), bytes.slice());
-      return Promise.resolve();
-    },
-    truncate(name, length) {
-      const old = get(name);
-      if (old) files.set(name, old.slice(0, length));
-      return Promise.resolve();
-    },
-    rename(from, to) {
-      const old = get(from);
-      if (!old) return Promise.reject(new Error(`no such file: ${from}`));
-      files.delete(from);
-      files.set(checkFileName(to), old);
-      return Promise.resolve();
-    },
-    delete(name) {
-      files.delete(checkFileName(name));
-      return Promise.resolve();
-    },
-    exists: (name) => Promise.resolve(get(name) !== undefined),
-    size: (name) => Promise.resolve(get(name)?.length ?? null),
-    lock(name): Promise<FileLock> {
-      if (locks.has(name)) return Promise.reject(new FileLockedError(name));
-      locks.add(name);
-      return Promise.resolve({
-        release: () => {
-          locks.delete(name);
-          return Promise.resolve();
-        },
-      });
-    },
+    directory,
+    medium: chosen.then((f) => f.kind),
+    read: async (name) => (await files()).read(name),
+    append: async (name, bytes, o) => (await files()).append(name, bytes, o),
+    write: async (name, bytes) => (await files()).write(name, bytes),
+    truncate: async (name, length) => (await files()).truncate(name, length),
+    rename: async (from, to) => (await files()).rename(from, to),
+    delete: async (name) => (await files()).delete(name),
+    exists: async (name) => (await files()).exists(name),
+    size: async (name) => (await files()).size(name),
+    lock: async (name): Promise<FileLock> => (await files()).lock(name),
   };
 }

@@ -1,0 +1,57 @@
+/**
+ * The box store on the browser media: the media suite and a short property run, on OPFS
+ * (through the file worker) and on the IndexedDB medium. A persistent profile, because
+ * Playwright's default context keeps OPFS in memory.
+ */
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+import type {} from '../e2e-pages/boxPage';
+
+const MEDIA = ['opfs', 'idb'] as const;
+const CASE_COUNT = 14;
+
+for (const medium of MEDIA) {
+  test.describe(`box store on ${medium}`, () => {
+    test.describe.configure({ mode: 'serial' });
+    let context: BrowserContext;
+    let page: Page;
+    let profile: string;
+
+    test.beforeAll(async ({ baseURL }) => {
+      profile = mkdtempSync(path.join(tmpdir(), 'box-e2e-'));
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium() ?? undefined,
+        baseURL,
+        viewport: { width: 390, height: 844 },
+      });
+      page = await context.newPage();
+      await page.goto('/e2e-pages/box.html');
+      await page.waitForFunction(() => 'boxTest' in window);
+      expect(await page.evaluate(() => window.boxTest.caseNames.length)).toBe(CASE_COUNT);
+    });
+
+    test.afterAll(async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+
+    for (let index = 0; index < CASE_COUNT; index++) {
+      test(`case ${index}`, async () => {
+        const [name, result] = await page.evaluate(
+          async ([m, i]) => [window.boxTest.caseNames[i], await window.boxTest.runCase(m, i)],
+          [medium, index] as const,
+        );
+        expect(result, String(name)).toBe('ok');
+      });
+    }
+
+    test('matches a model map through random runs', async () => {
+      test.setTimeout(90_000);
+      const result = await page.evaluate((m) => window.boxTest.property(m, 25), medium);
+      expect(result).toBe('ok');
+    });
+  });
+}

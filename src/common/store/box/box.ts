@@ -1,0 +1,477 @@
+/**
+ * One open box: an ordered map in memory over its frame log.
+ *
+ * Puts and deletes change the map at once, when they are called, and then append one buffer
+ * holding the operation's frames; writes run strictly one after another in call order. A write
+ * whose append fails puts the map back as it was before that write (later writes keep their own
+ * changes) and leaves the file at its old end. A clear empties the map only once the file is
+ * empty, and keeps what writes started after it put in. After each successful write the log is
+ * compacted when more than 60 frames are dead and they are more than 15% of the live keys.
+ */
+import type { DocumentsFiles, FileLock } from '../../../platform/platform';
+import { logD } from '../../utils/logD';
+import { BoxStoreError } from './errors';
+import {
+  runInSlices,
+  writeFrame,
+  writeFrameSteps,
+  type FrameSpan,
+  type Pause,
+  type ReplayResult,
+} from './frames';
+import { checkKey, compareKeys, MAX_INT_KEY, searchKey, type BoxKey } from './keys';
+import type { TypeRegistry } from './typeRegistry';
+import { BinaryWriter } from './writer';
+
+/** What a typed box checks its values against (a record adapter is one). */
+export interface RecordType<T> {
+  readonly name: string;
+  is(value: unknown): value is T;
+}
+
+export interface BoxFileNames {
+  log: string;
+  copy: string;
+  lock: string;
+}
+
+export interface BoxContext {
+  files: DocumentsFiles;
+  registry: TypeRegistry;
+  durable: boolean;
+  /** Set in a browser: large values are encoded in slices of about this many milliseconds. */
+  sliceMs: number | undefined;
+  pause: Pause;
+  onClosed(box: Box<unknown>): void;
+}
+
+export const COMPACTION_MIN_DEAD = 60;
+export const COMPACTION_DEAD_RATIO = 0.15;
+
+type Slot = { has: true; value: unknown } | { has: false };
+const ABSENT: Slot = { has: false };
+
+interface Change {
+  key: BoxKey;
+  value: unknown;
+  deleted: boolean;
+  /** The key's state before this change; rewritten when an earlier pending change fails. */
+  prev: Slot;
+  /** Place of the frame inside the operation's buffer. */
+  at: number;
+  length: number;
+}
+
+const noop = () => {};
+
+function* encodeSteps(w: BinaryWriter, changes: Change[]): Generator<void, Uint8Array, void> {
+  for (const change of changes) {
+    change.at = w.pos;
+    change.length = yield* writeFrameSteps(w, change.key, change.value, change.deleted);
+  }
+  return w.bytes();
+}
+
+export class Box<T = unknown> {
+  private entries: Map<BoxKey, unknown>;
+  private spans: Map<BoxKey, FrameSpan>;
+  private sorted: BoxKey[] | null = null;
+  private dead: number;
+  private lastIntKey: number;
+  private fileEnd: number;
+  /** Changes whose frames are not in the file yet, per key in call order. */
+  private readonly pending = new Map<BoxKey, Change[]>();
+  private tail: Promise<unknown> = Promise.resolve();
+  /** A failed append may have left bytes past `fileEnd`. */
+  private tailDirty = false;
+  private closed = false;
+  private broken: Error | null = null;
+
+  constructor(
+    private readonly context: BoxContext,
+    readonly name: string,
+    readonly type: RecordType<T> | null,
+    readonly fileNames: BoxFileNames,
+    private readonly lock: FileLock,
+    state: ReplayResult,
+  ) {
+    this.entries = state.entries;
+    this.spans = state.spans;
+    this.dead = state.deadEntries;
+    this.lastIntKey = state.lastIntKey;
+    this.fileEnd = state.validEnd;
+  }
+
+  // ---- reads (synchronous, from memory) ----
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.entries.size === 0;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Frames in the file that replaced or removed a key before them, since the last compaction. */
+  get deadEntries(): number {
+    return this.dead;
+  }
+
+  /** Bytes of the frame log as far as completed writes go. */
+  get fileSize(): number {
+    return this.fileEnd;
+  }
+
+  /** Keys in key order: integers ascending, then texts by UTF-16 code units. */
+  keys(): BoxKey[] {
+    return [...this.sortedKeys()];
+  }
+
+  values(): T[] {
+    this.checkOpen();
+    const keys = this.sortedKeys();
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.valueOf(keys[i]!);
+    return out;
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.entries.has(key) ? this.valueOf(key) : undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  keyAt(index: number): BoxKey | undefined {
+    return this.sortedKeys()[index];
+  }
+
+  /** The value at a position in key order. */
+  getAt(index: number): T | undefined {
+    const key = this.keyAt(index);
+    return key === undefined ? undefined : this.valueOf(key);
+  }
+
+  private valueOf(key: BoxKey): T {
+    // Every value entered the map through a checked put or a replay checked against `type`.
+    return this.entries.get(key) as T;
+  }
+
+  private sortedKeys(): BoxKey[] {
+    this.checkOpen();
+    if (this.sorted === null) this.sorted = [...this.entries.keys()].sort(compareKeys);
+    return this.sorted;
+  }
+
+  // ---- writes ----
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.write([[key, value]], false);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, T]>): Promise<void> {
+    return this.write(entries, false);
+  }
+
+  /** Puts the value under the next automatic integer key and gives that key. */
+  async add(value: T): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key!;
+  }
+
+  addAll(values: Iterable<T>): Promise<number[]> {
+    try {
+      this.checkWritable();
+      const keys: number[] = [];
+      const list = [...values];
+      if (this.lastIntKey + list.length > MAX_INT_KEY) {
+        throw new BoxStoreError('badKey', `box "${this.name}" has no automatic keys left`);
+      }
+      const entries = list.map((v, i) => [this.lastIntKey + 1 + i, v] as const);
+      for (const [key] of entries) keys.push(key);
+      return this.write(entries, false).then(() => keys);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.write([[key, null]], true);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.write(
+      [...keys].map((k) => [k, null] as const),
+      true,
+    );
+  }
+
+  private write(entries: Iterable<readonly [BoxKey, unknown]>, deleting: boolean): Promise<void> {
+    const changes: Change[] = [];
+    let bytes: Uint8Array | null = null;
+    let encoding: Promise<Uint8Array> | null = null;
+    try {
+      this.checkWritable();
+      const touched = new Map<BoxKey, boolean>();
+      for (const [rawKey, value] of entries) {
+        const key = checkKey(rawKey);
+        if (deleting) {
+          const present = touched.get(key) ?? this.entries.has(key);
+          if (!present) continue;
+        } else if (this.type && !this.type.is(value)) {
+          throw new BoxStoreError(
+            'wrongRecordType',
+            `box "${this.name}" holds ${this.type.name} records only`,
+          );
+        }
+        touched.set(key, !deleting);
+        changes.push({ key, value, deleted: deleting, prev: ABSENT, at: 0, length: 0 });
+      }
+      if (changes.length === 0) return this.enqueue(() => Promise.resolve());
+      const w = new BinaryWriter(this.context.registry);
+      const { sliceMs, pause } = this.context;
+      if (sliceMs === undefined || deleting) {
+        for (const change of changes) {
+          change.at = w.pos;
+          change.length = writeFrame(w, change.key, change.value, change.deleted);
+        }
+        bytes = w.bytes();
+      } else {
+        // A large value (a catalogue) is encoded in slices so the main thread keeps turning.
+        encoding = runInSlices(encodeSteps(w, changes), sliceMs, pause);
+        encoding.catch(noop);
+      }
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    for (const change of changes) this.apply(change);
+    return this.enqueue(async () => {
+      let data = bytes;
+      if (encoding) {
+        try {
+          data = await encoding;
+        } catch (error) {
+          for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
+          throw error;
+        }
+      }
+      await this.commit(changes, data ?? new Uint8Array(0));
+    });
+  }
+
+  private apply(change: Change): void {
+    const key = change.key;
+    change.prev = this.entries.has(key) ? { has: true, value: this.entries.get(key) } : ABSENT;
+    if (change.deleted) this.removeValue(key);
+    else {
+      this.setValue(key, change.value);
+      if (typeof key === 'number' && key > this.lastIntKey) this.lastIntKey = key;
+    }
+    const list = this.pending.get(key);
+    if (list) list.push(change);
+    else this.pending.set(key, [change]);
+  }
+
+  private async commit(changes: Change[], bytes: Uint8Array): Promise<void> {
+    const { files, durable } = this.context;
+    const log = this.fileNames.log;
+    try {
+      if (this.broken) throw this.broken;
+      await this.cleanTail();
+      await files.append(log, bytes, { durable });
+    } catch (error) {
+      for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
+      this.tailDirty = true;
+      await this.cleanTail().catch(noop);
+      throw error;
+    }
+    for (const change of changes) this.settle(change, this.fileEnd + change.at);
+    this.fileEnd += bytes.length;
+    if (this.dead > COMPACTION_MIN_DEAD && this.dead / this.spans.size > COMPACTION_DEAD_RATIO) {
+      await this.compactNow().catch((error: unknown) => {
+        logD(`box "${this.name}": compaction failed, the log stays as it is: ${String(error)}`);
+      });
+    }
+  }
+
+  /** Cuts bytes that a failed append may have left past the end of the last good frame. */
+  private async cleanTail(): Promise<void> {
+    if (!this.tailDirty) return;
+    const size = await this.context.files.size(this.fileNames.log);
+    if (size !== null && size > this.fileEnd) {
+      await this.context.files.truncate(this.fileNames.log, this.fileEnd);
+    }
+    this.tailDirty = false;
+  }
+
+  private settle(change: Change, offset: number): void {
+    const list = this.pending.get(change.key);
+    if (list) {
+      const i = list.indexOf(change);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0) this.pending.delete(change.key);
+    }
+    const had = this.spans.has(change.key);
+    if (had) this.dead++;
+    if (change.deleted) this.spans.delete(change.key);
+    else this.spans.set(change.key, { offset, length: change.length });
+  }
+
+  private rollback(change: Change): void {
+    const key = change.key;
+    const list = this.pending.get(key);
+    if (!list) return;
+    const i = list.indexOf(change);
+    if (i < 0) return;
+    const next = list[i + 1];
+    if (next) {
+      // A later change of the key is in memory; it now stands on what this one replaced.
+      next.prev = change.prev;
+    } else if (change.prev.has) {
+      this.setValue(key, change.prev.value);
+    } else {
+      this.removeValue(key);
+    }
+    list.splice(i, 1);
+    if (list.length === 0) this.pending.delete(key);
+  }
+
+  private setValue(key: BoxKey, value: unknown): void {
+    if (!this.entries.has(key) && this.sorted !== null) {
+      this.sorted.splice(-searchKey(this.sorted, key) - 1, 0, key);
+    }
+    this.entries.set(key, value);
+  }
+
+  private removeValue(key: BoxKey): void {
+    if (this.entries.delete(key) && this.sorted !== null) {
+      const i = searchKey(this.sorted, key);
+      if (i >= 0) this.sorted.splice(i, 1);
+    }
+  }
+
+  /** Empties the file, then the map; the next automatic key is 0 again. */
+  clear(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.enqueue(async () => {
+      if (this.broken) throw this.broken;
+      await this.context.files.truncate(this.fileNames.log, 0);
+      this.tailDirty = false;
+      // Every write started before the clear has settled; what is pending was started after it
+      // and survives, standing on an empty box.
+      const entries = new Map<BoxKey, unknown>();
+      let lastIntKey = -1;
+      for (const [key, list] of this.pending) {
+        list[0]!.prev = ABSENT;
+        const last = list[list.length - 1]!;
+        if (last.deleted) continue;
+        entries.set(key, last.value);
+        if (typeof key === 'number' && key > lastIntKey) lastIntKey = key;
+      }
+      this.entries = entries;
+      this.sorted = null;
+      this.spans = new Map();
+      this.dead = 0;
+      this.lastIntKey = lastIntKey;
+      this.fileEnd = 0;
+    });
+  }
+
+  /** Rewrites the log with only the live frames. */
+  compact(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.enqueue(() => this.compactNow());
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.broken) throw this.broken;
+    const { files } = this.context;
+    const { log, copy } = this.fileNames;
+    const live = [...this.spans].sort((a, b) => a[1].offset - b[1].offset);
+    const data = (await files.read(log)) ?? new Uint8Array(0);
+    let total = 0;
+    for (const [, span] of live) {
+      if (span.offset + span.length > data.length) {
+        throw new BoxStoreError(
+          'truncated',
+          `box "${this.name}": the log ends before the frame at offset ${span.offset}`,
+        );
+      }
+      total += span.length;
+    }
+    const out = new Uint8Array(total);
+    const spans = new Map<BoxKey, FrameSpan>();
+    let pos = 0;
+    for (const [key, span] of live) {
+      out.set(data.subarray(span.offset, span.offset + span.length), pos);
+      spans.set(key, { offset: pos, length: span.length });
+      pos += span.length;
+    }
+    try {
+      await files.write(copy, out);
+      await files.rename(copy, log);
+    } catch (error) {
+      // Where the rename got half way the log may be gone; writing on would start a new log
+      // that the next open throws away in favour of the copy.
+      if (!(await files.exists(log).catch(() => false))) {
+        this.broken = new BoxStoreError(
+          'malformed',
+          `box "${this.name}": compaction lost its log, reopen the box to recover the copy`,
+          { cause: error },
+        );
+      } else {
+        await files.delete(copy).catch(noop);
+      }
+      throw error;
+    }
+    this.spans = spans;
+    this.fileEnd = total;
+    this.dead = 0;
+  }
+
+  /** Resolves when every write started so far has settled. */
+  async flushed(): Promise<void> {
+    await this.tail;
+  }
+
+  /** Waits for the pending writes, then releases the lock and deletes the lock file. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.tail;
+    this.closed = true;
+    this.entries = new Map();
+    this.sorted = null;
+    await this.lock.release();
+    await this.context.files.delete(this.fileNames.lock).catch(noop);
+    this.context.onClosed(this);
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.tail.then(job);
+    this.tail = run.then(noop, noop);
+    return run;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxStoreError('boxClosed', `box "${this.name}" is closed`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+  }
+}

@@ -1,0 +1,134 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeDocumentsFiles } from '../../platform/node/nodePlatform';
+import type { DocumentsFiles } from '../../platform/platform';
+import { BoxStore } from './box';
+import { FaultyFiles } from './box/testing/faultyFiles';
+import { HiveService } from './hiveService';
+import { TableInfo } from './records/tableInfo';
+
+let dir: string;
+let logs: string[];
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'hive-'));
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function started(files: DocumentsFiles = new NodeDocumentsFiles(dir)) {
+  const store = new BoxStore();
+  const hive = new HiveService(store);
+  await hive.init(files);
+  return { store, hive, files };
+}
+
+describe('HiveService', () => {
+  it('init registers the adapters, opens the fixed boxes in order, then registers type id 10', async () => {
+    const { store } = await started();
+    const files = (await readdir(dir)).filter((f) => f.endsWith('.hive')).sort();
+    expect(files).toEqual(
+      [
+        'addonbox',
+        'addonboxcs',
+        'addonboxdi',
+        'cartbox',
+        'loginip',
+        'menuboxcs',
+        'menuboxdi',
+        'menuboxta',
+        'preferncebox',
+        'tableinfobox',
+      ]
+        .map((n) => n + '.hive')
+        .sort(),
+    );
+    expect(store.isAdapterRegistered(6)).toBe(true);
+    expect(store.isAdapterRegistered(10)).toBe(true);
+    expect(store.box('loginIP').length).toBe(0);
+    await store.close();
+  });
+
+  it('a second init on the same store fails: the type ids are taken', async () => {
+    const { store, hive, files } = await started();
+    await expect(hive.init(files)).rejects.toMatchObject({ reason: 'typeIdTaken' });
+    await store.close();
+  });
+
+  it('gives table info automatic keys 0, 1, then 2 after a restart', async () => {
+    let { store, hive } = await started();
+    await hive.addTableInfo(new TableInfo('5', 'T1'));
+    await hive.addTableInfo(new TableInfo('6', 'T2'));
+    await store.close();
+    ({ store, hive } = await started());
+    await hive.addTableInfo(new TableInfo('7', 'T3'));
+    expect(store.box('tableInfoBox').keys()).toEqual([0, 1, 2]);
+    expect(hive.getTableInfoList().map((t) => t.tempId)).toEqual(['T1', 'T2', 'T3']);
+    await store.close();
+  });
+
+  it('edits only the first record of a table and logs when no table matches', async () => {
+    const { store, hive } = await started();
+    await hive.addTableInfo(new TableInfo('5', 'T1'));
+    await hive.addTableInfo(new TableInfo('5', 'T2'));
+    hive.editTempIdByTableNo('5', 'T9');
+    expect(hive.getTempIdByTableNo('5')).toBe('T9');
+    await store.box('tableInfoBox').flushed();
+    const size = store.box('tableInfoBox').fileSize;
+    hive.editTempIdByTableNo('8', 'T0');
+    await store.box('tableInfoBox').flushed();
+    expect(hive.getTableInfoList().map((t) => t.tempId)).toEqual(['T9', 'T2']);
+    expect(logs).toContain('LOG: No matching table number found.');
+    expect(store.box('tableInfoBox').fileSize).toBe(size);
+    await store.close();
+  });
+
+  it('logs a failed unawaited table edit instead of leaving a rejection unhandled', async () => {
+    const faulty = new FaultyFiles(new NodeDocumentsFiles(dir));
+    const { store, hive } = await started(faulty);
+    await hive.addTableInfo(new TableInfo('5', 'T1'));
+    faulty.failNextAppend = 'before';
+    hive.editTempIdByTableNo('5', 'T9');
+    await store.box('tableInfoBox').flushed();
+    expect(hive.getTempIdByTableNo('5')).toBe('T1');
+    expect(logs.some((l) => l.includes('order id of table 5 not written'))).toBe(true);
+    await store.close();
+  });
+
+  it('returns cart lines in key order and refuses to edit a key cartBox lacks', async () => {
+    const { store, hive } = await started();
+    await hive.addCartItem('12-0-90.000', 'line a');
+    await hive.addCartItem('105-0-40.000', 'line b');
+    expect(hive.getCartItems()).toEqual(['line b', 'line a']);
+    await hive.addCartItemToTable('T7', 'x-1', 'table line');
+    await expect(hive.editCartItem('x-1', 'changed')).rejects.toThrow('Item with id x-1 not found');
+    await hive.clearTableCart('T7');
+    expect(hive.getTableCartItems('T7')).toEqual([]);
+    expect(logs).toEqual(
+      expect.arrayContaining(['LOG: Added item to cart T7', 'LOG: Cleared cart T7']),
+    );
+    await store.close();
+  });
+
+  it('reading an order cart box before it is opened fails with box-not-found', async () => {
+    const { store, hive } = await started();
+    expect(() => hive.getTableCartItems('T8')).toThrow(
+      expect.objectContaining({ reason: 'boxNotFound' }),
+    );
+    await expect(hive.clearTableCart('T8')).rejects.toMatchObject({ reason: 'boxNotFound' });
+    await store.close();
+  });
+
+  it('refuses an order id that would name a file outside the documents directory', async () => {
+    const { store, hive } = await started();
+    await expect(hive.openTableCart('../x')).rejects.toMatchObject({ reason: 'badKey' });
+    await store.close();
+  });
+});

@@ -1,0 +1,294 @@
+/**
+ * `HiveService`: the one front to the local box store. It keeps no state: every instance works
+ * on the same store (the shared `boxStore` unless a test passes its own), so any owner may create
+ * its own. `init` registers the record adapters and opens the fixed boxes at start-up.
+ *
+ * Reads are synchronous and come from memory; an operation that awaits its write resolves only
+ * when the write has reached the file.
+ *
+ * The catalogue, add-on, preference and cart-line records arrive with their own work. Their box
+ * operations are here already, generic in the record: each record adds one adapter declaration
+ * (type id + fields) and, for a catalogue, one `CatalogueBox` entry (see the TODOs).
+ */
+import type { DocumentsFiles } from '../../platform/platform';
+import { logD } from '../utils/logD';
+import { BoxStore, type Box, type RecordType } from './box';
+import { CheckLoginIPParamsAdapter } from './records/checkLoginIPParams';
+import { TableInfo, TableInfoAdapter } from './records/tableInfo';
+
+/** The store every `HiveService` uses by default. */
+export const boxStore = new BoxStore({
+  durable: true,
+  // In a browser the main thread must stay responsive while a large menu opens.
+  sliceMs: typeof window === 'undefined' ? undefined : 16,
+});
+
+export const BoxNames = {
+  menuBoxTA: 'menuBoxTA',
+  menuBoxCS: 'menuBoxCS',
+  menuBoxDI: 'menuBoxDI',
+  addOnBox: 'addOnBox',
+  addOnBoxCS: 'addOnBoxCS',
+  addOnBoxDI: 'addOnBoxDI',
+  prefernceBox: 'prefernceBox',
+  cartBox: 'cartBox',
+  tableInfoBox: 'tableInfoBox',
+  loginIP: 'loginIP',
+} as const;
+
+/** The fixed boxes in the order `init` opens them. */
+export const FIXED_BOXES = [
+  BoxNames.menuBoxTA,
+  BoxNames.menuBoxCS,
+  BoxNames.menuBoxDI,
+  BoxNames.addOnBox,
+  BoxNames.addOnBoxCS,
+  BoxNames.addOnBoxDI,
+  BoxNames.prefernceBox,
+  BoxNames.cartBox,
+  BoxNames.tableInfoBox,
+  BoxNames.loginIP,
+] as const;
+
+/**
+ * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
+ * MenuItemsCS 40, MainMenuCSModel 41, AddOnMenuItems 21, PreferenceModel 30, PreferenceItem 31,
+ * AddOnMenuModel 20, CartItem 1, MainMenuModelDI 3, MenuItemDI 2, TableInfo 6.
+ */
+export const INIT_ADAPTERS: readonly ((store: BoxStore) => void)[] = [
+  // TODO(MenuItemsTA 15, MainMenuTAModel 12): take-away catalogue records.
+  // TODO(MenuItemsCS 40, MainMenuCSModel 41): counter-sale catalogue records.
+  // TODO(AddOnMenuItems 21, PreferenceModel 30, PreferenceItem 31, AddOnMenuModel 20).
+  // TODO(CartItem 1): the cart line record.
+  // TODO(MainMenuModelDI 3, MenuItemDI 2): dine-in catalogue records.
+  (store) => store.registerAdapter(TableInfoAdapter),
+];
+
+/** The record type each fixed box is opened for; null until its record exists. */
+const BOX_TYPES: Record<(typeof FIXED_BOXES)[number], RecordType<unknown> | null> = {
+  menuBoxTA: null, // TODO(MainMenuTAModel)
+  menuBoxCS: null, // TODO(MainMenuCSModel)
+  menuBoxDI: null, // TODO(MainMenuModelDI)
+  addOnBox: null, // TODO(AddOnMenuModel)
+  addOnBoxCS: null, // TODO(AddOnMenuModel)
+  addOnBoxDI: null, // TODO(AddOnMenuModel)
+  prefernceBox: null, // TODO(PreferenceModel)
+  cartBox: null, // TODO(CartItem)
+  tableInfoBox: TableInfoAdapter,
+  // Opened before its adapter is registered: an empty box decodes nothing.
+  loginIP: CheckLoginIPParamsAdapter,
+};
+
+/** Log texts of a catalogue box; `what` is "menu" or "add on". */
+export interface CatalogueLogs {
+  cleared: string;
+  stored: string | null;
+  retrieved: string | null;
+  missing: string;
+  itemsRetrieved: string;
+}
+
+const MENU_LOGS: CatalogueLogs = {
+  cleared: 'Existing menu data cleared',
+  stored: 'New menu data stored successfully',
+  retrieved: 'Menu data retrieved successfully',
+  missing: 'No menu data found',
+  itemsRetrieved: ' menu items',
+};
+const ADD_ON_LOGS: CatalogueLogs = {
+  cleared: 'Existing add on  data cleared',
+  stored: 'New add on  data stored successfully',
+  retrieved: 'add on data retrieved successfully',
+  missing: 'No add on data found',
+  itemsRetrieved: ' add on',
+};
+const PREFERENCE_LOGS: CatalogueLogs = {
+  cleared: 'Existing add on  data cleared',
+  stored: null,
+  retrieved: null,
+  missing: 'No preference data found',
+  itemsRetrieved: ' add on',
+};
+
+/**
+ * One catalogue box: one record under key 0 whose item list the getters hand out. A catalogue
+ * record's module declares its box with the accessor of its item list, for example
+ *   export const menuTA = new CatalogueBox<MainMenuTAModel, MenuItemsTA>('menuBoxTA',
+ *     MainMenuTAModelAdapter, (m) => m.data, 'menu');
+ */
+export class CatalogueBox<R, I> {
+  readonly logs: CatalogueLogs;
+  constructor(
+    readonly boxName: string,
+    readonly type: RecordType<R>,
+    readonly itemsOf: (record: R) => I[] | null | undefined,
+    kind: 'menu' | 'addOn' | 'preference',
+  ) {
+    this.logs = kind === 'menu' ? MENU_LOGS : kind === 'addOn' ? ADD_ON_LOGS : PREFERENCE_LOGS;
+  }
+}
+
+export class HiveService {
+  constructor(private readonly store: BoxStore = boxStore) {}
+
+  /**
+   * Start-up, each step awaited: the store in the documents directory; the adapters; the fixed
+   * boxes; then the adapter of `CheckLoginIPParams` (10). A failing step fails start-up.
+   */
+  async init(files: DocumentsFiles): Promise<void> {
+    this.store.init(files);
+    for (const register of INIT_ADAPTERS) register(this.store);
+    for (const name of FIXED_BOXES) {
+      const type = BOX_TYPES[name];
+      await (type ? this.store.openBox(name, type) : this.store.openBox(name));
+    }
+    this.store.registerAdapter(CheckLoginIPParamsAdapter);
+  }
+
+  private box<T>(name: string, type?: RecordType<T>): Box<T> {
+    return this.store.box(name, type);
+  }
+
+  // ---- catalogue boxes (one record each, under key 0) ----
+
+  /** Clears the box (awaited), then adds the record (awaited). */
+  async storeCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): Promise<void> {
+    const box = this.box(catalogue.boxName, catalogue.type);
+    await box.clear();
+    logD(catalogue.logs.cleared);
+    await box.add(record);
+    if (catalogue.logs.stored) logD(catalogue.logs.stored);
+    logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
+  }
+
+  async clearCatalogue<R, I>(catalogue: CatalogueBox<R, I>): Promise<void> {
+    await this.box(catalogue.boxName, catalogue.type).clear();
+  }
+
+  /** The record at index 0 in key order, or null when the box is empty. */
+  getCatalogue<R, I>(catalogue: CatalogueBox<R, I>): R | null {
+    const box = this.box(catalogue.boxName, catalogue.type);
+    const record = box.getAt(0);
+    if (record === undefined) {
+      logD(catalogue.logs.missing);
+      return null;
+    }
+    if (catalogue.logs.retrieved) logD(catalogue.logs.retrieved);
+    logD('Number of items retrieved: ' + (catalogue.itemsOf(record)?.length ?? 0));
+    return record;
+  }
+
+  /** The stored record's own item list (not a copy), or a new empty list. */
+  getCatalogueItems<R, I>(catalogue: CatalogueBox<R, I>): I[] {
+    const record = this.getCatalogue(catalogue);
+    const items = record === null ? null : catalogue.itemsOf(record);
+    const list = items ?? [];
+    logD('Retrieved ' + list.length + catalogue.logs.itemsRetrieved);
+    return list;
+  }
+
+  // TODO(MainMenuTAModel): storeMenuDataTAHD(m) = storeCatalogue(menuTA, m);
+  //   clearMenuItemsTAHD() = clearCatalogue(menuTA); getMenuDataTAHD() = getCatalogue(menuTA);
+  //   getMenuItemsTAHD() = getCatalogueItems(menuTA).
+  // TODO(MainMenuCSModel): storeMenuDataCS, getMenuDataCS, getMenuItemsCS on "menuBoxCS".
+  // TODO(MainMenuModelDI): storeMenuDataDI, getMenuDataDI, getMenuItemsDI on "menuBoxDI".
+  // TODO(AddOnMenuModel): storeAddOnData, getAddOnData, getAddOntems on "addOnBox";
+  //   storeAddOnDataCS, getAddOnDataCS, getAddOntemsCS on "addOnBoxCS".
+  // TODO(PreferenceModel): storePreferenceData, getPreferenceData, getPreferencetems on
+  //   "prefernceBox".
+
+  // ---- cart lines ----
+  // TODO(CartItem): the line record (type id 1) brings its cart key (field 20); these then take
+  // a `CartItem` and read the key from it: addCartItem(item), addCartItemToTable(id, item).
+
+  /** Puts the line under its cart key in "cartBox" (insert or replace). */
+  async addCartItem<L>(cartKey: string, line: L): Promise<void> {
+    await this.box<unknown>(BoxNames.cartBox).put(cartKey, line);
+  }
+
+  /** Deletes the key from "cartBox"; an absent key writes nothing. */
+  async removeCartItem(cartKey: string): Promise<void> {
+    await this.box<unknown>(BoxNames.cartBox).delete(cartKey);
+  }
+
+  /** Replaces the line under a key "cartBox" holds; fails for a key it does not hold. */
+  async editCartItem<L>(cartKey: string, line: L): Promise<void> {
+    const box = this.box<unknown>(BoxNames.cartBox);
+    if (!box.containsKey(cartKey)) throw new Error('Item with id ' + cartKey + ' not found');
+    await box.put(cartKey, line);
+  }
+
+  async clearCartItems(): Promise<void> {
+    await this.box<unknown>(BoxNames.cartBox).clear();
+  }
+
+  /** All lines of "cartBox" in key order. */
+  getCartItems(): unknown[] {
+    return this.box<unknown>(BoxNames.cartBox).values();
+  }
+
+  /** Opens "cartBox_" + order id, or gives it when it is open already. */
+  openTableCart(orderId: string): Promise<Box<unknown>> {
+    return this.store.openBox(tableCartName(orderId));
+  }
+
+  async addCartItemToTable<L>(orderId: string, cartKey: string, line: L): Promise<void> {
+    const box = await this.openTableCart(orderId);
+    await box.put(cartKey, line);
+    logD('Added item to cart ' + orderId);
+  }
+
+  async removeCartItemFromTable(orderId: string, cartKey: string): Promise<void> {
+    await this.box<unknown>(tableCartName(orderId)).delete(cartKey);
+    logD('Removed item from cart ' + orderId);
+  }
+
+  async clearTableCart(orderId: string): Promise<void> {
+    await this.box<unknown>(tableCartName(orderId)).clear();
+    logD('Cleared cart ' + orderId);
+  }
+
+  /** The lines of an order's cart box in key order; the box must be open. */
+  getTableCartItems(orderId: string): unknown[] {
+    return this.box<unknown>(tableCartName(orderId)).values();
+  }
+
+  // ---- table index "tableInfoBox" ----
+
+  /** Adds the record under the next automatic key. */
+  async addTableInfo(info: TableInfo): Promise<void> {
+    await this.box(BoxNames.tableInfoBox, TableInfoAdapter).add(info);
+  }
+
+  getTableInfoList(): TableInfo[] {
+    return this.box(BoxNames.tableInfoBox, TableInfoAdapter).values();
+  }
+
+  /** The order id of the first record (in key order) for the table, or null. */
+  getTempIdByTableNo(tableNo: string): string | null {
+    const found = this.getTableInfoList().find((info) => info.tableNo === tableNo);
+    const tempId = found?.tempId ?? null;
+    logD('Temp id for table ' + tableNo + ': ' + String(tempId));
+    return tempId;
+  }
+
+  /**
+   * Rewrites the order id of the first record of the table. The write is started, not awaited;
+   * its failure is logged (no caller waits for it).
+   */
+  editTempIdByTableNo(tableNo: string, tempId: string): void {
+    const box = this.box(BoxNames.tableInfoBox, TableInfoAdapter);
+    const key = box.keys().find((k) => box.get(k)?.tableNo === tableNo);
+    if (key === undefined) {
+      logD('No matching table number found.');
+      return;
+    }
+    box.put(key, new TableInfo(tableNo, tempId)).catch((error: unknown) => {
+      logD('tableInfoBox: order id of table ' + tableNo + ' not written: ' + String(error));
+    });
+  }
+}
+
+export function tableCartName(orderId: string): string {
+  return 'cartBox_' + orderId;
+}
