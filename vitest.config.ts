@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     pool: 'threads',
+    // Log lines of passing tests are noise; a failing test still shows its output.
+    silent: 'passed-only',
   },
 });

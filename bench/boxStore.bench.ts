@@ -83,7 +83,7 @@ async function nodeSide(dir: string) {
     const line = cart[i++ % cart.length]!;
     return box.put(line.cartKey, line);
   };
-  const append = await timePairBlocks(put(small), put(large), 30);
+  const append = await timePairBlocks(put(small), put(large), 60);
   await store.close();
   return { sizes, replayMs, openMs, append };
 }
@@ -228,6 +228,7 @@ const bench: Bench = {
       columns: [
         'medium',
         'box put (flushed)',
+        'box put (no flush)',
         'IDB put (default durability)',
         'IDB put (strict)',
         'ratio to IDB default',
@@ -236,6 +237,7 @@ const bench: Bench = {
         [
           'Chromium OPFS',
           web.append.box,
+          web.append.noFlush,
           web.append.idbDefault,
           web.append.idbStrict,
           web.append.box / web.append.idbDefault,
@@ -249,7 +251,7 @@ const bench: Bench = {
     });
 
     tables.push({
-      title: 'Durable append cost by log size, ms (median of 30 blocks of 10)',
+      title: 'Durable append cost by log size, ms (median of 60 blocks of 10)',
       columns: ['where', '64 KiB log', '8 MiB log', 'ratio'],
       rows: [
         ['Chromium OPFS', web.bySize.small, web.bySize.large, web.bySize.large / web.bySize.small],

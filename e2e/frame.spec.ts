@@ -16,8 +16,9 @@ async function open(page: Page) {
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
 }
 
-/** Lets the splash wait pass and the decision run. */
+/** Lets the splash wait pass and the decision run, once the splash is on screen. */
 async function passSplash(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
   await page.clock.runFor(3000);
 }
 

@@ -17,6 +17,55 @@ import {
 } from './common/services/permissionsService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
+import { HiveService } from './common/store/hiveService';
+import {
+  MenuListQSRRemoteDataSource,
+  MenuListQSRRemoteDataSourceImpl,
+} from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/repositories/menuListQSRRepositoryImpl';
+import { MenuListQSRRepository } from './features/counter_sale/domain/repositories/menuListQSRRepository';
+import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
+import {
+  AddOnDateRemoteDataSource,
+  AddOnDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/addOnDateRemoteDataSource';
+import {
+  DayOpenDateRemoteDataSource,
+  DayOpenDateRemoteDataSourceImpl,
+} from './features/dashboard/data/datasources/dayOpenDateRemoteDataSource';
+import {
+  AddOnDateRepositoryImpl,
+  DayOpenDateRepositoryImpl,
+} from './features/dashboard/data/repositories/addOnDateRepositoryImpl';
+import {
+  AddOnDateRepository,
+  DayOpenDateRepository,
+} from './features/dashboard/domain/repositories/addOnDateRepository';
+import {
+  AddOnMenuListCSUsecase,
+  AddOnMenuListUsecase,
+  DayOpenDateUsecase,
+  GetStockListUsecase,
+  PreferenceListUsecase,
+  SetStockUpdateUsecase,
+} from './features/dashboard/domain/usecases/addOnDateUsecases';
+import {
+  DiscountDIRemoteDataSource,
+  DiscountDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/discountDIRemoteDataSource';
+import {
+  MenuListDIRemoteDataSource,
+  MenuListDIRemoteDataSourceImpl,
+} from './features/dine_in/data/datasources/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from './features/dine_in/data/repositories/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from './features/dine_in/data/repositories/menuListDIRepositoryImpl';
+import { DiscountDIRepository } from './features/dine_in/domain/repositories/discountDIRepository';
+import { MenuListDIRepository } from './features/dine_in/domain/repositories/menuListDIRepository';
+import {
+  DiscountDIUsecase,
+  OnlinePartnersUsecase,
+} from './features/dine_in/domain/usecases/discountDIUsecases';
+import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
 import {
   LoginRemoteDataSource,
   LoginRemoteSourceImpl,
@@ -33,8 +82,6 @@ import {
 import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
-import { GetSyncUpdateUsecase } from './features/take_away/domain/usecases/getSyncUpdateUsecase';
-import { SetSyncUpdateUsecase } from './features/take_away/domain/usecases/setSyncUpdateUsecase';
 import {
   ShiftBankRemoteDataSource,
   ShiftBankRemoteDataSourceImpl,
@@ -58,6 +105,18 @@ import {
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
 } from './features/shift/domain/usecases/shiftUsecases';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
 import {
   GenaralSettingsRemoteDataSource,
   GenaralSettingsRemoteDataSourceImpl,
@@ -115,6 +174,10 @@ function registerLoginUseCases(): void {
 
 function registerCommonDataSources(): void {
   sl.registerLazySingleton(
+    DiscountDIRemoteDataSource,
+    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
     GenaralSettingsRemoteDataSource,
     () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
@@ -122,12 +185,24 @@ function registerCommonDataSources(): void {
 
 function registerCommonRepositories(): void {
   sl.registerLazySingleton(
+    DiscountDIRepository,
+    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
     GenaralSettingsRepository,
     () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
   );
 }
 
 function registerCommonUseCases(): void {
+  sl.registerLazySingleton(
+    DiscountDIUsecase,
+    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
+  );
+  sl.registerLazySingleton(
+    OnlinePartnersUsecase,
+    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
+  );
   const repository = () => sl.get(GenaralSettingsRepository);
   sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
   sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
@@ -150,7 +225,79 @@ function buildPermissionsService(): PermissionsService {
   });
 }
 
-// The dashboard group registers its use cases first, then its repositories, then its data sources.
+function registerTakeAwayDataSources(): void {
+  sl.registerLazySingleton(
+    TakeAwayHomeRemoteDataSource,
+    () =>
+      new TakeAwayRemoteDataSourceImpl(
+        sl.get(ApiProvider),
+        sl.get(ApiProviderHttp),
+        sl.get(HiveService),
+      ),
+  );
+}
+
+function registerTakeAwayRepositories(): void {
+  sl.registerLazySingleton(
+    TakeAwayHomeRepository,
+    () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+  );
+}
+
+function registerTakeAwayUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
+  sl.registerLazySingleton(
+    SetLoginStatusUsecase,
+    () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
+  );
+  sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
+  sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
+}
+
+// CreditTypes group: the best-selling use cases sit on the take-away repository.
+function registerCreditTypesUseCases(): void {
+  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+  sl.registerLazySingleton(
+    BestSellingItemsUsecase,
+    () => new BestSellingItemsUsecase(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseCS,
+    () => new BestSellingItemsUsecaseCS(onTakeAway()),
+  );
+  sl.registerLazySingleton(
+    BestSellingItemsUsecaseDI,
+    () => new BestSellingItemsUsecaseDI(onTakeAway()),
+  );
+}
+
+function registerQSRDataSources(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRemoteDataSource,
+    () => new MenuListQSRRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+  );
+}
+
+function registerQSRRepositories(): void {
+  sl.registerLazySingleton(
+    MenuListQSRRepository,
+    () => new MenuListQSRRepositoryImpl(sl.get(MenuListQSRRemoteDataSource)),
+  );
+}
+
+function registerQSRUseCases(): void {
+  sl.registerLazySingleton(
+    MenuListQSRUsecase,
+    () => new MenuListQSRUsecase(sl.get(MenuListQSRRepository)),
+  );
+}
+
+// The dashboard group registers its use cases first, then repositories, then data sources.
 function registerDashBoardUseCases(): void {
   sl.registerLazySingleton(
     ShiftDenominationUsecase,
@@ -160,10 +307,23 @@ function registerDashBoardUseCases(): void {
     ShiftBankUsecase,
     () => new ShiftBankUsecase(sl.get(ShiftBankRepository)),
   );
+  // TODO(dine-in tables): TableStatusDIUsecase, TableCustomerDataDIUsecase, SplitedTablesDIUsecase.
   sl.registerLazySingleton(
     ShiftOpenUsecase,
     () => new ShiftOpenUsecase(sl.get(ShiftOpenRepository)),
   );
+  sl.registerLazySingleton(
+    DayOpenDateUsecase,
+    () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
+  );
+  const onAddOns = () => sl.get(AddOnDateRepository);
+  sl.registerLazySingleton(AddOnMenuListUsecase, () => new AddOnMenuListUsecase(onAddOns()));
+  sl.registerLazySingleton(GetStockListUsecase, () => new GetStockListUsecase(onAddOns()));
+  sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
+  sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
+  sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
+  // TODO(dine-in tables): SetTableLeaveStatusUpdateDIUsecase, SetTableEnterStatusUpdateDIUsecase,
+  // SetTableStatusEmptyUsecase.
 }
 
 function registerDashBoardRepositories(): void {
@@ -175,9 +335,18 @@ function registerDashBoardRepositories(): void {
     ShiftBankRepository,
     () => new ShiftBankRepositoryImpl(sl.get(ShiftBankRemoteDataSource)),
   );
+  // TODO(dine-in tables): TableStatusDIRepository.
   sl.registerLazySingleton(
     ShiftOpenRepository,
     () => new ShiftOpenRepositoryImpl(sl.get(ShiftOpenRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    DayOpenDateRepository,
+    () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRepository,
+    () => new AddOnDateRepositoryImpl(sl.get(AddOnDateRemoteDataSource)),
   );
 }
 
@@ -191,34 +360,35 @@ function registerDashBoardDataSources(): void {
     ShiftBankRemoteDataSource,
     () => new ShiftBankRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
-}
-
-function registerTakeAwayDataSources(): void {
+  // TODO(dine-in tables): TableStatusDIRemoteDataSource.
   sl.registerLazySingleton(
-    TakeAwayHomeRemoteDataSource,
-    () => new TakeAwayRemoteDataSourceImpl(sl.get(ApiProvider), sl.get(ApiProviderHttp)),
+    DayOpenDateRemoteDataSource,
+    () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
+  );
+  sl.registerLazySingleton(
+    AddOnDateRemoteDataSource,
+    () => new AddOnDateRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
   );
 }
 
-function registerTakeAwayRepositories(): void {
+function registerDineInDataSources(): void {
   sl.registerLazySingleton(
-    TakeAwayHomeRepository,
-    () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+    MenuListDIRemoteDataSource,
+    () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
   );
 }
 
-function registerTakeAwayUseCases(): void {
+function registerDineInRepositories(): void {
   sl.registerLazySingleton(
-    SetLoginStatusUsecase,
-    () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
+    MenuListDIRepository,
+    () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
   );
+}
+
+function registerDineInUseCases(): void {
   sl.registerLazySingleton(
-    GetSyncUpdateUsecase,
-    () => new GetSyncUpdateUsecase(sl.get(TakeAwayHomeRepository)),
-  );
-  sl.registerLazySingleton(
-    SetSyncUpdateUsecase,
-    () => new SetSyncUpdateUsecase(sl.get(TakeAwayHomeRepository)),
+    MenuListDIUsecase,
+    () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
   );
 }
 
@@ -228,16 +398,27 @@ export async function init(platform: Platform): Promise<void> {
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
+  // The box store: record adapters and the fixed boxes, opened before anything reads them.
+  await new HiveService().init(platform.files);
+  sl.registerLazySingleton(HiveService, () => new HiveService());
+
   // Feature groups, in their fixed order.
   registerLoginDataSources();
   registerLoginRepositories();
   registerLoginUseCases();
+  registerCreditTypesUseCases();
+  registerQSRDataSources();
+  registerQSRRepositories();
+  registerQSRUseCases();
   registerCommonDataSources();
   registerCommonRepositories();
   registerCommonUseCases();
   registerDashBoardUseCases();
   registerDashBoardRepositories();
   registerDashBoardDataSources();
+  registerDineInDataSources();
+  registerDineInRepositories();
+  registerDineInUseCases();
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
@@ -246,7 +427,16 @@ export async function init(platform: Platform): Promise<void> {
   registry.put(
     PaymentService,
     new PaymentService({
+      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
+      discountDIUsecase: sl.get(DiscountDIUsecase),
+      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
       setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
+      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
+      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
+      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
+      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
+      clearCartUsecase: sl.get(ClearCartUsecase),
+      boxStore: new HiveService(),
       preferences,
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),

@@ -2,7 +2,7 @@
  * The browser side of the box-store benchmarks: OPFS through the file worker against
  * IndexedDB, in the page's main thread. The Node runner calls these through `window.boxBench`.
  */
-import { BoxStore, type Box } from '../../src/common/store/box';
+import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
 import { replay } from '../../src/common/store/box/frames';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles } from '../../src/platform/web/webFiles';
@@ -132,7 +132,7 @@ const boxBench = {
 
   /** Cold open (read through the worker + replay) against the two IndexedDB peers. */
   async open(n: number, runs: number) {
-    const [box, json] = await openAgainst(n, 16, () => idbGetJson(n), runs);
+    const [box, json] = await openAgainst(n, PAGE_SLICE_MS, () => idbGetJson(n), runs);
     const [boxWhole, rows] = await openAgainst(n, undefined, () => idbGetAll(n), runs);
     return { box, boxWhole, json, rows };
   },
@@ -171,7 +171,18 @@ const boxBench = {
     const [boxMs, idbDefault] = await timePairBlocks(put, idbPut('default'), runs);
     const [, idbStrict] = await timePairBlocks(put, idbPut('strict'), runs);
     await store.close();
-    return { box: boxMs, idbDefault, idbStrict };
+    // The same put without the flush: what the flush itself costs.
+    const loose = new BoxStore({ durable: false });
+    loose.init(files);
+    loose.registerAdapter(BenchCartLineAdapter);
+    const looseBox = await loose.openBox('cart', BenchCartLineAdapter);
+    const loosePut = () => {
+      const line = cart[i++ % cart.length]!;
+      return looseBox.put(line.cartKey, line);
+    };
+    const [noFlush] = await timePairBlocks(loosePut, idbPut('default'), runs);
+    await loose.close();
+    return { box: boxMs, noFlush, idbDefault, idbStrict };
   },
 
   /** The same put on a 64 KiB log and on an 8 MiB log. */
@@ -194,7 +205,7 @@ const boxBench = {
       return box.put(line.cartKey, line);
     };
     const sizes = boxes.map((b) => b.fileSize);
-    const [small, large] = await timePairBlocks(put(boxes[0]!), put(boxes[1]!), runs);
+    const [small, large] = await timePairBlocks(put(boxes[0]!), put(boxes[1]!), runs * 2);
     await store.close();
     return { small, large, sizes };
   },
@@ -220,7 +231,7 @@ const boxBench = {
     };
     await new Promise((r) => setTimeout(r, 50));
     const started = performance.now();
-    const store = newStore(16, pause);
+    const store = newStore(PAGE_SLICE_MS, pause);
     const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
     if (last !== null) maxSlice = Math.max(maxSlice, performance.now() - last);
     const openMs = performance.now() - started;

@@ -3,6 +3,7 @@ import { MemoryPreferences, MemoryProtectedStore } from '../../platform/node/nod
 import { FetchDataException } from '../core/exceptions';
 import { Status } from '../core/status';
 import { PaymentService, PREF } from './paymentService';
+import { listDepsStub } from './testing/paymentServiceFakes';
 
 function build(options: { logout?: () => Promise<unknown> } = {}) {
   const preferences = new MemoryPreferences();
@@ -10,6 +11,7 @@ function build(options: { logout?: () => Promise<unknown> } = {}) {
   const addresses: Array<[string, string]> = [];
   const logoutCalls: unknown[] = [];
   const service = new PaymentService({
+    ...listDepsStub(),
     setLoginStatusUsecase: {
       call: async (params) => {
         logoutCalls.push(params);

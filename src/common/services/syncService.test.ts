@@ -3,8 +3,10 @@ import { ApiProvider } from '../core/apiProvider';
 import { ApiProviderHttp } from '../core/apiProviderHttp';
 import { TakeAwayRemoteDataSourceImpl } from '../../features/take_away/data/datasources/takeAwayRemoteDataSource';
 import { TakeAwayHomeRepositoryImpl } from '../../features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
-import { GetSyncUpdateUsecase } from '../../features/take_away/domain/usecases/getSyncUpdateUsecase';
-import { SetSyncUpdateUsecase } from '../../features/take_away/domain/usecases/setSyncUpdateUsecase';
+import {
+  GetSyncUpdateUsecase,
+  SetSyncUpdateUsecase,
+} from '../../features/take_away/domain/usecases/takeAwayHomeUsecases';
 import {
   deferred,
   startLoopbackServer,
@@ -14,6 +16,9 @@ import {
 import { SyncService, type SyncOutcome, type SyncUi } from './syncService';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
+
+/** The sync exchanges store no menu. */
+const noMenuBox = { storeMenuDataTAHD: () => Promise.reject(new Error('no menu here')) };
 
 let server: LoopbackServer;
 let checkReply: Reply = { json: { Change: 'N' } };
@@ -37,7 +42,11 @@ beforeEach(() => {
 function harness(options: { loginId?: string; reload?: () => Promise<readonly string[]> } = {}) {
   const events: string[] = [];
   const repository = new TakeAwayHomeRepositoryImpl(
-    new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp({ timeoutMs: 2000 })),
+    new TakeAwayRemoteDataSourceImpl(
+      new ApiProvider(),
+      new ApiProviderHttp({ timeoutMs: 2000 }),
+      noMenuBox,
+    ),
   );
   const getSync = new GetSyncUpdateUsecase(repository);
   const setSync = new SetSyncUpdateUsecase(repository);
@@ -183,7 +192,7 @@ describe('the sync check of the take-away chain', () => {
   const chain = () =>
     new GetSyncUpdateUsecase(
       new TakeAwayHomeRepositoryImpl(
-        new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp()),
+        new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp(), noMenuBox),
       ),
     );
 

@@ -7,6 +7,7 @@ import type { DocumentsFiles } from '../../platform/platform';
 import { BoxStore } from './box';
 import { FaultyFiles } from './box/testing/faultyFiles';
 import { HiveService } from './hiveService';
+import { PreferenceItem, PreferenceModel } from './records/preferenceItem';
 import { TableInfo } from './records/tableInfo';
 
 let dir: string;
@@ -130,5 +131,22 @@ describe('HiveService', () => {
     const { store, hive } = await started();
     await expect(hive.openTableCart('../x')).rejects.toMatchObject({ reason: 'badKey' });
     await store.close();
+  });
+
+  it('replaces a stored catalogue without ever leaving the box empty', async () => {
+    const faulty = new FaultyFiles(new NodeDocumentsFiles(dir));
+    const { store, hive } = await started(faulty);
+    const menu = (name: string) => new PreferenceModel([new PreferenceItem(1, 2, name)]);
+    await hive.storePreferenceData(menu('old'));
+    faulty.failNextAppend = 'before';
+    await expect(hive.storePreferenceData(menu('new'))).rejects.toThrow();
+    expect(hive.getPreferencetems().map((p) => p.pmrName)).toEqual(['old']);
+    await hive.storePreferenceData(menu('new'));
+    await store.close();
+
+    const reopened = await started(new NodeDocumentsFiles(dir));
+    expect(reopened.hive.getPreferencetems().map((p) => p.pmrName)).toEqual(['new']);
+    expect(reopened.store.box('prefernceBox').keys()).toEqual([0]);
+    await reopened.store.close();
   });
 });

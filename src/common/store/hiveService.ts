@@ -6,21 +6,54 @@
  * Reads are synchronous and come from memory; an operation that awaits its write resolves only
  * when the write has reached the file.
  *
- * The catalogue, add-on, preference and cart-line records arrive with their own work. Their box
- * operations are here already, generic in the record: each record adds one adapter declaration
- * (type id + fields) and, for a catalogue, one `CatalogueBox` entry (see the TODOs).
+ * The catalogue, add-on and preference boxes are `CatalogueBox` entries below, each holding one
+ * list record. The take-away and the dine-in add-ons have boxes of their own ("addOnBox" and
+ * "addOnBoxDI"), so that one mode's download never replaces the other's. The cart-line record
+ * arrives with its own work (see the TODOs); the add-on lines inside it (type id 22) are
+ * registered already.
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
-import { BoxStore, type Box, type RecordType } from './box';
+import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
+import {
+  AddOnMenuItemsAdapter,
+  type AddOnMenuModel,
+  AddOnMenuModelAdapter,
+  type AddOnMenuItems,
+} from './records/addOnMenuItems';
+import { AddOnUpdateListAdapter } from './records/addOnUpdateList';
 import { CheckLoginIPParamsAdapter } from './records/checkLoginIPParams';
+import {
+  type MainMenuModelDI,
+  MainMenuModelDIAdapter,
+  MenuItemDIAdapter,
+  type MenuItemDI,
+} from './records/menuItemDI';
+import {
+  type MainMenuCSModel,
+  MainMenuCSModelAdapter,
+  MenuItemsCSAdapter,
+  type MenuItemsCS,
+} from './records/menuItemsCS';
+import {
+  type MainMenuTAModel,
+  MainMenuTAModelAdapter,
+  MenuItemsTAAdapter,
+  type MenuItemsTA,
+} from './records/menuItemsTA';
+import {
+  PreferenceItemAdapter,
+  type PreferenceModel,
+  PreferenceModelAdapter,
+  type PreferenceItem,
+} from './records/preferenceItem';
 import { TableInfo, TableInfoAdapter } from './records/tableInfo';
 
 /** The store every `HiveService` uses by default. */
 export const boxStore = new BoxStore({
   durable: true,
   // In a browser the main thread must stay responsive while a large menu opens.
-  sliceMs: typeof window === 'undefined' ? undefined : 16,
+  sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
 export const BoxNames = {
@@ -56,23 +89,31 @@ export const FIXED_BOXES = [
  * AddOnMenuModel 20, CartItem 1, MainMenuModelDI 3, MenuItemDI 2, TableInfo 6.
  */
 export const INIT_ADAPTERS: readonly ((store: BoxStore) => void)[] = [
-  // TODO(MenuItemsTA 15, MainMenuTAModel 12): take-away catalogue records.
-  // TODO(MenuItemsCS 40, MainMenuCSModel 41): counter-sale catalogue records.
-  // TODO(AddOnMenuItems 21, PreferenceModel 30, PreferenceItem 31, AddOnMenuModel 20).
+  (store) => store.registerAdapter(MenuItemsTAAdapter),
+  (store) => store.registerAdapter(MainMenuTAModelAdapter),
+  (store) => store.registerAdapter(MenuItemsCSAdapter),
+  (store) => store.registerAdapter(MainMenuCSModelAdapter),
+  (store) => store.registerAdapter(AddOnMenuItemsAdapter),
+  (store) => store.registerAdapter(PreferenceModelAdapter),
+  (store) => store.registerAdapter(PreferenceItemAdapter),
+  (store) => store.registerAdapter(AddOnMenuModelAdapter),
+  // The add-on lines inside a cart line's field 19 (type id 22), before the cart line itself.
+  (store) => store.registerAdapter(AddOnUpdateListAdapter),
   // TODO(CartItem 1): the cart line record.
-  // TODO(MainMenuModelDI 3, MenuItemDI 2): dine-in catalogue records.
+  (store) => store.registerAdapter(MainMenuModelDIAdapter),
+  (store) => store.registerAdapter(MenuItemDIAdapter),
   (store) => store.registerAdapter(TableInfoAdapter),
 ];
 
 /** The record type each fixed box is opened for; null until its record exists. */
 const BOX_TYPES: Record<(typeof FIXED_BOXES)[number], RecordType<unknown> | null> = {
-  menuBoxTA: null, // TODO(MainMenuTAModel)
-  menuBoxCS: null, // TODO(MainMenuCSModel)
-  menuBoxDI: null, // TODO(MainMenuModelDI)
-  addOnBox: null, // TODO(AddOnMenuModel)
-  addOnBoxCS: null, // TODO(AddOnMenuModel)
-  addOnBoxDI: null, // TODO(AddOnMenuModel)
-  prefernceBox: null, // TODO(PreferenceModel)
+  menuBoxTA: MainMenuTAModelAdapter,
+  menuBoxCS: MainMenuCSModelAdapter,
+  menuBoxDI: MainMenuModelDIAdapter,
+  addOnBox: AddOnMenuModelAdapter,
+  addOnBoxCS: AddOnMenuModelAdapter,
+  addOnBoxDI: AddOnMenuModelAdapter,
+  prefernceBox: PreferenceModelAdapter,
   cartBox: null, // TODO(CartItem)
   tableInfoBox: TableInfoAdapter,
   // Opened before its adapter is registered: an empty box decodes nothing.
@@ -128,6 +169,50 @@ export class CatalogueBox<R, I> {
   }
 }
 
+export const menuTA = new CatalogueBox<MainMenuTAModel, MenuItemsTA>(
+  BoxNames.menuBoxTA,
+  MainMenuTAModelAdapter,
+  (m) => m.menuItems,
+  'menu',
+);
+export const menuCS = new CatalogueBox<MainMenuCSModel, MenuItemsCS>(
+  BoxNames.menuBoxCS,
+  MainMenuCSModelAdapter,
+  (m) => m.menuItems,
+  'menu',
+);
+export const menuDI = new CatalogueBox<MainMenuModelDI, MenuItemDI>(
+  BoxNames.menuBoxDI,
+  MainMenuModelDIAdapter,
+  (m) => m.menuItems,
+  'menu',
+);
+export const addOnTA = new CatalogueBox<AddOnMenuModel, AddOnMenuItems>(
+  BoxNames.addOnBox,
+  AddOnMenuModelAdapter,
+  (m) => m.addOnItems,
+  'addOn',
+);
+export const addOnCS = new CatalogueBox<AddOnMenuModel, AddOnMenuItems>(
+  BoxNames.addOnBoxCS,
+  AddOnMenuModelAdapter,
+  (m) => m.addOnItems,
+  'addOn',
+);
+/** The dine-in add-ons, apart from the take-away ones so that neither download replaces the other. */
+export const addOnDI = new CatalogueBox<AddOnMenuModel, AddOnMenuItems>(
+  BoxNames.addOnBoxDI,
+  AddOnMenuModelAdapter,
+  (m) => m.addOnItems,
+  'addOn',
+);
+export const preferences = new CatalogueBox<PreferenceModel, PreferenceItem>(
+  BoxNames.prefernceBox,
+  PreferenceModelAdapter,
+  (m) => m.preferenceItems,
+  'preference',
+);
+
 export class HiveService {
   constructor(private readonly store: BoxStore = boxStore) {}
 
@@ -151,12 +236,17 @@ export class HiveService {
 
   // ---- catalogue boxes (one record each, under key 0) ----
 
-  /** Clears the box (awaited), then adds the record (awaited). */
+  /**
+   * Replaces the box's content by the record, under key 0. The new record is written first, in
+   * one frame over key 0, and only then are any other keys dropped: a crash or a failed write in
+   * between leaves either the old menu or the new one, never an empty box.
+   */
   async storeCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): Promise<void> {
     const box = this.box(catalogue.boxName, catalogue.type);
-    await box.clear();
+    await box.put(0, record);
+    const stale = box.keys().filter((key) => key !== 0);
+    if (stale.length > 0) await box.deleteAll(stale);
     logD(catalogue.logs.cleared);
-    await box.add(record);
     if (catalogue.logs.stored) logD(catalogue.logs.stored);
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
   }
@@ -187,15 +277,95 @@ export class HiveService {
     return list;
   }
 
-  // TODO(MainMenuTAModel): storeMenuDataTAHD(m) = storeCatalogue(menuTA, m);
-  //   clearMenuItemsTAHD() = clearCatalogue(menuTA); getMenuDataTAHD() = getCatalogue(menuTA);
-  //   getMenuItemsTAHD() = getCatalogueItems(menuTA).
-  // TODO(MainMenuCSModel): storeMenuDataCS, getMenuDataCS, getMenuItemsCS on "menuBoxCS".
-  // TODO(MainMenuModelDI): storeMenuDataDI, getMenuDataDI, getMenuItemsDI on "menuBoxDI".
-  // TODO(AddOnMenuModel): storeAddOnData, getAddOnData, getAddOntems on "addOnBox";
-  //   storeAddOnDataCS, getAddOnDataCS, getAddOntemsCS on "addOnBoxCS".
-  // TODO(PreferenceModel): storePreferenceData, getPreferenceData, getPreferencetems on
-  //   "prefernceBox".
+  storeMenuDataTAHD(model: MainMenuTAModel): Promise<void> {
+    return this.storeCatalogue(menuTA, model);
+  }
+
+  clearMenuItemsTAHD(): Promise<void> {
+    return this.clearCatalogue(menuTA);
+  }
+
+  getMenuDataTAHD(): MainMenuTAModel | null {
+    return this.getCatalogue(menuTA);
+  }
+
+  getMenuItemsTAHD(): MenuItemsTA[] {
+    return this.getCatalogueItems(menuTA);
+  }
+
+  storeMenuDataCS(model: MainMenuCSModel): Promise<void> {
+    return this.storeCatalogue(menuCS, model);
+  }
+
+  getMenuDataCS(): MainMenuCSModel | null {
+    return this.getCatalogue(menuCS);
+  }
+
+  getMenuItemsCS(): MenuItemsCS[] {
+    return this.getCatalogueItems(menuCS);
+  }
+
+  storeMenuDataDI(model: MainMenuModelDI): Promise<void> {
+    return this.storeCatalogue(menuDI, model);
+  }
+
+  getMenuDataDI(): MainMenuModelDI | null {
+    return this.getCatalogue(menuDI);
+  }
+
+  getMenuItemsDI(): MenuItemDI[] {
+    return this.getCatalogueItems(menuDI);
+  }
+
+  /** "addOnBox": the take-away add-ons. */
+  storeAddOnData(model: AddOnMenuModel): Promise<void> {
+    return this.storeCatalogue(addOnTA, model);
+  }
+
+  getAddOnData(): AddOnMenuModel | null {
+    return this.getCatalogue(addOnTA);
+  }
+
+  getAddOntems(): AddOnMenuItems[] {
+    return this.getCatalogueItems(addOnTA);
+  }
+
+  storeAddOnDataCS(model: AddOnMenuModel): Promise<void> {
+    return this.storeCatalogue(addOnCS, model);
+  }
+
+  getAddOnDataCS(): AddOnMenuModel | null {
+    return this.getCatalogue(addOnCS);
+  }
+
+  getAddOntemsCS(): AddOnMenuItems[] {
+    return this.getCatalogueItems(addOnCS);
+  }
+
+  /** "addOnBoxDI": the dine-in add-ons. */
+  storeAddOnDataDI(model: AddOnMenuModel): Promise<void> {
+    return this.storeCatalogue(addOnDI, model);
+  }
+
+  getAddOnDataDI(): AddOnMenuModel | null {
+    return this.getCatalogue(addOnDI);
+  }
+
+  getAddOntemsDI(): AddOnMenuItems[] {
+    return this.getCatalogueItems(addOnDI);
+  }
+
+  storePreferenceData(model: PreferenceModel): Promise<void> {
+    return this.storeCatalogue(preferences, model);
+  }
+
+  getPreferenceData(): PreferenceModel | null {
+    return this.getCatalogue(preferences);
+  }
+
+  getPreferencetems(): PreferenceItem[] {
+    return this.getCatalogueItems(preferences);
+  }
 
   // ---- cart lines ----
   // TODO(CartItem): the line record (type id 1) brings its cart key (field 20); these then take

@@ -36,6 +36,12 @@ export interface BoxStoreOptions {
 
 const EMPTY = new Uint8Array(0);
 
+/**
+ * Slice budget of a store in a page: at 4x CPU slowdown a slice still ends well inside 50 ms,
+ * while at full speed a 3,000-item menu opens without a pause.
+ */
+export const PAGE_SLICE_MS = 25;
+
 export class BoxStore {
   readonly registry = new TypeRegistry();
   private files: DocumentsFiles | null = null;

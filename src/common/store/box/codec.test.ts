@@ -5,7 +5,7 @@ import { TableInfo, TableInfoAdapter } from '../records/tableInfo';
 import { CheckLoginIPParams, CheckLoginIPParamsAdapter } from '../records/checkLoginIPParams';
 import { crc32 } from './crc32';
 import { BoxStoreError } from './errors';
-import { replay, writeFrame } from './frames';
+import { replay, writeFrame, writeFrameSteps } from './frames';
 import { BinaryReader } from './reader';
 import { declareRecord, double, field, int, text } from './recordAdapter';
 import { TypeRegistry } from './typeRegistry';
@@ -89,6 +89,18 @@ describe('frames', () => {
     ['a text under a text key', () => frame('T12', 'x'), FRAMES.textKey],
   ])('encode %s byte for byte', (_name, make, vector) => {
     expect(toHex(make())).toBe(toHex(hex(vector)));
+  });
+
+  it('come out the same when encoded in slices, also past the CRC slice size', () => {
+    const big = Array.from({ length: 20_000 }, (_, i) => new Pair(`item ${i} ü`, i));
+    const whole = frame('menu', big);
+    const w = new BinaryWriter(registry());
+    const steps = writeFrameSteps(w, 'menu', big, false);
+    let yields = 0;
+    for (let step = steps.next(); !step.done; step = steps.next()) yields++;
+    expect(whole.length).toBeGreaterThan(1 << 18);
+    expect(yields).toBeGreaterThan(20_000);
+    expect(toHex(w.bytes())).toBe(toHex(whole));
   });
 
   it('replay the vectors: put, text key, then deletion', () => {

@@ -16,6 +16,9 @@ import type { BinaryWriter } from './writer';
 
 export const MIN_FRAME_LENGTH = 8;
 
+/** Bytes checked per slice when working in slices. */
+const CRC_SLICE = 1 << 18;
+
 /** Where a frame sits in the log. */
 export interface FrameSpan {
   offset: number;
@@ -53,7 +56,12 @@ export function* writeFrameSteps(
   if (!isDeletion) yield* w.valueSteps(value);
   const length = w.pos - start + 4;
   w.setUint32At(start, length);
-  w.uint32(crc32(w.buffer, start, w.pos));
+  let crc = CRC32_START;
+  for (let at = start; at < w.pos; at += CRC_SLICE) {
+    crc = crc32Update(crc, w.buffer, at, Math.min(at + CRC_SLICE, w.pos));
+    if (w.pos - at > CRC_SLICE) yield;
+  }
+  w.uint32(crc32Final(crc));
   return length;
 }
 
@@ -71,9 +79,6 @@ export interface ReplayResult {
   /** Why parsing stopped before the end, or null when every byte belonged to a good frame. */
   damage: { offset: number; reason: string } | null;
 }
-
-/** Bytes checked per slice when replaying in slices. */
-const CRC_SLICE = 1 << 18;
 
 function checkFrame(
   bytes: Uint8Array,

@@ -1,6 +1,7 @@
 export { Box, type RecordType, COMPACTION_DEAD_RATIO, COMPACTION_MIN_DEAD } from './box';
 export {
   BoxStore,
+  PAGE_SLICE_MS,
   type BoxStoreOptions,
   LOG_EXTENSION,
   COPY_EXTENSION,

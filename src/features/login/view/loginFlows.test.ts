@@ -2,6 +2,7 @@ import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../../common/core/status';
 import { PaymentService, PREF } from '../../../common/services/paymentService';
+import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
 import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
 import { LoginRemoteSourceImpl } from '../data/datasources/loginRemoteDataSource';
 import { LoginRepositoryImpl } from '../data/repositories/loginRepositoryImpl';
@@ -72,6 +73,7 @@ function build(stored: Record<string, string> = {}) {
   const protectedStore = new MemoryProtectedStore();
   const addresses: Array<[string, string]> = [];
   const payment = new PaymentService({
+    ...listDepsStub(),
     setLoginStatusUsecase: { call: () => Promise.resolve(undefined) },
     preferences,
     protectedStore,

@@ -1,48 +1,77 @@
 /**
  * The take-away remote data source: the server operations of the take-away home screen and the
  * shared ones that travel with it (server logout, payment types, best selling, menu download,
- * temporary order ids, sync flags, loyalty look-ups).
+ * temporary order ids, sync flags, server cart edits).
  */
 import type { ApiProvider } from '../../../../common/core/apiProvider';
 import type { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
-import { decodeBody } from '../../../../common/core/httpReply';
-import { maskSecrets } from '../../../../common/core/maskSecrets';
-import type { LoginStatusParams, SyncUpdateParams } from '../../../../common/core/params';
+import { decodeBody, getReply } from '../../../../common/core/httpReply';
+import type {
+  BestSellingItemsParams,
+  ClearCartParams,
+  ItemDeleteParams,
+  LoginStatusParams,
+  SyncUpdateParams,
+} from '../../../../common/core/params';
 import { valueText } from '../../../../common/core/valueText';
+import { isJsonObject } from '../../../../common/store/records/jsonFields';
+import {
+  MainMenuModelDI,
+  type MainMenuEntityDI,
+} from '../../../../common/store/records/menuItemDI';
+import {
+  MainMenuCSModel,
+  type MainMenuCSEntity,
+} from '../../../../common/store/records/menuItemsCS';
+import {
+  MainMenuTAModel,
+  type MainMenuTAEntity,
+} from '../../../../common/store/records/menuItemsTA';
 import { logD } from '../../../../common/utils/logD';
+import { GetSyncModel } from '../../domain/entities/getSyncModel';
 import type { SyncCheckLimits } from '../../domain/repositories/takeAwayHomeRepository';
-import { GetSyncModel } from '../models/getSyncModel';
+import { OrderId } from '../../domain/entities/orderId';
+import { PaymetTypeEntity } from '../../../../common/services/sharedLists';
 
-/** The sync check could not be completed; the message says why. */
-export class SyncUpdateError extends Error {
-  override name = 'SyncUpdateError';
+/** The part of the box store front the take-away data source writes. */
+export interface TakeAwayMenuBox {
+  storeMenuDataTAHD(model: MainMenuTAModel): Promise<void>;
 }
 
 export abstract class TakeAwayHomeRemoteDataSource {
   /** The server logout of a login id; the reply is not read. */
   abstract setLoginStatus(params: LoginStatusParams): Promise<void>;
-  /** Asks whether the server holds data changes for the login id. */
-  abstract getSyncUpdate(
-    params: SyncUpdateParams,
-    options?: SyncCheckLimits,
-  ): Promise<GetSyncModel>;
-  /** Tells the server that the changes were taken; the reply is not read. */
+  /** "menu_list_ta": the take-away catalogue, stored in "menuBoxTA" before it is returned. */
+  abstract getMainMenu(): Promise<MainMenuTAModel>;
+  /** Replaces the content of "menuBoxTA". */
+  abstract storeMenuData(model: MainMenuTAModel): Promise<void>;
+  /** "temp_order_create": a new temporary order id. */
+  abstract getTempId(): Promise<OrderId>;
+  /**
+   * "check_sync_change": whether the server holds changes for the login; unbounded unless a
+   * time-out is given.
+   */
+  abstract getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel>;
+  /** "update_sync_change": the changes were taken; the reply is not read. */
   abstract setSyncUpdate(params: SyncUpdateParams): Promise<void>;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+  /** "payment_types". */
+  abstract getPaymentTypes(): Promise<PaymetTypeEntity>;
+  /** "best_selling" read as take-away, dine-in or counter-sale rows; never stored. */
+  abstract getBestSellingItems(params: BestSellingItemsParams): Promise<MainMenuTAEntity>;
+  abstract getBestSellingItemsDI(params: BestSellingItemsParams): Promise<MainMenuEntityDI>;
+  abstract getBestSellingItemsCS(params: BestSellingItemsParams): Promise<MainMenuCSEntity>;
+  /** Deletes one line of a server cart; the reply is only logged. */
+  abstract setItemDelete(params: ItemDeleteParams): Promise<void>;
+  /** Clears a server cart; the reply is only logged. */
+  abstract clearCart(params: ClearCartParams): Promise<void>;
 }
 
 export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
   constructor(
     readonly apiProvider: ApiProvider,
     readonly apiProviderHttp: ApiProviderHttp,
+    private readonly hive: TakeAwayMenuBox,
   ) {
     super();
   }
@@ -54,44 +83,79 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
   }
 
   /**
-   * A plain GET of the full sync-check URL. Every failure, the transport's included, comes out as
-   * one `SyncUpdateError` "Error fetching sync update: " + the first failure's text.
+   * The reply is read once for the box and once for the caller, so the two share no row. The
+   * box keeps its previous menu until this reply has been read whole and stored: a failed or
+   * malformed download leaves the menu the device opens with when the server is away.
    */
-  async getSyncUpdate(
-    params: SyncUpdateParams,
-    options: SyncCheckLimits = {},
-  ): Promise<GetSyncModel> {
-    const url = AppUrlRoutes.getSyncUpdateURL(params);
-    const abort = new AbortController();
-    // A timer of the page rather than AbortSignal.timeout, so that a test clock governs it.
-    const timer =
-      options.timeoutMs === undefined
-        ? undefined
-        : setTimeout(
-            () => abort.abort(new DOMException('the sync check timed out', 'TimeoutError')),
-            options.timeoutMs,
-          );
+  async getMainMenu(): Promise<MainMenuTAModel> {
+    logD(AppUrlRoutes.menuListTA);
+    const reply = await this.apiProviderHttp.get(AppUrlRoutes.menuListTA);
+    const stored = MainMenuTAModel.fromJson(reply);
+    const result = MainMenuTAModel.fromJson(reply);
+    await this.storeMenuData(stored);
+    return result;
+  }
+
+  storeMenuData(model: MainMenuTAModel): Promise<void> {
+    return this.hive.storeMenuDataTAHD(model);
+  }
+
+  /** A plain GET without a time-out; any status, the body must be a JSON object. */
+  async getTempId(): Promise<OrderId> {
+    const reply = await getReply(AppUrlRoutes.tempOrderCreate, undefined);
+    const body = decodeBody(reply.body, reply.contentType, 'utf-8');
+    logD(body);
+    return OrderId.fromJson(JSON.parse(body));
+  }
+
+  async getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel> {
     try {
-      logD(maskSecrets(url));
-      const response = await fetch(url, { signal: abort.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
-      if (response.status !== 200) {
-        throw new Error(`Failed to fetch data: ${response.status}`);
-      }
-      const parsed: unknown = JSON.parse(
-        decodeBody(body, response.headers.get('content-type'), 'utf-8'),
-      );
-      if (!isJsonObject(parsed)) throw new Error(`Unexpected JSON format: ${valueText(parsed)}`);
-      logD(valueText(parsed));
-      return GetSyncModel.fromJson(parsed);
+      const reply = await getReply(AppUrlRoutes.getSyncUpdateURL(params), limits?.timeoutMs);
+      if (reply.status !== 200) throw new Error(`Failed to fetch data: ${reply.status}`);
+      const value: unknown = JSON.parse(decodeBody(reply.body, reply.contentType, 'utf-8'));
+      if (!isJsonObject(value)) throw new Error(`Unexpected JSON format: ${valueText(value)}`);
+      logD(valueText(value));
+      return GetSyncModel.fromJson(value);
     } catch (failure) {
-      throw new SyncUpdateError(`Error fetching sync update: ${messageOf(failure)}`);
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      const text = failure instanceof Error ? failure.message : String(failure);
+      throw new Error(`Error fetching sync update: ${text}`, { cause: failure });
     }
   }
 
   async setSyncUpdate(params: SyncUpdateParams): Promise<void> {
     await this.apiProviderHttp.get(AppUrlRoutes.setSyncUpdateURL(params));
+  }
+
+  async getPaymentTypes(): Promise<PaymetTypeEntity> {
+    return PaymetTypeEntity.fromJson(await this.apiProviderHttp.get(AppUrlRoutes.paymentTypes));
+  }
+
+  async getBestSellingItems(params: BestSellingItemsParams): Promise<MainMenuTAEntity> {
+    const reply = await this.apiProviderHttp.get(AppUrlRoutes.bestSellingItems(params));
+    return MainMenuTAModel.fromJson(reply);
+  }
+
+  async getBestSellingItemsDI(params: BestSellingItemsParams): Promise<MainMenuEntityDI> {
+    const reply = await this.apiProviderHttp.get(AppUrlRoutes.bestSellingItems(params));
+    logD(valueText(reply));
+    return MainMenuModelDI.fromJson(reply);
+  }
+
+  async getBestSellingItemsCS(params: BestSellingItemsParams): Promise<MainMenuCSEntity> {
+    const reply = await this.apiProviderHttp.get(AppUrlRoutes.bestSellingItems(params));
+    logD(valueText(reply));
+    return MainMenuCSModel.fromJson(reply);
+  }
+
+  async setItemDelete(params: ItemDeleteParams): Promise<void> {
+    const query = AppUrlRoutes.setDeleteItems(params);
+    logD(query);
+    logD(valueText(await this.apiProviderHttp.get(query)));
+  }
+
+  async clearCart(params: ClearCartParams): Promise<void> {
+    const query = AppUrlRoutes.clearCart(params);
+    logD(query);
+    logD(valueText(await this.apiProviderHttp.get(query)));
   }
 }

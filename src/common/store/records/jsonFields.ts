@@ -1,0 +1,87 @@
+/**
+ * Readers of the server's JSON for the catalogue, add-on and preference records. The server sends
+ * numbers and amounts as texts; each reader here says what it accepts and fails with a
+ * `TypeError` naming the record and the key when a value is of another kind, so that a bad reply
+ * is refused whole before anything is stored.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded reply as a list, or a `TypeError`. */
+export function jsonList(value: unknown, record: string): unknown[] {
+  if (!Array.isArray(value)) {
+    throw new TypeError(`${record}: the reply is not a JSON list but ${jsonKind(value)}`);
+  }
+  return value;
+}
+
+/** One element of a reply list as an object with text keys, or a `TypeError`. */
+export function jsonObject(value: unknown, record: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new TypeError(`${record}: an element is not a JSON object but ${jsonKind(value)}`);
+  }
+  return value;
+}
+
+export function jsonKind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return `the number ${String(value)}`;
+  if (typeof value === 'boolean') return `the boolean ${String(value)}`;
+  if (typeof value === 'object') return 'an object';
+  return typeof value;
+}
+
+/** A text key: the text, or undefined when missing or null; any other kind fails. */
+export function optionalText(object: JsonObject, key: string, record: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw new TypeError(`${record}: ${key} must be a text or null, not ${jsonKind(value)}`);
+}
+
+/** A text key with a default for missing or null. */
+export function textOr(object: JsonObject, key: string, fallback: string, record: string): string {
+  return optionalText(object, key, record) ?? fallback;
+}
+
+/**
+ * A key turned into text whatever JSON value it holds: numbers and booleans in their plain form,
+ * lists and objects as JSON. Missing or null gives the fallback.
+ */
+export function anyText(object: JsonObject, key: string, fallback: string): string {
+  const value = object[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A whole number written as text ("12"); anything else fails. */
+export function parseIntegerText(text: string, key: string, record: string): number {
+  if (!INTEGER_TEXT.test(text)) {
+    throw new TypeError(`${record}: ${key} "${text}" is not a whole number`);
+  }
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) {
+    throw new TypeError(`${record}: ${key} "${text}" is out of range`);
+  }
+  return value;
+}
+
+/** A real number written as text ("40", "40.5", surrounding blanks allowed); anything else fails. */
+export function parseRealText(text: string, key: string, record: string): number {
+  const trimmed = text.trim();
+  if (!REAL_TEXT.test(trimmed)) {
+    throw new TypeError(`${record}: ${key} "${text}" is not a number`);
+  }
+  return Number(trimmed);
+}

@@ -1,0 +1,220 @@
+/**
+ * A client wired as start-up wires it, on a box store in a fresh directory and a stand-in back
+ * office tenant, for the start-of-day tests and the benchmark: providers, `HiveService`, the
+ * chains behind the start-of-day use cases, `PaymentService` and a navigator with the routes the
+ * day-open check uses.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
+import { ApiProviderMapHttp } from '../../../common/core/apiProviderMapHttp';
+import { ApiProvider } from '../../../common/core/apiProvider';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { Navigator } from '../../../common/routes/navigator';
+import { PaymentService, PREF } from '../../../common/services/paymentService';
+import { Status } from '../../../common/core/status';
+import { Registry } from '../../../common/state/registry';
+import { BoxStore } from '../../../common/store/box/boxStore';
+import { HiveService } from '../../../common/store/hiveService';
+import {
+  MemoryPreferences,
+  MemoryProtectedStore,
+  NodeDocumentsFiles,
+} from '../../../platform/node/nodePlatform';
+import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import { MenuListQSRRemoteDataSourceImpl } from '../../counter_sale/data/datasources/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from '../../counter_sale/data/repositories/menuListQSRRepositoryImpl';
+import { MenuListQSRUsecase } from '../../counter_sale/domain/usecases/menuListQSRUsecase';
+import { DiscountDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/discountDIRemoteDataSource';
+import { MenuListDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from '../../dine_in/data/repositories/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from '../../dine_in/data/repositories/menuListDIRepositoryImpl';
+import {
+  DiscountDIUsecase,
+  OnlinePartnersUsecase,
+} from '../../dine_in/domain/usecases/discountDIUsecases';
+import { MenuListDIUsecase } from '../../dine_in/domain/usecases/menuListDIUsecase';
+import { TakeAwayRemoteDataSourceImpl } from '../../take_away/data/datasources/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from '../../take_away/data/repositories/takeAwayHomeRepositoryImpl';
+import { SetLoginStatusUsecase } from '../../take_away/domain/usecases/setLoginStatusUsecase';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from '../../take_away/domain/usecases/takeAwayHomeUsecases';
+import { AddOnDateRemoteDataSourceImpl } from '../data/datasources/addOnDateRemoteDataSource';
+import { DayOpenDateRemoteDataSourceImpl } from '../data/datasources/dayOpenDateRemoteDataSource';
+import {
+  AddOnDateRepositoryImpl,
+  DayOpenDateRepositoryImpl,
+} from '../data/repositories/addOnDateRepositoryImpl';
+import {
+  AddOnMenuListCSUsecase,
+  AddOnMenuListUsecase,
+  DayOpenDateUsecase,
+  PreferenceListUsecase,
+} from '../domain/usecases/addOnDateUsecases';
+import { DashBordController, type DashBordControllerDeps } from '../view/dashBordController';
+
+export interface WorldLogin {
+  loginId: string;
+  date: string;
+  tempIdTA?: string;
+}
+
+/** The take-away engine's reload, counted. */
+export class MenuReloadProbe {
+  rowsSeen: number[] = [];
+  constructor(private readonly hive: HiveService) {}
+  loadData(): void {
+    this.rowsSeen.push(this.hive.getMenuItemsTAHD().length);
+  }
+}
+
+export class StartOfDayWorld {
+  readonly registry = new Registry(() => undefined);
+  readonly navigator = new Navigator(this.registry);
+  readonly preferences = new MemoryPreferences();
+  readonly store = new BoxStore({ durable: false });
+  readonly hive = new HiveService(this.store);
+  readonly menuReload = new MenuReloadProbe(this.hive);
+  paymentService!: PaymentService;
+  deps!: Omit<DashBordControllerDeps, 'paymentService' | 'localMenuController'>;
+
+  private constructor(
+    readonly dir: string,
+    readonly host: string,
+    readonly folder: string,
+  ) {}
+
+  static async open(
+    host: string,
+    folder: string,
+    login: WorldLogin,
+    dir?: string,
+  ): Promise<StartOfDayWorld> {
+    const world = new StartOfDayWorld(
+      dir ?? (await mkdtemp(path.join(tmpdir(), 'sod-'))),
+      host,
+      folder,
+    );
+    await world.hive.init(new NodeDocumentsFiles(world.dir));
+    await world.preferences.setString(PREF.ip, host);
+    await world.preferences.setString(PREF.file, folder);
+    await world.preferences.setString(PREF.resLoginId, login.loginId);
+    await world.preferences.setString(PREF.resDate, login.date);
+    if (login.tempIdTA) await world.preferences.setString(PREF.tempIdTA, login.tempIdTA);
+    world.wire();
+    await world.paymentService.getLoginResponse();
+    return world;
+  }
+
+  private wire(): void {
+    const http = new ApiProviderHttp();
+    const takeAway = new TakeAwayHomeRepositoryImpl(
+      new TakeAwayRemoteDataSourceImpl(new ApiProvider(), http, this.hive),
+    );
+    const discounts = new DiscountDIRepositoryImpl(new DiscountDIRemoteDataSourceImpl(http));
+    const addOns = new AddOnDateRepositoryImpl(new AddOnDateRemoteDataSourceImpl(http, this.hive));
+    this.paymentService = new PaymentService({
+      paymentTypesUsecase: new PaymentTypesUsecase(takeAway),
+      discountDIUsecase: new DiscountDIUsecase(discounts),
+      bestSellingItemsUsecase: new BestSellingItemsUsecase(takeAway),
+      setLoginStatusUsecase: new SetLoginStatusUsecase(takeAway),
+      onlinePartnersUsecase: new OnlinePartnersUsecase(discounts),
+      bestSellingItemsUsecaseCS: new BestSellingItemsUsecaseCS(takeAway),
+      bestSellingItemsUsecaseDI: new BestSellingItemsUsecaseDI(takeAway),
+      itemDeleteUsecase: new ItemDeleteUsecase(takeAway),
+      clearCartUsecase: new ClearCartUsecase(takeAway),
+      boxStore: this.hive,
+      preferences: this.preferences,
+      protectedStore: new MemoryProtectedStore(),
+      setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
+    });
+    this.deps = {
+      tempIsGenerateUsecase: new TempIsGenerateUsecase(takeAway),
+      menuListDIUsecase: new MenuListDIUsecase(
+        new MenuListDIRepositoryImpl(new MenuListDIRemoteDataSourceImpl(http, this.hive)),
+      ),
+      mainMenuUsecase: new MainMenuUsecase(takeAway),
+      menuListQSRUsecase: new MenuListQSRUsecase(
+        new MenuListQSRRepositoryImpl(new MenuListQSRRemoteDataSourceImpl(http, this.hive)),
+      ),
+      addOnMenuListUsecase: new AddOnMenuListUsecase(addOns),
+      addOnMenuListCSUsecase: new AddOnMenuListCSUsecase(addOns),
+      preferenceListUsecase: new PreferenceListUsecase(addOns),
+      dayOpenDateUsecase: new DayOpenDateUsecase(
+        new DayOpenDateRepositoryImpl(
+          new DayOpenDateRemoteDataSourceImpl(new ApiProviderMapHttp()),
+        ),
+      ),
+      getSyncUpdateUsecase: new GetSyncUpdateUsecase(takeAway),
+      setSyncUpdateUsecase: new SetSyncUpdateUsecase(takeAway),
+      isConnected: () => Promise.resolve(true),
+      navigator: this.navigator,
+    };
+    const page = () => null;
+    this.navigator.setRoutes(
+      [
+        AppRouteNames.homePage,
+        AppRouteNames.loginPageTemp,
+        AppRouteNames.loginPageCloud,
+        AppRouteNames.error,
+        AppRouteNames.takeAwayPage,
+      ].map((name) => ({ name, page })),
+    );
+  }
+
+  /** Waits until the service's own start-up loads have answered. */
+  async settled(): Promise<void> {
+    const s = this.paymentService;
+    await until(() =>
+      [s.paymentTypesResponse, s.onlinePartnersResponse].every((h) => h.status !== Status.LOADING),
+    );
+  }
+
+  controller(extra: Partial<DashBordControllerDeps> = {}): DashBordController {
+    return new DashBordController({
+      ...this.deps,
+      paymentService: this.paymentService,
+      localMenuController: this.menuReload,
+      ...extra,
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.store.close();
+    await rm(this.dir, { recursive: true, force: true });
+  }
+}
+
+/** Polls a condition every few milliseconds, for at most `ms`. */
+export async function until(test: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Every start-of-day holder has left LOADING. */
+export function startOfDayDone(controller: DashBordController): boolean {
+  const s = controller.state;
+  return [
+    s.mainMenuDI,
+    s.mainMenuCS,
+    s.mainMenuTA,
+    s.addOnTA,
+    s.addOnCS,
+    s.preferenceTA,
+    s.dayOpenDate,
+  ].every((h) => h.status !== Status.LOADING);
+}

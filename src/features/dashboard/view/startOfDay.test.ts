@@ -1,0 +1,277 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  freshFolder,
+  startTestBackOffice,
+  type TestBackOffice,
+} from '../../../../backoffice/testing/startBackOffice';
+import { Status } from '../../../common/core/status';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { PREF } from '../../../common/services/paymentService';
+import { MainMenuTAModel } from '../../../common/store/records/menuItemsTA';
+import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
+import type { DashBordController } from './dashBordController';
+
+// The client's port is fixed, so this file's back office has a loopback address of its own.
+const HOST = '127.0.42.1';
+const TODAY = '2026-12-21';
+
+let office: TestBackOffice;
+const worlds: StartOfDayWorld[] = [];
+
+beforeAll(async () => {
+  office = await startTestBackOffice({ host: HOST, port: 8021 });
+});
+afterAll(() => office.close());
+afterEach(async () => {
+  for (const world of worlds.splice(0)) await world.close();
+});
+
+async function openWorld(options: { tempIdTA?: string; date?: string; dir?: string } = {}) {
+  const folder = freshFolder('sod');
+  await office.admin.configure(folder, { businessDate: TODAY });
+  const world = await StartOfDayWorld.open(
+    HOST,
+    folder,
+    { loginId: 'L-1', date: options.date ?? TODAY, tempIdTA: options.tempIdTA },
+    options.dir,
+  );
+  worlds.push(world);
+  await world.settled();
+  await office.admin.clearJournal(folder);
+  return world;
+}
+
+async function operations(world: StartOfDayWorld): Promise<string[]> {
+  return (await office.admin.journal(world.folder)).map((e) => {
+    const mode = e.query.find((p) => p.key === 'mode');
+    return mode ? `${e.operation} ${mode.value}` : e.operation;
+  });
+}
+
+async function startOfDay(world: StartOfDayWorld, route: string = AppRouteNames.homePage) {
+  world.navigator.offAllNamed(route);
+  const controller = world.controller();
+  await until(() => startOfDayDone(controller) && !controller.state.isLoading);
+  await until(
+    () => controller.state.tempIdQSR !== '' || controller.state.tempOrderId.status === Status.ERROR,
+  );
+  return controller;
+}
+
+describe('start of day against the stand-in', () => {
+  it('lands every download in its box and sends each request once', async () => {
+    const world = await openWorld();
+    const controller = await startOfDay(world);
+    const s = controller.state;
+    expect(
+      [
+        s.mainMenuDI,
+        s.mainMenuCS,
+        s.mainMenuTA,
+        s.addOnTA,
+        s.addOnCS,
+        s.preferenceTA,
+        s.dayOpenDate,
+      ].map((h) => h.status),
+    ).toEqual(Array(7).fill(Status.COMPLETED));
+    const hive = world.hive;
+    expect({
+      menuBoxTA: hive.getMenuItemsTAHD().length,
+      menuBoxCS: hive.getMenuItemsCS().length,
+      menuBoxDI: hive.getMenuItemsDI().length,
+      addOnBox: hive.getAddOntems().length,
+      addOnBoxCS: hive.getAddOntemsCS().length,
+      prefernceBox: hive.getPreferencetems().length,
+    }).toEqual({
+      menuBoxTA: s.mainMenuTA.data?.menuItems.length,
+      menuBoxCS: s.mainMenuCS.data?.menuItems.length,
+      menuBoxDI: s.mainMenuDI.data?.menuItems.length,
+      addOnBox: s.addOnTA.data?.addOnItems.length,
+      addOnBoxCS: s.addOnCS.data?.addOnItems.length,
+      prefernceBox: s.preferenceTA.data?.preferenceItems.length,
+    });
+    expect(hive.getMenuItemsTAHD().length).toBeGreaterThan(0);
+    expect(hive.getAddOntems().length).toBeGreaterThan(0);
+    expect((await operations(world)).sort()).toEqual(
+      [
+        'menu_list_di',
+        'menu_list_cs',
+        'menu_list_ta',
+        'temp_order_create',
+        'temp_order_create',
+        'addon_for_menu ta',
+        'addon_for_menu cs',
+        'day_open_date',
+        'discount_list',
+        'payment_types',
+        'pref_for_menu ta',
+      ].sort(),
+    );
+    // The stored rows and the published rows are separate objects with the same content.
+    expect(hive.getMenuItemsTAHD()[0]).not.toBe(s.mainMenuTA.data?.menuItems[0]);
+    expect(hive.getMenuItemsTAHD()).toEqual(s.mainMenuTA.data?.menuItems);
+  });
+
+  it('reuses a stored take-away id and fetches the counter-sale id once per run', async () => {
+    const world = await openWorld({ tempIdTA: ' T-77 ' });
+    const first = await startOfDay(world);
+    const fetched = first.state.tempIdQSR;
+    expect(first.state.tempIdTA).toBe('T-77');
+    expect(fetched).not.toBe('');
+    expect(world.preferences.getString(PREF.tempIdQSR)).toBe(fetched);
+    expect(world.paymentService.tempIdQSR).toBe(fetched);
+    expect((await operations(world)).filter((o) => o === 'temp_order_create')).toHaveLength(1);
+
+    await office.admin.clearJournal(world.folder);
+    const second = await startOfDay(world);
+    expect([second.state.tempIdTA, second.state.tempIdQSR]).toEqual(['T-77', fetched]);
+    expect(await operations(world)).not.toContain('temp_order_create');
+  });
+
+  it.each([
+    ['an error status', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+    ['a dropped connection', { close: true }],
+  ])('keeps the stored take-away menu when the download meets %s', async (_, fault) => {
+    const world = await openWorld();
+    await startOfDay(world);
+    const stored = world.hive.getMenuItemsTAHD();
+    expect(stored.length).toBeGreaterThan(0);
+
+    await office.admin.setFault(world.folder, 'menu_list_ta', fault);
+    const controller = await startOfDay(world);
+    expect(controller.state.mainMenuTA.status).toBe(Status.ERROR);
+    expect(controller.state.mainMenuTA.error).toMatch(/^partner error /);
+    expect(world.hive.getMenuItemsTAHD()).toBe(stored);
+    // The take-away engine reloaded from a box that still held the menu.
+    expect(world.menuReload.rowsSeen.at(-1)).toBe(stored.length);
+  });
+
+  it('keeps every dine-in field across a restart, so the floor filter still finds rows', async () => {
+    const world = await openWorld();
+    const controller = await startOfDay(world);
+    const downloaded = controller.state.mainMenuDI.data?.menuItems ?? [];
+    const floor = downloaded[0]?.mmrFloorId;
+    expect(floor).toBeTruthy();
+    await world.store.close();
+    worlds.splice(worlds.indexOf(world), 1);
+
+    const reopened = await openWorld({ dir: world.dir });
+    const rows = reopened.hive.getMenuItemsDI();
+    expect(rows).toEqual(downloaded);
+    expect(rows.filter((r) => r.mmrFloorId === floor).length).toBeGreaterThan(0);
+  });
+
+  it('stores the dine-in add-ons apart and builds the dine-in look-up from them', async () => {
+    const world = await openWorld();
+    const controller = await startOfDay(world);
+    const takeAway = world.hive.getAddOntems();
+    await controller.getAddOn('di');
+    const dineIn = world.hive.getAddOntemsDI();
+    expect(dineIn.length).toBeGreaterThan(0);
+    expect(world.hive.getAddOntems()).toBe(takeAway);
+    const first = dineIn[0]!;
+    expect(
+      world.paymentService.getItemsByPartnerAndMenuDI(first.mmrFloorId, first.maMenuId),
+    ).toContain(first);
+  });
+});
+
+describe('server replies in their own shapes', () => {
+  it('refuses a take-away reply whose row has a number where text is required', async () => {
+    const world = await openWorld();
+    const reply = await office.admin.send(world.folder, 'menu_list_ta');
+    const rows = reply.json as Record<string, unknown>[];
+    expect(MainMenuTAModel.fromJson(rows).menuItems).toHaveLength(rows.length);
+    const bad = rows.map((row, i) =>
+      i === 1 ? { ...row, mta_rate: Number(row['mta_rate']) } : row,
+    );
+    expect(() => MainMenuTAModel.fromJson(bad)).toThrow(/mta_rate must be a text or null/);
+  });
+});
+
+describe('the day-open check', () => {
+  /** A quick login page whose binding builds a new controller, as the login binding does. */
+  function withLoginBinding(
+    world: StartOfDayWorld,
+    built: DashBordController[],
+    wait = () => Promise.resolve(),
+  ) {
+    const page = () => null;
+    world.navigator.setRoutes([
+      { name: AppRouteNames.homePage, page },
+      { name: AppRouteNames.loginPageCloud, page },
+      {
+        name: AppRouteNames.loginPageTemp,
+        page,
+        binding: { dependencies: () => void built.push(world.controller({ wait })) },
+      },
+    ]);
+  }
+
+  it('logs out and opens the quick login once, never in a loop', async () => {
+    const world = await openWorld({ date: '2026-12-20' });
+    const built: DashBordController[] = [];
+    withLoginBinding(world, built);
+    world.navigator.offAllNamed(AppRouteNames.homePage);
+    const controller = world.controller({ wait: () => Promise.resolve() });
+    await until(() => world.navigator.currentRoute === AppRouteNames.loginPageTemp);
+    expect(controller.state.dayOpenDate.data?.sale_date).toBe(TODAY);
+    await until(
+      () => built.length === 1 && startOfDayDone(built[0]!) && !built[0]!.state.isLoading,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await operations(world)).filter((o) => o === 'logout')).toHaveLength(1);
+    expect(world.navigator.stack.map((e) => e.name)).toEqual([AppRouteNames.loginPageTemp]);
+  });
+
+  it.each([AppRouteNames.loginPageTemp, AppRouteNames.loginPageCloud])(
+    'does nothing on %s, where the user is logging in',
+    async (route) => {
+      const world = await openWorld({ date: '' });
+      await startOfDay(world, route);
+      expect(await operations(world)).not.toContain('logout');
+      expect(world.navigator.currentRoute).toBe(route);
+    },
+  );
+
+  it('does not bounce a user who logged in while the check waited', async () => {
+    const world = await openWorld({ date: '2026-12-20' });
+    let release = () => {};
+    const waited = new Promise<void>((resolve) => (release = resolve));
+    world.navigator.offAllNamed(AppRouteNames.homePage);
+    world.controller({ wait: () => waited });
+    await until(() => world.paymentService.logoutResponse.status !== Status.LOADING);
+    // A fresh login of today arrives before the 3 s are over.
+    await world.paymentService.storeLoginResponse({
+      loginId: 'L-2',
+      login: 'Asha',
+      date: TODAY,
+      defaultFloor: '1',
+    });
+    await world.paymentService.getLoginResponse();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
+  });
+
+  it('does not route from a controller released with its page during the wait', async () => {
+    const world = await openWorld({ date: '2026-12-20' });
+    let release = () => {};
+    const waited = new Promise<void>((resolve) => (release = resolve));
+    world.navigator.offAllNamed(AppRouteNames.homePage);
+    const controller = world.controller({ wait: () => waited });
+    await until(() => world.paymentService.logoutResponse.status !== Status.LOADING);
+    controller.onClose();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
+  });
+
+  it('compares trimmed dates and routes nowhere when they match', async () => {
+    const world = await openWorld({ date: ` ${TODAY} ` });
+    await startOfDay(world);
+    expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
+    expect(await operations(world)).not.toContain('logout');
+  });
+});

@@ -1,0 +1,20 @@
+import type {
+  DiscountEntityDI,
+  OnlinePartnerEntityDI,
+} from '../../../../common/services/sharedLists';
+import { DiscountDIRepository } from '../../domain/repositories/discountDIRepository';
+import type { DiscountDIRemoteDataSource } from '../datasources/discountDIRemoteDataSource';
+
+export class DiscountDIRepositoryImpl extends DiscountDIRepository {
+  constructor(private readonly dataSource: DiscountDIRemoteDataSource) {
+    super();
+  }
+
+  discountDI(): Promise<DiscountEntityDI> {
+    return this.dataSource.discountDI();
+  }
+
+  OnlinePartners(): Promise<OnlinePartnerEntityDI> {
+    return this.dataSource.OnlinePartners();
+  }
+}
