@@ -16,6 +16,7 @@ import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
+import { StockBindings } from './features/stock/view/stockBindings';
 import { LoginBinding } from './features/login/view/bindings/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
@@ -29,6 +30,13 @@ const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
 const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
 const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
 
+const StockListScreen = lazy(() =>
+  import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
+);
+const KodScreen = lazy(() =>
+  import('./features/kod/view/KodScreen').then((m) => ({ default: m.KodScreen })),
+);
+
 let routes: readonly RouteDefinition[] | null = null;
 
 function build(): readonly RouteDefinition[] {
@@ -37,10 +45,8 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new ErrorPageBinding()], R.error, ErrorPage),
     // TODO(troubleshooting page): PermissionsPage with PermisssionBindings.
     buildRoute([], R.troubleShoot, PendingPage),
-    // TODO(stock screen): StockListScreen with StockBindings.
-    buildRoute([], R.stockListPage, PendingPage),
-    // TODO(KOD screen): KodScreen with StockBindings.
-    buildRoute([], R.kodScreen, PendingPage),
+    buildRoute([new StockBindings()], R.stockListPage, StockListScreen),
+    buildRoute([new StockBindings()], R.kodScreen, KodScreen),
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
