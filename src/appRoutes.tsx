@@ -15,6 +15,7 @@ import { PendingPage } from './common/routes/pendingPage';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { LoginBinding } from './features/login/view/bindings/loginBinding';
@@ -30,6 +31,9 @@ const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
 const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
 const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
 
+const DashBoard = lazy(() =>
+  import('./features/dashboard/view/DashBoard').then((m) => ({ default: m.DashBoard })),
+);
 const StockListScreen = lazy(() =>
   import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
@@ -50,8 +54,7 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    // TODO(dashboard): DashBoard with DashBoardBinding.
-    buildRoute([], R.homePage, PendingPage),
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),

@@ -15,6 +15,7 @@ import {
   registerPermissionsService,
   setPermissionsServiceBuilder,
 } from './common/services/permissionsService';
+import { SyncService } from './common/services/syncService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
@@ -49,6 +50,8 @@ import {
   PreferenceListUsecase,
   SetStockUpdateUsecase,
 } from './features/dashboard/domain/usecases/addOnDateUsecases';
+import { DashBordController } from './features/dashboard/view/dashBordController';
+import { acknowledgeSync, reloadForSync } from './features/dashboard/view/syncReloads';
 import {
   DiscountDIRemoteDataSource,
   DiscountDIRemoteDataSourceImpl,
@@ -441,6 +444,29 @@ export async function init(platform: Platform): Promise<void> {
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
     }),
+    { permanent: true },
+  );
+
+  // The manual sync, built at its first use.
+  registry.lazyPut(
+    SyncService,
+    () => {
+      const payment = PaymentService.to;
+      return new SyncService({
+        paymentService: payment,
+        checkSync: (params, timeoutMs) => sl.get(GetSyncUpdateUsecase).call(params, { timeoutMs }),
+        acknowledge: (params) => acknowledgeSync(DashBordController.to, params),
+        reload: (loginId) =>
+          reloadForSync(
+            {
+              dashboard: () => DashBordController.to,
+              permissions: () => PermissionsService.to,
+              payment,
+            },
+            loginId,
+          ),
+      });
+    },
     { permanent: true },
   );
 
