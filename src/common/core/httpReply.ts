@@ -50,6 +50,13 @@ function isTimeout(failure: unknown): boolean {
   );
 }
 
+/**
+ * The bound of a GET that a data source sends through the plain client itself. The server runs
+ * on a PC on the LAN; a request it accepts and never answers must end rather than leave a screen
+ * waiting for good.
+ */
+export const PLAIN_CLIENT_TIMEOUT_MS = 60_000;
+
 /** The request URL does not parse (an empty server IP, for one); nothing was sent. */
 export class InvalidUrlError extends Error {
   override name = 'InvalidUrlError';

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_PORT, AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
 import { Status } from '../../../../common/core/status';
+import { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
 import { isPrinterReady } from '../../../../common/services/permissionsService';
+import { GenaralSettingsRemoteDataSourceImpl } from './genaralSettingsRemoteDataSource';
 import {
   freshFolder,
   startTestBackOffice,
@@ -65,5 +67,15 @@ describe('against the stand-in back office', () => {
     await backOffice.admin.configure(folder, { printerOnline: false });
     const reply = await service.printerCheck();
     expect([reply, isPrinterReady(reply)]).toEqual(['Printer not connected', false]);
+  });
+
+  it('ends a printer check the server never answers as a refusal, so billing can go on', async () => {
+    await backOffice.admin.setFault(folder, 'printer_check_kot_bill', { delayMs: 5_000 });
+    const dataSource = new GenaralSettingsRemoteDataSourceImpl(new ApiProviderHttp(), 200);
+    const reply = await dataSource.printerCheck('Bill_ta_hd');
+    expect([reply.startsWith('Failed to connect to printer: '), isPrinterReady(reply)]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

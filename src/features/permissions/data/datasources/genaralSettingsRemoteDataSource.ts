@@ -7,7 +7,12 @@
  */
 import type { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, type HttpReply } from '../../../../common/core/httpReply';
+import {
+  decodeBody,
+  getReply,
+  PLAIN_CLIENT_TIMEOUT_MS,
+  type HttpReply,
+} from '../../../../common/core/httpReply';
 import type { PermissionsParams, authCheckParams } from '../../../../common/core/params';
 import { logD } from '../../../../common/utils/logD';
 import type {
@@ -49,7 +54,11 @@ function parseJson(reply: HttpReply): unknown {
 }
 
 export class GenaralSettingsRemoteDataSourceImpl extends GenaralSettingsRemoteDataSource {
-  constructor(private readonly apiProvider: ApiProviderHttp) {
+  constructor(
+    private readonly apiProvider: ApiProviderHttp,
+    /** Bound of the plain GETs (general settings, branch permissions, printer check). */
+    private readonly timeoutMs: number = PLAIN_CLIENT_TIMEOUT_MS,
+  ) {
     super();
   }
 
@@ -63,7 +72,7 @@ export class GenaralSettingsRemoteDataSourceImpl extends GenaralSettingsRemoteDa
   async genaralSettings(): Promise<GeneralSettingsValues> {
     const url = AppUrlRoutes.generalSettings;
     logD(`general settings URL: ${url}`);
-    const reply = await getReply(url, undefined);
+    const reply = await getReply(url, this.timeoutMs);
     if (reply.status !== 200) throw new GeneralSettingsLoadError();
     const settings = GeneralSettings.fromJson(parseJson(reply));
     logD(`general settings: ${JSON.stringify(GeneralSettings.toJson(settings))}`);
@@ -73,7 +82,7 @@ export class GenaralSettingsRemoteDataSourceImpl extends GenaralSettingsRemoteDa
   async branchPermissions(): Promise<BranchPermissionValues> {
     const url = AppUrlRoutes.branchPermissionsURL();
     logD(`branch permissions URL: ${url}`);
-    const reply = await getReply(url, undefined);
+    const reply = await getReply(url, this.timeoutMs);
     const branch = BranchPermissions.fromJson(parseJson(reply));
     logD(`branch permissions: ${JSON.stringify(branch)}`);
     return branch;
@@ -91,7 +100,7 @@ export class GenaralSettingsRemoteDataSourceImpl extends GenaralSettingsRemoteDa
     const url = AppUrlRoutes.printerCheck();
     let reply: HttpReply;
     try {
-      reply = await getReply(url, undefined);
+      reply = await getReply(url, this.timeoutMs);
     } catch (failure) {
       const text = `Failed to connect to printer: ${failure instanceof Error ? failure.message : String(failure)}`;
       logD(`check printer ${text}`);

@@ -6,7 +6,7 @@
 import type { ApiProvider } from '../../../../common/core/apiProvider';
 import type { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
-import { decodeBody, getReply } from '../../../../common/core/httpReply';
+import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../../common/core/httpReply';
 import type {
   BestSellingItemsParams,
   ClearCartParams,
@@ -102,7 +102,7 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
 
   /** A plain GET without a time-out; any status, the body must be a JSON object. */
   async getTempId(): Promise<OrderId> {
-    const reply = await getReply(AppUrlRoutes.tempOrderCreate, undefined);
+    const reply = await getReply(AppUrlRoutes.tempOrderCreate, PLAIN_CLIENT_TIMEOUT_MS);
     const body = decodeBody(reply.body, reply.contentType, 'utf-8');
     logD(body);
     return OrderId.fromJson(JSON.parse(body));
