@@ -18,6 +18,7 @@ import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
 import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
+import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/bindings/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
@@ -34,6 +35,11 @@ const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTe
 const DashBoard = lazy(() =>
   import('./features/dashboard/view/DashBoard').then((m) => ({ default: m.DashBoard })),
 );
+const PermissionsPage = lazy(() =>
+  import('./features/troubleshoot/view/PermissionsPage').then((m) => ({
+    default: m.PermissionsPage,
+  })),
+);
 const StockListScreen = lazy(() =>
   import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
@@ -47,8 +53,7 @@ function build(): readonly RouteDefinition[] {
   const common = [
     buildRoute([new InitialBinding()], R.splash, SplashScreen),
     buildRoute([new ErrorPageBinding()], R.error, ErrorPage),
-    // TODO(troubleshooting page): PermissionsPage with PermisssionBindings.
-    buildRoute([], R.troubleShoot, PendingPage),
+    buildRoute([new PermisssionBindings()], R.troubleShoot, PermissionsPage),
     buildRoute([new StockBindings()], R.stockListPage, StockListScreen),
     buildRoute([new StockBindings()], R.kodScreen, KodScreen),
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),

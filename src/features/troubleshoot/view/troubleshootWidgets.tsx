@@ -79,7 +79,7 @@ export interface PermissionBlockProps {
   result: ResponseClassify<unknown>;
   map: ReadonlyMap<string, string>;
   fontSize?: number;
-  /** A fixed height for the card, instead of 23 per entry. */
+  /** A fixed least height for the card; otherwise it is as high as its grid. */
   fixedHeight?: number;
   /** Makes the error line a button that loads again. */
   onErrorTap?: () => void;
@@ -110,7 +110,7 @@ export const PermissionBlock = observer(function PermissionBlock(props: Permissi
     <section
       className={css.card}
       aria-label={props.label}
-      style={{ minHeight: props.fixedHeight ?? entries.length * 23 }}
+      style={props.fixedHeight === undefined ? undefined : { minHeight: props.fixedHeight }}
     >
       <div className={css.grid} style={{ fontSize: props.fontSize ?? 14 }}>
         {entries.map(([key, value]) => (
