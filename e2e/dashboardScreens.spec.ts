@@ -37,6 +37,7 @@ test.afterAll(async () => {
 
 /** Starts the app as a logged-in device of the tenant (server address and login result stored). */
 async function openApp(page: Page, folder: string) {
+  await admin.configure(folder, { businessDate: '2026-05-01' });
   await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20' });
   await page.addInitScript(
     ({ f, host }) => {
@@ -130,5 +131,124 @@ test.describe('shift close screen', () => {
     await expect(page.getByText('Enter the amounts as numbers')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Enter Cash Denomination' })).toHaveCount(0);
     expect(await admin.journal(folder, { operation: 'shift_open' })).toEqual([]);
+  });
+});
+
+test.describe('stock screen', () => {
+  test("shows each item's real stock state and sends every change", async ({ page }) => {
+    const folder = freshFolder('stock');
+    await admin.reset(folder);
+    // One item out of stock before the screen opens.
+    await admin.send(folder, 'stock_in_out_chnage', [
+      ['menu_id', '102'],
+      ['stock', 'N'],
+    ]);
+    await openApp(page, folder);
+    await openRoute(page, '/stockListPage');
+    await expect(page.getByRole('heading', { name: 'STOCK LIST' })).toBeVisible();
+    const list = page.getByRole('list', { name: 'Stock list' });
+    await expect(list.getByRole('listitem')).toHaveCount(14);
+    const paneer = page.getByRole('switch', { name: 'Paneer Tikka in stock' });
+    const chicken = page.getByRole('switch', { name: 'Chicken 65 in stock' });
+    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    await expect(chicken).toHaveAttribute('aria-checked', 'false');
+
+    await paneer.click();
+    await expect(paneer).toHaveAttribute('aria-checked', 'false');
+    await chicken.click();
+    await expect(chicken).toHaveAttribute('aria-checked', 'true');
+    await paneer.click();
+    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(async () =>
+        (await admin.journal(folder, { operation: 'stock_in_out_chnage' }))
+          .slice(1)
+          .map((e) => e.query.slice(1).map((q) => q.value)),
+      )
+      .toEqual([
+        ['101', 'N'],
+        ['102', 'Y'],
+        ['101', 'Y'],
+      ]);
+    const rows = await admin.send(folder, 'stock_in_out_daily', [['name', 'Chicken 65']]);
+    expect(rows.json).toEqual([
+      { mr_menuid: '102', mr_menuname: 'Chicken 65', mr_stock_in_out: 'Y' },
+    ]);
+  });
+
+  test('puts the switch back and tells the user when the server refuses a change', async ({
+    page,
+  }) => {
+    const folder = freshFolder('stock');
+    await admin.reset(folder);
+    await openApp(page, folder);
+    await openRoute(page, '/stockListPage');
+    const paneer = page.getByRole('switch', { name: 'Paneer Tikka in stock' });
+    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    await admin.setFault(folder, 'stock_in_out_chnage', { status: 500 });
+    await paneer.click();
+    await expect(page.getByText('Paneer Tikka: stock not changed')).toBeVisible();
+    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('searches by name and filters by stock status', async ({ page }) => {
+    const folder = freshFolder('stock');
+    await admin.reset(folder);
+    await admin.send(folder, 'stock_in_out_chnage', [
+      ['menu_id', '201'],
+      ['stock', 'N'],
+    ]);
+    await openApp(page, folder);
+    await openRoute(page, '/stockListPage');
+    const items = page.getByRole('list', { name: 'Stock list' }).getByRole('listitem');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('chicken');
+    await expect(items).toHaveCount(2);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByRole('dialog', { name: 'FILTER' });
+    await sheet.getByRole('button', { name: 'out' }).click();
+    await expect(sheet.getByRole('button', { name: 'out' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(items).toHaveCount(1);
+    await expect(items.first()).toContainText('Butter Chicken');
+    const last = (await admin.journal(folder, { operation: 'stock_in_out_daily' })).at(-1);
+    expect(last?.query.map((q) => [q.key, q.value])).toEqual([
+      ['check_value', 'stock_in_out_daily'],
+      ['sub_id', ''],
+      ['cat_id', ''],
+      ['name', 'chicken'],
+      ['stock', 'N'],
+    ]);
+  });
+});
+
+test.describe('KOD screen', () => {
+  test('lists the items with their status; the search asks the server on every change', async ({
+    page,
+  }) => {
+    const folder = freshFolder('kod');
+    await admin.reset(folder);
+    await openApp(page, folder);
+    await openRoute(page, '/kodscreen');
+    await expect(page.getByRole('heading', { name: 'KOD SCREEN' })).toBeVisible();
+    const items = page.getByRole('list', { name: 'KOD list' }).getByRole('listitem');
+    await expect(items).toHaveCount(14);
+    await expect(items.first()).toHaveText('1Paneer Tikkain');
+    const before = (await admin.journal(folder, { operation: 'stock_in_out_daily' })).length;
+    await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('dal');
+    await expect(items).toHaveCount(1);
+    const searches = (await admin.journal(folder, { operation: 'stock_in_out_daily' })).slice(
+      before,
+    );
+    expect(searches.map((e) => e.query.find((q) => q.key === 'name')?.value)).toEqual([
+      'd',
+      'da',
+      'dal',
+    ]);
+    // "Open Dashboard" opens the dashboard on top; the KOD screen stays below it.
+    await page.getByRole('button', { name: 'Open Dashboard' }).click();
+    await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/homePage');
+    await expect(page.locator('[data-route="/kodscreen"]')).toBeAttached();
   });
 });
