@@ -1,8 +1,10 @@
 /**
  * The dependency registry: wires every feature's remote data source -> repository -> use case
- * chain into the service locator `sl` once at start-up, in a fixed group order, then builds the
- * long-lived `PaymentService`. Every registration in `sl` is lazy: the order fixes only the order
- * of registration, and the first lookup of a use case builds the chain behind it.
+ * chain into the service locator `sl` once at start-up, in a fixed group order (Login,
+ * CreditTypes, QSR, Common, Hold, DashBoard, DineIn, TakeAway), then builds the long-lived
+ * `PaymentService` and registers `SyncService` lazily. Every registration in `sl` is lazy: the
+ * order fixes only the order of registration, and the first lookup of a use case builds the chain
+ * behind it. `injectorOrder.test.ts` holds the order every registration must keep.
  */
 import type { JsonKeyValueStore, Platform } from './platform/platform';
 import { ApiProvider } from './common/core/apiProvider';
