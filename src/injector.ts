@@ -111,6 +111,17 @@ import {
   ShiftOpenUsecase,
 } from './features/shift/domain/usecases/shiftUsecases';
 import {
+  LoyaltyRemoteDataSource,
+  LoyaltyRemoteDataSourceImpl,
+} from './features/take_away/data/datasources/loyaltyRemoteDataSource';
+import { LoyaltyRepositoryImpl } from './features/take_away/data/repositories/loyaltyRepositoryImpl';
+import { LoyaltyRepository } from './features/take_away/domain/repositories/loyaltyRepository';
+import {
+  AddLoyalityyUsecase,
+  GetPhoneNumberCSUsecase,
+  GetPhoneNumberUsecase,
+} from './features/take_away/domain/usecases/customerUsecases';
+import {
   BestSellingItemsUsecase,
   BestSellingItemsUsecaseCS,
   BestSellingItemsUsecaseDI,
@@ -240,12 +251,20 @@ function registerTakeAwayDataSources(): void {
         sl.get(HiveService),
       ),
   );
+  sl.registerLazySingleton(
+    LoyaltyRemoteDataSource,
+    () => new LoyaltyRemoteDataSourceImpl(sl.get(ApiProvider)),
+  );
 }
 
 function registerTakeAwayRepositories(): void {
   sl.registerLazySingleton(
     TakeAwayHomeRepository,
     () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    LoyaltyRepository,
+    () => new LoyaltyRepositoryImpl(sl.get(LoyaltyRemoteDataSource)),
   );
 }
 
@@ -258,10 +277,22 @@ function registerTakeAwayUseCases(): void {
   );
   sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
   sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+  sl.registerLazySingleton(
+    GetPhoneNumberUsecase,
+    () => new GetPhoneNumberUsecase(sl.get(LoyaltyRepository)),
+  );
+  sl.registerLazySingleton(
+    GetPhoneNumberCSUsecase,
+    () => new GetPhoneNumberCSUsecase(sl.get(LoyaltyRepository)),
+  );
   sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
   sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
   sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
   sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
+  sl.registerLazySingleton(
+    AddLoyalityyUsecase,
+    () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
+  );
 }
 
 // CreditTypes group: the best-selling use cases sit on the take-away repository.

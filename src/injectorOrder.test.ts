@@ -161,9 +161,12 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
     'TakeAway',
     [
       'TakeAwayHomeRemoteDataSource',
+      // The customer look-ups and the loyalty add have a chain of their own beside the take-away one.
+      'LoyaltyRemoteDataSource',
       'CartRemoteDataSource',
       'BillHistoryRemoteDataSource',
       'TakeAwayHomeRepository',
+      'LoyaltyRepository',
       'CartRepository',
       'BillHistoryRepository',
       'PaymentTypesUsecase',

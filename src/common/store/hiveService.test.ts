@@ -7,6 +7,7 @@ import type { DocumentsFiles } from '../../platform/platform';
 import { BoxStore } from './box';
 import { FaultyFiles } from './box/testing/faultyFiles';
 import { HiveService } from './hiveService';
+import { CartItem } from './records/cartItem';
 import { PreferenceItem, PreferenceModel } from './records/preferenceItem';
 import { TableInfo } from './records/tableInfo';
 
@@ -105,11 +106,14 @@ describe('HiveService', () => {
 
   it('returns cart lines in key order and refuses to edit a key cartBox lacks', async () => {
     const { store, hive } = await started();
-    await hive.addCartItem('12-0-90.000', 'line a');
-    await hive.addCartItem('105-0-40.000', 'line b');
-    expect(hive.getCartItems()).toEqual(['line b', 'line a']);
-    await hive.addCartItemToTable('T7', 'x-1', 'table line');
-    await expect(hive.editCartItem('x-1', 'changed')).rejects.toThrow('Item with id x-1 not found');
+    const line = (cartKey: string) => new CartItem({ itemId: cartKey.split('-')[0], cartKey });
+    await hive.addCartItem(line('12-0-90.000'));
+    await hive.addCartItem(line('105-0-40.000'));
+    expect(hive.getCartItems().map((l) => l.cartKey)).toEqual(['105-0-40.000', '12-0-90.000']);
+    await hive.addCartItemToTable('T7', line('x-1'));
+    await expect(hive.editCartItem('x-1', line('x-1'))).rejects.toThrow(
+      'Item with id x-1 not found',
+    );
     await hive.clearTableCart('T7');
     expect(hive.getTableCartItems('T7')).toEqual([]);
     expect(logs).toEqual(

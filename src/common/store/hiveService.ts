@@ -22,6 +22,7 @@ import {
   type AddOnMenuItems,
 } from './records/addOnMenuItems';
 import { AddOnUpdateListAdapter } from './records/addOnUpdateList';
+import { CartItemAdapter, type CartItem } from './records/cartItem';
 import { CheckLoginIPParamsAdapter } from './records/checkLoginIPParams';
 import {
   type MainMenuModelDI,
@@ -99,7 +100,7 @@ export const INIT_ADAPTERS: readonly ((store: BoxStore) => void)[] = [
   (store) => store.registerAdapter(AddOnMenuModelAdapter),
   // The add-on lines inside a cart line's field 19 (type id 22), before the cart line itself.
   (store) => store.registerAdapter(AddOnUpdateListAdapter),
-  // TODO(CartItem 1): the cart line record.
+  (store) => store.registerAdapter(CartItemAdapter),
   (store) => store.registerAdapter(MainMenuModelDIAdapter),
   (store) => store.registerAdapter(MenuItemDIAdapter),
   (store) => store.registerAdapter(TableInfoAdapter),
@@ -114,7 +115,7 @@ const BOX_TYPES: Record<(typeof FIXED_BOXES)[number], RecordType<unknown> | null
   addOnBoxCS: AddOnMenuModelAdapter,
   addOnBoxDI: AddOnMenuModelAdapter,
   prefernceBox: PreferenceModelAdapter,
-  cartBox: null, // TODO(CartItem)
+  cartBox: CartItemAdapter,
   tableInfoBox: TableInfoAdapter,
   // Opened before its adapter is registered: an empty box decodes nothing.
   loginIP: CheckLoginIPParamsAdapter,
@@ -367,60 +368,65 @@ export class HiveService {
     return this.getCatalogueItems(preferences);
   }
 
-  // ---- cart lines ----
-  // TODO(CartItem): the line record (type id 1) brings its cart key (field 20); these then take
-  // a `CartItem` and read the key from it: addCartItem(item), addCartItemToTable(id, item).
+  // ---- cart lines: "cartBox" and the per-order boxes "cartBox_" + order id ----
+  // A line is kept under its cart key (field 20); a line without one is refused rather than
+  // stored under a key no engine would find again.
+
+  private static keyOf(line: CartItem): string {
+    if (line.cartKey === undefined) throw new Error('a cart line without a cart key');
+    return line.cartKey;
+  }
 
   /** Puts the line under its cart key in "cartBox" (insert or replace). */
-  async addCartItem<L>(cartKey: string, line: L): Promise<void> {
-    await this.box<unknown>(BoxNames.cartBox).put(cartKey, line);
+  async addCartItem(line: CartItem): Promise<void> {
+    await this.box(BoxNames.cartBox, CartItemAdapter).put(HiveService.keyOf(line), line);
   }
 
   /** Deletes the key from "cartBox"; an absent key writes nothing. */
   async removeCartItem(cartKey: string): Promise<void> {
-    await this.box<unknown>(BoxNames.cartBox).delete(cartKey);
+    await this.box(BoxNames.cartBox, CartItemAdapter).delete(cartKey);
   }
 
   /** Replaces the line under a key "cartBox" holds; fails for a key it does not hold. */
-  async editCartItem<L>(cartKey: string, line: L): Promise<void> {
-    const box = this.box<unknown>(BoxNames.cartBox);
+  async editCartItem(cartKey: string, line: CartItem): Promise<void> {
+    const box = this.box(BoxNames.cartBox, CartItemAdapter);
     if (!box.containsKey(cartKey)) throw new Error('Item with id ' + cartKey + ' not found');
     await box.put(cartKey, line);
   }
 
   async clearCartItems(): Promise<void> {
-    await this.box<unknown>(BoxNames.cartBox).clear();
+    await this.box(BoxNames.cartBox, CartItemAdapter).clear();
   }
 
   /** All lines of "cartBox" in key order. */
-  getCartItems(): unknown[] {
-    return this.box<unknown>(BoxNames.cartBox).values();
+  getCartItems(): CartItem[] {
+    return this.box(BoxNames.cartBox, CartItemAdapter).values();
   }
 
   /** Opens "cartBox_" + order id, or gives it when it is open already. */
-  openTableCart(orderId: string): Promise<Box<unknown>> {
-    return this.store.openBox(tableCartName(orderId));
+  openTableCart(orderId: string): Promise<Box<CartItem>> {
+    return this.store.openBox(tableCartName(orderId), CartItemAdapter);
   }
 
-  async addCartItemToTable<L>(orderId: string, cartKey: string, line: L): Promise<void> {
+  async addCartItemToTable(orderId: string, line: CartItem): Promise<void> {
     const box = await this.openTableCart(orderId);
-    await box.put(cartKey, line);
+    await box.put(HiveService.keyOf(line), line);
     logD('Added item to cart ' + orderId);
   }
 
   async removeCartItemFromTable(orderId: string, cartKey: string): Promise<void> {
-    await this.box<unknown>(tableCartName(orderId)).delete(cartKey);
+    await this.box(tableCartName(orderId), CartItemAdapter).delete(cartKey);
     logD('Removed item from cart ' + orderId);
   }
 
   async clearTableCart(orderId: string): Promise<void> {
-    await this.box<unknown>(tableCartName(orderId)).clear();
+    await this.box(tableCartName(orderId), CartItemAdapter).clear();
     logD('Cleared cart ' + orderId);
   }
 
   /** The lines of an order's cart box in key order; the box must be open. */
-  getTableCartItems(orderId: string): unknown[] {
-    return this.box<unknown>(tableCartName(orderId)).values();
+  getTableCartItems(orderId: string): CartItem[] {
+    return this.box(tableCartName(orderId), CartItemAdapter).values();
   }
 
   // ---- table index "tableInfoBox" ----

@@ -5,20 +5,18 @@
 import type { Binding } from '../../../common/routes/navigator';
 import { registerPermissionsService } from '../../../common/services/permissionsService';
 import { registry } from '../../../common/state/registry';
+import { LocalMenuController } from '../../local_cart/view/localMenuController';
+import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
 import { SplashController } from '../../splash/splashController';
-import {
-  buildDashBordController,
-  DashBordController,
-  type TakeAwayMenuReload,
-} from './dashBordController';
+import { buildDashBordController, DashBordController } from './dashBordController';
 
-// TODO(take-away cart engine): `LocalMenuController.to`, registered lazily beside the dashboard
-// controller, once the engine is part of the client; until then the menu reload does nothing.
-const takeAwayMenuEngine = (): TakeAwayMenuReload => ({ loadData: () => undefined });
-
-/** Registers the dashboard controller lazily; ignored while it is registered already. */
+/**
+ * Registers the dashboard controller lazily, with the take-away cart engine it reloads the menu
+ * of; ignored while they are registered already.
+ */
 export function registerDashBordController(): void {
-  registry.lazyPut(DashBordController, () => buildDashBordController(takeAwayMenuEngine));
+  registerLocalMenuController();
+  registry.lazyPut(DashBordController, () => buildDashBordController(() => LocalMenuController.to));
 }
 
 export class DashBoardBinding implements Binding {

@@ -16,6 +16,7 @@ import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialo
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { DashBordController } from '../../dashboard/view/dashBordController';
 import { PageAppBar } from '../../dashboard/view/widgets/pageAppBar';
+import { LocalMenuController } from '../../local_cart/view/localMenuController';
 import { ALL_STOCK, StockListController } from '../../stock/view/stockListController';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
@@ -33,6 +34,7 @@ import css from './troubleshoot.module.css';
 const NOT_YET = 'This loader is not part of the client yet';
 
 interface Sources {
+  local: LocalMenuController;
   menus: TroubleshootLocalMenus;
   dashboard: DashBordController;
   payment: PaymentService;
@@ -44,11 +46,10 @@ function rows(s: Sources): ThreeLineRowProps[] {
   const { dashboard: d, payment: p } = s;
   const st = d.state;
   return [
-    // TODO(take-away cart engine): the load result of LocalMenuController.
     {
       label: 'TakeAway menu local',
-      value: countText(s.menus.menuTA),
-      onReload: () => s.menus.loadTA(),
+      value: countText(s.local.menuState),
+      onReload: () => void s.local.loadData(),
     },
     {
       label: 'TakeAway menu remote',
@@ -210,16 +211,16 @@ const DiagnosticList = observer(function DiagnosticList({ sources }: { sources: 
 });
 
 const TakeAwayLocalCard = observer(function TakeAwayLocalCard({
-  menus,
+  local,
 }: {
-  menus: TroubleshootLocalMenus;
+  local: LocalMenuController;
 }) {
   return (
     <section className={css.card} aria-label="TakeAway menu local card">
       <ThreeLineRow
         label="TakeAway menu local"
-        value={countText(menus.menuTA)}
-        onReload={() => menus.loadTA()}
+        value={countText(local.menuState)}
+        onReload={() => void local.loadData()}
       />
     </section>
   );
@@ -262,6 +263,7 @@ export function serverImageAddress(ip: string, folder: string): string {
 export const PermissionsPage = observer(function PermissionsPage() {
   // Looked up once per visit; the address is the one current when the page opened.
   const [sources] = useState<Sources>(() => ({
+    local: LocalMenuController.to,
     menus: TroubleshootLocalMenus.to,
     dashboard: DashBordController.to,
     payment: PaymentService.to,
@@ -284,7 +286,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
       <div className={css.column}>
         <DiagnosticList sources={sources} />
         <TableStatusCard />
-        <TakeAwayLocalCard menus={sources.menus} />
+        <TakeAwayLocalCard local={sources.local} />
         <section className={css.card} aria-label="Login">
           <ThreeLineRow label="res Date" value={login.date} hideReload />
           <ThreeLineRow label="res login id" value={login.id} hideReload />

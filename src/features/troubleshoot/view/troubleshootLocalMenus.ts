@@ -1,7 +1,7 @@
 /**
- * The three menus as the device holds them, read from their boxes. The troubleshooting page
- * counts them here until the take-away cart engine and the dine-in and counter-sale menu
- * controllers, whose loads read the same boxes, are part of the client.
+ * The dine-in and counter-sale menus as the device holds them, read from their boxes. The
+ * troubleshooting page counts them here until the dine-in and counter-sale menu controllers,
+ * whose loads read the same boxes, are part of the client.
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
@@ -9,7 +9,6 @@ import type { HiveService } from '../../../common/store/hiveService';
 import { registry } from '../../../common/state/registry';
 
 export class TroubleshootLocalMenus {
-  menuTA: ResponseClassify<readonly unknown[]> = ResponseClassify.loading();
   menuDI: ResponseClassify<readonly unknown[]> = ResponseClassify.loading();
   menuCS: ResponseClassify<readonly unknown[]> = ResponseClassify.loading();
 
@@ -20,7 +19,6 @@ export class TroubleshootLocalMenus {
     >,
   ) {
     makeObservable(this, {
-      menuTA: observableRef,
       menuDI: observableRef,
       menuCS: observableRef,
     });
@@ -31,15 +29,8 @@ export class TroubleshootLocalMenus {
   }
 
   onInit(): void {
-    this.loadTA();
     this.loadDI();
     this.loadCS();
-  }
-
-  loadTA(): void {
-    runInAction(() => {
-      this.menuTA = read(() => this.hive.getMenuItemsTAHD());
-    });
   }
 
   loadDI(): void {

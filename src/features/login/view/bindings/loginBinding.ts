@@ -24,8 +24,8 @@ export class LoginBinding implements Binding {
           sl.get(CheckLoginIPUsecase),
         ),
     );
+    // The dashboard controller with the take-away cart engine beside it.
     registerDashBordController();
-    // TODO(take-away cart engine): register `LocalMenuController` lazily once it has landed.
   }
 }
 

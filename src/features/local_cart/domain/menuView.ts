@@ -1,0 +1,330 @@
+/**
+ * The take-away menu view as pure functions over the stored catalogue rows: the food-partner
+ * lists, the grouping by category and item name, and the name search (names that start with the
+ * query first). `MenuIndex` keeps what the filters need per partner (the lower-cased names in
+ * name order, each row's grouped entry), so that a keystroke over a catalogue of thousands of
+ * rows costs one pass. Nothing here changes a row.
+ */
+
+type Maybe<T> = T | null | undefined;
+
+function isPresent<T>(value: Maybe<T>): value is T {
+  return value !== null && value !== undefined;
+}
+
+/** The catalogue row fields the menu view reads. */
+export interface MenuRowTA {
+  mr_menuid?: Maybe<string>;
+  mr_menuname?: Maybe<string>;
+  tol_name?: Maybe<string>;
+  mta_food_partner?: Maybe<string>;
+  tol_credit_settle?: Maybe<string>;
+  mmy_maincategoryname?: Maybe<string>;
+  pm_portionname?: Maybe<string>;
+  mta_rate?: Maybe<string>;
+}
+
+export const UNKNOWN = 'Unknown';
+export const UNKNOWN_PRODUCT = 'Unknown Product';
+export const STANDARD = 'Standard';
+export const BEST_SELLING = 'Best Selling';
+
+/** The distinct values of `pick` over the rows, absent counting as "Unknown", in first-seen order. */
+export function distinctValues<T>(rows: readonly T[], pick: (row: T) => Maybe<string>): string[] {
+  const seen = new Set<string>();
+  for (const row of rows) seen.add(pick(row) ?? UNKNOWN);
+  return [...seen];
+}
+
+export interface PartnerLists {
+  names: string[];
+  ids: string[];
+  credit: Map<string, string>;
+}
+
+/** The partner names, ids and credit-settle flags of the catalogue. */
+export function partnerLists(rows: readonly MenuRowTA[]): PartnerLists {
+  const credit = new Map<string, string>();
+  for (const row of rows) {
+    if (isPresent(row.mta_food_partner) && isPresent(row.tol_credit_settle)) {
+      credit.set(row.mta_food_partner, row.tol_credit_settle);
+    }
+  }
+  return {
+    names: distinctValues(rows, (r) => r.tol_name),
+    ids: distinctValues(rows, (r) => r.mta_food_partner),
+    credit,
+  };
+}
+
+/**
+ * The partner to show after a load: the stored name when it still occurs (with the stored id
+ * when that occurs too, else the id at the name's position), otherwise the first partner.
+ */
+export function choosePartner(
+  lists: { names: readonly string[]; ids: readonly string[] },
+  stored: { name: string; id: string },
+): { name: string; id: string } | null {
+  const firstId = lists.ids[0] ?? '';
+  if (lists.names.length === 0) return null;
+  const at = stored.name === '' ? -1 : lists.names.indexOf(stored.name);
+  if (at >= 0) {
+    if (stored.id !== '' && lists.ids.includes(stored.id))
+      return { name: stored.name, id: stored.id };
+    return { name: stored.name, id: lists.ids[at] ?? firstId };
+  }
+  return { name: lists.names[0] ?? '', id: firstId };
+}
+
+/**
+ * The take-away grouping (category, then item name; portions in first-seen order, the first
+ * rate of each portion) with the catalogue's seed copy made only for a row that starts an
+ * entry. The same result as the catalogue's grouping, which copies every row; the engine runs
+ * it over whole catalogues when a menu opens.
+ */
+export function groupTakeAwayRows<
+  T extends MenuRowTA & { portions?: string[]; rates?: Map<string, string> },
+>(rows: readonly T[], seed: (row: T) => T): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  const byName = new Map<string, Map<string, T>>();
+  for (const row of rows) {
+    const category = row.mmy_maincategoryname ?? UNKNOWN;
+    const name = row.mr_menuname ?? UNKNOWN_PRODUCT;
+    const portion = row.pm_portionname ?? STANDARD;
+    const rate = row.mta_rate ?? STANDARD;
+    let list = grouped.get(category);
+    let names = byName.get(category);
+    if (!list || !names) {
+      list = [];
+      names = new Map();
+      grouped.set(category, list);
+      byName.set(category, names);
+    }
+    let entry = names.get(name);
+    if (!entry) {
+      entry = seed(row);
+      names.set(entry.mr_menuname ?? name, entry);
+      list.push(entry);
+    }
+    const portions = (entry.portions ??= []);
+    if (!portions.includes(portion)) portions.push(portion);
+    const rates = (entry.rates ??= new Map());
+    if (!rates.has(portion)) rates.set(portion, rate);
+  }
+  return grouped;
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A partner's grouping over all its rows, and where each of its rows sits in it. */
+interface PartnerGrouping<T> {
+  /** The grouping of all the partner's rows (handed out as it is: nobody changes it). */
+  all: Map<string, T[]>;
+  entries: T[];
+  /** The category name of each entry, as a position in `categories`. */
+  entryCategory: Int32Array;
+  categories: string[];
+  /** For each catalogue row position: its entry's position in `entries`, or -1. */
+  entryOfRow: Int32Array;
+  /** Per entry, the number of the last grouping that took it (no entry taken twice). */
+  stamp: Uint32Array;
+  epoch: number;
+}
+
+interface PartnerIndex<T> {
+  /** Row positions in catalogue order. */
+  rows: number[];
+  /** The named rows' positions ordered by lower-cased name (catalogue order among equals). */
+  byName: number[];
+  /** Built at the first grouping. */
+  grouping: PartnerGrouping<T> | null;
+}
+
+/**
+ * The catalogue rows with what the filters and the search need precomputed, per food partner:
+ * the rows in catalogue order, the named rows ordered by lower-cased name, and, from the first
+ * grouping on, the grouped entry of every row.
+ *
+ * A search keeps or drops all rows of one name together, and a partner or category filter
+ * keeps all rows of a name within a category together; so the grouped entry of a name within
+ * a category is the same whichever of these filters ran, and is built once per catalogue. A
+ * keystroke then costs one pass over the names and one over the rows found.
+ */
+export class MenuIndex<T extends MenuRowTA> {
+  private readonly lowerNames: (string | null)[];
+  private readonly partners = new Map<string, PartnerIndex<T>>();
+  private readonly positionOf = new Map<T, number>();
+
+  constructor(readonly rows: readonly T[]) {
+    rows.forEach((row, i) => this.positionOf.set(row, i));
+    this.lowerNames = rows.map((r) =>
+      isPresent(r.mr_menuname) ? r.mr_menuname.toLowerCase() : null,
+    );
+    rows.forEach((row, i) => {
+      // Rows without a partner name match no partner filter (the filter compares the name).
+      if (!isPresent(row.tol_name)) return;
+      let partner = this.partners.get(row.tol_name);
+      if (!partner) {
+        partner = { rows: [], byName: [], grouping: null };
+        this.partners.set(row.tol_name, partner);
+      }
+      partner.rows.push(i);
+    });
+    for (const partner of this.partners.values()) {
+      // Array sort is stable: rows of one name keep their catalogue order.
+      partner.byName = partner.rows
+        .filter((i) => this.lowerNames[i] !== null)
+        .sort((a, b) => compareCodeUnits(this.lowerNames[a] ?? '', this.lowerNames[b] ?? ''));
+    }
+  }
+
+  private positions(partnerName: string): number[] {
+    return this.partners.get(partnerName)?.rows ?? [];
+  }
+
+  /** The rows of one partner, in catalogue order. */
+  partnerRows(partnerName: string): T[] {
+    return this.positions(partnerName).map((i) => this.rows[i] as T);
+  }
+
+  /** The rows of one partner in one category. */
+  categoryRows(partnerName: string, category: string): T[] {
+    return this.partnerRows(partnerName).filter((r) => r.mmy_maincategoryname === category);
+  }
+
+  /** The rows of one partner whose menu id is among `ids`. */
+  bestSellingRows(partnerName: string, ids: readonly string[]): T[] {
+    const wanted = new Set(ids);
+    return this.partnerRows(partnerName).filter(
+      (r) => isPresent(r.mr_menuid) && wanted.has(r.mr_menuid),
+    );
+  }
+
+  /** Positions of the partner's rows matching the query, in the order the search lists them. */
+  private matches(partner: PartnerIndex<T>, query: string): number[] {
+    if (query === '') return partner.rows;
+    const q = query.toLowerCase();
+    const starting: number[] = [];
+    const containing: number[] = [];
+    for (const i of partner.byName) {
+      const at = (this.lowerNames[i] as string).indexOf(q);
+      if (at === 0) starting.push(i);
+      else if (at > 0) containing.push(i);
+    }
+    return starting.concat(containing);
+  }
+
+  /**
+   * The rows of one partner whose lower-cased name contains the lower-cased query (not
+   * trimmed); names that start with it come first, then by lower-cased name in code-unit
+   * order. An empty query gives all the partner's rows in catalogue order.
+   */
+  search(partnerName: string, query: string): T[] {
+    const partner = this.partners.get(partnerName);
+    if (!partner) return [];
+    return this.matches(partner, query).map((i) => this.rows[i] as T);
+  }
+
+  /** `search` and the grouping of what it found, as `group` would give it. */
+  searchGrouped(
+    partnerName: string,
+    query: string,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): { rows: T[]; grouped: Map<string, T[]> } {
+    const partner = this.partners.get(partnerName);
+    if (!partner) return { rows: [], grouped: group([]) };
+    const found = this.matches(partner, query);
+    const rows = found.map((i) => this.rows[i] as T);
+    const grouping = this.groupingOf(partner, group);
+    return { rows, grouped: query === '' ? grouping.all : this.pick(grouping, found) };
+  }
+
+  /** The grouping of all the partner's rows (the partner filter, the reset). */
+  partnerGrouping(partnerName: string, group: (rows: readonly T[]) => Map<string, T[]>) {
+    const partner = this.partners.get(partnerName);
+    return partner ? this.groupingOf(partner, group).all : group([]);
+  }
+
+  /**
+   * The grouping of rows of one partner that a search, the partner filter or a category filter
+   * gave: the same result as `group` over those rows, from the entries built once.
+   */
+  groupPartnerRows(
+    partnerName: string,
+    rows: readonly T[],
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): Map<string, T[]> {
+    const partner = this.partners.get(partnerName);
+    if (!partner) return group(rows);
+    const grouping = this.groupingOf(partner, group);
+    const positions: number[] = [];
+    for (const row of rows) {
+      const i = this.positionOf.get(row) ?? -1;
+      // A row the partner's grouping did not place (no case the filters produce): afresh.
+      if (i < 0 || (grouping.entryOfRow[i] ?? -1) < 0) return group(rows);
+      positions.push(i);
+    }
+    return this.pick(grouping, positions);
+  }
+
+  private groupingOf(
+    partner: PartnerIndex<T>,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): PartnerGrouping<T> {
+    if (partner.grouping) return partner.grouping;
+    const all = group(partner.rows.map((i) => this.rows[i] as T));
+    const entries: T[] = [];
+    const categories: string[] = [];
+    const categoryOf: number[] = [];
+    const byKey = new Map<string, number>();
+    for (const [category, list] of all) {
+      const c = categories.push(category) - 1;
+      for (const entry of list) {
+        const key = `${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`;
+        if (!byKey.has(key)) byKey.set(key, entries.length);
+        entries.push(entry);
+        categoryOf.push(c);
+      }
+    }
+    const entryOfRow = new Int32Array(this.rows.length).fill(-1);
+    for (const i of partner.rows) {
+      const row = this.rows[i] as T;
+      const category = row.mmy_maincategoryname ?? UNKNOWN;
+      entryOfRow[i] = byKey.get(`${category}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`) ?? -1;
+    }
+    partner.grouping = {
+      all,
+      entries,
+      entryCategory: Int32Array.from(categoryOf),
+      categories,
+      entryOfRow,
+      stamp: new Uint32Array(entries.length),
+      epoch: 0,
+    };
+    return partner.grouping;
+  }
+
+  /** The entries of the given rows, each once, by category in the order first met. */
+  private pick(grouping: PartnerGrouping<T>, positions: readonly number[]): Map<string, T[]> {
+    const epoch = ++grouping.epoch;
+    const lists: (T[] | undefined)[] = [];
+    const order: number[] = [];
+    for (const i of positions) {
+      const e = grouping.entryOfRow[i] ?? -1;
+      if (e < 0 || grouping.stamp[e] === epoch) continue;
+      grouping.stamp[e] = epoch;
+      const c = grouping.entryCategory[e] ?? 0;
+      let list = lists[c];
+      if (!list) {
+        list = lists[c] = [];
+        order.push(c);
+      }
+      list.push(grouping.entries[e] as T);
+    }
+    const result = new Map<string, T[]>();
+    for (const c of order) result.set(grouping.categories[c] as string, lists[c] as T[]);
+    return result;
+  }
+}

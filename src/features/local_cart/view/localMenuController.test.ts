@@ -1,0 +1,355 @@
+import { describe, expect, it } from 'vitest';
+import { makeAddOn } from '../../../common/store/records/cartItem';
+import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import type { CartPoster } from '../domain/cartSend';
+import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
+import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
+
+const orderState: CartOrderState = {
+  deliveryType: 'TA',
+  tempIdTA: ' T77 ',
+  resDate: '2026-12-21',
+  resLogin: 'ANU',
+  resLoginId: '7',
+  bestSellingMenuIds: ['2'],
+};
+
+class FakePoster implements CartPoster {
+  readonly lines: AddCartItemParams[] = [];
+  readonly addOns: AddCartItemParams[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  failLine = new Set<string>();
+  failAddOn = new Set<string>();
+
+  async addCartItem(params: AddCartItemParams): Promise<void> {
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    this.inFlight -= 1;
+    this.lines.push(params);
+    if (this.failLine.has(params.menuid)) throw new Error('Failed to add cart item: 500');
+  }
+
+  addOnAdd(params: AddCartItemParams): Promise<void> {
+    this.addOns.push(params);
+    const [addOn] = JSON.parse(params.addon) as { menu_id: string }[];
+    if (addOn && this.failAddOn.has(addOn.menu_id)) {
+      return Promise.reject(new Error('Failed to add cart item: 500'));
+    }
+    return Promise.resolve();
+  }
+}
+
+function build(rows: TakeAwayRow[] = []) {
+  const store = new MemoryCartStore();
+  store.menuRows = rows;
+  const poster = new FakePoster();
+  const preferences = new MemoryPreferences();
+  const controller = new LocalMenuController({ store, orderState, poster, preferences });
+  return { store, poster, preferences, controller };
+}
+
+const pizza: TakeAwayRow = {
+  mr_menuid: '12',
+  mr_menuname: 'Pizza',
+  mta_rate: '120',
+  mta_rate_type: 'Portion',
+  mr_unit_type: 'Nos',
+  mr_manualrateentry: 'Y',
+  tol_name: 'Walk-in',
+  mta_food_partner: '1',
+  mmy_maincategoryname: 'Main',
+};
+
+/** The new-item sheet's CONFIRM, in the order the take-away screens call the engine. */
+function confirmNewItem(
+  c: LocalMenuController,
+  item: TakeAwayRow,
+  fields: { qty?: string; pref?: string; rate?: string; weight?: string } = {},
+) {
+  c.quantityController.setText(fields.qty ?? '');
+  c.preferenceController.setText(fields.pref ?? '');
+  c.rateController.setText(fields.rate ?? '');
+  c.weightController.setText(fields.weight ?? '');
+  c.updateAddOnListForChangedQuantities();
+  c.setQtyAssign();
+  c.setWeightAssign();
+  c.setRateAssign(item.mta_rate);
+  c.setPrefAssign();
+  c.addToCart(item);
+  c.clearControllers();
+  c.resetValues();
+  c.setSelectedPortion('0', '');
+}
+
+describe('LocalMenuController cart', () => {
+  it('keeps the sheet line and the card-button line of one item apart', () => {
+    const { controller, store } = build();
+    confirmNewItem(controller, pizza);
+    // The card's plus button: entry values as they stand, no manual total.
+    controller.addToCart(pizza);
+    expect(controller.cartItems.map((l) => [l.cartKey, l.price, l.quantity, l.user])).toEqual([
+      ['12-0-120.000', 120, 1, 'Y'],
+      ['12-0-120', 120, 1, 'Y'],
+    ]);
+    expect(store.writes).toEqual(['put 12-0-120.000', 'put 12-0-120']);
+  });
+
+  it('merges a repeated add: typed quantity replaces, preference joins, add-ons sum', () => {
+    const { controller } = build();
+    controller.setItemsAddOns([
+      { maAddonMenuId: 40, rate: 30, mrMenuName: 'Cheese', maMenuId: 12 },
+      { maAddonMenuId: 41, rate: 10, mrMenuName: 'Olives', maMenuId: 12 },
+    ]);
+    controller.updateQuantityAddOns(0, 1);
+    confirmNewItem(controller, pizza, { qty: '2', rate: '120', pref: 'spicy' });
+    controller.setItemsAddOns([
+      { maAddonMenuId: 40, rate: 30, mrMenuName: 'Cheese', maMenuId: 12 },
+      { maAddonMenuId: 41, rate: 10, mrMenuName: 'Olives', maMenuId: 12 },
+    ]);
+    controller.updateQuantityAddOns(0, 2);
+    controller.updateQuantityAddOns(1, 1);
+    confirmNewItem(controller, pizza, { qty: '3', rate: '120', pref: 'no onion' });
+    expect(controller.cartItems).toHaveLength(1);
+    const [line] = controller.cartItems;
+    expect([line?.quantity, line?.preferenceTextValue]).toEqual([3, 'spicy,no onion']);
+    expect(line?.addOn?.map((a) => [a.menu_id, a.menu_qty])).toEqual([
+      [40, 3],
+      [41, 1],
+    ]);
+    expect([controller.cartTotal(), controller.totalText, controller.totalItemCount()]).toEqual([
+      '460.00',
+      '460.0',
+      '3',
+    ]);
+    expect([controller.addOnRows, controller.changedAddOns, controller.itemQty]).toEqual([
+      [],
+      [],
+      1,
+    ]);
+  });
+
+  it('steps a line up and down and removes it below 2, mirrored in the box', () => {
+    const { controller, store } = build();
+    controller.addToCart(pizza);
+    controller.addFromCart('12-0-120');
+    expect(controller.getCartItemQuantity('12')).toBe(2);
+    controller.removeFromCart('12-0-120');
+    expect(store.lines.get('12-0-120')?.quantity).toBe(1);
+    controller.removeFromCart('12-0-120');
+    expect([controller.cartItems, store.lines.size, controller.isItemInCart('12-0-120')]).toEqual([
+      [],
+      0,
+      false,
+    ]);
+  });
+
+  it('edits a line keeping every other field, and refuses an unknown key', async () => {
+    const { controller, store } = build();
+    confirmNewItem(
+      controller,
+      { ...pizza, mta_unit_id: '3', mta_base_unit_id: '9' },
+      { weight: '2' },
+    );
+    const before = controller.cartItems[0]!;
+    controller.setItemsAddOnsEdit([
+      makeAddOn({
+        menu_id: 40,
+        menu_name: 'Cheese',
+        menu_rate: 30,
+        menu_slno: 12,
+        menu_qty: 1,
+      }),
+    ]);
+    controller.updateQuantityAddOns(0, 0);
+    controller.updateAddOnListForChangedQuantitiesEdit();
+    controller.preferenceController.setText('well done');
+    controller.setQtyAssign();
+    controller.setRateAssign();
+    controller.setPrefAssign();
+    await controller.updateCartItemQuantity(before.cartKey ?? '');
+    const after = controller.cartItems[0]!;
+    expect(after.fields()).toEqual({
+      ...before.fields(),
+      preferenceTextValue: 'well done',
+      addOn: [
+        makeAddOn({
+          menu_id: 40,
+          menu_name: 'Cheese',
+          menu_rate: 30,
+          menu_slno: 12,
+          menu_qty: 0,
+        }),
+      ],
+    });
+    expect(store.lines.get(before.cartKey ?? '')).toBe(after);
+    expect(controller.totalItemCount()).toBe('2');
+    await expect(controller.updateCartItemQuantity('nope')).rejects.toThrow(
+      'Item with id nope not found in the cart',
+    );
+  });
+
+  it('reloads the lines in key order and clears both copies', async () => {
+    const { controller, store } = build();
+    controller.addToCart({ ...pizza, mr_menuid: '105', mta_rate: '40' });
+    controller.addToCart({ ...pizza, mr_menuid: '12', mta_rate: '90' });
+    const fresh = new LocalMenuController({
+      store,
+      orderState,
+      poster: new FakePoster(),
+      preferences: new MemoryPreferences(),
+    });
+    await fresh.loadCartItems();
+    expect(fresh.cartItems.map((l) => l.cartKey)).toEqual(['105-0-40', '12-0-90']);
+    await fresh.clearCart();
+    expect([fresh.cartItems.length, store.lines.size]).toEqual([0, 0]);
+  });
+});
+
+describe('LocalMenuController send', () => {
+  function cartOf(controller: LocalMenuController, count: number) {
+    for (let i = 1; i <= count; i += 1) {
+      controller.changedAddOns =
+        i % 5 === 0
+          ? [
+              makeAddOn({
+                menu_id: 900 + i,
+                menu_name: `Add ${i}`,
+                menu_rate: 10,
+                menu_slno: i,
+                menu_qty: 1,
+              }),
+            ]
+          : [];
+      controller.addToCart({ ...pizza, mr_menuid: String(i), mta_rate_type: 'Plain' });
+    }
+  }
+
+  it('sends 23 lines in batches of at most 10 with positions 1..23 and one "last"', async () => {
+    const { controller, poster } = build();
+    cartOf(controller, 23);
+    const report = await controller.submitCart();
+    expect(poster.maxInFlight).toBe(10);
+    expect(poster.lines.map((p) => p.serialno).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 23 }, (_, i) => String(i + 1)),
+    );
+    expect(poster.lines.filter((p) => p.sort === 'last').map((p) => p.serialno)).toEqual(['23']);
+    expect(poster.lines.every((p) => p.temp_order === 'T77' && p.order_from === 'TA')).toBe(true);
+    expect([report.sent.length, report.failed.length, controller.cartItems.length]).toEqual([
+      23, 0, 0,
+    ]);
+  });
+
+  it('keeps exactly the failed line and its add-ons, and a retry sends only it', async () => {
+    const { controller, poster, store } = build();
+    cartOf(controller, 25);
+    poster.failLine.add('10');
+    const first = await controller.sendCart();
+    expect(first.lines.failed.map((f) => [f.line.itemId, f.position])).toEqual([['10', 10]]);
+    expect(controller.cartItems.map((l) => [l.itemId, l.addOn?.length])).toEqual([['10', 1]]);
+    expect([...store.lines.keys()]).toEqual(['10-0-120']);
+    // Add-ons of the accepted lines 5, 15, 20, 25 only; line 10's add-on waits with its line.
+    expect(poster.addOns.map((p) => p.menuid)).toEqual(['5', '15', '20', '25']);
+    expect(controller.pendingAddOnRequests).toEqual([]);
+
+    poster.failLine.clear();
+    poster.lines.length = 0;
+    poster.addOns.length = 0;
+    const retry = await controller.sendCart();
+    expect(poster.lines.map((p) => [p.menuid, p.serialno, p.sort])).toEqual([['10', '1', 'last']]);
+    expect(poster.addOns.map((p) => p.menuid)).toEqual(['10']);
+    expect([retry.lines.failed, retry.addOns.failed, controller.cartItems]).toEqual([[], [], []]);
+  });
+
+  it('keeps a failed add-on for the next add-on send and never re-sends its line', async () => {
+    const { controller, poster } = build();
+    cartOf(controller, 5);
+    poster.failAddOn.add('905');
+    const first = await controller.sendCart();
+    expect(first.addOns.failed.map((f) => [f.menuid, f.addOn.menu_id])).toEqual([['5', 905]]);
+    expect(controller.cartItems).toEqual([]);
+    poster.failAddOn.clear();
+    poster.lines.length = 0;
+    const retry = await controller.sendCart();
+    expect(poster.lines).toEqual([]);
+    expect(poster.addOns.map((p) => JSON.parse(p.addon) as unknown)).toEqual([
+      [{ menu_id: '905', menu_name: 'Add 5', menu_rate: 10, menu_qty: '1', menu_slno: '5' }],
+      [{ menu_id: '905', menu_name: 'Add 5', menu_rate: 10, menu_qty: '1', menu_slno: '5' }],
+    ]);
+    expect(retry.addOns).toEqual({ sent: 1, failed: [] });
+  });
+
+  it('joins a second send started while one runs instead of posting twice', async () => {
+    const { controller, poster } = build();
+    cartOf(controller, 3);
+    const [a, b] = await Promise.all([controller.submitCart(), controller.submitCart()]);
+    expect(a).toBe(b);
+    expect(poster.lines).toHaveLength(3);
+  });
+
+  it('sends nothing for an empty cart and still clears it', async () => {
+    const { controller, poster, store } = build();
+    const outcome = await controller.sendCart();
+    expect([poster.lines, poster.addOns, outcome.lines.failed, outcome.addOns.failed]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(store.writes).toEqual(['clear', 'clear']);
+  });
+});
+
+describe('LocalMenuController menu view', () => {
+  const rows: TakeAwayRow[] = [
+    { ...pizza, mr_menuid: '1', mr_menuname: 'Pepperoni Pizza', mmy_maincategoryname: 'Main' },
+    { ...pizza, mr_menuid: '2', mr_menuname: 'Pizza Margherita', mmy_maincategoryname: 'Main' },
+    { ...pizza, mr_menuid: '3', mr_menuname: 'Soup', mmy_maincategoryname: 'Starters' },
+    {
+      ...pizza,
+      mr_menuid: '4',
+      mr_menuname: 'Soup',
+      tol_name: 'Swift',
+      mta_food_partner: '2',
+      tol_credit_settle: 'Y',
+      mmy_maincategoryname: 'Bowls',
+    },
+  ];
+
+  it('shows the remembered partner and its categories, filters and searches within it', async () => {
+    const { controller, preferences } = build(rows);
+    preferences.values.set('last_ta_food_partner_name', 'Swift');
+    await controller.loadData();
+    expect([controller.selectedFoodPartnerName, controller.selectedFoodPartnerId]).toEqual([
+      'Swift',
+      '2',
+    ]);
+    expect(controller.categories).toEqual(['Bowls']);
+    expect(controller.isFoodPartnerCreditSettled('2')).toBe(true);
+
+    controller.setSelectedFoodPartner('Walk-in', '1');
+    controller.filterMenuItemsByFoodPartner('Walk-in');
+    expect(preferences.values.get('last_ta_food_partner_id')).toBe('1');
+    expect(controller.categories).toEqual(['Main', 'Starters']);
+
+    await controller.filterMenuItemsByCategory('Best Selling');
+    expect([...controller.groupedMenu.values()].flat().map((e) => e.mr_menuid)).toEqual(['2']);
+    expect(controller.categories).toEqual(['Main', 'Starters']);
+
+    controller.searchMenuItems('piz');
+    expect(controller.searchState.data?.map((r) => r.mr_menuid)).toEqual(['2', '1']);
+    controller.resetCategorySelection();
+    expect([...controller.groupedMenu.keys()]).toEqual(['Main', 'Starters']);
+  });
+
+  it('shows an empty catalogue as completed with nothing selected', async () => {
+    const { controller } = build([]);
+    await controller.loadData();
+    expect([
+      controller.menuState.data,
+      controller.foodPartnerNames,
+      controller.selectedFoodPartnerName,
+    ]).toEqual([[], [], '']);
+  });
+});
