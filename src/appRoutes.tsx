@@ -15,15 +15,37 @@ import { PendingPage } from './common/routes/pendingPage';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { InitialBinding } from './features/splash/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
+import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
+import { StockBindings } from './features/stock/view/stockBindings';
+import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/bindings/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
 import { ErrorPage } from './features/error_pages/ErrorPage';
 
+const ShiftCloseScreen = lazy(() =>
+  import('./features/shift/view/ShiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
+);
 const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
 const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
 const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
+
+const DashBoard = lazy(() =>
+  import('./features/dashboard/view/DashBoard').then((m) => ({ default: m.DashBoard })),
+);
+const PermissionsPage = lazy(() =>
+  import('./features/troubleshoot/view/PermissionsPage').then((m) => ({
+    default: m.PermissionsPage,
+  })),
+);
+const StockListScreen = lazy(() =>
+  import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
+);
+const KodScreen = lazy(() =>
+  import('./features/kod/view/KodScreen').then((m) => ({ default: m.KodScreen })),
+);
 
 let routes: readonly RouteDefinition[] | null = null;
 
@@ -31,19 +53,14 @@ function build(): readonly RouteDefinition[] {
   const common = [
     buildRoute([new InitialBinding()], R.splash, SplashScreen),
     buildRoute([new ErrorPageBinding()], R.error, ErrorPage),
-    // TODO(troubleshooting page): PermissionsPage with PermisssionBindings.
-    buildRoute([], R.troubleShoot, PendingPage),
-    // TODO(stock screen): StockListScreen with StockBindings.
-    buildRoute([], R.stockListPage, PendingPage),
-    // TODO(KOD screen): KodScreen with StockBindings.
-    buildRoute([], R.kodScreen, PendingPage),
+    buildRoute([new PermisssionBindings()], R.troubleShoot, PermissionsPage),
+    buildRoute([new StockBindings()], R.stockListPage, StockListScreen),
+    buildRoute([new StockBindings()], R.kodScreen, KodScreen),
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    // TODO(dashboard): DashBoard with DashBoardBinding.
-    buildRoute([], R.homePage, PendingPage),
-    // TODO(shift close screen): ShiftCloseScreen with ShiftCloseBinding.
-    buildRoute([], R.shiftScreen, PendingPage),
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
+    buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
   // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).

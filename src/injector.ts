@@ -1,8 +1,10 @@
 /**
  * The dependency registry: wires every feature's remote data source -> repository -> use case
- * chain into the service locator `sl` once at start-up, in a fixed group order, then builds the
- * long-lived `PaymentService`. Every registration in `sl` is lazy: the order fixes only the order
- * of registration, and the first lookup of a use case builds the chain behind it.
+ * chain into the service locator `sl` once at start-up, in a fixed group order (Login,
+ * CreditTypes, QSR, Common, Hold, DashBoard, DineIn, TakeAway), then builds the long-lived
+ * `PaymentService` and registers `SyncService` lazily. Every registration in `sl` is lazy: the
+ * order fixes only the order of registration, and the first lookup of a use case builds the chain
+ * behind it. `injectorOrder.test.ts` holds the order every registration must keep.
  */
 import type { JsonKeyValueStore, Platform } from './platform/platform';
 import { ApiProvider } from './common/core/apiProvider';
@@ -15,6 +17,7 @@ import {
   registerPermissionsService,
   setPermissionsServiceBuilder,
 } from './common/services/permissionsService';
+import { SyncService } from './common/services/syncService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
@@ -49,6 +52,8 @@ import {
   PreferenceListUsecase,
   SetStockUpdateUsecase,
 } from './features/dashboard/domain/usecases/addOnDateUsecases';
+import { DashBordController } from './features/dashboard/view/dashBordController';
+import { acknowledgeSync, reloadForSync } from './features/dashboard/view/syncReloads';
 import {
   DiscountDIRemoteDataSource,
   DiscountDIRemoteDataSourceImpl,
@@ -82,6 +87,29 @@ import {
 import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+import {
+  ShiftBankRemoteDataSource,
+  ShiftBankRemoteDataSourceImpl,
+  ShiftDenominationRemoteDataSource,
+  ShiftDenominationRemoteDataSourceImpl,
+  ShiftOpenRemoteDataSource,
+  ShiftOpenRemoteDataSourceImpl,
+} from './features/shift/data/datasources/shiftRemoteDataSources';
+import {
+  ShiftBankRepositoryImpl,
+  ShiftDenominationRepositoryImpl,
+  ShiftOpenRepositoryImpl,
+} from './features/shift/data/repositories/shiftRepositoryImpls';
+import {
+  ShiftBankRepository,
+  ShiftDenominationRepository,
+  ShiftOpenRepository,
+} from './features/shift/domain/repositories/shiftRepositories';
+import {
+  ShiftBankUsecase,
+  ShiftDenominationUsecase,
+  ShiftOpenUsecase,
+} from './features/shift/domain/usecases/shiftUsecases';
 import {
   LoyaltyRemoteDataSource,
   LoyaltyRemoteDataSourceImpl,
@@ -249,10 +277,6 @@ function registerTakeAwayUseCases(): void {
   );
   sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
   sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
-  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
-  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
-  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
-  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
   sl.registerLazySingleton(
     GetPhoneNumberUsecase,
     () => new GetPhoneNumberUsecase(sl.get(LoyaltyRepository)),
@@ -261,6 +285,10 @@ function registerTakeAwayUseCases(): void {
     GetPhoneNumberCSUsecase,
     () => new GetPhoneNumberCSUsecase(sl.get(LoyaltyRepository)),
   );
+  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
+  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
   sl.registerLazySingleton(
     AddLoyalityyUsecase,
     () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
@@ -308,6 +336,19 @@ function registerQSRUseCases(): void {
 // The dashboard group registers its use cases first, then repositories, then data sources.
 function registerDashBoardUseCases(): void {
   sl.registerLazySingleton(
+    ShiftDenominationUsecase,
+    () => new ShiftDenominationUsecase(sl.get(ShiftDenominationRepository)),
+  );
+  sl.registerLazySingleton(
+    ShiftBankUsecase,
+    () => new ShiftBankUsecase(sl.get(ShiftBankRepository)),
+  );
+  // TODO(dine-in tables): TableStatusDIUsecase, TableCustomerDataDIUsecase, SplitedTablesDIUsecase.
+  sl.registerLazySingleton(
+    ShiftOpenUsecase,
+    () => new ShiftOpenUsecase(sl.get(ShiftOpenRepository)),
+  );
+  sl.registerLazySingleton(
     DayOpenDateUsecase,
     () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
   );
@@ -317,9 +358,24 @@ function registerDashBoardUseCases(): void {
   sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
   sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
   sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
+  // TODO(dine-in tables): SetTableLeaveStatusUpdateDIUsecase, SetTableEnterStatusUpdateDIUsecase,
+  // SetTableStatusEmptyUsecase.
 }
 
 function registerDashBoardRepositories(): void {
+  sl.registerLazySingleton(
+    ShiftDenominationRepository,
+    () => new ShiftDenominationRepositoryImpl(sl.get(ShiftDenominationRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    ShiftBankRepository,
+    () => new ShiftBankRepositoryImpl(sl.get(ShiftBankRemoteDataSource)),
+  );
+  // TODO(dine-in tables): TableStatusDIRepository.
+  sl.registerLazySingleton(
+    ShiftOpenRepository,
+    () => new ShiftOpenRepositoryImpl(sl.get(ShiftOpenRemoteDataSource)),
+  );
   sl.registerLazySingleton(
     DayOpenDateRepository,
     () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
@@ -331,6 +387,16 @@ function registerDashBoardRepositories(): void {
 }
 
 function registerDashBoardDataSources(): void {
+  sl.registerLazySingleton(
+    ShiftDenominationRemoteDataSource,
+    () => new ShiftDenominationRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(ShiftOpenRemoteDataSource, () => new ShiftOpenRemoteDataSourceImpl());
+  sl.registerLazySingleton(
+    ShiftBankRemoteDataSource,
+    () => new ShiftBankRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  // TODO(dine-in tables): TableStatusDIRemoteDataSource.
   sl.registerLazySingleton(
     DayOpenDateRemoteDataSource,
     () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
@@ -411,6 +477,29 @@ export async function init(platform: Platform): Promise<void> {
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
     }),
+    { permanent: true },
+  );
+
+  // The manual sync, built at its first use.
+  registry.lazyPut(
+    SyncService,
+    () => {
+      const payment = PaymentService.to;
+      return new SyncService({
+        paymentService: payment,
+        checkSync: (params, timeoutMs) => sl.get(GetSyncUpdateUsecase).call(params, { timeoutMs }),
+        acknowledge: (params) => acknowledgeSync(DashBordController.to, params),
+        reload: (loginId) =>
+          reloadForSync(
+            {
+              dashboard: () => DashBordController.to,
+              permissions: () => PermissionsService.to,
+              payment,
+            },
+            loginId,
+          ),
+      });
+    },
     { permanent: true },
   );
 

@@ -9,6 +9,8 @@ import { sl } from '../../../../common/state/serviceLocator';
 import { CheckLoginIPUsecase } from '../../domain/usecases/checkLoginIPUsecase';
 import { GetLoginIPUsecase } from '../../domain/usecases/getLoginIPUsecase';
 import { LoginUsecase } from '../../domain/usecases/loginUsecase';
+import { DashBordController } from '../../../dashboard/view/dashBordController';
+import { registerDashBordController } from '../../../dashboard/view/dashBoardBinding';
 import { LoginController } from '../controllers/loginController';
 
 export class LoginBinding implements Binding {
@@ -22,8 +24,8 @@ export class LoginBinding implements Binding {
           sl.get(CheckLoginIPUsecase),
         ),
     );
-    // TODO(dashboard): register `DashBordController` lazily with the dashboard binding's
-    // factory, and `LocalMenuController` lazily, once those controllers have landed.
+    // The dashboard controller with the take-away cart engine beside it.
+    registerDashBordController();
   }
 }
 
@@ -32,5 +34,5 @@ export class LoginBinding implements Binding {
  * building it starts the start-of-day loaders while the user logs in.
  */
 export function lookUpDashBordController(): void {
-  // TODO(dashboard): registry.find(DashBordController) once it has landed.
+  registry.find(DashBordController);
 }

@@ -30,6 +30,7 @@ import {
 } from '../../../../common/store/records/menuItemsTA';
 import { logD } from '../../../../common/utils/logD';
 import { GetSyncModel } from '../../domain/entities/getSyncModel';
+import type { SyncCheckLimits } from '../../domain/repositories/takeAwayHomeRepository';
 import { OrderId } from '../../domain/entities/orderId';
 import { PaymetTypeEntity } from '../../../../common/services/sharedLists';
 
@@ -47,8 +48,11 @@ export abstract class TakeAwayHomeRemoteDataSource {
   abstract storeMenuData(model: MainMenuTAModel): Promise<void>;
   /** "temp_order_create": a new temporary order id. */
   abstract getTempId(): Promise<OrderId>;
-  /** "check_sync_change": whether the server holds changes for the login. */
-  abstract getSyncUpdate(params: SyncUpdateParams): Promise<GetSyncModel>;
+  /**
+   * "check_sync_change": whether the server holds changes for the login; unbounded unless a
+   * time-out is given.
+   */
+  abstract getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel>;
   /** "update_sync_change": the changes were taken; the reply is not read. */
   abstract setSyncUpdate(params: SyncUpdateParams): Promise<void>;
   /** "payment_types". */
@@ -104,9 +108,9 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
     return OrderId.fromJson(JSON.parse(body));
   }
 
-  async getSyncUpdate(params: SyncUpdateParams): Promise<GetSyncModel> {
+  async getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel> {
     try {
-      const reply = await getReply(AppUrlRoutes.getSyncUpdateURL(params), undefined);
+      const reply = await getReply(AppUrlRoutes.getSyncUpdateURL(params), limits?.timeoutMs);
       if (reply.status !== 200) throw new Error(`Failed to fetch data: ${reply.status}`);
       const value: unknown = JSON.parse(decodeBody(reply.body, reply.contentType, 'utf-8'));
       if (!isJsonObject(value)) throw new Error(`Unexpected JSON format: ${valueText(value)}`);

@@ -11,7 +11,10 @@ import type { MainMenuTAEntity } from '../../../../common/store/records/menuItem
 import type { GetSyncModel } from '../../domain/entities/getSyncModel';
 import type { OrderId } from '../../domain/entities/orderId';
 import type { PaymetTypeEntity } from '../../../../common/services/sharedLists';
-import { TakeAwayHomeRepository } from '../../domain/repositories/takeAwayHomeRepository';
+import {
+  TakeAwayHomeRepository,
+  type SyncCheckLimits,
+} from '../../domain/repositories/takeAwayHomeRepository';
 import type { TakeAwayHomeRemoteDataSource } from '../datasources/takeAwayRemoteDataSource';
 
 export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {
@@ -31,8 +34,8 @@ export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {
     return this.dataSource.getTempId();
   }
 
-  getSyncUpdate(params: SyncUpdateParams): Promise<GetSyncModel> {
-    return this.dataSource.getSyncUpdate(params);
+  getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel> {
+    return this.dataSource.getSyncUpdate(params, limits);
   }
 
   setSyncUpdate(params: SyncUpdateParams): Promise<void> {

@@ -12,6 +12,11 @@ import type { GetSyncModel } from '../entities/getSyncModel';
 import type { OrderId } from '../entities/orderId';
 import type { PaymetTypeEntity } from '../../../../common/services/sharedLists';
 
+/** How long the sync check may take; unbounded when no time-out is given. */
+export interface SyncCheckLimits {
+  timeoutMs?: number;
+}
+
 /** The take-away repository: forwards each operation one to one to its data source. */
 export abstract class TakeAwayHomeRepository {
   /** Server logout of a login id. */
@@ -21,7 +26,7 @@ export abstract class TakeAwayHomeRepository {
   /** A new temporary order id. */
   abstract getTempId(): Promise<OrderId>;
   /** Whether the server holds changes for the login. */
-  abstract getSyncUpdate(params: SyncUpdateParams): Promise<GetSyncModel>;
+  abstract getSyncUpdate(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel>;
   /** Tells the server the changes were taken. */
   abstract setSyncUpdate(params: SyncUpdateParams): Promise<void>;
   abstract getPaymentTypes(): Promise<PaymetTypeEntity>;

@@ -15,7 +15,10 @@ import type { MainMenuTAEntity } from '../../../../common/store/records/menuItem
 import type { GetSyncModel } from '../entities/getSyncModel';
 import type { OrderId } from '../entities/orderId';
 import type { PaymetTypeEntity } from '../../../../common/services/sharedLists';
-import type { TakeAwayHomeRepository } from '../repositories/takeAwayHomeRepository';
+import type {
+  SyncCheckLimits,
+  TakeAwayHomeRepository,
+} from '../repositories/takeAwayHomeRepository';
 
 abstract class TakeAwayUseCase<T, P> extends UseCase<T, P> {
   constructor(protected readonly repository: TakeAwayHomeRepository) {
@@ -36,8 +39,8 @@ export class TempIsGenerateUsecase extends TakeAwayUseCase<OrderId, NoParams> {
 }
 
 export class GetSyncUpdateUsecase extends TakeAwayUseCase<GetSyncModel, SyncUpdateParams> {
-  call(params: SyncUpdateParams): Promise<GetSyncModel> {
-    return this.repository.getSyncUpdate(params);
+  call(params: SyncUpdateParams, limits?: SyncCheckLimits): Promise<GetSyncModel> {
+    return this.repository.getSyncUpdate(params, limits);
   }
 }
 

@@ -1,0 +1,199 @@
+/**
+ * The dashboard end to end against the stand-in back office: the greeting and sale date after a
+ * quick login, the module tiles by the staff rights, the modules this client does not offer,
+ * the logout, and the manual sync with and without server changes and with failures.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import {
+  admin,
+  BUSINESS_DATE,
+  freshTenant,
+  lastSeq,
+  loginToDashboard,
+  notices,
+  operationsSince,
+  route,
+  SERVER,
+} from './dashboardHelpers';
+
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The start-of-day loads and the staff permissions a sync reloads. */
+const RELOADS = [
+  'menu_list_di',
+  'menu_list_cs',
+  'menu_list_ta',
+  'addon_for_menu',
+  'day_open_date',
+  'discount_list',
+  'payment_types',
+  'pref_for_menu',
+  'staff_permissiion',
+];
+
+test.describe('dashboard', () => {
+  test('greets the login by name and shows the sale date and the server folder', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('greet');
+    await loginToDashboard(page, folder);
+    const appBar = page.getByRole('button', { name: /^Hello,/ });
+    await expect(appBar).toHaveText('Hello,arun');
+    await expect(page.getByRole('heading', { name: 'DASHBOARD' })).toBeVisible();
+    await expect(page.getByText(`SALE DATE: ${BUSINESS_DATE}`)).toBeVisible();
+    await expect(page.getByText(`Powered By ${folder}`)).toBeVisible();
+    for (const name of ['DINE IN', 'TA|HD', 'CS', 'Bill HISTORY', 'KOD', 'STOCK']) {
+      await expect(tile(page, name)).toBeVisible();
+    }
+    for (const name of ['sync', 'settings', 'shift']) await expect(tile(page, name)).toBeVisible();
+  });
+
+  test('DINE IN and TA|HD open their pages with the rights', async ({ page }) => {
+    const folder = await freshTenant('rights');
+    await loginToDashboard(page, folder);
+    await tile(page, 'DINE IN').click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+    const since = await lastSeq(folder);
+    await tile(page, 'TA|HD').click();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    // The take-away add-ons are downloaded again for the page.
+    await expect.poll(() => operationsSince(folder, since)).toContain('addon_for_menu');
+  });
+
+  test('DINE IN and TA|HD refuse without the rights', async ({ page }) => {
+    const folder = await freshTenant('norights');
+    // Rafi has no take-away right; here he loses the dine-in right too.
+    await admin.configure(folder, { staffRights: { '5': { tap_dinein_module: 'N' } } });
+    await loginToDashboard(page, folder, '5555');
+    await tile(page, 'DINE IN').click();
+    const denial = page.getByRole('dialog', { name: 'Ooops!' });
+    await expect(denial).toContainText('No Permission for DINE IN MODULE');
+    await expect(denial).toHaveCount(0);
+    await tile(page, 'TA|HD').click();
+    await expect(page.getByRole('dialog', { name: 'Ooops!' })).toContainText(
+      'No Permission for TAKE AWAY MODULE',
+    );
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  });
+
+  test('CS, STOCK and shift say the feature is not available; KOD does nothing', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('na');
+    await loginToDashboard(page, folder);
+    for (const name of ['CS', 'STOCK', 'shift']) {
+      await tile(page, name).click();
+      const alert = page.getByRole('dialog', { name: 'Alert !' });
+      await expect(alert).toContainText('This feature is not available');
+      // A tap outside does not close it; OK does.
+      await page.mouse.click(10, 10);
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    await tile(page, 'KOD').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+    // The system back does nothing on the dashboard.
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  });
+
+  test('logout logs out on the server and opens the quick login with the address kept', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('logout');
+    await loginToDashboard(page, folder);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Logout' });
+    await expect(dialog).toContainText('Are you sure you want to logout?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    const since = await lastSeq(folder);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
+    const logouts = await admin.journal(folder, { operation: 'logout', since });
+    expect(logouts.map((e) => e.query.map((q) => [q.key, q.value]))).toEqual([
+      [
+        ['check_value', 'logout'],
+        ['login_id', '1'],
+      ],
+    ]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('pref:ip'),
+        localStorage.getItem('pref:file'),
+        localStorage.getItem('protected:password'),
+      ]),
+    ).toEqual([SERVER, folder, null]);
+  });
+});
+
+test.describe('manual sync', () => {
+  async function sync(page: Page, folder: string) {
+    const since = await lastSeq(folder);
+    await tile(page, 'sync').click();
+    return since;
+  }
+
+  test('without server changes reloads everything, then says Synced', async ({ page }) => {
+    const folder = await freshTenant('sync');
+    await loginToDashboard(page, folder);
+    const since = await sync(page, folder);
+    await expect.poll(() => notices(page)).toContain('Synced');
+    const sent = await operationsSince(folder, since);
+    expect(sent[0]).toBe('check_sync_change');
+    expect(sent).toEqual(expect.arrayContaining(RELOADS));
+    expect(sent).not.toContain('update_sync_change');
+    const [check] = await admin.journal(folder, { operation: 'check_sync_change', since });
+    expect(check?.query.map((q) => [q.key, q.value])).toEqual([
+      ['check_value', 'check_sync_change'],
+      ['login_id', '1'],
+    ]);
+  });
+
+  test('with server changes asks first, acknowledges on OK, then reloads and says Synced', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('syncy');
+    await loginToDashboard(page, folder);
+    await admin.configure(folder, { syncChange: 'Y' });
+    const since = await sync(page, folder);
+    const popup = page.getByRole('dialog', { name: 'Sync Update!!' });
+    await expect(popup).toContainText('Data updates are available!');
+    expect(await operationsSince(folder, since)).toEqual(['check_sync_change']);
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect.poll(() => operationsSince(folder, since)).toContain('update_sync_change');
+    expect(await notices(page)).not.toContain('Synced');
+    await page.clock.fastForward(1000);
+    await expect.poll(() => notices(page)).toContain('Synced');
+    expect(await operationsSince(folder, since)).toEqual(expect.arrayContaining(RELOADS));
+    // The server has no changes left for this login.
+    const again = await sync(page, folder);
+    await expect.poll(() => operationsSince(folder, again)).toContain('menu_list_di');
+    await expect(page.getByRole('dialog', { name: 'Sync Update!!' })).toHaveCount(0);
+  });
+
+  test('a failed check reloads but does not claim the data synced', async ({ page }) => {
+    const folder = await freshTenant('syncfail');
+    await loginToDashboard(page, folder);
+    await admin.setFault(folder, 'check_sync_change', { close: true });
+    const since = await sync(page, folder);
+    await expect.poll(() => notices(page)).toContain('Sync check failed');
+    expect(await notices(page)).not.toContain('Synced');
+    expect(await operationsSince(folder, since)).toEqual(expect.arrayContaining(RELOADS));
+  });
+
+  test('a failed reload is told as a failed sync', async ({ page }) => {
+    const folder = await freshTenant('syncreload');
+    await loginToDashboard(page, folder);
+    await admin.setFault(folder, 'menu_list_di', { status: 500 });
+    await sync(page, folder);
+    await expect.poll(() => notices(page)).toContain('Sync failed');
+    expect(await notices(page)).not.toContain('Synced');
+  });
+});

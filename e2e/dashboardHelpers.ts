@@ -1,0 +1,82 @@
+/**
+ * Shared steps of the dashboard and troubleshooting tests: a tenant of the stand-in of the
+ * test's own, a quick login on it, and a record of the notices the app showed.
+ */
+import { expect, type Page } from '@playwright/test';
+import { AdminClient } from '../backoffice/testing/adminClient';
+import { shapeBrowser, storeLogin } from './frameHelpers';
+
+// The stand-in that playwright.config.ts starts; a run beside other runs may name its own.
+export const SERVER = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
+export const admin = new AdminClient(`http://${SERVER}:8021`);
+export const BUSINESS_DATE = '2026-05-01';
+
+let counter = 0;
+/** A tenant folder no other test of the run uses, made fresh on the business date. */
+export async function freshTenant(tag: string): Promise<string> {
+  counter += 1;
+  const folder = `dash-${tag}-${process.pid}-${counter}-${Date.now().toString(36)}`;
+  await admin.reset(folder);
+  await admin.configure(folder, { businessDate: BUSINESS_DATE });
+  return folder;
+}
+
+export const route = (page: Page) => page.locator('[data-current="true"]');
+
+/** Records the title of every notice the page shows, however briefly it stays up. */
+async function recordNotices(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const found = node.matches('[role="status"]')
+            ? [node]
+            : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
+          for (const n of found) seen.push(n.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+/** Opens the app on Wi-Fi with the tenant's address stored, and waits for the quick login. */
+export async function openQuickLogin(page: Page, folder: string) {
+  await shapeBrowser(page, { connection: 'wifi' });
+  await recordNotices(page);
+  await page.clock.install({ time: new Date(`${BUSINESS_DATE}T09:00:00`) });
+  await page.goto('/');
+  await storeLogin(page, { ip: SERVER, folder });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
+}
+
+/** Logs in with the staff code on the quick login and waits for the dashboard's grid. */
+export async function loginToDashboard(page: Page, folder: string, code = '1111') {
+  await openQuickLogin(page, folder);
+  await page.getByPlaceholder('Login Id').pressSequentially(code);
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
+  // The staff permissions of the login have arrived once the server has been asked for them.
+  await expect
+    .poll(async () => (await admin.journal(folder, { operation: 'staff_permissiion' })).length)
+    .toBeGreaterThan(0);
+}
+
+/** The operations the tenant received after the journal entry `since`. */
+export async function operationsSince(folder: string, since: number): Promise<string[]> {
+  return (await admin.journal(folder, { since })).map((e) => e.operation);
+}
+
+export async function lastSeq(folder: string): Promise<number> {
+  const entries = await admin.journal(folder);
+  return entries[entries.length - 1]?.seq ?? 0;
+}

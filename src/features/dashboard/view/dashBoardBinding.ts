@@ -1,0 +1,29 @@
+/**
+ * `DashBoardBinding`, the binding of "/homePage", and the one registration of
+ * `DashBordController` that every binding needing it shares.
+ */
+import type { Binding } from '../../../common/routes/navigator';
+import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registry } from '../../../common/state/registry';
+import { LocalMenuController } from '../../local_cart/view/localMenuController';
+import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
+import { SplashController } from '../../splash/splashController';
+import { buildDashBordController, DashBordController } from './dashBordController';
+
+/**
+ * Registers the dashboard controller lazily, with the take-away cart engine it reloads the menu
+ * of; ignored while they are registered already.
+ */
+export function registerDashBordController(): void {
+  registerLocalMenuController();
+  registry.lazyPut(DashBordController, () => buildDashBordController(() => LocalMenuController.to));
+}
+
+export class DashBoardBinding implements Binding {
+  dependencies(): void {
+    registerDashBordController();
+    registry.lazyPut(SplashController, () => new SplashController());
+    // TODO(take-away home screen): HomeController with its factory.
+    registerPermissionsService();
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * A real HTTP server for tests of the data chains, answering the server's entry point. It
+ * listens on port 8021 (the client's fixed port) of a loopback address of its own (127.x.y.z),
+ * so the code under test builds its URLs exactly as in the field, and it points the endpoint
+ * catalogue at itself.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
+
+export interface Reply {
+  status?: number;
+  /** A JSON value (sent as JSON) or a raw text. */
+  json?: unknown;
+  text?: string;
+  /** Milliseconds before the answer is sent. */
+  delayMs?: number;
+}
+
+export type Handler = (operation: string, query: URLSearchParams) => Reply | Promise<Reply>;
+
+export interface LoopbackServer {
+  readonly host: string;
+  readonly folder: string;
+  /** Each request's operation and query pairs in order, in arrival order. */
+  readonly requests: { operation: string; pairs: [string, string][] }[];
+  close(): Promise<void>;
+}
+
+function randomLoopback(): string {
+  const byte = () => 2 + Math.floor(Math.random() * 250);
+  return `127.${byte()}.${byte()}.${byte()}`;
+}
+
+export async function startLoopbackServer(
+  handler: Handler,
+  folder = 'resto',
+): Promise<LoopbackServer> {
+  const requests: LoopbackServer['requests'] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://loopback');
+    const operation = url.searchParams.get('check_value') ?? '';
+    requests.push({ operation, pairs: [...url.searchParams.entries()].slice(1) });
+    if (url.pathname !== `/${folder}/src/app_functions.php`) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end(`unknown path ${url.pathname}`);
+      return;
+    }
+    const send = (reply: Reply) => {
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.text === undefined ? 'application/json; charset=utf-8' : 'text/html',
+      });
+      res.end(reply.text ?? JSON.stringify(reply.json ?? null));
+    };
+    void Promise.resolve(handler(operation, url.searchParams)).then(
+      (reply) => {
+        if (!reply.delayMs) return send(reply);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          send(reply);
+        }, reply.delayMs);
+        timers.add(timer);
+      },
+      (error: unknown) => {
+        res.writeHead(599, { 'content-type': 'text/plain' });
+        res.end(String(error));
+      },
+    );
+  });
+  let host = '';
+  for (let attempt = 0; ; attempt++) {
+    host = randomLoopback();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(SERVER_PORT, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+  AppUrlRoutes.setServerAddress(host, folder);
+  return {
+    host,
+    folder,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+} {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}

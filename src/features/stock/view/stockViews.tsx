@@ -1,0 +1,71 @@
+/** The pieces the stock and KOD screens share: search row, heading bar, loading and empty views. */
+import type { RefObject } from 'react';
+import { SearchIcon } from '../../../common/widgets/searchIcon';
+import css from './stock.module.css';
+
+export const FILTER_ICON_SRC = '/assets/images/filter2 1 (2).svg';
+export const NO_BILLS_IMAGE_SRC = '/assets/bill/bill-list-svgrepo-com.png';
+
+export function SearchRow(props: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (text: string) => void;
+  onFilter: () => void;
+}) {
+  return (
+    <>
+      <label className={css.search}>
+        <SearchIcon />
+        <input
+          ref={props.inputRef}
+          className={css.searchInput}
+          type="search"
+          placeholder="Enter BillNo"
+          aria-label="Search"
+          value={props.value}
+          onChange={(event) => props.onChange(event.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={css.filterButton}
+        aria-label="Filter"
+        onClick={() => {
+          props.inputRef.current?.blur();
+          props.onFilter();
+        }}
+      >
+        <img src={encodeURI(FILTER_ICON_SRC)} alt="" />
+      </button>
+    </>
+  );
+}
+
+export function HeadingBar() {
+  return (
+    <div className={css.heading} role="row">
+      <span role="columnheader">SL</span>
+      <span role="columnheader">ITEM</span>
+      <span role="columnheader">STATUS</span>
+    </div>
+  );
+}
+
+export function PlaceholderList() {
+  return (
+    <div className={css.list} role="progressbar" aria-label="Loading" aria-busy="true">
+      {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
+        <div key={i} className={css.placeholder} />
+      ))}
+    </div>
+  );
+}
+
+export function NoBills() {
+  return (
+    <div className={css.empty}>
+      <img src={NO_BILLS_IMAGE_SRC} alt="" />
+      <span> No Bills </span>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+/**
+ * `PermisssionBindings`, the binding of "/troubleShoot": the services and controllers whose data
+ * the page shows, each registered lazily (a type registered already keeps its registration).
+ */
+import type { Binding } from '../../../common/routes/navigator';
+import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registry } from '../../../common/state/registry';
+import { sl } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { registerDashBordController } from '../../dashboard/view/dashBoardBinding';
+import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
+import { registerStockListController } from '../../stock/view/stockBindings';
+import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
+
+export class PermisssionBindings implements Binding {
+  dependencies(): void {
+    registerPermissionsService();
+    registerLocalMenuController();
+    // TODO(take-away home screen, dine-in tables, counter sale, dine-in menu, bill history):
+    // HomeController, tableDIController, MenuListQSRController, menuListDIController and
+    // BillHistoryController.
+    registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
+    registerStockListController();
+    // Opened from the dashboard, which registered it; registered here too for a direct visit.
+    registerDashBordController();
+  }
+}
