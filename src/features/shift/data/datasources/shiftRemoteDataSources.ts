@@ -5,7 +5,7 @@ import type { ShiftOpenParams } from '../../../../common/core/params';
  */
 import type { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
-import { decodeBody } from '../../../../common/core/httpReply';
+import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../../common/core/httpReply';
 import { maskSecrets } from '../../../../common/core/maskSecrets';
 import { valueText } from '../../../../common/core/valueText';
 import { logD } from '../../../../common/utils/logD';
@@ -63,12 +63,13 @@ export class ShiftOpenRemoteDataSourceImpl extends ShiftOpenRemoteDataSource {
   async getShiftOpen(params: ShiftOpenParams): Promise<string> {
     const url = AppUrlRoutes.baseUrl + AppUrlRoutes.shiftOpen(params);
     logD(`Request URL: ${maskSecrets(url)}`);
-    const response = await fetch(url);
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (response.status !== 200) {
-      throw new ShiftOpenError(`Failed to load data: ${response.status}`);
+    // Bounded like every plain-client GET: a server that never answers must not keep the
+    // shift page busy for good.
+    const reply = await getReply(url, PLAIN_CLIENT_TIMEOUT_MS);
+    if (reply.status !== 200) {
+      throw new ShiftOpenError(`Failed to load data: ${reply.status}`);
     }
-    const text = decodeBody(body, response.headers.get('content-type'), 'utf-8');
+    const text = decodeBody(reply.body, reply.contentType, 'utf-8');
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
