@@ -9,6 +9,7 @@ import {
   BUSINESS_DATE,
   freshTenant,
   lastSeq,
+  settledSeq,
   loginToDashboard,
   notices,
   operationsSince,
@@ -134,7 +135,7 @@ test.describe('dashboard', () => {
 
 test.describe('manual sync', () => {
   async function sync(page: Page, folder: string) {
-    const since = await lastSeq(folder);
+    const since = await settledSeq(folder);
     await tile(page, 'sync').click();
     return since;
   }

@@ -80,3 +80,18 @@ export async function lastSeq(folder: string): Promise<number> {
   const entries = await admin.journal(folder);
   return entries[entries.length - 1]?.seq ?? 0;
 }
+
+/**
+ * The last journal entry once the tenant has gone quiet: the dashboard's first loads run on
+ * after the page shows, and a test that counts what a later tap sends must not count them.
+ */
+export async function settledSeq(folder: string): Promise<number> {
+  let seen = await lastSeq(folder);
+  for (let i = 0; i < 40; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = await lastSeq(folder);
+    if (now === seen) return now;
+    seen = now;
+  }
+  throw new Error(`the tenant ${folder} kept receiving requests`);
+}

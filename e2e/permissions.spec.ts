@@ -108,7 +108,10 @@ test('a guarded action refuses a code without the right, then runs once for a su
 
   // The waiter's code: the server answers their row, which lacks the reprint right.
   await code.fill(WAITER_CODE);
+  // The clock is paused: move it on only once the answer is in, or the notice's timers wait.
+  const answered = page.waitForResponse((r) => r.url().includes('staff_auth_popup_permissiion'));
   await verify.click();
+  await answered;
   await page.clock.runFor(50);
   await expect(page.getByRole('status').filter({ hasText: 'no permission' })).toBeVisible();
   await expect(sheet).toBeVisible();
