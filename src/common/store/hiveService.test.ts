@@ -7,7 +7,7 @@ import type { DocumentsFiles } from '../../platform/platform';
 import { BoxStore } from './box';
 import { FaultyFiles } from './box/testing/faultyFiles';
 import { HiveService } from './hiveService';
-import { CartItem } from './records/cartItem';
+import { CartItem, PendingAddOnLine, makeAddOn } from './records/cartItem';
 import { PreferenceItem, PreferenceModel } from './records/preferenceItem';
 import { TableInfo } from './records/tableInfo';
 
@@ -42,6 +42,7 @@ describe('HiveService', () => {
         'addonboxcs',
         'addonboxdi',
         'cartbox',
+        'cartboxpendingaddons',
         'loginip',
         'menuboxcs',
         'menuboxdi',
@@ -54,6 +55,7 @@ describe('HiveService', () => {
     );
     expect(store.isAdapterRegistered(6)).toBe(true);
     expect(store.isAdapterRegistered(10)).toBe(true);
+    expect(store.isAdapterRegistered(23)).toBe(true);
     expect(store.box('loginIP').length).toBe(0);
     await store.close();
   });
@@ -120,6 +122,35 @@ describe('HiveService', () => {
       expect.arrayContaining(['LOG: Added item to cart T7', 'LOG: Cleared cart T7']),
     );
     await store.close();
+  });
+
+  it('keeps accepted lines with add-ons to post under automatic keys across a restart', async () => {
+    const { store, hive } = await started();
+    const addOn = (id: number) =>
+      makeAddOn({ menu_id: id, menu_name: `A${id}`, menu_rate: 40, menu_slno: 12, menu_qty: 1 });
+    const line = new CartItem({ itemId: '12', price: 90, cartKey: '12-0-90', addOn: [addOn(1)] });
+    const entry = (l: CartItem) => new PendingAddOnLine(l, ['menuid', 'temp_order'], ['12', 'T1']);
+    expect([
+      await hive.addPendingAddOnLine(entry(line)),
+      await hive.addPendingAddOnLine(entry(line)),
+    ]).toEqual([0, 1]);
+    await hive.putPendingAddOnLine(1, entry(line.copyWith({ addOn: [addOn(2), addOn(3)] })));
+    await hive.removePendingAddOnLine(0);
+    await hive.removePendingAddOnLine(7);
+    await store.close();
+
+    const reopened = await started();
+    const kept = reopened.hive.getPendingAddOnLines();
+    expect(kept.map(([key, e]) => [key, e.line.fields(), e.formNames, e.formValues])).toEqual([
+      [
+        1,
+        line.copyWith({ addOn: [addOn(2), addOn(3)] }).fields(),
+        ['menuid', 'temp_order'],
+        ['12', 'T1'],
+      ],
+    ]);
+    expect(await reopened.hive.addPendingAddOnLine(entry(line))).toBe(2);
+    await reopened.store.close();
   });
 
   it('reading an order cart box before it is opened fails with box-not-found', async () => {

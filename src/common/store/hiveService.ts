@@ -11,6 +11,10 @@
  * "addOnBoxDI"), so that one mode's download never replaces the other's. The cart-line record
  * arrives with its own work (see the TODOs); the add-on lines inside it (type id 22) are
  * registered already.
+ *
+ * Beside the fixed boxes, `init` opens "cartBoxPendingAddOns": the take-away lines the server has
+ * accepted while some of their add-ons have not been accepted yet (`PendingAddOnLine`), so that a
+ * restart between the line post and its add-on posts loses none of the add-ons.
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
@@ -22,7 +26,12 @@ import {
   type AddOnMenuItems,
 } from './records/addOnMenuItems';
 import { AddOnUpdateListAdapter } from './records/addOnUpdateList';
-import { CartItemAdapter, type CartItem } from './records/cartItem';
+import {
+  CartItemAdapter,
+  PendingAddOnLineAdapter,
+  type CartItem,
+  type PendingAddOnLine,
+} from './records/cartItem';
 import { CheckLoginIPParamsAdapter } from './records/checkLoginIPParams';
 import {
   type MainMenuModelDI,
@@ -68,6 +77,7 @@ export const BoxNames = {
   cartBox: 'cartBox',
   tableInfoBox: 'tableInfoBox',
   loginIP: 'loginIP',
+  cartBoxPendingAddOns: 'cartBoxPendingAddOns',
 } as const;
 
 /** The fixed boxes in the order `init` opens them. */
@@ -84,10 +94,14 @@ export const FIXED_BOXES = [
   BoxNames.loginIP,
 ] as const;
 
+/** Opened by `init` right after the fixed boxes; automatic integer keys, in send order. */
+export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
+
 /**
  * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
  * MenuItemsCS 40, MainMenuCSModel 41, AddOnMenuItems 21, PreferenceModel 30, PreferenceItem 31,
- * AddOnMenuModel 20, CartItem 1, MainMenuModelDI 3, MenuItemDI 2, TableInfo 6.
+ * AddOnMenuModel 20, CartItem 1, MainMenuModelDI 3, MenuItemDI 2, TableInfo 6; and, after the
+ * cart line it holds, PendingAddOnLine 23.
  */
 export const INIT_ADAPTERS: readonly ((store: BoxStore) => void)[] = [
   (store) => store.registerAdapter(MenuItemsTAAdapter),
@@ -104,6 +118,7 @@ export const INIT_ADAPTERS: readonly ((store: BoxStore) => void)[] = [
   (store) => store.registerAdapter(MainMenuModelDIAdapter),
   (store) => store.registerAdapter(MenuItemDIAdapter),
   (store) => store.registerAdapter(TableInfoAdapter),
+  (store) => store.registerAdapter(PendingAddOnLineAdapter),
 ];
 
 /** The record type each fixed box is opened for; null until its record exists. */
@@ -219,7 +234,8 @@ export class HiveService {
 
   /**
    * Start-up, each step awaited: the store in the documents directory; the adapters; the fixed
-   * boxes; then the adapter of `CheckLoginIPParams` (10). A failing step fails start-up.
+   * boxes and "cartBoxPendingAddOns"; then the adapter of `CheckLoginIPParams` (10). A failing
+   * step fails start-up.
    */
   async init(files: DocumentsFiles): Promise<void> {
     this.store.init(files);
@@ -228,6 +244,7 @@ export class HiveService {
       const type = BOX_TYPES[name];
       await (type ? this.store.openBox(name, type) : this.store.openBox(name));
     }
+    await this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
 
@@ -427,6 +444,34 @@ export class HiveService {
   /** The lines of an order's cart box in key order; the box must be open. */
   getTableCartItems(orderId: string): CartItem[] {
     return this.box(tableCartName(orderId), CartItemAdapter).values();
+  }
+
+  // ---- "cartBoxPendingAddOns": accepted take-away lines with add-ons still to post ----
+
+  /** Keeps the entry under the next automatic key, awaiting the write; gives the key. */
+  addPendingAddOnLine(entry: PendingAddOnLine): Promise<number> {
+    return this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).add(entry);
+  }
+
+  /** Replaces the entry under a key (the line then holds fewer add-ons). */
+  async putPendingAddOnLine(key: number, entry: PendingAddOnLine): Promise<void> {
+    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).put(key, entry);
+  }
+
+  /** Deletes the entry once all its add-ons are accepted; an absent key writes nothing. */
+  async removePendingAddOnLine(key: number): Promise<void> {
+    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).delete(key);
+  }
+
+  /** Every entry with its key, in key order (the order the lines were accepted in). */
+  getPendingAddOnLines(): [number, PendingAddOnLine][] {
+    const box = this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
+    const entries: [number, PendingAddOnLine][] = [];
+    for (const key of box.keys()) {
+      const entry = box.get(key);
+      if (typeof key === 'number' && entry !== undefined) entries.push([key, entry]);
+    }
+    return entries;
   }
 
   // ---- table index "tableInfoBox" ----

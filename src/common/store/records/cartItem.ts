@@ -5,9 +5,10 @@
  * under their cart key; the add-on JSON forms travel in the take-away add-on posts.
  *
  * The box layout (type id 1, fields 0..20 in number order) binds: lines written by earlier
- * installs must stay readable. Nothing here touches a box or the network.
+ * installs must stay readable. `PendingAddOnLine` (type id 23) wraps a whole line with the form
+ * its add-on posts are sent with. Nothing here touches a box or the network.
  */
-import { declareRecord, double, field, int, text } from '../box';
+import { BoxStoreError, declareRecord, double, field, int, recordOf, text, textList } from '../box';
 import {
   AddOnUpdateList,
   AddOnUpdateListAdapter,
@@ -512,5 +513,50 @@ export const CartItemAdapter = declareRecord({
       }
     });
     return new CartItem(values);
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// A take-away line the server has accepted while some of its add-ons have not been accepted yet.
+
+export const PENDING_ADD_ON_LINE_TYPE_ID = 23;
+
+/**
+ * An accepted take-away line whose add-ons are still to be posted: the whole line, its `addOn`
+ * holding only the add-ons the server has not accepted yet, and the form fields (name, value)
+ * its add-on posts carry apart from `addon`, exactly as they were when the line was accepted.
+ */
+export class PendingAddOnLine {
+  constructor(
+    readonly line: CartItem,
+    readonly formNames: readonly string[],
+    readonly formValues: readonly string[],
+  ) {}
+}
+
+/**
+ * `PendingAddOnLine`, type id 23, three fields, all needed:
+ *   0 the line, a `CartItem` record (type id 1)
+ *   1 the form field names (text list)
+ *   2 the form field values (text list, one per name)
+ */
+export const PendingAddOnLineAdapter = declareRecord({
+  typeId: PENDING_ADD_ON_LINE_TYPE_ID,
+  type: PendingAddOnLine,
+  fields: [
+    field(recordOf(CartItemAdapter), (p: PendingAddOnLine) => p.line),
+    field(textList, (p: PendingAddOnLine) => [...p.formNames]),
+    field(textList, (p: PendingAddOnLine) => [...p.formValues]),
+  ],
+  create: (f) => {
+    const names = f.need(1, textList);
+    const values = f.need(2, textList);
+    if (names.length !== values.length) {
+      throw new BoxStoreError(
+        'badField',
+        `${f.recordName} holds ${names.length} form names but ${values.length} values`,
+      );
+    }
+    return new PendingAddOnLine(f.need(0, recordOf(CartItemAdapter)), names, values);
   },
 });

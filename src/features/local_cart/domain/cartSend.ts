@@ -9,16 +9,23 @@
  *   failed stays, with its add-ons, and nothing later wipes it;
  * - add-ons are posted only for accepted lines, and a retry sends only what has not been
  *   accepted yet (a failed line, a failed add-on), never an accepted one again;
+ * - an accepted line with add-ons moves from the cart to the kept add-ons (`PendingAddOns`,
+ *   on the device), which it leaves add-on by add-on as the server accepts them: a restart in
+ *   between loses nothing;
  * - the caller gets a report of exactly which lines and add-ons failed.
  * The forms themselves are the server's and are built exactly as it reads them.
  */
 import {
   addOnListToJsonText,
   doubleText,
+  PendingAddOnLine,
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
-import { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import {
+  AddCartItemParams,
+  type AddCartItemFields,
+} from '../../take_away/domain/entities/addCartItemParams';
 
 /** The two posts of a take-away send. */
 export interface CartPoster {
@@ -88,6 +95,105 @@ export function buildKeptAddOnRequest(
   });
 }
 
+/** The fields of a kept request that are stored with its line: all but `addon`. */
+const KEPT_FORM_FIELDS = [
+  'menuid',
+  'portion',
+  'rate',
+  'qty',
+  'preferncetext',
+  'order_from',
+  'ratetype',
+  'unittype',
+  'unitweight',
+  'baseunitweight',
+  'unitid',
+  'baseunitid',
+  'serialno',
+  'food',
+  'temp_order',
+  'date',
+  'login',
+  'login_id',
+  'addon_sts',
+  'sort',
+] as const satisfies readonly Exclude<keyof AddCartItemFields, 'addon'>[];
+
+/** A kept add-on form read back from the device that cannot be posted as it was. */
+export class KeptFormError extends Error {
+  override name = 'KeptFormError';
+}
+
+/**
+ * An accepted line whose add-ons are not all accepted yet, under its key on the device. `line`
+ * is replaced (never changed in place) as add-ons are accepted: its `addOn` holds the add-ons
+ * still to post. `request` is the kept add-on request the line was accepted with, or the reason
+ * the stored one cannot be read; such an entry is kept and reported, never posted or dropped.
+ */
+export class PendingAddOns {
+  /** False after a failed write: the device holds an older state of the entry. */
+  isStored = true;
+
+  constructor(
+    readonly key: number,
+    public line: CartItem,
+    readonly request: AddCartItemParams | KeptFormError,
+  ) {}
+
+  get addOns(): readonly AddOnUpdateList[] {
+    return this.line.addOn ?? [];
+  }
+
+  get menuid(): string {
+    return this.request instanceof KeptFormError ? (this.line.itemId ?? '') : this.request.menuid;
+  }
+
+  /** The entry as it is stored; null for one whose stored form could not be read. */
+  toRecord(): PendingAddOnLine | null {
+    return this.request instanceof KeptFormError ? null : pendingAddOnLine(this.line, this.request);
+  }
+
+  /** An entry read back from the device. */
+  static fromRecord(key: number, record: PendingAddOnLine): PendingAddOns {
+    let request: AddCartItemParams | KeptFormError;
+    try {
+      request = keptRequestFromForm(record);
+    } catch (error) {
+      request = error instanceof KeptFormError ? error : new KeptFormError(String(error));
+    }
+    return new PendingAddOns(key, record.line, request);
+  }
+}
+
+/** The stored form of an accepted line and its kept add-on request. */
+export function pendingAddOnLine(line: CartItem, request: AddCartItemParams): PendingAddOnLine {
+  return new PendingAddOnLine(
+    line,
+    [...KEPT_FORM_FIELDS],
+    KEPT_FORM_FIELDS.map((name) => request[name]),
+  );
+}
+
+/** The kept add-on request of a stored entry (its `addon` empty); fails on a field missing. */
+export function keptRequestFromForm(record: PendingAddOnLine): AddCartItemParams {
+  const values = new Map<string, string>();
+  record.formNames.forEach((name, i) => values.set(name, record.formValues[i] ?? ''));
+  const missing = KEPT_FORM_FIELDS.filter((name) => !values.has(name));
+  if (missing.length > 0) {
+    throw new KeptFormError(`the kept add-on form lacks ${missing.join(', ')}`);
+  }
+  const form = Object.fromEntries(KEPT_FORM_FIELDS.map((name) => [name, values.get(name)]));
+  return new AddCartItemParams({ ...(form as Omit<AddCartItemFields, 'addon'>), addon: '' });
+}
+
+/** The server accepted a line, but its add-ons could not be kept on the device. */
+export class AddOnsNotKeptError extends Error {
+  override name = 'AddOnsNotKeptError';
+  constructor(override readonly cause: unknown) {
+    super(`the line was accepted but its add-ons could not be kept: ${String(cause)}`);
+  }
+}
+
 export interface LineFailure {
   line: CartItem;
   /** The line's position in the send, from 1. */
@@ -98,7 +204,11 @@ export interface LineFailure {
 export interface LineSendReport {
   /** The lines the server accepted, in cart order; they have left the cart. */
   sent: CartItem[];
-  /** The lines whose post failed, in cart order; they are still in the cart. */
+  /**
+   * The lines whose post failed, in cart order; they are still in the cart. A line the server
+   * accepted whose add-ons could not be kept stays too (error `AddOnsNotKeptError`): the next
+   * send posts it again, which may add it twice to the order, rather than lose its add-ons.
+   */
   failed: LineFailure[];
 }
 
@@ -116,6 +226,11 @@ export interface AddOnSendReport {
   failed: AddOnFailure[];
 }
 
+/** Two add-on sends of one cart send as one report. */
+export function joinAddOnReports(a: AddOnSendReport, b: AddOnSendReport): AddOnSendReport {
+  return { sent: a.sent + b.sent, failed: [...a.failed, ...b.failed] };
+}
+
 /**
  * Posts the lines of `lines` (a snapshot of the cart) in batches, each batch waiting for the
  * previous one. `onAccepted` runs for each accepted line, in cart order, after its batch.
@@ -124,7 +239,7 @@ export async function sendLines(
   lines: readonly CartItem[],
   context: CartSendContext,
   poster: CartPoster,
-  onAccepted: (line: CartItem, request: AddCartItemParams) => void,
+  onAccepted: (line: CartItem, request: AddCartItemParams, position: number) => void,
 ): Promise<LineSendReport> {
   const report: LineSendReport = { sent: [], failed: [] };
   for (let start = 0; start < lines.length; start += LINE_BATCH_SIZE) {
@@ -144,7 +259,7 @@ export async function sendLines(
     for (const outcome of outcomes) {
       if (outcome.ok) {
         report.sent.push(outcome.line);
-        onAccepted(outcome.line, outcome.request);
+        onAccepted(outcome.line, outcome.request, outcome.position);
       } else {
         report.failed.push({
           line: outcome.line,
@@ -158,31 +273,35 @@ export async function sendLines(
 }
 
 /**
- * Posts every add-on of the kept requests, one at a time, each as a copy of its request holding
- * that one add-on. Answers the report and the requests still to send: each with only the
- * add-ons that failed.
+ * Posts every add-on still to post of the kept entries, one at a time, each as a copy of the
+ * entry's request holding that one add-on. `onAccepted` runs (awaited) for each add-on the
+ * server accepted, before the next post; a failed add-on stays with its entry. An entry whose
+ * stored form cannot be read posts nothing: its add-ons are reported as failed.
  */
 export async function sendAddOns(
-  kept: readonly AddCartItemParams[],
+  kept: readonly PendingAddOns[],
   poster: CartPoster,
-  readAddOns: (text: string) => AddOnUpdateList[],
-): Promise<{ report: AddOnSendReport; remaining: AddCartItemParams[] }> {
+  onAccepted: (entry: PendingAddOns, addOn: AddOnUpdateList) => Promise<void>,
+): Promise<AddOnSendReport> {
   const report: AddOnSendReport = { sent: 0, failed: [] };
-  const remaining: AddCartItemParams[] = [];
-  for (const request of kept) {
-    const unsent: AddOnUpdateList[] = [];
-    for (const addOn of readAddOns(request.addon)) {
+  for (const entry of kept) {
+    const { request, menuid } = entry;
+    for (const addOn of [...entry.addOns]) {
+      if (request instanceof KeptFormError) {
+        report.failed.push({ menuid, addOn, error: request });
+        continue;
+      }
       try {
         await poster.addOnAdd(request.copyWith(addOnListToJsonText([addOn])));
-        report.sent += 1;
       } catch (error) {
-        unsent.push(addOn);
-        report.failed.push({ menuid: request.menuid, addOn, error });
+        report.failed.push({ menuid, addOn, error });
+        continue;
       }
+      report.sent += 1;
+      await onAccepted(entry, addOn);
     }
-    if (unsent.length > 0) remaining.push(request.copyWith(addOnListToJsonText(unsent)));
   }
-  return { report, remaining };
+  return report;
 }
 
 /** The result of sending the whole cart: lines, then add-ons. */
@@ -202,7 +321,16 @@ export function isSendComplete(outcome: CartSendOutcome): boolean {
 export function describeSendFailure(outcome: CartSendOutcome): string | null {
   if (isSendComplete(outcome)) return null;
   const parts: string[] = [];
-  const { failed } = outcome.lines;
+  const notKept = outcome.lines.failed.filter((f) => f.error instanceof AddOnsNotKeptError);
+  const failed = outcome.lines.failed.filter((f) => !(f.error instanceof AddOnsNotKeptError));
+  if (notKept.length > 0) {
+    const names = notKept.map((f) => f.line.itemName ?? f.line.itemId ?? 'Unknown').join(', ');
+    const one = notKept.length === 1;
+    parts.push(
+      `${notKept.length} item${one ? '' : 's'} sent but ${one ? 'its' : 'their'} add-ons not ` +
+        `kept on this device (${names}; sending again may add ${one ? 'it' : 'them'} twice)`,
+    );
+  }
   if (failed.length > 0) {
     const names = failed.map((f) => f.line.itemName ?? f.line.itemId ?? 'Unknown');
     parts.push(

@@ -2,14 +2,21 @@
  * The take-away send against the stand-in back office, with faults injected per operation: what
  * the server ends up holding, what stays in the local cart, and what the journal received.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackOffice,
   freshFolder,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
+import { BoxStore } from '../../../common/store/box';
+import { HiveService } from '../../../common/store/hiveService';
 import { makeAddOn, addOnCopyWith } from '../../../common/store/records/cartItem';
+import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { ApiService, CartPostError } from '../../take_away/data/datasources/apiService';
+import { describeSendFailure } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
 import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
 
@@ -228,3 +235,137 @@ describe('sending the take-away cart to the stand-in', () => {
     await admin.clearFaults(folder);
   });
 });
+
+describe('add-ons of an accepted line across a restart', () => {
+  it('keeps a failed add-on on the device and posts only it, as it was, after a restart', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dir = await mkdtemp(path.join(tmpdir(), 'cart-addons-'));
+    const folder = freshFolder('cart');
+    const { admin } = backOffice;
+    const menu = (await admin.send(folder, 'menu_list_ta')).json as TakeAwayRow[];
+    const temp = (await admin.send(folder, 'temp_order_create')).json as { order_id: string };
+    const item = menu.find((r) => r.mr_menuid === '103' && r.mta_food_partner === '1');
+    if (!item) throw new Error('no seed row 103');
+    const poster = new ApiService({
+      baseUrl: () => `${backOffice.url}/${folder}/src/app_functions.php?`,
+    });
+    /** One run of the app: a box store of its own over the same directory, a fresh engine. */
+    const run = async (deliveryType: string) => {
+      const store = new BoxStore();
+      const hive = new HiveService(store);
+      await hive.init(new NodeDocumentsFiles(dir));
+      const controller = new LocalMenuController({
+        store: {
+          ...bind(hive),
+          getMenuItemsTAHD: () => menu,
+          clearMenuItemsTAHD: () => Promise.resolve(),
+        },
+        orderState: {
+          deliveryType,
+          tempIdTA: temp.order_id,
+          resDate: '2026-12-21',
+          resLogin: 'arun',
+          resLoginId: '1',
+          bestSellingMenuIds: [],
+        },
+        poster,
+        preferences: new MemoryPreferences(),
+      });
+      await controller.loadData();
+      await controller.loadCartItems();
+      return { store, hive, controller };
+    };
+    const posts = async (since: number) =>
+      (await admin.journal(folder, { since })).filter(
+        (e) => e.seq > since && e.operation.startsWith('item_add_ta_hd'),
+      );
+    const lastSeq = async () => Math.max(0, ...(await admin.journal(folder)).map((e) => e.seq));
+    const failedNames = (outcome: Awaited<ReturnType<LocalMenuController['sendCart']>>) =>
+      outcome.addOns.failed.map((f) => f.addOn.menu_name);
+
+    try {
+      // A home-delivery line with two add-ons: the line is accepted, the first add-on is not.
+      const first = await run('HD');
+      first.controller.changedAddOns = [cheese(1, 103), mint(103)];
+      first.controller.addToCart(item);
+      await admin.setFault(folder, 'item_add_ta_hd_addon', { status: 500, times: 1 });
+      const sent = await first.controller.sendCart();
+      expect([sent.lines.sent.length, sent.lines.failed, failedNames(sent)]).toEqual([
+        1,
+        [],
+        ['Extra Cheese'],
+      ]);
+      expect(describeSendFailure(sent)).toContain('1 add-on not sent (Extra Cheese)');
+      expect(first.controller.cartItems).toEqual([]);
+      const failedPost = (await posts(0)).find((e) => e.fault !== null);
+      // The app goes away without any further write.
+      await first.store.close();
+
+      // Restarted: the kept add-on is back, the cart is empty. The mode is not remembered across
+      // a restart, but the add-on still goes with the form its line was accepted with.
+      const second = await run('TA');
+      expect(second.controller.cartItems).toEqual([]);
+      expect(second.controller.pendingAddOnRequests.map((r) => r.addon)).toEqual([
+        '[{"menu_id":"601","menu_name":"Extra Cheese","menu_rate":40.0,"menu_qty":"1","menu_slno":"103"}]',
+      ]);
+      await admin.setFault(folder, 'item_add_ta_hd_addon', { status: 500, times: 1 });
+      let since = await lastSeq();
+      const stillFailing = await second.controller.sendCart();
+      expect(failedNames(stillFailing)).toEqual(['Extra Cheese']);
+      expect(describeSendFailure(stillFailing)).not.toBeNull();
+      await second.store.close();
+
+      const third = await run('TA');
+      since = await lastSeq();
+      const done = await third.controller.sendCart();
+      expect([done.lines, done.addOns, describeSendFailure(done)]).toEqual([
+        { sent: [], failed: [] },
+        { sent: 1, failed: [] },
+        null,
+      ]);
+      // Only the add-on went, with exactly the form of the post that failed; no line again.
+      const again = await posts(since);
+      expect(again.map((e) => [e.operation, e.form])).toEqual([
+        ['item_add_ta_hd_addon', failedPost?.form],
+      ]);
+      expect(third.hive.getPendingAddOnLines()).toEqual([]);
+      await third.store.close();
+
+      const reopened = await run('TA');
+      expect(reopened.controller.pendingAddOnRequests).toEqual([]);
+      await reopened.store.close();
+
+      // The server's order: the line once, both add-ons under it.
+      const order = (await admin.state(folder)).tempOrders.find((t) => t.id === temp.order_id);
+      const mains = order?.lines.filter((l) => l.addonOf === '') ?? [];
+      expect(mains.map((l) => l.menuId)).toEqual(['103']);
+      expect(
+        order?.lines
+          .filter((l) => l.addonOf === mains[0]?.slno)
+          .map((l) => l.menuId)
+          .sort(),
+      ).toEqual(['601', '602']);
+      const linePosts = (await admin.journal(folder, { operation: 'item_add_ta_hd' })).length;
+      expect(linePosts).toBe(1);
+    } finally {
+      await admin.clearFaults(folder);
+      vi.restoreAllMocks();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The box operations of the engine, bound to one `HiveService`. */
+function bind(hive: HiveService) {
+  return {
+    addCartItem: hive.addCartItem.bind(hive),
+    removeCartItem: hive.removeCartItem.bind(hive),
+    editCartItem: hive.editCartItem.bind(hive),
+    clearCartItems: hive.clearCartItems.bind(hive),
+    getCartItems: hive.getCartItems.bind(hive),
+    addPendingAddOnLine: hive.addPendingAddOnLine.bind(hive),
+    putPendingAddOnLine: hive.putPendingAddOnLine.bind(hive),
+    removePendingAddOnLine: hive.removePendingAddOnLine.bind(hive),
+    getPendingAddOnLines: hive.getPendingAddOnLines.bind(hive),
+  };
+}

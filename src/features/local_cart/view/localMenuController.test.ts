@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { makeAddOn } from '../../../common/store/records/cartItem';
+import { CartItem, PendingAddOnLine, makeAddOn } from '../../../common/store/records/cartItem';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
-import type { CartPoster } from '../domain/cartSend';
+import {
+  AddOnsNotKeptError,
+  KeptFormError,
+  describeSendFailure,
+  type CartPoster,
+} from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
 import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
 
@@ -17,6 +22,8 @@ const orderState: CartOrderState = {
 class FakePoster implements CartPoster {
   readonly lines: AddCartItemParams[] = [];
   readonly addOns: AddCartItemParams[] = [];
+  /** Every post in the order it was made: "line <menuid>" or "add-on <add-on id>". */
+  readonly posts: string[] = [];
   inFlight = 0;
   maxInFlight = 0;
   failLine = new Set<string>();
@@ -28,12 +35,14 @@ class FakePoster implements CartPoster {
     await new Promise((resolve) => setTimeout(resolve, 1));
     this.inFlight -= 1;
     this.lines.push(params);
+    this.posts.push(`line ${params.menuid}`);
     if (this.failLine.has(params.menuid)) throw new Error('Failed to add cart item: 500');
   }
 
   addOnAdd(params: AddCartItemParams): Promise<void> {
     this.addOns.push(params);
     const [addOn] = JSON.parse(params.addon) as { menu_id: string }[];
+    this.posts.push(`add-on ${addOn?.menu_id}`);
     if (addOn && this.failAddOn.has(addOn.menu_id)) {
       return Promise.reject(new Error('Failed to add cart item: 500'));
     }
@@ -278,6 +287,100 @@ describe('LocalMenuController send', () => {
       [{ menu_id: '905', menu_name: 'Add 5', menu_rate: 10, menu_qty: '1', menu_slno: '5' }],
     ]);
     expect(retry.addOns).toEqual({ sent: 1, failed: [] });
+  });
+
+  const addOn = (id: number, itemId: number) =>
+    makeAddOn({
+      menu_id: id,
+      menu_name: `Add ${id}`,
+      menu_rate: 10,
+      menu_slno: itemId,
+      menu_qty: 1,
+    });
+  const keptAddOnIds = (store: MemoryCartStore) =>
+    store.getPendingAddOnLines().map(([, e]) => e.line.addOn?.map((a) => a.menu_id));
+
+  it('keeps a line in the cart when its add-ons cannot be kept, and sends it again', async () => {
+    const { controller, poster, store } = build();
+    controller.changedAddOns = [addOn(901, 1)];
+    controller.addToCart({ ...pizza, mr_menuid: '1', mr_menuname: 'Soup' });
+    store.failPendingWrite = (what) => what.startsWith('pending add');
+    const first = await controller.sendCart();
+    expect(poster.posts).toEqual(['line 1']);
+    expect(
+      first.lines.failed.map((f) => [f.line.itemId, f.error instanceof AddOnsNotKeptError]),
+    ).toEqual([['1', true]]);
+    expect([first.lines.sent, controller.cartItems.length, [...store.lines.keys()]]).toEqual([
+      [],
+      1,
+      ['1-0-120'],
+    ]);
+    expect(describeSendFailure(first)).toContain(
+      '1 item sent but its add-ons not kept on this device (Soup; sending again may add it twice)',
+    );
+
+    store.failPendingWrite = null;
+    const retry = await controller.sendCart();
+    expect(poster.posts).toEqual(['line 1', 'line 1', 'add-on 901']);
+    expect([describeSendFailure(retry), controller.cartItems, store.pending.size]).toEqual([
+      null,
+      [],
+      0,
+    ]);
+  });
+
+  it('writes a kept line again before the next post when an update of it failed', async () => {
+    const { controller, poster, store } = build();
+    controller.changedAddOns = [addOn(901, 1), addOn(902, 1)];
+    controller.addToCart({ ...pizza, mr_menuid: '1' });
+    poster.failAddOn.add('902');
+    store.failPendingWrite = (what) => what === 'pending put 0';
+    const first = await controller.sendCart();
+    // 901 was accepted but the device could not note it: it still lists both.
+    expect([first.addOns.sent, first.addOns.failed.map((f) => f.addOn.menu_id)]).toEqual([
+      1,
+      [902],
+    ]);
+    expect(keptAddOnIds(store)).toEqual([[901, 902]]);
+    expect(controller.pendingAddOnRequests.map((r) => r.menuid)).toEqual(['1']);
+
+    store.failPendingWrite = null;
+    store.writes.length = 0;
+    poster.failAddOn.clear();
+    const retry = await controller.sendCart();
+    expect(store.writes).toEqual(['pending put 0', 'pending delete 0', 'clear', 'clear']);
+    expect(poster.posts).toEqual(['line 1', 'add-on 901', 'add-on 902', 'add-on 902']);
+    expect([retry.addOns, store.pending.size]).toEqual([{ sent: 1, failed: [] }, 0]);
+  });
+
+  it('posts the kept add-ons of earlier lines before the lines of a new send', async () => {
+    const { controller, poster, store } = build();
+    controller.changedAddOns = [addOn(901, 1)];
+    controller.addToCart({ ...pizza, mr_menuid: '1' });
+    poster.failAddOn.add('901');
+    await controller.sendCart();
+    controller.changedAddOns = [addOn(902, 2)];
+    controller.addToCart({ ...pizza, mr_menuid: '2' });
+    poster.posts.length = 0;
+    const outcome = await controller.sendCart();
+    // Still failing: tried once in this send, and reported.
+    expect(poster.posts).toEqual(['add-on 901', 'line 2', 'add-on 902']);
+    expect(outcome.addOns.failed.map((f) => [f.menuid, f.addOn.menu_id])).toEqual([['1', 901]]);
+    expect([outcome.addOns.sent, keptAddOnIds(store)]).toEqual([1, [[901]]]);
+  });
+
+  it('reports a kept line whose stored form is unreadable, posts nothing for it, keeps it', async () => {
+    const { controller, poster, store } = build();
+    const line = new CartItem({ itemId: '4', cartKey: '4-0-10', addOn: [addOn(904, 4)] });
+    store.pending.set(3, new PendingAddOnLine(line, ['menuid'], ['4']));
+    await controller.loadCartItems();
+    const outcome = await controller.sendCart();
+    expect(poster.posts).toEqual([]);
+    expect(outcome.addOns.failed.map((f) => [f.menuid, f.error instanceof KeptFormError])).toEqual([
+      ['4', true],
+    ]);
+    expect(describeSendFailure(outcome)).toContain('1 add-on not sent (Add 904)');
+    expect([...store.pending.keys()]).toEqual([3]);
   });
 
   it('joins a second send started while one runs instead of posting twice', async () => {

@@ -3,7 +3,8 @@
  * holds the menu view of the take-away page (partners, categories, best selling, search), the
  * unsent cart lines with the item sheets' entry values and add-on selection, and it sends the
  * cart to the server. Every change of a line is mirrored into the box "cartBox" under the line's
- * cart key, so the cart survives a restart.
+ * cart key, so the cart survives a restart. A line the server has accepted whose add-ons are not
+ * all accepted yet is kept in "cartBoxPendingAddOns" until they are, so they survive one too.
  *
  * A long-lived service: registered lazily by the order bindings with one factory, created at
  * the first lookup, alive for the rest of the run. It never calls HTTP itself: the posts go
@@ -20,7 +21,7 @@ import {
 import { ResponseClassify } from '../../../common/core/status';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
-import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
+import type { AddOnUpdateList, PendingAddOnLine } from '../../../common/store/records/cartItem';
 import {
   CartItem,
   addOnListToJsonText,
@@ -47,13 +48,18 @@ import {
   type OfferedAddOn,
 } from '../domain/cartRules';
 import {
+  AddOnsNotKeptError,
+  PendingAddOns,
   buildKeptAddOnRequest,
+  joinAddOnReports,
+  pendingAddOnLine,
   sendAddOns,
   sendLines,
   type AddOnSendReport,
   type CartPoster,
   type CartSendContext,
   type CartSendOutcome,
+  type LineFailure,
   type LineSendReport,
 } from '../domain/cartSend';
 import {
@@ -69,7 +75,7 @@ import {
 /** A take-away catalogue row. */
 export type TakeAwayRow = MenuItemsTA;
 
-/** The box operations the engine uses ("cartBox" and "menuBoxTA"). */
+/** The box operations the engine uses ("cartBox", "cartBoxPendingAddOns" and "menuBoxTA"). */
 export interface LocalCartStore {
   /** Puts the line under its cart key. */
   addCartItem(item: CartItem): Promise<void>;
@@ -79,6 +85,12 @@ export interface LocalCartStore {
   clearCartItems(): Promise<void>;
   /** All lines in key order. */
   getCartItems(): CartItem[];
+  /** Keeps an accepted line with add-ons still to post; gives its new key once written. */
+  addPendingAddOnLine(entry: PendingAddOnLine): Promise<number>;
+  putPendingAddOnLine(key: number, entry: PendingAddOnLine): Promise<void>;
+  removePendingAddOnLine(key: number): Promise<void>;
+  /** The kept lines with their keys, in key order. */
+  getPendingAddOnLines(): [number, PendingAddOnLine][];
   /** The stored take-away catalogue rows (the stored list itself). */
   getMenuItemsTAHD(): readonly TakeAwayRow[];
   clearMenuItemsTAHD(): Promise<void>;
@@ -170,8 +182,11 @@ export class LocalMenuController {
   readonly menuScrollController = new MenuScrollController();
 
   // ---- send state
-  /** The kept add-on requests of accepted lines, in the order the lines were sent. */
-  pendingAddOnRequests: AddCartItemParams[] = [];
+  /**
+   * Accepted lines whose add-ons are not all accepted yet, in the order the lines were sent;
+   * each mirrors its entry in "cartBoxPendingAddOns".
+   */
+  private pendingAddOns: PendingAddOns[] = [];
 
   private readonly store: LocalCartStore;
   private readonly orderState: CartOrderState;
@@ -181,7 +196,8 @@ export class LocalMenuController {
   private readonly notify: (message: string, title: string, type: NoticeType) => void;
   private index: MenuIndex<TakeAwayRow> | null = null;
   private lineSend: Promise<LineSendReport> | null = null;
-  private addOnSend: Promise<AddOnSendReport> | null = null;
+  /** Add-on sends run one after another, each on what is still to post when it starts. */
+  private addOnQueue: Promise<unknown> = Promise.resolve();
 
   constructor(deps: LocalMenuControllerDeps) {
     this.store = deps.store;
@@ -473,10 +489,27 @@ export class LocalMenuController {
     return String(itemCount(this.cartItems, billDetail));
   }
 
-  /** The lines of "cartBox", in cart-key order. */
+  /** The lines of "cartBox", in cart-key order, and the kept add-ons of accepted lines. */
   loadCartItems(): Promise<void> {
     this.cartItems = this.store.getCartItems();
+    this.loadPendingAddOns();
     return Promise.resolve();
+  }
+
+  /** Adds the entries of "cartBoxPendingAddOns" the engine does not hold yet. */
+  private loadPendingAddOns(): void {
+    const held = new Set(this.pendingAddOns.map((entry) => entry.key));
+    const loaded = this.store
+      .getPendingAddOnLines()
+      .filter(([key]) => !held.has(key))
+      .map(([key, record]) => PendingAddOns.fromRecord(key, record));
+    for (const entry of loaded) {
+      if (entry.request instanceof Error) {
+        logD(`LocalMenuController: kept add-ons ${entry.key} unreadable: ${entry.request.message}`);
+      }
+    }
+    if (loaded.length === 0) return;
+    this.pendingAddOns = [...this.pendingAddOns, ...loaded].sort((a, b) => a.key - b.key);
   }
 
   async clearCart(): Promise<void> {
@@ -612,8 +645,56 @@ export class LocalMenuController {
     }
   }
 
-  addToAddOn(request: AddCartItemParams): void {
-    this.pendingAddOnRequests.push(request.copyWith(request.addon));
+  /** The kept add-on requests, each holding the add-ons of its line still to post. */
+  get pendingAddOnRequests(): AddCartItemParams[] {
+    return this.pendingAddOns.flatMap((entry) =>
+      entry.request instanceof Error
+        ? []
+        : [entry.request.copyWith(addOnListToJsonText(entry.addOns))],
+    );
+  }
+
+  /**
+   * Keeps the accepted line with its kept add-on request in "cartBoxPendingAddOns"; resolves
+   * once the entry is written, and fails (keeping nothing) when the write fails.
+   */
+  async addToAddOn(request: AddCartItemParams, line: CartItem): Promise<void> {
+    const key = await this.store.addPendingAddOnLine(pendingAddOnLine(line, request));
+    const entry = new PendingAddOns(key, line, request);
+    this.pendingAddOns = [...this.pendingAddOns, entry].sort((a, b) => a.key - b.key);
+  }
+
+  /**
+   * Writes the entry's state: the line with the add-ons still to post, or no entry once none is
+   * left. A failed write is logged and marks the entry for a rewrite at the next add-on send: an
+   * add-on accepted meanwhile may then go again after a restart (twice rather than never).
+   */
+  private async storePendingAddOns(entry: PendingAddOns): Promise<void> {
+    const record = entry.toRecord();
+    if (record === null) return;
+    try {
+      if (entry.addOns.length === 0) await this.store.removePendingAddOnLine(entry.key);
+      else await this.store.putPendingAddOnLine(entry.key, record);
+      entry.isStored = true;
+      if (entry.addOns.length === 0) {
+        this.pendingAddOns = this.pendingAddOns.filter((e) => e !== entry);
+      }
+    } catch (error) {
+      entry.isStored = false;
+      logD(
+        `LocalMenuController: kept add-ons of line ${entry.menuid} not updated (an accepted ` +
+          `add-on may be posted again after a restart): ${String(error)}`,
+      );
+    }
+  }
+
+  /** An add-on the server accepted leaves its entry, on the device too, before the next post. */
+  private acceptAddOn(entry: PendingAddOns, addOn: AddOnUpdateList): Promise<void> {
+    const remaining = [...entry.addOns];
+    const at = remaining.indexOf(addOn);
+    if (at >= 0) remaining.splice(at, 1);
+    entry.line = entry.line.copyWith({ addOn: remaining });
+    return this.storePendingAddOns(entry);
   }
 
   private sendContext(): CartSendContext {
@@ -649,17 +730,51 @@ export class LocalMenuController {
     return this.lineSend;
   }
 
+  /**
+   * An accepted line leaves the cart; one with add-ons only once it is kept with them in
+   * "cartBoxPendingAddOns". When that write fails the line stays in the cart and is answered as
+   * failed: the next send posts it again (the order may then hold it twice) rather than lose
+   * its add-ons.
+   */
+  private async settleAcceptedLine(
+    line: CartItem,
+    request: AddCartItemParams,
+    position: number,
+  ): Promise<LineFailure | null> {
+    if ((line.addOn ?? []).length > 0) {
+      try {
+        await this.addToAddOn(buildKeptAddOnRequest(line, request), line);
+      } catch (cause) {
+        logD(
+          `LocalMenuController: add-ons of sent line ${String(line.cartKey)} not kept; the line ` +
+            `stays in the cart and goes again: ${String(cause)}`,
+        );
+        return { line, position, error: new AddOnsNotKeptError(cause) };
+      }
+    }
+    await this.removeAcceptedLine(line);
+    return null;
+  }
+
   private async runSubmitCart(): Promise<LineSendReport> {
     const snapshot = [...this.cartItems];
     try {
-      const removals: Promise<void>[] = [];
-      const report = await sendLines(snapshot, this.sendContext(), this.poster, (line, request) => {
-        this.addToAddOn(buildKeptAddOnRequest(line, request));
-        removals.push(this.removeAcceptedLine(line));
-      });
-      await Promise.all(removals);
+      const settling: Promise<LineFailure | null>[] = [];
+      const report = await sendLines(
+        snapshot,
+        this.sendContext(),
+        this.poster,
+        (line, request, position) => {
+          settling.push(this.settleAcceptedLine(line, request, position));
+        },
+      );
+      const notKept = (await Promise.all(settling)).filter((f) => f !== null);
       if (this.cartItems.length === 0) await this.clearCart();
-      return report;
+      if (notKept.length === 0) return report;
+      return {
+        sent: report.sent.filter((line) => !notKept.some((f) => f.line === line)),
+        failed: [...report.failed, ...notKept].sort((a, b) => a.position - b.position),
+      };
     } catch (failure) {
       this.notify(`Failed to add cart items: ${String(failure)}`, 'Error', 'error');
       const sent = snapshot.filter((line) => !this.cartItems.includes(line));
@@ -673,47 +788,70 @@ export class LocalMenuController {
   }
 
   /**
-   * Posts the kept add-ons one at a time; answers which failed. Failed add-ons stay kept for
-   * the next call, and nothing here removes a cart line.
+   * Posts the kept add-ons one at a time; answers which failed. Failed add-ons stay kept (on the
+   * device too) for the next call, and nothing here removes a cart line. A call while an add-on
+   * send runs waits for it, then posts what is still to post.
    */
   submitCartAddOn(): Promise<AddOnSendReport> {
-    this.addOnSend ??= this.runSubmitCartAddOn().finally(() => {
-      this.addOnSend = null;
-    });
-    return this.addOnSend;
+    return this.queueAddOnSend(() => this.pendingAddOns);
   }
 
-  private async runSubmitCartAddOn(): Promise<AddOnSendReport> {
-    const kept = this.pendingAddOnRequests;
-    this.pendingAddOnRequests = [];
+  /** Queues an add-on send of the entries `pick` answers when it starts. */
+  private queueAddOnSend(
+    pick: () => readonly PendingAddOns[],
+    clearsCart = true,
+  ): Promise<AddOnSendReport> {
+    const run = this.addOnQueue.then(() => this.runSubmitCartAddOn([...pick()], clearsCart));
+    this.addOnQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runSubmitCartAddOn(
+    kept: readonly PendingAddOns[],
+    clearsCart: boolean,
+  ): Promise<AddOnSendReport> {
+    const total = kept.reduce((n, entry) => n + entry.addOns.length, 0);
     try {
-      const { report, remaining } = await sendAddOns(kept, this.poster, (text) =>
-        this.convertStringToAddOnList(text),
+      // An entry whose last write failed is written again first, so the device holds no add-on
+      // the server has accepted.
+      for (const entry of kept) if (!entry.isStored) await this.storePendingAddOns(entry);
+      const report = await sendAddOns(
+        kept.filter((entry) => entry.addOns.length > 0),
+        this.poster,
+        (entry, addOn) => this.acceptAddOn(entry, addOn),
       );
-      // Requests kept while this send ran come after the ones that failed in it.
-      this.pendingAddOnRequests = [...remaining, ...this.pendingAddOnRequests];
-      if (report.failed.length === 0 && this.cartItems.length === 0) await this.clearCart();
+      if (clearsCart && report.failed.length === 0 && this.cartItems.length === 0) {
+        await this.clearCart();
+      }
       return report;
     } catch (failure) {
       this.notify(`Failed to add cart items: ${String(failure)}`, 'Error', 'error');
-      this.pendingAddOnRequests = [...kept, ...this.pendingAddOnRequests];
-      return {
-        sent: 0,
-        failed: kept.flatMap((request) =>
-          this.convertStringToAddOnList(request.addon).map((addOn) => ({
-            menuid: request.menuid,
-            addOn,
-            error: failure as unknown,
-          })),
-        ),
-      };
+      const failed = kept.flatMap((entry) =>
+        entry.addOns.map((addOn) => ({ menuid: entry.menuid, addOn, error: failure as unknown })),
+      );
+      return { sent: total - failed.length, failed };
     }
   }
 
-  /** Both sends, lines then add-ons, as BILL PRINT and HOLD run them. */
+  /**
+   * The whole send, as BILL PRINT and HOLD run it: first the add-ons still kept from earlier
+   * sends (their lines are on the server already, and go before any like line of this send
+   * that the server could attach them to), then the lines, then the add-ons of the lines
+   * accepted now. The report lists every line and add-on that has still not been accepted.
+   */
   async sendCart(): Promise<CartSendOutcome> {
+    const earlier = [...this.pendingAddOns];
+    const before =
+      earlier.length > 0
+        ? await this.queueAddOnSend(
+            () => earlier.filter((entry) => this.pendingAddOns.includes(entry)),
+            false,
+          )
+        : null;
     const lines = await this.submitCart();
-    const addOns = await this.submitCartAddOn();
-    return { lines, addOns };
+    const now = await this.queueAddOnSend(() =>
+      this.pendingAddOns.filter((entry) => !earlier.includes(entry)),
+    );
+    return { lines, addOns: before ? joinAddOnReports(before, now) : now };
   }
 }

@@ -2,7 +2,7 @@
  * An in-memory stand-in for the box operations of the take-away engine, ordered like a box
  * (text keys by UTF-16 code units), for tests that need no files.
  */
-import type { CartItem } from '../../../../common/store/records/cartItem';
+import type { CartItem, PendingAddOnLine } from '../../../../common/store/records/cartItem';
 import type { LocalCartStore, TakeAwayRow } from '../localMenuController';
 
 export class MemoryCartStore implements LocalCartStore {
@@ -10,6 +10,41 @@ export class MemoryCartStore implements LocalCartStore {
   menuRows: TakeAwayRow[] = [];
   /** The write operations in the order they were started. */
   readonly writes: string[] = [];
+  /** The kept add-ons of accepted lines, by automatic key. */
+  readonly pending = new Map<number, PendingAddOnLine>();
+  private lastPendingKey = -1;
+  /** Makes the writes of kept add-ons it answers true for fail (a full or broken medium). */
+  failPendingWrite: ((what: string) => boolean) | null = null;
+
+  private pendingWrite(what: string): Promise<void> {
+    if (this.failPendingWrite?.(what))
+      return Promise.reject(new Error(`injected failure: ${what}`));
+    this.writes.push(what);
+    return Promise.resolve();
+  }
+
+  async addPendingAddOnLine(entry: PendingAddOnLine): Promise<number> {
+    const key = this.lastPendingKey + 1;
+    await this.pendingWrite(`pending add ${key}`);
+    this.lastPendingKey = key;
+    this.pending.set(key, entry);
+    return key;
+  }
+
+  async putPendingAddOnLine(key: number, entry: PendingAddOnLine): Promise<void> {
+    await this.pendingWrite(`pending put ${key}`);
+    this.pending.set(key, entry);
+  }
+
+  async removePendingAddOnLine(key: number): Promise<void> {
+    if (!this.pending.has(key)) return;
+    await this.pendingWrite(`pending delete ${key}`);
+    this.pending.delete(key);
+  }
+
+  getPendingAddOnLines(): [number, PendingAddOnLine][] {
+    return [...this.pending.entries()].sort(([a], [b]) => a - b);
+  }
 
   addCartItem(item: CartItem): Promise<void> {
     this.writes.push(`put ${String(item.cartKey)}`);
