@@ -55,9 +55,12 @@ function answers(overrides: AnswerTable = {}): AnswerTable {
   };
 }
 
-function build(stored: Record<string, string> = {}) {
+/** A short bound only where a test waits for a hang; answers get time to spare on a busy machine. */
+const HANG_TIMEOUT_MS = 150;
+
+function build(stored: Record<string, string> = {}, timeoutMs = 5_000) {
   const source = new LoginRemoteSourceImpl({
-    timeoutMs: 150,
+    timeoutMs,
     lookupUrl: (p) =>
       `http://${HOST}:8021/ebill/app_connection.php?code=${encodeURIComponent(p.code)}` +
       `&password=${encodeURIComponent(p.password)}`,
@@ -141,7 +144,11 @@ describe('cloud login', () => {
     ['a login never answered', { staff_login: 'hang' }, 'Server Not Responding'],
   ])('refuses %s with its notice and stores nothing', async (_, overrides, title) => {
     server.answers = answers(overrides);
-    const { ctx, controller, preferences, protectedStore, events } = build();
+    const hangs = Object.values(overrides).includes('hang');
+    const { ctx, controller, preferences, protectedStore, events } = build(
+      {},
+      hangs ? HANG_TIMEOUT_MS : undefined,
+    );
     await expect(cloudLogin(ctx, '1234', 'demo')).resolves.toBe('refused');
     expect(events).toEqual([`notice ${title}`]);
     expect(preferences.values.size).toBe(0);
@@ -178,7 +185,7 @@ describe('cloud login', () => {
 
   it('records an error holder with the prefix and clears the busy state on a hang', async () => {
     server.answers = answers({ check_connection: 'hang' });
-    const { ctx, controller } = build();
+    const { ctx, controller } = build({}, HANG_TIMEOUT_MS);
     await cloudLogin(ctx, '1234', 'demo');
     expect(controller.checkLoginResponse.status).toBe(Status.ERROR);
     expect(controller.checkLoginResponse.error).toMatch(/^Table error Timeout Error: /);
