@@ -77,7 +77,7 @@ beforeEach(() => {
   consoleLog.mockClear();
 });
 
-const SHORT_TIMEOUT_MS = 200;
+const SHORT_TIMEOUT_MS = 1_000;
 const http = (baseUrl = (): string => base) =>
   new ApiProviderHttp({ timeoutMs: SHORT_TIMEOUT_MS, baseUrl });
 

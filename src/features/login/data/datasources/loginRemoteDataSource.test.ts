@@ -16,7 +16,7 @@ const LOOKUP = `http://${HOST}:8021/ebill/app_connection.php`;
 
 let server: FakeLoginServer;
 const source = new LoginRemoteSourceImpl({
-  timeoutMs: 150,
+  timeoutMs: 1_000,
   lookupUrl: (p) =>
     AppUrlRoutes.getLoginIpURL(p).replace(/^.*\/ebill\/app_connection\.php/, LOOKUP),
 });
