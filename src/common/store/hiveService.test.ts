@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -183,5 +183,16 @@ describe('HiveService', () => {
     expect(reopened.hive.getPreferencetems().map((p) => p.pmrName)).toEqual(['new']);
     expect(reopened.store.box('prefernceBox').keys()).toEqual([0]);
     await reopened.store.close();
+  });
+
+  it('keeps one catalogue on disk however often it is replaced', async () => {
+    const { store, hive } = await started();
+    const menu = (n: number) =>
+      new PreferenceModel(Array.from({ length: 50 }, (_, i) => new PreferenceItem(n, i, `p${i}`)));
+    await hive.storePreferenceData(menu(1));
+    const once = (await stat(path.join(dir, 'preferncebox.hive'))).size;
+    for (let n = 2; n <= 6; n++) await hive.storePreferenceData(menu(n));
+    expect((await stat(path.join(dir, 'preferncebox.hive'))).size).toBe(once);
+    await store.close();
   });
 });

@@ -264,6 +264,11 @@ export class HiveService {
     await box.put(0, record);
     const stale = box.keys().filter((key) => key !== 0);
     if (stale.length > 0) await box.deleteAll(stale);
+    // The replaced menu is dead weight the size of a menu: rewrite the log (copy, then rename)
+    // so the file holds the new one alone. The store has succeeded whatever this does.
+    await box.compact().catch((error: unknown) => {
+      logD(`box "${catalogue.boxName}": compaction after a new catalogue failed: ${String(error)}`);
+    });
     logD(catalogue.logs.cleared);
     if (catalogue.logs.stored) logD(catalogue.logs.stored);
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
