@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CartItem, PendingAddOnLine, makeAddOn } from '../../../common/store/records/cartItem';
 import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
 import {
@@ -55,8 +55,15 @@ function build(rows: TakeAwayRow[] = []) {
   store.menuRows = rows;
   const poster = new FakePoster();
   const preferences = new MemoryPreferences();
-  const controller = new LocalMenuController({ store, orderState, poster, preferences });
-  return { store, poster, preferences, controller };
+  const notices: string[] = [];
+  const controller = new LocalMenuController({
+    store,
+    orderState,
+    poster,
+    preferences,
+    notify: (_message, title, type) => notices.push(`${type} ${title}`),
+  });
+  return { store, poster, preferences, controller, notices };
 }
 
 const pizza: TakeAwayRow = {
@@ -93,6 +100,18 @@ function confirmNewItem(
 }
 
 describe('LocalMenuController cart', () => {
+  it('tells the waiter when a line or an edit could not be saved on the device', async () => {
+    const { controller, store, notices } = build();
+    store.failLineWrites = true;
+    controller.addToCart(pizza);
+    await vi.waitFor(() => expect(notices).toEqual(['error Cart not saved']));
+    // The line stays in the cart for this run, so the order can still be sent.
+    expect(controller.cartItems).toHaveLength(1);
+    const key = String(controller.cartItems[0]?.cartKey);
+    await expect(controller.updateCartItemQuantity(key)).rejects.toThrow('injected failure');
+    expect(notices).toEqual(['error Cart not saved', 'error Cart not saved']);
+  });
+
   it('keeps the sheet line and the card-button line of one item apart', () => {
     const { controller, store } = build();
     confirmNewItem(controller, pizza);

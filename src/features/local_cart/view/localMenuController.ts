@@ -364,16 +364,30 @@ export class LocalMenuController {
     return this.cartItems.findIndex((line) => line.cartKey === key);
   }
 
-  /** Starts the box write of a line; the cart does not wait for it. */
+  /**
+   * Starts the box write of a line; the cart does not wait for it. A write that fails leaves the
+   * line in the cart for this run, and the waiter is told that it is not kept on the device (it
+   * would be gone after a restart), so the order can be sent now.
+   */
   private putLine(line: CartItem): void {
     this.store.addCartItem(line).catch((error: unknown) => {
       logD(`LocalMenuController: cart line ${String(line.cartKey)} not stored: ${String(error)}`);
+      this.notify(
+        `${line.itemName ?? 'An item'} is in the cart but not saved on this device; send the order before closing the app`,
+        'Cart not saved',
+        'error',
+      );
     });
   }
 
   private deleteLine(key: string): void {
     this.store.removeCartItem(key).catch((error: unknown) => {
       logD(`LocalMenuController: cart line ${key} not removed from the box: ${String(error)}`);
+      this.notify(
+        'The item left the cart but is still saved on this device; it may come back after a restart',
+        'Cart not saved',
+        'error',
+      );
     });
   }
 
@@ -464,7 +478,16 @@ export class LocalMenuController {
     runInAction(() => {
       this.cartItems = this.cartItems.map((l) => (l.cartKey === key ? line : l));
     });
-    await this.store.editCartItem(key, line);
+    try {
+      await this.store.editCartItem(key, line);
+    } catch (error) {
+      this.notify(
+        `The change to ${line.itemName ?? 'the item'} is not saved on this device; send the order before closing the app`,
+        'Cart not saved',
+        'error',
+      );
+      throw error;
+    }
     runInAction(() => {
       this.changedAddOns = [];
     });

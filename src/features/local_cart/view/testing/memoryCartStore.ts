@@ -46,7 +46,11 @@ export class MemoryCartStore implements LocalCartStore {
     return [...this.pending.entries()].sort(([a], [b]) => a - b);
   }
 
+  /** Makes the cart-line writes fail (a full or broken medium). */
+  failLineWrites = false;
+
   addCartItem(item: CartItem): Promise<void> {
+    if (this.failLineWrites) return Promise.reject(new Error('injected failure: put'));
     this.writes.push(`put ${String(item.cartKey)}`);
     this.lines.set(String(item.cartKey), item);
     return Promise.resolve();
@@ -59,6 +63,7 @@ export class MemoryCartStore implements LocalCartStore {
   }
 
   editCartItem(key: string, item: CartItem): Promise<void> {
+    if (this.failLineWrites) return Promise.reject(new Error('injected failure: edit'));
     if (!this.lines.has(key)) return Promise.reject(new Error(`Item with id ${key} not found`));
     this.writes.push(`edit ${key}`);
     this.lines.set(key, item);
