@@ -5,7 +5,7 @@
  * does, through the app's own modules.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { shapeBrowser } from './frameHelpers';
 import type * as BindingsModule from '../src/features/customer/view/customerBindings';
@@ -23,19 +23,12 @@ const APP_MODULES = {
 const admin = new AdminClient('http://127.0.0.1:8021');
 // One dev server for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });
-let server: ViteDevServer;
+let server: DevServer;
 let base = '';
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  base = `http://127.0.0.1:${address.port}`;
+  server = await startDevServer('customer');
+  base = server.base;
 });
 
 test.afterAll(async () => {

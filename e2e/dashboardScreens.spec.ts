@@ -5,7 +5,7 @@
  * the stand-in back office.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { shapeBrowser, storeLogin } from './frameHelpers';
@@ -16,19 +16,12 @@ const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
 const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
 const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
 
-let server: ViteDevServer;
+let server: DevServer;
 let base = '';
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  base = `http://127.0.0.1:${address.port}`;
+  server = await startDevServer('screens');
+  base = server.base;
 });
 
 test.afterAll(async () => {

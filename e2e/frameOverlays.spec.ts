@@ -4,7 +4,7 @@
  * and call the gate the way a page does, through the app's own modules.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer';
 import { shapeBrowser } from './frameHelpers';
 import type * as GateModule from '../src/common/middleWare/permissionGate';
 import type * as TimedModule from '../src/common/widgets/timedDialogs';
@@ -21,19 +21,12 @@ const APP_MODULES = {
   navigator: '/src/common/routes/navigator.ts',
 };
 
-let server: ViteDevServer;
+let server: DevServer;
 let base = '';
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  base = `http://127.0.0.1:${address.port}`;
+  server = await startDevServer('overlays');
+  base = server.base;
 });
 
 test.afterAll(async () => {

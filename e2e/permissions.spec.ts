@@ -5,7 +5,7 @@
  * do, through the app's own modules, with the guarded action counting its runs.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { shapeBrowser } from './frameHelpers';
 import type * as RoutesModule from '../src/common/core/appUrlRoutes';
@@ -25,24 +25,15 @@ const SUPERVISOR_CODE = '1111';
 const WAITER_CODE = '2222';
 
 const admin = new AdminClient('http://127.0.0.1:8021');
-let server: ViteDevServer;
+let server: DevServer;
 let base = '';
 
-// One dev server for the file, with a dependency cache of its own: other spec files run dev
-// servers of their own at the same time.
+// One dev server for the file: its tests run in one worker, in order.
 test.describe.configure({ mode: 'default' });
 
 test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    cacheDir: '.tmp/vite-e2e-permissions',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  base = `http://127.0.0.1:${address.port}`;
+  server = await startDevServer('permissions');
+  base = server.base;
 });
 
 test.afterAll(async () => {
