@@ -91,7 +91,7 @@ function harness(options: { loginId?: string; reload?: () => Promise<readonly st
       events.push(`wait:${ms}`);
       return Promise.resolve();
     },
-    checkTimeoutMs: 300,
+    checkTimeoutMs: 1_000,
   });
   return {
     service,
@@ -115,7 +115,7 @@ describe('SyncService.handleManualSyncClick', () => {
     ['a list', 'checkFailed', { json: [{ Change: 'Y' }] }],
     ['a body that is not JSON', 'checkFailed', { text: '<b>down</b>' }],
     ['a Change that is not text', 'checkFailed', { json: { Change: 1 } }],
-    ['an answer after the time-out', 'checkFailed', { json: { Change: 'Y' }, delayMs: 1500 }],
+    ['an answer after the time-out', 'checkFailed', { json: { Change: 'Y' }, delayMs: 3_000 }],
   ])(
     'after %s it reloads at once and tells "%s" only when the reloads have ended',
     async (_, kind, reply) => {
