@@ -3,20 +3,20 @@ import { AppUrlRoutes } from '../core/appUrlRoutes';
 import { Status } from '../core/status';
 import {
   deferred,
-  startPermissionsServer,
+  startLoopbackServer,
   type Handler,
-  type PermissionsServer,
+  type LoopbackServer,
   type Reply,
-} from '../../features/permissions/testing/permissionsServer';
+} from '../../testing/loopbackServer';
 import { buildPermissionsService } from '../../features/permissions/testing/permissionsChain';
 import { setDecimalPlaces } from '../widgets/setDecimalPlaces';
 import { GENERAL_SETTING_KEYS, PERMISSION_MAP_ORDER, isPrinterReady } from './permissionsService';
 
-let server: PermissionsServer;
+let server: LoopbackServer;
 let handle: Handler = (operation) => ({ status: 500, text: `no reply for ${operation}` });
 
 beforeAll(async () => {
-  server = await startPermissionsServer((operation, query) => handle(operation, query));
+  server = await startLoopbackServer((operation, query) => handle(operation, query));
 });
 afterAll(() => server.close());
 beforeEach(() => {

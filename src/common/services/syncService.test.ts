@@ -12,7 +12,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../../features/shift/testing/loopbackServer';
+} from '../../testing/loopbackServer';
 import { SyncService, type SyncOutcome, type SyncUi } from './syncService';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});

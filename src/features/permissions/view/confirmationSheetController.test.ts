@@ -3,11 +3,11 @@ import type { PermissionsService } from '../../../common/services/permissionsSer
 import { buildPermissionsService } from '../testing/permissionsChain';
 import {
   deferred,
-  startPermissionsServer,
+  startLoopbackServer,
   type Handler,
-  type PermissionsServer,
+  type LoopbackServer,
   type Reply,
-} from '../testing/permissionsServer';
+} from '../../../testing/loopbackServer';
 import { billPrintPath, CUSTOMER_SHEET_DELAY_MS } from './billPrintPath';
 import { ConfirmationSheetController, PIN_EMPTY_TEXT } from './confirmationSheetController';
 
@@ -19,11 +19,11 @@ const codes: Record<string, Reply> = {
 };
 const byCode: Handler = (_, query) => codes[query.get('code') ?? ''] ?? { json: [] };
 
-let server: PermissionsServer;
+let server: LoopbackServer;
 let handle: Handler = byCode;
 
 beforeAll(async () => {
-  server = await startPermissionsServer((operation, query) => handle(operation, query));
+  server = await startLoopbackServer((operation, query) => handle(operation, query));
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -16,7 +16,11 @@ import {
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
 } from '../domain/usecases/shiftUsecases';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '../../../testing/loopbackServer';
 import { ShiftCloseController } from './shiftCloseController';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});

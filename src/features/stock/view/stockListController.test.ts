@@ -12,7 +12,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from '../../shift/testing/loopbackServer';
+} from '../../../testing/loopbackServer';
 import { ALL_STOCK, isInStock, StockListController } from './stockListController';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});

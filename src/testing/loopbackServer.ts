@@ -1,10 +1,11 @@
 /**
- * A real HTTP server for the permission tests, in the server's own shapes. It listens on port
- * 8021 (the client's fixed port) of a loopback address of its own (127.x.y.z), so the code under
- * test builds its URLs exactly as in the field, and points the endpoint catalogue at it.
+ * A real HTTP server for tests of the data chains, answering the server's entry point in the
+ * server's own shapes. It listens on port 8021 (the client's fixed port) of a loopback address of
+ * its own (127.x.y.z), so the code under test builds its URLs exactly as in the field, and it
+ * points the endpoint catalogue at itself.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
+import { AppUrlRoutes, SERVER_PORT } from '../common/core/appUrlRoutes';
 
 export interface Reply {
   status?: number;
@@ -12,46 +13,60 @@ export interface Reply {
   json?: unknown;
   text?: string;
   contentType?: string;
+  /** Milliseconds before the answer is sent. */
+  delayMs?: number;
 }
 
 export type Handler = (operation: string, query: URLSearchParams) => Reply | Promise<Reply>;
 
-export interface PermissionsServer {
+export interface LoopbackServer {
   readonly host: string;
   readonly folder: string;
-  /** Each request's operation and query, in arrival order. */
-  readonly requests: { operation: string; query: URLSearchParams }[];
+  /** Each request in arrival order: its operation, its query, and the pairs after check_value. */
+  readonly requests: { operation: string; query: URLSearchParams; pairs: [string, string][] }[];
   close(): Promise<void>;
 }
 
 function randomLoopback(): string {
-  const byte = () => 1 + Math.floor(Math.random() * 250);
+  const byte = () => 2 + Math.floor(Math.random() * 250);
   return `127.${byte()}.${byte()}.${byte()}`;
 }
 
-export async function startPermissionsServer(
+export async function startLoopbackServer(
   handler: Handler,
   folder = 'resto',
-): Promise<PermissionsServer> {
-  const requests: PermissionsServer['requests'] = [];
+): Promise<LoopbackServer> {
+  const requests: LoopbackServer['requests'] = [];
+  const timers = new Set<NodeJS.Timeout>();
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://loopback');
     const operation = url.searchParams.get('check_value') ?? '';
-    requests.push({ operation, query: url.searchParams });
+    requests.push({
+      operation,
+      query: url.searchParams,
+      pairs: [...url.searchParams.entries()].slice(1),
+    });
     if (url.pathname !== `/${folder}/src/app_functions.php`) {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end(`unknown path ${url.pathname}`);
       return;
     }
+    const send = (reply: Reply) => {
+      res.writeHead(reply.status ?? 200, {
+        'content-type':
+          reply.contentType ??
+          (reply.text === undefined ? 'application/json; charset=utf-8' : 'text/html'),
+      });
+      res.end(reply.text ?? JSON.stringify(reply.json ?? null));
+    };
     void Promise.resolve(handler(operation, url.searchParams)).then(
       (reply) => {
-        const body = reply.text ?? JSON.stringify(reply.json ?? null);
-        res.writeHead(reply.status ?? 200, {
-          'content-type':
-            reply.contentType ??
-            (reply.text === undefined ? 'application/json; charset=utf-8' : 'text/html'),
-        });
-        res.end(body);
+        if (!reply.delayMs) return send(reply);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          send(reply);
+        }, reply.delayMs);
+        timers.add(timer);
       },
       (error: unknown) => {
         res.writeHead(599, { 'content-type': 'text/plain' });
@@ -82,13 +97,14 @@ export async function startPermissionsServer(
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        for (const timer of timers) clearTimeout(timer);
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
 }
 
-/** A deferred reply: the test decides when the server answers. */
+/** A promise the test settles when it chooses. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined;
   const promise = new Promise<T>((r) => {
