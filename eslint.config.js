@@ -205,6 +205,14 @@ export default tseslint.config(
         ],
       ),
       block([`${dir}/view/**/*.{ts,tsx}`], [viewNotData]),
+      // Tests and their set-ups may use Node and the platform's Node side, but not another
+      // feature's folders either: they build chains through the feature modules.
+      {
+        files: [`${dir}/*/**/*.test.{ts,tsx}`, `${dir}/testing/**/*.{ts,tsx}`],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [otherFeatureInternals(feature, 2)] }],
+        },
+      },
     ];
   }),
 );

@@ -40,6 +40,12 @@ describe('the layer rules', () => {
       /no-restricted-imports: .*only through its index\.ts/,
     ],
     [
+      'a test set-up importing another feature internals',
+      'src/features/dashboard/testing/probe.ts',
+      "import { MenuListDIUsecase } from '../../dine_in/domain/menuListDIUsecase';\nexport const probe = MenuListDIUsecase;\n",
+      /no-restricted-imports: .*only through its index\.ts/,
+    ],
+    [
       'view importing data',
       'src/features/local_cart/view/probe.ts',
       "import { ApiService } from '../data/apiService';\nexport const probe = ApiService;\n",
