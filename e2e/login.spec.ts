@@ -208,9 +208,11 @@ test.describe('cloud login', () => {
     await expect(button).toBeDisabled();
     // The request is bounded by 60 s of the page's clock. The clock stands still meanwhile, so
     // the 1 s notice stays up to be seen.
+    // Pause a little ahead of the page's time: on a busy machine the page's clock runs on between
+    // the read and the pause, and a pause in its past is refused.
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(new Date(now + 10));
-    await page.clock.fastForward(59_000);
+    await page.clock.pauseAt(new Date(now + 500));
+    await page.clock.fastForward(58_500);
     await expect(button).toBeDisabled();
     await page.clock.fastForward(1_000);
     await expect(button).toBeEnabled();
