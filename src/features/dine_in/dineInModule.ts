@@ -4,6 +4,7 @@
  */
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import type { FeatureModule } from '../../common/state/featureModule';
+import type { ServiceLocator } from '../../common/state/serviceLocator';
 import { HiveService } from '../../common/store/hiveService';
 import {
   DiscountDIRemoteDataSource,
@@ -19,9 +20,93 @@ import { DiscountDIRepository } from './domain/discountDIRepository';
 import { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 import { MenuListDIRepository } from './domain/menuListDIRepository';
 import { MenuListDIUsecase } from './domain/menuListDIUsecase';
+import {
+  AddCartDIRemoteDataSource,
+  AddCartDIRemoteDataSourceImpl,
+  KotConfirmDIDataSource,
+  KotConfirmDIDataSourceImpl,
+  orderCartKotDIRemoteDataSource,
+  orderCartKotDIRemoteDataSourceImpl,
+} from './data/dineInOrderRemoteDataSources';
+import {
+  AddCartDIRepositoryImpl,
+  KotConfirmDIRepositoryImpl,
+  orderCartKotDIRepositoryImpl,
+} from './data/dineInOrderRepositoryImpls';
+import {
+  AddCartDIRepository,
+  BillPrintDiRepository,
+  KotConfirmDIRepository,
+  orderCartKotDIRepository,
+} from './domain/dineInOrderRepositories';
+import {
+  AddCartDIUseCase,
+  ItemQtyUpdateDIUsecase,
+  KotConfirmDIUsecase,
+  KotReprintDIUsecase,
+  orderCartKotDIUsecase,
+} from './domain/dineInOrderUsecases';
 import { DineInBindings } from './view/dineInBindings';
 
 export { DineInBindings };
+
+// ---- the order's lines and KOTs (DineIn group) ----
+
+function registerDineInOrderDataSources(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIRemoteDataSource,
+    () => new orderCartKotDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
+    AddCartDIRemoteDataSource,
+    () => new AddCartDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(KotConfirmDIDataSource, () => new KotConfirmDIDataSourceImpl());
+}
+
+function registerDineInOrderRepositories(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIRepository,
+    () => new orderCartKotDIRepositoryImpl(sl.get(orderCartKotDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AddCartDIRepository,
+    () => new AddCartDIRepositoryImpl(sl.get(AddCartDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    KotConfirmDIRepository,
+    () => new KotConfirmDIRepositoryImpl(sl.get(KotConfirmDIDataSource)),
+  );
+}
+
+function registerDineInOrderLinesUseCase(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIUsecase,
+    () => new orderCartKotDIUsecase(sl.get(orderCartKotDIRepository)),
+  );
+}
+
+function registerDineInOrderKotUseCases(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    AddCartDIUseCase,
+    () => new AddCartDIUseCase(sl.get(AddCartDIRepository)),
+  );
+  sl.registerLazySingleton(
+    KotConfirmDIUsecase,
+    () => new KotConfirmDIUsecase(sl.get(KotConfirmDIRepository)),
+  );
+  sl.registerLazySingleton(
+    KotReprintDIUsecase,
+    () => new KotReprintDIUsecase(sl.get(KotConfirmDIRepository)),
+  );
+}
+
+function registerDineInOrderQuantityUseCase(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ItemQtyUpdateDIUsecase,
+    () => new ItemQtyUpdateDIUsecase(sl.get(BillPrintDiRepository)),
+  );
+}
 
 export const dineInModule: FeatureModule = {
   name: 'dine_in',
@@ -49,21 +134,29 @@ export const dineInModule: FeatureModule = {
       },
     },
     DineIn: {
-      dataSources: (sl) =>
+      dataSources: (sl) => {
         sl.registerLazySingleton(
           MenuListDIRemoteDataSource,
           () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-        ),
-      repositories: (sl) =>
+        );
+        registerDineInOrderDataSources(sl);
+      },
+      repositories: (sl) => {
         sl.registerLazySingleton(
           MenuListDIRepository,
           () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
-        ),
-      useCases: (sl) =>
+        );
+        registerDineInOrderRepositories(sl);
+      },
+      useCases: (sl) => {
         sl.registerLazySingleton(
           MenuListDIUsecase,
           () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
-        ),
+        );
+        registerDineInOrderLinesUseCase(sl);
+        registerDineInOrderKotUseCases(sl);
+        registerDineInOrderQuantityUseCase(sl);
+      },
     },
   },
   startUp: () => DineInBindings.dependencies(),
