@@ -22,6 +22,7 @@ import {
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
+import type { LineSendPlan, SentLineFailure } from './cartCore';
 import {
   AddCartItemParams,
   type AddCartItemFields,
@@ -33,6 +34,11 @@ export interface CartPoster {
   addCartItem(params: AddCartItemParams): Promise<void>;
   /** Posts one add-on of a line ("item_add_ta_hd_addon"); rejects unless accepted. */
   addOnAdd(params: AddCartItemParams): Promise<void>;
+  /**
+   * The lines the server holds for an order ("view_bill_items_ta_hd"); read only to check a line
+   * whose post timed out before it is sent again.
+   */
+  readOrderLines?(query: OrderLinesQuery): Promise<ServerOrderLine[]>;
 }
 
 /** The order values every line is sent with. */
@@ -194,12 +200,7 @@ export class AddOnsNotKeptError extends Error {
   }
 }
 
-export interface LineFailure {
-  line: CartItem;
-  /** The line's position in the send, from 1. */
-  position: number;
-  error: unknown;
-}
+export type LineFailure = SentLineFailure;
 
 export interface LineSendReport {
   /** The lines the server accepted, in cart order; they have left the cart. */
@@ -231,45 +232,79 @@ export function joinAddOnReports(a: AddOnSendReport, b: AddOnSendReport): AddOnS
   return { sent: a.sent + b.sent, failed: [...a.failed, ...b.failed] };
 }
 
-/**
- * Posts the lines of `lines` (a snapshot of the cart) in batches, each batch waiting for the
- * previous one. `onAccepted` runs for each accepted line, in cart order, after its batch.
- */
-export async function sendLines(
-  lines: readonly CartItem[],
-  context: CartSendContext,
+/** One line of the order as the server shows it ("view_bill_items_ta_hd"); add-ons are lines too. */
+export interface ServerOrderLine {
+  mr_menuid?: string | null;
+  tab_qty?: string | null;
+  tab_rate?: string | null;
+  tab_preferencetext?: string | null;
+  /** The serial number of the line an add-on belongs to; empty (or "0") on a line of its own. */
+  tab_bill_addon_slno?: string | null;
+}
+
+/** Which order's lines to read. */
+export interface OrderLinesQuery {
+  staffId: string;
+  billNo: string;
+  date: string;
+}
+
+function numberText(text: string | null | undefined): string {
+  const value = Number(text ?? '');
+  return text !== null && text !== undefined && text.trim() !== '' && Number.isFinite(value)
+    ? String(value)
+    : (text ?? '');
+}
+
+/** What identifies a take-away line on the server: menu id, quantity, rate and preference. */
+export function takeAwayLineSignature(
+  menuId: string | null | undefined,
+  qty: string | null | undefined,
+  rate: string | null | undefined,
+  preference: string | null | undefined,
+): string {
+  return JSON.stringify([menuId ?? '', numberText(qty), numberText(rate), preference ?? '']);
+}
+
+/** The signatures of the server's own lines (add-on lines left out). */
+export function serverLineSignatures(rows: readonly ServerOrderLine[]): string[] {
+  return rows
+    .filter((r) => {
+      const parent = (r.tab_bill_addon_slno ?? '').trim();
+      return parent === '' || parent === '0';
+    })
+    .map((r) => takeAwayLineSignature(r.mr_menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext));
+}
+
+/** How the take-away mode sends its lines: ten posts at a time, "item_add_ta_hd". */
+export function takeAwayLinePlan(
+  context: () => CartSendContext,
   poster: CartPoster,
-  onAccepted: (line: CartItem, request: AddCartItemParams, position: number) => void,
-): Promise<LineSendReport> {
-  const report: LineSendReport = { sent: [], failed: [] };
-  for (let start = 0; start < lines.length; start += LINE_BATCH_SIZE) {
-    const batch = lines.slice(start, start + LINE_BATCH_SIZE);
-    const outcomes = await Promise.all(
-      batch.map(async (line, i) => {
-        const position = start + i + 1;
-        const request = buildLineRequest(line, position, lines.length, context);
-        try {
-          await poster.addCartItem(request);
-          return { line, position, request, error: undefined, ok: true as const };
-        } catch (error) {
-          return { line, position, request, error, ok: false as const };
+): LineSendPlan<AddCartItemParams> {
+  const read = poster.readOrderLines?.bind(poster);
+  return {
+    batchSize: LINE_BATCH_SIZE,
+    request: (line, position, count) => buildLineRequest(line, position, count, context()),
+    post: (request) => poster.addCartItem(request),
+    orderId: () => context().tempIdTA.trim(),
+    isTimeout: (error) =>
+      typeof error === 'object' &&
+      error !== null &&
+      'isTimeout' in error &&
+      error.isTimeout === true,
+    signature: (r) => takeAwayLineSignature(r.menuid, r.qty, r.rate, r.preferncetext),
+    readServerLines: read
+      ? async () => {
+          const c = context();
+          const rows = await read({
+            staffId: c.resLoginId,
+            billNo: c.tempIdTA.trim(),
+            date: c.resDate,
+          });
+          return serverLineSignatures(rows);
         }
-      }),
-    );
-    for (const outcome of outcomes) {
-      if (outcome.ok) {
-        report.sent.push(outcome.line);
-        onAccepted(outcome.line, outcome.request, outcome.position);
-      } else {
-        report.failed.push({
-          line: outcome.line,
-          position: outcome.position,
-          error: outcome.error,
-        });
-      }
-    }
-  }
-  return report;
+      : undefined,
+  };
 }
 
 /**
