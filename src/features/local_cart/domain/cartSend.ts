@@ -23,10 +23,7 @@ import {
   type CartItem,
 } from '../../../common/store/records/cartItem';
 import type { LineSendPlan, SentLineFailure } from './cartCore';
-import {
-  AddCartItemParams,
-  type AddCartItemFields,
-} from '../../take_away/domain/entities/addCartItemParams';
+import { AddCartItemParams, type AddCartItemFields } from './addCartItemParams';
 
 /** The two posts of a take-away send. */
 export interface CartPoster {

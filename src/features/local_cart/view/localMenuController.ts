@@ -21,7 +21,7 @@ import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
 import { addOnListToJsonText, type CartItem } from '../../../common/store/records/cartItem';
 import { createParamsFromItem } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
-import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import type { AddCartItemParams } from '../domain/addCartItemParams';
 import type { CartLineBox } from '../domain/cartCore';
 import {
   cartSum,

@@ -13,7 +13,7 @@ import {
   addOnListToJsonText,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
-import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import type { AddCartItemParams } from '../domain/addCartItemParams';
 import { SendMemory, sendLines, type LineSendPlan } from '../domain/cartCore';
 import {
   AddOnsNotKeptError,
