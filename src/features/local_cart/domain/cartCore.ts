@@ -45,8 +45,10 @@ export interface CartLineBox {
   /** Puts the line under `key` for an edit (a mode may fail when the box lacks the key). */
   edit(key: string, line: CartItem): Promise<void>;
   clear(): Promise<void>;
-  /** All lines in key order. */
+  /** All lines in key order (the box open). */
   load(): CartItem[];
+  /** Opens the box before a load, where the mode's box is opened on demand. */
+  open?(): Promise<void>;
 }
 
 /** The index of the line with cart key `key`, or -1. */

@@ -5,7 +5,7 @@
  * cart is not saved on the device (the "Cart not saved" notice), since the line would be gone
  * after a restart. It holds no entry fields and never sends: the mode's engine does both.
  */
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
 import { indexOfKey, type CartLineBox, type CartLineRules } from '../domain/cartCore';
@@ -157,9 +157,17 @@ export class CartLines<Row, Entry> {
     return line;
   }
 
-  /** The lines of the box, in key order. */
-  load(): void {
-    this.items = this.box.load();
+  /** The lines of the box, in key order; at once unless the box must be opened first. */
+  load(): Promise<void> {
+    if (!this.box.open) {
+      this.items = this.box.load();
+      return Promise.resolve();
+    }
+    return this.box.open().then(() => {
+      runInAction(() => {
+        this.items = this.box.load();
+      });
+    });
   }
 
   /** Empties the lines at once, then the box. */

@@ -326,9 +326,9 @@ export class LocalMenuController {
 
   /** The lines of "cartBox", in cart-key order, and the kept add-ons of accepted lines. */
   loadCartItems(): Promise<void> {
-    this.lines.load();
+    const loading = this.lines.load();
     this.send.loadPendingAddOns();
-    return Promise.resolve();
+    return loading;
   }
 
   async clearCart(): Promise<void> {
