@@ -1,7 +1,9 @@
 /**
  * Sending the take-away cart to the server's order: every line as one form post, ten posts in
- * flight at a time, then every add-on of every accepted line as a post of its own, one after
- * another.
+ * flight at a time (the cart-line core's `sendLines` with `takeAwayLinePlan`), then every add-on
+ * of every accepted line as a post of its own, one after another. A line whose post timed out may
+ * have been accepted (the server's protocol has no request id): before it is posted again the
+ * order's lines are read ("view_bill_items_ta_hd") and matched as `SendMemory` says.
  *
  * What a send guarantees, so that a bill is never printed for an order the server holds only in
  * part:
