@@ -165,25 +165,55 @@ export class LocalMenuController {
   }
 
   // =============================================================================================
-  // Entry form
+  // Entry form (the fields keep their setters: a write goes to the part, inside an action)
 
   get selectedPortionKey(): string {
     return this.form.selectedPortionKey;
   }
+  set selectedPortionKey(value: string) {
+    runInAction(() => {
+      this.form.selectedPortionKey = value;
+    });
+  }
   get selectedPortionName(): string {
     return this.form.selectedPortionName;
+  }
+  set selectedPortionName(value: string) {
+    runInAction(() => {
+      this.form.selectedPortionName = value;
+    });
   }
   get itemQty(): number {
     return this.form.itemQty;
   }
+  set itemQty(value: number) {
+    runInAction(() => {
+      this.form.itemQty = value;
+    });
+  }
   get preferenceValue(): string | null {
     return this.form.preferenceValue;
+  }
+  set preferenceValue(value: string | null) {
+    runInAction(() => {
+      this.form.preferenceValue = value;
+    });
   }
   get weightValue(): string | null {
     return this.form.weightValue;
   }
+  set weightValue(value: string | null) {
+    runInAction(() => {
+      this.form.weightValue = value;
+    });
+  }
   get manualTotal(): number | null {
     return this.form.manualTotal;
+  }
+  set manualTotal(value: number | null) {
+    runInAction(() => {
+      this.form.manualTotal = value;
+    });
   }
   get quantityController(): TextEntryController {
     return this.form.quantityController;
@@ -230,6 +260,11 @@ export class LocalMenuController {
   get addOnRows(): AddOnRow[] {
     return this.addOns.addOnRows;
   }
+  set addOnRows(value: AddOnRow[]) {
+    runInAction(() => {
+      this.addOns.addOnRows = value;
+    });
+  }
   get changedAddOns(): AddOnUpdateList[] {
     return this.addOns.changedAddOns;
   }
@@ -264,6 +299,11 @@ export class LocalMenuController {
 
   get cartItems(): CartItem[] {
     return this.lines.items;
+  }
+  set cartItems(value: CartItem[]) {
+    runInAction(() => {
+      this.lines.items = value;
+    });
   }
 
   private entry(): TakeAwayEntry {
@@ -348,6 +388,11 @@ export class LocalMenuController {
   get groupedMenu(): Map<string, TakeAwayRow[]> {
     return this.menu.groupedMenu;
   }
+  set groupedMenu(value: Map<string, TakeAwayRow[]>) {
+    runInAction(() => {
+      this.menu.groupedMenu = value;
+    });
+  }
   get categories(): string[] {
     return this.menu.categories;
   }
@@ -363,8 +408,18 @@ export class LocalMenuController {
   get selectedFoodPartnerName(): string {
     return this.menu.selectedFoodPartnerName;
   }
+  set selectedFoodPartnerName(value: string) {
+    runInAction(() => {
+      this.menu.selectedFoodPartnerName = value;
+    });
+  }
   get selectedFoodPartnerId(): string {
     return this.menu.selectedFoodPartnerId;
+  }
+  set selectedFoodPartnerId(value: string) {
+    runInAction(() => {
+      this.menu.selectedFoodPartnerId = value;
+    });
   }
   get searchController(): TextEntryController {
     return this.menu.searchController;
