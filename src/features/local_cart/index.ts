@@ -33,3 +33,13 @@ export {
 export { orderCartBox } from './data/cartBoxes';
 export { AddOnChoice } from './view/addOnChoice';
 export { CartLines, type Notify, type NoticeType } from './view/cartLines';
+export {
+  PendingAddOns,
+  takeAwayKeptForm,
+  takeAwayLinePlan,
+  type KeptAddOnForm,
+  type LineSendReport,
+  type AddOnSendReport,
+  type CartSendOutcome,
+} from './domain/cartSend';
+export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';

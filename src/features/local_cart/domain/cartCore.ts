@@ -15,6 +15,10 @@
  *   how many posts run at once, and reads the order's lines back from the server (the read the
  *   mode's cart page shows them with), with the request and server-line signatures used to tell
  *   whether a post that timed out was accepted after all.
+ * - add-ons posted apart from their lines (take-away, counter sale): a `KeptAddOnForm`
+ *   (`cartSend.ts`) that keeps an accepted line's add-on request on the device and posts its
+ *   add-ons one at a time; `CartSendQueue` (view) runs lines then add-ons with it. A mode whose
+ *   add-ons travel inside the line form (dine-in) uses `sendLines` alone.
  * `CartLines` (view) holds the lines and the "Cart not saved" notice; `sendLines` here posts them.
  * Totals stay with each mode (`cartSum`, `itemCount` of `cartRules` for take-away and counter
  * sale), since the modes count add-ons differently.

@@ -130,19 +130,56 @@ export class KeptFormError extends Error {
 }
 
 /**
+ * How a mode keeps the add-on request of an accepted line on the device and posts its add-ons
+ * one at a time. The stored record holds the form's field names and values, so any mode's form
+ * fits; `R` is the mode's add-on request.
+ */
+export interface KeptAddOnForm<R> {
+  /** The kept add-on request of an accepted line, from the request it was accepted with. */
+  keep(line: CartItem, request: R): R;
+  /** The fields stored with the line, in order (all but the add-on text). */
+  readonly fields: readonly string[];
+  valuesOf(request: R): string[];
+  /** The kept request from its stored fields (every one present), its add-on text empty. */
+  fromValues(values: ReadonlyMap<string, string>): R;
+  menuIdOf(request: R): string;
+  /** A copy of the kept request whose add-on text is `addOnJson`. */
+  withAddOns(request: R, addOnJson: string): R;
+  /** Posts one add-on; rejects unless the server accepted it. */
+  post(request: R): Promise<void>;
+}
+
+/** The take-away add-on form: the line's form, posted to "item_add_ta_hd_addon". */
+export function takeAwayKeptForm(poster: CartPoster): KeptAddOnForm<AddCartItemParams> {
+  return {
+    keep: buildKeptAddOnRequest,
+    fields: KEPT_FORM_FIELDS,
+    valuesOf: (request) => KEPT_FORM_FIELDS.map((name) => request[name]),
+    fromValues: (values) => {
+      const form = Object.fromEntries(KEPT_FORM_FIELDS.map((name) => [name, values.get(name)]));
+      return new AddCartItemParams({ ...(form as Omit<AddCartItemFields, 'addon'>), addon: '' });
+    },
+    menuIdOf: (request) => request.menuid,
+    withAddOns: (request, addOnJson) => request.copyWith(addOnJson),
+    post: (request) => poster.addOnAdd(request),
+  };
+}
+
+/**
  * An accepted line whose add-ons are not all accepted yet, under its key on the device. `line`
  * is replaced (never changed in place) as add-ons are accepted: its `addOn` holds the add-ons
  * still to post. `request` is the kept add-on request the line was accepted with, or the reason
  * the stored one cannot be read; such an entry is kept and reported, never posted or dropped.
  */
-export class PendingAddOns {
+export class PendingAddOns<R = AddCartItemParams> {
   /** False after a failed write: the device holds an older state of the entry. */
   isStored = true;
 
   constructor(
     readonly key: number,
     public line: CartItem,
-    readonly request: AddCartItemParams | KeptFormError,
+    readonly request: R | KeptFormError,
+    readonly form: KeptAddOnForm<R>,
   ) {}
 
   get addOns(): readonly AddOnUpdateList[] {
@@ -150,45 +187,52 @@ export class PendingAddOns {
   }
 
   get menuid(): string {
-    return this.request instanceof KeptFormError ? (this.line.itemId ?? '') : this.request.menuid;
+    return this.request instanceof KeptFormError
+      ? (this.line.itemId ?? '')
+      : this.form.menuIdOf(this.request);
   }
 
   /** The entry as it is stored; null for one whose stored form could not be read. */
   toRecord(): PendingAddOnLine | null {
-    return this.request instanceof KeptFormError ? null : pendingAddOnLine(this.line, this.request);
+    return this.request instanceof KeptFormError
+      ? null
+      : pendingAddOnLine(this.line, this.request, this.form);
   }
 
   /** An entry read back from the device. */
-  static fromRecord(key: number, record: PendingAddOnLine): PendingAddOns {
-    let request: AddCartItemParams | KeptFormError;
+  static fromRecord<R>(
+    key: number,
+    record: PendingAddOnLine,
+    form: KeptAddOnForm<R>,
+  ): PendingAddOns<R> {
+    let request: R | KeptFormError;
     try {
-      request = keptRequestFromForm(record);
+      request = keptRequestFromForm(record, form);
     } catch (error) {
       request = error instanceof KeptFormError ? error : new KeptFormError(String(error));
     }
-    return new PendingAddOns(key, record.line, request);
+    return new PendingAddOns(key, record.line, request, form);
   }
 }
 
 /** The stored form of an accepted line and its kept add-on request. */
-export function pendingAddOnLine(line: CartItem, request: AddCartItemParams): PendingAddOnLine {
-  return new PendingAddOnLine(
-    line,
-    [...KEPT_FORM_FIELDS],
-    KEPT_FORM_FIELDS.map((name) => request[name]),
-  );
+export function pendingAddOnLine<R>(
+  line: CartItem,
+  request: R,
+  form: KeptAddOnForm<R>,
+): PendingAddOnLine {
+  return new PendingAddOnLine(line, [...form.fields], form.valuesOf(request));
 }
 
-/** The kept add-on request of a stored entry (its `addon` empty); fails on a field missing. */
-export function keptRequestFromForm(record: PendingAddOnLine): AddCartItemParams {
+/** The kept add-on request of a stored entry (its add-on text empty); fails on a field missing. */
+export function keptRequestFromForm<R>(record: PendingAddOnLine, form: KeptAddOnForm<R>): R {
   const values = new Map<string, string>();
   record.formNames.forEach((name, i) => values.set(name, record.formValues[i] ?? ''));
-  const missing = KEPT_FORM_FIELDS.filter((name) => !values.has(name));
+  const missing = form.fields.filter((name) => !values.has(name));
   if (missing.length > 0) {
     throw new KeptFormError(`the kept add-on form lacks ${missing.join(', ')}`);
   }
-  const form = Object.fromEntries(KEPT_FORM_FIELDS.map((name) => [name, values.get(name)]));
-  return new AddCartItemParams({ ...(form as Omit<AddCartItemFields, 'addon'>), addon: '' });
+  return form.fromValues(values);
 }
 
 /** The server accepted a line, but its add-ons could not be kept on the device. */
@@ -312,10 +356,9 @@ export function takeAwayLinePlan(
  * server accepted, before the next post; a failed add-on stays with its entry. An entry whose
  * stored form cannot be read posts nothing: its add-ons are reported as failed.
  */
-export async function sendAddOns(
-  kept: readonly PendingAddOns[],
-  poster: CartPoster,
-  onAccepted: (entry: PendingAddOns, addOn: AddOnUpdateList) => Promise<void>,
+export async function sendAddOns<R>(
+  kept: readonly PendingAddOns<R>[],
+  onAccepted: (entry: PendingAddOns<R>, addOn: AddOnUpdateList) => Promise<void>,
 ): Promise<AddOnSendReport> {
   const report: AddOnSendReport = { sent: 0, failed: [] };
   for (const entry of kept) {
@@ -326,7 +369,7 @@ export async function sendAddOns(
         continue;
       }
       try {
-        await poster.addOnAdd(request.copyWith(addOnListToJsonText([addOn])));
+        await entry.form.post(entry.form.withAddOns(request, addOnListToJsonText([addOn])));
       } catch (error) {
         report.failed.push({ menuid, addOn, error });
         continue;

@@ -6,8 +6,8 @@
  * - `CartLines` (the cart-line core, with the take-away rules): the unsent lines, mirrored in the
  *   box "cartBox" under each line's cart key so that they survive a restart;
  * - `TakeAwayMenuBrowser`: the menu view (partners, categories, best selling, search);
- * - `TakeAwaySendQueue`: the send of the cart, with the accepted lines whose add-ons are still
- *   to post kept in "cartBoxPendingAddOns".
+ * - `CartSendQueue` (with the take-away line plan and add-on form): the send of the cart, with
+ *   the accepted lines whose add-ons are still to post kept in "cartBoxPendingAddOns".
  *
  * A long-lived service: registered lazily by the order bindings with one factory, created at
  * the first lookup, alive for the rest of the run. It never calls HTTP itself: the posts go
@@ -34,12 +34,14 @@ import {
   type OfferedAddOn,
   type TakeAwayEntry,
 } from '../domain/cartRules';
-import type {
-  AddOnSendReport,
-  CartPoster,
-  CartSendContext,
-  CartSendOutcome,
-  LineSendReport,
+import {
+  takeAwayKeptForm,
+  takeAwayLinePlan,
+  type AddOnSendReport,
+  type CartPoster,
+  type CartSendContext,
+  type CartSendOutcome,
+  type LineSendReport,
 } from '../domain/cartSend';
 import { groupTakeAwayRows } from '../domain/menuView';
 import { AddOnChoice } from './addOnChoice';
@@ -52,7 +54,7 @@ import {
   type PartnerPreferences,
   type TakeAwayRow,
 } from './takeAwayMenuBrowser';
-import { TakeAwaySendQueue, type PendingAddOnStore } from './takeAwaySendQueue';
+import { CartSendQueue, type PendingAddOnStore } from './cartSendQueue';
 
 export {
   LAST_PARTNER_ID,
@@ -116,7 +118,7 @@ export class LocalMenuController {
   readonly addOns = new AddOnChoice();
   readonly lines: CartLines<CartKeySource, TakeAwayEntry>;
   readonly menu: TakeAwayMenuBrowser;
-  readonly send: TakeAwaySendQueue<CartKeySource, TakeAwayEntry>;
+  readonly send: CartSendQueue<CartKeySource, TakeAwayEntry, AddCartItemParams>;
 
   private readonly orderState: CartOrderState;
 
@@ -135,11 +137,11 @@ export class LocalMenuController {
       bestSellingMenuIds: () => deps.orderState.bestSellingMenuIds,
       group: deps.group ?? ((rows) => groupTakeAwayRows(rows, createParamsFromItem)),
     });
-    this.send = new TakeAwaySendQueue({
+    this.send = new CartSendQueue({
       lines: this.lines,
       store: deps.store,
-      poster: deps.poster,
-      context: () => this.sendContext(),
+      plan: takeAwayLinePlan(() => this.sendContext(), deps.poster),
+      keptForm: takeAwayKeptForm(deps.poster),
       notify,
       clearCart: () => this.clearCart(),
     });

@@ -1,10 +1,11 @@
 /**
- * `TakeAwaySendQueue`: sends the take-away cart to the server's order. Lines go ten posts at a
- * time through the cart-line core (`sendLines`), which checks a line whose earlier post timed out
- * against the order's lines on the server before posting it again; each accepted line leaves the
- * cart, and one with add-ons is first kept with them in "cartBoxPendingAddOns" until every add-on
- * has been accepted, one post at a time. Sends never overlap: a second line send joins the
- * running one, add-on sends queue.
+ * `CartSendQueue`: sends a cart to the server's order, for a mode that posts its add-ons apart
+ * from its lines. Lines go through the cart-line core (`sendLines` with the mode's
+ * `LineSendPlan`), which checks a line whose earlier post timed out against the order's lines on
+ * the server before posting it again; each accepted line leaves the cart, and one with add-ons is
+ * first kept with them on the device (take-away: "cartBoxPendingAddOns") until every add-on has
+ * been accepted, one post at a time (the mode's `KeptAddOnForm`). Sends never overlap: a second
+ * line send joins the running one, add-on sends queue.
  */
 import type { AddOnUpdateList, PendingAddOnLine } from '../../../common/store/records/cartItem';
 import {
@@ -13,26 +14,22 @@ import {
   addOnListToJsonText,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
-import type { AddCartItemParams } from '../domain/addCartItemParams';
 import { SendMemory, sendLines, type LineSendPlan } from '../domain/cartCore';
 import {
   AddOnsNotKeptError,
   PendingAddOns,
-  buildKeptAddOnRequest,
   joinAddOnReports,
   pendingAddOnLine,
   sendAddOns,
-  takeAwayLinePlan,
   type AddOnSendReport,
-  type CartPoster,
-  type CartSendContext,
   type CartSendOutcome,
+  type KeptAddOnForm,
   type LineFailure,
   type LineSendReport,
 } from '../domain/cartSend';
 import type { CartLines, Notify } from './cartLines';
 
-/** The box operations of the kept add-ons ("cartBoxPendingAddOns"). */
+/** The box operations of the kept add-ons (take-away: "cartBoxPendingAddOns"). */
 export interface PendingAddOnStore {
   /** Keeps an accepted line with add-ons still to post; gives its new key once written. */
   addPendingAddOnLine(entry: PendingAddOnLine): Promise<number>;
@@ -42,40 +39,42 @@ export interface PendingAddOnStore {
   getPendingAddOnLines(): [number, PendingAddOnLine][];
 }
 
-export interface TakeAwaySendQueueDeps<Row, Entry> {
+export interface CartSendQueueDeps<Row, Entry, R> {
   lines: CartLines<Row, Entry>;
   store: PendingAddOnStore;
-  poster: CartPoster;
-  context: () => CartSendContext;
+  /** How the mode's lines are posted (and checked after a time-out). */
+  plan: LineSendPlan<R>;
+  /** How the mode keeps and posts the add-ons of an accepted line. */
+  keptForm: KeptAddOnForm<R>;
   notify: Notify;
   /** Empties the cart and resets the entry (after a complete send). */
   clearCart: () => Promise<void>;
 }
 
-export class TakeAwaySendQueue<Row, Entry> {
+export class CartSendQueue<Row, Entry, R> {
   /**
    * Accepted lines whose add-ons are not all accepted yet, in the order the lines were sent;
    * each mirrors its entry in "cartBoxPendingAddOns".
    */
-  private pendingAddOns: PendingAddOns[] = [];
+  private pendingAddOns: PendingAddOns<R>[] = [];
   private readonly lines: CartLines<Row, Entry>;
   private readonly store: PendingAddOnStore;
-  private readonly poster: CartPoster;
+  private readonly keptForm: KeptAddOnForm<R>;
   private readonly notify: Notify;
   private readonly clearCart: () => Promise<void>;
-  private readonly plan: LineSendPlan<AddCartItemParams>;
+  private readonly plan: LineSendPlan<R>;
   private readonly memory = new SendMemory();
   private lineSend: Promise<LineSendReport> | null = null;
   /** Add-on sends run one after another, each on what is still to post when it starts. */
   private addOnQueue: Promise<unknown> = Promise.resolve();
 
-  constructor(deps: TakeAwaySendQueueDeps<Row, Entry>) {
+  constructor(deps: CartSendQueueDeps<Row, Entry, R>) {
     this.lines = deps.lines;
     this.store = deps.store;
-    this.poster = deps.poster;
+    this.keptForm = deps.keptForm;
     this.notify = deps.notify;
     this.clearCart = deps.clearCart;
-    this.plan = takeAwayLinePlan(deps.context, deps.poster);
+    this.plan = deps.plan;
   }
 
   /** Adds the entries of "cartBoxPendingAddOns" the queue does not hold yet. */
@@ -84,10 +83,10 @@ export class TakeAwaySendQueue<Row, Entry> {
     const loaded = this.store
       .getPendingAddOnLines()
       .filter(([key]) => !held.has(key))
-      .map(([key, record]) => PendingAddOns.fromRecord(key, record));
+      .map(([key, record]) => PendingAddOns.fromRecord(key, record, this.keptForm));
     for (const entry of loaded) {
       if (entry.request instanceof Error) {
-        logD(`TakeAwaySendQueue: kept add-ons ${entry.key} unreadable: ${entry.request.message}`);
+        logD(`CartSendQueue: kept add-ons ${entry.key} unreadable: ${entry.request.message}`);
       }
     }
     if (loaded.length === 0) return;
@@ -107,11 +106,11 @@ export class TakeAwaySendQueue<Row, Entry> {
   }
 
   /** The kept add-on requests, each holding the add-ons of its line still to post. */
-  get pendingAddOnRequests(): AddCartItemParams[] {
+  get pendingAddOnRequests(): R[] {
     return this.pendingAddOns.flatMap((entry) =>
       entry.request instanceof Error
         ? []
-        : [entry.request.copyWith(addOnListToJsonText(entry.addOns))],
+        : [this.keptForm.withAddOns(entry.request, addOnListToJsonText(entry.addOns))],
     );
   }
 
@@ -119,9 +118,11 @@ export class TakeAwaySendQueue<Row, Entry> {
    * Keeps the accepted line with its kept add-on request in "cartBoxPendingAddOns"; resolves
    * once the entry is written, and fails (keeping nothing) when the write fails.
    */
-  async addToAddOn(request: AddCartItemParams, line: CartItem): Promise<void> {
-    const key = await this.store.addPendingAddOnLine(pendingAddOnLine(line, request));
-    const entry = new PendingAddOns(key, line, request);
+  async addToAddOn(request: R, line: CartItem): Promise<void> {
+    const key = await this.store.addPendingAddOnLine(
+      pendingAddOnLine(line, request, this.keptForm),
+    );
+    const entry = new PendingAddOns(key, line, request, this.keptForm);
     this.pendingAddOns = [...this.pendingAddOns, entry].sort((a, b) => a.key - b.key);
   }
 
@@ -130,7 +131,7 @@ export class TakeAwaySendQueue<Row, Entry> {
    * left. A failed write is logged and marks the entry for a rewrite at the next add-on send: an
    * add-on accepted meanwhile may then go again after a restart (twice rather than never).
    */
-  private async storePendingAddOns(entry: PendingAddOns): Promise<void> {
+  private async storePendingAddOns(entry: PendingAddOns<R>): Promise<void> {
     const record = entry.toRecord();
     if (record === null) return;
     try {
@@ -143,14 +144,14 @@ export class TakeAwaySendQueue<Row, Entry> {
     } catch (error) {
       entry.isStored = false;
       logD(
-        `TakeAwaySendQueue: kept add-ons of line ${entry.menuid} not updated (an accepted ` +
+        `CartSendQueue: kept add-ons of line ${entry.menuid} not updated (an accepted ` +
           `add-on may be posted again after a restart): ${String(error)}`,
       );
     }
   }
 
   /** An add-on the server accepted leaves its entry, on the device too, before the next post. */
-  private acceptAddOn(entry: PendingAddOns, addOn: AddOnUpdateList): Promise<void> {
+  private acceptAddOn(entry: PendingAddOns<R>, addOn: AddOnUpdateList): Promise<void> {
     const remaining = [...entry.addOns];
     const at = remaining.indexOf(addOn);
     if (at >= 0) remaining.splice(at, 1);
@@ -178,15 +179,15 @@ export class TakeAwaySendQueue<Row, Entry> {
    */
   private async settleAcceptedLine(
     line: CartItem,
-    request: AddCartItemParams,
+    request: R,
     position: number,
   ): Promise<LineFailure | null> {
     if ((line.addOn ?? []).length > 0) {
       try {
-        await this.addToAddOn(buildKeptAddOnRequest(line, request), line);
+        await this.addToAddOn(this.keptForm.keep(line, request), line);
       } catch (cause) {
         logD(
-          `TakeAwaySendQueue: add-ons of sent line ${String(line.cartKey)} not kept; the line ` +
+          `CartSendQueue: add-ons of sent line ${String(line.cartKey)} not kept; the line ` +
             `stays in the cart and goes again: ${String(cause)}`,
         );
         return { line, position, error: new AddOnsNotKeptError(cause) };
@@ -238,7 +239,7 @@ export class TakeAwaySendQueue<Row, Entry> {
 
   /** Queues an add-on send of the entries `pick` answers when it starts. */
   private queueAddOnSend(
-    pick: () => readonly PendingAddOns[],
+    pick: () => readonly PendingAddOns<R>[],
     clearsCart = true,
   ): Promise<AddOnSendReport> {
     const run = this.addOnQueue.then(() => this.runSubmitCartAddOn([...pick()], clearsCart));
@@ -247,7 +248,7 @@ export class TakeAwaySendQueue<Row, Entry> {
   }
 
   private async runSubmitCartAddOn(
-    kept: readonly PendingAddOns[],
+    kept: readonly PendingAddOns<R>[],
     clearsCart: boolean,
   ): Promise<AddOnSendReport> {
     const total = kept.reduce((n, entry) => n + entry.addOns.length, 0);
@@ -257,7 +258,6 @@ export class TakeAwaySendQueue<Row, Entry> {
       for (const entry of kept) if (!entry.isStored) await this.storePendingAddOns(entry);
       const report = await sendAddOns(
         kept.filter((entry) => entry.addOns.length > 0),
-        this.poster,
         (entry, addOn) => this.acceptAddOn(entry, addOn),
       );
       if (clearsCart && report.failed.length === 0 && this.lines.items.length === 0) {
