@@ -29,14 +29,16 @@ export class EBillService extends EBillRepository {
       response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
       body = await response.text();
     } catch (failure) {
-      throw new Error(`the e-bill server could not be reached (${String(failure)})`);
+      throw new Error(`the e-bill server could not be reached (${String(failure)})`, {
+        cause: failure,
+      });
     }
     if (response.status !== 200) throw new Error(`Failed to fetch bill: ${response.status}`);
     let parsed: unknown;
     try {
       parsed = JSON.parse(body);
-    } catch {
-      throw new Error('the e-bill server sent no readable bill');
+    } catch (failure) {
+      throw new Error('the e-bill server sent no readable bill', { cause: failure });
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
       throw new Error('the e-bill server sent no readable bill');

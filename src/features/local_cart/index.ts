@@ -1,0 +1,2 @@
+/** The take-away local cart's public surface. */
+export { LocalMenuController } from './view/localMenuController';
