@@ -22,6 +22,18 @@ import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
 import {
+  BillHistoryController,
+  registerBillHistoryController,
+  registerBillHistoryDataSources,
+  registerBillHistoryRepositories,
+  registerBillLinesUseCases,
+  registerBillListUseCases,
+  registerBillTailUseCases,
+  registerCreditTypesChain,
+  registerSettleUseCases,
+  setExternalLinks,
+} from './features/bill_history';
+import {
   MenuListQSRRemoteDataSource,
   MenuListQSRRemoteDataSourceImpl,
 } from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
@@ -255,6 +267,7 @@ function registerTakeAwayDataSources(): void {
     LoyaltyRemoteDataSource,
     () => new LoyaltyRemoteDataSourceImpl(sl.get(ApiProvider)),
   );
+  registerBillHistoryDataSources();
 }
 
 function registerTakeAwayRepositories(): void {
@@ -266,11 +279,13 @@ function registerTakeAwayRepositories(): void {
     LoyaltyRepository,
     () => new LoyaltyRepositoryImpl(sl.get(LoyaltyRemoteDataSource)),
   );
+  registerBillHistoryRepositories();
 }
 
 function registerTakeAwayUseCases(): void {
   const onTakeAway = () => sl.get(TakeAwayHomeRepository);
   sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
+  registerBillLinesUseCases();
   sl.registerLazySingleton(
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
@@ -288,7 +303,9 @@ function registerTakeAwayUseCases(): void {
   sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
   sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
   sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
+  registerSettleUseCases();
   sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
+  registerBillListUseCases();
   sl.registerLazySingleton(
     AddLoyalityyUsecase,
     () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
@@ -297,6 +314,7 @@ function registerTakeAwayUseCases(): void {
 
 // CreditTypes group: the best-selling use cases sit on the take-away repository.
 function registerCreditTypesUseCases(): void {
+  registerCreditTypesChain();
   const onTakeAway = () => sl.get(TakeAwayHomeRepository);
   sl.registerLazySingleton(
     BestSellingItemsUsecase,
@@ -458,6 +476,8 @@ export async function init(platform: Platform): Promise<void> {
   registerTakeAwayDataSources();
   registerTakeAwayRepositories();
   registerTakeAwayUseCases();
+  registerBillTailUseCases();
+  setExternalLinks(platform.links);
 
   const preferences = await platform.openPreferences();
   registry.put(
@@ -495,6 +515,7 @@ export async function init(platform: Platform): Promise<void> {
               dashboard: () => DashBordController.to,
               permissions: () => PermissionsService.to,
               payment,
+              billHistory: () => BillHistoryController.to,
             },
             loginId,
           ),
@@ -507,4 +528,5 @@ export async function init(platform: Platform): Promise<void> {
   // service lazily with this factory; registering it here too makes it available from start-up.
   setPermissionsServiceBuilder(buildPermissionsService);
   registerPermissionsService();
+  registerBillHistoryController();
 }

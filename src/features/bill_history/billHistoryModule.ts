@@ -47,6 +47,7 @@ import {
   BillDetailUsecase,
   CardTypesTypesUsecase,
   CompanyListCreditTypesUsecase,
+  ConsolidatePrintUsecase,
   EBillUsecase,
   GuestListCreditTypesUsecase,
   PaymentPendingBHUsecase,
@@ -64,6 +65,36 @@ class CurrentFolderEBillRepository extends EBillRepository {
   }
 }
 
+/**
+ * The credit masters' chain, registered at the head of the credit-types group: data source,
+ * repository, then the staff, company, bank and guest use cases.
+ */
+export function registerCreditTypesChain(): void {
+  sl.registerLazySingleton(
+    CreditTypesRemoteDataSource,
+    () => new CreditTypesRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
+    CreditTypesRepository,
+    () => new CreditTypesRepositoryImpl(sl.get(CreditTypesRemoteDataSource)),
+  );
+  const credit = () => sl.get(CreditTypesRepository);
+  sl.registerLazySingleton(
+    StaffListCreditTypesUsecase,
+    () => new StaffListCreditTypesUsecase(credit()),
+  );
+  sl.registerLazySingleton(
+    CompanyListCreditTypesUsecase,
+    () => new CompanyListCreditTypesUsecase(credit()),
+  );
+  sl.registerLazySingleton(CardTypesTypesUsecase, () => new CardTypesTypesUsecase(credit()));
+  sl.registerLazySingleton(
+    GuestListCreditTypesUsecase,
+    () => new GuestListCreditTypesUsecase(credit()),
+  );
+}
+
+/** The take-away group's data sources of the bill screens. */
 export function registerBillHistoryDataSources(): void {
   sl.registerLazySingleton(
     BillHistoryRemoteDataSource,
@@ -72,10 +103,6 @@ export function registerBillHistoryDataSources(): void {
   sl.registerLazySingleton(
     BillLinesRemoteDataSource,
     () => new BillLinesRemoteDataSourceImpl(sl.get(ApiProvider)),
-  );
-  sl.registerLazySingleton(
-    CreditTypesRemoteDataSource,
-    () => new CreditTypesRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
   sl.registerLazySingleton(SettleRemoteDataSource, () => new SettleRemoteDataSourceImpl());
 }
@@ -90,50 +117,45 @@ export function registerBillHistoryRepositories(): void {
     () => new BillLinesRepositoryImpl(sl.get(BillLinesRemoteDataSource)),
   );
   sl.registerLazySingleton(
-    CreditTypesRepository,
-    () => new CreditTypesRepositoryImpl(sl.get(CreditTypesRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
     SettleRepository,
     () => new SettleRepositoryImpl(sl.get(SettleRemoteDataSource)),
   );
   sl.registerLazySingleton(EBillRepository, () => new CurrentFolderEBillRepository());
 }
 
-export function registerBillHistoryUseCases(): void {
-  const bills = () => sl.get(BillHistoryRepository);
+/** The bill-line use cases, after the payment types in the take-away group. */
+export function registerBillLinesUseCases(): void {
   const lines = () => sl.get(BillLinesRepository);
-  const credit = () => sl.get(CreditTypesRepository);
-  const settle = () => sl.get(SettleRepository);
-  sl.registerLazySingleton(PaymentPendingBHUsecase, () => new PaymentPendingBHUsecase(bills()));
-  sl.registerLazySingleton(KotCancelDIUsecase, () => new KotCancelDIUsecase(bills()));
   sl.registerLazySingleton(BillDetailUsecase, () => new BillDetailUsecase(lines()));
   sl.registerLazySingleton(BillDetailDIUsecase, () => new BillDetailDIUsecase(lines()));
-  sl.registerLazySingleton(BillDetailCSRUsecase, () => new BillDetailCSRUsecase(lines()));
-  sl.registerLazySingleton(CardTypesTypesUsecase, () => new CardTypesTypesUsecase(credit()));
-  sl.registerLazySingleton(
-    StaffListCreditTypesUsecase,
-    () => new StaffListCreditTypesUsecase(credit()),
-  );
-  sl.registerLazySingleton(
-    CompanyListCreditTypesUsecase,
-    () => new CompanyListCreditTypesUsecase(credit()),
-  );
-  sl.registerLazySingleton(
-    GuestListCreditTypesUsecase,
-    () => new GuestListCreditTypesUsecase(credit()),
-  );
+}
+
+/** The three settlement use cases, after the sync ones in the take-away group. */
+export function registerSettleUseCases(): void {
+  const settle = () => sl.get(SettleRepository);
   sl.registerLazySingleton(SettleBillUseCase, () => new SettleBillUseCase(settle()));
   sl.registerLazySingleton(SettleBillCSUseCase, () => new SettleBillCSUseCase(settle()));
   sl.registerLazySingleton(SettleBillDIUseCase, () => new SettleBillDIUseCase(settle()));
-  sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
 }
 
-/** The whole data chain of the feature, in its group order. */
-export function registerBillHistory(): void {
-  registerBillHistoryDataSources();
-  registerBillHistoryRepositories();
-  registerBillHistoryUseCases();
+/** The bill list and the dine-in item cancel, after the hold use case. */
+export function registerBillListUseCases(): void {
+  const bills = () => sl.get(BillHistoryRepository);
+  sl.registerLazySingleton(PaymentPendingBHUsecase, () => new PaymentPendingBHUsecase(bills()));
+  sl.registerLazySingleton(KotCancelDIUsecase, () => new KotCancelDIUsecase(bills()));
+}
+
+/** The last of the take-away group: the counter-sale lines, the settled-bill print, the e-bill. */
+export function registerBillTailUseCases(): void {
+  sl.registerLazySingleton(
+    BillDetailCSRUsecase,
+    () => new BillDetailCSRUsecase(sl.get(BillLinesRepository)),
+  );
+  sl.registerLazySingleton(
+    ConsolidatePrintUsecase,
+    () => new ConsolidatePrintUsecase(sl.get(SettleRepository)),
+  );
+  sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
 }
 
 export function buildBillHistoryController(): BillHistoryController {
@@ -151,6 +173,7 @@ export function buildBillHistoryController(): BillHistoryController {
       settleBillCSUseCase: sl.get(SettleBillCSUseCase),
       settleBillDIUseCase: sl.get(SettleBillDIUseCase),
       eBillUsecase: sl.get(EBillUsecase),
+      consolidatePrintUsecase: sl.get(ConsolidatePrintUsecase),
     },
     paymentService: PaymentService.to,
     staffRight: (key) => PermissionsService.to.permissionMap.get(key),

@@ -7,6 +7,7 @@ import type {
   BillDetailCSRParams,
   BillHistoryParams,
   BillSettlementDIParams,
+  ConsolidateBillPrintParams,
   CreditTypesParams,
   KotCancelDIParams,
 } from '../../../common/core/params';
@@ -72,6 +73,8 @@ export abstract class SettleRepository {
   abstract settlleBillCS(params: BillSettleParamsCS): Promise<string>;
   /** "bill_settle_di". */
   abstract settlleBillDI(params: BillSettlementDIParams): Promise<string>;
+  /** "consolidate_print_all": the server prints the KOT and the bill together. */
+  abstract consolidatePrint(params: ConsolidateBillPrintParams): Promise<void>;
 }
 
 /** The e-bill text of a bill, written by the e-bill server. */

@@ -19,6 +19,7 @@ import type {
   BillDetailCSRParams,
   BillHistoryParams,
   BillSettlementDIParams,
+  ConsolidateBillPrintParams,
   CreditTypesParams,
 } from '../../../common/core/params';
 import { ResponseClassify, Status } from '../../../common/core/status';
@@ -88,6 +89,7 @@ export interface BillHistoryUsecases {
   settleBillCSUseCase: UseCase<string, BillSettleParamsCS>;
   settleBillDIUseCase: UseCase<string, BillSettlementDIParams>;
   eBillUsecase: UseCase<EBill, string>;
+  consolidatePrintUsecase: UseCase<void, ConsolidateBillPrintParams>;
 }
 
 export interface BillHistoryControllerDeps {
@@ -1039,6 +1041,27 @@ export class BillHistoryController {
     );
     if (settled) void this.getPendingPayment();
     return settled;
+  }
+
+  /**
+   * The consolidated print of a bill ("before" after a bill print, "after" after a settlement);
+   * answers whether the server took it. A failure is told, never thrown.
+   */
+  async consolidatePrint(bill: string, kot: string, mode: string, type: string): Promise<boolean> {
+    try {
+      await this.usecases.consolidatePrintUsecase.call({
+        checkValue: 'consolidate_print_all',
+        kot,
+        bill,
+        date: this.paymentService.resDate,
+        mode,
+        type,
+      });
+      return true;
+    } catch (error) {
+      this.notify(failureText(error), `Bill ${bill} not printed`, 'error');
+      return false;
+    }
   }
 
   /** The e-bill text of a bill; rejects with what failed. */

@@ -6,7 +6,10 @@
  * rejects too, so a settlement is never reported as done without the server's word.
  */
 import { AppUrlRoutes } from '../../../../common/core/appUrlRoutes';
-import type { BillSettlementDIParams } from '../../../../common/core/params';
+import type {
+  BillSettlementDIParams,
+  ConsolidateBillPrintParams,
+} from '../../../../common/core/params';
 import { logD } from '../../../../common/utils/logD';
 import { SettleRefusedError } from '../../domain/billHistoryRepository';
 import type {
@@ -24,6 +27,7 @@ export abstract class SettleRemoteDataSource {
   abstract settlleBill(params: SettleRequestParams): Promise<string>;
   abstract settlleBillCS(params: BillSettleParamsCS): Promise<string>;
   abstract settlleBillDI(params: BillSettlementDIParams): Promise<string>;
+  abstract consolidatePrint(params: ConsolidateBillPrintParams): Promise<void>;
 }
 
 /** The readable part of a refusal body: its "error" text when it is JSON, else the body. */
@@ -55,6 +59,20 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
 
   settlleBillDI(params: BillSettlementDIParams): Promise<string> {
     return this.send(AppUrlRoutes.billSettleDI(params), {}, '');
+  }
+
+  /** Status 200 completes it; any other answer or failure rejects. */
+  async consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(AppUrlRoutes.consolidateBillPrintParams(params), {
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      await response.text();
+    } catch (failure) {
+      throw new Error(`the print could not be asked for (${String(failure)})`, { cause: failure });
+    }
+    if (response.status !== 200) throw new Error(`Failed to add cart item: ${response.status}`);
   }
 
   private post(operation: string, form: FormPairs, logPrefix: string): Promise<string> {

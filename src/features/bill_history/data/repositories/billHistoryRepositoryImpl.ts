@@ -3,6 +3,7 @@ import type {
   BillDetailCSRParams,
   BillHistoryParams,
   BillSettlementDIParams,
+  ConsolidateBillPrintParams,
   CreditTypesParams,
   KotCancelDIParams,
 } from '../../../../common/core/params';
@@ -90,5 +91,8 @@ export class SettleRepositoryImpl extends SettleRepository {
   }
   settlleBillDI(params: BillSettlementDIParams): Promise<string> {
     return this.source.settlleBillDI(params);
+  }
+  consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
+    return this.source.consolidatePrint(params);
   }
 }

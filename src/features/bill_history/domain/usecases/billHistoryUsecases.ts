@@ -3,6 +3,7 @@ import type {
   BillDetailCSRParams,
   BillHistoryParams,
   BillSettlementDIParams,
+  ConsolidateBillPrintParams,
   CreditTypesParams,
 } from '../../../../common/core/params';
 import { UseCase, type NoParams } from '../../../../common/core/useCase';
@@ -134,5 +135,14 @@ export class EBillUsecase extends UseCase<EBill, string> {
   }
   call(billNo: string): Promise<EBill> {
     return this.repository.fetchBill(billNo);
+  }
+}
+
+export class ConsolidatePrintUsecase extends UseCase<void, ConsolidateBillPrintParams> {
+  constructor(private readonly repository: SettleRepository) {
+    super();
+  }
+  call(params: ConsolidateBillPrintParams): Promise<void> {
+    return this.repository.consolidatePrint(params);
   }
 }

@@ -1,0 +1,3 @@
+/** The permissions feature's public surface: the supervisor authorisation sheets. */
+export { showAuthBottomSheet } from './view/confirmationBottomSheet';
+export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';
