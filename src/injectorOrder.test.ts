@@ -7,13 +7,10 @@ import { SyncService } from './common/services/syncService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { boxStore } from './common/store/hiveService';
-import { AddOnDateRepository } from './features/dashboard/domain/repositories/addOnDateRepository';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from './features/dashboard/domain/usecases/addOnDateUsecases';
-import { ShiftOpenUsecase } from './features/shift/domain/usecases/shiftUsecases';
-import { GetSyncUpdateUsecase } from './features/take_away/domain/usecases/takeAwayHomeUsecases';
+import { AddOnDateRepository } from './features/dashboard/domain/addOnDateRepository';
+import { GetStockListUsecase, SetStockUpdateUsecase } from './features/stock/domain/stockUsecases';
+import { ShiftOpenUsecase } from './features/shift/domain/shiftUsecases';
+import { GetSyncUpdateUsecase } from './features/take_away/domain/takeAwayHomeUsecases';
 import { init } from './injector';
 import { createNodePlatform } from './platform/node/nodePlatform';
 
@@ -165,7 +162,7 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'LoyaltyRemoteDataSource',
       'CartRemoteDataSource',
       'BillHistoryRemoteDataSource',
-      // The bill lines and the settlements have data chains of their own in the bill feature.
+      // The bill feature's own chains: the bill lines and the settlements.
       'BillLinesRemoteDataSource',
       'SettleRemoteDataSource',
       'TakeAwayHomeRepository',
@@ -176,8 +173,6 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SettleRepository',
       'EBillRepository',
       'PaymentTypesUsecase',
-      'BillDetailUsecase',
-      'BillDetailDIUsecase',
       'SetLoginStatusUsecase',
       'ItemDeleteUsecase',
       'ClearCartUsecase',
@@ -186,22 +181,25 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'MainMenuUsecase',
       'GetSyncUpdateUsecase',
       'SetSyncUpdateUsecase',
-      'SettleBillUseCase',
-      'SettleBillCSUseCase',
-      'SettleBillDIUseCase',
       'TempIsGenerateUsecase',
       'BillPrintUseCase',
       'HoldOrderUsecase',
-      'PaymentPendingBHUsecase',
       'RePrintUseCase',
       'KotCancelUsecase',
-      'KotCancelDIUsecase',
       'BillCancelUsecase',
       'BillCancelDIUsecase',
       'ReGenarateUsecase',
       'ReGenarateDineInUsecase',
       'GetDeliveryBoysUsecase',
       'AddLoyalityyUsecase',
+      // The bill feature's slice of the group comes after the take-away one.
+      'BillDetailUsecase',
+      'BillDetailDIUsecase',
+      'SettleBillUseCase',
+      'SettleBillCSUseCase',
+      'SettleBillDIUseCase',
+      'PaymentPendingBHUsecase',
+      'KotCancelDIUsecase',
       'BillDetailCSRUsecase',
       'ConsolidatePrintUsecase',
       'EBillUsecase',

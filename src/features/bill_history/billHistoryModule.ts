@@ -1,8 +1,11 @@
 /**
- * The bill history feature's wiring: its data source -> repository -> use case chains in `sl`,
- * the shared hub `BillHistoryController` in the registry (built at its first lookup and kept for
- * the run), and the bindings and pages of "/paymenthistory" and "/takeAwayBill".
+ * The bill history feature's wiring. Two module slices: the credit masters (CreditTypes group,
+ * ahead of the take-away best-selling look-ups) and the bill screens' chains (TakeAway group:
+ * the bill list, the bill lines, the settlements, the settled-bill print and the e-bill). At
+ * start-up it registers the shared hub `BillHistoryController`, built at its first lookup and
+ * kept for the run; `BillHistoryBindings` is the binding of "/paymenthistory" and "/takeAwayBill".
  */
+import { sl as locator } from '../../common/state/serviceLocator';
 import { ApiProvider } from '../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
@@ -11,7 +14,8 @@ import { PaymentService } from '../../common/services/paymentService';
 import { PermissionsService } from '../../common/services/permissionsService';
 import { settings } from '../../common/settings';
 import { registry } from '../../common/state/registry';
-import { sl } from '../../common/state/serviceLocator';
+import type { ServiceLocator } from '../../common/state/serviceLocator';
+import type { FeatureModule } from '../../common/state/featureModule';
 import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSnackbar';
 import {
   BillHistoryRemoteDataSource,
@@ -20,18 +24,15 @@ import {
   BillLinesRemoteDataSourceImpl,
   CreditTypesRemoteDataSource,
   CreditTypesRemoteDataSourceImpl,
-} from './data/datasources/billHistoryRemoteDataSource';
-import { EBillService } from './data/datasources/eBillService';
-import {
-  SettleRemoteDataSource,
-  SettleRemoteDataSourceImpl,
-} from './data/datasources/settleRemoteDataSource';
+} from './data/billHistoryRemoteDataSource';
+import { EBillService } from './data/eBillService';
+import { SettleRemoteDataSource, SettleRemoteDataSourceImpl } from './data/settleRemoteDataSource';
 import {
   BillHistoryRepositoryImpl,
   BillLinesRepositoryImpl,
   CreditTypesRepositoryImpl,
   SettleRepositoryImpl,
-} from './data/repositories/billHistoryRepositoryImpl';
+} from './data/billHistoryRepositoryImpl';
 import {
   BillHistoryRepository,
   BillLinesRepository,
@@ -55,7 +56,7 @@ import {
   SettleBillDIUseCase,
   SettleBillUseCase,
   StaffListCreditTypesUsecase,
-} from './domain/usecases/billHistoryUsecases';
+} from './domain/billHistoryUsecases';
 import { BillHistoryController } from './view/billHistoryController';
 
 /** Each fetch asks a service made for the folder of the login current at that moment. */
@@ -65,37 +66,41 @@ class CurrentFolderEBillRepository extends EBillRepository {
   }
 }
 
-/**
- * The credit masters' chain, registered at the head of the credit-types group: data source,
- * repository, then the staff, company, bank and guest use cases.
- */
-export function registerCreditTypesChain(): void {
-  sl.registerLazySingleton(
-    CreditTypesRemoteDataSource,
-    () => new CreditTypesRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-  sl.registerLazySingleton(
-    CreditTypesRepository,
-    () => new CreditTypesRepositoryImpl(sl.get(CreditTypesRemoteDataSource)),
-  );
-  const credit = () => sl.get(CreditTypesRepository);
-  sl.registerLazySingleton(
-    StaffListCreditTypesUsecase,
-    () => new StaffListCreditTypesUsecase(credit()),
-  );
-  sl.registerLazySingleton(
-    CompanyListCreditTypesUsecase,
-    () => new CompanyListCreditTypesUsecase(credit()),
-  );
-  sl.registerLazySingleton(CardTypesTypesUsecase, () => new CardTypesTypesUsecase(credit()));
-  sl.registerLazySingleton(
-    GuestListCreditTypesUsecase,
-    () => new GuestListCreditTypesUsecase(credit()),
-  );
-}
+export const creditMastersModule: FeatureModule = {
+  name: 'bill_history.credit_masters',
+  groups: {
+    CreditTypes: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(
+          CreditTypesRemoteDataSource,
+          () => new CreditTypesRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+        ),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          CreditTypesRepository,
+          () => new CreditTypesRepositoryImpl(sl.get(CreditTypesRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        const credit = () => sl.get(CreditTypesRepository);
+        sl.registerLazySingleton(
+          StaffListCreditTypesUsecase,
+          () => new StaffListCreditTypesUsecase(credit()),
+        );
+        sl.registerLazySingleton(
+          CompanyListCreditTypesUsecase,
+          () => new CompanyListCreditTypesUsecase(credit()),
+        );
+        sl.registerLazySingleton(CardTypesTypesUsecase, () => new CardTypesTypesUsecase(credit()));
+        sl.registerLazySingleton(
+          GuestListCreditTypesUsecase,
+          () => new GuestListCreditTypesUsecase(credit()),
+        );
+      },
+    },
+  },
+};
 
-/** The take-away group's data sources of the bill screens. */
-export function registerBillHistoryDataSources(): void {
+function registerDataSources(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BillHistoryRemoteDataSource,
     () => new BillHistoryRemoteRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
@@ -107,7 +112,7 @@ export function registerBillHistoryDataSources(): void {
   sl.registerLazySingleton(SettleRemoteDataSource, () => new SettleRemoteDataSourceImpl());
 }
 
-export function registerBillHistoryRepositories(): void {
+function registerRepositories(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BillHistoryRepository,
     () => new BillHistoryRepositoryImpl(sl.get(BillHistoryRemoteDataSource)),
@@ -123,57 +128,50 @@ export function registerBillHistoryRepositories(): void {
   sl.registerLazySingleton(EBillRepository, () => new CurrentFolderEBillRepository());
 }
 
-/** The bill-line use cases, after the payment types in the take-away group. */
-export function registerBillLinesUseCases(): void {
+function registerUseCases(sl: ServiceLocator): void {
+  const bills = () => sl.get(BillHistoryRepository);
   const lines = () => sl.get(BillLinesRepository);
+  const settle = () => sl.get(SettleRepository);
   sl.registerLazySingleton(BillDetailUsecase, () => new BillDetailUsecase(lines()));
   sl.registerLazySingleton(BillDetailDIUsecase, () => new BillDetailDIUsecase(lines()));
-}
-
-/** The three settlement use cases, after the sync ones in the take-away group. */
-export function registerSettleUseCases(): void {
-  const settle = () => sl.get(SettleRepository);
   sl.registerLazySingleton(SettleBillUseCase, () => new SettleBillUseCase(settle()));
   sl.registerLazySingleton(SettleBillCSUseCase, () => new SettleBillCSUseCase(settle()));
   sl.registerLazySingleton(SettleBillDIUseCase, () => new SettleBillDIUseCase(settle()));
-}
-
-/** The bill list and the dine-in item cancel, after the hold use case. */
-export function registerBillListUseCases(): void {
-  const bills = () => sl.get(BillHistoryRepository);
   sl.registerLazySingleton(PaymentPendingBHUsecase, () => new PaymentPendingBHUsecase(bills()));
   sl.registerLazySingleton(KotCancelDIUsecase, () => new KotCancelDIUsecase(bills()));
-}
-
-/** The last of the take-away group: the counter-sale lines, the settled-bill print, the e-bill. */
-export function registerBillTailUseCases(): void {
-  sl.registerLazySingleton(
-    BillDetailCSRUsecase,
-    () => new BillDetailCSRUsecase(sl.get(BillLinesRepository)),
-  );
-  sl.registerLazySingleton(
-    ConsolidatePrintUsecase,
-    () => new ConsolidatePrintUsecase(sl.get(SettleRepository)),
-  );
+  sl.registerLazySingleton(BillDetailCSRUsecase, () => new BillDetailCSRUsecase(lines()));
+  sl.registerLazySingleton(ConsolidatePrintUsecase, () => new ConsolidatePrintUsecase(settle()));
   sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
 }
+
+export const billHistoryModule: FeatureModule = {
+  name: 'bill_history',
+  groups: {
+    TakeAway: {
+      dataSources: registerDataSources,
+      repositories: registerRepositories,
+      useCases: registerUseCases,
+    },
+  },
+  startUp: () => registerBillHistoryController(),
+};
 
 export function buildBillHistoryController(): BillHistoryController {
   return new BillHistoryController({
     usecases: {
-      paymentPendingBHUsecase: sl.get(PaymentPendingBHUsecase),
-      billDetailUsecase: sl.get(BillDetailUsecase),
-      billDetailDIUsecase: sl.get(BillDetailDIUsecase),
-      billDetailCSRUsecase: sl.get(BillDetailCSRUsecase),
-      staffListCreditTypesUsecase: sl.get(StaffListCreditTypesUsecase),
-      companyListCreditTypesUsecase: sl.get(CompanyListCreditTypesUsecase),
-      guestListCreditTypesUsecase: sl.get(GuestListCreditTypesUsecase),
-      cardTypesTypesUsecase: sl.get(CardTypesTypesUsecase),
-      settleBillUseCase: sl.get(SettleBillUseCase),
-      settleBillCSUseCase: sl.get(SettleBillCSUseCase),
-      settleBillDIUseCase: sl.get(SettleBillDIUseCase),
-      eBillUsecase: sl.get(EBillUsecase),
-      consolidatePrintUsecase: sl.get(ConsolidatePrintUsecase),
+      paymentPendingBHUsecase: locator.get(PaymentPendingBHUsecase),
+      billDetailUsecase: locator.get(BillDetailUsecase),
+      billDetailDIUsecase: locator.get(BillDetailDIUsecase),
+      billDetailCSRUsecase: locator.get(BillDetailCSRUsecase),
+      staffListCreditTypesUsecase: locator.get(StaffListCreditTypesUsecase),
+      companyListCreditTypesUsecase: locator.get(CompanyListCreditTypesUsecase),
+      guestListCreditTypesUsecase: locator.get(GuestListCreditTypesUsecase),
+      cardTypesTypesUsecase: locator.get(CardTypesTypesUsecase),
+      settleBillUseCase: locator.get(SettleBillUseCase),
+      settleBillCSUseCase: locator.get(SettleBillCSUseCase),
+      settleBillDIUseCase: locator.get(SettleBillDIUseCase),
+      eBillUsecase: locator.get(EBillUsecase),
+      consolidatePrintUsecase: locator.get(ConsolidatePrintUsecase),
     },
     paymentService: PaymentService.to,
     staffRight: (key) => PermissionsService.to.permissionMap.get(key),

@@ -1,21 +1,17 @@
 /**
- * The bill history feature's public surface: the hub, how to open the bill page for a bill, the
- * hook that tells the table screen a dine-in bill was settled, and the feature's wiring.
+ * What other features use of bill history: the hub, the route arguments that open the bill page
+ * for a bill, the hook that tells the table screen a dine-in bill was settled, and the wiring.
  */
-export { BillHistoryController, type EditableItem } from './view/billHistoryController';
-export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
-export { onDineInSettled } from './view/pages/TakeAwayBillDeatil';
 export {
   BillHistoryBindings,
+  billHistoryModule,
+  creditMastersModule,
   registerBillHistoryController,
-  registerBillHistoryDataSources,
-  registerBillHistoryRepositories,
-  registerBillLinesUseCases,
-  registerBillListUseCases,
-  registerBillTailUseCases,
-  registerCreditTypesChain,
-  registerSettleUseCases,
 } from './billHistoryModule';
-export { setExternalLinks } from './view/widgets/whatsAppShareButton';
-export { BillStatus, type BillHistory } from './domain/entities/billRecords';
+export { BillHistoryController, type EditableItem } from './view/billHistoryController';
+export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
+export { onDineInSettled } from './view/dineInSettled';
+export { setExternalLinks } from './view/whatsAppShareButton';
+export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
+export type { BillHistoryRepository } from './domain/billHistoryRepository';

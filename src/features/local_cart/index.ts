@@ -1,2 +1,8 @@
-/** The take-away local cart's public surface. */
+/** What other features use of the local cart. */
+export {
+  buildLocalMenuController,
+  localCartModule,
+  registerLocalMenuController,
+} from './localCartModule';
 export { LocalMenuController } from './view/localMenuController';
+export type { CartPoster } from './domain/cartSend';

@@ -1,3 +1,8 @@
-/** The permissions feature's public surface: the supervisor authorisation sheets. */
+/** What other features use of the permissions. */
+export {
+  buildPermissionsService,
+  permissionsModule,
+  registerPermissionsService,
+} from './permissionsModule';
 export { showAuthBottomSheet } from './view/confirmationBottomSheet';
 export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';

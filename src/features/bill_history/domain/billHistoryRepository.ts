@@ -16,14 +16,14 @@ import type {
   BillDetailModel,
   DineInBillDetailModel,
   PendingBillsTakeawayModel,
-} from './entities/billRecords';
+} from './billRecords';
 import type {
   BankCreditModel,
   CompanyCreditModel,
   GuestCreditModel,
   StaffCreditModel,
-} from './entities/creditMasters';
-import type { BillSettleParamsCS, SettleRequestParams } from './entities/settleRequests';
+} from './creditMasters';
+import type { BillSettleParamsCS, SettleRequestParams } from './settleRequests';
 
 export interface BillDetailUsecaseParams {
   staffId: string;

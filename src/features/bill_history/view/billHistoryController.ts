@@ -39,13 +39,13 @@ import {
   type DineInBillDetail,
   type DineInBillDetailModel,
   type PendingBillsTakeawayModel,
-} from '../domain/entities/billRecords';
+} from '../domain/billRecords';
 import type {
   BankCreditModel,
   CompanyCreditModel,
   GuestCreditModel,
   StaffCreditModel,
-} from '../domain/entities/creditMasters';
+} from '../domain/creditMasters';
 import {
   BillSettleParamsCS,
   CreditKind,
@@ -58,7 +58,7 @@ import {
   settleKeyOf,
   type PaymentDraft,
   type SettleSession,
-} from '../domain/entities/settleRequests';
+} from '../domain/settleRequests';
 
 /** One editable line of the open bill. */
 export interface EditableItem {

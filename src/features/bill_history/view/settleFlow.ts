@@ -5,7 +5,7 @@
  * the dine-in table reload, follows only once the server has accepted the settlement.
  */
 import { runInAction } from 'mobx';
-import { checkPermissionAndExecute } from '../../../common/middleWare/permissionGate';
+import { checkPermissionAndExecute } from '../../../common/middleware/permissionGate';
 import { NoPayentSettleMent } from '../../../common/widgets/timedDialogs';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { logD } from '../../../common/utils/logD';
