@@ -42,6 +42,11 @@ function takeAwayCart(): LocalMenuController | undefined {
   return registry.isRegistered(LocalMenuController) ? LocalMenuController.to : undefined;
 }
 
+/** The customer being entered, when an order screen has set one up. */
+function customerService(): CustomerService | undefined {
+  return registry.isRegistered(CustomerService) ? CustomerService.to : undefined;
+}
+
 const isRight = (key: string) => PermissionsService.to.permissionMap.get(key) === 'Y';
 
 /** Leaves the bill page the way its mode and opener ask. */
@@ -128,7 +133,7 @@ const SettleBar = observer(function SettleBar(props: {
                 const sheet = billSettleSheet(mode as SettleMode);
                 showAuthBottomSheet(action, sheet.title, sheet.permissionKey);
               },
-              clearCustomer: () => CustomerService.to.clearCustomerValues(),
+              clearCustomer: () => customerService()?.clearCustomerValues(),
               clearTakeAwayCart: () => takeAwayCart()?.clearCart() ?? Promise.resolve(),
               leave: leaveBillPage,
               reloadTables: dineInSettled,
@@ -226,8 +231,8 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     });
     const mode = controller.billMode;
     if (!args.fromHistory && mode === 'HD') {
-      CustomerService.to.clearCustomerValues();
-      CustomerService.to.clearControllers();
+      customerService()?.clearCustomerValues();
+      customerService()?.clearControllers();
     }
     leaveBillPage(mode, args.fromHistory);
   };
