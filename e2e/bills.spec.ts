@@ -256,19 +256,40 @@ test.describe('bill history', () => {
     await expect(route(page)).toHaveAttribute('data-route', '/homePage');
   });
 
-  test('fits a 360 px wide screen with no element wider than it', async ({ page }) => {
-    await page.setViewportSize({ width: 360, height: 800 });
-    const world = await setUp(page, 'narrow');
-    const widest = () =>
-      page.evaluate(() =>
-        Math.max(
-          ...[...document.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right),
-        ),
-      );
-    expect(await widest()).toBeLessThanOrEqual(360);
-    await openBill(page, 'TA', world.taBill);
-    expect(await widest()).toBeLessThanOrEqual(360);
-  });
+  for (const [language, tile, direction] of [
+    ['en', 'Bill HISTORY', 'ltr'],
+    ['ar', 'تاريخ الفواتير', 'rtl'],
+  ] as const) {
+    test(`fits a 360 px wide screen in ${language}, laid out ${direction}`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 800 });
+      const world = await setUp(page, `narrow-${language}`);
+      // The language applies from the next start: a logged-in device opens the dashboard again.
+      await page.evaluate((code) => {
+        localStorage.setItem('json_store', JSON.stringify({ languageCode: code }));
+      }, language);
+      await page.reload();
+      await page.clock.fastForward(3000);
+      await page.getByRole('button', { name: tile }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+      const outside = () =>
+        page.evaluate(
+          () =>
+            [...document.querySelectorAll('main *')].filter((e) => {
+              const box = e.getBoundingClientRect();
+              return box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5);
+            }).length,
+        );
+      await expect(page.locator('html')).toHaveAttribute('dir', direction);
+      expect(await outside()).toBe(0);
+      await openBill(page, 'TA', world.taBill);
+      expect(await outside()).toBe(0);
+      await chooseMethod(page, 'Card-UPI');
+      await expect(page.getByRole('dialog', { name: 'Card-UPI' })).toBeVisible();
+      expect(
+        await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+      ).toBe(true);
+    });
+  }
 
   test('shares the e-bill through the click-to-chat link with the encoded text', async ({
     page,
