@@ -116,6 +116,8 @@ test.describe('settling a bill', () => {
   test('dine-in on credit to staff frees the table', async ({ page }) => {
     const world = await setUp(page, 'staff');
     await openBill(page, 'DI', world.diBill);
+    const totalLine = await page.getByText('Total Payable').locator('xpath=..').innerText();
+    const total = /(\d+\.\d{2})/.exec(totalLine)?.[1];
     await chooseMethod(page, 'Credit Types');
     const panel = page.getByRole('dialog', { name: 'Credit Types' });
     await panel.getByRole('button', { name: 'CONFIRM' }).click();
@@ -131,11 +133,14 @@ test.describe('settling a bill', () => {
     await settle(page);
     await settled(world, world.diBill, '6');
     const q = await lastRequest(world, 'bill_settle_di');
-    expect([q.get('credit_master_id'), q.get('credit_settle'), q.get('floor')]).toEqual([
-      '12',
-      'Y',
-      '1',
-    ]);
+    // The bill's own table and floor, from its header row.
+    expect([
+      q.get('credit_master_id'),
+      q.get('credit_settle'),
+      q.get('credit_amount'),
+      q.get('table'),
+      q.get('floor'),
+    ]).toEqual(['12', 'Y', total, '2', '1']);
     const table = (await admin.state(world.folder)).tables.find((t) => t.tableId === '2');
     expect(table?.seats).toEqual([]);
   });
