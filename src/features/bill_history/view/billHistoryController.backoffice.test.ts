@@ -14,6 +14,9 @@ import {
 import { ApiProvider } from '../../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import { ResponseClassify } from '../../../common/core/status';
+import type { PermissionsService } from '../../../common/services/permissionsService';
+import { reloadForSync, type DashBordController } from '../../dashboard';
 import { PaymentService } from '../../../common/services/paymentService';
 import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
 import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
@@ -333,5 +336,45 @@ describe('bill list and header', () => {
     await s.controller.getGuestList(typed, typed);
     const q = await formOf(s.world.folder, 'credit_type_load');
     expect([q.get('type'), q.get('name'), q.get('number')]).toEqual(['guest', name, number]);
+  });
+
+  it('joins the manual sync: reloads the list and the credit masters, naming a failed load', async () => {
+    const s = await setUp();
+    const since = (await backOffice.admin.journal(s.world.folder)).at(-1)?.seq ?? 0;
+    await backOffice.admin.setFault(s.world.folder, 'bank_master', { status: 500 });
+    const done = ResponseClassify.completed(undefined);
+    const dashboard = {
+      state: {
+        mainMenuDI: done,
+        mainMenuCS: done,
+        mainMenuTA: done,
+        addOnTA: done,
+        addOnCS: done,
+        preferenceTA: done,
+        tempOrderId: done,
+        dayOpenDate: done,
+      },
+      init: () => undefined,
+    } as unknown as DashBordController;
+    const permissions = {
+      getPermissions: () => Promise.resolve(),
+      state: { permissionsResult: done },
+    } as unknown as PermissionsService;
+    const failed = await reloadForSync(
+      {
+        dashboard: () => dashboard,
+        permissions: () => permissions,
+        payment: s.payment,
+        billHistory: () => s.controller,
+      },
+      '1',
+    );
+    expect(failed).toEqual(['banks']);
+    const sent = (await backOffice.admin.journal(s.world.folder, { since })).map(
+      (e) => e.operation,
+    );
+    expect(sent.sort()).toEqual(
+      ['bank_master', 'bill_history_all', 'credit_type_load', 'credit_type_load'].sort(),
+    );
   });
 });
