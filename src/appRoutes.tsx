@@ -21,6 +21,7 @@ import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { BillHistoryBindings } from './features/bill_history';
+import { CartBindings, ProductDiBindings } from './features/dine_in';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -54,6 +55,8 @@ const TakeAwayBillDeatil = lazy(() =>
     default: m.TakeAwayBillDeatil,
   })),
 );
+const MenuListScreenUi = lazy(() => import('./features/dine_in/view/menuListScreenUi'));
+const CartListScreenUi = lazy(() => import('./features/dine_in/view/cartListScreenUi'));
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -73,12 +76,11 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
-  // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
+  // TODO(dine-in tables): TableListScreenUi (TableListDiBindings).
   const dineIn = [
     buildRoute([], R.dineIn, PendingPage),
-    buildRoute([], R.dineInNew, PendingPage),
-    buildRoute([], R.billPage, PendingPage),
+    buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
+    buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
   // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
   const counterSale = [

@@ -2,3 +2,4 @@
 export { DineInBindings, dineInModule } from './dineInModule';
 export { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 export { MenuListDIUsecase } from './domain/menuListDIUsecase';
+export { CartBindings, ProductDiBindings } from './view/orderBindings';

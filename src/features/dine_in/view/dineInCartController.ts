@@ -157,6 +157,8 @@ export class DineInCartController {
 
   tableId = '';
   kotTableId = '';
+  /** The reason of the next KOT cancel; the last one chosen stays. */
+  kotCancelReason = 'Wrong Entry';
   floorId = '';
 
   preferenceText: string | null = '';
@@ -213,6 +215,8 @@ export class DineInCartController {
     });
     makeObservable<DineInCartController, 'setSending'>(this, {
       tableId: observable,
+      kotCancelReason: observable,
+      setKotCancelReason: action,
       kotTableId: observable,
       floorId: observable,
       preferenceText: observable,
@@ -288,6 +292,10 @@ export class DineInCartController {
     if (values.tableId !== undefined) this.tableId = values.tableId;
     if (values.kotTableId !== undefined) this.kotTableId = values.kotTableId;
     if (values.floorId !== undefined) this.floorId = values.floorId;
+  }
+
+  setKotCancelReason(reason: string): void {
+    this.kotCancelReason = reason;
   }
 
   private setSending(value: boolean): void {
@@ -573,7 +581,8 @@ export class DineInCartController {
    * line is busy until the order's lines are read again.
    */
   async stepServerLine(line: OrderItemKot, mode: 'plus' | 'minus'): Promise<void> {
-    if (!isNotOnKot(line) || this.busySlNos.has(line.ter_slno)) return;
+    // One change of the order's server lines at a time.
+    if (!isNotOnKot(line) || this.busySlNos.size > 0) return;
     runInAction(() => (this.busySlNos = new Set([...this.busySlNos, line.ter_slno])));
     try {
       const qty = parseNumber(line.ter_qty) ?? 0;
