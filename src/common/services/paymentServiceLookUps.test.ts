@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemoryProtectedStore } from '../../platform/node/nodePlatform';
 import * as log from '../utils/logD';
@@ -165,8 +166,10 @@ describe('order-mode state and server lists', () => {
         call: () => new Promise((resolve) => (release = () => resolve({ partners: [] }))),
       },
     });
-    service.selectPayMode = 'Cash';
-    service.selectedPartnerIndex = 2;
+    runInAction(() => {
+      service.selectPayMode = 'Cash';
+      service.selectedPartnerIndex = 2;
+    });
     await service.initBillHitory();
     expect([service.selectPayMode, service.selectedPartnerIndex]).toEqual(['', undefined]);
     expect(service.onlinePartnersResponse.status).toBe(Status.LOADING);
