@@ -3,7 +3,7 @@
  * an action yet, so these tests run the app from its sources on a Vite dev server of their own
  * and call the gate the way a page does, through the app's own modules.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { shapeBrowser } from './frameHelpers';
 import type * as GateModule from '../src/common/middleWare/permissionGate';
