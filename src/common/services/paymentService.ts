@@ -15,6 +15,8 @@ import type {
   ItemDeleteParams,
   LoginStatusParams,
 } from '../core/params';
+import { failureText } from '../core/failureText';
+import { loadInto } from '../core/load';
 import { ResponseClassify } from '../core/status';
 import { noParams, type NoParams, type UseCase } from '../core/useCase';
 import { valueText } from '../core/valueText';
@@ -84,10 +86,6 @@ const QSR_TABLE_ID = 'QSRTEMPID';
 /** Add-on look-up: outer key (food partner, floor or 0) -> menu id -> add-ons in box order. */
 export type AddOnMap = Map<number, Map<number, AddOnMenuItems[]>>;
 export type PreferenceMap = Map<number, PreferenceItem[]>;
-
-function failureText(error: unknown): string {
-  return String(error);
-}
 
 export class PaymentService {
   serverIp = '';
@@ -359,19 +357,10 @@ export class PaymentService {
 
   /** The server logout of the current login id; the reply is not examined, nothing throws. */
   async setLoginStatus(): Promise<void> {
-    runInAction(() => {
-      this.logoutResponse = ResponseClassify.loading();
-    });
-    try {
-      await this.deps.setLoginStatusUsecase.call({ loginId: this.resLoginId });
-      runInAction(() => {
-        this.logoutResponse = ResponseClassify.completed();
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.logoutResponse = ResponseClassify.error(`partner error ${String(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.logoutResponse = holder),
+      () => this.deps.setLoginStatusUsecase.call({ loginId: this.resLoginId }),
+    );
   }
 
   // ---- order mode and screen state ----
@@ -445,87 +434,44 @@ export class PaymentService {
   // ---- shared server lists ----
 
   async getPaymentTypes(): Promise<void> {
-    runInAction(() => {
-      this.paymentTypesResponse = ResponseClassify.loading();
-    });
-    try {
-      const types = await this.deps.paymentTypesUsecase.call(noParams);
-      runInAction(() => {
-        this.paymentTypesResponse = ResponseClassify.completed(types);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.paymentTypesResponse = ResponseClassify.error(`partner error: ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.paymentTypesResponse = holder),
+      () => this.deps.paymentTypesUsecase.call(noParams),
+      { errorText: (failure) => `partner error: ${failureText(failure)}` },
+    );
   }
 
   async getDiscounts(): Promise<void> {
-    runInAction(() => {
-      this.discountResponse = ResponseClassify.loading();
-    });
-    try {
-      const discounts = await this.deps.discountDIUsecase.call(noParams);
-      runInAction(() => {
-        this.discountResponse = ResponseClassify.completed(discounts);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.discountResponse = ResponseClassify.error(`partner error: ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.discountResponse = holder),
+      () => this.deps.discountDIUsecase.call(noParams),
+      { errorText: (failure) => `partner error: ${failureText(failure)}` },
+    );
   }
 
   async getOnlinePartners(): Promise<void> {
-    runInAction(() => {
-      this.onlinePartnersResponse = ResponseClassify.loading();
-    });
-    try {
-      const partners = await this.deps.onlinePartnersUsecase.call(noParams);
-      runInAction(() => {
-        this.onlinePartnersResponse = ResponseClassify.completed(partners);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.onlinePartnersResponse = ResponseClassify.error(
-          `partner error: ${failureText(error)}`,
-        );
-      });
-    }
+    await loadInto(
+      (holder) => (this.onlinePartnersResponse = holder),
+      () => this.deps.onlinePartnersUsecase.call(noParams),
+      { errorText: (failure) => `partner error: ${failureText(failure)}` },
+    );
   }
 
   /** Deletes one line of a server cart; the reply is not examined. */
   async setItemDelete(params: ItemDeleteParams): Promise<void> {
-    runInAction(() => {
-      this.itemDeleteResponse = ResponseClassify.loading();
-    });
-    try {
-      await this.deps.itemDeleteUsecase.call(params);
-      runInAction(() => {
-        this.itemDeleteResponse = ResponseClassify.completed();
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.itemDeleteResponse = ResponseClassify.error(`partner error ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.itemDeleteResponse = holder),
+      () => this.deps.itemDeleteUsecase.call(params),
+    );
   }
 
   /** Clears a server cart; the reply is not examined. */
   async clearCart(params: ClearCartParams): Promise<void> {
-    runInAction(() => {
-      this.clearCartResponse = ResponseClassify.loading();
-    });
-    try {
-      await this.deps.clearCartUsecase.call(params);
-      runInAction(() => {
-        this.clearCartResponse = ResponseClassify.completed();
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.clearCartResponse = ResponseClassify.error(`clearCart error ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.clearCartResponse = holder),
+      () => this.deps.clearCartUsecase.call(params),
+      { errorText: (failure) => `clearCart error ${failureText(failure)}` },
+    );
   }
 
   // ---- add-on and preference look-ups ----
@@ -670,52 +616,25 @@ export class PaymentService {
   // ---- best selling ----
 
   async getBestSellingMenu(mode: string, partner: string): Promise<void> {
-    runInAction(() => {
-      this.bestSellingResponse = ResponseClassify.loading();
-    });
-    try {
-      const rows = await this.deps.bestSellingItemsUsecase.call({ mode, partner });
-      runInAction(() => {
-        this.bestSellingResponse = ResponseClassify.completed(rows);
-      });
-      this.extractMenuIdsFromBestSellingItems(rows.menuItems);
-    } catch (error) {
-      runInAction(() => {
-        this.bestSellingResponse = ResponseClassify.error(`partner error ${failureText(error)}`);
-      });
-    }
+    const outcome = await loadInto(
+      (holder) => (this.bestSellingResponse = holder),
+      () => this.deps.bestSellingItemsUsecase.call({ mode, partner }),
+    );
+    if (outcome.ok) this.extractMenuIdsFromBestSellingItems(outcome.value.menuItems);
   }
 
   async getBestSellingMenuDI(mode: string, partner: string): Promise<void> {
-    runInAction(() => {
-      this.bestSellingResponseDI = ResponseClassify.loading();
-    });
-    try {
-      const rows = await this.deps.bestSellingItemsUsecaseDI.call({ mode, partner });
-      runInAction(() => {
-        this.bestSellingResponseDI = ResponseClassify.completed(rows);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.bestSellingResponseDI = ResponseClassify.error(`partner error ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.bestSellingResponseDI = holder),
+      () => this.deps.bestSellingItemsUsecaseDI.call({ mode, partner }),
+    );
   }
 
   async getBestSellingMenuCS(mode: string, partner: string): Promise<void> {
-    runInAction(() => {
-      this.bestSellingResponseCS = ResponseClassify.loading();
-    });
-    try {
-      const rows = await this.deps.bestSellingItemsUsecaseCS.call({ mode, partner });
-      runInAction(() => {
-        this.bestSellingResponseCS = ResponseClassify.completed(rows);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.bestSellingResponseCS = ResponseClassify.error(`partner error ${failureText(error)}`);
-      });
-    }
+    await loadInto(
+      (holder) => (this.bestSellingResponseCS = holder),
+      () => this.deps.bestSellingItemsUsecaseCS.call({ mode, partner }),
+    );
   }
 
   /**
