@@ -486,3 +486,38 @@ describe('LocalMenuController menu view', () => {
     ]).toEqual([[], [], '']);
   });
 });
+
+describe('LocalMenuController menu box and partner choice', () => {
+  it('answers deleteData only once the menu box is empty', async () => {
+    const { store, controller } = build([pizza]);
+    let release = () => {};
+    store.clearMenuItemsTAHD = () =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          store.menuRows = [];
+          resolve();
+        };
+      });
+    let done = false;
+    const deleting = controller.deleteData().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await deleting;
+    expect([done, store.menuRows]).toEqual([true, []]);
+  });
+
+  it('keeps the chosen partner for the run when the device cannot store it', async () => {
+    const { preferences, controller } = build([pizza]);
+    const failed = vi
+      .spyOn(preferences, 'setString')
+      .mockRejectedValue(new Error('quota exceeded'));
+    controller.setSelectedFoodPartner('Walk-in', '1');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([controller.selectedFoodPartnerName, controller.selectedFoodPartnerId]).toEqual([
+      'Walk-in',
+      '1',
+    ]);
+  });
+});
