@@ -1,7 +1,5 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { currentRoute, shapeBrowser, storeLogin } from './frameHelpers';
-
-const route = (page: Page) => page.locator('[data-current="true"]');
+import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 /** Installs the browser clock paused, so that only the test moves time on. */
 async function pauseClock(page: Page) {
