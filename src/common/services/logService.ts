@@ -6,7 +6,7 @@
  * the calls even where the platform's file writes are asynchronous (the browser). A failed append
  * is reported once on the console and does not reach the caller.
  */
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { Clock, DocumentsFiles } from '../../platform/platform';
 
 export const LOG_FILE_NAME = 'velmora_logs.txt';
@@ -16,7 +16,7 @@ export const LOG_FILE_NAME = 'velmora_logs.txt';
  * microseconds only when the microseconds are not zero.
  */
 export function formatLogTimestamp(date: Date, microseconds = 0): string {
-  const base = format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const base = lightFormat(date, 'yyyy-MM-dd HH:mm:ss.SSS');
   const micros = Math.trunc(microseconds) % 1000;
   return micros === 0 ? base : base + String(micros).padStart(3, '0');
 }
