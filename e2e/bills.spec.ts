@@ -209,6 +209,32 @@ test.describe('settling a bill', () => {
     ]);
   });
 
+  test('a supervisor code must hold the settle right of the mode, not the reprint right', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'settle-auth');
+    await admin.configure(world.folder, {
+      generalSettings: { tahd_settle: 'Y' },
+      staffRights: { '2': { tap_settle_ta_hd: 'N', tap_bill_reprint: 'Y' } },
+    });
+    // The general settings are read when the dashboard opens.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.reload();
+    await page.clock.fastForward(3000);
+    await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+    await openBill(page, 'TA', world.taBill);
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    const sheet = page.getByRole('region', { name: 'BILL SETTLE - AUTHORIZATION' });
+    await sheet.getByLabel('Enter authorization code').fill('2222');
+    await sheet.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'no permission' })).toBeVisible();
+    expect((await billOf(world, world.taBill))?.status).toBe('Billed');
+    await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await sheet.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+    await settled(world, world.taBill, '1');
+  });
+
   test('a settlement the server refuses is told as not settled and the bill stays open', async ({
     page,
   }) => {
