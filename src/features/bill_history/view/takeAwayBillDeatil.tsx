@@ -2,8 +2,9 @@
  * The bill detail page ("/takeAwayBill"): one generated bill of any order mode, its payment
  * summary, the settle bar and the CLOSE/SKIP button. The system back does nothing here. Route
  * arguments: "bill no", "date", "total", "index", optional "table_name", "fromHistory", and
- * "mode" / "table_id" (the bill's order mode and dine-in table, when the opener knows them;
- * otherwise the app's order mode).
+ * "mode" / "table_id" / "status" (the bill's order mode, dine-in table and status, when the
+ * opener knows them; otherwise the app's order mode and the status the hub holds). An opener
+ * builds them with `billRouteArguments`.
  */
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
@@ -187,6 +188,7 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     const mode = args.mode ?? payment.selectMode;
     runInAction(() => {
       controller.setSelectedStatus('All');
+      if (args.status !== undefined) controller.setBillStatus(args.status);
       payment.settleLock = false;
     });
     void payment.initBillHitory();
