@@ -13,6 +13,8 @@ import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { FloatingBack } from '../../../common/widgets/floatingBack';
+import { BackArrowIcon } from '../../../common/widgets/pageAppBar';
 import { formatAmount } from '../../../common/utils/money';
 import type { BillHistory } from '../domain/billRecords';
 import {
@@ -259,11 +261,10 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
           aria-label="Back"
           onClick={() => navigator.back()}
         >
-          ←
+          <BackArrowIcon />
         </button>
         <TitleWithBadge controller={controller} />
         <label className={css.dateButton}>
-          <span aria-hidden="true">📅</span>
           <input
             type="date"
             aria-label="Bill date"
@@ -350,15 +351,9 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
         <span>STATUS</span>
       </div>
       <BillListArea controller={controller} />
-      <button
-        type="button"
-        className={css.historyFab}
-        title="Open Dashboard"
-        aria-label="Open Dashboard"
-        onClick={() => void navigator.toNamed(AppRouteNames.homePage)}
-      >
-        ⌂
-      </button>
+      <div className={css.historyFab}>
+        <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
+      </div>
     </main>
   );
 });
