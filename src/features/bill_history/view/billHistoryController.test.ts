@@ -129,3 +129,22 @@ describe('the payment panels', () => {
     ]);
   });
 });
+
+describe('the history date', () => {
+  it('loads the bills of a different day and sends nothing for the same day', async () => {
+    const dates: string[] = [];
+    const controller = hub({
+      paymentPendingBHUsecase: {
+        call: (params) => {
+          dates.push(params.date);
+          return Promise.resolve(new PendingBillsTakeawayModel([]));
+        },
+      },
+    });
+    const start = [...dates];
+    controller.selectDate(new Date(controller.selectedDate));
+    controller.selectDate(new Date(2026, 3, 30));
+    await Promise.resolve();
+    expect(dates.slice(start.length)).toEqual(['2026-04-30']);
+  });
+});

@@ -393,6 +393,13 @@ export class BillHistoryController {
     this.selectedDate = date;
   }
 
+  /** A day picked for the history: a different day is kept and its bills are loaded. */
+  selectDate(date: Date): void {
+    if (dayText(date) === dayText(this.selectedDate)) return;
+    this.setSelectedDate(date);
+    void this.getPendingPayment();
+  }
+
   isGuestSelectedTrue(): void {
     this.isGuestSelected = true;
   }

@@ -25,18 +25,9 @@ import {
   parseDay,
 } from './billHistoryController';
 import { billRouteArguments } from './billPageArgs';
+import { shimmerBillHistory } from './billHistoryPlaceholder';
 import { sheetLabel } from './paymentPanels';
 import css from './bill.module.css';
-
-export function shimmerBillHistory() {
-  return (
-    <div role="progressbar" aria-label="Loading bills">
-      {Array.from({ length: 8 }, (_, i) => (
-        <div key={i} className={css.shimmerRow} />
-      ))}
-    </div>
-  );
-}
 
 function EmptyBillHistory() {
   return (
@@ -272,10 +263,7 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
             max={today}
             value={dayText(controller.selectedDate)}
             onChange={(e) => {
-              if (e.target.value === '' || e.target.value === dayText(controller.selectedDate))
-                return;
-              controller.setSelectedDate(parseDay(e.target.value));
-              reload();
+              if (e.target.value !== '') controller.selectDate(parseDay(e.target.value));
             }}
             style={{ border: 'none', font: 'inherit', maxWidth: 130 }}
           />
