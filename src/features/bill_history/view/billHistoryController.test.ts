@@ -1,54 +1,10 @@
 /** The hub's own rules, with use cases that answer what each test needs. */
 import { configure } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { PaymentService } from '../../../common/services/paymentService';
-import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
-import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
 import { BillDetailModel, PendingBillsTakeawayModel } from '../domain/billRecords';
-import {
-  BankCreditModel,
-  CompanyCreditModel,
-  GuestCreditModel,
-  StaffCreditModel,
-} from '../domain/creditMasters';
-import { BillHistoryController, type BillHistoryUsecases } from './billHistoryController';
+import { hub } from '../testing/billHub';
 
 configure({ enforceActions: 'always' });
-
-const never = <T>() => ({ call: () => new Promise<T>(() => undefined) });
-
-function hub(overrides: Partial<BillHistoryUsecases> = {}, timeoutMs = 30_000) {
-  const payment = new PaymentService({
-    ...listDepsStub(),
-    setLoginStatusUsecase: { call: () => Promise.resolve() },
-    preferences: new MemoryPreferences(),
-    protectedStore: new MemoryProtectedStore(),
-    setServerAddress: () => undefined,
-  });
-  const usecases: BillHistoryUsecases = {
-    paymentPendingBHUsecase: { call: () => Promise.resolve(new PendingBillsTakeawayModel([])) },
-    billDetailUsecase: never(),
-    billDetailDIUsecase: never(),
-    billDetailCSRUsecase: never(),
-    staffListCreditTypesUsecase: { call: () => Promise.resolve(new StaffCreditModel([])) },
-    companyListCreditTypesUsecase: { call: () => Promise.resolve(new CompanyCreditModel([])) },
-    guestListCreditTypesUsecase: { call: () => Promise.resolve(new GuestCreditModel([])) },
-    cardTypesTypesUsecase: { call: () => Promise.resolve(new BankCreditModel([])) },
-    settleBillUseCase: never(),
-    settleBillCSUseCase: never(),
-    settleBillDIUseCase: never(),
-    eBillUsecase: never(),
-    consolidatePrintUsecase: never(),
-    ...overrides,
-  };
-  return new BillHistoryController({
-    usecases,
-    paymentService: payment,
-    staffRight: () => undefined,
-    notify: () => undefined,
-    billDetailTimeoutMs: timeoutMs,
-  });
-}
 
 describe('bill lines', () => {
   it('lists lines of a whole quantity of at least 1, cut toward zero, unnamed ones as Unknown', async () => {

@@ -192,7 +192,7 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
       payment.settleLock = false;
     });
     void payment.initBillHitory();
-    const cart = takeAwayCart();
+    const cart = mode === 'TA' ? takeAwayCart() : undefined;
     const partnerId = cart?.selectedFoodPartnerId ?? '';
     const creditPartner =
       mode === 'TA' && cart && partnerId !== '' && cart.isFoodPartnerCreditSettled(partnerId)
