@@ -16,7 +16,7 @@
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { FetchDataException } from '../../../common/core/exceptions';
-import { failureText } from '../../../common/core/httpReply';
+import { failureText } from '../../../common/core/failureText';
 import type {
   AddCartItemDIParams,
   ItemQtyUpdateParams,

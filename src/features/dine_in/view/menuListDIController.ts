@@ -3,7 +3,7 @@
  * grouped by category, with the category filter and the search.
  */
 import { action, makeObservable, observableRef } from 'mobx';
-import { failureText } from '../../../common/core/httpReply';
+import { failureText } from '../../../common/core/failureText';
 import { ResponseClassify } from '../../../common/core/status';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
