@@ -107,7 +107,7 @@ const ItemCard = observer(function ItemCard(props: {
   );
 });
 
-const MenuList = observer(function MenuList(props: {
+export const MenuList = observer(function MenuList(props: {
   menu: menuListDIController;
   hub: DineInCartController;
   floorId: string;
