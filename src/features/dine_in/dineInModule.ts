@@ -1,6 +1,7 @@
 /**
- * Dine-in: the discounts and online partners (Common group), the dine-in menu chain (DineIn
- * group) and the dine-in cart engine's registration at start-up.
+ * Dine-in: the discounts and online partners (Common group), the dine-in menu chain and the
+ * order's line and KOT chains (DineIn group). The order hub registers with the order pages'
+ * code, which loads with them (see view/dineInBindings.ts), so the first screen does not carry it.
  */
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import type { FeatureModule } from '../../common/state/featureModule';
@@ -46,9 +47,6 @@ import {
   KotReprintDIUsecase,
   orderCartKotDIUsecase,
 } from './domain/dineInOrderUsecases';
-import { DineInBindings } from './view/dineInBindings';
-
-export { DineInBindings };
 
 // ---- the order's lines and KOTs (DineIn group) ----
 
@@ -159,5 +157,4 @@ export const dineInModule: FeatureModule = {
       },
     },
   },
-  startUp: () => DineInBindings.dependencies(),
 };

@@ -1,5 +1,5 @@
 /** What other features use of dine-in. */
-export { DineInBindings, dineInModule } from './dineInModule';
+export { dineInModule } from './dineInModule';
 export { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 export { MenuListDIUsecase } from './domain/menuListDIUsecase';
 export { CartBindings, ProductDiBindings } from './view/orderBindings';

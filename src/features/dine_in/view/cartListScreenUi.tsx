@@ -4,7 +4,7 @@
  * numbers to reprint, CLEAR, and the footer with BACK, CANCEL KOT and CONFIRM.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { checkPermissionAndExecute } from '../../../common/middleware/permissionGate';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
@@ -20,7 +20,8 @@ import { portionMap } from '../../../common/widgets/portionMaps';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { isNotOnKot, type OrderItemKot } from '../domain/orderRecords';
-import { DineInCartController } from './dineInCartController';
+import type { DineInCartController } from './dineInCartController';
+import { dineInCart } from './dineInBindings';
 import { openDineInEditSheet } from './dineInItemSheets';
 import { openKotCancelSheet } from './kotCancelContainer';
 import { OrderFooter } from './menuListScreenUi';
@@ -192,7 +193,7 @@ const OrderList = observer(function OrderList({ hub }: { hub: DineInCartControll
 });
 
 export const CartListScreenUi = observer(function CartListScreenUi() {
-  const hub = registry.find(DineInCartController);
+  const [hub] = useState(dineInCart);
   const payment = PaymentService.to;
   useEffect(() => {
     hub.setSelection({ floorId: payment.selectedFloorId });

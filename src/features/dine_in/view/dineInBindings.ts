@@ -52,3 +52,9 @@ export const DineInBindings = {
     registry.lazyPut(DineInCartController, buildDineInCartController);
   },
 };
+
+/** The registered order hub, registering its builder first when the pages' code has just loaded. */
+export function dineInCart(): DineInCartController {
+  DineInBindings.dependencies();
+  return registry.find(DineInCartController);
+}

@@ -7,7 +7,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
@@ -21,7 +21,8 @@ import { CartButton } from '../../../common/widgets/cartButton';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { openCustomerDetailBottomSheet } from '../../customer';
 import { isOptionsItem } from '../domain/dineInMenuView';
-import { DineInCartController } from './dineInCartController';
+import type { DineInCartController } from './dineInCartController';
+import { dineInCart } from './dineInBindings';
 import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
 import { menuListDIController } from './menuListDIController';
 import css from './dineInOrder.module.css';
@@ -240,7 +241,7 @@ const CustomerButton = observer(function CustomerButton() {
 export const MenuListScreenUi = observer(function MenuListScreenUi() {
   const entry = useRouteEntry();
   const menu = registry.find(menuListDIController);
-  const hub = registry.find(DineInCartController);
+  const [hub] = useState(dineInCart);
   const payment = PaymentService.to;
   const orderNo = orderNoOf(entry?.args);
   useEffect(() => {

@@ -1,7 +1,7 @@
 /**
  * The bindings of the dine-in order routes: "/dineInNew" (the menu) registers the menu
- * controller and the order hub, "/billpage" (the cart) the order hub. A binding that finds one
- * registered leaves it.
+ * controller, both register the customer form. The order hub registers with the pages' own code
+ * (`useDineInCart`), which loads with them. A binding that finds one registered leaves it.
  */
 import type { Binding } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
@@ -9,7 +9,6 @@ import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
 import { registerCustomerForm } from '../../customer';
-import { DineInBindings } from './dineInBindings';
 import { menuListDIController } from './menuListDIController';
 
 export function registerMenuListDIController(): void {
@@ -23,13 +22,11 @@ export class ProductDiBindings implements Binding {
   dependencies(): void {
     registerMenuListDIController();
     registerCustomerForm();
-    DineInBindings.dependencies();
   }
 }
 
 export class CartBindings implements Binding {
   dependencies(): void {
     registerCustomerForm();
-    DineInBindings.dependencies();
   }
 }
