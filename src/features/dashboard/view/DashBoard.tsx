@@ -16,6 +16,7 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { SyncService } from '../../../common/services/syncService';
 import { logD } from '../../../common/utils/logD';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { DashBordController } from './dashBordController';
 import { logout, poweredBy, runFirstFrameLoads } from './dashboardLoads';
@@ -115,7 +116,7 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
         const label = localization.tr(item.name);
         return (
           <button key={item.name} type="button" className={css.tile} onClick={item.onTap}>
-            <img src={encodeURI(`/${item.icon}`)} alt="" className={css.tileIcon} />
+            <img src={namedAsset(item.icon)} alt="" className={css.tileIcon} />
             <span className={css.tileLabel}>{label}</span>
           </button>
         );

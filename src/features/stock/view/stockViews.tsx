@@ -1,10 +1,11 @@
 /** The pieces the stock and KOD screens share: search row, heading bar, loading and empty views. */
 import type { RefObject } from 'react';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
 import css from './stock.module.css';
 
-export const FILTER_ICON_SRC = '/assets/images/filter2 1 (2).svg';
-export const NO_BILLS_IMAGE_SRC = '/assets/bill/bill-list-svgrepo-com.png';
+export const FILTER_ICON_SRC = namedAsset('assets/images/filter2 1 (2).svg');
+export const NO_BILLS_IMAGE_SRC = namedAsset('assets/bill/bill-list-svgrepo-com.png');
 
 export function SearchRow(props: {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -35,7 +36,7 @@ export function SearchRow(props: {
           props.onFilter();
         }}
       >
-        <img src={encodeURI(FILTER_ICON_SRC)} alt="" />
+        <img src={FILTER_ICON_SRC} alt="" />
       </button>
     </>
   );
