@@ -146,6 +146,8 @@ function Bottom4Circles() {
 }
 
 function confirmLogout(payment: PaymentService): void {
+  // One logout per dialog: a second tap on "Yes" while the first is on its way sends nothing.
+  let isLeaving = false;
   showAppDialog<void>(
     (close) => (
       <CustomDialog
@@ -153,13 +155,15 @@ function confirmLogout(payment: PaymentService): void {
         message="Are you sure you want to logout?"
         isTwoButton
         onCancel={() => close()}
-        onConfirm={() =>
+        onConfirm={() => {
+          if (isLeaving) return;
+          isLeaving = true;
           void logout({
             paymentService: payment,
             closeDialog: () => close(),
             openQuickLogin: () => navigator.offNamed(AppRouteNames.loginPageTemp),
-          })
-        }
+          });
+        }}
       />
     ),
     { dismissible: false },
