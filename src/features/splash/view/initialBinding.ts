@@ -1,6 +1,6 @@
 /** `InitialBinding`, the binding of route "/": builds and starts a new `SplashController`. */
 import type { Binding } from '../../../common/routes/navigator';
-import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registerPermissionsService } from '../../permissions';
 import { registry } from '../../../common/state/registry';
 import { SplashController } from './splashController';
 

@@ -14,10 +14,10 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { DashBordController } from '../../dashboard/view/dashBordController';
+import { DashBordController } from '../../dashboard';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
-import { ALL_STOCK, StockListController } from '../../stock/view/stockListController';
+import { LocalMenuController } from '../../local_cart';
+import { ALL_STOCK, StockListController } from '../../stock';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
