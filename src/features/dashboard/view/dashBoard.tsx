@@ -1,7 +1,8 @@
 /**
  * `DashBoard`, the home screen of a logged-in steward ("/homePage"): the greeting, the business
  * date, the six module tiles, the sync / settings / shift circles and the logout. The system
- * back does nothing here (the route blocks it).
+ * back does nothing here (the route blocks it) unless a side page opened the dashboard on top of
+ * itself ("Open Dashboard" on the stock and KOD screens): back then returns to that page.
  */
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -179,10 +180,14 @@ const DashBoardBody = observer(function DashBoardBody() {
   return (
     <div className={css.body}>
       <h2 className={css.heading}>DASHBOARD</h2>
-      <p className={css.saleDate}>SALE DATE: {payment.resDate}</p>
+      <p className={css.saleDate}>
+        <bdi>SALE DATE: {payment.resDate}</bdi>
+      </p>
       <GridViewDashBoardWidget />
       <Bottom4Circles />
-      <p className={css.footer}>{poweredBy(payment.serverFolder)}</p>
+      <p className={css.footer}>
+        <bdi>{poweredBy(payment.serverFolder)}</bdi>
+      </p>
     </div>
   );
 });
@@ -204,8 +209,9 @@ export const DashBoard = observer(function DashBoard() {
           className={css.greeting}
           onClick={() => logD(`default floor ${payment.defaultFloor}`)}
         >
-          <span>Hello,</span>
-          <span className={css.loginName}>{payment.resLogin}</span>
+          {/* Latin texts keep their own order inside a right-to-left line. */}
+          <bdi>Hello,</bdi>
+          <bdi className={css.loginName}>{payment.resLogin}</bdi>
         </button>
         <button
           type="button"
