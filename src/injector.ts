@@ -23,7 +23,7 @@ import { PermissionsService } from './common/services/permissionsService';
 import { SyncService } from './common/services/syncService';
 import { registerFeatureModules, type FeatureModule } from './common/state/featureModule';
 import { registry } from './common/state/registry';
-import { sl } from './common/state/serviceLocator';
+import { sl, type ServiceLocator } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
 import { billHistoryModule } from './features/bill_history';
 import { counterSaleModule } from './features/counter_sale';
@@ -81,6 +81,21 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   troubleshootModule,
 ];
 
+/** The use cases `PaymentService` is built with, from `locator`. */
+export function paymentServiceUseCases(locator: ServiceLocator) {
+  return {
+    paymentTypesUsecase: locator.get(PaymentTypesUsecase),
+    discountDIUsecase: locator.get(DiscountDIUsecase),
+    bestSellingItemsUsecase: locator.get(BestSellingItemsUsecase),
+    setLoginStatusUsecase: locator.get(SetLoginStatusUsecase),
+    onlinePartnersUsecase: locator.get(OnlinePartnersUsecase),
+    bestSellingItemsUsecaseCS: locator.get(BestSellingItemsUsecaseCS),
+    bestSellingItemsUsecaseDI: locator.get(BestSellingItemsUsecaseDI),
+    itemDeleteUsecase: locator.get(ItemDeleteUsecase),
+    clearCartUsecase: locator.get(ClearCartUsecase),
+  };
+}
+
 /** The JSON key-value store's default container, opened once by `init`. */
 export class JsonStoreHolder {
   constructor(readonly store: JsonKeyValueStore) {}
@@ -116,15 +131,7 @@ export async function init(platform: Platform): Promise<void> {
   registry.put(
     PaymentService,
     new PaymentService({
-      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
-      discountDIUsecase: sl.get(DiscountDIUsecase),
-      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
-      setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
-      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
-      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
-      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
-      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
-      clearCartUsecase: sl.get(ClearCartUsecase),
+      ...paymentServiceUseCases(sl),
       boxStore,
       preferences,
       protectedStore: platform.protectedStore,
