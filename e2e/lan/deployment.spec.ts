@@ -40,11 +40,27 @@ async function passSplash(page: Page) {
   await expect(route(page)).not.toHaveAttribute('data-route', '/');
 }
 
+/** Every picture of the page has been fetched and decoded (and there are some). */
+async function expectPicturesDrawn(page: Page) {
+  const undrawn = () =>
+    page.evaluate(() => {
+      const images = [...document.images];
+      if (images.length === 0) return ['no pictures yet'];
+      return images
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src') ?? '');
+    });
+  await expect.poll(undrawn).toEqual([]);
+}
+
 /** Opens the app in its folder, logs in on the offline page and waits for the dashboard. */
 async function offlineLoginToDashboard(page: Page, folder: string) {
   await shapeBrowser(page, { connection: 'wifi' });
   await page.clock.install({ time: new Date(`${BUSINESS_DATE}T09:00:00`) });
   await page.goto(LAN.appUrl);
+  // The splash's animation comes from the app's folder, not from the server's root.
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await expectPicturesDrawn(page);
   await passSplash(page);
   await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
   await page.getByRole('button', { name: 'offline' }).click();
@@ -58,19 +74,6 @@ async function offlineLoginToDashboard(page: Page, folder: string) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/homePage');
   await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
-}
-
-/** Every picture of the page has been fetched and decoded (and there are some). */
-async function expectPicturesDrawn(page: Page) {
-  const undrawn = () =>
-    page.evaluate(() => {
-      const images = [...document.images];
-      if (images.length === 0) return ['no pictures yet'];
-      return images
-        .filter((img) => !img.complete || img.naturalWidth === 0)
-        .map((img) => img.getAttribute('src') ?? '');
-    });
-  await expect.poll(undrawn).toEqual([]);
 }
 
 test('offline login, start of day, dashboard and reload, same-origin without CORS', async ({
