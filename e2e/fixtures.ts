@@ -55,6 +55,11 @@ export function expectCleanConsole(guard: ConsoleGuard): void {
   expect(guard.unexpected(), 'page errors and unexpected console errors or warnings').toEqual([]);
 }
 
+/** What the test browser itself logs, not the app: the blocked service worker of the e2e setup. */
+const HARNESS_NOTES: ConsolePattern[] = [
+  /^console warning: Service Worker registration blocked by Playwright/,
+];
+
 interface GuardFixtures {
   allowedConsole: ConsolePattern[];
   consoleGuard: ConsoleGuard;
@@ -65,7 +70,7 @@ export const test = base.extend<GuardFixtures>({
   // Automatic: every test is guarded, whether or not it names the guard.
   consoleGuard: [
     async ({ page, allowedConsole }, use) => {
-      const guard = watchConsole(page, allowedConsole);
+      const guard = watchConsole(page, [...HARNESS_NOTES, ...allowedConsole]);
       await use(guard);
       expectCleanConsole(guard);
     },
