@@ -100,7 +100,7 @@ test.describe('dine-in ordering', () => {
 
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/billpage');
-    await expect(page.getByRole('button', { name: 'Edit Paneer Tikka' })).toContainText(
+    await expect(page.getByRole('button', { name: /^Paneer Tikka/ })).toContainText(
       'Pref: less spicy & no onion',
     );
     await page.getByRole('button', { name: 'CONFIRM' }).click();
@@ -149,7 +149,7 @@ test.describe('dine-in ordering', () => {
     await expect.poll(() => notices(page)).toContain('ORDER NOT PLACED');
     await expect(route(page)).toHaveAttribute('data-route', '/billpage');
     expect(await journal(folder, 'cart_confirm_di')).toEqual([]);
-    await expect(page.getByRole('button', { name: 'Edit Butter Naan' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Butter Naan/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'CONFIRM' })).toBeEnabled();
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/dineIn');

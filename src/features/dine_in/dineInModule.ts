@@ -102,7 +102,12 @@ function registerDineInOrderKotUseCases(sl: ServiceLocator): void {
 function registerDineInOrderQuantityUseCase(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     ItemQtyUpdateDIUsecase,
-    () => new ItemQtyUpdateDIUsecase(sl.get(BillPrintDiRepository)),
+    // The bill-print repository is looked up at the call, so that the order hub can be built
+    // before the table pieces that register it.
+    () =>
+      new ItemQtyUpdateDIUsecase({
+        ItemQtyUpdateDI: (params) => sl.get(BillPrintDiRepository).ItemQtyUpdateDI(params),
+      }),
   );
 }
 

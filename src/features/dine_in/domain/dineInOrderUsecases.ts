@@ -50,7 +50,7 @@ export class orderCartKotDIUsecase extends UseCase<OrderModelDI, OrderDetail> {
 }
 
 export class ItemQtyUpdateDIUsecase extends UseCase<void, ItemQtyUpdateParams> {
-  constructor(private readonly repository: BillPrintDiRepository) {
+  constructor(private readonly repository: Pick<BillPrintDiRepository, 'ItemQtyUpdateDI'>) {
     super();
   }
   call(params: ItemQtyUpdateParams): Promise<void> {

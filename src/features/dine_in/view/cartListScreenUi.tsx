@@ -57,12 +57,7 @@ const LocalLine = observer(function LocalLine(props: {
   const name = `${line.itemName ?? ''}${short ? ` (${short})` : ''}`;
   return (
     <div className={css.lineRow}>
-      <button
-        type="button"
-        className={css.cardText}
-        onClick={() => openDineInEditSheet(line, hub)}
-        aria-label={`Edit ${line.itemName ?? ''}`}
-      >
+      <button type="button" className={css.cardText} onClick={() => openDineInEditSheet(line, hub)}>
         <div className={css.itemName}>{name}</div>
         <div className={css.lineSub}>Rate : {setDecimalPlaces(String(line.price ?? ''))}</div>
         {line.preferenceTextValue ? (

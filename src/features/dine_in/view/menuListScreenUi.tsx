@@ -78,14 +78,12 @@ const ItemCard = observer(function ItemCard(props: {
   const quantity = hub.getCartItemQuantity(item.id ?? '');
   return (
     <div className={css.card}>
-      <button
-        type="button"
-        className={css.cardText}
-        onClick={openSheet}
-        aria-label={`${name} details`}
-      >
+      <button type="button" className={css.cardText} onClick={openSheet}>
         <div className={css.itemName}>{name}</div>
-        <div className={css.rate}>Rate : {setDecimalPlaces(item.price ?? '')}</div>
+        <div className={css.rate}>
+          Rate : {setDecimalPlaces(item.price ?? '')}
+          {options && quantity > 0 ? ` · in order: ${quantity}` : ''}
+        </div>
       </button>
       {options || quantity === 0 ? (
         <button
@@ -94,7 +92,7 @@ const ItemCard = observer(function ItemCard(props: {
           aria-label={`Add ${name}`}
           onClick={options ? openSheet : add}
         >
-          ADD{options && quantity > 0 ? ` (${quantity})` : ''}
+          ADD
         </button>
       ) : (
         <CartButton
@@ -228,7 +226,6 @@ const CustomerButton = observer(function CustomerButton() {
     <button
       type="button"
       className={css.iconButton}
-      aria-label="Customer"
       onClick={() => openCustomerDetailBottomSheet()}
       style={{ textAlign: 'start', padding: '0 8px', minWidth: 0, maxWidth: '50%' }}
     >
