@@ -72,6 +72,22 @@ import {
 } from './features/dine_in/domain/usecases/discountDIUsecases';
 import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
 import {
+  registerDineInTableChangeDataSource,
+  registerDineInTableChangeRepository,
+  registerDineInTableChangeUseCases,
+  registerDineInTablesBillPrintDataSource,
+  registerDineInTablesBillPrintRepository,
+  registerDineInTablesBillPrintUseCase,
+  registerDineInTablesDataSources,
+  registerDineInTablesFloorUseCases,
+  registerDineInTablesPresenceUseCases,
+  registerDineInTablesRepositories,
+  registerDineInTablesSelectionUseCase,
+  registerDineInTablesStatusDataSource,
+  registerDineInTablesStatusRepository,
+  registerDineInTablesStatusUseCases,
+} from './features/dine_in/index';
+import {
   LoginRemoteDataSource,
   LoginRemoteSourceImpl,
 } from './features/login/data/datasources/loginRemoteDataSource';
@@ -343,7 +359,7 @@ function registerDashBoardUseCases(): void {
     ShiftBankUsecase,
     () => new ShiftBankUsecase(sl.get(ShiftBankRepository)),
   );
-  // TODO(dine-in tables): TableStatusDIUsecase, TableCustomerDataDIUsecase, SplitedTablesDIUsecase.
+  registerDineInTablesStatusUseCases();
   sl.registerLazySingleton(
     ShiftOpenUsecase,
     () => new ShiftOpenUsecase(sl.get(ShiftOpenRepository)),
@@ -358,8 +374,7 @@ function registerDashBoardUseCases(): void {
   sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
   sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
   sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
-  // TODO(dine-in tables): SetTableLeaveStatusUpdateDIUsecase, SetTableEnterStatusUpdateDIUsecase,
-  // SetTableStatusEmptyUsecase.
+  registerDineInTablesPresenceUseCases();
 }
 
 function registerDashBoardRepositories(): void {
@@ -371,7 +386,7 @@ function registerDashBoardRepositories(): void {
     ShiftBankRepository,
     () => new ShiftBankRepositoryImpl(sl.get(ShiftBankRemoteDataSource)),
   );
-  // TODO(dine-in tables): TableStatusDIRepository.
+  registerDineInTablesStatusRepository();
   sl.registerLazySingleton(
     ShiftOpenRepository,
     () => new ShiftOpenRepositoryImpl(sl.get(ShiftOpenRemoteDataSource)),
@@ -396,7 +411,7 @@ function registerDashBoardDataSources(): void {
     ShiftBankRemoteDataSource,
     () => new ShiftBankRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
-  // TODO(dine-in tables): TableStatusDIRemoteDataSource.
+  registerDineInTablesStatusDataSource();
   sl.registerLazySingleton(
     DayOpenDateRemoteDataSource,
     () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
@@ -412,6 +427,9 @@ function registerDineInDataSources(): void {
     MenuListDIRemoteDataSource,
     () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
   );
+  registerDineInTablesDataSources();
+  registerDineInTablesBillPrintDataSource();
+  registerDineInTableChangeDataSource();
 }
 
 function registerDineInRepositories(): void {
@@ -419,6 +437,9 @@ function registerDineInRepositories(): void {
     MenuListDIRepository,
     () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
   );
+  registerDineInTablesRepositories();
+  registerDineInTablesBillPrintRepository();
+  registerDineInTableChangeRepository();
 }
 
 function registerDineInUseCases(): void {
@@ -426,6 +447,10 @@ function registerDineInUseCases(): void {
     MenuListDIUsecase,
     () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
   );
+  registerDineInTablesFloorUseCases();
+  registerDineInTablesSelectionUseCase();
+  registerDineInTablesBillPrintUseCase();
+  registerDineInTableChangeUseCases();
 }
 
 export async function init(platform: Platform): Promise<void> {

@@ -117,6 +117,8 @@ export class PaymentService {
   discountValue = '';
   discountPercent = '';
   dineInOrderNo = '';
+  /** The table id of the table last tapped on the table grid. */
+  dineInTableId = '';
   tempIdDineIn = '';
   selectedFloorId = '1';
   settleTableId = '';
@@ -172,6 +174,7 @@ export class PaymentService {
       discountValue: observable,
       discountPercent: observable,
       dineInOrderNo: observable,
+      dineInTableId: observable,
       tempIdDineIn: observable,
       selectedFloorId: observable,
       settleTableId: observable,
