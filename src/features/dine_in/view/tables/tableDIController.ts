@@ -86,7 +86,7 @@ export type Every = (ms: number, tick: () => void) => () => void;
 export interface TableDIControllerDeps extends TableUseCases {
   payment: PaymentService;
   customer: () => CustomerService;
-  hive: HiveService;
+  hive: Pick<HiveService, 'addTableInfo' | 'getTempIdByTableNo'>;
   /** The name of the route in front. */
   currentRoute: () => string;
   /** Removes the preference "tableList" (nothing writes it; the key is only ever removed). */
