@@ -20,6 +20,7 @@ import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/bindings/loginBinding';
+import { TableListDiBindings } from './features/dine_in';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -43,6 +44,7 @@ const PermissionsPage = lazy(() =>
 const StockListScreen = lazy(() =>
   import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
+const TableListScreenUi = lazy(() => import('./features/dine_in/view/tables/TableListScreenUi'));
 const KodScreen = lazy(() =>
   import('./features/kod/view/KodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -62,10 +64,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
-  // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
+  // TODO(dine-in ordering): MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
   const dineIn = [
-    buildRoute([], R.dineIn, PendingPage),
+    buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
     buildRoute([], R.dineInNew, PendingPage),
     buildRoute([], R.billPage, PendingPage),
   ];

@@ -9,7 +9,7 @@ import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
-import { TableInfo } from '../../../common/store/records/tableInfo';
+import type { TableInfo } from '../../../common/store/records/tableInfo';
 import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
 import {
   freshFolder,
@@ -34,6 +34,8 @@ import {
   TableStatusDIRepositoryImpl,
 } from '../data/repositories/tableRepositoryImpls';
 import { BillPrintDIUsecase } from '../domain/dineInOrderUsecases';
+import { TableBillRepositoryImpl } from '../data/repositories/tableBillRepositoryImpl';
+import { billedTableUseCases } from '../view/tables/tableListDiBindings';
 import {
   FloorListDIUsecase,
   GetTableChangeListFromUsecase,
@@ -163,6 +165,7 @@ export async function buildController(
   const route = { name: TABLE_ROUTE };
   const deps: TableDIControllerDeps = {
     ...tableUseCases(),
+    ...billedTableUseCases(new TableBillRepositoryImpl(new ApiProviderHttp({ timeoutMs: 5000 }))),
     ...options.useCases,
     payment,
     customer: () => customer,

@@ -18,6 +18,7 @@ import { DashBordController } from '../../dashboard/view/dashBordController';
 import { PageAppBar } from '../../dashboard/view/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart/view/localMenuController';
 import { ALL_STOCK, StockListController } from '../../stock/view/stockListController';
+import { tableDIController } from '../../dine_in';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
@@ -40,6 +41,7 @@ interface Sources {
   payment: PaymentService;
   permissions: PermissionsService;
   stock: StockListController;
+  tables: tableDIController;
 }
 
 function rows(s: Sources): ThreeLineRowProps[] {
@@ -133,8 +135,11 @@ function laterRows(s: Sources): ThreeLineRowProps[] {
       value: fieldText(perm.state.branchPermissionsResult, 'no_print', '0'),
       onReload: () => void perm.getBranchPermissions(),
     },
-    // TODO(dine-in tables): the table-status load of tableDIController.
-    { label: 'table status  ', value: '0', unavailable: NOT_YET },
+    {
+      label: 'table status  ',
+      value: countText(s.tables.tableStatusResponse),
+      onReload: () => void s.tables.getTableStatus(),
+    },
     {
       label: 'set sync status no update   ',
       value: fieldText(d.state.syncCheck, 'Change', '0'),
@@ -269,6 +274,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
     payment: PaymentService.to,
     permissions: PermissionsService.to,
     stock: StockListController.to,
+    tables: tableDIController.to,
   }));
   const [address] = useState(() => ({
     ip: AppUrlRoutes.serverIp,
@@ -285,7 +291,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
       <PageAppBar title={LocalizationService.to.tr('hello')} />
       <div className={css.column}>
         <DiagnosticList sources={sources} />
-        <TableStatusCard />
+        <TableStatusCard tables={sources.tables} />
         <TakeAwayLocalCard local={sources.local} />
         <section className={css.card} aria-label="Login">
           <ThreeLineRow label="res Date" value={login.date} hideReload />
@@ -339,11 +345,18 @@ export const PermissionsPage = observer(function PermissionsPage() {
   );
 });
 
-// TODO(dine-in tables): the table statuses of tableDIController.
-function TableStatusCard() {
+const TableStatusCard = observer(function TableStatusCard({
+  tables,
+}: {
+  tables: tableDIController;
+}) {
   return (
     <section className={css.card} aria-label="table status card">
-      <ThreeLineRow label="table status" value="0" unavailable={NOT_YET} />
+      <ThreeLineRow
+        label="table status"
+        value={countText(tables.tableStatusResponse)}
+        onReload={() => void tables.getTableStatus()}
+      />
     </section>
   );
-}
+});

@@ -45,6 +45,10 @@ import {
 } from '../../domain/tableGrid';
 import { TableSelectionParams } from '../../domain/tableParams';
 import type {
+  TableBillReGenerateUsecase,
+  TableBillRePrintUsecase,
+} from '../../domain/usecases/tableBillUsecases';
+import type {
   FloorListDIUsecase,
   GetTableChangeListFromUsecase,
   GetTableChangeListToUseCase,
@@ -83,7 +87,13 @@ export interface TableUseCases {
 /** A repeating timer; the answer stops it. */
 export type Every = (ms: number, tick: () => void) => () => void;
 
-export interface TableDIControllerDeps extends TableUseCases {
+/** The billed-table requests (reprint, re-generate). */
+export interface BilledTableUseCases {
+  tableBillRePrintUsecase: TableBillRePrintUsecase;
+  tableBillReGenerateUsecase: TableBillReGenerateUsecase;
+}
+
+export interface TableDIControllerDeps extends TableUseCases, BilledTableUseCases {
   payment: PaymentService;
   customer: () => CustomerService;
   hive: Pick<HiveService, 'addTableInfo' | 'getTempIdByTableNo'>;
@@ -1092,6 +1102,42 @@ export class tableDIController {
       this.selectedTableId = cell.table.tr_tableid;
       this.selectedTablePrefix = cell.table.prefix;
     });
+  }
+
+  // ---- billed table ----
+
+  /** RE-PRINT of the selected billed table: null when the server took it, else what failed. */
+  async rePrintSelectedBill(): Promise<string | null> {
+    try {
+      await this.deps.tableBillRePrintUsecase.call(this.selectedBillNo);
+      return null;
+    } catch (failure) {
+      debugPrint(`Error during bill reprint: ${failureText(failure)}`);
+      return failureText(failure);
+    }
+  }
+
+  /**
+   * RE-GENERATE of the selected billed table. Only a regeneration the server took marks the
+   * table "Served" and reloads the floor; a failure changes nothing and is answered.
+   */
+  async reGenerateSelectedBill(): Promise<string | null> {
+    try {
+      await this.deps.tableBillReGenerateUsecase.call({
+        bilno: this.selectedBillNo,
+        loginId: this.payment.resLoginId,
+        date: this.payment.resDate,
+        login: this.payment.resLogin,
+      });
+    } catch (failure) {
+      debugPrint(`Error during bill regenerate: ${failureText(failure)}`);
+      return failureText(failure);
+    }
+    runInAction(() => {
+      this.selectedTableStatus = 'Served';
+    });
+    await this.reloadFloor();
+    return null;
   }
 
   // ---- table change ----

@@ -29,9 +29,23 @@ import {
   TableSelectionUseCase,
   TableStatusDIUsecase,
 } from '../../domain/usecases/tableUsecases';
-import { tableDIController } from './tableDIController';
+import { ApiProviderHttp } from '../../../../common/core/apiProviderHttp';
+import { TableBillRepositoryImpl } from '../../data/repositories/tableBillRepositoryImpl';
+import type { TableBillRepository } from '../../domain/repositories/tableBillRepository';
+import {
+  TableBillReGenerateUsecase,
+  TableBillRePrintUsecase,
+} from '../../domain/usecases/tableBillUsecases';
+import { tableDIController, type BilledTableUseCases } from './tableDIController';
 
 export const TABLE_LIST_PREFERENCE = 'tableList';
+
+export function billedTableUseCases(repository: TableBillRepository): BilledTableUseCases {
+  return {
+    tableBillRePrintUsecase: new TableBillRePrintUsecase(repository),
+    tableBillReGenerateUsecase: new TableBillReGenerateUsecase(repository),
+  };
+}
 
 export function buildTableDIController(): tableDIController {
   return new tableDIController({
@@ -48,6 +62,7 @@ export function buildTableDIController(): tableDIController {
     splitedTablesDIUsecase: sl.get(SplitedTablesDIUsecase),
     setTableStatusEmptyUsecase: sl.get(SetTableStatusEmptyUsecase),
     tableCustomerDataDIUsecase: sl.get(TableCustomerDataDIUsecase),
+    ...billedTableUseCases(new TableBillRepositoryImpl(sl.get(ApiProviderHttp))),
     payment: PaymentService.to,
     customer: () => CustomerService.to,
     hive: new HiveService(),

@@ -1,0 +1,1 @@
+export { showAuthBottomSheet } from './view/confirmationBottomSheet';
