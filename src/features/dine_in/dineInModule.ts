@@ -1,14 +1,29 @@
 /**
- * The dine-in feature's wiring: its slice of each injector group, in the group's fixed order,
- * and its route bindings. The table pieces register in functions of their own (`...Tables...`);
- * the ordering pieces sit beside them in the same groups.
+ * Dine-in: the discounts and online partners (Common group), the dine-in menu, table and
+ * table-change chains (DineIn group), the table-status chain (DashBoard group) and the dine-in
+ * cart engine's registration at start-up. The table pieces register in functions of their own
+ * (`registerDineInTables...`); the ordering pieces sit beside them in the same group layers.
+ *
+ * The DashBoard group takes the table-status chain in two slices, so that it keeps its place
+ * between the shift and dashboard registrations: `dineInTableStatusModule` (after the shift) and
+ * `dineInTablePresenceModule` (after the dashboard).
  */
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
-import { sl } from '../../common/state/serviceLocator';
+import type { FeatureModule } from '../../common/state/featureModule';
+import type { ServiceLocator } from '../../common/state/serviceLocator';
+import { HiveService } from '../../common/store/hiveService';
+import { BillPrintDiDataSource, BillPrintDiDataSourceImpl } from './data/billPrintDiDataSource';
+import { BillPrintDiRepositoryImpl } from './data/billPrintDiRepositoryImpl';
 import {
-  BillPrintDiDataSource,
-  BillPrintDiDataSourceImpl,
-} from './data/datasources/billPrintDiDataSource';
+  DiscountDIRemoteDataSource,
+  DiscountDIRemoteDataSourceImpl,
+} from './data/discountDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from './data/discountDIRepositoryImpl';
+import {
+  MenuListDIRemoteDataSource,
+  MenuListDIRemoteDataSourceImpl,
+} from './data/menuListDIRemoteDataSource';
+import { MenuListDIRepositoryImpl } from './data/menuListDIRepositoryImpl';
 import {
   FloorListDIRemoteDataSource,
   FloorListDIRemoteDataSourceImpl,
@@ -20,24 +35,27 @@ import {
   TableSelectionRemoteDataSourceImpl,
   TableStatusDIRemoteDataSource,
   TableStatusDIRemoteDataSourceImpl,
-} from './data/datasources/tableRemoteDataSources';
-import { BillPrintDiRepositoryImpl } from './data/repositories/billPrintDiRepositoryImpl';
+} from './data/tableRemoteDataSources';
 import {
   FloorListDIRepositoryImpl,
   TableChangeRepositoryImpl,
   TableListDIRepositoryImpl,
   TableSelectionRepositoryImpl,
   TableStatusDIRepositoryImpl,
-} from './data/repositories/tableRepositoryImpls';
+} from './data/tableRepositoryImpls';
 import { BillPrintDiRepository } from './domain/dineInOrderRepositories';
 import { BillPrintDIUsecase } from './domain/dineInOrderUsecases';
+import { DiscountDIRepository } from './domain/discountDIRepository';
+import { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
+import { MenuListDIRepository } from './domain/menuListDIRepository';
+import { MenuListDIUsecase } from './domain/menuListDIUsecase';
 import {
   FloorListDIRepository,
   TableChangeRepository,
   TableListDIRepository,
   TableSelectionRepository,
   TableStatusDIRepository,
-} from './domain/repositories/tableRepositories';
+} from './domain/tableRepositories';
 import {
   FloorListDIUsecase,
   GetTableChangeListFromUsecase,
@@ -51,12 +69,14 @@ import {
   TableListDIUsecase,
   TableSelectionUseCase,
   TableStatusDIUsecase,
-} from './domain/usecases/tableUsecases';
+} from './domain/tableUsecases';
+import { DineInBindings } from './view/dineInBindings';
 
-// ---- the dashboard group: the table-status chain (use cases first, then repository, then
-// data source, as that group registers) ----
+export { DineInBindings };
 
-export function registerDineInTablesStatusUseCases(): void {
+// ---- the table-status chain (DashBoard group) ----
+
+function registerDineInTablesStatusUseCases(sl: ServiceLocator): void {
   const repository = () => sl.get(TableStatusDIRepository);
   sl.registerLazySingleton(TableStatusDIUsecase, () => new TableStatusDIUsecase(repository()));
   sl.registerLazySingleton(
@@ -66,7 +86,7 @@ export function registerDineInTablesStatusUseCases(): void {
   sl.registerLazySingleton(SplitedTablesDIUsecase, () => new SplitedTablesDIUsecase(repository()));
 }
 
-export function registerDineInTablesPresenceUseCases(): void {
+function registerDineInTablesPresenceUseCases(sl: ServiceLocator): void {
   const repository = () => sl.get(TableStatusDIRepository);
   sl.registerLazySingleton(
     SetTableLeaveStatusUpdateDIUsecase,
@@ -82,23 +102,9 @@ export function registerDineInTablesPresenceUseCases(): void {
   );
 }
 
-export function registerDineInTablesStatusRepository(): void {
-  sl.registerLazySingleton(
-    TableStatusDIRepository,
-    () => new TableStatusDIRepositoryImpl(sl.get(TableStatusDIRemoteDataSource)),
-  );
-}
+// ---- the table and table-change chains (DineIn group) ----
 
-export function registerDineInTablesStatusDataSource(): void {
-  sl.registerLazySingleton(
-    TableStatusDIRemoteDataSource,
-    () => new TableStatusDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-}
-
-// ---- the dine-in group ----
-
-export function registerDineInTablesDataSources(): void {
+function registerDineInTablesDataSources(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     FloorListDIRemoteDataSource,
     () => new FloorListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
@@ -113,21 +119,21 @@ export function registerDineInTablesDataSources(): void {
   );
 }
 
-export function registerDineInTablesBillPrintDataSource(): void {
+function registerDineInTablesBillPrintDataSource(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BillPrintDiDataSource,
     () => new BillPrintDiDataSourceImpl(sl.get(ApiProviderHttp)),
   );
 }
 
-export function registerDineInTableChangeDataSource(): void {
+function registerDineInTablesChangeDataSource(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     TableChangeRemoteDataSource,
     () => new TableChangeRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
   );
 }
 
-export function registerDineInTablesRepositories(): void {
+function registerDineInTablesRepositories(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     FloorListDIRepository,
     () => new FloorListDIRepositoryImpl(sl.get(FloorListDIRemoteDataSource)),
@@ -142,21 +148,21 @@ export function registerDineInTablesRepositories(): void {
   );
 }
 
-export function registerDineInTablesBillPrintRepository(): void {
+function registerDineInTablesBillPrintRepository(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BillPrintDiRepository,
     () => new BillPrintDiRepositoryImpl(sl.get(BillPrintDiDataSource)),
   );
 }
 
-export function registerDineInTableChangeRepository(): void {
+function registerDineInTablesChangeRepository(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     TableChangeRepository,
     () => new TableChangeRepositoryImpl(sl.get(TableChangeRemoteDataSource)),
   );
 }
 
-export function registerDineInTablesFloorUseCases(): void {
+function registerDineInTablesFloorUseCases(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     FloorListDIUsecase,
     () => new FloorListDIUsecase(sl.get(FloorListDIRepository)),
@@ -167,21 +173,21 @@ export function registerDineInTablesFloorUseCases(): void {
   );
 }
 
-export function registerDineInTablesSelectionUseCase(): void {
+function registerDineInTablesSelectionUseCase(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     TableSelectionUseCase,
     () => new TableSelectionUseCase(sl.get(TableSelectionRepository)),
   );
 }
 
-export function registerDineInTablesBillPrintUseCase(): void {
+function registerDineInTablesBillPrintUseCase(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     BillPrintDIUsecase,
     () => new BillPrintDIUsecase(sl.get(BillPrintDiRepository)),
   );
 }
 
-export function registerDineInTableChangeUseCases(): void {
+function registerDineInTablesChangeUseCases(sl: ServiceLocator): void {
   const repository = () => sl.get(TableChangeRepository);
   sl.registerLazySingleton(SetTableChangeUsecase, () => new SetTableChangeUsecase(repository()));
   sl.registerLazySingleton(
@@ -193,3 +199,88 @@ export function registerDineInTableChangeUseCases(): void {
     () => new GetTableChangeListFromUsecase(repository()),
   );
 }
+
+export const dineInModule: FeatureModule = {
+  name: 'dine_in',
+  groups: {
+    Common: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(
+          DiscountDIRemoteDataSource,
+          () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+        ),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          DiscountDIRepository,
+          () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        sl.registerLazySingleton(
+          DiscountDIUsecase,
+          () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
+        );
+        sl.registerLazySingleton(
+          OnlinePartnersUsecase,
+          () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
+        );
+      },
+    },
+    DineIn: {
+      dataSources: (sl) => {
+        sl.registerLazySingleton(
+          MenuListDIRemoteDataSource,
+          () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
+        );
+        registerDineInTablesDataSources(sl);
+        registerDineInTablesBillPrintDataSource(sl);
+        registerDineInTablesChangeDataSource(sl);
+      },
+      repositories: (sl) => {
+        sl.registerLazySingleton(
+          MenuListDIRepository,
+          () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
+        );
+        registerDineInTablesRepositories(sl);
+        registerDineInTablesBillPrintRepository(sl);
+        registerDineInTablesChangeRepository(sl);
+      },
+      useCases: (sl) => {
+        sl.registerLazySingleton(
+          MenuListDIUsecase,
+          () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
+        );
+        registerDineInTablesFloorUseCases(sl);
+        registerDineInTablesSelectionUseCase(sl);
+        registerDineInTablesBillPrintUseCase(sl);
+        registerDineInTablesChangeUseCases(sl);
+      },
+    },
+  },
+  startUp: () => DineInBindings.dependencies(),
+};
+
+/** The table-status chain's first slice of the DashBoard group (placed after the shift). */
+export const dineInTableStatusModule: FeatureModule = {
+  name: 'dine_in tables: status',
+  groups: {
+    DashBoard: {
+      useCases: registerDineInTablesStatusUseCases,
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          TableStatusDIRepository,
+          () => new TableStatusDIRepositoryImpl(sl.get(TableStatusDIRemoteDataSource)),
+        ),
+      dataSources: (sl) =>
+        sl.registerLazySingleton(
+          TableStatusDIRemoteDataSource,
+          () => new TableStatusDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+        ),
+    },
+  },
+};
+
+/** The presence use cases, the DashBoard group's last slice (placed after the dashboard). */
+export const dineInTablePresenceModule: FeatureModule = {
+  name: 'dine_in tables: presence',
+  groups: { DashBoard: { useCases: registerDineInTablesPresenceUseCases } },
+};

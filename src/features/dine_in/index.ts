@@ -1,19 +1,11 @@
-/** The dine-in feature's public surface: what other features may use of it. */
-export { tableDIController } from './view/tables/tableDIController';
-export { registerTableDIController, TableListDiBindings } from './view/tables/tableListDiBindings';
+/** What other features use of dine-in. */
 export {
-  registerDineInTableChangeDataSource,
-  registerDineInTableChangeRepository,
-  registerDineInTableChangeUseCases,
-  registerDineInTablesBillPrintDataSource,
-  registerDineInTablesBillPrintRepository,
-  registerDineInTablesBillPrintUseCase,
-  registerDineInTablesDataSources,
-  registerDineInTablesFloorUseCases,
-  registerDineInTablesPresenceUseCases,
-  registerDineInTablesRepositories,
-  registerDineInTablesSelectionUseCase,
-  registerDineInTablesStatusDataSource,
-  registerDineInTablesStatusRepository,
-  registerDineInTablesStatusUseCases,
+  DineInBindings,
+  dineInModule,
+  dineInTablePresenceModule,
+  dineInTableStatusModule,
 } from './dineInModule';
+export { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
+export { MenuListDIUsecase } from './domain/menuListDIUsecase';
+export { tableDIController } from './view/tableDIController';
+export { registerTableDIController, TableListDiBindings } from './view/tableListDiBindings';

@@ -1,1 +1,7 @@
+/** What other features use of the permissions. */
+export {
+  buildPermissionsService,
+  permissionsModule,
+  registerPermissionsService,
+} from './permissionsModule';
 export { showAuthBottomSheet } from './view/confirmationBottomSheet';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestBackOffice } from '../../../../backoffice/testing/startBackOffice';
-import { tableStatusFromJson } from '../data/models/tableModels';
+import { tableStatusFromJson } from '../data/tableModels';
 import {
   freshTenant,
   serveOrder,
@@ -8,7 +8,7 @@ import {
   tableUseCases,
   takeOrderAs,
 } from '../testing/tableWorld';
-import { TableDI, type TableStatus } from './entities/tableEntities';
+import { TableDI, type TableStatus } from './tableEntities';
 import { buildGrid, expandSeats, filterValueOf, nextFreePrefix, sortTables } from './tableGrid';
 
 function row(tableId: string, prefix: string, extra: Record<string, string> = {}): TableStatus {

@@ -5,7 +5,7 @@
  * keeps the very same cell object for every cell whose shown content did not change, so a
  * redraw touches only the changed cells. Nothing here talks to the server or holds state.
  */
-import { TableDI, type TableStatus } from './entities/tableEntities';
+import { TableDI, type TableStatus } from './tableEntities';
 
 /** The order number of a vacant placeholder; the TAKE ORDER gate reads it as "no order yet". */
 export const VACANT_ORDER_NO = 'ORD-123';

@@ -17,25 +17,25 @@ import {
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../../backoffice/testing/world';
-import { BillPrintDiDataSourceImpl } from '../data/datasources/billPrintDiDataSource';
+import { BillPrintDiDataSourceImpl } from '../data/billPrintDiDataSource';
 import {
   FloorListDIRemoteDataSourceImpl,
   TableChangeRemoteDataSourceImpl,
   TableListDIRemoteDataSourceImpl,
   TableSelectionRemoteDataSourceImpl,
   TableStatusDIRemoteDataSourceImpl,
-} from '../data/datasources/tableRemoteDataSources';
-import { BillPrintDiRepositoryImpl } from '../data/repositories/billPrintDiRepositoryImpl';
+} from '../data/tableRemoteDataSources';
+import { BillPrintDiRepositoryImpl } from '../data/billPrintDiRepositoryImpl';
 import {
   FloorListDIRepositoryImpl,
   TableChangeRepositoryImpl,
   TableListDIRepositoryImpl,
   TableSelectionRepositoryImpl,
   TableStatusDIRepositoryImpl,
-} from '../data/repositories/tableRepositoryImpls';
+} from '../data/tableRepositoryImpls';
 import { BillPrintDIUsecase } from '../domain/dineInOrderUsecases';
-import { TableBillRepositoryImpl } from '../data/repositories/tableBillRepositoryImpl';
-import { billedTableUseCases } from '../view/tables/tableListDiBindings';
+import { TableBillRepositoryImpl } from '../data/tableBillRepositoryImpl';
+import { billedTableUseCases } from '../view/tableListDiBindings';
 import {
   FloorListDIUsecase,
   GetTableChangeListFromUsecase,
@@ -49,13 +49,13 @@ import {
   TableListDIUsecase,
   TableSelectionUseCase,
   TableStatusDIUsecase,
-} from '../domain/usecases/tableUsecases';
+} from '../domain/tableUsecases';
 import {
   TABLE_ROUTE,
   tableDIController,
   type TableDIControllerDeps,
   type TableUseCases,
-} from '../view/tables/tableDIController';
+} from '../view/tableDIController';
 
 configure({ enforceActions: 'always' });
 
