@@ -269,6 +269,15 @@ const FloorPages = observer(function FloorPages(props: {
     },
     [],
   );
+  // The pager follows the current floor, also when a chip chose it.
+  const index = c.floors.findIndex((f) => f.fr_floorid === c.currentFloorId);
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || index < 0) return;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    const left = index * element.clientWidth * (rtl ? -1 : 1);
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left });
+  }, [index]);
   return (
     <div className={css.pager} ref={pager} onScroll={onScroll}>
       {c.floors.map((floor) => (
