@@ -136,3 +136,26 @@ test('the configuration reset removes the server address and opens the cloud log
     ]),
   ).toEqual([null, folder, true]);
 });
+
+test('counts the table statuses of the day and reloads them', async ({ page }) => {
+  const folder = await freshTenant('tables');
+  const seat = (table: string) =>
+    admin.send(folder, 'takeorder', [
+      ['tableid', table],
+      ['steward', '1'],
+      ['persons', '2'],
+      ['type', 'single'],
+      ['user', 'arun'],
+    ]);
+  await seat('1');
+  await seat('2');
+  await openTroubleshoot(page, folder);
+  await expect(value(page, 'table status  ')).toHaveText('2');
+  await expect(value(page, 'table status')).toHaveText('2');
+  await seat('12');
+  const since = await lastSeq(folder);
+  await reload(page, 'table status').click();
+  await expect(value(page, 'table status')).toHaveText('3');
+  await expect(value(page, 'table status  ')).toHaveText('3');
+  expect(await operationsSince(folder, since)).toEqual(['table_status']);
+});
