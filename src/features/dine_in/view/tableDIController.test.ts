@@ -103,7 +103,7 @@ describe('status loads', () => {
   it('keeps the last known statuses and the grid when a status load fails, and says so', async () => {
     await takeOrderAs(backOffice, folder, '3', '2');
     const world = await opened();
-    const before = world.controller.mergedTableMap;
+    const before = cell(world, '3-A');
     await backOffice.admin.setFault(folder, 'table_status', { status: 500 });
     await world.controller.getTableStatus();
     world.controller.updateMergedTables();
@@ -111,7 +111,7 @@ describe('status loads', () => {
     expect(world.controller.tableStatusResponse.error).toMatch(/^Table status error: /);
     expect(world.controller.tableStatusList.map((r) => r.ts_tableid)).toEqual(['3']);
     expect(cell(world, '3-A').status.ts_status).toBe('Occupied');
-    expect(world.controller.mergedTableMap.get('3-A')).toBe(before.get('3-A'));
+    expect(world.controller.mergedTableMap.get('3-A')).toBe(before);
   });
 
   it('lets the latest answer win when an earlier one arrives after it', async () => {

@@ -163,7 +163,12 @@ export class tableDIController {
   tables: TableDI[] = [];
   tableStatusList: TableStatus[] = [];
   splitTables: SplittedTableData[] = [];
-  mergedTableMap: ReadonlyMap<string, MergedTable> = new Map();
+  /**
+   * The grid's cells by key, in grid order. Each cell is read by its key, so replacing one cell
+   * redraws that cell alone; `cellKeys` changes only when cells come, go or move.
+   */
+  readonly mergedTableMap = observable.map<string, MergedTable>({}, { deep: false });
+  cellKeys: readonly string[] = [];
   /** "table_" + key of the cells the last grid build changed. */
   lastChangedIds: string[] = [];
   statusFilter = '';
@@ -228,7 +233,7 @@ export class tableDIController {
 
   constructor(deps: TableDIControllerDeps) {
     this.deps = deps;
-    makeObservable<tableDIController, 'clearCombined'>(this, {
+    makeObservable<tableDIController, 'clearCombined' | 'applyCells'>(this, {
       floorResponse: observableRef,
       tableListResponse: observableRef,
       splitTableResponse: observableRef,
@@ -249,7 +254,7 @@ export class tableDIController {
       tables: observableRef,
       tableStatusList: observableRef,
       splitTables: observableRef,
-      mergedTableMap: observableRef,
+      cellKeys: observableRef,
       lastChangedIds: observableRef,
       statusFilter: observable,
       selectedTableKey: observable,
@@ -292,6 +297,7 @@ export class tableDIController {
       isManualDiscountEnabled: observable,
       kotCancelReason: observable,
       updateMergedTables: action,
+      applyCells: action,
       setStatusFilter: action,
       changeFloor: action,
       clearSelectedTable: action,
@@ -465,8 +471,23 @@ export class tableDIController {
       this.statusFilter === '' ? 'All' : this.statusFilter,
     );
     this.tables = build.tables;
-    this.mergedTableMap = build.cells;
+    this.applyCells(build.cells);
     this.lastChangedIds = build.changedIds;
+  }
+
+  /** Puts the new cells in: only the replaced ones notify, unless cells came, went or moved. */
+  private applyCells(cells: ReadonlyMap<string, MergedTable>): void {
+    const keys = [...cells.keys()];
+    const sameKeys =
+      keys.length === this.cellKeys.length && keys.every((k, i) => k === this.cellKeys[i]);
+    if (!sameKeys) {
+      this.mergedTableMap.replace([...cells]);
+      this.cellKeys = keys;
+      return;
+    }
+    for (const [key, cell] of cells) {
+      if (this.mergedTableMap.get(key) !== cell) this.mergedTableMap.set(key, cell);
+    }
   }
 
   getTableStatusById(tableId: string, tableNo: string): TableStatus {
@@ -566,7 +587,8 @@ export class tableDIController {
     this.currentFloorName = floor.fr_floorname;
     this.payment.selectedFloorId = floor.fr_floorid;
     this.changeFloorId = floor.fr_floorid;
-    this.mergedTableMap = new Map();
+    this.mergedTableMap.clear();
+    this.cellKeys = [];
     return this.reloadFloor();
   }
 

@@ -1,6 +1,6 @@
 /**
  * `TableListNew`: the grid of the current floor, one card per cell of
- * `tableDIController.mergedTableMap`. Each card is memoised on its cell object: the grid build
+ * `tableDIController.mergedTableMap`. Each card reads its own cell by key and is memoised on it: the grid build
  * keeps the object of an unchanged cell, so a poll that changes five statuses redraws five
  * cards. A tap selects, a long press (or the context menu) switches combine mode; a served card
  * has its print and order-summary buttons.
@@ -231,7 +231,25 @@ export const TableCell = memo(function TableCell({
   );
 });
 
-/** The cells of the current floor in map order. */
+/** One grid slot: follows its own cell and whether it is highlighted, nothing else. */
+const CellSlot = observer(function CellSlot({
+  controller,
+  cellKey,
+  actions,
+}: {
+  controller: tableDIController;
+  cellKey: string;
+  actions: CardActions;
+}) {
+  const cell = controller.mergedTableMap.get(cellKey);
+  if (!cell) return null;
+  const isSelected = controller.isTableCombine
+    ? controller.selectedKeys.includes(cellKey)
+    : controller.selectedTableKey === cellKey;
+  return <TableCell cell={cell} isSelected={isSelected} actions={actions} />;
+});
+
+/** The cells of the current floor in grid order; redrawn only when cells come, go or move. */
 export const TableListNew = observer(function TableListNew({
   controller,
   actions,
@@ -239,20 +257,12 @@ export const TableListNew = observer(function TableListNew({
   controller: tableDIController;
   actions: CardActions;
 }) {
-  const cells = [...controller.mergedTableMap.values()];
-  const combine = controller.isTableCombine;
-  const selectedKeys = controller.selectedKeys;
-  const selectedKey = controller.selectedTableKey;
-  if (cells.length === 0) return <p className={css.centred}>No tables to show</p>;
+  const keys = controller.cellKeys;
+  if (keys.length === 0) return <p className={css.centred}>No tables to show</p>;
   return (
     <div className={css.grid} role="group" aria-label="Tables">
-      {cells.map((cell) => (
-        <TableCell
-          key={cell.key}
-          cell={cell}
-          isSelected={combine ? selectedKeys.includes(cell.key) : selectedKey === cell.key}
-          actions={actions}
-        />
+      {keys.map((key) => (
+        <CellSlot key={key} controller={controller} cellKey={key} actions={actions} />
       ))}
     </div>
   );
