@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from '../e2e-pages/boxPage';
+import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
 const CASE_COUNT = 14;
@@ -19,6 +20,7 @@ for (const medium of MEDIA) {
     let context: BrowserContext;
     let page: Page;
     let profile: string;
+    let guard: ConsoleGuard;
 
     test.beforeAll(async ({ baseURL }) => {
       profile = mkdtempSync(path.join(tmpdir(), 'box-e2e-'));
@@ -28,10 +30,13 @@ for (const medium of MEDIA) {
         viewport: { width: 390, height: 844 },
       });
       page = await context.newPage();
+      guard = watchConsole(page);
       await page.goto('/e2e-pages/box.html');
       await page.waitForFunction(() => 'boxTest' in window);
       expect(await page.evaluate(() => window.boxTest.caseNames.length)).toBe(CASE_COUNT);
     });
+
+    test.afterEach(() => expectCleanConsole(guard));
 
     test.afterAll(async () => {
       await context.close();

@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, shapeBrowser, storeLogin } from './frameHelpers';
-
-const route = (page: Page) => page.locator('[data-current="true"]');
+import { expect, failedLoad, test, type Page } from './fixtures';
+import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 /** Installs the browser clock paused, so that only the test moves time on. */
 async function pauseClock(page: Page) {
@@ -120,7 +118,11 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
     });
   }
 
-  test('the logout request is attempted and its failure does not block', async ({ page }) => {
+  test('the logout request is attempted and its failure does not block', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=logout'));
     const logouts: string[] = [];
     await page.route(/check_value=logout/, async (r) => {
       logouts.push(r.request().url());

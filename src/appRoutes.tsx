@@ -21,6 +21,7 @@ import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { TableListDiBindings } from './features/dine_in';
+import { BillHistoryBindings } from './features/bill_history';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -45,6 +46,16 @@ const StockListScreen = lazy(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
 const TableListScreenUi = lazy(() => import('./features/dine_in/view/tableListScreenUi'));
+const BillHistoryScreen = lazy(() =>
+  import('./features/bill_history/view/billHistoryScreen').then((m) => ({
+    default: m.BillHistoryScreen,
+  })),
+);
+const TakeAwayBillDeatil = lazy(() =>
+  import('./features/bill_history/view/takeAwayBillDeatil').then((m) => ({
+    default: m.TakeAwayBillDeatil,
+  })),
+);
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -76,16 +87,20 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away and billing): TakeAwayPage, TakeAwayCart, TakeAwayCartOnline and
-  // TakeAwayBillDeatil with HomeBinding.
+  // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.
   const takeAway = [
     buildRoute([], R.takeAwayPage, PendingPage),
     buildRoute([], R.takeAwayCart, PendingPage),
     buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([], R.takeAwayBill, PendingPage),
+    buildRoute([new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+      blockBack: true,
+    }),
   ];
-  // TODO(bill history): BillHistoryScreen with BillHistoryBindings.
-  const billHistory = [buildRoute([], R.paymentHistory, PendingPage, { transition: 'none' })];
+  const billHistory = [
+    buildRoute([new BillHistoryBindings()], R.paymentHistory, BillHistoryScreen, {
+      transition: 'none',
+    }),
+  ];
   return [...common, ...dineIn, ...counterSale, ...takeAway, ...billHistory];
 }
 

@@ -23,9 +23,14 @@ import { PermissionsService } from './common/services/permissionsService';
 import { SyncService } from './common/services/syncService';
 import { registerFeatureModules, type FeatureModule } from './common/state/featureModule';
 import { registry } from './common/state/registry';
-import { sl } from './common/state/serviceLocator';
+import { sl, type ServiceLocator } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
-import { billHistoryModule } from './features/bill_history';
+import {
+  BillHistoryController,
+  billHistoryModule,
+  creditMastersModule,
+  setExternalLinks,
+} from './features/bill_history';
 import { counterSaleModule } from './features/counter_sale';
 import { customerModule } from './features/customer';
 import {
@@ -74,6 +79,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   splashModule,
   errorPagesModule,
   loginModule,
+  creditMastersModule,
   counterSaleModule,
   dineInModule,
   permissionsModule,
@@ -89,6 +95,21 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   billHistoryModule,
   troubleshootModule,
 ];
+
+/** The use cases `PaymentService` is built with, from `locator`. */
+export function paymentServiceUseCases(locator: ServiceLocator) {
+  return {
+    paymentTypesUsecase: locator.get(PaymentTypesUsecase),
+    discountDIUsecase: locator.get(DiscountDIUsecase),
+    bestSellingItemsUsecase: locator.get(BestSellingItemsUsecase),
+    setLoginStatusUsecase: locator.get(SetLoginStatusUsecase),
+    onlinePartnersUsecase: locator.get(OnlinePartnersUsecase),
+    bestSellingItemsUsecaseCS: locator.get(BestSellingItemsUsecaseCS),
+    bestSellingItemsUsecaseDI: locator.get(BestSellingItemsUsecaseDI),
+    itemDeleteUsecase: locator.get(ItemDeleteUsecase),
+    clearCartUsecase: locator.get(ClearCartUsecase),
+  };
+}
 
 /** The JSON key-value store's default container, opened once by `init`. */
 export class JsonStoreHolder {
@@ -120,20 +141,13 @@ export async function init(platform: Platform): Promise<void> {
 
   // Feature groups, in their fixed order.
   registerFeatureModules(sl, FEATURE_MODULES);
+  setExternalLinks(platform.links);
 
   const preferences = await platform.openPreferences();
   registry.put(
     PaymentService,
     new PaymentService({
-      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
-      discountDIUsecase: sl.get(DiscountDIUsecase),
-      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
-      setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
-      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
-      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
-      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
-      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
-      clearCartUsecase: sl.get(ClearCartUsecase),
+      ...paymentServiceUseCases(sl),
       boxStore,
       preferences,
       protectedStore: platform.protectedStore,
@@ -157,6 +171,7 @@ export async function init(platform: Platform): Promise<void> {
               dashboard: () => DashBordController.to,
               permissions: () => PermissionsService.to,
               payment,
+              billHistory: () => BillHistoryController.to,
             },
             loginId,
           ),

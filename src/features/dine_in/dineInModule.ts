@@ -71,6 +71,9 @@ import {
   TableStatusDIUsecase,
 } from './domain/tableUsecases';
 import { DineInBindings } from './view/dineInBindings';
+import { setTableBillRepositoryBuilder } from './view/tableListDiBindings';
+import { TableBillRepositoryImpl } from './data/tableBillRepositoryImpl';
+import { sl as locator } from '../../common/state/serviceLocator';
 
 export { DineInBindings };
 
@@ -256,7 +259,10 @@ export const dineInModule: FeatureModule = {
       },
     },
   },
-  startUp: () => DineInBindings.dependencies(),
+  startUp: () => {
+    DineInBindings.dependencies();
+    setTableBillRepositoryBuilder(() => new TableBillRepositoryImpl(locator.get(ApiProviderHttp)));
+  },
 };
 
 /** The table-status chain's first slice of the DashBoard group (placed after the shift). */

@@ -5,3 +5,4 @@ export {
   registerPermissionsService,
 } from './permissionsModule';
 export { showAuthBottomSheet } from './view/confirmationBottomSheet';
+export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';

@@ -26,13 +26,23 @@ import {
   TableSelectionUseCase,
   TableStatusDIUsecase,
 } from '../domain/tableUsecases';
-import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
-import { TableBillRepositoryImpl } from '../data/tableBillRepositoryImpl';
 import type { TableBillRepository } from '../domain/tableBillRepository';
 import { TableBillReGenerateUsecase, TableBillRePrintUsecase } from '../domain/tableBillUsecases';
 import { tableDIController, type BilledTableUseCases } from './tableDIController';
 
 export const TABLE_LIST_PREFERENCE = 'tableList';
+
+let tableBillRepository: (() => TableBillRepository) | null = null;
+
+/** The module file hands in how the billed-table repository is built. */
+export function setTableBillRepositoryBuilder(build: () => TableBillRepository): void {
+  tableBillRepository = build;
+}
+
+function buildTableBillRepository(): TableBillRepository {
+  if (!tableBillRepository) throw new Error('the dine-in module has not started');
+  return tableBillRepository();
+}
 
 export function billedTableUseCases(repository: TableBillRepository): BilledTableUseCases {
   return {
@@ -56,10 +66,10 @@ export function buildTableDIController(): tableDIController {
     splitedTablesDIUsecase: sl.get(SplitedTablesDIUsecase),
     setTableStatusEmptyUsecase: sl.get(SetTableStatusEmptyUsecase),
     tableCustomerDataDIUsecase: sl.get(TableCustomerDataDIUsecase),
-    ...billedTableUseCases(new TableBillRepositoryImpl(sl.get(ApiProviderHttp))),
+    ...billedTableUseCases(buildTableBillRepository()),
     payment: PaymentService.to,
     customer: () => CustomerService.to,
-    hive: new HiveService(),
+    hive: sl.get(HiveService),
     currentRoute: () => navigator.currentRoute,
     removeTableListPreference: () => StorageServiceSP.to.remove(TABLE_LIST_PREFERENCE),
   });

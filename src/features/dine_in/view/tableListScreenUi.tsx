@@ -26,7 +26,8 @@ import {
 } from '../../../common/widgets/customSnackbar';
 import { BuildOrderStatusWidget } from '../../../common/widgets/buildOrderStatusWidget';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
-import { DashBordController } from '../../dashboard/view/dashBordController';
+import { onDineInSettled } from '../../bill_history';
+import { DashBordController } from '../../dashboard';
 import { showAuthBottomSheet } from '../../permissions';
 import { Status } from '../../../common/core/status';
 import type { FloorDI } from '../domain/tableEntities';
@@ -369,8 +370,11 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
       await controller.reloadFloor();
     };
     void enter();
+    // A dine-in bill settled on the bill page frees its table here.
+    const stopSettled = onDineInSettled(() => controller.reloadFloor());
     return () => {
       cancelled = true;
+      stopSettled();
     };
   }, [controller]);
   const chooseFloor = (floor: FloorDI) => void controller.changeFloor(floor);
