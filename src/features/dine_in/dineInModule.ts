@@ -71,7 +71,7 @@ import {
   TableStatusDIUsecase,
 } from './domain/tableUsecases';
 import { DineInBindings } from './view/dineInBindings';
-import { setTableBillRepositoryBuilder } from './view/tableListDiBindings';
+import { setTableBillRepositoryBuilder } from './view/tableBillSource';
 import { TableBillRepositoryImpl } from './data/tableBillRepositoryImpl';
 import { sl as locator } from '../../common/state/serviceLocator';
 

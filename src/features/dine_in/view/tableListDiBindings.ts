@@ -1,11 +1,11 @@
 /**
- * The one factory of `tableDIController` and the binding of "/dineIn". Every binding that needs
- * the table controller (the table screen, the dine-in order screens, the bill detail page, the
- * troubleshooting page) registers it lazily through `registerTableDIController`; the first
- * registration wins and the first look-up builds it.
+ * The one factory of `tableDIController`. Every page that needs the table controller (the table
+ * screen, the dine-in order screens, the troubleshooting page) registers it lazily through
+ * `registerTableDIController` while its route is in front, so the controller is released with
+ * that route; the first registration wins and the first look-up builds it.
  */
-import { navigator, type Binding } from '../../../common/routes/navigator';
-import { CustomerService, registerCustomerService } from '../../../common/services/customerService';
+import { navigator } from '../../../common/routes/navigator';
+import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { StorageServiceSP } from '../../../common/services/storageServiceSP';
 import { registry } from '../../../common/state/registry';
@@ -28,21 +28,10 @@ import {
 } from '../domain/tableUsecases';
 import type { TableBillRepository } from '../domain/tableBillRepository';
 import { TableBillReGenerateUsecase, TableBillRePrintUsecase } from '../domain/tableBillUsecases';
+import { buildTableBillRepository } from './tableBillSource';
 import { tableDIController, type BilledTableUseCases } from './tableDIController';
 
 export const TABLE_LIST_PREFERENCE = 'tableList';
-
-let tableBillRepository: (() => TableBillRepository) | null = null;
-
-/** The module file hands in how the billed-table repository is built. */
-export function setTableBillRepositoryBuilder(build: () => TableBillRepository): void {
-  tableBillRepository = build;
-}
-
-function buildTableBillRepository(): TableBillRepository {
-  if (!tableBillRepository) throw new Error('the dine-in module has not started');
-  return tableBillRepository();
-}
 
 export function billedTableUseCases(repository: TableBillRepository): BilledTableUseCases {
   return {
@@ -80,10 +69,7 @@ export function registerTableDIController(): void {
   registry.lazyPut(tableDIController, buildTableDIController);
 }
 
-/** The binding of "/dineIn": the table controller and the shared customer. */
-export class TableListDiBindings implements Binding {
-  dependencies(): void {
-    registerTableDIController();
-    registerCustomerService();
-  }
+/** The shared instance (built at the first look-up). */
+export function tableDIControllerOf(): tableDIController {
+  return tableDIController.to;
 }

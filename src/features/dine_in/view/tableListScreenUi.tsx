@@ -33,6 +33,7 @@ import { Status } from '../../../common/core/status';
 import type { FloorDI } from '../domain/tableEntities';
 import type { MergedTable } from '../domain/tableGrid';
 import { tableDIController } from './tableDIController';
+import { registerTableDIController } from './tableListDiBindings';
 import { openTableChangeSheet } from './tableChangeSheet';
 import { TableListNew, TablePlaceholder, type CardActions } from './tableGridView';
 import {
@@ -351,7 +352,10 @@ function cardActions(c: tableDIController): CardActions {
 }
 
 export const TableListScreenUi = observer(function TableListScreenUi() {
-  const [controller] = useState(() => tableDIController.to);
+  const [controller] = useState(() => {
+    registerTableDIController();
+    return tableDIController.to;
+  });
   const [actions] = useState(() => cardActions(controller));
   useBlockSystemBack();
   useEffect(() => {
