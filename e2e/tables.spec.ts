@@ -3,7 +3,7 @@
  * floors with live statuses, TAKE ORDER on a free table, a table another steward holds, the bill
  * of two combined served tables, a table change across floors, and a failed status load.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { dineInLine, kotConfirm } from '../backoffice/testing/world';
 import {
   admin,
@@ -114,7 +114,11 @@ test.describe('table screen', () => {
     expect(entered.map((e) => e.order_id_di)).toEqual(['101', '101']);
   });
 
-  test('a failed take order stays on the sheet with the failure', async ({ page }) => {
+  test('a failed take order stays on the sheet with the failure', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=takeorder'));
     const folder = await freshTenant('tbl-takefail');
     await openTables(page, folder);
     await admin.setFault(folder, 'takeorder', { status: 500 });
@@ -175,7 +179,8 @@ test.describe('table screen', () => {
     await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Default');
   });
 
-  test('keeps the grid as it was when a status load fails', async ({ page }) => {
+  test('keeps the grid as it was when a status load fails', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(failedLoad('check_value=table_status'));
     const folder = await freshTenant('tbl-fail');
     await takeOrder(folder, '3', '2', { id: '2', login: 'bina' });
     await openTables(page, folder);

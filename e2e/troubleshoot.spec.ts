@@ -7,6 +7,7 @@ import {
   admin,
   freshTenant,
   lastSeq,
+  settledSeq,
   loginToDashboard,
   operationsSince,
   route,
@@ -78,7 +79,8 @@ test('reloads one row on its own, also after a failure', async ({ page, consoleG
   await openTroubleshoot(page, folder);
   await expect(value(page, 'CSR menu remote')).toHaveText(cs);
   await admin.setFault(folder, 'menu_list_cs', { status: 500 });
-  let since = await lastSeq(folder);
+  // The page's own first loads (the table statuses among them) are over before the reload.
+  let since = await settledSeq(folder);
   await reload(page, 'CSR menu remote').click();
   await expect(value(page, 'CSR menu remote')).toHaveText('0');
   expect(await operationsSince(folder, since)).toEqual(['menu_list_cs']);
