@@ -16,9 +16,9 @@ export class PermisssionBindings implements Binding {
   dependencies(): void {
     registerPermissionsService();
     registerLocalMenuController();
-    // TODO(take-away home screen, dine-in tables, counter sale, dine-in menu, bill history):
-    // HomeController, tableDIController, MenuListQSRController, menuListDIController and
-    // BillHistoryController.
+    // The page registers tableDIController itself (its code loads with the page).
+    // TODO(take-away home screen, counter sale, dine-in menu, bill history): HomeController,
+    // MenuListQSRController, menuListDIController and BillHistoryController.
     registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
     registerStockListController();
     // Opened from the dashboard, which registered it; registered here too for a direct visit.
