@@ -88,6 +88,13 @@ import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositori
 import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
 import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
 import {
+  registerHoldChain,
+  registerTakeAwayCartDataSource,
+  registerTakeAwayCartRepository,
+  registerTakeAwayQSRUseCases,
+  takeAwayOrderUseCases,
+} from './features/take_away/takeAwayModule';
+import {
   ShiftBankRemoteDataSource,
   ShiftBankRemoteDataSourceImpl,
   ShiftDenominationRemoteDataSource,
@@ -255,6 +262,7 @@ function registerTakeAwayDataSources(): void {
     LoyaltyRemoteDataSource,
     () => new LoyaltyRemoteDataSourceImpl(sl.get(ApiProvider)),
   );
+  registerTakeAwayCartDataSource();
 }
 
 function registerTakeAwayRepositories(): void {
@@ -266,11 +274,14 @@ function registerTakeAwayRepositories(): void {
     LoyaltyRepository,
     () => new LoyaltyRepositoryImpl(sl.get(LoyaltyRemoteDataSource)),
   );
+  registerTakeAwayCartRepository();
 }
 
 function registerTakeAwayUseCases(): void {
   const onTakeAway = () => sl.get(TakeAwayHomeRepository);
   sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
+  takeAwayOrderUseCases.billDetail();
+  takeAwayOrderUseCases.billHeader();
   sl.registerLazySingleton(
     SetLoginStatusUsecase,
     () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
@@ -289,6 +300,9 @@ function registerTakeAwayUseCases(): void {
   sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
   sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
   sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
+  takeAwayOrderUseCases.billPrint();
+  takeAwayOrderUseCases.holdOrder();
+  takeAwayOrderUseCases.deliveryBoys();
   sl.registerLazySingleton(
     AddLoyalityyUsecase,
     () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
@@ -446,9 +460,11 @@ export async function init(platform: Platform): Promise<void> {
   registerQSRDataSources();
   registerQSRRepositories();
   registerQSRUseCases();
+  registerTakeAwayQSRUseCases();
   registerCommonDataSources();
   registerCommonRepositories();
   registerCommonUseCases();
+  registerHoldChain();
   registerDashBoardUseCases();
   registerDashBoardRepositories();
   registerDashBoardDataSources();

@@ -171,6 +171,8 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'BillHistoryRepository',
       'PaymentTypesUsecase',
       'BillDetailUsecase',
+      // The header of one bill (its date and amount) for the take-away cart's new bill.
+      'BillHeaderUsecase',
       'BillDetailDIUsecase',
       'SetLoginStatusUsecase',
       'ItemDeleteUsecase',

@@ -33,6 +33,10 @@ import { GetSyncModel } from '../../domain/entities/getSyncModel';
 import type { SyncCheckLimits } from '../../domain/repositories/takeAwayHomeRepository';
 import { OrderId } from '../../domain/entities/orderId';
 import { PaymetTypeEntity } from '../../../../common/services/sharedLists';
+import type { BillHistoryParams } from '../../../../common/core/params';
+import type { DeliveryBoys } from '../../domain/entities/deliveryBoys';
+import type { BillDetailEntity, BillHeaderRow } from '../../domain/entities/orderRecords';
+import { fetchBillDetail, fetchBillHeader, fetchDeliveryBoys } from './orderRemoteDataSources';
 
 /** The part of the box store front the take-away data source writes. */
 export interface TakeAwayMenuBox {
@@ -65,6 +69,12 @@ export abstract class TakeAwayHomeRemoteDataSource {
   abstract setItemDelete(params: ItemDeleteParams): Promise<void>;
   /** Clears a server cart; the reply is only logged. */
   abstract clearCart(params: ClearCartParams): Promise<void>;
+  /** "view_bill_items_ta_hd": the lines the server holds under a bill number or order id. */
+  abstract getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity>;
+  /** "bill_history_all" for one bill: its header rows. */
+  abstract getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]>;
+  /** "delivery_boys_list": the delivery staff. */
+  abstract getDeliveryBoys(): Promise<DeliveryBoys[]>;
 }
 
 export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
@@ -157,5 +167,17 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
     const query = AppUrlRoutes.clearCart(params);
     logD(query);
     logD(valueText(await this.apiProviderHttp.get(query)));
+  }
+
+  getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity> {
+    return fetchBillDetail(billNo, date, staffId);
+  }
+
+  getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+    return fetchBillHeader(params);
+  }
+
+  getDeliveryBoys(): Promise<DeliveryBoys[]> {
+    return fetchDeliveryBoys();
   }
 }

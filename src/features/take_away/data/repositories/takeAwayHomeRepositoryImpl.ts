@@ -11,6 +11,9 @@ import type { MainMenuTAEntity } from '../../../../common/store/records/menuItem
 import type { GetSyncModel } from '../../domain/entities/getSyncModel';
 import type { OrderId } from '../../domain/entities/orderId';
 import type { PaymetTypeEntity } from '../../../../common/services/sharedLists';
+import type { BillHistoryParams } from '../../../../common/core/params';
+import type { DeliveryBoys } from '../../domain/entities/deliveryBoys';
+import type { BillDetailEntity, BillHeaderRow } from '../../domain/entities/orderRecords';
 import {
   TakeAwayHomeRepository,
   type SyncCheckLimits,
@@ -64,5 +67,17 @@ export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {
 
   clearCart(params: ClearCartParams): Promise<void> {
     return this.dataSource.clearCart(params);
+  }
+
+  getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity> {
+    return this.dataSource.getBillDetail(billNo, date, staffId);
+  }
+
+  getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+    return this.dataSource.getBillHeader(params);
+  }
+
+  getDeliveryBoys(): Promise<DeliveryBoys[]> {
+    return this.dataSource.getDeliveryBoys();
   }
 }
