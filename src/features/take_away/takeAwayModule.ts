@@ -66,7 +66,10 @@ export function registerTakeAwayQSRUseCases(): void {
 /** The hold group: the hold chain. */
 export function registerHoldChain(): void {
   sl.registerLazySingleton(HoldRemoteDataSource, () => new HoldRemoteDataSourceImpl());
-  sl.registerLazySingleton(HoldRepository, () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)));
+  sl.registerLazySingleton(
+    HoldRepository,
+    () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)),
+  );
   const hold = () => sl.get(HoldRepository);
   sl.registerLazySingleton(HoldListViewUsecase, () => new HoldListViewUsecase(hold()));
   sl.registerLazySingleton(HoldItemDeleteUsecase, () => new HoldItemDeleteUsecase(hold()));
@@ -80,7 +83,10 @@ export function registerTakeAwayCartDataSource(): void {
 }
 
 export function registerTakeAwayCartRepository(): void {
-  sl.registerLazySingleton(CartRepository, () => new CartRepositoryImpl(sl.get(CartRemoteDataSource)));
+  sl.registerLazySingleton(
+    CartRepository,
+    () => new CartRepositoryImpl(sl.get(CartRemoteDataSource)),
+  );
 }
 
 /** The take-away group's order use cases, each after its place in the group. */

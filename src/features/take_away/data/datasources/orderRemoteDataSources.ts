@@ -70,7 +70,10 @@ async function getJson(target: string, acceptAnyStatus = false): Promise<unknown
   return JSON.parse(await getText(target, acceptAnyStatus)) as unknown;
 }
 
-async function postForm(target: string, form: readonly (readonly [string, string])[]): Promise<string> {
+async function postForm(
+  target: string,
+  form: readonly (readonly [string, string])[],
+): Promise<string> {
   let response: Response;
   try {
     response = await fetch(target, {

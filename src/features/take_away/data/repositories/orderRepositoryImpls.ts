@@ -7,10 +7,7 @@ import type {
   setHoldItemDeleteParams,
   setHoldItemReleaseParams,
 } from '../../../../common/core/params';
-import {
-  CartRepository,
-  HoldRepository,
-} from '../../domain/repositories/orderRepositories';
+import { CartRepository, HoldRepository } from '../../domain/repositories/orderRepositories';
 import type {
   CartRemoteDataSource,
   HoldRemoteDataSource,

@@ -4,7 +4,12 @@
  * held orders with their items. Readers fail on the first row that breaks a field rule, so a
  * malformed answer never becomes a half-read list.
  */
-import { jsonKind, jsonList, jsonObject, type JsonObject } from '../../../../common/store/records/jsonFields';
+import {
+  jsonKind,
+  jsonList,
+  jsonObject,
+  type JsonObject,
+} from '../../../../common/store/records/jsonFields';
 
 function requiredText(row: JsonObject, key: string, record: string): string {
   const value = row[key];

@@ -19,10 +19,7 @@ import type {
   HoldListItem,
   TempID,
 } from '../entities/orderRecords';
-import type {
-  CartRepository,
-  HoldRepository,
-} from '../repositories/orderRepositories';
+import type { CartRepository, HoldRepository } from '../repositories/orderRepositories';
 import type { TakeAwayHomeRepository } from '../repositories/takeAwayHomeRepository';
 
 export interface BillDetailParams {

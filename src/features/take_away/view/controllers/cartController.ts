@@ -11,10 +11,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { ResponseClassify } from '../../../../common/core/status';
 import { registry } from '../../../../common/state/registry';
 import { logD } from '../../../../common/utils/logD';
-import type {
-  BillPrintParams,
-  BillPrintResponseItem,
-} from '../../domain/entities/orderRecords';
+import type { BillPrintParams, BillPrintResponseItem } from '../../domain/entities/orderRecords';
 import type {
   BillPrintUseCase,
   ConslidateBillPrintUseCase,

@@ -10,7 +10,11 @@ import { makeObservable, observable, observableRef, runInAction, action } from '
 import { ResponseClassify } from '../../../../common/core/status';
 import { registry } from '../../../../common/state/registry';
 import { logD } from '../../../../common/utils/logD';
-import type { BillDetail, BillDetailEntity, BillHeaderRow } from '../../domain/entities/orderRecords';
+import type {
+  BillDetail,
+  BillDetailEntity,
+  BillHeaderRow,
+} from '../../domain/entities/orderRecords';
 import type { BillDetailUsecase, BillHeaderUsecase } from '../../domain/usecases/orderUsecases';
 
 /** The order state the loads read (`PaymentService`). */
