@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
 import { shapeBrowser } from './frameHelpers';
-import type * as GateModule from '../src/common/middleWare/permissionGate';
+import type * as GateModule from '../src/common/middleware/permissionGate';
 import type * as TimedModule from '../src/common/widgets/timedDialogs';
 import type * as DialogModule from '../src/common/widgets/customDialog';
 import type * as NoticeModule from '../src/common/widgets/customSnackbar';
@@ -14,7 +14,7 @@ import type * as NavigatorModule from '../src/common/routes/navigator';
 
 /** The app's own modules, as the dev server serves them to the page. */
 const APP_MODULES = {
-  gate: '/src/common/middleWare/permissionGate.tsx',
+  gate: '/src/common/middleware/permissionGate.tsx',
   timed: '/src/common/widgets/timedDialogs.tsx',
   dialogs: '/src/common/widgets/customDialog.tsx',
   notices: '/src/common/widgets/customSnackbar.tsx',

@@ -24,69 +24,68 @@ import { HiveService } from './common/store/hiveService';
 import {
   MenuListQSRRemoteDataSource,
   MenuListQSRRemoteDataSourceImpl,
-} from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
-import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/repositories/menuListQSRRepositoryImpl';
-import { MenuListQSRRepository } from './features/counter_sale/domain/repositories/menuListQSRRepository';
-import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
+} from './features/counter_sale/data/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/menuListQSRRepositoryImpl';
+import { MenuListQSRRepository } from './features/counter_sale/domain/menuListQSRRepository';
+import { MenuListQSRUsecase } from './features/counter_sale/domain/menuListQSRUsecase';
 import {
   AddOnDateRemoteDataSource,
   AddOnDateRemoteDataSourceImpl,
-} from './features/dashboard/data/datasources/addOnDateRemoteDataSource';
+} from './features/dashboard/data/addOnDateRemoteDataSource';
 import {
   DayOpenDateRemoteDataSource,
   DayOpenDateRemoteDataSourceImpl,
-} from './features/dashboard/data/datasources/dayOpenDateRemoteDataSource';
+} from './features/dashboard/data/dayOpenDateRemoteDataSource';
 import {
   AddOnDateRepositoryImpl,
   DayOpenDateRepositoryImpl,
-} from './features/dashboard/data/repositories/addOnDateRepositoryImpl';
+} from './features/dashboard/data/addOnDateRepositoryImpl';
 import {
   AddOnDateRepository,
   DayOpenDateRepository,
-} from './features/dashboard/domain/repositories/addOnDateRepository';
+} from './features/dashboard/domain/addOnDateRepository';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
-  GetStockListUsecase,
   PreferenceListUsecase,
-  SetStockUpdateUsecase,
-} from './features/dashboard/domain/usecases/addOnDateUsecases';
+} from './features/dashboard/domain/addOnDateUsecases';
+import { GetStockListUsecase, SetStockUpdateUsecase } from './features/stock/domain/stockUsecases';
 import { DashBordController } from './features/dashboard/view/dashBordController';
 import { acknowledgeSync, reloadForSync } from './features/dashboard/view/syncReloads';
 import {
   DiscountDIRemoteDataSource,
   DiscountDIRemoteDataSourceImpl,
-} from './features/dine_in/data/datasources/discountDIRemoteDataSource';
+} from './features/dine_in/data/discountDIRemoteDataSource';
 import {
   MenuListDIRemoteDataSource,
   MenuListDIRemoteDataSourceImpl,
-} from './features/dine_in/data/datasources/menuListDIRemoteDataSource';
-import { DiscountDIRepositoryImpl } from './features/dine_in/data/repositories/discountDIRepositoryImpl';
-import { MenuListDIRepositoryImpl } from './features/dine_in/data/repositories/menuListDIRepositoryImpl';
-import { DiscountDIRepository } from './features/dine_in/domain/repositories/discountDIRepository';
-import { MenuListDIRepository } from './features/dine_in/domain/repositories/menuListDIRepository';
+} from './features/dine_in/data/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from './features/dine_in/data/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from './features/dine_in/data/menuListDIRepositoryImpl';
+import { DiscountDIRepository } from './features/dine_in/domain/discountDIRepository';
+import { MenuListDIRepository } from './features/dine_in/domain/menuListDIRepository';
 import {
   DiscountDIUsecase,
   OnlinePartnersUsecase,
-} from './features/dine_in/domain/usecases/discountDIUsecases';
-import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
+} from './features/dine_in/domain/discountDIUsecases';
+import { MenuListDIUsecase } from './features/dine_in/domain/menuListDIUsecase';
 import {
   LoginRemoteDataSource,
   LoginRemoteSourceImpl,
-} from './features/login/data/datasources/loginRemoteDataSource';
-import { LoginRepositoryImpl } from './features/login/data/repositories/loginRepositoryImpl';
-import { LoginRepository } from './features/login/domain/repositories/loginRepository';
-import { CheckLoginIPUsecase } from './features/login/domain/usecases/checkLoginIPUsecase';
-import { GetLoginIPUsecase } from './features/login/domain/usecases/getLoginIPUsecase';
-import { LoginUsecase } from './features/login/domain/usecases/loginUsecase';
+} from './features/login/data/loginRemoteDataSource';
+import { LoginRepositoryImpl } from './features/login/data/loginRepositoryImpl';
+import { LoginRepository } from './features/login/domain/loginRepository';
+import { CheckLoginIPUsecase } from './features/login/domain/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from './features/login/domain/getLoginIPUsecase';
+import { LoginUsecase } from './features/login/domain/loginUsecase';
 import {
   TakeAwayHomeRemoteDataSource,
   TakeAwayRemoteDataSourceImpl,
-} from './features/take_away/data/datasources/takeAwayRemoteDataSource';
-import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
-import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
-import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
+} from './features/take_away/data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/takeAwayHomeRepositoryImpl';
+import { TakeAwayHomeRepository } from './features/take_away/domain/takeAwayHomeRepository';
+import { SetLoginStatusUsecase } from './features/take_away/domain/setLoginStatusUsecase';
 import {
   registerHoldChain,
   registerTakeAwayCartDataSource,
@@ -101,33 +100,33 @@ import {
   ShiftDenominationRemoteDataSourceImpl,
   ShiftOpenRemoteDataSource,
   ShiftOpenRemoteDataSourceImpl,
-} from './features/shift/data/datasources/shiftRemoteDataSources';
+} from './features/shift/data/shiftRemoteDataSources';
 import {
   ShiftBankRepositoryImpl,
   ShiftDenominationRepositoryImpl,
   ShiftOpenRepositoryImpl,
-} from './features/shift/data/repositories/shiftRepositoryImpls';
+} from './features/shift/data/shiftRepositoryImpls';
 import {
   ShiftBankRepository,
   ShiftDenominationRepository,
   ShiftOpenRepository,
-} from './features/shift/domain/repositories/shiftRepositories';
+} from './features/shift/domain/shiftRepositories';
 import {
   ShiftBankUsecase,
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
-} from './features/shift/domain/usecases/shiftUsecases';
+} from './features/shift/domain/shiftUsecases';
 import {
   LoyaltyRemoteDataSource,
   LoyaltyRemoteDataSourceImpl,
-} from './features/take_away/data/datasources/loyaltyRemoteDataSource';
-import { LoyaltyRepositoryImpl } from './features/take_away/data/repositories/loyaltyRepositoryImpl';
-import { LoyaltyRepository } from './features/take_away/domain/repositories/loyaltyRepository';
+} from './features/customer/data/loyaltyRemoteDataSource';
+import { LoyaltyRepositoryImpl } from './features/customer/data/loyaltyRepositoryImpl';
+import { LoyaltyRepository } from './features/customer/domain/loyaltyRepository';
 import {
   AddLoyalityyUsecase,
   GetPhoneNumberCSUsecase,
   GetPhoneNumberUsecase,
-} from './features/take_away/domain/usecases/customerUsecases';
+} from './features/customer/domain/customerUsecases';
 import {
   BestSellingItemsUsecase,
   BestSellingItemsUsecaseCS,
@@ -139,18 +138,18 @@ import {
   PaymentTypesUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
+} from './features/take_away/domain/takeAwayHomeUsecases';
 import {
   GenaralSettingsRemoteDataSource,
   GenaralSettingsRemoteDataSourceImpl,
-} from './features/permissions/data/datasources/genaralSettingsRemoteDataSource';
-import { GenaralSettingsRepositoryImpl } from './features/permissions/data/repositories/genaralSettingsRepositoryImpl';
-import { GenaralSettingsRepository } from './features/permissions/domain/repositories/genaralSettingsRepository';
-import { AuthCheckUsecase } from './features/permissions/domain/usecases/authCheckUsecase';
-import { BranchPermissionsUsecase } from './features/permissions/domain/usecases/branchPermissionsUsecase';
-import { GenaralSettingsUsecase } from './features/permissions/domain/usecases/genaralSettingsUsecase';
-import { PermissionsUsecase } from './features/permissions/domain/usecases/permissionsUsecase';
-import { PrinterCheckUsecase } from './features/permissions/domain/usecases/printerCheckUsecase';
+} from './features/permissions/data/genaralSettingsRemoteDataSource';
+import { GenaralSettingsRepositoryImpl } from './features/permissions/data/genaralSettingsRepositoryImpl';
+import { GenaralSettingsRepository } from './features/permissions/domain/genaralSettingsRepository';
+import { AuthCheckUsecase } from './features/permissions/domain/authCheckUsecase';
+import { BranchPermissionsUsecase } from './features/permissions/domain/branchPermissionsUsecase';
+import { GenaralSettingsUsecase } from './features/permissions/domain/genaralSettingsUsecase';
+import { PermissionsUsecase } from './features/permissions/domain/permissionsUsecase';
+import { PrinterCheckUsecase } from './features/permissions/domain/printerCheckUsecase';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 

@@ -12,7 +12,7 @@ import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
-import { DineInBindings } from './features/dine_in/view/bindings/dineInBindings';
+import { DineInBindings } from './features/dine_in/view/dineInBindings';
 import { init, JsonStoreHolder } from './injector';
 import { NetworkService } from './common/services/networkService';
 import { LocalizationService } from './common/services/localizationService';

@@ -22,16 +22,16 @@ import { DashBordController } from '../dashboard/view/dashBordController';
 import { registerDashBordController } from '../dashboard/view/dashBoardBinding';
 import { LocalMenuController } from '../local_cart/view/localMenuController';
 import { registerLocalMenuController } from '../local_cart/view/localMenuBinding';
-import { askBillWithoutPrinter } from './view/widgets/takeAwayDialogs';
+import { askBillWithoutPrinter } from './view/takeAwayDialogs';
 import {
   CartRemoteDataSource,
   CartRemoteDataSourceImpl,
   HoldRemoteDataSource,
   HoldRemoteDataSourceImpl,
-} from './data/datasources/orderRemoteDataSources';
-import { CartRepositoryImpl, HoldRepositoryImpl } from './data/repositories/orderRepositoryImpls';
-import { CartRepository, HoldRepository } from './domain/repositories/orderRepositories';
-import { TakeAwayHomeRepository } from './domain/repositories/takeAwayHomeRepository';
+} from './data/orderRemoteDataSources';
+import { CartRepositoryImpl, HoldRepositoryImpl } from './data/orderRepositoryImpls';
+import { CartRepository, HoldRepository } from './domain/orderRepositories';
+import { TakeAwayHomeRepository } from './domain/takeAwayHomeRepository';
 import {
   BillDetailUsecase,
   BillHeaderUsecase,
@@ -45,12 +45,12 @@ import {
   HoldListViewUsecase,
   HoldOrderCSUsecase,
   HoldOrderUsecase,
-} from './domain/usecases/orderUsecases';
-import { CartController } from './view/controllers/cartController';
-import { HoldController } from './view/controllers/holdController';
-import { HomeController } from './view/controllers/homeController';
-import { OrderLinesController } from './view/controllers/orderLinesController';
-import { TakeAwayOrderFlows } from './view/controllers/takeAwayOrderFlows';
+} from './domain/orderUsecases';
+import { CartController } from './view/cartController';
+import { HoldController } from './view/holdController';
+import { HomeController } from './view/homeController';
+import { OrderLinesController } from './view/orderLinesController';
+import { TakeAwayOrderFlows } from './view/takeAwayOrderFlows';
 
 /** The counter-sale group's share of the hold and bill chains (lazy: built at first use). */
 export function registerTakeAwayQSRUseCases(): void {

@@ -23,21 +23,18 @@ import {
   NodeDocumentsFiles,
 } from '../../../platform/node/nodePlatform';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { MenuListQSRRemoteDataSourceImpl } from '../../counter_sale/data/datasources/menuListQSRRemoteDataSource';
-import { MenuListQSRRepositoryImpl } from '../../counter_sale/data/repositories/menuListQSRRepositoryImpl';
-import { MenuListQSRUsecase } from '../../counter_sale/domain/usecases/menuListQSRUsecase';
-import { DiscountDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/discountDIRemoteDataSource';
-import { MenuListDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/menuListDIRemoteDataSource';
-import { DiscountDIRepositoryImpl } from '../../dine_in/data/repositories/discountDIRepositoryImpl';
-import { MenuListDIRepositoryImpl } from '../../dine_in/data/repositories/menuListDIRepositoryImpl';
-import {
-  DiscountDIUsecase,
-  OnlinePartnersUsecase,
-} from '../../dine_in/domain/usecases/discountDIUsecases';
-import { MenuListDIUsecase } from '../../dine_in/domain/usecases/menuListDIUsecase';
-import { TakeAwayRemoteDataSourceImpl } from '../../take_away/data/datasources/takeAwayRemoteDataSource';
-import { TakeAwayHomeRepositoryImpl } from '../../take_away/data/repositories/takeAwayHomeRepositoryImpl';
-import { SetLoginStatusUsecase } from '../../take_away/domain/usecases/setLoginStatusUsecase';
+import { MenuListQSRRemoteDataSourceImpl } from '../../counter_sale/data/menuListQSRRemoteDataSource';
+import { MenuListQSRRepositoryImpl } from '../../counter_sale/data/menuListQSRRepositoryImpl';
+import { MenuListQSRUsecase } from '../../counter_sale/domain/menuListQSRUsecase';
+import { DiscountDIRemoteDataSourceImpl } from '../../dine_in/data/discountDIRemoteDataSource';
+import { MenuListDIRemoteDataSourceImpl } from '../../dine_in/data/menuListDIRemoteDataSource';
+import { DiscountDIRepositoryImpl } from '../../dine_in/data/discountDIRepositoryImpl';
+import { MenuListDIRepositoryImpl } from '../../dine_in/data/menuListDIRepositoryImpl';
+import { DiscountDIUsecase, OnlinePartnersUsecase } from '../../dine_in/domain/discountDIUsecases';
+import { MenuListDIUsecase } from '../../dine_in/domain/menuListDIUsecase';
+import { TakeAwayRemoteDataSourceImpl } from '../../take_away/data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from '../../take_away/data/takeAwayHomeRepositoryImpl';
+import { SetLoginStatusUsecase } from '../../take_away/domain/setLoginStatusUsecase';
 import {
   BestSellingItemsUsecase,
   BestSellingItemsUsecaseCS,
@@ -49,19 +46,19 @@ import {
   PaymentTypesUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from '../../take_away/domain/usecases/takeAwayHomeUsecases';
-import { AddOnDateRemoteDataSourceImpl } from '../data/datasources/addOnDateRemoteDataSource';
-import { DayOpenDateRemoteDataSourceImpl } from '../data/datasources/dayOpenDateRemoteDataSource';
+} from '../../take_away/domain/takeAwayHomeUsecases';
+import { AddOnDateRemoteDataSourceImpl } from '../data/addOnDateRemoteDataSource';
+import { DayOpenDateRemoteDataSourceImpl } from '../data/dayOpenDateRemoteDataSource';
 import {
   AddOnDateRepositoryImpl,
   DayOpenDateRepositoryImpl,
-} from '../data/repositories/addOnDateRepositoryImpl';
+} from '../data/addOnDateRepositoryImpl';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
   PreferenceListUsecase,
-} from '../domain/usecases/addOnDateUsecases';
+} from '../domain/addOnDateUsecases';
 import { DashBordController, type DashBordControllerDeps } from '../view/dashBordController';
 
 export interface WorldLogin {

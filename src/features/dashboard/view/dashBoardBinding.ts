@@ -7,7 +7,7 @@ import { registerPermissionsService } from '../../../common/services/permissions
 import { registry } from '../../../common/state/registry';
 import { LocalMenuController } from '../../local_cart/view/localMenuController';
 import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
-import { SplashController } from '../../splash/splashController';
+import { SplashController } from '../../splash/view/splashController';
 import { buildDashBordController, DashBordController } from './dashBordController';
 
 /**

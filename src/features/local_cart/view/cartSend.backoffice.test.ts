@@ -15,10 +15,10 @@ import { BoxStore } from '../../../common/store/box';
 import { HiveService } from '../../../common/store/hiveService';
 import { makeAddOn, addOnCopyWith } from '../../../common/store/records/cartItem';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
-import { ApiService, CartPostError } from '../../take_away/data/datasources/apiService';
+import { ApiService, CartPostError } from '../data/apiService';
 import { describeSendFailure } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
-import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
+import { MemoryCartStore, MemoryPreferences } from '../testing/memoryCartStore';
 
 let backOffice: TestBackOffice;
 

@@ -10,7 +10,7 @@ import { StorageServiceSP } from '../../../common/services/storageServiceSP';
 import { registry } from '../../../common/state/registry';
 import { HiveService } from '../../../common/store/hiveService';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { ApiService } from '../../take_away/data/datasources/apiService';
+import { ApiService } from '../data/apiService';
 import { LocalMenuController } from './localMenuController';
 
 export function buildLocalMenuController(): LocalMenuController {

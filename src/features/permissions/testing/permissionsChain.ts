@@ -1,13 +1,13 @@
 /** The real data chain over the shared GET provider, for tests. */
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { PermissionsService } from '../../../common/services/permissionsService';
-import { GenaralSettingsRemoteDataSourceImpl } from '../data/datasources/genaralSettingsRemoteDataSource';
-import { GenaralSettingsRepositoryImpl } from '../data/repositories/genaralSettingsRepositoryImpl';
-import { AuthCheckUsecase } from '../domain/usecases/authCheckUsecase';
-import { BranchPermissionsUsecase } from '../domain/usecases/branchPermissionsUsecase';
-import { GenaralSettingsUsecase } from '../domain/usecases/genaralSettingsUsecase';
-import { PermissionsUsecase } from '../domain/usecases/permissionsUsecase';
-import { PrinterCheckUsecase } from '../domain/usecases/printerCheckUsecase';
+import { GenaralSettingsRemoteDataSourceImpl } from '../data/genaralSettingsRemoteDataSource';
+import { GenaralSettingsRepositoryImpl } from '../data/genaralSettingsRepositoryImpl';
+import { AuthCheckUsecase } from '../domain/authCheckUsecase';
+import { BranchPermissionsUsecase } from '../domain/branchPermissionsUsecase';
+import { GenaralSettingsUsecase } from '../domain/genaralSettingsUsecase';
+import { PermissionsUsecase } from '../domain/permissionsUsecase';
+import { PrinterCheckUsecase } from '../domain/printerCheckUsecase';
 
 export function buildPermissionsService(): PermissionsService {
   const repository = new GenaralSettingsRepositoryImpl(

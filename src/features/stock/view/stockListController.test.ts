@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { Status } from '../../../common/core/status';
-import { AddOnDateRemoteDataSourceImpl } from '../../dashboard/data/datasources/addOnDateRemoteDataSource';
-import { AddOnDateRepositoryImpl } from '../../dashboard/data/repositories/addOnDateRepositoryImpl';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from '../../dashboard/domain/usecases/addOnDateUsecases';
+import { AddOnDateRemoteDataSourceImpl } from '../../dashboard/data/addOnDateRemoteDataSource';
+import { AddOnDateRepositoryImpl } from '../../dashboard/data/addOnDateRepositoryImpl';
+import { GetStockListUsecase, SetStockUpdateUsecase } from '../domain/stockUsecases';
 import {
   deferred,
   startLoopbackServer,

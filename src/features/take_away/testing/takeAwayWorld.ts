@@ -13,20 +13,17 @@ import type { AdminClient } from '../../../../backoffice/testing/adminClient';
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import { CustomerLookupController } from '../../customer/view/customerLookupController';
 import { LocalMenuController } from '../../local_cart/view/localMenuController';
-import { MemoryCartStore, MemoryPreferences } from '../../local_cart/view/testing/memoryCartStore';
-import { ApiService } from '../data/datasources/apiService';
-import {
-  CartRemoteDataSourceImpl,
-  HoldRemoteDataSourceImpl,
-} from '../data/datasources/orderRemoteDataSources';
-import { TakeAwayRemoteDataSourceImpl } from '../data/datasources/takeAwayRemoteDataSource';
-import { CartRepositoryImpl, HoldRepositoryImpl } from '../data/repositories/orderRepositoryImpls';
-import { TakeAwayHomeRepositoryImpl } from '../data/repositories/takeAwayHomeRepositoryImpl';
+import { MemoryCartStore, MemoryPreferences } from '../../local_cart/testing/memoryCartStore';
+import { ApiService } from '../../local_cart/data/apiService';
+import { CartRemoteDataSourceImpl, HoldRemoteDataSourceImpl } from '../data/orderRemoteDataSources';
+import { TakeAwayRemoteDataSourceImpl } from '../data/takeAwayRemoteDataSource';
+import { CartRepositoryImpl, HoldRepositoryImpl } from '../data/orderRepositoryImpls';
+import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
 import {
   AddLoyalityyUsecase,
   GetPhoneNumberCSUsecase,
   GetPhoneNumberUsecase,
-} from '../domain/usecases/customerUsecases';
+} from '../../customer/domain/customerUsecases';
 import {
   BillDetailUsecase,
   BillHeaderUsecase,
@@ -40,15 +37,15 @@ import {
   HoldListViewUsecase,
   HoldOrderCSUsecase,
   HoldOrderUsecase,
-} from '../domain/usecases/orderUsecases';
-import { TempIsGenerateUsecase } from '../domain/usecases/takeAwayHomeUsecases';
-import { LoyaltyRemoteDataSourceImpl } from '../data/datasources/loyaltyRemoteDataSource';
-import { LoyaltyRepositoryImpl } from '../data/repositories/loyaltyRepositoryImpl';
-import { CartController } from '../view/controllers/cartController';
-import { HoldController } from '../view/controllers/holdController';
-import { HomeController } from '../view/controllers/homeController';
-import { OrderLinesController } from '../view/controllers/orderLinesController';
-import { TakeAwayOrderFlows, type NoticeKind } from '../view/controllers/takeAwayOrderFlows';
+} from '../domain/orderUsecases';
+import { TempIsGenerateUsecase } from '../domain/takeAwayHomeUsecases';
+import { LoyaltyRemoteDataSourceImpl } from '../../customer/data/loyaltyRemoteDataSource';
+import { LoyaltyRepositoryImpl } from '../../customer/data/loyaltyRepositoryImpl';
+import { CartController } from '../view/cartController';
+import { HoldController } from '../view/holdController';
+import { HomeController } from '../view/homeController';
+import { OrderLinesController } from '../view/orderLinesController';
+import { TakeAwayOrderFlows, type NoticeKind } from '../view/takeAwayOrderFlows';
 
 /** The shared order state the take-away screens read (`PaymentService`'s part). */
 export class TestOrderState {
