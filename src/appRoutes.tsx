@@ -19,6 +19,7 @@ import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
+import { takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
@@ -75,14 +76,8 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away and billing): TakeAwayPage, TakeAwayCart, TakeAwayCartOnline and
-  // TakeAwayBillDeatil with HomeBinding.
-  const takeAway = [
-    buildRoute([], R.takeAwayPage, PendingPage),
-    buildRoute([], R.takeAwayCart, PendingPage),
-    buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([], R.takeAwayBill, PendingPage),
-  ];
+  // TODO(billing): TakeAwayBillDeatil on "/takeAwayBill".
+  const takeAway = takeAwayRoutes();
   // TODO(bill history): BillHistoryScreen with BillHistoryBindings.
   const billHistory = [buildRoute([], R.paymentHistory, PendingPage, { transition: 'none' })];
   return [...common, ...dineIn, ...counterSale, ...takeAway, ...billHistory];

@@ -3,14 +3,16 @@
  * order chains: lines, delivery staff, bill generate and consolidated print, holds), the
  * factories of its controllers, and `HomeBinding`, the binding of the take-away routes.
  */
-import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
 import { CustomerService } from '../../common/services/customerService';
 import { PaymentService } from '../../common/services/paymentService';
 import {
   PermissionsService,
   registerPermissionsService,
 } from '../../common/services/permissionsService';
-import type { Binding } from '../../common/routes/navigator';
+import { lazy, type ComponentType } from 'react';
+import type { Binding, RouteDefinition } from '../../common/routes/navigator';
+import { PendingPage } from '../../common/routes/pendingPage';
+import { buildRoute } from '../../common/routes/routeBuilder';
 import { navigator } from '../../common/routes/navigator';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { registry } from '../../common/state/registry';
@@ -223,7 +225,20 @@ export class HomeBinding implements Binding {
   }
 }
 
-/** The picture of a take-away item on the server. */
-export function itemPictureUrl(thumbnail: string): string {
-  return `http://${AppUrlRoutes.serverIp}:8021/${AppUrlRoutes.serverFolder}/src/${thumbnail}`;
+const TakeAwayPage = lazy(() => import('./view/takeAwayPage'));
+const TakeAwayCart = lazy(() => import('./view/takeAwayCart'));
+
+/**
+ * The take-away routes with `HomeBinding`. "/takeAwayCartOnline" is opened by no screen, and
+ * the bill page of "/takeAwayBill" belongs to the billing screens: both keep the empty page
+ * until a page is given for them.
+ */
+export function takeAwayRoutes(billPage: ComponentType = PendingPage): RouteDefinition[] {
+  const binding = new HomeBinding();
+  return [
+    buildRoute([binding], AppRouteNames.takeAwayPage, TakeAwayPage, { blockBack: true }),
+    buildRoute([binding], AppRouteNames.takeAwayCart, TakeAwayCart),
+    buildRoute([binding], AppRouteNames.takeAwayCartOnline, PendingPage),
+    buildRoute([binding], AppRouteNames.takeAwayBill, billPage),
+  ];
 }

@@ -3,7 +3,8 @@
  * date, the six module tiles, the sync / settings / shift circles and the logout. The system
  * back does nothing here (the route blocks it).
  */
-import { useEffect } from 'react';
+import { HomeController } from '../../take_away';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   checkPermissionAndExecute,
@@ -125,6 +126,8 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
 });
 
 function Bottom4Circles() {
+  // Looked up as the row is made: its first lookup starts the delivery-staff load.
+  useState(() => HomeController.to);
   const circles: [string, string, () => void][] = [
     ['sync', ICONS.sync, () => void SyncService.to.handleManualSyncClick()],
     ['settings', ICONS.settings, () => void navigator.toNamed(AppRouteNames.troubleShoot)],

@@ -7,6 +7,7 @@ import { registerPermissionsService } from '../../../common/services/permissions
 import { registry } from '../../../common/state/registry';
 import { LocalMenuController } from '../../local_cart/view/localMenuController';
 import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
+import { registerHomeController } from '../../take_away';
 import { SplashController } from '../../splash/view/splashController';
 import { buildDashBordController, DashBordController } from './dashBordController';
 
@@ -23,7 +24,7 @@ export class DashBoardBinding implements Binding {
   dependencies(): void {
     registerDashBordController();
     registry.lazyPut(SplashController, () => new SplashController());
-    // TODO(take-away home screen): HomeController with its factory.
+    registerHomeController();
     registerPermissionsService();
   }
 }

@@ -12,6 +12,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Status } from '../../../common/core/status';
 import { isPrinterReady } from '../../../common/services/permissionsService';
+import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { describeSendFailure, type CartSendOutcome } from '../../local_cart/domain/cartSend';
@@ -92,6 +93,10 @@ export class TakeAwayOrderFlows {
   constructor(deps: TakeAwayOrderFlowsDeps) {
     this.deps = deps;
     makeObservable<TakeAwayOrderFlows, 'setBusy'>(this, { busy: observable, setBusy: action });
+  }
+
+  static get to(): TakeAwayOrderFlows {
+    return registry.find(TakeAwayOrderFlows);
   }
 
   get isBusy(): boolean {

@@ -18,6 +18,7 @@ import { DashBordController } from '../../dashboard/view/dashBordController';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart/view/localMenuController';
 import { ALL_STOCK, StockListController } from '../../stock/view/stockListController';
+import { HomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
@@ -40,6 +41,7 @@ interface Sources {
   payment: PaymentService;
   permissions: PermissionsService;
   stock: StockListController;
+  home: HomeController;
 }
 
 function rows(s: Sources): ThreeLineRowProps[] {
@@ -109,8 +111,11 @@ function rows(s: Sources): ThreeLineRowProps[] {
       onReload: () => void p.loadPreferenceItems(),
     },
     { label: 'tempId TA', value: p.tempIdTA, onReload: () => void d.getTempIdTA() },
-    // TODO(take-away home screen): the delivery-boy load of HomeController.
-    { label: 'delivery boys', value: '0', unavailable: NOT_YET },
+    {
+      label: 'delivery boys',
+      value: countText(s.home.deliveryBoysResponse),
+      onReload: () => void s.home.getDeliveryBoys(),
+    },
   ];
 }
 
@@ -269,6 +274,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
     payment: PaymentService.to,
     permissions: PermissionsService.to,
     stock: StockListController.to,
+    home: HomeController.to,
   }));
   const [address] = useState(() => ({
     ip: AppUrlRoutes.serverIp,

@@ -10,15 +10,16 @@ import { HiveService } from '../../../common/store/hiveService';
 import { registerDashBordController } from '../../dashboard/view/dashBoardBinding';
 import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
 import { registerStockListController } from '../../stock/view/stockBindings';
+import { registerHomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 
 export class PermisssionBindings implements Binding {
   dependencies(): void {
     registerPermissionsService();
     registerLocalMenuController();
-    // TODO(take-away home screen, dine-in tables, counter sale, dine-in menu, bill history):
-    // HomeController, tableDIController, MenuListQSRController, menuListDIController and
-    // BillHistoryController.
+    registerHomeController();
+    // TODO(dine-in tables, counter sale, dine-in menu, bill history): tableDIController,
+    // MenuListQSRController, menuListDIController and BillHistoryController.
     registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
     registerStockListController();
     // Opened from the dashboard, which registered it; registered here too for a direct visit.
