@@ -24,7 +24,7 @@ import { DashBordController } from '../dashboard/view/dashBordController';
 import { registerDashBordController } from '../dashboard/view/dashBoardBinding';
 import { LocalMenuController } from '../local_cart/view/localMenuController';
 import { registerLocalMenuController } from '../local_cart/view/localMenuBinding';
-import { askBillWithoutPrinter } from './view/takeAwayDialogs';
+import { askBillWithoutPrinter, showFailure } from './view/takeAwayDialogs';
 import {
   CartRemoteDataSource,
   CartRemoteDataSourceImpl,
@@ -197,7 +197,10 @@ export function registerTakeAwayOrderFlows(): void {
         renewTempId: () => DashBordController.to.getTempIdTA(),
         printerCheck: () => PermissionsService.to.printerCheck(),
         screens: {
-          notify: (message, title, kind) => showCustomSnackbar(message, title, SnackbarType[kind]),
+          notify: (message, title, kind) =>
+            kind === 'error' || kind === 'warning'
+              ? showFailure(title, message)
+              : showCustomSnackbar(message, title, SnackbarType[kind]),
           confirmBillWithoutPrinter: askBillWithoutPrinter,
           closeCart: () => {
             if (navigator.currentRoute === AppRouteNames.takeAwayCart) navigator.back();

@@ -33,3 +33,13 @@ export function showEmptyCart(ms = 1000): void {
 export function showHoldEmpty(): void {
   showTimedDialog('Hold Items Empty', 'No Items Holded', 2000);
 }
+
+/**
+ * A failure the user must read: the shared notice shows only its title, so what failed is shown
+ * in a dialog that stays until OK.
+ */
+export function showFailure(title: string, message: string): void {
+  showAppDialog<void>((close) => (
+    <CustomDialog title={title} message={message} close={() => close()} />
+  ));
+}

@@ -127,7 +127,9 @@ describe('BILL PRINT', () => {
     expect(ops).not.toContain('bill_generate_ta_hd');
     expect(w.cart.cartItems.map((l) => l.itemId)).toEqual(['103']);
     expect(w.shown.notices.at(-1)).toMatchObject({ title: 'Error', kind: 'error' });
-    expect(w.shown.notices.at(-1)?.message).toMatch(/not sent \(Veg Spring Roll\)/);
+    expect(w.shown.notices.at(-1)?.message).toMatch(
+      /^Failed to add cart items. The order was not billed: 1 item not sent \(Veg Spring Roll\)/,
+    );
     expect(w.shown.notices.map((n) => n.message)).not.toContain('Bill Printed Successfully');
     expect(w.shown.bills).toEqual([]);
 

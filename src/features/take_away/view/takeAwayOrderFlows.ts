@@ -124,15 +124,15 @@ export class TakeAwayOrderFlows {
   }
 
   /** Sends the cart; answers false (and says which lines failed) unless everything went. */
-  private async sendAll(what: string): Promise<boolean> {
+  private async sendAll(what: 'billed' | 'held' | 'moved'): Promise<boolean> {
     const outcome = await this.deps.cart.sendCart();
     const failure = describeSendFailure(outcome);
     if (failure === null) return true;
-    this.deps.screens.notify(
-      `Failed to add cart items: ${failure}. Nothing was ${what}; the items stay in the cart.`,
-      'Error',
-      'error',
-    );
+    // The description speaks of the bill; a hold or a move says its own word.
+    const text = failure.replace(/^The order was not billed/, `The order was not ${what}`);
+    this.deps.screens.notify(`Failed to add cart items. ${text}`, 'Error', 'error');
+    // What did reach the server shows as its lines.
+    await this.deps.orderLines.getBillDetail();
     return false;
   }
 
