@@ -69,7 +69,7 @@ function entryPortionKey(item: MenuItemsTA): string {
 }
 
 /** One menu entry: its name (opens the item sheet), rate and the quantity control. */
-const ItemCard = observer(function ItemCard({
+export const ItemCard = observer(function ItemCard({
   item,
   blurSearch,
 }: {
@@ -77,7 +77,6 @@ const ItemCard = observer(function ItemCard({
   blurSearch: () => void;
 }) {
   const cart = LocalMenuController.to;
-  const payment = PaymentService.to;
   const name = item.mr_menuname ?? 'No name';
   const needsSheet = (item.portions?.length ?? 0) > 1 || item.mta_rate_type === 'Y';
   const quantity = cart.getCartItemQuantity(item.mr_menuid ?? '');
@@ -89,6 +88,7 @@ const ItemCard = observer(function ItemCard({
     const key = entryPortionKey(item);
     cart.setSelectedPortion(key, cart.selectedPortionName);
     if (!cart.isItemInCart(`${item.mr_menuid ?? ''}-${key}-${item.mta_rate ?? ''}`)) {
+      const payment = PaymentService.to;
       const partner = toInt(item.mta_food_partner);
       const menu = toInt(item.mr_menuid);
       if (
@@ -140,7 +140,7 @@ const ItemCard = observer(function ItemCard({
   );
 });
 
-const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
+export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
   const grouped = cart.groupedMenu;
