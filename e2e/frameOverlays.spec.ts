@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
-import { shapeBrowser } from './frameHelpers';
+import { openOnSplash } from './frameHelpers';
 import type * as GateModule from '../src/common/middleware/permissionGate';
 import type * as TimedModule from '../src/common/widgets/timedDialogs';
 import type * as DialogModule from '../src/common/widgets/customDialog';
@@ -34,12 +34,7 @@ test.afterAll(async () => {
 });
 
 async function openApp(page: Page) {
-  await shapeBrowser(page, { connection: 'none' });
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
-  await page.goto(`${base}/`);
-  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await openOnSplash(page, `${base}/`);
 }
 
 test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page }) => {

@@ -1,8 +1,20 @@
-/**
- * The public surface of the take-away and home-delivery feature: its binding and registrations,
- * its pages, and the controllers other features read (the bill of the open order, the holds,
- * the lines the server holds for it).
- */
+/** What other features use of take-away. */
+export { takeAwayModule } from './takeAwayModule';
+export type { GetSyncModel } from './domain/getSyncModel';
+export type { OrderId } from './domain/orderId';
+export {
+  GetSyncUpdateUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  ItemDeleteUsecase,
+} from './domain/takeAwayHomeUsecases';
+export { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
 export {
   HomeBinding,
   registerCartController,
@@ -10,6 +22,7 @@ export {
   registerHomeController,
   registerOrderLinesController,
   registerTakeAwayOrderFlows,
+  takeAwayOrderModule,
   takeAwayRoutes,
 } from './takeAwayModule';
 export { CartController } from './view/cartController';

@@ -1,30 +1,25 @@
 /**
- * The take-away and home-delivery feature's wiring: its slice of the service locator (the
- * order chains: lines, delivery staff, bill generate and consolidated print, holds), the
- * factories of its controllers, and `HomeBinding`, the binding of the take-away routes.
+ * Take-away: the best-selling look-ups (CreditTypes group) and the take-away chain (TakeAway
+ * group), whose use cases include the customer look-ups and loyalty add the take-away and
+ * counter-sale pages call (their repository comes from the customer module).
  */
-import { CustomerService } from '../../common/services/customerService';
-import { PaymentService } from '../../common/services/paymentService';
+import { ApiProvider } from '../../common/core/apiProvider';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import type { FeatureModule } from '../../common/state/featureModule';
+import { HiveService } from '../../common/store/hiveService';
 import {
-  PermissionsService,
-  registerPermissionsService,
-} from '../../common/services/permissionsService';
-import { lazy, type ComponentType } from 'react';
-import type { Binding, RouteDefinition } from '../../common/routes/navigator';
-import { PendingPage } from '../../common/routes/pendingPage';
-import { buildRoute } from '../../common/routes/routeBuilder';
-import { navigator } from '../../common/routes/navigator';
-import { AppRouteNames } from '../../common/routes/appRouteNames';
-import { registry } from '../../common/state/registry';
-import { sl } from '../../common/state/serviceLocator';
-import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSnackbar';
-import { registerCustomerForm } from '../customer/view/customerBindings';
-import { CustomerLookupController } from '../customer/view/customerLookupController';
-import { DashBordController } from '../dashboard/view/dashBordController';
-import { registerDashBordController } from '../dashboard/view/dashBoardBinding';
-import { LocalMenuController } from '../local_cart/view/localMenuController';
-import { registerLocalMenuController } from '../local_cart/view/localMenuBinding';
-import { askBillWithoutPrinter, showFailure } from './view/takeAwayDialogs';
+  AddLoyalityyUsecase,
+  GetPhoneNumberCSUsecase,
+  GetPhoneNumberUsecase,
+  LoyaltyRepository,
+} from '../customer';
+import {
+  TakeAwayHomeRemoteDataSource,
+  TakeAwayRemoteDataSourceImpl,
+} from './data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from './data/takeAwayHomeRepositoryImpl';
+import { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
+import { TakeAwayHomeRepository } from './domain/takeAwayHomeRepository';
 import {
   CartRemoteDataSource,
   CartRemoteDataSourceImpl,
@@ -33,7 +28,6 @@ import {
 } from './data/orderRemoteDataSources';
 import { CartRepositoryImpl, HoldRepositoryImpl } from './data/orderRepositoryImpls';
 import { CartRepository, HoldRepository } from './domain/orderRepositories';
-import { TakeAwayHomeRepository } from './domain/takeAwayHomeRepository';
 import {
   BillDetailUsecase,
   BillHeaderUsecase,
@@ -48,200 +42,160 @@ import {
   HoldOrderCSUsecase,
   HoldOrderUsecase,
 } from './domain/orderUsecases';
-import { CartController } from './view/cartController';
-import { HoldController } from './view/holdController';
-import { HomeController } from './view/homeController';
-import { OrderLinesController } from './view/orderLinesController';
-import { TakeAwayOrderFlows } from './view/takeAwayOrderFlows';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from './domain/takeAwayHomeUsecases';
 
-/** The counter-sale group's share of the hold and bill chains (lazy: built at first use). */
-export function registerTakeAwayQSRUseCases(): void {
-  const hold = () => sl.get(HoldRepository);
-  sl.registerLazySingleton(HoldListViewCSUsecase, () => new HoldListViewCSUsecase(hold()));
-  sl.registerLazySingleton(HoldOrderCSUsecase, () => new HoldOrderCSUsecase(hold()));
-  sl.registerLazySingleton(
-    ConslidateBillPrintUseCase,
-    () => new ConslidateBillPrintUseCase(sl.get(CartRepository)),
-  );
-}
+export {
+  HomeBinding,
+  buildHoldController,
+  registerCartController,
+  registerHoldController,
+  registerHomeController,
+  registerOrderLinesController,
+  registerTakeAwayOrderFlows,
+  takeAwayRoutes,
+} from './view/homeBinding';
 
-/** The hold group: the hold chain. */
-export function registerHoldChain(): void {
-  sl.registerLazySingleton(HoldRemoteDataSource, () => new HoldRemoteDataSourceImpl());
-  sl.registerLazySingleton(
-    HoldRepository,
-    () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)),
-  );
-  const hold = () => sl.get(HoldRepository);
-  sl.registerLazySingleton(HoldListViewUsecase, () => new HoldListViewUsecase(hold()));
-  sl.registerLazySingleton(HoldItemDeleteUsecase, () => new HoldItemDeleteUsecase(hold()));
-  sl.registerLazySingleton(HoldListItemUsecase, () => new HoldListItemUsecase(hold()));
-  sl.registerLazySingleton(HoldItemReleaseUsecase, () => new HoldItemReleaseUsecase(hold()));
-}
-
-/** The take-away group's cart chain (bill generate); registered beside the take-away source. */
-export function registerTakeAwayCartDataSource(): void {
-  sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl());
-}
-
-export function registerTakeAwayCartRepository(): void {
-  sl.registerLazySingleton(
-    CartRepository,
-    () => new CartRepositoryImpl(sl.get(CartRemoteDataSource)),
-  );
-}
-
-/** The take-away group's order use cases, each after its place in the group. */
-export const takeAwayOrderUseCases = {
-  billDetail: () =>
-    sl.registerLazySingleton(
-      BillDetailUsecase,
-      () => new BillDetailUsecase(sl.get(TakeAwayHomeRepository)),
-    ),
-  billHeader: () =>
-    sl.registerLazySingleton(
-      BillHeaderUsecase,
-      () => new BillHeaderUsecase(sl.get(TakeAwayHomeRepository)),
-    ),
-  billPrint: () =>
-    sl.registerLazySingleton(BillPrintUseCase, () => new BillPrintUseCase(sl.get(CartRepository))),
-  holdOrder: () =>
-    sl.registerLazySingleton(HoldOrderUsecase, () => new HoldOrderUsecase(sl.get(HoldRepository))),
-  deliveryBoys: () =>
-    sl.registerLazySingleton(
-      GetDeliveryBoysUsecase,
-      () => new GetDeliveryBoysUsecase(sl.get(TakeAwayHomeRepository)),
-    ),
+export const takeAwayModule: FeatureModule = {
+  name: 'take_away',
+  groups: {
+    CreditTypes: {
+      useCases: (sl) => {
+        const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+        sl.registerLazySingleton(
+          BestSellingItemsUsecase,
+          () => new BestSellingItemsUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          BestSellingItemsUsecaseCS,
+          () => new BestSellingItemsUsecaseCS(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          BestSellingItemsUsecaseDI,
+          () => new BestSellingItemsUsecaseDI(onTakeAway()),
+        );
+      },
+    },
+    TakeAway: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(
+          TakeAwayHomeRemoteDataSource,
+          () =>
+            new TakeAwayRemoteDataSourceImpl(
+              sl.get(ApiProvider),
+              sl.get(ApiProviderHttp),
+              sl.get(HiveService),
+            ),
+        ),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          TakeAwayHomeRepository,
+          () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+        const onLoyalty = () => sl.get(LoyaltyRepository);
+        sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
+        sl.registerLazySingleton(BillDetailUsecase, () => new BillDetailUsecase(onTakeAway()));
+        sl.registerLazySingleton(BillHeaderUsecase, () => new BillHeaderUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          SetLoginStatusUsecase,
+          () => new SetLoginStatusUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
+        sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          GetPhoneNumberUsecase,
+          () => new GetPhoneNumberUsecase(onLoyalty()),
+        );
+        sl.registerLazySingleton(
+          GetPhoneNumberCSUsecase,
+          () => new GetPhoneNumberCSUsecase(onLoyalty()),
+        );
+        sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          GetSyncUpdateUsecase,
+          () => new GetSyncUpdateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          SetSyncUpdateUsecase,
+          () => new SetSyncUpdateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          TempIsGenerateUsecase,
+          () => new TempIsGenerateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          BillPrintUseCase,
+          () => new BillPrintUseCase(sl.get(CartRepository)),
+        );
+        sl.registerLazySingleton(
+          HoldOrderUsecase,
+          () => new HoldOrderUsecase(sl.get(HoldRepository)),
+        );
+        sl.registerLazySingleton(
+          GetDeliveryBoysUsecase,
+          () => new GetDeliveryBoysUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(AddLoyalityyUsecase, () => new AddLoyalityyUsecase(onLoyalty()));
+      },
+    },
+  },
 };
 
-const notifySuccess = (message: string, title: string) =>
-  showCustomSnackbar(message, title, SnackbarType.success);
-
 /**
- * Registers `HomeController` with its one factory (the customer form's look-up controller and
- * the delivery-staff use case); the dashboard, troubleshooting and take-away bindings call it.
+ * The take-away order chains: the counter-sale hold and print use cases (QSR group), the hold
+ * chain (Hold group) and the bill chain's source and repository, which register after the
+ * customers' loyalty chain in the take-away group.
  */
-export function registerHomeController(): void {
-  registerCustomerForm();
-  registry.lazyPut(
-    HomeController,
-    () =>
-      new HomeController({
-        lookup: CustomerLookupController.to,
-        getDeliveryBoysUsecase: sl.get(GetDeliveryBoysUsecase),
-      }),
-  );
-}
-
-/** The lines of the open order; permanent, so the totals survive the pages. */
-export function registerOrderLinesController(): void {
-  registry.lazyPut(
-    OrderLinesController,
-    () =>
-      new OrderLinesController({
-        billDetailUsecase: sl.get(BillDetailUsecase),
-        billHeaderUsecase: sl.get(BillHeaderUsecase),
-        state: PaymentService.to,
-      }),
-    { permanent: true },
-  );
-}
-
-export function registerCartController(): void {
-  registerOrderLinesController();
-  registry.lazyPut(
-    CartController,
-    () =>
-      new CartController({
-        billPrintUseCase: sl.get(BillPrintUseCase),
-        consolidateUseCase: sl.get(ConslidateBillPrintUseCase),
-        order: PaymentService.to,
-        customer: () => CustomerService.to,
-        deliveryBoyId: () => CustomerLookupController.to.deliveryBoyId,
-        reloadLines: () => OrderLinesController.to.getBillDetail(),
-        notify: notifySuccess,
-      }),
-  );
-}
-
-export function buildHoldController(): HoldController {
-  return new HoldController({
-    holdOrderUsecase: sl.get(HoldOrderUsecase),
-    holdOrderCSUsecase: sl.get(HoldOrderCSUsecase),
-    holdListViewUsecase: sl.get(HoldListViewUsecase),
-    holdListViewCSUsecase: sl.get(HoldListViewCSUsecase),
-    holdListItemUsecase: sl.get(HoldListItemUsecase),
-    holdItemDeleteUsecase: sl.get(HoldItemDeleteUsecase),
-    holdItemReleaseUsecase: sl.get(HoldItemReleaseUsecase),
-    order: PaymentService.to,
-    notify: notifySuccess,
-  });
-}
-
-export function registerHoldController(): void {
-  registry.lazyPut(HoldController, buildHoldController);
-}
-
-/** The take-away order actions, built from the registered controllers and services. */
-export function registerTakeAwayOrderFlows(): void {
-  registry.lazyPut(
-    TakeAwayOrderFlows,
-    () =>
-      new TakeAwayOrderFlows({
-        cart: LocalMenuController.to,
-        cartController: CartController.to,
-        orderLines: OrderLinesController.to,
-        holds: HoldController.to,
-        order: PaymentService.to,
-        customer: CustomerService.to,
-        renewTempId: () => DashBordController.to.getTempIdTA(),
-        printerCheck: () => PermissionsService.to.printerCheck(),
-        screens: {
-          notify: (message, title, kind) =>
-            kind === 'error' || kind === 'warning'
-              ? showFailure(title, message)
-              : showCustomSnackbar(message, title, SnackbarType[kind]),
-          confirmBillWithoutPrinter: askBillWithoutPrinter,
-          closeCart: () => {
-            if (navigator.currentRoute === AppRouteNames.takeAwayCart) navigator.back();
-          },
-          openBill: (args) => void navigator.toNamed(AppRouteNames.takeAwayBill, args),
-          openMenuAndCart: () => {
-            navigator.offAllNamed(AppRouteNames.takeAwayPage);
-            void navigator.toNamed(AppRouteNames.takeAwayCart);
-          },
-        },
-      }),
-  );
-}
-
-/** The binding of "/takeAwayPage", "/takeAwayCart", "/takeAwayCartOnline" and "/takeAwayBill". */
-export class HomeBinding implements Binding {
-  dependencies(): void {
-    registerHomeController();
-    registerCartController();
-    registerLocalMenuController();
-    registerHoldController();
-    registerDashBordController();
-    registerPermissionsService();
-    registerTakeAwayOrderFlows();
-  }
-}
-
-const TakeAwayPage = lazy(() => import('./view/takeAwayPage'));
-const TakeAwayCart = lazy(() => import('./view/takeAwayCart'));
-
-/**
- * The take-away routes with `HomeBinding`. "/takeAwayCartOnline" is opened by no screen, and
- * the bill page of "/takeAwayBill" belongs to the billing screens: both keep the empty page
- * until a page is given for them.
- */
-export function takeAwayRoutes(billPage: ComponentType = PendingPage): RouteDefinition[] {
-  const binding = new HomeBinding();
-  return [
-    buildRoute([binding], AppRouteNames.takeAwayPage, TakeAwayPage, { blockBack: true }),
-    buildRoute([binding], AppRouteNames.takeAwayCart, TakeAwayCart),
-    buildRoute([binding], AppRouteNames.takeAwayCartOnline, PendingPage),
-    buildRoute([binding], AppRouteNames.takeAwayBill, billPage),
-  ];
-}
+export const takeAwayOrderModule: FeatureModule = {
+  name: 'take_away orders',
+  groups: {
+    QSR: {
+      useCases: (sl) => {
+        const hold = () => sl.get(HoldRepository);
+        sl.registerLazySingleton(HoldListViewCSUsecase, () => new HoldListViewCSUsecase(hold()));
+        sl.registerLazySingleton(HoldOrderCSUsecase, () => new HoldOrderCSUsecase(hold()));
+        sl.registerLazySingleton(
+          ConslidateBillPrintUseCase,
+          () => new ConslidateBillPrintUseCase(sl.get(CartRepository)),
+        );
+      },
+    },
+    Hold: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(HoldRemoteDataSource, () => new HoldRemoteDataSourceImpl()),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          HoldRepository,
+          () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        const hold = () => sl.get(HoldRepository);
+        sl.registerLazySingleton(HoldListViewUsecase, () => new HoldListViewUsecase(hold()));
+        sl.registerLazySingleton(HoldItemDeleteUsecase, () => new HoldItemDeleteUsecase(hold()));
+        sl.registerLazySingleton(HoldListItemUsecase, () => new HoldListItemUsecase(hold()));
+        sl.registerLazySingleton(HoldItemReleaseUsecase, () => new HoldItemReleaseUsecase(hold()));
+      },
+    },
+    TakeAway: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl()),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          CartRepository,
+          () => new CartRepositoryImpl(sl.get(CartRemoteDataSource)),
+        ),
+    },
+  },
+};

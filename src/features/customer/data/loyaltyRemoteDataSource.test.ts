@@ -2,26 +2,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../../../common/core/apiProvider';
 import { BadRequestException } from '../../../common/core/exceptions';
 import {
-  startLocalHttp,
-  type CannedAnswer,
-  type LocalHttp,
-} from '../../take_away/testing/localHttp';
+  byOperation,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Reply,
+} from '../../../testing/loopbackServer';
 import { LoyaltyRemoteDataSourceImpl } from './loyaltyRemoteDataSource';
 
-let server: LocalHttp | null = null;
+let server: LoopbackServer | null = null;
 
 afterEach(async () => {
   await server?.close();
   server = null;
 });
 
-const json = (body: unknown, status = 200): CannedAnswer => ({
+const json = (body: unknown, status = 200): Reply => ({
   status,
-  body: JSON.stringify(body),
+  text: JSON.stringify(body),
+  contentType: 'application/json',
 });
 
-async function build(replies: Record<string, CannedAnswer>) {
-  server = await startLocalHttp(replies);
+async function build(replies: Record<string, Reply>) {
+  server = await startLoopbackServer(byOperation(replies));
   const base = server.base;
   return {
     source: new LoyaltyRemoteDataSourceImpl(new ApiProvider({ baseUrl: base }), () => base),
@@ -42,7 +44,7 @@ describe('LoyaltyRemoteDataSourceImpl', () => {
       cs.customers[0]?.customerId,
       cs.customers[0]?.tacDef,
     ]).toEqual(['17', '5', 'N']);
-    expect(s.received.map((r) => r.url)).toEqual([
+    expect(s.requests.map((r) => r.url)).toEqual([
       '/resto/src/app_functions.php?check_value=loyalty_view&num=98%20765',
       '/resto/src/app_functions.php?check_value=loyalty_view_cs&num=%2B98',
     ]);
@@ -60,7 +62,7 @@ describe('LoyaltyRemoteDataSourceImpl', () => {
       gst: '',
     });
     expect(answer.loyIds[0]?.lyId).toBe('44');
-    const query = new URL(`http://h${s.received[0]?.url ?? ''}`).searchParams;
+    const query = new URL(`http://h${s.requests[0]?.url ?? ''}`).searchParams;
     expect([...query]).toEqual([
       ['check_value', 'loyalty_add'],
       ['name', 'A&B=C'],

@@ -16,7 +16,7 @@ import { valueText } from '../../../common/core/valueText';
 import { AddOnMenuModel } from '../../../common/store/records/addOnMenuItems';
 import { PreferenceModel } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
-import { StockListModel } from '../../stock/domain/stockListModel';
+import { StockListModel } from '../../stock';
 
 /** The dine-in order mode of an add-on download. */
 export const DINE_IN_MODE = 'di';

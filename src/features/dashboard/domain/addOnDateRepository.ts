@@ -7,7 +7,7 @@ import type {
 import type { AddOnMenuModel } from '../../../common/store/records/addOnMenuItems';
 import type { PreferenceModel } from '../../../common/store/records/preferenceItem';
 import type { DayOpenDateModel } from './dayOpenDateModel';
-import type { StockListModel } from '../../stock/domain/stockListModel';
+import type { StockListModel } from '../../stock';
 
 /** Add-ons, preferences and stock; each operation forwards to the data source. */
 export abstract class AddOnDateRepository {

@@ -30,16 +30,16 @@ import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
-import { MenuListQSRUsecase } from '../../counter_sale/domain/menuListQSRUsecase';
-import { MenuListDIUsecase } from '../../dine_in/domain/menuListDIUsecase';
-import type { GetSyncModel } from '../../take_away/domain/getSyncModel';
-import type { OrderId } from '../../take_away/domain/orderId';
+import { MenuListQSRUsecase } from '../../counter_sale';
+import { MenuListDIUsecase } from '../../dine_in';
+import type { GetSyncModel } from '../../take_away';
+import type { OrderId } from '../../take_away';
 import {
   GetSyncUpdateUsecase,
   MainMenuUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from '../../take_away/domain/takeAwayHomeUsecases';
+} from '../../take_away';
 import type { DayOpenDateModel } from '../domain/dayOpenDateModel';
 import {
   AddOnMenuListCSUsecase,

@@ -1,6 +1,6 @@
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
-import { KotCancelDIUsecase } from '../../bill_history/domain/kotCancelDIUsecase';
+import { KotCancelDIUsecase } from '../../bill_history';
 import {
   AddCartDIUseCase,
   ItemQtyUpdateDIUsecase,

@@ -7,7 +7,7 @@
  * come with the dine-in ordering screens; only the item-entry reset is here now.
  */
 import { action, makeObservable, observable } from 'mobx';
-import type { KotCancelDIUsecase } from '../../bill_history/domain/kotCancelDIUsecase';
+import type { KotCancelDIUsecase } from '../../bill_history';
 import type {
   AddCartDIUseCase,
   ItemQtyUpdateDIUsecase,

@@ -5,32 +5,20 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
-import { ALL_STOCK, isInStock, StockListController } from '../../stock/view/stockListController';
-import { HeadingBar, NoBills, PlaceholderList, SearchRow } from '../../stock/view/stockViews';
-import css from '../../stock/view/stock.module.css';
-
-const KodList = observer(function KodList({ controller }: { controller: StockListController }) {
-  const result = controller.state.stockList;
-  if (result.status === Status.LOADING) return <PlaceholderList />;
-  if (result.status === Status.ERROR) return <NoBills />;
-  return (
-    <ul className={css.list} aria-label="KOD list">
-      {(result.data?.stockItems ?? []).map((row, index) => (
-        <li key={row.mr_menuid} className={css.card}>
-          <span>{index + 1}</span>
-          <span className={css.name}>{row.mr_menuname}</span>
-          <span className={css.status}>{isInStock(row) ? 'in' : 'out'}</span>
-        </li>
-      ))}
-    </ul>
-  );
-});
+import {
+  ALL_STOCK,
+  HeadingBar,
+  isInStock,
+  SearchRow,
+  StockListController,
+  StockRowList,
+  stockCss as css,
+} from '../../stock';
 
 function KodFilterSheet({ close }: { close: () => void }) {
   return (
@@ -74,7 +62,11 @@ export const KodScreen = observer(function KodScreen() {
         }
       />
       <HeadingBar />
-      <KodList controller={controller} />
+      <StockRowList
+        controller={controller}
+        label="KOD list"
+        status={(row) => <span className={css.status}>{isInStock(row) ? 'in' : 'out'}</span>}
+      />
       <div className={css.fab}>
         <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
       </div>

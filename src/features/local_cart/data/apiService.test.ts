@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AddCartItemParams } from '../domain/addCartItemParams';
-import { closedPort, startLocalHttp, type LocalHttp } from '../../take_away/testing/localHttp';
+import {
+  byOperation,
+  closedPort,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../../testing/loopbackServer';
 import { ApiService, CartPostError } from './apiService';
 
-let server: LocalHttp | null = null;
+let server: LoopbackServer | null = null;
 
 afterEach(async () => {
   await server?.close();
@@ -36,14 +41,16 @@ const params = new AddCartItemParams({
 
 describe('ApiService posts', () => {
   it('posts the 23 form fields in order, the add-on under its own operation', async () => {
-    server = await startLocalHttp({
-      item_add_ta_hd: { status: 200, body: 'ok' },
-      item_add_ta_hd_addon: { status: 200, body: 'ok' },
-    });
+    server = await startLoopbackServer(
+      byOperation({
+        item_add_ta_hd: { status: 200, text: 'ok' },
+        item_add_ta_hd_addon: { status: 200, text: 'ok' },
+      }),
+    );
     const api = new ApiService({ baseUrl: () => server?.base ?? '' });
     await api.addCartItem(params);
     await api.addOnAdd(params.copyWith('[{"menu_id":"1"}]', { serialNo: '', addon_sts: 'Y' }));
-    const { received } = server;
+    const received = server.requests;
     expect(received.map((r) => [r.method, r.url])).toEqual([
       ['POST', '/resto/src/app_functions.php?check_value=item_add_ta_hd'],
       ['POST', '/resto/src/app_functions.php?check_value=item_add_ta_hd_addon'],
@@ -85,7 +92,9 @@ describe('ApiService posts', () => {
   });
 
   it('fails on any status but 200 with the status in the message', async () => {
-    server = await startLocalHttp({ item_add_ta_hd: { status: 201, body: 'ok' } });
+    server = await startLoopbackServer(
+      byOperation({ item_add_ta_hd: { status: 201, text: 'ok' } }),
+    );
     const api = new ApiService({ baseUrl: () => server?.base ?? '' });
     await expect(api.addCartItem(params)).rejects.toThrow(
       new CartPostError('Failed to add cart item: 201', 201),
@@ -93,12 +102,12 @@ describe('ApiService posts', () => {
   });
 
   it('ends a post the server never answers with a time-out error', async () => {
-    server = await startLocalHttp({ item_add_ta_hd: 'hang' });
+    server = await startLoopbackServer(byOperation({ item_add_ta_hd: 'hang' }));
     const api = new ApiService({ baseUrl: () => server?.base ?? '', timeoutMs: 150 });
     const failure = await api.addCartItem(params).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CartPostError);
     expect((failure as CartPostError).isTimeout).toBe(true);
-    expect(server.received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('fails on a refused connection', async () => {

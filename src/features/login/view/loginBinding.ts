@@ -9,8 +9,8 @@ import { sl } from '../../../common/state/serviceLocator';
 import { CheckLoginIPUsecase } from '../domain/checkLoginIPUsecase';
 import { GetLoginIPUsecase } from '../domain/getLoginIPUsecase';
 import { LoginUsecase } from '../domain/loginUsecase';
-import { DashBordController } from '../../dashboard/view/dashBordController';
-import { registerDashBordController } from '../../dashboard/view/dashBoardBinding';
+import { DashBordController } from '../../dashboard';
+import { registerDashBordController } from '../../dashboard';
 import { LoginController } from './loginController';
 
 export class LoginBinding implements Binding {

@@ -1,6 +1,6 @@
 /** `InitialBinding`, the binding of route "/": builds and starts a new `SplashController`. */
 import type { Binding } from '../../../common/routes/navigator';
-import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registerPermissionsService } from '../../permissions';
 import { registry } from '../../../common/state/registry';
 import { SplashController } from './splashController';
 
@@ -10,7 +10,7 @@ export class InitialBinding implements Binding {
     // service is registered already.
     registerPermissionsService();
     registry.put(SplashController, new SplashController());
-    // TODO(login, permissions and dashboard): lazily register DashBordController with the
-    // builder the dashboard, login, take-away and bill-history bindings share.
+    // The dashboard controller is registered by the bindings that use it
+    // (`registerDashBordController` of the dashboard's surface).
   }
 }

@@ -46,8 +46,6 @@ export class SplashController implements Lifecycle {
     this.loginState = deps.loginState ?? PaymentService.to;
     this.isConnectedTest = deps.isConnected ?? (() => NetworkService.isConnected());
     this.nav = deps.navigator ?? appNavigator;
-    // TODO(login, permissions and dashboard): look up PermissionsService here, so that it exists
-    // from the splash page on, once that service is built.
   }
 
   onInit(): void {

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
@@ -12,7 +11,7 @@ import { CustomSwitchButton } from '../../../common/widgets/customSwitchButton';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { ALL_STOCK, isInStock, StockListController, type StockRow } from './stockListController';
-import { HeadingBar, NoBills, PlaceholderList, SearchRow } from './stockViews';
+import { HeadingBar, SearchRow, StockRowList } from './stockViews';
 import css from './stock.module.css';
 
 /** The filter choices and the stock flag each lists. */
@@ -25,40 +24,21 @@ function flagOf(filterText: string): string {
   return FILTER_CHOICES.find(([text]) => text === filterText)?.[1] ?? '';
 }
 
-const StockCard = observer(function StockCard(props: {
+const StockSwitch = observer(function StockSwitch(props: {
   controller: StockListController;
   row: StockRow;
-  position: number;
 }) {
   const { controller, row } = props;
   const pending = controller.isPending(row);
   return (
-    <li className={css.card}>
-      <span>{props.position}</span>
-      <span className={css.name}>{row.mr_menuname}</span>
-      <span className={css.status} aria-busy={pending} inert={pending}>
-        <CustomSwitchButton
-          key={`${row.mr_stock_in_out}:${controller.revision(row)}`}
-          value={isInStock(row)}
-          label={`${row.mr_menuname} in stock`}
-          onChanged={(on) => void controller.setItemStock(row, on)}
-        />
-      </span>
-    </li>
-  );
-});
-
-const StockList = observer(function StockList({ controller }: { controller: StockListController }) {
-  const result = controller.state.stockList;
-  if (result.status === Status.LOADING) return <PlaceholderList />;
-  if (result.status === Status.ERROR) return <NoBills />;
-  const rows = result.data?.stockItems ?? [];
-  return (
-    <ul className={css.list} aria-label="Stock list">
-      {rows.map((row, index) => (
-        <StockCard key={row.mr_menuid} controller={controller} row={row} position={index + 1} />
-      ))}
-    </ul>
+    <span className={css.status} aria-busy={pending} inert={pending}>
+      <CustomSwitchButton
+        key={`${row.mr_stock_in_out}:${controller.revision(row)}`}
+        value={isInStock(row)}
+        label={`${row.mr_menuname} in stock`}
+        onChanged={(on) => void controller.setItemStock(row, on)}
+      />
+    </span>
   );
 });
 
@@ -129,7 +109,11 @@ export const StockListScreen = observer(function StockListScreen() {
         }
       />
       <HeadingBar />
-      <StockList controller={controller} />
+      <StockRowList
+        controller={controller}
+        label="Stock list"
+        status={(row) => <StockSwitch controller={controller} row={row} />}
+      />
       <div className={css.fab}>
         <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
       </div>

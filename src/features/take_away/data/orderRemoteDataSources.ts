@@ -25,7 +25,7 @@ import type {
 import { valueText } from '../../../common/core/valueText';
 import { jsonList } from '../../../common/store/records/jsonFields';
 import { logD } from '../../../common/utils/logD';
-import { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import { DeliveryBoys } from '../../customer';
 import {
   billDetailFromJson,
   billHeadersFromJson,

@@ -14,7 +14,7 @@ import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import { TakeAwayHomeRepository, type SyncCheckLimits } from '../domain/takeAwayHomeRepository';
 import type { TakeAwayHomeRemoteDataSource } from './takeAwayRemoteDataSource';
 import type { BillHistoryParams } from '../../../common/core/params';
-import type { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import type { DeliveryBoys } from '../../customer';
 import type { BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
 
 export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {

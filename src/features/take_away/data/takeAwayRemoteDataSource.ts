@@ -25,7 +25,7 @@ import type { SyncCheckLimits } from '../domain/takeAwayHomeRepository';
 import { OrderId } from '../domain/orderId';
 import { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import type { BillHistoryParams } from '../../../common/core/params';
-import type { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import type { DeliveryBoys } from '../../customer';
 import type { BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
 import { fetchBillDetail, fetchBillHeader, fetchDeliveryBoys } from './orderRemoteDataSources';
 

@@ -9,7 +9,7 @@ import type {
   setHoldItemReleaseParams,
 } from '../../../common/core/params';
 import { UseCase, type NoParams } from '../../../common/core/useCase';
-import type { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import type { DeliveryBoys } from '../../customer';
 import type {
   BillDetailEntity,
   BillHeaderRow,

@@ -12,7 +12,7 @@ import type { GetSyncModel } from './getSyncModel';
 import type { OrderId } from './orderId';
 import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import type { BillHistoryParams } from '../../../common/core/params';
-import type { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import type { DeliveryBoys } from '../../customer';
 import type { BillDetailEntity, BillHeaderRow } from './orderRecords';
 
 /** How long the sync check may take; unbounded when no time-out is given. */

@@ -11,19 +11,17 @@ import { CustomerService } from '../../../common/services/customerService';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import type { AdminClient } from '../../../../backoffice/testing/adminClient';
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
-import { CustomerLookupController } from '../../customer/view/customerLookupController';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
-import { MemoryCartStore, MemoryPreferences } from '../../local_cart/testing/memoryCartStore';
-import { ApiService } from '../../local_cart/data/apiService';
+import { CustomerLookupController } from '../../customer';
+import {
+  ApiService,
+  LocalMenuController,
+  MemoryCartStore,
+  MemoryPreferences,
+} from '../../local_cart';
 import { CartRemoteDataSourceImpl, HoldRemoteDataSourceImpl } from '../data/orderRemoteDataSources';
 import { TakeAwayRemoteDataSourceImpl } from '../data/takeAwayRemoteDataSource';
 import { CartRepositoryImpl, HoldRepositoryImpl } from '../data/orderRepositoryImpls';
 import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
-import {
-  AddLoyalityyUsecase,
-  GetPhoneNumberCSUsecase,
-  GetPhoneNumberUsecase,
-} from '../../customer/domain/customerUsecases';
 import {
   BillDetailUsecase,
   BillHeaderUsecase,
@@ -39,8 +37,6 @@ import {
   HoldOrderUsecase,
 } from '../domain/orderUsecases';
 import { TempIsGenerateUsecase } from '../domain/takeAwayHomeUsecases';
-import { LoyaltyRemoteDataSourceImpl } from '../../customer/data/loyaltyRemoteDataSource';
-import { LoyaltyRepositoryImpl } from '../../customer/data/loyaltyRepositoryImpl';
 import { CartController } from '../view/cartController';
 import { HoldController } from '../view/holdController';
 import { HomeController } from '../view/homeController';
@@ -154,11 +150,12 @@ export async function openTakeAwayWorld(
   await cart.loadData();
 
   const customer = new CustomerService();
-  const loyalty = new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSourceImpl(new ApiProvider()));
+  // The order actions never look a customer up: the form's look-ups are not wired here.
+  const noLookUp = { call: () => Promise.reject(new Error('no customer look-up in this world')) };
   const lookup = new CustomerLookupController({
-    getPhoneNumberUsecase: new GetPhoneNumberUsecase(loyalty),
-    getPhoneNumberCSUsecase: new GetPhoneNumberCSUsecase(loyalty),
-    addLoyalityyUsecase: new AddLoyalityyUsecase(loyalty),
+    getPhoneNumberUsecase: noLookUp,
+    getPhoneNumberCSUsecase: noLookUp,
+    addLoyalityyUsecase: noLookUp,
     customerService: customer,
     orderMode: () => order,
   });

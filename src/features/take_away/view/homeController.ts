@@ -8,8 +8,8 @@
 import { ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
-import type { CustomerLookupController } from '../../customer/view/customerLookupController';
-import type { DeliveryBoys } from '../../customer/domain/deliveryBoys';
+import type { CustomerLookupController } from '../../customer';
+import type { DeliveryBoys } from '../../customer';
 import type { GetDeliveryBoysUsecase } from '../domain/orderUsecases';
 
 export interface HomeControllerDeps {

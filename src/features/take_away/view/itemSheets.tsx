@@ -15,7 +15,7 @@ import type { PreferenceItem } from '../../../common/store/records/preferenceIte
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { ConfirmButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
+import { LocalMenuController } from '../../local_cart';
 import { itemPictureUrl } from './takeAwayPictures';
 import { CustomTextFieldAll, getKeyFromValue, numericEntry } from './takeAwayWidgets';
 import css from './takeAway.module.css';

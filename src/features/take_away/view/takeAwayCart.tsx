@@ -23,9 +23,9 @@ import {
   showCustomDialogeWithTimePeriodDialog,
   showHoldExitRegenarateOrderDialog,
 } from '../../../common/widgets/timedDialogs';
-import { openCustomerDetailBottomSheet } from '../../customer/view/customerBindings';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
-import { showAuthDiscountBottomSheet } from '../../permissions/view/confirmationBottomSheet';
+import { openCustomerDetailBottomSheet } from '../../customer';
+import { LocalMenuController } from '../../local_cart';
+import { showAuthDiscountBottomSheet } from '../../permissions';
 import type { BillDetail } from '../domain/orderRecords';
 import { CartController, DISCOUNT_TYPES } from './cartController';
 import { HoldController } from './holdController';

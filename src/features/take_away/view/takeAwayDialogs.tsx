@@ -1,7 +1,7 @@
 /** The dialogs of the take-away pages, on the shared dialog and its timed forms. */
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
-import { NO_PRINTER_MESSAGE, NO_PRINTER_TITLE } from '../../permissions/view/printerCheck';
+import { NO_PRINTER_MESSAGE, NO_PRINTER_TITLE } from '../../permissions';
 
 /** "No Printer found": answers true for Yes, false for No. */
 export function askBillWithoutPrinter(): Promise<boolean> {

@@ -15,7 +15,7 @@ import { isPrinterReady } from '../../../common/services/permissionsService';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import type { CartItem } from '../../../common/store/records/cartItem';
-import { describeSendFailure, type CartSendOutcome } from '../../local_cart/domain/cartSend';
+import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
 import type { CartController } from './cartController';
 import type { HoldController } from './holdController';
 import type { OrderLinesController } from './orderLinesController';

@@ -23,8 +23,8 @@ import {
   showHoldExitRegenarateOrderDialog,
   showNoPermissionForHDDialog,
 } from '../../../common/widgets/timedDialogs';
-import { openCustomerDetailBottomSheet } from '../../customer/view/customerBindings';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
+import { openCustomerDetailBottomSheet } from '../../customer';
+import { LocalMenuController } from '../../local_cart';
 import { CartController } from './cartController';
 import { HoldController } from './holdController';
 import { HomeController } from './homeController';

@@ -19,7 +19,7 @@ import {
   showHoldExitRegenarateOrderDialog,
   showNoItemsDialog,
 } from '../../../common/widgets/timedDialogs';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
+import { LocalMenuController } from '../../local_cart';
 import { CartController } from './cartController';
 import { HoldController } from './holdController';
 import { showEmptyCart, showHoldEmpty } from './takeAwayDialogs';
