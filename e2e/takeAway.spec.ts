@@ -11,6 +11,7 @@ import {
   menuCard,
   openTakeAway,
   operations,
+  overflowing,
   received,
   route,
   watchErrors,
@@ -293,4 +294,75 @@ test('a double tap on BILL PRINT makes one bill', async ({ page }) => {
   expect(ops.filter((o) => o === 'bill_generate_ta_hd')).toHaveLength(1);
   expect(ops.filter((o) => o === 'item_add_ta_hd')).toHaveLength(1);
   expect((await admin.state(folder)).bills).toHaveLength(1);
+});
+
+test('the menu page, the item sheet, the cart and the hold list fit 360 px, right to left in Arabic', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openTakeAway(page, 'narrow');
+  // Arabic, by the troubleshooting page's language switch.
+  await page.getByRole('button', { name: 'Open Dashboard' }).click();
+  await page.getByRole('button', { name: 'settings', exact: true }).click();
+  await page.getByRole('switch', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await route(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(route(page).getByRole('list', { name: 'Menu' })).toBeVisible();
+  expect(await overflowing(page)).toEqual([]);
+
+  const card = await menuCard(page, 'Paneer Tikka');
+  await card.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+  await expect(sheet).toBeVisible();
+  expect(await overflowing(page)).toEqual([]);
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await addSimple(page, 'Veg Spring Roll');
+  await page.getByRole('button', { name: 'HOLD', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+  await addSimple(page, 'Tandoori Roti');
+
+  await openCart(page);
+  await expect(page.getByRole('button', { name: /^Edit Tandoori Roti/ })).toBeVisible();
+  expect(await overflowing(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Hold list (1)' }).click();
+  await expect(page.getByRole('list', { name: 'Held orders' })).toBeVisible();
+  expect(await overflowing(page)).toEqual([]);
+});
+
+test('an unchanged edit of a loose line keeps its price and weight; the item sheet sends the highlighted portion', async ({
+  page,
+}) => {
+  const { folder, since } = await openTakeAway(page, 'edit');
+  // The sheet opens with Half highlighted: CONFIRM without a tap sends Half's key.
+  let card = await menuCard(page, 'Paneer Tikka');
+  await card.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  await page
+    .getByRole('dialog', { name: 'Paneer Tikka' })
+    .getByRole('button', { name: 'CONFIRM' })
+    .click();
+  card = await menuCard(page, 'Kaju Katli');
+  await card.getByRole('button', { name: 'Add Kaju Katli' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Kaju Katli' });
+  await sheet.getByRole('textbox', { name: 'Weight (Wgt)' }).fill('2');
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await openCart(page);
+  const totals = page.getByText(/^TOTAL : /).last();
+  const before = await totals.textContent();
+  await page.getByRole('button', { name: /^Edit Kaju Katli/ }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Kaju Katli' });
+  await expect(edit.getByRole('textbox', { name: 'Weight' })).toHaveValue('2');
+  await expect(edit.getByRole('textbox', { name: 'Rate' })).toHaveValue('900');
+  await edit.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(edit).toBeHidden();
+  await expect(totals).toHaveText(before ?? '');
+  await expect(page.getByText('Loose : 2 kg')).toBeVisible();
+  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  const posts = (await received(folder, since, 'item_add_ta_hd')).map(fields);
+  expect(posts.map((p) => [p.menuid, p.portion, p.unitweight, p.rate])).toEqual([
+    ['101', '2', '1', '140.0'],
+    ['502', '', '2', '1800.0'],
+  ]);
 });

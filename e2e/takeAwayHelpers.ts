@@ -62,3 +62,22 @@ export async function menuCard(page: Page, name: string) {
 export function fields(entry: { form: { key: string; value: string }[] } | undefined) {
   return Object.fromEntries((entry?.form ?? []).map((p) => [p.key, p.value]));
 }
+
+/** The visible elements that reach past the screen's sides (none on a page that fits). */
+export function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (el.closest('[aria-hidden="true"], [hidden]')) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        out.push(
+          `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`,
+        );
+      }
+    }
+    return out;
+  });
+}
