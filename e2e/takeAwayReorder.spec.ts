@@ -10,11 +10,13 @@ import { startDevServer, type DevServer } from './devServer';
 import { BUSINESS_DATE, loginToDashboard, settledSeq } from './dashboardHelpers';
 import { admin, fields, menuCard, operations, received, route } from './takeAwayHelpers';
 import type * as PaymentModule from '../src/common/services/paymentService';
-import type * as TakeAwayModule from '../src/features/take_away';
+import type * as ControllersModule from '../src/features/take_away/view/takeAwayControllers';
+import type * as CartModule from '../src/features/take_away/view/cartController';
 
 const SRC = {
   payment: '/src/common/services/paymentService.ts',
-  takeAway: '/src/features/take_away/index.ts',
+  controllers: '/src/features/take_away/view/takeAwayControllers.ts',
+  cart: '/src/features/take_away/view/cartController.ts',
 };
 
 test.describe.configure({ mode: 'default' });
@@ -111,10 +113,13 @@ async function startReorder(page: Page, billNo: string) {
   await page.evaluate(
     async ({ src, billNo }) => {
       const payment = (await import(/* @vite-ignore */ src.payment)) as typeof PaymentModule;
-      const takeAway = (await import(/* @vite-ignore */ src.takeAway)) as typeof TakeAwayModule;
+      const controllers = (await import(
+        /* @vite-ignore */ src.controllers
+      )) as typeof ControllersModule;
+      const cart = (await import(/* @vite-ignore */ src.cart)) as typeof CartModule;
       const p = payment.PaymentService.to;
-      takeAway.registerCartController();
-      takeAway.CartController.to.setReOrder('Old Name', '9000000001');
+      controllers.registerCartController();
+      cart.CartController.to.setReOrder('Old Name', '9000000001');
       await p.toggleRegenarate();
       await p.deleteTempIdTA();
       await p.storeTempIdTA(billNo);

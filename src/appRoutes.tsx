@@ -19,8 +19,9 @@ import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
-import { takeAwayRoutes } from './features/take_away';
+import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
+import { BillHistoryBindings } from './features/bill_history';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -43,6 +44,16 @@ const PermissionsPage = lazy(() =>
 );
 const StockListScreen = lazy(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
+);
+const BillHistoryScreen = lazy(() =>
+  import('./features/bill_history/view/billHistoryScreen').then((m) => ({
+    default: m.BillHistoryScreen,
+  })),
+);
+const TakeAwayBillDeatil = lazy(() =>
+  import('./features/bill_history/view/takeAwayBillDeatil').then((m) => ({
+    default: m.TakeAwayBillDeatil,
+  })),
 );
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
@@ -76,10 +87,17 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(billing): TakeAwayBillDeatil on "/takeAwayBill".
-  const takeAway = takeAwayRoutes();
-  // TODO(bill history): BillHistoryScreen with BillHistoryBindings.
-  const billHistory = [buildRoute([], R.paymentHistory, PendingPage, { transition: 'none' })];
+  const takeAway = [
+    ...takeAwayRoutes(),
+    buildRoute([new HomeBinding(), new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+      blockBack: true,
+    }),
+  ];
+  const billHistory = [
+    buildRoute([new BillHistoryBindings()], R.paymentHistory, BillHistoryScreen, {
+      transition: 'none',
+    }),
+  ];
   return [...common, ...dineIn, ...counterSale, ...takeAway, ...billHistory];
 }
 

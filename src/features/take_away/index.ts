@@ -17,16 +17,8 @@ export {
 export { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
 export {
   HomeBinding,
-  registerCartController,
-  registerHoldController,
   registerHomeController,
-  registerOrderLinesController,
-  registerTakeAwayOrderFlows,
   takeAwayOrderModule,
   takeAwayRoutes,
 } from './takeAwayModule';
-export { CartController } from './view/cartController';
-export { HoldController } from './view/holdController';
 export { HomeController } from './view/homeController';
-export { OrderLinesController } from './view/orderLinesController';
-export { TakeAwayOrderFlows } from './view/takeAwayOrderFlows';

@@ -29,7 +29,7 @@ import {
 import { CartRepositoryImpl, HoldRepositoryImpl } from './data/orderRepositoryImpls';
 import { CartRepository, HoldRepository } from './domain/orderRepositories';
 import {
-  BillDetailUsecase,
+  OpenOrderLinesUsecase,
   BillHeaderUsecase,
   BillPrintUseCase,
   ConslidateBillPrintUseCase,
@@ -55,16 +55,7 @@ import {
   TempIsGenerateUsecase,
 } from './domain/takeAwayHomeUsecases';
 
-export {
-  HomeBinding,
-  buildHoldController,
-  registerCartController,
-  registerHoldController,
-  registerHomeController,
-  registerOrderLinesController,
-  registerTakeAwayOrderFlows,
-  takeAwayRoutes,
-} from './view/homeBinding';
+export { HomeBinding, registerHomeController, takeAwayRoutes } from './view/homeBinding';
 
 export const takeAwayModule: FeatureModule = {
   name: 'take_away',
@@ -106,7 +97,10 @@ export const takeAwayModule: FeatureModule = {
         const onTakeAway = () => sl.get(TakeAwayHomeRepository);
         const onLoyalty = () => sl.get(LoyaltyRepository);
         sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
-        sl.registerLazySingleton(BillDetailUsecase, () => new BillDetailUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          OpenOrderLinesUsecase,
+          () => new OpenOrderLinesUsecase(onTakeAway()),
+        );
         sl.registerLazySingleton(BillHeaderUsecase, () => new BillHeaderUsecase(onTakeAway()));
         sl.registerLazySingleton(
           SetLoginStatusUsecase,

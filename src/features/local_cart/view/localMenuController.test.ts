@@ -475,3 +475,23 @@ describe('LocalMenuController menu view', () => {
     ]).toEqual([[], [], '']);
   });
 });
+
+describe('LocalMenuController parts', () => {
+  it('keys and builds a line from the portion and values the screens set on the engine', () => {
+    const { controller, store } = build();
+    controller.selectedPortionKey = '3';
+    controller.itemQty = 2;
+    controller.manualTotal = 99;
+    controller.addToCart(pizza);
+    expect(controller.cartItems.map((l) => [l.cartKey, l.quantity, l.price])).toEqual([
+      ['12-3-99.000', 2, 99],
+    ]);
+    expect([...store.lines.keys()]).toEqual(['12-3-99.000']);
+    // The add resets the entry values, in the parts as on the engine.
+    expect([controller.itemQty, controller.form.itemQty, controller.manualTotal]).toEqual([
+      1,
+      1,
+      null,
+    ]);
+  });
+});

@@ -28,7 +28,7 @@ export interface BillDetailParams {
   staffId: string;
 }
 
-export class BillDetailUsecase extends UseCase<BillDetailEntity, BillDetailParams> {
+export class OpenOrderLinesUsecase extends UseCase<BillDetailEntity, BillDetailParams> {
   constructor(private readonly repository: TakeAwayHomeRepository) {
     super();
   }

@@ -23,7 +23,7 @@ import { TakeAwayRemoteDataSourceImpl } from '../data/takeAwayRemoteDataSource';
 import { CartRepositoryImpl, HoldRepositoryImpl } from '../data/orderRepositoryImpls';
 import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
 import {
-  BillDetailUsecase,
+  OpenOrderLinesUsecase,
   BillHeaderUsecase,
   BillPrintUseCase,
   ConslidateBillPrintUseCase,
@@ -164,7 +164,7 @@ export async function openTakeAwayWorld(
     getDeliveryBoysUsecase: new GetDeliveryBoysUsecase(takeAway),
   });
   const orderLines = new OrderLinesController({
-    billDetailUsecase: new BillDetailUsecase(takeAway),
+    billDetailUsecase: new OpenOrderLinesUsecase(takeAway),
     billHeaderUsecase: new BillHeaderUsecase(takeAway),
     state: order,
   });

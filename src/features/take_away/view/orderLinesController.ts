@@ -11,7 +11,7 @@ import { ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import type { BillDetail, BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
-import type { BillDetailUsecase, BillHeaderUsecase } from '../domain/orderUsecases';
+import type { OpenOrderLinesUsecase, BillHeaderUsecase } from '../domain/orderUsecases';
 
 /** The order state the loads read (`PaymentService`). */
 export interface OrderLinesState {
@@ -23,7 +23,7 @@ export interface OrderLinesState {
 }
 
 export interface OrderLinesControllerDeps {
-  billDetailUsecase: Pick<BillDetailUsecase, 'call'>;
+  billDetailUsecase: Pick<OpenOrderLinesUsecase, 'call'>;
   billHeaderUsecase: Pick<BillHeaderUsecase, 'call'>;
   state: OrderLinesState;
   /** Reloads the pending-bill list of the bill history screens; nothing when they are absent. */

@@ -32,6 +32,7 @@ import { HoldController } from './holdController';
 import { openEditSheet } from './itemSheets';
 import { OrderLinesController } from './orderLinesController';
 import { askYesNo, showEmptyCart } from './takeAwayDialogs';
+import { registerTakeAwayControllers } from './takeAwayControllers';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import {
   BuildHoldListButton,
@@ -495,9 +496,12 @@ const CartTop = observer(function CartTop() {
 });
 
 export const TakeAwayCart = observer(function TakeAwayCart() {
-  const orderLines = OrderLinesController.to;
   // Looked up when the page opens, so they exist for its buttons.
-  useState(() => [CartController.to, HoldController.to, TakeAwayOrderFlows.to]);
+  useState(() => {
+    registerTakeAwayControllers();
+    return [CartController.to, HoldController.to, TakeAwayOrderFlows.to];
+  });
+  const orderLines = OrderLinesController.to;
   useEffect(() => {
     void orderLines.getBillDetail();
   }, [orderLines]);

@@ -24,12 +24,14 @@ import {
   showNoPermissionForHDDialog,
 } from '../../../common/widgets/timedDialogs';
 import { openCustomerDetailBottomSheet } from '../../customer';
+import { BillHistoryController } from '../../bill_history';
 import { LocalMenuController } from '../../local_cart';
 import { CartController } from './cartController';
 import { HoldController } from './holdController';
 import { HomeController } from './homeController';
 import { openItemSheet, showBottomSheetProductDetailTA } from './itemSheets';
 import { OrderLinesController } from './orderLinesController';
+import { registerTakeAwayControllers } from './takeAwayControllers';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import {
   BuildHoldListButton,
@@ -405,7 +407,8 @@ const TopBar = observer(function TopBar({
           )}
         </div>
         {buildPaymentHistoryIcon(searchRef.current, selectModePaymentRoute.ta, {
-          pendingBillCount: () => 0,
+          pendingBillCount: () =>
+            BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
           isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
           reloadBillDetail: () => void orderLines.getBillDetail(),
         })}
@@ -445,11 +448,14 @@ const TopBar = observer(function TopBar({
 });
 
 export const TakeAwayPage = observer(function TakeAwayPage() {
+  // Looked up when the page opens, so they live as long as this route.
+  useState(() => {
+    registerTakeAwayControllers();
+    return [HomeController.to, CartController.to, HoldController.to, TakeAwayOrderFlows.to];
+  });
   const payment = PaymentService.to;
   const cart = LocalMenuController.to;
   const orderLines = OrderLinesController.to;
-  // Looked up when the page opens, so they live as long as this route.
-  useState(() => [HomeController.to, CartController.to, HoldController.to, TakeAwayOrderFlows.to]);
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
 
