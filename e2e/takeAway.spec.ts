@@ -197,7 +197,7 @@ test('home delivery asks for the customer number first and bills with the picked
   await form.getByRole('combobox').selectOption({ label: 'Fathima' });
   await form.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(form).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Customer' })).toContainText('9847001234');
+  await expect(page.getByRole('button', { name: /Anu & Sons/ })).toContainText('9847001234');
   await page.getByRole('button', { name: 'BILL PRINT' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   const bill = fields((await received(folder, since, 'bill_generate_ta_hd'))[0]);

@@ -142,7 +142,7 @@ test('a re-order bills under the bill number with its customer, then takes a fre
   await startReorder(page, billNo);
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
-  await expect(page.getByRole('button', { name: 'Customer' })).toContainText('Old Name');
+  await expect(page.getByRole('button', { name: /^Old Name/ })).toContainText('9000000001');
   // Re-order mode guards the toggle.
   await page.getByRole('button', { name: 'Order type TA' }).click();
   await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toBeVisible();

@@ -116,7 +116,7 @@ export const CustomerButton = observer(function CustomerButton({ onTap }: { onTa
   const name = payment.isRegenarate ? cart.reOrderName : customer.nameValue;
   const number = payment.isRegenarate ? cart.reOrderPhone : customer.numberValue;
   return (
-    <button type="button" className={css.customerButton} aria-label="Customer" onClick={onTap}>
+    <button type="button" className={css.customerButton} onClick={onTap}>
       <PersonAddIcon />
       <span className={css.customerTexts}>
         <span className={css.customerName}>{name === '' ? 'Customer Name' : name}</span>
