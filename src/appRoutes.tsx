@@ -70,7 +70,8 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
+    // Opened by the stock and KOD screens on top of themselves, back returns to them.
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),

@@ -7,6 +7,7 @@ import { configure } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { prepareShell } from './platform/web/appShell';
 import type { Platform } from './platform/platform';
 import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
@@ -18,6 +19,7 @@ import { LocalizationService } from './common/services/localizationService';
 import { sl } from './common/state/serviceLocator';
 import { settings } from './common/settings';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
+import { BoxStoreError } from './common/store/box/errors';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
@@ -53,6 +55,17 @@ export async function startUp(platform: Platform): Promise<void> {
   });
 }
 
+const SECOND_TAB_TEXT =
+  'The app is open in another tab or window of this browser. Use that one, or close it and try again here: two tabs would write the same orders.';
+
+/** Whether start-up stopped because another tab holds the device's stores. */
+function isHeldByAnotherTab(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if (e instanceof BoxStoreError && e.reason === 'boxLocked') return true;
+  }
+  return false;
+}
+
 function showStartFailure(element: HTMLElement, error: unknown): void {
   element.textContent = '';
   const box = document.createElement('div');
@@ -61,9 +74,11 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
   const title = document.createElement('h1');
   title.textContent = 'The app could not start';
   const detail = document.createElement('p');
-  detail.textContent = String(error);
+  detail.textContent =
+    error === 'secondTab' || isHeldByAnotherTab(error) ? SECOND_TAB_TEXT : String(error);
   const retry = document.createElement('button');
   retry.textContent = 'Try again';
+  retry.style.cssText = 'min-width:44px;min-height:44px';
   retry.onclick = () => location.reload();
   box.append(title, detail, retry);
   element.append(box);
@@ -72,6 +87,12 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
+  const shell = await prepareShell({ serviceWorker: import.meta.env.PROD });
+  if (shell === 'reloading') return;
+  if (shell === 'secondTab') {
+    showStartFailure(element, shell);
+    return;
+  }
   const platform = createWebPlatform();
   try {
     await startUp(platform);
