@@ -73,5 +73,10 @@ export function createWebDocumentsFiles(options: WebFilesOptions = {}): WebDocum
     exists: async (name) => (await files()).exists(name),
     size: async (name) => (await files()).size(name),
     lock: async (name): Promise<FileLock> => (await files()).lock(name),
+    copyRanges: async (from, to, ranges, o) => {
+      const chosenFiles = await files();
+      if (!chosenFiles.copyRanges) throw new Error('this medium copies no ranges');
+      return chosenFiles.copyRanges(from, to, ranges, o);
+    },
   };
 }

@@ -9,6 +9,14 @@ export type FileOp =
   | { op: 'delete'; name: string }
   | { op: 'exists'; name: string }
   | { op: 'size'; name: string }
+  | {
+      op: 'copy';
+      name: string;
+      to: string;
+      ranges: readonly (readonly [number, number])[];
+      fresh: boolean;
+      durable: boolean;
+    }
   | { op: 'close' };
 
 export type FileRequest = FileOp & { id: number; directory: string };

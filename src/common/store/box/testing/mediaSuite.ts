@@ -286,6 +286,8 @@ export const mediaCases: MediaCase[] = [
       expectEqual(box.deadEntries, 60, '60 replacements: no compaction');
       expectTrue(box.fileSize > liveSize, 'log grew');
       await box.put(60, 'v60');
+      // The compaction follows the write that resolved; wait for it.
+      await box.flushed();
       expectEqual(box.deadEntries, 0, '61st replacement compacts');
       expectEqual(box.fileSize, liveSize, 'only live frames left');
       expectEqual(await files.size(LOG), liveSize, 'file size');
@@ -308,8 +310,57 @@ export const mediaCases: MediaCase[] = [
       await box.put(74, -74);
       expectEqual(box.deadEntries, 75, '75 / 500 is not above 0.15');
       await box.put(75, -75);
+      await box.flushed();
       expectEqual(box.deadEntries, 0, '76th compacts');
       expectEqual(box.get(75), -75, 'value kept');
+      await store.close();
+    },
+  },
+  {
+    name: 'keeps the writes made while a compaction copies, in the log it renames into place',
+    async run(env) {
+      const files = await env.newFiles();
+      let [store, box] = await open(env, files);
+      await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `v${i}`] as const));
+      for (let i = 0; i < 60; i++) await box.put(i, `w${i}`);
+      await box.put(60, 'w60'); // the 61st replacement: resolved, the compaction follows
+      // Started while the copy runs: a replacement, a new key, a deletion, a second replacement.
+      const meanwhile = [box.put(1, 'x1'), box.put('new', 'n'), box.delete(2), box.put(1, 'y1')];
+      await Promise.all(meanwhile);
+      await box.flushed();
+      const expected = [...Array.from({ length: 100 }, (_, i) => [i, i <= 60 ? `w${i}` : `v${i}`])]
+        .filter(([k]) => k !== 2)
+        .map(([k, v]) => (k === 1 ? [1, 'y1'] : [k, v]))
+        .concat([['new', 'n']]);
+      expectEqual(contents(box), expected, 'in memory');
+      expectEqual(box.deadEntries, 3, 'the replacements and the deletion made meanwhile');
+      expectEqual(await files.size(LOG), box.fileSize, 'file and box agree on the end');
+      expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      const size = box.fileSize;
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), expected, 'after reopening');
+      expectEqual([box.deadEntries, box.fileSize], [3, size], 'the reopened log counts the same');
+      await box.put(3, 'z3');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(box.get(3), 'z3', 'appends go on at the new end');
+      await store.close();
+    },
+  },
+  {
+    name: 'drops a compaction whose box was cleared while it copied',
+    async run(env) {
+      const files = await env.newFiles();
+      let [store, box] = await open(env, files);
+      await box.putAll(Array.from({ length: 100 }, (_, i) => [i, i] as const));
+      for (let i = 0; i <= 60; i++) await box.put(i, -i);
+      const cleared = box.clear();
+      const after = box.put('kept', 1);
+      await Promise.all([cleared, after]);
+      await box.flushed();
+      expectEqual(contents(box), [['kept', 1]], 'in memory');
+      expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), [['kept', 1]], 'after reopening');
       await store.close();
     },
   },
