@@ -33,6 +33,8 @@ const FIRST_OPEN_RUNS = 9;
 const PUT_ROUNDS = 12;
 const PUT_BLOCK = 100;
 const START_RUNS = 5;
+/** BENCH_PARTS=box or =start runs one half alone (while working on it). */
+const PARTS = (process.env.BENCH_PARTS ?? 'box,start').split(',');
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {
   const log = console.log;
@@ -98,28 +100,40 @@ async function boxSide() {
       const isolated = await page.evaluate(() => window.freshBench.isolated());
       const sizes = await page.evaluate((n) => window.freshBench.prepare(n), ITEMS);
       await page.close();
-      const open: Record<FirstOpenVariant, number[]> = {
-        'box-opfs': [],
-        'box-idb': [],
-        'idb-json': [],
-        'idb-rows': [],
-        'idb-clone': [],
-      };
-      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
-        // A different variant leads each round, so none always follows the same one.
-        for (let k = 0; k < OPEN_VARIANTS.length; k++) {
-          const variant = OPEN_VARIANTS[(run + k) % OPEN_VARIANTS.length]!;
-          page = await freshPage(context, url);
-          open[variant].push(
-            await page.evaluate(([v, n]) => window.freshBench.firstOpen(v, n), [
-              variant,
-              ITEMS,
-            ] as const),
-          );
-          await page.close();
-          // The closed page's worker lets go of its handles and locks.
-          await pause(150);
+      const opens = async (pageUrl: string) => {
+        const times: Record<FirstOpenVariant, number[]> = {
+          'box-opfs': [],
+          'box-idb': [],
+          'idb-json': [],
+          'idb-rows': [],
+          'idb-clone': [],
+        };
+        for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+          // A different variant leads each round, so none always follows the same one.
+          for (let k = 0; k < OPEN_VARIANTS.length; k++) {
+            const variant = OPEN_VARIANTS[(run + k) % OPEN_VARIANTS.length]!;
+            const fresh = await freshPage(context, pageUrl);
+            times[variant].push(
+              await fresh.evaluate(([v, n]) => window.freshBench.firstOpen(v, n), [
+                variant,
+                ITEMS,
+              ] as const),
+            );
+            await fresh.close();
+            // The closed page's worker lets go of its handles and locks.
+            await pause(150);
+          }
         }
+        return times;
+      };
+      const open = await opens(url);
+      const openHead = await opens(url + '?head');
+      const parts: { worker: number; read: number; replay: number }[] = [];
+      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+        const fresh = await freshPage(context, url);
+        parts.push(await fresh.evaluate((n) => window.freshBench.firstOpenParts(n), ITEMS));
+        await fresh.close();
+        await pause(150);
       }
       page = await freshPage(context, url);
       const puts = new Map<string, number[]>();
@@ -138,7 +152,7 @@ async function boxSide() {
       await page.close();
       const stats = new Map<string, Spread>();
       for (const [id, times] of puts) stats.set(id, spread(times));
-      return { isolated, sizes, open, stats };
+      return { isolated, sizes, open, openHead, parts, stats };
     });
   } finally {
     await server.close();
@@ -169,6 +183,7 @@ async function seedFiles(): Promise<{ name: string; base64: string }[]> {
 interface StartRun {
   firstPaint: number;
   splashDrawn: number;
+  appDrawn: number;
   longest: number;
   longTasks: number;
   jsGzip: number;
@@ -180,15 +195,16 @@ const OBSERVE_START = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('main[aria-label="Loading"]')) {
-      observer.disconnect();
-      // The second frame after the splash entered the page: the first one has painted it.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => (window.__splashDrawn = performance.now())),
-      );
-    }
-  }).observe(document, { childList: true, subtree: true });
+  // The second frame after an element entered the page: the first one has painted it.
+  const whenDrawn = (selector, name) =>
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  whenDrawn('main[aria-label="Loading"]', '__splashDrawn');
+  whenDrawn('[data-route="/"] main[aria-label="Loading"]', '__appDrawn');
 `;
 
 async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
@@ -215,18 +231,28 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       },
     );
     counting = false;
-    // Start-up is over once the splash shows; its own timer runs 3 s, well after this window.
-    await pause(600);
+    // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
+    await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
+      timeout: 60_000,
+    });
+    await pause(300);
     // No named functions inside: the page gets this code as it is, without the runner's helpers.
     const seen = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       return {
         firstPaint: paints.find((e) => e.name === 'first-paint')?.startTime ?? NaN,
         splashDrawn: Number(Reflect.get(window, '__splashDrawn')),
+        appDrawn: Number(Reflect.get(window, '__appDrawn')),
+        marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
         long: (Reflect.get(window, '__longTasks') as [number, number][]).slice(),
       };
     });
-    const inStart = seen.long.filter(([at]) => at < seen.splashDrawn);
+    // Start-up ends when the app's own splash page is on screen: every store is open then.
+    const inStart = seen.long.filter(([at]) => at < seen.appDrawn);
+    if (process.env.BENCH_TRACE)
+      console.error(
+        JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
+      );
     let jsGzip = 0;
     const files = new Set<string>();
     for (const s of scripts) {
@@ -237,6 +263,7 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
     return {
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
+      appDrawn: seen.appDrawn,
       longest: Math.max(0, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
@@ -312,38 +339,72 @@ const fmtMs = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) :
 const bench: Bench = {
   name: "Box store and start-up in the user's case",
   async run(): Promise<BenchReport> {
-    const box = await boxSide();
-    const start = await startSide();
     const tables: BenchTable[] = [];
     const goals: Goal[] = [];
-    const open = (v: FirstOpenVariant) => median(box.open[v]);
-    const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
+    if (PARTS.includes('box')) boxReport(await boxSide(), tables, goals);
+    if (PARTS.includes('start')) startReport(await startSide(), tables, goals);
+    return { tables, goals };
+  },
+};
 
+function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[], goals: Goal[]) {
+  {
+    const openTable = (times: Record<FirstOpenVariant, number[]>, how: string) => {
+      const open = (v: FirstOpenVariant) => median(times[v]);
+      const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
+      tables.push({
+        title: `First open of a ${ITEMS.toLocaleString('en')}-item menu in a fresh page, ${how}, ms (median of ${FIRST_OPEN_RUNS}, one page each)`,
+        columns: ['reader', 'median', 'min-max', 'ratio to best IndexedDB peer'],
+        rows: [
+          ['box on OPFS', 'box-opfs'],
+          ['box on the IndexedDB medium', 'box-idb'],
+          ['IndexedDB: one JSON text + JSON.parse', 'idb-json'],
+          ['IndexedDB: one record per row (getAll)', 'idb-rows'],
+          ['IndexedDB: the object as one structured-clone record', 'idb-clone'],
+        ].map(([what, v]) => {
+          const variant = v as FirstOpenVariant;
+          return [what!, open(variant), range(times[variant]), open(variant) / bestPeer];
+        }),
+      });
+      return { opfs: open('box-opfs') / bestPeer, idb: open('box-idb') / bestPeer };
+    };
+    const cold = openTable(box.open, 'from nothing (worker start, database open included)');
+    const head = openTable(
+      box.openHead,
+      'worker started and database opened at page load, timed from the open call',
+    );
     tables.push({
-      title: `First open of a ${ITEMS.toLocaleString('en')}-item menu in a fresh page, ms (median of ${FIRST_OPEN_RUNS}, one page each)`,
-      columns: ['reader', 'median', 'min-max', 'ratio to best IndexedDB peer'],
+      title: 'The first open on OPFS in its parts (fresh pages), ms (median)',
+      columns: ['worker up', 'log read', 'replay (in slices)'],
       rows: [
-        ['box on OPFS (worker start included)', 'box-opfs'],
-        ['box on the IndexedDB medium', 'box-idb'],
-        ['IndexedDB: one JSON text + JSON.parse', 'idb-json'],
-        ['IndexedDB: one record per row (getAll)', 'idb-rows'],
-        ['IndexedDB: the object as one structured-clone record', 'idb-clone'],
-      ].map(([what, v]) => {
-        const variant = v as FirstOpenVariant;
-        return [what!, open(variant), range(box.open[variant]), open(variant) / bestPeer];
-      }),
+        [
+          median(box.parts.map((p) => p.worker)),
+          median(box.parts.map((p) => p.read)),
+          median(box.parts.map((p) => p.replay)),
+        ],
+      ],
       notes: [
         `box log ${box.sizes.box} bytes; JSON ${box.sizes.json} bytes; fine clock: ${box.isolated ? 'yes' : 'no (0.1 ms)'}`,
       ],
     });
     goals.push({
-      what: 'first open, 3,000 items, OPFS vs best IndexedDB variant',
-      figure: open('box-opfs') / bestPeer,
+      what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (from nothing)',
+      figure: cold.opfs,
       limit: 0.8,
     });
     goals.push({
-      what: 'first open, 3,000 items, IndexedDB medium vs best IndexedDB variant',
-      figure: open('box-idb') / bestPeer,
+      what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (head start)',
+      figure: head.opfs,
+      limit: 0.8,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, IndexedDB medium vs best IndexedDB variant (from nothing)',
+      figure: cold.idb,
+      limit: 0.8,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, IndexedDB medium vs best IndexedDB variant (head start)',
+      figure: head.idb,
       limit: 0.8,
     });
 
@@ -416,7 +477,11 @@ const bench: Bench = {
       figure: s('box-idb:large').p99 / s('box-idb:small').p99,
       limit: 1.5,
     });
+  }
+}
 
+function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
+  {
     const col = (f: (r: StartRun) => number) => start.map(f);
     const startRow = (what: string, values: number[], unit = ''): (string | number)[] => [
       what,
@@ -436,7 +501,11 @@ const bench: Bench = {
           col((r) => r.splashDrawn),
         ),
         startRow(
-          'longest task until the splash is drawn, ms',
+          "app root shown (the app's splash page drawn), ms",
+          col((r) => r.appDrawn),
+        ),
+        startRow(
+          'longest task until then, ms',
           col((r) => r.longest),
         ),
         startRow(
@@ -475,8 +544,7 @@ const bench: Bench = {
       limit: 110,
       unit: ' KiB',
     });
-    return { tables, goals };
-  },
-};
+  }
+}
 
 export default bench;

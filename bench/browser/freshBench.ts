@@ -10,6 +10,8 @@
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
+import { replaySteps, runInSlices } from '../../src/common/store/box/frames';
+import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles, type WebMedium } from '../../src/platform/web/webFiles';
 import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
@@ -84,16 +86,44 @@ async function prepare(n: number): Promise<{ box: number; json: number }> {
   return { box, json: json.length };
 }
 
-/** One first open in this page: from nothing (no worker, no database open) to the menu. */
+/**
+ * With "?head" the page starts the file worker and opens the peers' database as it loads, as
+ * start-up does before anything reads: the timed open then starts from there.
+ */
+const headStart = new URLSearchParams(location.search).has('head');
+const early = headStart
+  ? {
+      opfs: filesOn('opfs'),
+      idb: filesOn('idb'),
+      db: openPeers(),
+    }
+  : null;
+if (early) {
+  void early.opfs.exists('none.hive');
+  void early.idb.exists('none.hive');
+}
+
+async function settled(): Promise<void> {
+  if (!early) return;
+  await Promise.all([early.opfs.exists('none.hive'), early.idb.exists('none.hive'), early.db]);
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+/**
+ * One first open in this page: from nothing (no worker, no database open) to the menu, or,
+ * with a head start, from the open call with the worker up and the database open.
+ */
 async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> {
+  await settled();
   const start = performance.now();
   let items: number;
   if (variant === 'box-opfs' || variant === 'box-idb') {
-    const store = newStore(filesOn(variant === 'box-opfs' ? 'opfs' : 'idb'));
+    const medium = variant === 'box-opfs' ? 'opfs' : 'idb';
+    const store = newStore(early ? early[medium] : filesOn(medium));
     const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
     items = box.get(0)?.items.length ?? 0;
   } else {
-    const db = await openPeers();
+    const db = await (early ? early.db : openPeers());
     if (variant === 'idb-json') {
       const tx = db.transaction('json', 'readonly');
       const text: unknown = await req(tx.objectStore('json').get(n));
@@ -111,6 +141,21 @@ async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> 
   const ms = performance.now() - start;
   if (items !== n) throw new Error(`${variant}: ${items} items read, ${n} expected`);
   return ms;
+}
+
+/** The first open on OPFS in its parts: worker up, the log read, the replay (in slices). */
+async function firstOpenParts(n: number) {
+  const at0 = performance.now();
+  const files = filesOn('opfs');
+  await files.exists('none.hive');
+  const at1 = performance.now();
+  const bytes = await files.read(`menu${n}.hive`);
+  const at2 = performance.now();
+  const store = newStore(files);
+  if (!bytes) throw new Error('no menu');
+  await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
+  const at3 = performance.now();
+  return { worker: at1 - at0, read: at2 - at1, replay: at3 - at2 };
 }
 
 function lengthOfData(value: unknown): number {
@@ -179,7 +224,14 @@ async function closeAll(): Promise<void> {
   putState.clear();
 }
 
-const freshBench = { prepare, firstOpen, puts, closeAll, isolated: () => crossOriginIsolated };
+const freshBench = {
+  prepare,
+  firstOpen,
+  firstOpenParts,
+  puts,
+  closeAll,
+  isolated: () => crossOriginIsolated,
+};
 
 declare global {
   interface Window {
