@@ -4,7 +4,9 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { AdminClient } from '../backoffice/testing/adminClient';
-import { shapeBrowser, storeLogin } from './frameHelpers';
+import { recordNotices, route, shapeBrowser, storeLogin } from './frameHelpers';
+
+export { notices, route } from './frameHelpers';
 
 // The stand-in that playwright.config.ts starts; a run beside other runs may name its own.
 export const SERVER = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
@@ -19,31 +21,6 @@ export async function freshTenant(tag: string): Promise<string> {
   await admin.reset(folder);
   await admin.configure(folder, { businessDate: BUSINESS_DATE });
   return folder;
-}
-
-export const route = (page: Page) => page.locator('[data-current="true"]');
-
-/** Records the title of every notice the page shows, however briefly it stays up. */
-async function recordNotices(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const found = node.matches('[role="status"]')
-            ? [node]
-            : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
-          for (const n of found) seen.push(n.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-export function notices(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 }
 
 /** Opens the app on Wi-Fi with the tenant's address stored, and waits for the quick login. */

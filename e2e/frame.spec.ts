@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, shapeBrowser, storeLogin } from './frameHelpers';
-
-const route = (page: Page) => page.locator('[data-current="true"]');
+import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 /** Installs the browser clock paused, so that only the test moves time on. */
 async function pauseClock(page: Page) {

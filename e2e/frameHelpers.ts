@@ -2,7 +2,7 @@
  * Shapes what the browser reports to the app before it loads: the connection kind (Network
  * Information API), whether it is online, the Wi-Fi address setting, the stored UI language.
  */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type BrowserConnection = 'wifi' | 'cellular' | 'ethernet' | 'none' | 'unsupported';
 
@@ -102,4 +102,44 @@ export async function storeLogin(
 /** The route of the page in front. */
 export function currentRoute(page: Page) {
   return page.locator('[data-current="true"]').getAttribute('data-route');
+}
+
+/** The page in front (its `data-route` names the route). */
+export const route = (page: Page) => page.locator('[data-current="true"]');
+
+/** Records the title of every notice the page shows, however briefly it stays up. */
+export async function recordNotices(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const found = node.matches('[role="status"]')
+            ? [node]
+            : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
+          for (const n of found) seen.push(n.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The titles of the notices shown so far. */
+export function notices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}
+
+/**
+ * Opens `url` off the network with the clock paused one second into the splash, so the page
+ * stays on "/" while the test drives the app's modules.
+ */
+export async function openOnSplash(page: Page, url: string) {
+  await shapeBrowser(page, { connection: 'none' });
+  const start = new Date('2025-03-01T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.goto(url);
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
 }

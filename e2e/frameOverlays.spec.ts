@@ -5,8 +5,8 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
-import { shapeBrowser } from './frameHelpers';
-import type * as GateModule from '../src/common/middleWare/permissionGate';
+import { openOnSplash } from './frameHelpers';
+import type * as GateModule from '../src/common/middleware/permissionGate';
 import type * as TimedModule from '../src/common/widgets/timedDialogs';
 import type * as DialogModule from '../src/common/widgets/customDialog';
 import type * as NoticeModule from '../src/common/widgets/customSnackbar';
@@ -14,7 +14,7 @@ import type * as NavigatorModule from '../src/common/routes/navigator';
 
 /** The app's own modules, as the dev server serves them to the page. */
 const APP_MODULES = {
-  gate: '/src/common/middleWare/permissionGate.tsx',
+  gate: '/src/common/middleware/permissionGate.tsx',
   timed: '/src/common/widgets/timedDialogs.tsx',
   dialogs: '/src/common/widgets/customDialog.tsx',
   notices: '/src/common/widgets/customSnackbar.tsx',
@@ -34,12 +34,7 @@ test.afterAll(async () => {
 });
 
 async function openApp(page: Page) {
-  await shapeBrowser(page, { connection: 'none' });
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
-  await page.goto(`${base}/`);
-  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await openOnSplash(page, `${base}/`);
 }
 
 test("the permission gate's 'Ooops!' dialog closes after 400 ms", async ({ page }) => {

@@ -5,7 +5,14 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { AdminClient } from '../backoffice/testing/adminClient';
-import { currentRoute, shapeBrowser, storeLogin } from './frameHelpers';
+import {
+  currentRoute,
+  notices,
+  recordNotices,
+  route,
+  shapeBrowser,
+  storeLogin,
+} from './frameHelpers';
 
 const SERVER = '127.0.0.1';
 const admin = new AdminClient(`http://${SERVER}:8021`);
@@ -20,8 +27,6 @@ async function freshTenant(tag: string): Promise<string> {
   return folder;
 }
 
-const route = (page: Page) => page.locator('[data-current="true"]');
-
 /** The login requests the tenant received: operation and its query pairs, in order. */
 async function loginRequests(folder: string) {
   const entries = await admin.journal(folder);
@@ -32,33 +37,6 @@ async function loginRequests(folder: string) {
       keys: e.keys,
       query: e.query.map((p) => [p.key, p.raw]),
     }));
-}
-
-/**
- * Records the text of every notice the page shows, so that a test can tell which notices came
- * however briefly each stayed up.
- */
-async function recordNotices(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __notices: string[] }).__notices = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const found = node.matches('[role="status"]')
-            ? [node]
-            : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
-          for (const n of found) seen.push(n.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** The titles of the notices shown so far. */
-function notices(page: Page) {
-  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 }
 
 /** Opens the app on a Wi-Fi browser with the clock under the test's control. */
@@ -230,9 +208,11 @@ test.describe('cloud login', () => {
     await expect(button).toBeDisabled();
     // The request is bounded by 60 s of the page's clock. The clock stands still meanwhile, so
     // the 1 s notice stays up to be seen.
+    // Pause a little ahead of the page's time: on a busy machine the page's clock runs on between
+    // the read and the pause, and a pause in its past is refused.
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(new Date(now + 10));
-    await page.clock.fastForward(59_000);
+    await page.clock.pauseAt(new Date(now + 500));
+    await page.clock.fastForward(58_500);
     await expect(button).toBeDisabled();
     await page.clock.fastForward(1_000);
     await expect(button).toBeEnabled();

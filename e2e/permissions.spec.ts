@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
-import { shapeBrowser } from './frameHelpers';
+import { openOnSplash } from './frameHelpers';
 import type * as RoutesModule from '../src/common/core/appUrlRoutes';
 import type * as SheetModule from '../src/features/permissions/view/confirmationBottomSheet';
 import type * as KeysModule from '../src/features/permissions/view/authSheetKeys';
@@ -47,12 +47,7 @@ function freshFolder(): string {
 /** The app on its splash page (clock paused, so it stays there), pointed at the tenant. */
 async function openApp(page: Page, folder: string) {
   await admin.reset(folder);
-  await shapeBrowser(page, { connection: 'none' });
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
-  await page.goto(`${base}/`);
-  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await openOnSplash(page, `${base}/`);
   await page.evaluate(
     async ([src, f]) => {
       const routes = (await import(/* @vite-ignore */ src)) as typeof RoutesModule;

@@ -6,7 +6,6 @@
  */
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Toaster } from 'sonner';
 import './common/styles/theme.css';
 import {
   navigator,
@@ -19,6 +18,7 @@ import { RouteEntryContext } from './common/routes/routeContext';
 import { attachBrowserBack } from './common/routes/browserBack';
 import { LocalizationService } from './common/services/localizationService';
 import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
+import { NoticeHost } from './common/widgets/customSnackbar';
 import { AppRoutes } from './appRoutes';
 import css from './app.module.css';
 
@@ -117,7 +117,7 @@ const AppRoot = observer(function AppRoot() {
         <RouteView key={entry.key} entry={entry} isCurrent={entry === current} />
       ))}
       <OverlayHost nav={navigator} />
-      <Toaster
+      <NoticeHost
         position="top-center"
         dir={dir}
         visibleToasts={3}

@@ -12,39 +12,39 @@ import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
 import { PendingPage } from './common/routes/pendingPage';
-import { SplashScreen } from './features/splash/SplashScreen';
-import { InitialBinding } from './features/splash/initialBinding';
-import { ErrorPageBinding } from './features/error_pages/errorPageBinding';
+import { SplashScreen } from './features/splash/view/splashScreen';
+import { InitialBinding } from './features/splash/view/initialBinding';
+import { ErrorPageBinding } from './features/error_pages/view/errorPageBinding';
 import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
-import { LoginBinding } from './features/login/view/bindings/loginBinding';
+import { LoginBinding } from './features/login/view/loginBinding';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
-import { ErrorPage } from './features/error_pages/ErrorPage';
+import { ErrorPage } from './features/error_pages/view/errorPage';
 
 const ShiftCloseScreen = lazy(() =>
-  import('./features/shift/view/ShiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
+  import('./features/shift/view/shiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
 );
-const LoginPage = lazy(() => import('./features/login/view/pages/LoginPage'));
-const LoginPageCloud = lazy(() => import('./features/login/view/pages/LoginPageCloud'));
-const LoginPageTemp = lazy(() => import('./features/login/view/pages/LoginPageTemp'));
+const LoginPage = lazy(() => import('./features/login/view/loginPage'));
+const LoginPageCloud = lazy(() => import('./features/login/view/loginPageCloud'));
+const LoginPageTemp = lazy(() => import('./features/login/view/loginPageTemp'));
 
 const DashBoard = lazy(() =>
-  import('./features/dashboard/view/DashBoard').then((m) => ({ default: m.DashBoard })),
+  import('./features/dashboard/view/dashBoard').then((m) => ({ default: m.DashBoard })),
 );
 const PermissionsPage = lazy(() =>
-  import('./features/troubleshoot/view/PermissionsPage').then((m) => ({
+  import('./features/troubleshoot/view/permissionsPage').then((m) => ({
     default: m.PermissionsPage,
   })),
 );
 const StockListScreen = lazy(() =>
-  import('./features/stock/view/StockListScreen').then((m) => ({ default: m.StockListScreen })),
+  import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
 const KodScreen = lazy(() =>
-  import('./features/kod/view/KodScreen').then((m) => ({ default: m.KodScreen })),
+  import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
 
 let routes: readonly RouteDefinition[] | null = null;

@@ -1,10 +1,17 @@
 /**
- * The dependency registry: wires every feature's remote data source -> repository -> use case
- * chain into the service locator `sl` once at start-up, in a fixed group order (Login,
- * CreditTypes, QSR, Common, Hold, DashBoard, DineIn, TakeAway), then builds the long-lived
- * `PaymentService` and registers `SyncService` lazily. Every registration in `sl` is lazy: the
- * order fixes only the order of registration, and the first lookup of a use case builds the chain
- * behind it. `injectorOrder.test.ts` holds the order every registration must keep.
+ * The dependency registry: fills the service locator `sl` once at start-up. Every feature has one
+ * module file, `src/features/<feature>/<feature>Module.ts`, exporting a `FeatureModule`: its
+ * slice of each injector group (data sources, repositories, use cases) and what it registers in
+ * the registry at start-up. `registerFeatureModules` registers the groups in their fixed order
+ * (Login, CreditTypes, QSR, Common, Hold, DashBoard, DineIn, TakeAway; see `featureModule.ts`),
+ * and within a group layer the modules in the order of `FEATURE_MODULES`.
+ *
+ * A feature adds itself with its module file and one entry in `FEATURE_MODULES`, imported from
+ * the feature's `index.ts`; `injectorOrder.test.ts` holds the order every registration must keep.
+ *
+ * Every registration in `sl` is lazy: the order fixes only the order of registration, and the
+ * first lookup of a use case builds the chain behind it. After the groups come the long-lived
+ * `PaymentService`, the lazily built `SyncService` and `PermissionsService`.
  */
 import type { JsonKeyValueStore, Platform } from './platform/platform';
 import { ApiProvider } from './common/core/apiProvider';
@@ -12,115 +19,30 @@ import { ApiProviderHttp } from './common/core/apiProviderHttp';
 import { ApiProviderMapHttp } from './common/core/apiProviderMapHttp';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { PaymentService } from './common/services/paymentService';
-import {
-  PermissionsService,
-  registerPermissionsService,
-  setPermissionsServiceBuilder,
-} from './common/services/permissionsService';
+import { PermissionsService } from './common/services/permissionsService';
 import { SyncService } from './common/services/syncService';
+import { registerFeatureModules, type FeatureModule } from './common/state/featureModule';
 import { registry } from './common/state/registry';
-import { sl } from './common/state/serviceLocator';
+import { sl, type ServiceLocator } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
+import { billHistoryModule } from './features/bill_history';
+import { counterSaleModule } from './features/counter_sale';
+import { customerModule } from './features/customer';
 import {
-  MenuListQSRRemoteDataSource,
-  MenuListQSRRemoteDataSourceImpl,
-} from './features/counter_sale/data/datasources/menuListQSRRemoteDataSource';
-import { MenuListQSRRepositoryImpl } from './features/counter_sale/data/repositories/menuListQSRRepositoryImpl';
-import { MenuListQSRRepository } from './features/counter_sale/domain/repositories/menuListQSRRepository';
-import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
-import {
-  AddOnDateRemoteDataSource,
-  AddOnDateRemoteDataSourceImpl,
-} from './features/dashboard/data/datasources/addOnDateRemoteDataSource';
-import {
-  DayOpenDateRemoteDataSource,
-  DayOpenDateRemoteDataSourceImpl,
-} from './features/dashboard/data/datasources/dayOpenDateRemoteDataSource';
-import {
-  AddOnDateRepositoryImpl,
-  DayOpenDateRepositoryImpl,
-} from './features/dashboard/data/repositories/addOnDateRepositoryImpl';
-import {
-  AddOnDateRepository,
-  DayOpenDateRepository,
-} from './features/dashboard/domain/repositories/addOnDateRepository';
-import {
-  AddOnMenuListCSUsecase,
-  AddOnMenuListUsecase,
-  DayOpenDateUsecase,
-  GetStockListUsecase,
-  PreferenceListUsecase,
-  SetStockUpdateUsecase,
-} from './features/dashboard/domain/usecases/addOnDateUsecases';
-import { DashBordController } from './features/dashboard/view/dashBordController';
-import { acknowledgeSync, reloadForSync } from './features/dashboard/view/syncReloads';
-import {
-  DiscountDIRemoteDataSource,
-  DiscountDIRemoteDataSourceImpl,
-} from './features/dine_in/data/datasources/discountDIRemoteDataSource';
-import {
-  MenuListDIRemoteDataSource,
-  MenuListDIRemoteDataSourceImpl,
-} from './features/dine_in/data/datasources/menuListDIRemoteDataSource';
-import { DiscountDIRepositoryImpl } from './features/dine_in/data/repositories/discountDIRepositoryImpl';
-import { MenuListDIRepositoryImpl } from './features/dine_in/data/repositories/menuListDIRepositoryImpl';
-import { DiscountDIRepository } from './features/dine_in/domain/repositories/discountDIRepository';
-import { MenuListDIRepository } from './features/dine_in/domain/repositories/menuListDIRepository';
-import {
-  DiscountDIUsecase,
-  OnlinePartnersUsecase,
-} from './features/dine_in/domain/usecases/discountDIUsecases';
-import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
-import {
-  LoginRemoteDataSource,
-  LoginRemoteSourceImpl,
-} from './features/login/data/datasources/loginRemoteDataSource';
-import { LoginRepositoryImpl } from './features/login/data/repositories/loginRepositoryImpl';
-import { LoginRepository } from './features/login/domain/repositories/loginRepository';
-import { CheckLoginIPUsecase } from './features/login/domain/usecases/checkLoginIPUsecase';
-import { GetLoginIPUsecase } from './features/login/domain/usecases/getLoginIPUsecase';
-import { LoginUsecase } from './features/login/domain/usecases/loginUsecase';
-import {
-  TakeAwayHomeRemoteDataSource,
-  TakeAwayRemoteDataSourceImpl,
-} from './features/take_away/data/datasources/takeAwayRemoteDataSource';
-import { TakeAwayHomeRepositoryImpl } from './features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
-import { TakeAwayHomeRepository } from './features/take_away/domain/repositories/takeAwayHomeRepository';
-import { SetLoginStatusUsecase } from './features/take_away/domain/usecases/setLoginStatusUsecase';
-import {
-  ShiftBankRemoteDataSource,
-  ShiftBankRemoteDataSourceImpl,
-  ShiftDenominationRemoteDataSource,
-  ShiftDenominationRemoteDataSourceImpl,
-  ShiftOpenRemoteDataSource,
-  ShiftOpenRemoteDataSourceImpl,
-} from './features/shift/data/datasources/shiftRemoteDataSources';
-import {
-  ShiftBankRepositoryImpl,
-  ShiftDenominationRepositoryImpl,
-  ShiftOpenRepositoryImpl,
-} from './features/shift/data/repositories/shiftRepositoryImpls';
-import {
-  ShiftBankRepository,
-  ShiftDenominationRepository,
-  ShiftOpenRepository,
-} from './features/shift/domain/repositories/shiftRepositories';
-import {
-  ShiftBankUsecase,
-  ShiftDenominationUsecase,
-  ShiftOpenUsecase,
-} from './features/shift/domain/usecases/shiftUsecases';
-import {
-  LoyaltyRemoteDataSource,
-  LoyaltyRemoteDataSourceImpl,
-} from './features/take_away/data/datasources/loyaltyRemoteDataSource';
-import { LoyaltyRepositoryImpl } from './features/take_away/data/repositories/loyaltyRepositoryImpl';
-import { LoyaltyRepository } from './features/take_away/domain/repositories/loyaltyRepository';
-import {
-  AddLoyalityyUsecase,
-  GetPhoneNumberCSUsecase,
-  GetPhoneNumberUsecase,
-} from './features/take_away/domain/usecases/customerUsecases';
+  dashboardModule,
+  DashBordController,
+  acknowledgeSync,
+  reloadForSync,
+} from './features/dashboard';
+import { dineInModule, DiscountDIUsecase, OnlinePartnersUsecase } from './features/dine_in';
+import { errorPagesModule } from './features/error_pages';
+import { kodModule } from './features/kod';
+import { localCartModule } from './features/local_cart';
+import { loginModule } from './features/login';
+import { permissionsModule, registerPermissionsService } from './features/permissions';
+import { shiftModule } from './features/shift';
+import { splashModule } from './features/splash';
+import { stockModule } from './features/stock';
 import {
   BestSellingItemsUsecase,
   BestSellingItemsUsecaseCS,
@@ -128,24 +50,51 @@ import {
   ClearCartUsecase,
   GetSyncUpdateUsecase,
   ItemDeleteUsecase,
-  MainMenuUsecase,
   PaymentTypesUsecase,
-  SetSyncUpdateUsecase,
-  TempIsGenerateUsecase,
-} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
-import {
-  GenaralSettingsRemoteDataSource,
-  GenaralSettingsRemoteDataSourceImpl,
-} from './features/permissions/data/datasources/genaralSettingsRemoteDataSource';
-import { GenaralSettingsRepositoryImpl } from './features/permissions/data/repositories/genaralSettingsRepositoryImpl';
-import { GenaralSettingsRepository } from './features/permissions/domain/repositories/genaralSettingsRepository';
-import { AuthCheckUsecase } from './features/permissions/domain/usecases/authCheckUsecase';
-import { BranchPermissionsUsecase } from './features/permissions/domain/usecases/branchPermissionsUsecase';
-import { GenaralSettingsUsecase } from './features/permissions/domain/usecases/genaralSettingsUsecase';
-import { PermissionsUsecase } from './features/permissions/domain/usecases/permissionsUsecase';
-import { PrinterCheckUsecase } from './features/permissions/domain/usecases/printerCheckUsecase';
+  SetLoginStatusUsecase,
+  takeAwayModule,
+} from './features/take_away';
+import { troubleshootModule } from './features/troubleshoot';
 
 const REQUEST_TIMEOUT_MS = 60_000;
+
+/**
+ * Every feature's module. Within one layer of a group the modules register in this order (the
+ * dine-in discounts before the permission settings, the shift before the dashboard, take-away
+ * before customers).
+ */
+export const FEATURE_MODULES: readonly FeatureModule[] = [
+  splashModule,
+  errorPagesModule,
+  loginModule,
+  counterSaleModule,
+  dineInModule,
+  permissionsModule,
+  shiftModule,
+  dashboardModule,
+  stockModule,
+  kodModule,
+  localCartModule,
+  takeAwayModule,
+  customerModule,
+  billHistoryModule,
+  troubleshootModule,
+];
+
+/** The use cases `PaymentService` is built with, from `locator`. */
+export function paymentServiceUseCases(locator: ServiceLocator) {
+  return {
+    paymentTypesUsecase: locator.get(PaymentTypesUsecase),
+    discountDIUsecase: locator.get(DiscountDIUsecase),
+    bestSellingItemsUsecase: locator.get(BestSellingItemsUsecase),
+    setLoginStatusUsecase: locator.get(SetLoginStatusUsecase),
+    onlinePartnersUsecase: locator.get(OnlinePartnersUsecase),
+    bestSellingItemsUsecaseCS: locator.get(BestSellingItemsUsecaseCS),
+    bestSellingItemsUsecaseDI: locator.get(BestSellingItemsUsecaseDI),
+    itemDeleteUsecase: locator.get(ItemDeleteUsecase),
+    clearCartUsecase: locator.get(ClearCartUsecase),
+  };
+}
 
 /** The JSON key-value store's default container, opened once by `init`. */
 export class JsonStoreHolder {
@@ -164,270 +113,6 @@ function registerProviders(): void {
   );
 }
 
-// The login requests go straight to the server they name, with the plain client's time-out.
-function registerLoginDataSources(): void {
-  sl.registerLazySingleton(
-    LoginRemoteDataSource,
-    () => new LoginRemoteSourceImpl({ timeoutMs: REQUEST_TIMEOUT_MS }),
-  );
-}
-
-function registerLoginRepositories(): void {
-  sl.registerLazySingleton(
-    LoginRepository,
-    () => new LoginRepositoryImpl(sl.get(LoginRemoteDataSource)),
-  );
-}
-
-function registerLoginUseCases(): void {
-  sl.registerLazySingleton(LoginUsecase, () => new LoginUsecase(sl.get(LoginRepository)));
-  sl.registerLazySingleton(GetLoginIPUsecase, () => new GetLoginIPUsecase(sl.get(LoginRepository)));
-  sl.registerLazySingleton(
-    CheckLoginIPUsecase,
-    () => new CheckLoginIPUsecase(sl.get(LoginRepository)),
-  );
-}
-
-function registerCommonDataSources(): void {
-  sl.registerLazySingleton(
-    DiscountDIRemoteDataSource,
-    () => new DiscountDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-  sl.registerLazySingleton(
-    GenaralSettingsRemoteDataSource,
-    () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-}
-
-function registerCommonRepositories(): void {
-  sl.registerLazySingleton(
-    DiscountDIRepository,
-    () => new DiscountDIRepositoryImpl(sl.get(DiscountDIRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    GenaralSettingsRepository,
-    () => new GenaralSettingsRepositoryImpl(sl.get(GenaralSettingsRemoteDataSource)),
-  );
-}
-
-function registerCommonUseCases(): void {
-  sl.registerLazySingleton(
-    DiscountDIUsecase,
-    () => new DiscountDIUsecase(sl.get(DiscountDIRepository)),
-  );
-  sl.registerLazySingleton(
-    OnlinePartnersUsecase,
-    () => new OnlinePartnersUsecase(sl.get(DiscountDIRepository)),
-  );
-  const repository = () => sl.get(GenaralSettingsRepository);
-  sl.registerLazySingleton(GenaralSettingsUsecase, () => new GenaralSettingsUsecase(repository()));
-  sl.registerLazySingleton(PermissionsUsecase, () => new PermissionsUsecase(repository()));
-  sl.registerLazySingleton(AuthCheckUsecase, () => new AuthCheckUsecase(repository()));
-  sl.registerLazySingleton(
-    BranchPermissionsUsecase,
-    () => new BranchPermissionsUsecase(repository()),
-  );
-  sl.registerLazySingleton(PrinterCheckUsecase, () => new PrinterCheckUsecase(repository()));
-}
-
-/** The one factory of `PermissionsService`: its five use cases from `sl`. */
-function buildPermissionsService(): PermissionsService {
-  return new PermissionsService({
-    genaralSettingsUsecase: sl.get(GenaralSettingsUsecase),
-    permissionsUsecase: sl.get(PermissionsUsecase),
-    printerCheckUsecase: sl.get(PrinterCheckUsecase),
-    branchPermissionsUsecase: sl.get(BranchPermissionsUsecase),
-    authCheckUsecase: sl.get(AuthCheckUsecase),
-  });
-}
-
-function registerTakeAwayDataSources(): void {
-  sl.registerLazySingleton(
-    TakeAwayHomeRemoteDataSource,
-    () =>
-      new TakeAwayRemoteDataSourceImpl(
-        sl.get(ApiProvider),
-        sl.get(ApiProviderHttp),
-        sl.get(HiveService),
-      ),
-  );
-  sl.registerLazySingleton(
-    LoyaltyRemoteDataSource,
-    () => new LoyaltyRemoteDataSourceImpl(sl.get(ApiProvider)),
-  );
-}
-
-function registerTakeAwayRepositories(): void {
-  sl.registerLazySingleton(
-    TakeAwayHomeRepository,
-    () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    LoyaltyRepository,
-    () => new LoyaltyRepositoryImpl(sl.get(LoyaltyRemoteDataSource)),
-  );
-}
-
-function registerTakeAwayUseCases(): void {
-  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
-  sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
-  sl.registerLazySingleton(
-    SetLoginStatusUsecase,
-    () => new SetLoginStatusUsecase(sl.get(TakeAwayHomeRepository)),
-  );
-  sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
-  sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
-  sl.registerLazySingleton(
-    GetPhoneNumberUsecase,
-    () => new GetPhoneNumberUsecase(sl.get(LoyaltyRepository)),
-  );
-  sl.registerLazySingleton(
-    GetPhoneNumberCSUsecase,
-    () => new GetPhoneNumberCSUsecase(sl.get(LoyaltyRepository)),
-  );
-  sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
-  sl.registerLazySingleton(GetSyncUpdateUsecase, () => new GetSyncUpdateUsecase(onTakeAway()));
-  sl.registerLazySingleton(SetSyncUpdateUsecase, () => new SetSyncUpdateUsecase(onTakeAway()));
-  sl.registerLazySingleton(TempIsGenerateUsecase, () => new TempIsGenerateUsecase(onTakeAway()));
-  sl.registerLazySingleton(
-    AddLoyalityyUsecase,
-    () => new AddLoyalityyUsecase(sl.get(LoyaltyRepository)),
-  );
-}
-
-// CreditTypes group: the best-selling use cases sit on the take-away repository.
-function registerCreditTypesUseCases(): void {
-  const onTakeAway = () => sl.get(TakeAwayHomeRepository);
-  sl.registerLazySingleton(
-    BestSellingItemsUsecase,
-    () => new BestSellingItemsUsecase(onTakeAway()),
-  );
-  sl.registerLazySingleton(
-    BestSellingItemsUsecaseCS,
-    () => new BestSellingItemsUsecaseCS(onTakeAway()),
-  );
-  sl.registerLazySingleton(
-    BestSellingItemsUsecaseDI,
-    () => new BestSellingItemsUsecaseDI(onTakeAway()),
-  );
-}
-
-function registerQSRDataSources(): void {
-  sl.registerLazySingleton(
-    MenuListQSRRemoteDataSource,
-    () => new MenuListQSRRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-  );
-}
-
-function registerQSRRepositories(): void {
-  sl.registerLazySingleton(
-    MenuListQSRRepository,
-    () => new MenuListQSRRepositoryImpl(sl.get(MenuListQSRRemoteDataSource)),
-  );
-}
-
-function registerQSRUseCases(): void {
-  sl.registerLazySingleton(
-    MenuListQSRUsecase,
-    () => new MenuListQSRUsecase(sl.get(MenuListQSRRepository)),
-  );
-}
-
-// The dashboard group registers its use cases first, then repositories, then data sources.
-function registerDashBoardUseCases(): void {
-  sl.registerLazySingleton(
-    ShiftDenominationUsecase,
-    () => new ShiftDenominationUsecase(sl.get(ShiftDenominationRepository)),
-  );
-  sl.registerLazySingleton(
-    ShiftBankUsecase,
-    () => new ShiftBankUsecase(sl.get(ShiftBankRepository)),
-  );
-  // TODO(dine-in tables): TableStatusDIUsecase, TableCustomerDataDIUsecase, SplitedTablesDIUsecase.
-  sl.registerLazySingleton(
-    ShiftOpenUsecase,
-    () => new ShiftOpenUsecase(sl.get(ShiftOpenRepository)),
-  );
-  sl.registerLazySingleton(
-    DayOpenDateUsecase,
-    () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
-  );
-  const onAddOns = () => sl.get(AddOnDateRepository);
-  sl.registerLazySingleton(AddOnMenuListUsecase, () => new AddOnMenuListUsecase(onAddOns()));
-  sl.registerLazySingleton(GetStockListUsecase, () => new GetStockListUsecase(onAddOns()));
-  sl.registerLazySingleton(SetStockUpdateUsecase, () => new SetStockUpdateUsecase(onAddOns()));
-  sl.registerLazySingleton(AddOnMenuListCSUsecase, () => new AddOnMenuListCSUsecase(onAddOns()));
-  sl.registerLazySingleton(PreferenceListUsecase, () => new PreferenceListUsecase(onAddOns()));
-  // TODO(dine-in tables): SetTableLeaveStatusUpdateDIUsecase, SetTableEnterStatusUpdateDIUsecase,
-  // SetTableStatusEmptyUsecase.
-}
-
-function registerDashBoardRepositories(): void {
-  sl.registerLazySingleton(
-    ShiftDenominationRepository,
-    () => new ShiftDenominationRepositoryImpl(sl.get(ShiftDenominationRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    ShiftBankRepository,
-    () => new ShiftBankRepositoryImpl(sl.get(ShiftBankRemoteDataSource)),
-  );
-  // TODO(dine-in tables): TableStatusDIRepository.
-  sl.registerLazySingleton(
-    ShiftOpenRepository,
-    () => new ShiftOpenRepositoryImpl(sl.get(ShiftOpenRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    DayOpenDateRepository,
-    () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
-  );
-  sl.registerLazySingleton(
-    AddOnDateRepository,
-    () => new AddOnDateRepositoryImpl(sl.get(AddOnDateRemoteDataSource)),
-  );
-}
-
-function registerDashBoardDataSources(): void {
-  sl.registerLazySingleton(
-    ShiftDenominationRemoteDataSource,
-    () => new ShiftDenominationRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-  sl.registerLazySingleton(ShiftOpenRemoteDataSource, () => new ShiftOpenRemoteDataSourceImpl());
-  sl.registerLazySingleton(
-    ShiftBankRemoteDataSource,
-    () => new ShiftBankRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-  );
-  // TODO(dine-in tables): TableStatusDIRemoteDataSource.
-  sl.registerLazySingleton(
-    DayOpenDateRemoteDataSource,
-    () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
-  );
-  sl.registerLazySingleton(
-    AddOnDateRemoteDataSource,
-    () => new AddOnDateRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-  );
-}
-
-function registerDineInDataSources(): void {
-  sl.registerLazySingleton(
-    MenuListDIRemoteDataSource,
-    () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-  );
-}
-
-function registerDineInRepositories(): void {
-  sl.registerLazySingleton(
-    MenuListDIRepository,
-    () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
-  );
-}
-
-function registerDineInUseCases(): void {
-  sl.registerLazySingleton(
-    MenuListDIUsecase,
-    () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
-  );
-}
-
 export async function init(platform: Platform): Promise<void> {
   registerProviders();
 
@@ -435,44 +120,19 @@ export async function init(platform: Platform): Promise<void> {
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
 
   // The box store: record adapters and the fixed boxes, opened before anything reads them.
-  await new HiveService().init(platform.files);
-  sl.registerLazySingleton(HiveService, () => new HiveService());
+  const boxStore = new HiveService();
+  await boxStore.init(platform.files);
+  sl.registerLazySingleton(HiveService, () => boxStore);
 
   // Feature groups, in their fixed order.
-  registerLoginDataSources();
-  registerLoginRepositories();
-  registerLoginUseCases();
-  registerCreditTypesUseCases();
-  registerQSRDataSources();
-  registerQSRRepositories();
-  registerQSRUseCases();
-  registerCommonDataSources();
-  registerCommonRepositories();
-  registerCommonUseCases();
-  registerDashBoardUseCases();
-  registerDashBoardRepositories();
-  registerDashBoardDataSources();
-  registerDineInDataSources();
-  registerDineInRepositories();
-  registerDineInUseCases();
-  registerTakeAwayDataSources();
-  registerTakeAwayRepositories();
-  registerTakeAwayUseCases();
+  registerFeatureModules(sl, FEATURE_MODULES);
 
   const preferences = await platform.openPreferences();
   registry.put(
     PaymentService,
     new PaymentService({
-      paymentTypesUsecase: sl.get(PaymentTypesUsecase),
-      discountDIUsecase: sl.get(DiscountDIUsecase),
-      bestSellingItemsUsecase: sl.get(BestSellingItemsUsecase),
-      setLoginStatusUsecase: sl.get(SetLoginStatusUsecase),
-      onlinePartnersUsecase: sl.get(OnlinePartnersUsecase),
-      bestSellingItemsUsecaseCS: sl.get(BestSellingItemsUsecaseCS),
-      bestSellingItemsUsecaseDI: sl.get(BestSellingItemsUsecaseDI),
-      itemDeleteUsecase: sl.get(ItemDeleteUsecase),
-      clearCartUsecase: sl.get(ClearCartUsecase),
-      boxStore: new HiveService(),
+      ...paymentServiceUseCases(sl),
+      boxStore,
       preferences,
       protectedStore: platform.protectedStore,
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
@@ -504,7 +164,8 @@ export async function init(platform: Platform): Promise<void> {
   );
 
   // The bindings of "/", "/homePage", the take-away routes and "/troubleShoot" register the
-  // service lazily with this factory; registering it here too makes it available from start-up.
-  setPermissionsServiceBuilder(buildPermissionsService);
+  // service lazily with the same factory; registering it here makes it available from start-up.
   registerPermissionsService();
+
+  for (const module of FEATURE_MODULES) module.startUp?.();
 }

@@ -6,20 +6,20 @@ import { PaymentService } from './common/services/paymentService';
 import { registry, type ClassKey } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { boxStore, HiveService } from './common/store/hiveService';
-import { MenuListQSRUsecase } from './features/counter_sale/domain/usecases/menuListQSRUsecase';
+import { MenuListQSRUsecase } from './features/counter_sale/domain/menuListQSRUsecase';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
   PreferenceListUsecase,
-} from './features/dashboard/domain/usecases/addOnDateUsecases';
-import { MenuListDIUsecase } from './features/dine_in/domain/usecases/menuListDIUsecase';
+} from './features/dashboard/domain/addOnDateUsecases';
+import { MenuListDIUsecase } from './features/dine_in/domain/menuListDIUsecase';
 import {
   GetSyncUpdateUsecase,
   MainMenuUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from './features/take_away/domain/usecases/takeAwayHomeUsecases';
+} from './features/take_away/domain/takeAwayHomeUsecases';
 import { init } from './injector';
 import { createNodePlatform } from './platform/node/nodePlatform';
 

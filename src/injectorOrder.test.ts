@@ -7,13 +7,10 @@ import { SyncService } from './common/services/syncService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { boxStore } from './common/store/hiveService';
-import { AddOnDateRepository } from './features/dashboard/domain/repositories/addOnDateRepository';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from './features/dashboard/domain/usecases/addOnDateUsecases';
-import { ShiftOpenUsecase } from './features/shift/domain/usecases/shiftUsecases';
-import { GetSyncUpdateUsecase } from './features/take_away/domain/usecases/takeAwayHomeUsecases';
+import { AddOnDateRepository } from './features/dashboard/domain/addOnDateRepository';
+import { GetStockListUsecase, SetStockUpdateUsecase } from './features/stock/domain/stockUsecases';
+import { ShiftOpenUsecase } from './features/shift/domain/shiftUsecases';
+import { GetSyncUpdateUsecase } from './features/take_away/domain/takeAwayHomeUsecases';
 import { init } from './injector';
 import { createNodePlatform } from './platform/node/nodePlatform';
 

@@ -12,7 +12,6 @@ import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
 import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
-import { DineInBindings } from './features/dine_in/view/bindings/dineInBindings';
 import { init, JsonStoreHolder } from './injector';
 import { NetworkService } from './common/services/networkService';
 import { LocalizationService } from './common/services/localizationService';
@@ -41,7 +40,6 @@ export async function startUp(platform: Platform): Promise<void> {
       }).init(),
     { permanent: true },
   );
-  DineInBindings.dependencies();
   await registry.putAsync(
     StorageServiceSP,
     () => new StorageServiceSP(platform.openPreferences).init(),

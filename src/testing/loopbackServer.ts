@@ -17,13 +17,32 @@ export interface Reply {
   delayMs?: number;
 }
 
-export type Handler = (operation: string, query: URLSearchParams) => Reply | Promise<Reply>;
+/** 'hang': the request is never answered (the client's time-out is under test). */
+export type Handler = (
+  operation: string,
+  query: URLSearchParams,
+) => Reply | 'hang' | Promise<Reply | 'hang'>;
+
+/** One request as it arrived. */
+export interface ReceivedRequest {
+  operation: string;
+  query: URLSearchParams;
+  /** The pairs after check_value, in arrival order. */
+  pairs: [string, string][];
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  contentType: string | undefined;
+  body: string;
+}
 
 export interface LoopbackServer {
   readonly host: string;
   readonly folder: string;
-  /** Each request in arrival order: its operation, its query, and the pairs after check_value. */
-  readonly requests: { operation: string; query: URLSearchParams; pairs: [string, string][] }[];
+  /** The entry point ending in "?": "http://<host>:8021/<folder>/src/app_functions.php?". */
+  readonly base: string;
+  /** Each request in arrival order. */
+  readonly requests: ReceivedRequest[];
   close(): Promise<void>;
 }
 
@@ -39,12 +58,21 @@ export async function startLoopbackServer(
   const requests: LoopbackServer['requests'] = [];
   const timers = new Set<NodeJS.Timeout>();
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => answer(req, res, body));
+  });
+  const answer = (req: IncomingMessage, res: ServerResponse, body: string) => {
     const url = new URL(req.url ?? '/', 'http://loopback');
     const operation = url.searchParams.get('check_value') ?? '';
     requests.push({
       operation,
       query: url.searchParams,
       pairs: [...url.searchParams.entries()].slice(1),
+      method: req.method ?? '',
+      url: req.url ?? '',
+      contentType: req.headers['content-type'],
+      body,
     });
     if (url.pathname !== `/${folder}/src/app_functions.php`) {
       res.writeHead(404, { 'content-type': 'text/plain' });
@@ -61,6 +89,7 @@ export async function startLoopbackServer(
     };
     void Promise.resolve(handler(operation, url.searchParams)).then(
       (reply) => {
+        if (reply === 'hang') return;
         if (!reply.delayMs) return send(reply);
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -73,7 +102,7 @@ export async function startLoopbackServer(
         res.end(String(error));
       },
     );
-  });
+  };
   let host = '';
   for (let attempt = 0; ; attempt++) {
     host = randomLoopback();
@@ -94,6 +123,7 @@ export async function startLoopbackServer(
   return {
     host,
     folder,
+    base: `http://${host}:${SERVER_PORT}/${folder}/src/app_functions.php?`,
     requests,
     close: () =>
       new Promise<void>((resolve, reject) => {
@@ -111,4 +141,24 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
     resolve = r;
   });
   return { promise, resolve };
+}
+
+/** A reply by operation; an operation the table does not name gets status 599. */
+export function byOperation(table: Record<string, Reply | 'hang'>): Handler {
+  return (operation) =>
+    table[operation] ?? {
+      status: 599,
+      text: `no answer for ${operation}`,
+      contentType: 'text/plain',
+    };
+}
+
+/** A loopback port nothing listens on (taken and released at once). */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }

@@ -6,7 +6,7 @@
  * A failing platform query answers "not connected" rather than raising, so no caller is left
  * without a decision.
  */
-import { toast } from 'sonner';
+import { showBottomNotice } from '../widgets/customSnackbar';
 import type { ConnectionKind, Connectivity } from '../../platform/platform';
 import { registry } from '../state/registry';
 import { logD } from '../utils/logD';
@@ -74,6 +74,6 @@ export class NetworkService {
 
   /** A notice at the bottom of the screen in the default colours; returns at once. */
   static showSnackbar(title: string, message: string): void {
-    toast(title, { description: message, position: 'bottom-center', duration: 3000 });
+    showBottomNotice(title, message);
   }
 }

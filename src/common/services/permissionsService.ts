@@ -23,7 +23,6 @@ import { noParams } from '../core/useCase';
 import type { PermissionsParams, authCheckParams } from '../core/params';
 import { ResponseClassify } from '../core/status';
 import { registry } from '../state/registry';
-import { setGeneralSettingSource } from '../widgets/setDecimalPlaces';
 import { logD } from '../utils/logD';
 
 /** The 22 keys of a staff or supervisor permission row, in the server's order. */
@@ -186,30 +185,6 @@ export class PermissionsState {
   }
 }
 
-type Builder = () => PermissionsService;
-let builder: Builder | undefined;
-
-/** The one factory of the service; the dependency registry sets it at start-up. */
-export function setPermissionsServiceBuilder(next: Builder): void {
-  builder = next;
-}
-
-/**
- * Registers the service lazily for the whole run, with the factory that start-up set. The
- * bindings of "/", "/homePage", the take-away routes and "/troubleShoot" call it; the first
- * registration wins.
- */
-export function registerPermissionsService(): void {
-  registry.lazyPut(
-    PermissionsService,
-    () => {
-      if (!builder) throw new Error('PermissionsService: no builder was set at start-up');
-      return builder();
-    },
-    { permanent: true },
-  );
-}
-
 export class PermissionsService {
   readonly state = new PermissionsState();
   /** True exactly when the last branch answer had `be_floor_table_change` "Y". */
@@ -224,8 +199,6 @@ export class PermissionsService {
   constructor(usecases: PermissionsServiceUsecases) {
     this.usecases = usecases;
     makeObservable<PermissionsService>(this, { floorTableChange: observable });
-    // The amount formatter follows the branch's "decimal" setting.
-    setGeneralSettingSource((key) => this.state.generalSetting.get(key));
   }
 
   static get to(): PermissionsService {

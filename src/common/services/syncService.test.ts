@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../core/apiProvider';
 import { ApiProviderHttp } from '../core/apiProviderHttp';
-import { TakeAwayRemoteDataSourceImpl } from '../../features/take_away/data/datasources/takeAwayRemoteDataSource';
-import { TakeAwayHomeRepositoryImpl } from '../../features/take_away/data/repositories/takeAwayHomeRepositoryImpl';
+import { TakeAwayRemoteDataSourceImpl } from '../../features/take_away/data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from '../../features/take_away/data/takeAwayHomeRepositoryImpl';
 import {
   GetSyncUpdateUsecase,
   SetSyncUpdateUsecase,
-} from '../../features/take_away/domain/usecases/takeAwayHomeUsecases';
+} from '../../features/take_away/domain/takeAwayHomeUsecases';
 import {
   deferred,
   startLoopbackServer,

@@ -1,16 +1,15 @@
 /**
- * `HiveService`: the one front to the local box store. It keeps no state: every instance works
- * on the same store (the shared `boxStore` unless a test passes its own), so any owner may create
- * its own. `init` registers the record adapters and opens the fixed boxes at start-up.
+ * `HiveService`: the one front to the local box store. It keeps no state of its own: it works on
+ * the store it is given (the shared `boxStore` unless a test passes its own). Start-up builds one,
+ * runs `init` (the record adapters and the fixed boxes) and passes that one to every owner.
  *
  * Reads are synchronous and come from memory; an operation that awaits its write resolves only
  * when the write has reached the file.
  *
  * The catalogue, add-on and preference boxes are `CatalogueBox` entries below, each holding one
  * list record. The take-away and the dine-in add-ons have boxes of their own ("addOnBox" and
- * "addOnBoxDI"), so that one mode's download never replaces the other's. The cart-line record
- * arrives with its own work (see the TODOs); the add-on lines inside it (type id 22) are
- * registered already.
+ * "addOnBoxDI"), so that one mode's download never replaces the other's. The cart lines
+ * ("cartBox", `CartItem` with its add-on lines, type id 22) have a box of their own.
  *
  * Beside the fixed boxes, `init` opens "cartBoxPendingAddOns": the take-away lines the server has
  * accepted while some of their add-ons have not been accepted yet (`PendingAddOnLine`), so that a

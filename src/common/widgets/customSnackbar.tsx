@@ -4,6 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
+
+/** Where the notices are drawn; the app root holds one. This file is the only user of sonner. */
+export { Toaster as NoticeHost } from 'sonner';
 import css from './widgets.module.css';
 
 export enum SnackbarType {
@@ -115,6 +118,11 @@ export function showCustomSnackbar(
     ),
     { duration: NOTICE_DURATION_MS, dismissible: false, position: 'top-center', unstyled: true },
   );
+}
+
+/** A notice at the bottom of the screen in the default colours for 3 seconds; returns at once. */
+export function showBottomNotice(title: string, message: string): void {
+  toast(title, { description: message, position: 'bottom-center', duration: 3000 });
 }
 
 export function BillPrintSnackBar(): void {

@@ -2,7 +2,7 @@
  * `setDecimalPlaces`: an amount text for display, with 2 decimals when the branch's general
  * setting "decimal" is exactly "2", else 3 (also while the settings are not loaded).
  *
- * The setting is read through a source that the permissions service installs when it is built
+ * The setting is read through a source that the factory of the permissions service installs
  * (`setGeneralSettingSource`); common code does not reach into that service directly.
  */
 type GeneralSettingSource = (key: string) => string | undefined;

@@ -7,7 +7,7 @@ import {
   showNoItemsDialog,
   showNoPermissionForHDDialog,
 } from './timedDialogs';
-import { checkPermissionAndExecute } from '../middleWare/permissionGate';
+import { checkPermissionAndExecute } from '../middleware/permissionGate';
 
 const openIds = () => navigator.overlays.map((o) => o.id);
 

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState, type ChangeEvent } from 'react';
 import type { TextEntryController } from '../../../common/services/textEntryController';
 import { logD } from '../../../common/utils/logD';
-import type { DeliveryBoys } from '../../take_away/domain/entities/deliveryBoys';
+import type { DeliveryBoys } from '../domain/deliveryBoys';
 import css from './customer.module.css';
 import { CustomerLookupController, selectEntry } from './customerLookupController';
 

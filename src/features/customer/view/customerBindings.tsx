@@ -13,7 +13,7 @@ import {
   AddLoyalityyUsecase,
   GetPhoneNumberCSUsecase,
   GetPhoneNumberUsecase,
-} from '../../take_away/domain/usecases/customerUsecases';
+} from '../domain/customerUsecases';
 import {
   CommonCustomerDetails,
   CustomCustomerDetailBottomSheet,

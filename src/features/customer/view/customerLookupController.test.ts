@@ -8,7 +8,7 @@ import {
   LoyId,
   LoyIdEntity,
   type getPhoneParams,
-} from '../../take_away/domain/entities/customer';
+} from '../domain/customer';
 import { CustomerLookupController } from './customerLookupController';
 
 /** A use case whose answers the test releases one by one, in any order. */

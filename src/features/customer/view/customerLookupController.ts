@@ -16,13 +16,8 @@ import { ResponseClassify } from '../../../common/core/status';
 import type { CustomerService } from '../../../common/services/customerService';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
-import type {
-  Customer,
-  CustomerEntity,
-  LoyIdEntity,
-  getPhoneParams,
-} from '../../take_away/domain/entities/customer';
-import { DeliveryBoys } from '../../take_away/domain/entities/deliveryBoys';
+import type { Customer, CustomerEntity, LoyIdEntity, getPhoneParams } from '../domain/customer';
+import { DeliveryBoys } from '../domain/deliveryBoys';
 
 interface Callable<T, P> {
   call(params: P): Promise<T>;

@@ -23,45 +23,23 @@ import {
   NodeDocumentsFiles,
 } from '../../../platform/node/nodePlatform';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { MenuListQSRRemoteDataSourceImpl } from '../../counter_sale/data/datasources/menuListQSRRemoteDataSource';
-import { MenuListQSRRepositoryImpl } from '../../counter_sale/data/repositories/menuListQSRRepositoryImpl';
-import { MenuListQSRUsecase } from '../../counter_sale/domain/usecases/menuListQSRUsecase';
-import { DiscountDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/discountDIRemoteDataSource';
-import { MenuListDIRemoteDataSourceImpl } from '../../dine_in/data/datasources/menuListDIRemoteDataSource';
-import { DiscountDIRepositoryImpl } from '../../dine_in/data/repositories/discountDIRepositoryImpl';
-import { MenuListDIRepositoryImpl } from '../../dine_in/data/repositories/menuListDIRepositoryImpl';
+import { registerFeatureModules } from '../../../common/state/featureModule';
+import { ServiceLocator } from '../../../common/state/serviceLocator';
+import { FEATURE_MODULES, paymentServiceUseCases } from '../../../injector';
+import { MenuListQSRUsecase } from '../../counter_sale';
+import { MenuListDIUsecase } from '../../dine_in';
 import {
-  DiscountDIUsecase,
-  OnlinePartnersUsecase,
-} from '../../dine_in/domain/usecases/discountDIUsecases';
-import { MenuListDIUsecase } from '../../dine_in/domain/usecases/menuListDIUsecase';
-import { TakeAwayRemoteDataSourceImpl } from '../../take_away/data/datasources/takeAwayRemoteDataSource';
-import { TakeAwayHomeRepositoryImpl } from '../../take_away/data/repositories/takeAwayHomeRepositoryImpl';
-import { SetLoginStatusUsecase } from '../../take_away/domain/usecases/setLoginStatusUsecase';
-import {
-  BestSellingItemsUsecase,
-  BestSellingItemsUsecaseCS,
-  BestSellingItemsUsecaseDI,
-  ClearCartUsecase,
   GetSyncUpdateUsecase,
-  ItemDeleteUsecase,
   MainMenuUsecase,
-  PaymentTypesUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from '../../take_away/domain/usecases/takeAwayHomeUsecases';
-import { AddOnDateRemoteDataSourceImpl } from '../data/datasources/addOnDateRemoteDataSource';
-import { DayOpenDateRemoteDataSourceImpl } from '../data/datasources/dayOpenDateRemoteDataSource';
-import {
-  AddOnDateRepositoryImpl,
-  DayOpenDateRepositoryImpl,
-} from '../data/repositories/addOnDateRepositoryImpl';
+} from '../../take_away';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
   PreferenceListUsecase,
-} from '../domain/usecases/addOnDateUsecases';
+} from '../domain/addOnDateUsecases';
 import { DashBordController, type DashBordControllerDeps } from '../view/dashBordController';
 
 export interface WorldLogin {
@@ -118,46 +96,31 @@ export class StartOfDayWorld {
   }
 
   private wire(): void {
-    const http = new ApiProviderHttp();
-    const takeAway = new TakeAwayHomeRepositoryImpl(
-      new TakeAwayRemoteDataSourceImpl(new ApiProvider(), http, this.hive),
-    );
-    const discounts = new DiscountDIRepositoryImpl(new DiscountDIRemoteDataSourceImpl(http));
-    const addOns = new AddOnDateRepositoryImpl(new AddOnDateRemoteDataSourceImpl(http, this.hive));
+    // The app's own module factories over a locator of this world's.
+    const sl = new ServiceLocator();
+    sl.registerLazySingleton(ApiProvider, () => new ApiProvider());
+    sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp());
+    sl.registerLazySingleton(ApiProviderMapHttp, () => new ApiProviderMapHttp());
+    sl.registerLazySingleton(HiveService, () => this.hive);
+    registerFeatureModules(sl, FEATURE_MODULES);
     this.paymentService = new PaymentService({
-      paymentTypesUsecase: new PaymentTypesUsecase(takeAway),
-      discountDIUsecase: new DiscountDIUsecase(discounts),
-      bestSellingItemsUsecase: new BestSellingItemsUsecase(takeAway),
-      setLoginStatusUsecase: new SetLoginStatusUsecase(takeAway),
-      onlinePartnersUsecase: new OnlinePartnersUsecase(discounts),
-      bestSellingItemsUsecaseCS: new BestSellingItemsUsecaseCS(takeAway),
-      bestSellingItemsUsecaseDI: new BestSellingItemsUsecaseDI(takeAway),
-      itemDeleteUsecase: new ItemDeleteUsecase(takeAway),
-      clearCartUsecase: new ClearCartUsecase(takeAway),
+      ...paymentServiceUseCases(sl),
       boxStore: this.hive,
       preferences: this.preferences,
       protectedStore: new MemoryProtectedStore(),
       setServerAddress: (ip, folder) => AppUrlRoutes.setServerAddress(ip, folder),
     });
     this.deps = {
-      tempIsGenerateUsecase: new TempIsGenerateUsecase(takeAway),
-      menuListDIUsecase: new MenuListDIUsecase(
-        new MenuListDIRepositoryImpl(new MenuListDIRemoteDataSourceImpl(http, this.hive)),
-      ),
-      mainMenuUsecase: new MainMenuUsecase(takeAway),
-      menuListQSRUsecase: new MenuListQSRUsecase(
-        new MenuListQSRRepositoryImpl(new MenuListQSRRemoteDataSourceImpl(http, this.hive)),
-      ),
-      addOnMenuListUsecase: new AddOnMenuListUsecase(addOns),
-      addOnMenuListCSUsecase: new AddOnMenuListCSUsecase(addOns),
-      preferenceListUsecase: new PreferenceListUsecase(addOns),
-      dayOpenDateUsecase: new DayOpenDateUsecase(
-        new DayOpenDateRepositoryImpl(
-          new DayOpenDateRemoteDataSourceImpl(new ApiProviderMapHttp()),
-        ),
-      ),
-      getSyncUpdateUsecase: new GetSyncUpdateUsecase(takeAway),
-      setSyncUpdateUsecase: new SetSyncUpdateUsecase(takeAway),
+      tempIsGenerateUsecase: sl.get(TempIsGenerateUsecase),
+      menuListDIUsecase: sl.get(MenuListDIUsecase),
+      mainMenuUsecase: sl.get(MainMenuUsecase),
+      menuListQSRUsecase: sl.get(MenuListQSRUsecase),
+      addOnMenuListUsecase: sl.get(AddOnMenuListUsecase),
+      addOnMenuListCSUsecase: sl.get(AddOnMenuListCSUsecase),
+      preferenceListUsecase: sl.get(PreferenceListUsecase),
+      dayOpenDateUsecase: sl.get(DayOpenDateUsecase),
+      getSyncUpdateUsecase: sl.get(GetSyncUpdateUsecase),
+      setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
       isConnected: () => Promise.resolve(true),
       navigator: this.navigator,
     };

@@ -3,11 +3,11 @@
  * `DashBordController` that every binding needing it shares.
  */
 import type { Binding } from '../../../common/routes/navigator';
-import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registerPermissionsService } from '../../permissions';
 import { registry } from '../../../common/state/registry';
-import { LocalMenuController } from '../../local_cart/view/localMenuController';
-import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
-import { SplashController } from '../../splash/splashController';
+import { LocalMenuController } from '../../local_cart';
+import { registerLocalMenuController } from '../../local_cart';
+import { SplashController } from '../../splash';
 import { buildDashBordController, DashBordController } from './dashBordController';
 
 /**

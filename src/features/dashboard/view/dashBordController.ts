@@ -30,23 +30,23 @@ import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
-import { MenuListQSRUsecase } from '../../counter_sale/domain/usecases/menuListQSRUsecase';
-import { MenuListDIUsecase } from '../../dine_in/domain/usecases/menuListDIUsecase';
-import type { GetSyncModel } from '../../take_away/domain/entities/getSyncModel';
-import type { OrderId } from '../../take_away/domain/entities/orderId';
+import { MenuListQSRUsecase } from '../../counter_sale';
+import { MenuListDIUsecase } from '../../dine_in';
+import type { GetSyncModel } from '../../take_away';
+import type { OrderId } from '../../take_away';
 import {
   GetSyncUpdateUsecase,
   MainMenuUsecase,
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
-} from '../../take_away/domain/usecases/takeAwayHomeUsecases';
-import type { DayOpenDateModel } from '../domain/entities/dayOpenDateModel';
+} from '../../take_away';
+import type { DayOpenDateModel } from '../domain/dayOpenDateModel';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
   PreferenceListUsecase,
-} from '../domain/usecases/addOnDateUsecases';
+} from '../domain/addOnDateUsecases';
 
 /** The take-away cart engine's reload of its menu from "menuBoxTA". */
 export interface TakeAwayMenuReload {

@@ -22,10 +22,7 @@ import {
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
-import {
-  AddCartItemParams,
-  type AddCartItemFields,
-} from '../../take_away/domain/entities/addCartItemParams';
+import { AddCartItemParams, type AddCartItemFields } from './addCartItemParams';
 
 /** The two posts of a take-away send. */
 export interface CartPoster {

@@ -15,10 +15,10 @@ import { BoxStore } from '../../../common/store/box';
 import { HiveService } from '../../../common/store/hiveService';
 import { makeAddOn, addOnCopyWith } from '../../../common/store/records/cartItem';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
-import { ApiService, CartPostError } from '../../take_away/data/datasources/apiService';
+import { ApiService, CartPostError } from '../data/apiService';
 import { describeSendFailure } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
-import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
+import { MemoryCartStore, MemoryPreferences } from '../testing/memoryCartStore';
 
 let backOffice: TestBackOffice;
 
@@ -30,31 +30,12 @@ afterAll(async () => {
   await backOffice.close();
 });
 
-const FORM_KEYS = [
-  'check_value',
-  'menuid',
-  'portion',
-  'rate',
-  'qty',
-  'preferncetext',
-  'mode',
-  'order_from',
-  'ratetype',
-  'unittype',
-  'unitweight',
-  'baseunitweight',
-  'unitid',
-  'baseunitid',
-  'serialno',
-  'addon',
-  'food',
-  'temp_order',
-  'date',
-  'addon_sts',
-  'login',
-  'login_id',
-  'sort',
-];
+/** The form keys the stand-in's catalogue lists for an operation, in order. */
+async function catalogueKeys(operation: string): Promise<string[]> {
+  const entry = (await backOffice.admin.operations()).find((o) => o.operation === operation);
+  if (!entry) throw new Error(`the stand-in has no ${operation}`);
+  return entry.keys;
+}
 
 async function setUp(options: { timeoutMs?: number } = {}) {
   const folder = freshFolder('cart');
@@ -191,10 +172,13 @@ describe('sending the take-away cart to the stand-in', () => {
     await controller.sendCart();
     const journal = await admin.journal(folder);
     const posts = journal.filter((e) => e.operation.startsWith('item_add_ta_hd'));
+    const lineKeys = ['check_value', ...(await catalogueKeys('item_add_ta_hd'))];
+    const addOnKeys = ['check_value', ...(await catalogueKeys('item_add_ta_hd_addon'))];
+    expect(lineKeys).toHaveLength(24);
     expect(posts.map((e) => [e.operation, e.keys])).toEqual([
-      ['item_add_ta_hd', ['check_value', ...FORM_KEYS]],
-      ['item_add_ta_hd_addon', ['check_value', ...FORM_KEYS]],
-      ['item_add_ta_hd_addon', ['check_value', ...FORM_KEYS]],
+      ['item_add_ta_hd', lineKeys],
+      ['item_add_ta_hd_addon', addOnKeys],
+      ['item_add_ta_hd_addon', addOnKeys],
     ]);
     const line = Object.fromEntries(posts[0]?.form.map((p) => [p.key, p.value]) ?? []);
     expect(line).toMatchObject({

@@ -9,7 +9,7 @@ import { makeAddOn } from '../../../common/store/records/cartItem';
 import { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import type { CartPoster } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState } from './localMenuController';
-import { MemoryPreferences } from './testing/memoryCartStore';
+import { MemoryPreferences } from '../testing/memoryCartStore';
 
 let dir: string;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartItem, PendingAddOnLine, makeAddOn } from '../../../common/store/records/cartItem';
-import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import type { AddCartItemParams } from '../domain/addCartItemParams';
 import {
   AddOnsNotKeptError,
   KeptFormError,
@@ -8,7 +8,7 @@ import {
   type CartPoster,
 } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
-import { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';
+import { MemoryCartStore, MemoryPreferences } from '../testing/memoryCartStore';
 
 const orderState: CartOrderState = {
   deliveryType: 'TA',

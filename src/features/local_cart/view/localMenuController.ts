@@ -29,7 +29,7 @@ import {
 } from '../../../common/store/records/cartItem';
 import { createParamsFromItem, type MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
-import type { AddCartItemParams } from '../../take_away/domain/entities/addCartItemParams';
+import type { AddCartItemParams } from '../domain/addCartItemParams';
 import {
   addOnFromRow,
   buildCartKey,

@@ -4,13 +4,13 @@ import { Status } from '../../../common/core/status';
 import { PaymentService, PREF } from '../../../common/services/paymentService';
 import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
 import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
-import { LoginRemoteSourceImpl } from '../data/datasources/loginRemoteDataSource';
-import { LoginRepositoryImpl } from '../data/repositories/loginRepositoryImpl';
-import { CheckLoginIPUsecase } from '../domain/usecases/checkLoginIPUsecase';
-import { GetLoginIPUsecase } from '../domain/usecases/getLoginIPUsecase';
-import { LoginUsecase } from '../domain/usecases/loginUsecase';
+import { LoginRemoteSourceImpl } from '../data/loginRemoteDataSource';
+import { LoginRepositoryImpl } from '../data/loginRepositoryImpl';
+import { CheckLoginIPUsecase } from '../domain/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from '../domain/getLoginIPUsecase';
+import { LoginUsecase } from '../domain/loginUsecase';
 import { FakeLoginServer, loginReply, type AnswerTable } from '../testing/fakeLoginServer';
-import { LoginController } from './controllers/loginController';
+import { LoginController } from './loginController';
 import {
   cloudLogin,
   configurationReset,

@@ -12,8 +12,8 @@ import type { CheckLoginIPParams, LoginParams } from '../../../common/core/param
 import type { ResponseClassify } from '../../../common/core/status';
 import type { PaymentService } from '../../../common/services/paymentService';
 import { logD } from '../../../common/utils/logD';
-import { SALE_CLOSED, type LoginResponse } from '../domain/entities/loginResponse';
-import { timedOut, type LoginController } from './controllers/loginController';
+import { SALE_CLOSED, type LoginResponse } from '../domain/loginResponse';
+import { timedOut, type LoginController } from './loginController';
 
 /** An error notice: the title is what the user sees. */
 export interface LoginNotice {

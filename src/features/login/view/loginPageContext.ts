@@ -7,7 +7,7 @@ import { navigator } from '../../../common/routes/navigator';
 import type { PaymentService } from '../../../common/services/paymentService';
 import { logD } from '../../../common/utils/logD';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import type { LoginController } from './controllers/loginController';
+import type { LoginController } from './loginController';
 import type { LoginFlowContext } from './loginFlows';
 
 export function loginFlowContext(

@@ -1,23 +1,16 @@
-/** The real data chain over the shared GET provider, for tests. */
+/** The real data chain over a GET provider of its own, built by the app's factories, for tests. */
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
-import { PermissionsService } from '../../../common/services/permissionsService';
-import { GenaralSettingsRemoteDataSourceImpl } from '../data/datasources/genaralSettingsRemoteDataSource';
-import { GenaralSettingsRepositoryImpl } from '../data/repositories/genaralSettingsRepositoryImpl';
-import { AuthCheckUsecase } from '../domain/usecases/authCheckUsecase';
-import { BranchPermissionsUsecase } from '../domain/usecases/branchPermissionsUsecase';
-import { GenaralSettingsUsecase } from '../domain/usecases/genaralSettingsUsecase';
-import { PermissionsUsecase } from '../domain/usecases/permissionsUsecase';
-import { PrinterCheckUsecase } from '../domain/usecases/printerCheckUsecase';
+import type { PermissionsService } from '../../../common/services/permissionsService';
+import { registerFeatureModules } from '../../../common/state/featureModule';
+import { ServiceLocator } from '../../../common/state/serviceLocator';
+import {
+  buildPermissionsService as buildFromLocator,
+  permissionsModule,
+} from '../permissionsModule';
 
 export function buildPermissionsService(): PermissionsService {
-  const repository = new GenaralSettingsRepositoryImpl(
-    new GenaralSettingsRemoteDataSourceImpl(new ApiProviderHttp({ timeoutMs: 5_000 })),
-  );
-  return new PermissionsService({
-    genaralSettingsUsecase: new GenaralSettingsUsecase(repository),
-    permissionsUsecase: new PermissionsUsecase(repository),
-    printerCheckUsecase: new PrinterCheckUsecase(repository),
-    branchPermissionsUsecase: new BranchPermissionsUsecase(repository),
-    authCheckUsecase: new AuthCheckUsecase(repository),
-  });
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 5_000 }));
+  registerFeatureModules(locator, [permissionsModule]);
+  return buildFromLocator(locator);
 }

@@ -8,7 +8,7 @@ import {
   ShiftBankUsecase,
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
-} from '../domain/usecases/shiftUsecases';
+} from '../domain/shiftUsecases';
 import { ShiftCloseController } from './shiftCloseController';
 
 export class ShiftCloseBinding implements Binding {

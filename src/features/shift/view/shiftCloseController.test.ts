@@ -5,17 +5,17 @@ import {
   ShiftBankRemoteDataSourceImpl,
   ShiftDenominationRemoteDataSourceImpl,
   ShiftOpenRemoteDataSourceImpl,
-} from '../data/datasources/shiftRemoteDataSources';
+} from '../data/shiftRemoteDataSources';
 import {
   ShiftBankRepositoryImpl,
   ShiftDenominationRepositoryImpl,
   ShiftOpenRepositoryImpl,
-} from '../data/repositories/shiftRepositoryImpls';
+} from '../data/shiftRepositoryImpls';
 import {
   ShiftBankUsecase,
   ShiftDenominationUsecase,
   ShiftOpenUsecase,
-} from '../domain/usecases/shiftUsecases';
+} from '../domain/shiftUsecases';
 import {
   startLoopbackServer,
   type LoopbackServer,

@@ -17,7 +17,7 @@ import type {
   ShiftBankEntity,
   ShiftDenoEntity,
   ShiftDenoValue,
-} from '../domain/entities/shiftEntities';
+} from '../domain/shiftEntities';
 
 /** A count is a whole number of notes; anything else counts as 0. */
 export function readCount(text: string): number {

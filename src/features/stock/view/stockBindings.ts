@@ -6,10 +6,7 @@ import type { Binding } from '../../../common/routes/navigator';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from '../../dashboard/domain/usecases/addOnDateUsecases';
+import { GetStockListUsecase, SetStockUpdateUsecase } from '../domain/stockUsecases';
 import { StockListController } from './stockListController';
 
 export function registerStockListController(): void {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { Status } from '../../../common/core/status';
-import { AddOnDateRemoteDataSourceImpl } from '../../dashboard/data/datasources/addOnDateRemoteDataSource';
-import { AddOnDateRepositoryImpl } from '../../dashboard/data/repositories/addOnDateRepositoryImpl';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from '../../dashboard/domain/usecases/addOnDateUsecases';
+import { registerFeatureModules } from '../../../common/state/featureModule';
+import { ServiceLocator } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { dashboardModule } from '../../dashboard';
+import { GetStockListUsecase, SetStockUpdateUsecase } from '../domain/stockUsecases';
 import {
   deferred,
   startLoopbackServer,
@@ -55,17 +54,20 @@ beforeEach(() => {
 });
 
 function controller(failures: string[] = []) {
-  const repository = new AddOnDateRepositoryImpl(
-    new AddOnDateRemoteDataSourceImpl(new ApiProviderHttp({ timeoutMs: 2000 }), {
-      storeAddOnData: () => Promise.resolve(),
-      storeAddOnDataDI: () => Promise.resolve(),
-      storeAddOnDataCS: () => Promise.resolve(),
-      storePreferenceData: () => Promise.resolve(),
-    }),
-  );
+  // The app's own chain, over a box store that keeps nothing.
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 2000 }));
+  const noStore = {
+    storeAddOnData: () => Promise.resolve(),
+    storeAddOnDataDI: () => Promise.resolve(),
+    storeAddOnDataCS: () => Promise.resolve(),
+    storePreferenceData: () => Promise.resolve(),
+  };
+  sl.registerLazySingleton(HiveService, () => noStore as unknown as HiveService);
+  registerFeatureModules(sl, [dashboardModule]);
   return new StockListController({
-    getStockListUsecase: new GetStockListUsecase(repository),
-    setStockUpdateUsecase: new SetStockUpdateUsecase(repository),
+    getStockListUsecase: sl.get(GetStockListUsecase),
+    setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),
     onUpdateFailed: (row, error) => failures.push(`${row.mr_menuname}: ${error}`),
   });
 }

@@ -1,6 +1,12 @@
-/** The pieces the stock and KOD screens share: search row, heading bar, loading and empty views. */
-import type { RefObject } from 'react';
+/**
+ * The pieces the stock and KOD screens share: search row, heading bar, the numbered list of the
+ * day's stock with its loading and empty views.
+ */
+import type { ReactNode, RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Status } from '../../../common/core/status';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
+import type { StockListController, StockRow } from './stockListController';
 import css from './stock.module.css';
 
 export const FILTER_ICON_SRC = '/assets/images/filter2 1 (2).svg';
@@ -69,3 +75,28 @@ export function NoBills() {
     </div>
   );
 }
+
+/**
+ * The numbered list of the controller's stock rows; `status` draws the last column of a row (the
+ * stock screen's switch, the KOD screen's in/out text).
+ */
+export const StockRowList = observer(function StockRowList(props: {
+  controller: StockListController;
+  label: string;
+  status: (row: StockRow) => ReactNode;
+}) {
+  const result = props.controller.state.stockList;
+  if (result.status === Status.LOADING) return <PlaceholderList />;
+  if (result.status === Status.ERROR) return <NoBills />;
+  return (
+    <ul className={css.list} aria-label={props.label}>
+      {(result.data?.stockItems ?? []).map((row, index) => (
+        <li key={row.mr_menuid} className={css.card}>
+          <span>{index + 1}</span>
+          <span className={css.name}>{row.mr_menuname}</span>
+          {props.status(row)}
+        </li>
+      ))}
+    </ul>
+  );
+});

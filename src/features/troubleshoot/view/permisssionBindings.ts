@@ -3,13 +3,13 @@
  * the page shows, each registered lazily (a type registered already keeps its registration).
  */
 import type { Binding } from '../../../common/routes/navigator';
-import { registerPermissionsService } from '../../../common/services/permissionsService';
+import { registerPermissionsService } from '../../permissions';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
-import { registerDashBordController } from '../../dashboard/view/dashBoardBinding';
-import { registerLocalMenuController } from '../../local_cart/view/localMenuBinding';
-import { registerStockListController } from '../../stock/view/stockBindings';
+import { registerDashBordController } from '../../dashboard';
+import { registerLocalMenuController } from '../../local_cart';
+import { registerStockListController } from '../../stock';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 
 export class PermisssionBindings implements Binding {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Status, type ResponseClassify } from '../../../common/core/status';
 import { LocalizationService } from '../../../common/services/localizationService';
-import { CustomSwitchButton } from '../../widgets/customSwitchButton';
+import { CustomSwitchButton } from '../../../common/widgets/customSwitchButton';
 import css from './troubleshoot.module.css';
 
 export function SyncIcon() {

@@ -1,0 +1,121 @@
+/**
+ * `ErrorPageController`: the state of the no-Wi-Fi page. It shows the device's Wi-Fi address and,
+ * on Refresh, checks again after 2 seconds; once on Wi-Fi it starts over at the splash page.
+ *
+ * The checking flag is cleared on every way out of a check, a failing platform query included, so
+ * Refresh can never stay disabled.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Lifecycle } from '../../../common/state/registry';
+import { registry } from '../../../common/state/registry';
+import { navigator as appNavigator, type Navigator } from '../../../common/routes/navigator';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { NetworkService } from '../../../common/services/networkService';
+import { logD } from '../../../common/utils/logD';
+
+export const NO_IP_TEXT = 'No IP found';
+export const RECHECK_DELAY_MS = 2000;
+
+export interface ErrorPageControllerDeps {
+  isConnected?: () => Promise<boolean>;
+  wifiIp?: () => Promise<string | null>;
+  showNotice?: (title: string, message: string) => void;
+  navigator?: Navigator;
+}
+
+export class ErrorPageController implements Lifecycle {
+  isChecking = false;
+  ipText = '';
+  private readonly deps: Required<ErrorPageControllerDeps>;
+  private closed = false;
+  private wait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+
+  constructor(deps: ErrorPageControllerDeps = {}) {
+    this.deps = {
+      isConnected: deps.isConnected ?? (() => NetworkService.isConnected()),
+      wifiIp: deps.wifiIp ?? (() => NetworkService.to.wifiIp()),
+      showNotice:
+        deps.showNotice ?? ((title, message) => NetworkService.showSnackbar(title, message)),
+      navigator: deps.navigator ?? appNavigator,
+    };
+    makeObservable(this, {
+      isChecking: observable,
+      ipText: observable,
+      setChecking: action,
+    });
+  }
+
+  static get to(): ErrorPageController {
+    return registry.find(ErrorPageController);
+  }
+
+  onInit(): void {
+    void this.checkConnectivity();
+    void this.getIPAddress();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    if (this.wait) {
+      clearTimeout(this.wait.timer);
+      this.wait.resolve();
+      this.wait = null;
+    }
+  }
+
+  setChecking(value: boolean): void {
+    this.isChecking = value;
+  }
+
+  /** Also the action of the Refresh button; a second call while checking does nothing. */
+  async checkConnectivity(): Promise<void> {
+    if (this.isChecking) return;
+    this.setChecking(true);
+    let connected: boolean;
+    try {
+      await this.delay(RECHECK_DELAY_MS);
+      if (this.closed) return;
+      connected = await this.deps.isConnected();
+      if (connected) await this.getIPAddress();
+    } catch (error) {
+      logD(`no-Wi-Fi page: check failed: ${String(error)}`);
+      connected = false;
+    } finally {
+      this.setChecking(false);
+    }
+    if (this.closed) return;
+    if (connected) {
+      this.deps.navigator.offAllNamed(AppRouteNames.splash);
+    } else {
+      this.deps.showNotice('Connection Error', 'No Wifi connection.');
+    }
+  }
+
+  async getIPAddress(): Promise<void> {
+    let ip: string | null = null;
+    try {
+      ip = await this.deps.wifiIp();
+    } catch (error) {
+      logD(`no-Wi-Fi page: Wi-Fi address query failed: ${String(error)}`);
+    }
+    const text = ip && ip.trim() !== '' ? ip : NO_IP_TEXT;
+    runInAction(() => {
+      this.ipText = text;
+    });
+    logD(text);
+    if (this.closed) return;
+    this.deps.showNotice('IP Address', `Your IP address: ${text}`);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.wait = {
+        timer: setTimeout(() => {
+          this.wait = null;
+          resolve();
+        }, ms),
+        resolve,
+      };
+    });
+  }
+}

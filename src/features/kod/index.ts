@@ -1,0 +1,2 @@
+/** What other features use of the KOD screen. */
+export { kodModule } from './kodModule';

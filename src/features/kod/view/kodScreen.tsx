@@ -1,0 +1,75 @@
+/**
+ * The KOD screen ("/kodscreen"): the kitchen's numbered list of menu items with their stock
+ * status, from the daily stock list of `StockListController`, and a name search that asks the
+ * server again on every change.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { navigator } from '../../../common/routes/navigator';
+import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { FloatingBack } from '../../../common/widgets/floatingBack';
+import { PageAppBar } from '../../../common/widgets/pageAppBar';
+import {
+  ALL_STOCK,
+  HeadingBar,
+  isInStock,
+  SearchRow,
+  StockListController,
+  StockRowList,
+  stockCss as css,
+} from '../../stock';
+
+function KodFilterSheet({ close }: { close: () => void }) {
+  return (
+    <div className={css.sheet} role="dialog" aria-label="FILTER">
+      <BottomBarHeadingContainer title="FILTER" onClose={close} />
+      <p className={css.sheetLabel}>Payment method</p>
+      {/* The kitchen display has no filter of its own yet: the two tiles hold nothing. */}
+      <div className={css.choices}>
+        <div className={css.choice} aria-hidden="true" />
+        <div className={css.choice} aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+export const KodScreen = observer(function KodScreen() {
+  const controller = StockListController.to;
+  const searchRef = useRef<HTMLInputElement>(null);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    void controller.getStockList(ALL_STOCK);
+  }, [controller]);
+
+  return (
+    <main className={css.page} aria-label="KOD SCREEN">
+      <PageAppBar
+        title="KOD SCREEN"
+        bottom={
+          <SearchRow
+            inputRef={searchRef}
+            value={search}
+            onChange={(text) => {
+              setSearch(text);
+              void controller.getStockList({ ...ALL_STOCK, name: text });
+            }}
+            onFilter={() =>
+              navigator.openOverlay('sheet', (close) => <KodFilterSheet close={() => close()} />)
+            }
+          />
+        }
+      />
+      <HeadingBar />
+      <StockRowList
+        controller={controller}
+        label="KOD list"
+        status={(row) => <span className={css.status}>{isInStock(row) ? 'in' : 'out'}</span>}
+      />
+      <div className={css.fab}>
+        <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
+      </div>
+    </main>
+  );
+});

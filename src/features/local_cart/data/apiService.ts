@@ -1,0 +1,117 @@
+/**
+ * `ApiService`: the URL-encoded form posts of the local carts: a take-away line
+ * ("item_add_ta_hd"), a take-away add-on ("item_add_ta_hd_addon") and a counter-sale add-on
+ * ("item_add_addon_cs"). Status 200 is success; any other status, a transport failure or no
+ * answer within the time-out rejects, so a server that never answers cannot hang a send. It
+ * keeps no state.
+ */
+import { logD } from '../../../common/utils/logD';
+import type { AddCartItemParams } from '../domain/addCartItemParams';
+import type { CartPoster } from '../domain/cartSend';
+
+/** The bound on one post, as for every other request of the client. */
+export const POST_TIMEOUT_MS = 60_000;
+
+/** A post that did not end in status 200. */
+export class CartPostError extends Error {
+  override name = 'CartPostError';
+
+  constructor(
+    message: string,
+    /** The status when the server answered, else null. */
+    readonly status: number | null,
+    /** True when the server gave no answer within the time-out. */
+    readonly isTimeout = false,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiServiceOptions {
+  /** The server's entry point ending in "?", read at every post. */
+  baseUrl: () => string;
+  /** Bound on one post in milliseconds. */
+  timeoutMs?: number;
+}
+
+export class ApiService implements CartPoster {
+  private readonly baseUrl: () => string;
+  readonly timeoutMs: number;
+
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.timeoutMs = options.timeoutMs ?? POST_TIMEOUT_MS;
+  }
+
+  /** Posts a take-away line. */
+  async addCartItem(params: AddCartItemParams): Promise<void> {
+    await this.post('item_add_ta_hd', params.toMap());
+  }
+
+  /** Posts one take-away add-on: the line's form, with its own operation in the URL. */
+  async addOnAdd(params: AddCartItemParams): Promise<void> {
+    const body = await this.post('item_add_ta_hd_addon', params.toMap());
+    logD(body);
+  }
+
+  /** Posts one counter-sale add-on form (its fields as the counter-sale cart builds them). */
+  async addOnAddCS(form: ReadonlyArray<readonly [string, string]>): Promise<void> {
+    const body = await this.post('item_add_addon_cs', form);
+    logD(body);
+  }
+
+  private async post(
+    operation: string,
+    form: ReadonlyArray<readonly [string, string]>,
+  ): Promise<string> {
+    const url = `${this.baseUrl()}check_value=${operation}`;
+    try {
+      let response: Response;
+      try {
+        response = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
+          signal: AbortSignal.timeout(this.timeoutMs),
+        });
+      } catch (failure) {
+        if (isTimeout(failure)) {
+          throw new CartPostError(
+            `Failed to add cart item: no answer within ${this.timeoutMs / 1000} s`,
+            null,
+            true,
+          );
+        }
+        throw new CartPostError(`Failed to add cart item: ${String(failure)}`, null);
+      }
+      let body: string;
+      try {
+        body = await response.text();
+      } catch (failure) {
+        throw new CartPostError(
+          isTimeout(failure)
+            ? `Failed to add cart item: no answer within ${this.timeoutMs / 1000} s`
+            : `Failed to add cart item: ${String(failure)}`,
+          response.status,
+          isTimeout(failure),
+        );
+      }
+      if (response.status !== 200) {
+        throw new CartPostError(`Failed to add cart item: ${response.status}`, response.status);
+      }
+      return body;
+    } catch (failure) {
+      logD(`Error: ${String(failure)}`);
+      throw failure;
+    }
+  }
+}
+
+function isTimeout(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    'name' in failure &&
+    (failure.name === 'TimeoutError' || failure.name === 'AbortError')
+  );
+}

@@ -1,0 +1,2 @@
+/** What other features use of the login. */
+export { LoginBinding, loginModule } from './loginModule';

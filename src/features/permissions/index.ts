@@ -1,0 +1,6 @@
+/** What other features use of the permissions. */
+export {
+  buildPermissionsService,
+  permissionsModule,
+  registerPermissionsService,
+} from './permissionsModule';

@@ -1,0 +1,17 @@
+/** What other features use of take-away. */
+export { takeAwayModule } from './takeAwayModule';
+export type { GetSyncModel } from './domain/getSyncModel';
+export type { OrderId } from './domain/orderId';
+export {
+  GetSyncUpdateUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  ItemDeleteUsecase,
+} from './domain/takeAwayHomeUsecases';
+export { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';

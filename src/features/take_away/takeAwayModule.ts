@@ -1,0 +1,107 @@
+/**
+ * Take-away: the best-selling look-ups (CreditTypes group) and the take-away chain (TakeAway
+ * group), whose use cases include the customer look-ups and loyalty add the take-away and
+ * counter-sale pages call (their repository comes from the customer module).
+ */
+import { ApiProvider } from '../../common/core/apiProvider';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import type { FeatureModule } from '../../common/state/featureModule';
+import { HiveService } from '../../common/store/hiveService';
+import {
+  AddLoyalityyUsecase,
+  GetPhoneNumberCSUsecase,
+  GetPhoneNumberUsecase,
+  LoyaltyRepository,
+} from '../customer';
+import {
+  TakeAwayHomeRemoteDataSource,
+  TakeAwayRemoteDataSourceImpl,
+} from './data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from './data/takeAwayHomeRepositoryImpl';
+import { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
+import { TakeAwayHomeRepository } from './domain/takeAwayHomeRepository';
+import {
+  BestSellingItemsUsecase,
+  BestSellingItemsUsecaseCS,
+  BestSellingItemsUsecaseDI,
+  ClearCartUsecase,
+  GetSyncUpdateUsecase,
+  ItemDeleteUsecase,
+  MainMenuUsecase,
+  PaymentTypesUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from './domain/takeAwayHomeUsecases';
+
+export const takeAwayModule: FeatureModule = {
+  name: 'take_away',
+  groups: {
+    CreditTypes: {
+      useCases: (sl) => {
+        const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+        sl.registerLazySingleton(
+          BestSellingItemsUsecase,
+          () => new BestSellingItemsUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          BestSellingItemsUsecaseCS,
+          () => new BestSellingItemsUsecaseCS(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          BestSellingItemsUsecaseDI,
+          () => new BestSellingItemsUsecaseDI(onTakeAway()),
+        );
+      },
+    },
+    TakeAway: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(
+          TakeAwayHomeRemoteDataSource,
+          () =>
+            new TakeAwayRemoteDataSourceImpl(
+              sl.get(ApiProvider),
+              sl.get(ApiProviderHttp),
+              sl.get(HiveService),
+            ),
+        ),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          TakeAwayHomeRepository,
+          () => new TakeAwayHomeRepositoryImpl(sl.get(TakeAwayHomeRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        const onTakeAway = () => sl.get(TakeAwayHomeRepository);
+        const onLoyalty = () => sl.get(LoyaltyRepository);
+        sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          SetLoginStatusUsecase,
+          () => new SetLoginStatusUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(ItemDeleteUsecase, () => new ItemDeleteUsecase(onTakeAway()));
+        sl.registerLazySingleton(ClearCartUsecase, () => new ClearCartUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          GetPhoneNumberUsecase,
+          () => new GetPhoneNumberUsecase(onLoyalty()),
+        );
+        sl.registerLazySingleton(
+          GetPhoneNumberCSUsecase,
+          () => new GetPhoneNumberCSUsecase(onLoyalty()),
+        );
+        sl.registerLazySingleton(MainMenuUsecase, () => new MainMenuUsecase(onTakeAway()));
+        sl.registerLazySingleton(
+          GetSyncUpdateUsecase,
+          () => new GetSyncUpdateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          SetSyncUpdateUsecase,
+          () => new SetSyncUpdateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(
+          TempIsGenerateUsecase,
+          () => new TempIsGenerateUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(AddLoyalityyUsecase, () => new AddLoyalityyUsecase(onLoyalty()));
+      },
+    },
+  },
+};

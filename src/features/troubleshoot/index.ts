@@ -1,0 +1,2 @@
+/** What other features use of the troubleshooting page. */
+export { PermisssionBindings, troubleshootModule } from './troubleshootModule';
