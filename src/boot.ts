@@ -6,7 +6,7 @@
  * loaded one at a time before the app, so that no single task evaluates them all.
  */
 import './common/styles/theme.css';
-import { drawSplash } from './features/splash/splashContent';
+import { drawSplash } from './features/splash/view/splashContent';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 /**

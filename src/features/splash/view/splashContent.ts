@@ -1,6 +1,6 @@
 /**
  * What the splash page shows, drawn two ways: by `SplashScreen` in the app, and by the page's
- * entry as plain elements, before React and the rest of the app have loaded (see src/boot.ts).
+ * entry as plain elements, before React and the rest of the app have loaded (see src/boot.ts, which imports this file alone so as to load nothing else).
  * Both take the texts, the picture and the classes from here, so they cannot drift apart.
  */
 import css from './splash.module.css';
