@@ -11,7 +11,7 @@ import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from '../e2e-pages/boxPage';
 
 const MEDIA = ['opfs', 'idb'] as const;
-const CASE_COUNT = 16;
+const CASE_COUNT = 17;
 
 for (const medium of MEDIA) {
   test.describe(`box store on ${medium}`, () => {

@@ -6,6 +6,7 @@
  * loaded one at a time before the app, so that no single task evaluates them all.
  */
 import './common/styles/theme.css';
+import { START_UP_LOG_FILES } from './common/store/boxNames';
 import { drawSplash } from './features/splash/view/splashContent';
 import { createWebPlatform } from './platform/web/webPlatform';
 
@@ -38,6 +39,8 @@ function afterFirstPaint(): Promise<void> {
 
 async function boot(): Promise<void> {
   const platform = createWebPlatform();
+  // The worker boots now and opens the logs of the start-up boxes while the app loads.
+  void platform.files.warm?.(START_UP_LOG_FILES);
   // Under the app's root: the app's own splash page fades in over it, so nothing blinks. Hidden
   // from assistive technology, which meets the app's splash instead.
   const holder = document.createElement('div');

@@ -10,7 +10,7 @@
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
-import { replaySteps, runInSlices } from '../../src/common/store/box/frames';
+import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import { createWebDocumentsFiles, type WebMedium } from '../../src/platform/web/webFiles';
@@ -144,7 +144,7 @@ async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> 
 }
 
 /** The first open on OPFS in its parts: worker up, the log read, the replay (in slices). */
-async function firstOpenParts(n: number) {
+async function firstOpenParts(n: number, sliced = true) {
   const at0 = performance.now();
   const files = filesOn('opfs');
   await files.exists('none.hive');
@@ -153,7 +153,11 @@ async function firstOpenParts(n: number) {
   const at2 = performance.now();
   const store = newStore(files);
   if (!bytes) throw new Error('no menu');
-  await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
+  if (sliced) {
+    await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
+  } else {
+    replay(bytes, store.registry);
+  }
   const at3 = performance.now();
   return { worker: at1 - at0, read: at2 - at1, replay: at3 - at2 };
 }

@@ -51,6 +51,11 @@ export interface DocumentsFiles {
    * With `durable`, resolves only once `to` has reached storage. A medium without it leaves the
    * copy to its caller.
    */
+  /**
+   * Gets the named files ready ahead of their first use (those that exist), so that the reads
+   * that follow find them open. Best effort: it never fails. A medium without it needs nothing.
+   */
+  warm?(names: readonly string[]): Promise<void>;
   copyRanges?(
     from: string,
     to: string,

@@ -19,7 +19,7 @@ import type { ByteRange, DocumentsFiles, FileLock } from '../../../platform/plat
 import { logD } from '../../utils/logD';
 import { BoxStoreError } from './errors';
 import {
-  runInSlices,
+  startInSlices,
   writeFrame,
   writeFrameSteps,
   type FrameSpan,
@@ -71,6 +71,18 @@ interface Change {
 
 const noop = () => {};
 
+/** A write waiting for its turn. */
+interface QueuedWrite {
+  changes: Change[];
+  /** Its frames, or null while a large value is still being encoded. */
+  bytes: Uint8Array | null;
+  encoding: Promise<Uint8Array> | null;
+  /** The job number it was queued under. */
+  seq: number;
+  /** Set when an earlier write took it into its group: whether the group's append succeeded. */
+  group: Promise<boolean> | null;
+}
+
 /** A compaction under way: the live frames as they stood when it began. */
 interface CompactionPlan {
   /** The box's clear count when it began; a clear since makes the plan void. */
@@ -107,6 +119,10 @@ export class Box<T = unknown> {
   private tailDirty = false;
   private closed = false;
   private broken: Error | null = null;
+  /** Jobs queued so far; writes queued one right after another have consecutive numbers. */
+  private jobs = 0;
+  /** Queued writes whose frames are encoded, in call order, until their turn comes. */
+  private ready: QueuedWrite[] = [];
   /** The compaction running behind the writes, if any. */
   private compacting: Promise<void> | null = null;
   /** Counts clears (and finished compactions): what a compaction began on is still the log. */
@@ -269,26 +285,97 @@ export class Box<T = unknown> {
         }
         bytes = w.bytes();
       } else {
-        // A large value (a catalogue) is encoded in slices so the main thread keeps turning.
-        encoding = runInSlices(encodeSteps(w, changes), sliceMs, pause);
-        encoding.catch(noop);
+        // A large value (a catalogue) is encoded in slices so the main thread keeps turning; a
+        // small one is done within the first.
+        const started = startInSlices(encodeSteps(w, changes), sliceMs, pause);
+        if ('value' in started) bytes = started.value;
+        else {
+          encoding = started.later;
+          encoding.catch(noop);
+        }
       }
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     for (const change of changes) this.apply(change);
-    return this.enqueue(async () => {
-      let data = bytes;
-      if (encoding) {
-        try {
-          data = await encoding;
-        } catch (error) {
-          for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
-          throw error;
-        }
+    const queued: QueuedWrite = { changes, bytes, encoding, seq: this.jobs, group: null };
+    if (bytes) this.ready.push(queued);
+    return this.enqueue(() => this.runWrite(queued));
+  }
+
+  /**
+   * A write's turn. Writes called one right after another while an append is under way are
+   * appended together when the first of them gets its turn: one write, one flush. Should that
+   * append fail, it counts as the first write's failure, as if it had been alone, and each
+   * later write of the group is then tried on its own, in order.
+   */
+  private async runWrite(queued: QueuedWrite): Promise<void> {
+    if (queued.group) {
+      // Appended with an earlier write of its group, or left to be tried alone.
+      if (await queued.group) return;
+      return this.commitWrite(queued);
+    }
+    const head = this.ready.indexOf(queued);
+    const batch = [queued];
+    if (head >= 0) {
+      let next = head + 1;
+      while (next < this.ready.length && this.ready[next]!.seq === batch.at(-1)!.seq + 1) {
+        batch.push(this.ready[next++]!);
       }
-      await this.commit(changes, data ?? new Uint8Array(0));
-    });
+      this.ready.splice(0, next);
+    }
+    if (batch.length === 1) return this.commitWrite(queued);
+    const failure = this.appendGroup(batch);
+    const grouped = failure.then((error) => error === null);
+    for (const other of batch.slice(1)) other.group = grouped;
+    const error = await failure;
+    if (error === null) return;
+    for (let i = queued.changes.length - 1; i >= 0; i--) this.rollback(queued.changes[i]!);
+    throw error;
+  }
+
+  private async commitWrite(queued: QueuedWrite): Promise<void> {
+    const { changes, encoding } = queued;
+    let data = queued.bytes;
+    if (encoding) {
+      try {
+        data = await encoding;
+      } catch (error) {
+        for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
+        throw error;
+      }
+    }
+    await this.commit(changes, data ?? new Uint8Array(0));
+  }
+
+  /** Appends the frames of several writes at once; the failure, if it failed. */
+  private async appendGroup(batch: QueuedWrite[]): Promise<Error | null> {
+    const { files, durable } = this.context;
+    let total = 0;
+    for (const queued of batch) total += queued.bytes!.length;
+    const all = new Uint8Array(total);
+    let at = 0;
+    for (const queued of batch) {
+      all.set(queued.bytes!, at);
+      at += queued.bytes!.length;
+    }
+    try {
+      if (this.broken) throw this.broken;
+      if (this.tailDirty) await this.cleanTail();
+      await files.append(this.fileNames.log, all, { durable });
+    } catch (error) {
+      this.tailDirty = true;
+      await this.cleanTail().catch(noop);
+      return error instanceof Error ? error : new Error(String(error));
+    }
+    at = 0;
+    for (const queued of batch) {
+      for (const change of queued.changes) this.settle(change, this.fileEnd + at + change.at);
+      at += queued.bytes!.length;
+    }
+    this.fileEnd += total;
+    this.compactIfDue();
+    return null;
   }
 
   private apply(change: Change): void {
@@ -309,7 +396,7 @@ export class Box<T = unknown> {
     const log = this.fileNames.log;
     try {
       if (this.broken) throw this.broken;
-      await this.cleanTail();
+      if (this.tailDirty) await this.cleanTail();
       await files.append(log, bytes, { durable });
     } catch (error) {
       for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
@@ -319,6 +406,10 @@ export class Box<T = unknown> {
     }
     for (const change of changes) this.settle(change, this.fileEnd + change.at);
     this.fileEnd += bytes.length;
+    this.compactIfDue();
+  }
+
+  private compactIfDue(): void {
     if (this.compacting === null && this.needsCompaction()) {
       // Not awaited: the write has succeeded; the compaction follows behind it.
       this.compacting = this.compactBehind().finally(() => (this.compacting = null));
@@ -568,6 +659,7 @@ export class Box<T = unknown> {
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
+    this.jobs++;
     const run = this.tail.then(job);
     this.tail = run.then(noop, noop);
     return run;

@@ -114,6 +114,12 @@ export class OpfsDocumentsFiles implements DocumentsFiles {
     return typeof result === 'number' ? result : null;
   }
 
+  async warm(names: readonly string[]): Promise<void> {
+    await this.client
+      .call(this.directory, { op: 'warm', names: names.map(checkFileName) })
+      .catch(() => null);
+  }
+
   async copyRanges(
     from: string,
     to: string,

@@ -252,6 +252,39 @@ export const mediaCases: MediaCase[] = [
     },
   },
   {
+    name: 'appends writes called together in one go, and fails only the first when that fails',
+    async run(env) {
+      const inner = await env.newFiles();
+      const files = new FaultyFiles(inner);
+      let [store, box] = await open(env, files);
+      await box.put('start', 0);
+      const before = files.appends;
+      // Not awaited one by one, as taps on a cart are: queued while the first is on its way.
+      await Promise.all(Array.from({ length: 20 }, (_, i) => box.put(`k${i % 5}`, i)));
+      expectEqual(files.appends - before, 1, 'one append for the twenty writes');
+      files.failNextAppend = 'partial';
+      const results = await Promise.allSettled([box.put('k0', 'x'), box.put('k1', 'y')]);
+      expectEqual(
+        results.map((r) => r.status),
+        ['rejected', 'fulfilled'],
+        'the group append failed: the first write with it, the second on its own',
+      );
+      const expected = [
+        ['k0', 15],
+        ['k1', 'y'],
+        ['k2', 17],
+        ['k3', 18],
+        ['k4', 19],
+        ['start', 0],
+      ];
+      expectEqual(contents(box), expected, 'in memory');
+      [store, box] = await reopen(env, inner, store);
+      expectEqual(contents(box), expected, 'after reopening');
+      expectEqual(box.deadEntries, 16, 'every frame of the group counted');
+      await store.close();
+    },
+  },
+  {
     name: 'refuses a value of no record type and leaves the box as it was',
     async run(env) {
       const files = await env.newFiles();
