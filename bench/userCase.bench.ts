@@ -522,8 +522,8 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
         ),
       ],
       notes: [
-        'Every JS file fetched until the splash is painted is counted, the file worker included;',
-        'the browser reports no first contentful paint while the splash fades in from transparent.',
+        'Every JS file fetched until the splash is painted is counted, the file worker included.',
+        'Start-up lasts until the app root shows its own splash page: every box is open by then.',
       ],
     });
     goals.push({
