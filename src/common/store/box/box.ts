@@ -641,9 +641,12 @@ export class Box<T = unknown> {
 
   /** Resolves when every write started so far has settled, and a compaction behind them. */
   async flushed(): Promise<void> {
-    await this.tail;
-    while (this.compacting) await this.compacting;
-    await this.tail;
+    for (;;) {
+      const tail = this.tail;
+      await tail;
+      if (this.compacting) await this.compacting;
+      else if (tail === this.tail) return;
+    }
   }
 
   /** Waits for the pending writes, then releases the lock and deletes the lock file. */
