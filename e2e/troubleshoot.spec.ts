@@ -2,7 +2,7 @@
  * The troubleshooting page end to end against the stand-in back office: its counts against the
  * tenant's seed, a row's reload, the language switch and the configuration reset.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import {
   admin,
   freshTenant,
@@ -71,7 +71,8 @@ test('shows local and remote counts that match the seed, and the login and permi
   await expect(page.getByRole('img', { name: 'Server' })).toBeVisible();
 });
 
-test('reloads one row on its own, also after a failure', async ({ page }) => {
+test('reloads one row on its own, also after a failure', async ({ page, consoleGuard }) => {
+  consoleGuard.allow(failedLoad('check_value=menu_list_cs'));
   const folder = await freshTenant('reload');
   const cs = await rowsOf(folder, 'menu_list_cs');
   await openTroubleshoot(page, folder);
@@ -106,6 +107,64 @@ test('switches to Arabic, laid out right to left, and back', async ({ page }) =>
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('heading', { name: 'Hello', exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('json_store'))).toContain('"en"');
+});
+
+test('in Arabic the back arrow and the switches are mirrored, the Latin greeting keeps its order', async ({
+  page,
+}) => {
+  const folder = await freshTenant('rtl');
+  await openTroubleshoot(page, folder);
+  const arabic = page.getByRole('switch', { name: 'العربية' });
+  await arabic.click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const back = page.getByRole('button', { name: 'Back' });
+  expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe(
+    'matrix(-1, 0, 0, 1, 0, 0)',
+  );
+  // The knob of the switch that is on sits at the line's end: the left, right to left.
+  const [track, knob] = await Promise.all([
+    arabic.boundingBox(),
+    arabic.locator('span').boundingBox(),
+  ]);
+  expect(knob && track && Math.round(knob.x - track.x)).toBe(0);
+  await back.click();
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  // "Hello," starts with its word, its comma last, inside the right-to-left app bar.
+  const greeting = page
+    .getByRole('button', { name: /^Hello,/ })
+    .locator('bdi')
+    .first();
+  await expect(greeting).toHaveText('Hello,');
+  expect(await greeting.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+});
+
+test('the language switches and the reload buttons take a 44 px finger', async ({ page }) => {
+  const folder = await freshTenant('touch');
+  await openTroubleshoot(page, folder);
+  const targets = [
+    page.getByRole('switch', { name: 'English' }),
+    page.getByRole('switch', { name: 'Deutsch' }),
+    page.getByRole('button', { name: /^Reload / }).first(),
+  ];
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const missed = await target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // Points 21 px above, below and beside the centre: each must still land on the control.
+      const points = [
+        [x, y - 21],
+        [x, y + 21],
+        [x - 21, y],
+        [x + 21, y],
+      ];
+      return points.filter(([px, py]) => {
+        const hit = document.elementFromPoint(px ?? 0, py ?? 0);
+        return !(hit && (hit === el || el.contains(hit)));
+      });
+    });
+    expect(missed).toEqual([]);
+  }
 });
 
 test('the configuration reset removes the server address and opens the cloud login', async ({

@@ -20,6 +20,7 @@ import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/loginBinding';
+import { BillHistoryBindings } from './features/bill_history';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -43,6 +44,16 @@ const PermissionsPage = lazy(() =>
 const StockListScreen = lazy(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
+const BillHistoryScreen = lazy(() =>
+  import('./features/bill_history/view/billHistoryScreen').then((m) => ({
+    default: m.BillHistoryScreen,
+  })),
+);
+const TakeAwayBillDeatil = lazy(() =>
+  import('./features/bill_history/view/takeAwayBillDeatil').then((m) => ({
+    default: m.TakeAwayBillDeatil,
+  })),
+);
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -59,7 +70,8 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
+    // Opened by the stock and KOD screens on top of themselves, back returns to them.
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
@@ -75,16 +87,20 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away and billing): TakeAwayPage, TakeAwayCart, TakeAwayCartOnline and
-  // TakeAwayBillDeatil with HomeBinding.
+  // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.
   const takeAway = [
     buildRoute([], R.takeAwayPage, PendingPage),
     buildRoute([], R.takeAwayCart, PendingPage),
     buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([], R.takeAwayBill, PendingPage),
+    buildRoute([new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+      blockBack: true,
+    }),
   ];
-  // TODO(bill history): BillHistoryScreen with BillHistoryBindings.
-  const billHistory = [buildRoute([], R.paymentHistory, PendingPage, { transition: 'none' })];
+  const billHistory = [
+    buildRoute([new BillHistoryBindings()], R.paymentHistory, BillHistoryScreen, {
+      transition: 'none',
+    }),
+  ];
   return [...common, ...dineIn, ...counterSale, ...takeAway, ...billHistory];
 }
 

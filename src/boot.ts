@@ -1,13 +1,14 @@
 /**
- * The page's entry. It starts the platform (the file worker boots from here, while the rest of
- * the app is still loading) and draws the splash at once, as plain elements; once the splash is
- * on screen it loads the app (src/main.ts), whose start-up then runs as before and shows the app
- * root over the splash. This chunk holds only the splash and the platform. The libraries are
+ * The page's entry. It draws the splash at once, as plain elements, runs the app shell's checks
+ * and starts the platform (the file worker boots from here, while the rest of the app is still
+ * loading); once the splash is on screen it loads the app (src/main.ts), whose start-up then runs
+ * as before and shows the app root over the splash. This chunk holds only the splash and the platform. The libraries are
  * loaded one at a time before the app, so that no single task evaluates them all.
  */
 import './common/styles/theme.css';
 import { START_UP_LOG_FILES } from './common/store/boxNames';
 import { drawSplash } from './features/splash/view/splashContent';
+import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 /**
@@ -38,9 +39,6 @@ function afterFirstPaint(): Promise<void> {
 }
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform();
-  // The worker boots now and opens the logs of the start-up boxes while the app loads.
-  void platform.files.warm?.(START_UP_LOG_FILES);
   // Under the app's root: the app's own splash page fades in over it, so nothing blinks. Hidden
   // from assistive technology, which meets the app's splash instead.
   const holder = document.createElement('div');
@@ -49,6 +47,15 @@ async function boot(): Promise<void> {
   holder.style.cssText = 'position:fixed;inset:0;overflow:hidden';
   drawSplash(holder);
   document.body.prepend(holder);
+  // The app shell first: a page about to reload, or a second tab, opens nothing.
+  const shell = await prepareShell({ serviceWorker: import.meta.env.PROD });
+  if (shell === 'reloading') return;
+  let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
+  if (shell === 'go') {
+    platform = createWebPlatform();
+    // The worker boots now and opens the logs of the start-up boxes while the app loads.
+    void platform.files.warm?.(START_UP_LOG_FILES);
+  }
   await afterFirstPaint();
   await import('react');
   await import('react-dom/client');

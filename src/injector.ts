@@ -25,7 +25,12 @@ import { registerFeatureModules, type FeatureModule } from './common/state/featu
 import { registry } from './common/state/registry';
 import { sl, type ServiceLocator } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
-import { billHistoryModule } from './features/bill_history';
+import {
+  BillHistoryController,
+  billHistoryModule,
+  creditMastersModule,
+  setExternalLinks,
+} from './features/bill_history';
 import { counterSaleModule } from './features/counter_sale';
 import { customerModule } from './features/customer';
 import {
@@ -67,6 +72,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   splashModule,
   errorPagesModule,
   loginModule,
+  creditMastersModule,
   counterSaleModule,
   dineInModule,
   permissionsModule,
@@ -126,6 +132,7 @@ export async function init(platform: Platform): Promise<void> {
 
   // Feature groups, in their fixed order.
   registerFeatureModules(sl, FEATURE_MODULES);
+  setExternalLinks(platform.links);
 
   const preferences = await platform.openPreferences();
   registry.put(
@@ -155,6 +162,7 @@ export async function init(platform: Platform): Promise<void> {
               dashboard: () => DashBordController.to,
               permissions: () => PermissionsService.to,
               payment,
+              billHistory: () => BillHistoryController.to,
             },
             loginId,
           ),

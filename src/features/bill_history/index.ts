@@ -1,4 +1,18 @@
-/** What other features use of bill history. */
-export { billHistoryModule } from './billHistoryModule';
+/**
+ * What other features use of bill history: the hub, the route arguments that open the bill page
+ * for a bill, the hook that tells the table screen a dine-in bill was settled, and the wiring.
+ */
+export {
+  BillHistoryBindings,
+  billHistoryModule,
+  creditMastersModule,
+  registerBillHistoryController,
+} from './billHistoryModule';
+export { BillHistoryController, type EditableItem } from './view/billHistoryController';
+export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
+export { onDineInSettled } from './view/dineInSettled';
+export { shimmerBillHistory } from './view/billHistoryPlaceholder';
+export { setExternalLinks } from './view/whatsAppShareButton';
+export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';

@@ -6,3 +6,40 @@ export {
 } from './localCartModule';
 export { LocalMenuController } from './view/localMenuController';
 export type { CartPoster } from './domain/cartSend';
+
+// The cart-line core the order modes plug into (see domain/cartCore.ts).
+export {
+  SendMemory,
+  UncheckedTimeoutError,
+  indexOfKey,
+  sendLines,
+  type CartLineBox,
+  type CartLineRules,
+  type LineSendPlan,
+  type SentLineFailure,
+  type SentLinesReport,
+} from './domain/cartCore';
+export {
+  cartSum,
+  itemCount,
+  manualKeyPart,
+  mergeAddOns,
+  parseQuantityField,
+  parseWeightField,
+  type AddOnRow,
+  type ConfirmedBillLine,
+  type OfferedAddOn,
+} from './domain/cartRules';
+export { orderCartBox } from './data/cartBoxes';
+export { AddOnChoice } from './view/addOnChoice';
+export { CartLines, type Notify, type NoticeType } from './view/cartLines';
+export {
+  PendingAddOns,
+  takeAwayKeptForm,
+  takeAwayLinePlan,
+  type KeptAddOnForm,
+  type LineSendReport,
+  type AddOnSendReport,
+  type CartSendOutcome,
+} from './domain/cartSend';
+export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';

@@ -4,3 +4,5 @@ export {
   permissionsModule,
   registerPermissionsService,
 } from './permissionsModule';
+export { showAuthBottomSheet } from './view/confirmationBottomSheet';
+export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';

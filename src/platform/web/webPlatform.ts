@@ -145,7 +145,11 @@ export function createWebPlatform(): Platform {
     },
     links: {
       open(url: string) {
-        return Promise.resolve(window.open(url, '_blank', 'noopener,noreferrer') !== null);
+        // With "noopener" the browser answers null whether or not it opened the link, so the
+        // new window is cut from this one by hand instead.
+        const opened = window.open(url, '_blank');
+        if (opened) opened.opener = null;
+        return Promise.resolve(opened !== null);
       },
     },
     openJsonStore: () => Promise.resolve(new LocalStorageJsonStore()),

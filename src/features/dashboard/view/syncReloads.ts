@@ -56,12 +56,27 @@ export const RELOAD_LABELS: Readonly<Record<string, string>> = {
   paymentTypes: 'payment types',
   discounts: 'discounts',
   permissions: 'staff permissions',
+  bills: 'bill history',
+  creditStaff: 'staff credit accounts',
+  creditCompany: 'company credit accounts',
+  banks: 'banks',
 };
+
+/** What the sync reloads of the bill history: its list and credit masters, through `init`. */
+export interface BillHistoryReload {
+  init(): void;
+  readonly pendingBillResponse: ResponseClassify<unknown>;
+  readonly staffListResponse: ResponseClassify<unknown>;
+  readonly companyListResponse: ResponseClassify<unknown>;
+  readonly cardTypesResponse: ResponseClassify<unknown>;
+}
 
 export interface SyncReloadDeps {
   dashboard: () => DashBordController;
   permissions: () => PermissionsService;
   payment: PaymentService;
+  /** The bill history hub, reloaded with the start-of-day loaders. */
+  billHistory?: () => BillHistoryReload;
 }
 
 /**
@@ -84,9 +99,19 @@ export async function reloadForSync(deps: SyncReloadDeps, loginId: string): Prom
     paymentTypes: deps.payment.paymentTypesResponse,
     discounts: deps.payment.discountResponse,
   });
-  // TODO(bill history): BillHistoryController.init joins the reloads once that screen exists.
-  const [loaders, staff] = await Promise.all([
+  const bills = deps.billHistory?.();
+  const billHolders = (): Holders =>
+    bills
+      ? {
+          bills: bills.pendingBillResponse,
+          creditStaff: bills.staffListResponse,
+          creditCompany: bills.companyListResponse,
+          banks: bills.cardTypesResponse,
+        }
+      : {};
+  const [loaders, billLoads, staff] = await Promise.all([
     watchReload(holders, () => dashboard.init(), RELOAD_LABELS),
+    watchReload(billHolders, () => bills?.init(), RELOAD_LABELS),
     permissions
       .getPermissions(loginId)
       .then(() =>
@@ -95,7 +120,7 @@ export async function reloadForSync(deps: SyncReloadDeps, loginId: string): Prom
           : [],
       ),
   ]);
-  return [...loaders, ...staff];
+  return [...loaders, ...billLoads, ...staff];
 }
 
 /** The sync acknowledgement through the dashboard controller; answers whether it went through. */

@@ -6,8 +6,9 @@
  * keeps no state.
  */
 import { logD } from '../../../common/utils/logD';
+import { ApiProvider } from '../../../common/core/apiProvider';
 import type { AddCartItemParams } from '../domain/addCartItemParams';
-import type { CartPoster } from '../domain/cartSend';
+import type { CartPoster, OrderLinesQuery, ServerOrderLine } from '../domain/cartSend';
 
 /** The bound on one post, as for every other request of the client. */
 export const POST_TIMEOUT_MS = 60_000;
@@ -58,6 +59,22 @@ export class ApiService implements CartPoster {
   async addOnAddCS(form: ReadonlyArray<readonly [string, string]>): Promise<void> {
     const body = await this.post('item_add_addon_cs', form);
     logD(body);
+  }
+
+  /**
+   * The lines the server holds for an order ("view_bill_items_ta_hd", the read the cart page shows
+   * them with). A row that is not an object, or whose fields are not texts, fails the read.
+   */
+  async readOrderLines(query: OrderLinesQuery): Promise<ServerOrderLine[]> {
+    const pairs: [string, string][] = [
+      ['staff_id', query.staffId],
+      ['billno', query.billNo],
+      ['date', query.date],
+    ];
+    const tail = pairs.map(([k, v]) => `&${k}=${encodeURIComponent(v)}`).join('');
+    const provider = new ApiProvider({ baseUrl: this.baseUrl(), timeoutMs: this.timeoutMs });
+    const rows = await provider.get(`check_value=view_bill_items_ta_hd${tail}`);
+    return rows.map(orderLineFromJson);
   }
 
   private async post(
@@ -114,4 +131,27 @@ function isTimeout(failure: unknown): boolean {
     'name' in failure &&
     (failure.name === 'TimeoutError' || failure.name === 'AbortError')
   );
+}
+
+const ORDER_LINE_KEYS = [
+  'mr_menuid',
+  'tab_qty',
+  'tab_rate',
+  'tab_preferencetext',
+  'tab_bill_addon_slno',
+] as const;
+
+function orderLineFromJson(row: unknown): ServerOrderLine {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    throw new TypeError('an order line is not a JSON object');
+  }
+  const line: ServerOrderLine = {};
+  for (const key of ORDER_LINE_KEYS) {
+    const value: unknown = (row as Record<string, unknown>)[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw new TypeError(`order line ${key} is not a text`);
+    line[key] = value;
+  }
+  if (line.tab_qty === undefined) throw new TypeError('an order line has no tab_qty');
+  return line;
 }

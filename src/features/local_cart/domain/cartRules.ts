@@ -5,8 +5,9 @@
  * touches a box, the network or observable state.
  */
 import type { AddOnUpdateList } from '../../../common/store/records/cartItem';
+import type { CartLineRules } from './cartCore';
 import {
-  type CartItem,
+  CartItem,
   doubleText,
   parseInteger,
   parseNumber,
@@ -231,3 +232,37 @@ export function addOnFromRow(row: AddOnRow): AddOnUpdateList {
     menu_qty: row.final_qty,
   });
 }
+
+/** Everything the take-away item sheets hold when a line is added or edited. */
+export interface TakeAwayEntry extends CartKeyEntry {
+  itemQty: number;
+  preferenceValue: string | null;
+  changedAddOns: readonly AddOnUpdateList[];
+  hasQuantityText: boolean;
+  hasPreferenceText: boolean;
+  hasRateText: boolean;
+}
+
+/** The take-away mode's line rules for the cart-line core. */
+export const takeAwayLineRules: CartLineRules<CartKeySource, TakeAwayEntry> = {
+  key: (row, entry) => buildCartKey(row, entry),
+  build: (row, entry, key) =>
+    CartItem.fromMenuItem(row, {
+      quantity: entry.itemQty,
+      preferenceText: entry.preferenceValue,
+      cartKey: key,
+      portionValue: entry.selectedPortionKey,
+      weight: entry.weightValue,
+      user: row.mr_manualrateentry,
+      manualTotal: entry.manualTotal,
+      addOn: [...entry.changedAddOns],
+    }),
+  merge: (line, entry) =>
+    mergeIntoLine(line, {
+      itemQty: entry.itemQty,
+      preferenceValue: entry.preferenceValue,
+      hasEntryText: entry.hasPreferenceText || entry.hasQuantityText,
+      changedAddOns: entry.changedAddOns,
+    }),
+  edit: (line, entry) => editLine(line, entry),
+};

@@ -1,7 +1,9 @@
 /**
  * Sending the take-away cart to the server's order: every line as one form post, ten posts in
- * flight at a time, then every add-on of every accepted line as a post of its own, one after
- * another.
+ * flight at a time (the cart-line core's `sendLines` with `takeAwayLinePlan`), then every add-on
+ * of every accepted line as a post of its own, one after another. A line whose post timed out may
+ * have been accepted (the server's protocol has no request id): before it is posted again the
+ * order's lines are read ("view_bill_items_ta_hd") and matched as `SendMemory` says.
  *
  * What a send guarantees, so that a bill is never printed for an order the server holds only in
  * part:
@@ -22,6 +24,7 @@ import {
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
+import type { LineSendPlan, SentLineFailure } from './cartCore';
 import { AddCartItemParams, type AddCartItemFields } from './addCartItemParams';
 
 /** The two posts of a take-away send. */
@@ -30,6 +33,11 @@ export interface CartPoster {
   addCartItem(params: AddCartItemParams): Promise<void>;
   /** Posts one add-on of a line ("item_add_ta_hd_addon"); rejects unless accepted. */
   addOnAdd(params: AddCartItemParams): Promise<void>;
+  /**
+   * The lines the server holds for an order ("view_bill_items_ta_hd"); read only to check a line
+   * whose post timed out before it is sent again.
+   */
+  readOrderLines?(query: OrderLinesQuery): Promise<ServerOrderLine[]>;
 }
 
 /** The order values every line is sent with. */
@@ -122,19 +130,56 @@ export class KeptFormError extends Error {
 }
 
 /**
+ * How a mode keeps the add-on request of an accepted line on the device and posts its add-ons
+ * one at a time. The stored record holds the form's field names and values, so any mode's form
+ * fits; `R` is the mode's add-on request.
+ */
+export interface KeptAddOnForm<R> {
+  /** The kept add-on request of an accepted line, from the request it was accepted with. */
+  keep(line: CartItem, request: R): R;
+  /** The fields stored with the line, in order (all but the add-on text). */
+  readonly fields: readonly string[];
+  valuesOf(request: R): string[];
+  /** The kept request from its stored fields (every one present), its add-on text empty. */
+  fromValues(values: ReadonlyMap<string, string>): R;
+  menuIdOf(request: R): string;
+  /** A copy of the kept request whose add-on text is `addOnJson`. */
+  withAddOns(request: R, addOnJson: string): R;
+  /** Posts one add-on; rejects unless the server accepted it. */
+  post(request: R): Promise<void>;
+}
+
+/** The take-away add-on form: the line's form, posted to "item_add_ta_hd_addon". */
+export function takeAwayKeptForm(poster: CartPoster): KeptAddOnForm<AddCartItemParams> {
+  return {
+    keep: buildKeptAddOnRequest,
+    fields: KEPT_FORM_FIELDS,
+    valuesOf: (request) => KEPT_FORM_FIELDS.map((name) => request[name]),
+    fromValues: (values) => {
+      const form = Object.fromEntries(KEPT_FORM_FIELDS.map((name) => [name, values.get(name)]));
+      return new AddCartItemParams({ ...(form as Omit<AddCartItemFields, 'addon'>), addon: '' });
+    },
+    menuIdOf: (request) => request.menuid,
+    withAddOns: (request, addOnJson) => request.copyWith(addOnJson),
+    post: (request) => poster.addOnAdd(request),
+  };
+}
+
+/**
  * An accepted line whose add-ons are not all accepted yet, under its key on the device. `line`
  * is replaced (never changed in place) as add-ons are accepted: its `addOn` holds the add-ons
  * still to post. `request` is the kept add-on request the line was accepted with, or the reason
  * the stored one cannot be read; such an entry is kept and reported, never posted or dropped.
  */
-export class PendingAddOns {
+export class PendingAddOns<R = AddCartItemParams> {
   /** False after a failed write: the device holds an older state of the entry. */
   isStored = true;
 
   constructor(
     readonly key: number,
     public line: CartItem,
-    readonly request: AddCartItemParams | KeptFormError,
+    readonly request: R | KeptFormError,
+    readonly form: KeptAddOnForm<R>,
   ) {}
 
   get addOns(): readonly AddOnUpdateList[] {
@@ -142,45 +187,52 @@ export class PendingAddOns {
   }
 
   get menuid(): string {
-    return this.request instanceof KeptFormError ? (this.line.itemId ?? '') : this.request.menuid;
+    return this.request instanceof KeptFormError
+      ? (this.line.itemId ?? '')
+      : this.form.menuIdOf(this.request);
   }
 
   /** The entry as it is stored; null for one whose stored form could not be read. */
   toRecord(): PendingAddOnLine | null {
-    return this.request instanceof KeptFormError ? null : pendingAddOnLine(this.line, this.request);
+    return this.request instanceof KeptFormError
+      ? null
+      : pendingAddOnLine(this.line, this.request, this.form);
   }
 
   /** An entry read back from the device. */
-  static fromRecord(key: number, record: PendingAddOnLine): PendingAddOns {
-    let request: AddCartItemParams | KeptFormError;
+  static fromRecord<R>(
+    key: number,
+    record: PendingAddOnLine,
+    form: KeptAddOnForm<R>,
+  ): PendingAddOns<R> {
+    let request: R | KeptFormError;
     try {
-      request = keptRequestFromForm(record);
+      request = keptRequestFromForm(record, form);
     } catch (error) {
       request = error instanceof KeptFormError ? error : new KeptFormError(String(error));
     }
-    return new PendingAddOns(key, record.line, request);
+    return new PendingAddOns(key, record.line, request, form);
   }
 }
 
 /** The stored form of an accepted line and its kept add-on request. */
-export function pendingAddOnLine(line: CartItem, request: AddCartItemParams): PendingAddOnLine {
-  return new PendingAddOnLine(
-    line,
-    [...KEPT_FORM_FIELDS],
-    KEPT_FORM_FIELDS.map((name) => request[name]),
-  );
+export function pendingAddOnLine<R>(
+  line: CartItem,
+  request: R,
+  form: KeptAddOnForm<R>,
+): PendingAddOnLine {
+  return new PendingAddOnLine(line, [...form.fields], form.valuesOf(request));
 }
 
-/** The kept add-on request of a stored entry (its `addon` empty); fails on a field missing. */
-export function keptRequestFromForm(record: PendingAddOnLine): AddCartItemParams {
+/** The kept add-on request of a stored entry (its add-on text empty); fails on a field missing. */
+export function keptRequestFromForm<R>(record: PendingAddOnLine, form: KeptAddOnForm<R>): R {
   const values = new Map<string, string>();
   record.formNames.forEach((name, i) => values.set(name, record.formValues[i] ?? ''));
-  const missing = KEPT_FORM_FIELDS.filter((name) => !values.has(name));
+  const missing = form.fields.filter((name) => !values.has(name));
   if (missing.length > 0) {
     throw new KeptFormError(`the kept add-on form lacks ${missing.join(', ')}`);
   }
-  const form = Object.fromEntries(KEPT_FORM_FIELDS.map((name) => [name, values.get(name)]));
-  return new AddCartItemParams({ ...(form as Omit<AddCartItemFields, 'addon'>), addon: '' });
+  return form.fromValues(values);
 }
 
 /** The server accepted a line, but its add-ons could not be kept on the device. */
@@ -191,12 +243,7 @@ export class AddOnsNotKeptError extends Error {
   }
 }
 
-export interface LineFailure {
-  line: CartItem;
-  /** The line's position in the send, from 1. */
-  position: number;
-  error: unknown;
-}
+export type LineFailure = SentLineFailure;
 
 export interface LineSendReport {
   /** The lines the server accepted, in cart order; they have left the cart. */
@@ -228,45 +275,79 @@ export function joinAddOnReports(a: AddOnSendReport, b: AddOnSendReport): AddOnS
   return { sent: a.sent + b.sent, failed: [...a.failed, ...b.failed] };
 }
 
-/**
- * Posts the lines of `lines` (a snapshot of the cart) in batches, each batch waiting for the
- * previous one. `onAccepted` runs for each accepted line, in cart order, after its batch.
- */
-export async function sendLines(
-  lines: readonly CartItem[],
-  context: CartSendContext,
+/** One line of the order as the server shows it ("view_bill_items_ta_hd"); add-ons are lines too. */
+export interface ServerOrderLine {
+  mr_menuid?: string | null;
+  tab_qty?: string | null;
+  tab_rate?: string | null;
+  tab_preferencetext?: string | null;
+  /** The serial number of the line an add-on belongs to; empty (or "0") on a line of its own. */
+  tab_bill_addon_slno?: string | null;
+}
+
+/** Which order's lines to read. */
+export interface OrderLinesQuery {
+  staffId: string;
+  billNo: string;
+  date: string;
+}
+
+function numberText(text: string | null | undefined): string {
+  const value = Number(text ?? '');
+  return text !== null && text !== undefined && text.trim() !== '' && Number.isFinite(value)
+    ? String(value)
+    : (text ?? '');
+}
+
+/** What identifies a take-away line on the server: menu id, quantity, rate and preference. */
+export function takeAwayLineSignature(
+  menuId: string | null | undefined,
+  qty: string | null | undefined,
+  rate: string | null | undefined,
+  preference: string | null | undefined,
+): string {
+  return JSON.stringify([menuId ?? '', numberText(qty), numberText(rate), preference ?? '']);
+}
+
+/** The signatures of the server's own lines (add-on lines left out). */
+export function serverLineSignatures(rows: readonly ServerOrderLine[]): string[] {
+  return rows
+    .filter((r) => {
+      const parent = (r.tab_bill_addon_slno ?? '').trim();
+      return parent === '' || parent === '0';
+    })
+    .map((r) => takeAwayLineSignature(r.mr_menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext));
+}
+
+/** How the take-away mode sends its lines: ten posts at a time, "item_add_ta_hd". */
+export function takeAwayLinePlan(
+  context: () => CartSendContext,
   poster: CartPoster,
-  onAccepted: (line: CartItem, request: AddCartItemParams, position: number) => void,
-): Promise<LineSendReport> {
-  const report: LineSendReport = { sent: [], failed: [] };
-  for (let start = 0; start < lines.length; start += LINE_BATCH_SIZE) {
-    const batch = lines.slice(start, start + LINE_BATCH_SIZE);
-    const outcomes = await Promise.all(
-      batch.map(async (line, i) => {
-        const position = start + i + 1;
-        const request = buildLineRequest(line, position, lines.length, context);
-        try {
-          await poster.addCartItem(request);
-          return { line, position, request, error: undefined, ok: true as const };
-        } catch (error) {
-          return { line, position, request, error, ok: false as const };
+): LineSendPlan<AddCartItemParams> {
+  const read = poster.readOrderLines?.bind(poster);
+  return {
+    batchSize: LINE_BATCH_SIZE,
+    request: (line, position, count) => buildLineRequest(line, position, count, context()),
+    post: (request) => poster.addCartItem(request),
+    orderId: () => context().tempIdTA.trim(),
+    isTimeout: (error) =>
+      typeof error === 'object' &&
+      error !== null &&
+      'isTimeout' in error &&
+      error.isTimeout === true,
+    signature: (r) => takeAwayLineSignature(r.menuid, r.qty, r.rate, r.preferncetext),
+    readServerLines: read
+      ? async () => {
+          const c = context();
+          const rows = await read({
+            staffId: c.resLoginId,
+            billNo: c.tempIdTA.trim(),
+            date: c.resDate,
+          });
+          return serverLineSignatures(rows);
         }
-      }),
-    );
-    for (const outcome of outcomes) {
-      if (outcome.ok) {
-        report.sent.push(outcome.line);
-        onAccepted(outcome.line, outcome.request, outcome.position);
-      } else {
-        report.failed.push({
-          line: outcome.line,
-          position: outcome.position,
-          error: outcome.error,
-        });
-      }
-    }
-  }
-  return report;
+      : undefined,
+  };
 }
 
 /**
@@ -275,10 +356,9 @@ export async function sendLines(
  * server accepted, before the next post; a failed add-on stays with its entry. An entry whose
  * stored form cannot be read posts nothing: its add-ons are reported as failed.
  */
-export async function sendAddOns(
-  kept: readonly PendingAddOns[],
-  poster: CartPoster,
-  onAccepted: (entry: PendingAddOns, addOn: AddOnUpdateList) => Promise<void>,
+export async function sendAddOns<R>(
+  kept: readonly PendingAddOns<R>[],
+  onAccepted: (entry: PendingAddOns<R>, addOn: AddOnUpdateList) => Promise<void>,
 ): Promise<AddOnSendReport> {
   const report: AddOnSendReport = { sent: 0, failed: [] };
   for (const entry of kept) {
@@ -289,7 +369,7 @@ export async function sendAddOns(
         continue;
       }
       try {
-        await poster.addOnAdd(request.copyWith(addOnListToJsonText([addOn])));
+        await entry.form.post(entry.form.withAddOns(request, addOnListToJsonText([addOn])));
       } catch (error) {
         report.failed.push({ menuid, addOn, error });
         continue;

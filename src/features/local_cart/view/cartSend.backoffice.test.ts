@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 /**
  * The take-away send against the stand-in back office, with faults injected per operation: what
  * the server ends up holding, what stays in the local cart, and what the journal received.
@@ -16,6 +17,7 @@ import { HiveService } from '../../../common/store/hiveService';
 import { makeAddOn, addOnCopyWith } from '../../../common/store/records/cartItem';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { ApiService, CartPostError } from '../data/apiService';
+import { UncheckedTimeoutError } from '../domain/cartCore';
 import { describeSendFailure } from '../domain/cartSend';
 import { LocalMenuController, type CartOrderState, type TakeAwayRow } from './localMenuController';
 import { MemoryCartStore, MemoryPreferences } from '../testing/memoryCartStore';
@@ -68,7 +70,32 @@ async function setUp(options: { timeoutMs?: number } = {}) {
     if (!found) throw new Error(`no seed row ${id}`);
     return found;
   };
-  return { folder, admin, controller, store, row, tempId: temp.order_id };
+  /** The main lines the server holds for the order, as "menu id x quantity". */
+  const serverLines = async () => {
+    const reply = await admin.send(folder, 'view_bill_items_ta_hd', [
+      ['staff_id', '1'],
+      ['billno', temp.order_id],
+      ['date', orderState.resDate],
+    ]);
+    const rows = reply.json as {
+      mr_menuid: string;
+      tab_qty: string;
+      tab_bill_addon_slno: string;
+    }[];
+    return rows
+      .filter((r) => r.tab_bill_addon_slno === '')
+      .map((r) => `${r.mr_menuid} x ${Number(r.tab_qty)}`);
+  };
+  return { folder, admin, controller, store, row, tempId: temp.order_id, serverLines };
+}
+
+/** Polls `check` until it holds, for at most 3 s. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + 3_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached within 3 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** The add-on as the item sheet makes it: `menu_slno` is the item it was offered for. */
@@ -94,7 +121,9 @@ const mint = (itemId: number) =>
 function fillCart(controller: LocalMenuController, row: TakeAwayRow) {
   for (let i = 1; i <= 25; i += 1) {
     const id = Number(row.mr_menuid);
-    controller.changedAddOns = i % 5 === 1 ? [cheese(1, id), mint(id)] : [cheese(1, id)];
+    runInAction(() => {
+      controller.changedAddOns = i % 5 === 1 ? [cheese(1, id), mint(id)] : [cheese(1, id)];
+    });
     controller.rateController.setText(String(100 + i));
     controller.setRateAssign(row.mta_rate);
     controller.addToCart(row);
@@ -163,10 +192,12 @@ describe('sending the take-away cart to the stand-in', () => {
 
   it('posts each form with its fields in order', async () => {
     const { folder, admin, controller, row } = await setUp();
-    controller.changedAddOns = [
-      cheese(2),
-      addOnCopyWith(cheese(1), { menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
-    ];
+    runInAction(() => {
+      controller.changedAddOns = [
+        cheese(2),
+        addOnCopyWith(cheese(1), { menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
+      ];
+    });
     controller.setSelectedPortion('2', 'Half');
     controller.addToCart(row('101'));
     await controller.sendCart();
@@ -220,6 +251,79 @@ describe('sending the take-away cart to the stand-in', () => {
   });
 });
 
+describe('sending again after a post that timed out', () => {
+  // The server's lines are read first, and only what it lacks is posted again.
+  it.each([
+    {
+      name: 'a late acceptance is found and the line is not posted again',
+      fault: { delayMs: 600, times: 1 },
+      posts: 2,
+      held: ['301 x 1', '103 x 1'],
+    },
+    {
+      name: 'a line the server never took is posted again',
+      fault: { delayMs: 600, status: 500, times: 1 },
+      posts: 3,
+      held: ['301 x 1', '103 x 1'],
+    },
+  ])('$name', async ({ fault, posts, held }) => {
+    const { folder, admin, controller, row, serverLines } = await setUp({ timeoutMs: 200 });
+    controller.addToCart(row('103'));
+    controller.addToCart(row('301'));
+    await admin.setFault(folder, 'item_add_ta_hd', fault);
+    const first = await controller.sendCart();
+    expect(first.lines.failed.map((f) => f.line.itemId)).toEqual(['103']);
+    // The delayed post has ended on the server before the waiter tries again.
+    await until(
+      async () => (await admin.journal(folder, { operation: 'item_add_ta_hd' })).length === 2,
+    );
+
+    const second = await controller.sendCart();
+    expect(second.lines.failed).toEqual([]);
+    expect(second.lines.sent.map((l) => l.itemId)).toEqual(['103']);
+    expect(controller.cartItems).toEqual([]);
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd' })).toHaveLength(posts);
+    expect(await admin.journal(folder, { operation: 'view_bill_items_ta_hd' })).toHaveLength(1);
+    expect(await serverLines()).toEqual(held);
+  });
+
+  it('counts a like line accepted earlier as accounted for, so a lost post still goes again', async () => {
+    const { folder, admin, controller, row, serverLines } = await setUp({ timeoutMs: 200 });
+    controller.addToCart(row('103'));
+    await controller.sendCart();
+    controller.addToCart(row('103'));
+    await admin.setFault(folder, 'item_add_ta_hd', { delayMs: 600, status: 500, times: 1 });
+    expect((await controller.sendCart()).lines.failed).toHaveLength(1);
+    await until(
+      async () => (await admin.journal(folder, { operation: 'item_add_ta_hd' })).length === 2,
+    );
+
+    expect((await controller.sendCart()).lines.failed).toEqual([]);
+    expect(await serverLines()).toEqual(['103 x 1', '103 x 1']);
+  });
+
+  it('keeps a timed-out line unsent while the order cannot be read, and sends the others', async () => {
+    const { folder, admin, controller, row, serverLines } = await setUp({ timeoutMs: 200 });
+    controller.addToCart(row('103'));
+    await admin.setFault(folder, 'item_add_ta_hd', { delayMs: 600, times: 1 });
+    await controller.sendCart();
+    await until(async () => (await serverLines()).length === 1);
+    controller.addToCart(row('301'));
+    await admin.setFault(folder, 'view_bill_items_ta_hd', { status: 500, times: 1 });
+
+    const blocked = await controller.sendCart();
+    expect(blocked.lines.failed.map((f) => [f.line.itemId, f.error])).toEqual([
+      ['103', expect.any(UncheckedTimeoutError)],
+    ]);
+    expect(controller.cartItems.map((l) => l.itemId)).toEqual(['103']);
+    expect(describeSendFailure(blocked)).toContain('1 item not sent');
+
+    expect((await controller.sendCart()).lines.failed).toEqual([]);
+    expect(controller.cartItems).toEqual([]);
+    expect(await serverLines()).toEqual(['103 x 1', '301 x 1']);
+  });
+});
+
 describe('add-ons of an accepted line across a restart', () => {
   it('keeps a failed add-on on the device and posts only it, as it was, after a restart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -270,7 +374,9 @@ describe('add-ons of an accepted line across a restart', () => {
     try {
       // A home-delivery line with two add-ons: the line is accepted, the first add-on is not.
       const first = await run('HD');
-      first.controller.changedAddOns = [cheese(1, 103), mint(103)];
+      runInAction(() => {
+        first.controller.changedAddOns = [cheese(1, 103), mint(103)];
+      });
       first.controller.addToCart(item);
       await admin.setFault(folder, 'item_add_ta_hd_addon', { status: 500, times: 1 });
       const sent = await first.controller.sendCart();

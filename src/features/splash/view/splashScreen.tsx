@@ -12,7 +12,7 @@ export { SPLASH_ANIMATION_SRC } from './splashContent';
 export function SplashScreen() {
   return (
     <main className={css.page} aria-label={SPLASH_LABEL}>
-      <img className={css.animation} src={encodeURI(SPLASH_ANIMATION_SRC)} alt="" />
+      <img className={css.animation} src={SPLASH_ANIMATION_SRC} alt="" />
       <h1 className={css.heading}>{SPLASH_HEADING}</h1>
       <p className={css.line}>{SPLASH_LINE}</p>
     </main>

@@ -1,0 +1,114 @@
+/**
+ * `ValidatorCollection`: the field checks of the payment panels, the take-order sheet and the
+ * item sheets. Each answers `undefined` for an accepted value or the message to show under the
+ * field. The payment checks compare amounts in integer minor units (see `money.ts`), so parts
+ * that sum to the amount due to the cent are accepted exactly.
+ */
+import { isAmountText, toMinor } from './money';
+import { logD } from './logD';
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The text read as a number (surrounding blanks allowed), or undefined when it is not one. */
+function parseNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+export class ValidatorCollection {
+  private constructor() {}
+
+  /** The persons count of the take-order sheet: 1 to 333. */
+  static noOfPaxValidation(value: string | null | undefined): string | undefined {
+    const count = parseNumber(value ?? '0.00');
+    if (count === undefined) return 'Invalid count';
+    if (count < 1) return 'Insufficient count';
+    if (count > 333) return 'type sufficient count';
+    return undefined;
+  }
+
+  static setWeightAssignValidation(
+    value: string | null | undefined,
+    _ignored?: string | null,
+    mustBePositive = false,
+  ): string | undefined {
+    if (isBlank(value)) return 'Please enter the weight.';
+    const weight = parseNumber(value ?? '');
+    if (weight === undefined) return 'Please enter a valid number.';
+    if (mustBePositive && weight <= 0) return 'Weight must be greater than zero.';
+    return undefined;
+  }
+
+  static setRateAssignValidation(
+    value: string | null | undefined,
+    _ignored?: string | null,
+    mustBePositive = false,
+  ): string | undefined {
+    if (isBlank(value)) return 'Please enter the rate.';
+    const rate = parseNumber(value ?? '');
+    if (rate === undefined) return 'Please enter a valid number.';
+    if (mustBePositive && rate <= 0) return 'Rate must be greater than zero.';
+    return undefined;
+  }
+
+  static setTotalAssign(value: string | null | undefined): string | undefined {
+    return isBlank(value) ? 'Please enter the qty.' : undefined;
+  }
+
+  /** Cash paid against the amount due: refused while it is less. */
+  static cashPaymentpaidcashValidation(
+    value: string | null | undefined,
+    due: string | null | undefined,
+  ): string | undefined {
+    const paid = ValidatorCollection.parseAmount(value ?? '0.00');
+    const total = ValidatorCollection.parseAmount(due);
+    return paid < total ? 'Insufficient Fund' : undefined;
+  }
+
+  /** The card part of a card/UPI payment: card + cash must equal the amount due. */
+  static cardupiPaymentpaidCardValidation_1(
+    card: string | null | undefined,
+    due: string | null | undefined,
+    cash: string | null | undefined,
+  ): string | undefined {
+    const amount = ValidatorCollection.parseAmount(card);
+    if (amount < 0) return 'Please enter a valid amount.';
+    const total = ValidatorCollection.parseAmount(due);
+    if (total <= 0) return 'Invalid total amount.';
+    const paid = ValidatorCollection.parseAmount(cash);
+    if (paid < 0) return 'Invalid paid cash amount.';
+    const sum = amount + paid;
+    logD(`card check: card ${amount} cash ${paid} due ${total} (minor units)`);
+    if (total < sum) return 'Amount exceeds total.';
+    if (total > sum) return 'Insufficient Fund';
+    return undefined;
+  }
+
+  /** The cash part of a card/UPI payment. */
+  static cardupiPaymentpaidcashValidation(
+    cash: string | null | undefined,
+    due: string | null | undefined,
+    card: string | null | undefined,
+  ): string | undefined {
+    const paid = ValidatorCollection.parseAmount(cash);
+    if (paid < 0) return 'Please enter a valid amount.';
+    const total = ValidatorCollection.parseAmount(due);
+    if (total <= 0) return 'Invalid total amount.';
+    const amount = ValidatorCollection.parseAmount(card);
+    if (amount < 0) return 'Invalid card amount.';
+    const sum = paid + amount;
+    logD(`cash check: cash ${paid} card ${amount} due ${total} (minor units)`);
+    if (total > sum) return 'Insufficient Fund';
+    if (total < sum) return 'Cash exceeds total balance';
+    return undefined;
+  }
+
+  /** An amount text in minor units: commas removed, trimmed; empty or unreadable is 0. */
+  static parseAmount(text: string | null | undefined): number {
+    return isAmountText(text) ? toMinor(text) : 0;
+  }
+}

@@ -1,0 +1,111 @@
+/**
+ * The settlement transport: the form posts "settle_ta_hd" and "bill_settle_cs" and the dine-in
+ * GET "bill_settle_di". Status 200 answers the body text, unless the body is the server's
+ * refusal to settle before the shift is open; any other status is a refusal carrying the
+ * server's own error text when it sent one. A connection failure or no answer within the bound
+ * rejects too, so a settlement is never reported as done without the server's word.
+ */
+import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import type {
+  BillSettlementDIParams,
+  ConsolidateBillPrintParams,
+} from '../../../common/core/params';
+import { logD } from '../../../common/utils/logD';
+import { SettleRefusedError } from '../domain/billHistoryRepository';
+import type { BillSettleParamsCS, FormPairs, SettleRequestParams } from '../domain/settleRequests';
+
+/** The server's answer to a settlement before the login's shift is open. */
+export const SHIFT_REFUSAL_TEXT = 'Please open the shift for the current login';
+
+export const SETTLE_TIMEOUT_MS = 60_000;
+
+export abstract class SettleRemoteDataSource {
+  abstract settlleBill(params: SettleRequestParams): Promise<string>;
+  abstract settlleBillCS(params: BillSettleParamsCS): Promise<string>;
+  abstract settlleBillDI(params: BillSettlementDIParams): Promise<string>;
+  abstract consolidatePrint(params: ConsolidateBillPrintParams): Promise<void>;
+}
+
+/** The readable part of a refusal body: its "error" text when it is JSON, else the body. */
+function refusalText(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null && 'error' in parsed) {
+      const error = (parsed as { error: unknown }).error;
+      if (typeof error === 'string') return error;
+    }
+  } catch {
+    // Not JSON: the text itself.
+  }
+  return body.trim();
+}
+
+export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
+  constructor(private readonly timeoutMs = SETTLE_TIMEOUT_MS) {
+    super();
+  }
+
+  settlleBill(params: SettleRequestParams): Promise<string> {
+    return this.post('settle_ta_hd', params.toMap(), 'bill settle');
+  }
+
+  settlleBillCS(params: BillSettleParamsCS): Promise<string> {
+    return this.post('bill_settle_cs', params.toMap(), 'bill settle cs ');
+  }
+
+  settlleBillDI(params: BillSettlementDIParams): Promise<string> {
+    return this.send(AppUrlRoutes.billSettleDI(params), {}, '');
+  }
+
+  /** Status 200 completes it; any other answer or failure rejects. */
+  async consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(AppUrlRoutes.consolidateBillPrintParams(params), {
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      await response.text();
+    } catch (failure) {
+      throw new Error(`the print could not be asked for (${String(failure)})`, { cause: failure });
+    }
+    if (response.status !== 200) throw new Error(`Failed to add cart item: ${response.status}`);
+  }
+
+  private post(operation: string, form: FormPairs, logPrefix: string): Promise<string> {
+    return this.send(
+      `${AppUrlRoutes.baseUrl}check_value=${operation}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
+      },
+      logPrefix,
+    );
+  }
+
+  private async send(url: string, init: RequestInit, logPrefix: string): Promise<string> {
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(url, { ...init, signal: AbortSignal.timeout(this.timeoutMs) });
+      body = await response.text();
+    } catch (failure) {
+      const timedOut = failure instanceof Error && failure.name === 'TimeoutError';
+      throw new SettleRefusedError(
+        timedOut
+          ? `no answer from the server within ${this.timeoutMs / 1000} s; check the bill history before settling again`
+          : `the server could not be reached (${String(failure)})`,
+        0,
+      );
+    }
+    logD(`${logPrefix}${body}`);
+    if (response.status !== 200) {
+      throw new SettleRefusedError(
+        refusalText(body) || `Failed to add cart item: ${response.status}`,
+        response.status,
+      );
+    }
+    if (body.trim() === SHIFT_REFUSAL_TEXT) throw new SettleRefusedError(SHIFT_REFUSAL_TEXT, 200);
+    return body;
+  }
+}

@@ -1,0 +1,407 @@
+/**
+ * The bill hub against the stand-in back office: what each settlement sends and what the server
+ * ends up holding, the server's refusals told as refusals, the open bill's own header row, the
+ * history's own mode filter and the guest search.
+ */
+import { configure } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildWorld, type World } from '../../../../backoffice/testing/world';
+import {
+  freshFolder,
+  startTestBackOffice,
+  type TestBackOffice,
+} from '../../../../backoffice/testing/startBackOffice';
+import { ApiProvider } from '../../../common/core/apiProvider';
+import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
+import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import { ResponseClassify } from '../../../common/core/status';
+import type { PermissionsService } from '../../../common/services/permissionsService';
+import { reloadForSync, type DashBordController } from '../../dashboard';
+import { PaymentService } from '../../../common/services/paymentService';
+import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
+import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
+import {
+  BillHistoryRemoteRemoteDataSourceImpl,
+  BillLinesRemoteDataSourceImpl,
+  CreditTypesRemoteDataSourceImpl,
+} from '../data/billHistoryRemoteDataSource';
+import {
+  BillHistoryRepositoryImpl,
+  BillLinesRepositoryImpl,
+  CreditTypesRepositoryImpl,
+  SettleRepositoryImpl,
+} from '../data/billHistoryRepositoryImpl';
+import { SettleRemoteDataSourceImpl } from '../data/settleRemoteDataSource';
+import * as U from '../domain/billHistoryUsecases';
+import { BillHistoryController } from './billHistoryController';
+
+configure({ enforceActions: 'always' });
+
+const HOST = `127.0.${60 + Math.floor(Math.random() * 100)}.${2 + Math.floor(Math.random() * 200)}`;
+let backOffice: TestBackOffice;
+
+beforeAll(async () => {
+  backOffice = await startTestBackOffice({ host: HOST, port: 8021 });
+});
+afterAll(async () => {
+  await backOffice.close();
+});
+
+let warnings: string[] = [];
+beforeEach(() => {
+  warnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  // MobX strict mode reports a write outside an action as a warning.
+  expect(warnings).toEqual([]);
+  vi.restoreAllMocks();
+});
+
+interface Setup {
+  world: World;
+  controller: BillHistoryController;
+  payment: PaymentService;
+  notices: [string, string, string][];
+  rights: Map<string, string>;
+}
+
+async function setUp(mode = 'TA'): Promise<Setup> {
+  const folder = freshFolder('bills');
+  await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
+  const world = await buildWorld(backOffice.admin, folder);
+  AppUrlRoutes.setServerAddress(HOST, folder);
+  const preferences = new MemoryPreferences();
+  for (const [key, value] of Object.entries({
+    ip: HOST,
+    file: folder,
+    resLoginId: '1',
+    resLogin: 'arun',
+    resDate: world.date,
+  }))
+    await preferences.setString(key, value);
+  const payment = new PaymentService({
+    ...listDepsStub(),
+    setLoginStatusUsecase: { call: () => Promise.resolve() },
+    preferences,
+    protectedStore: new MemoryProtectedStore(),
+    setServerAddress: () => undefined,
+  });
+  await payment.getLoginResponse();
+  payment.deliveryTypeSelect();
+  if (mode !== 'HD') payment.deliveryTypeSelect();
+  const http = new ApiProviderHttp({ timeoutMs: 10_000 });
+  const bills = new BillHistoryRepositoryImpl(new BillHistoryRemoteRemoteDataSourceImpl(http));
+  const lines = new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(new ApiProvider()));
+  const credit = new CreditTypesRepositoryImpl(new CreditTypesRemoteDataSourceImpl(http));
+  const settle = new SettleRepositoryImpl(new SettleRemoteDataSourceImpl(10_000));
+  const notices: [string, string, string][] = [];
+  const rights = new Map<string, string>();
+  const controller = new BillHistoryController({
+    usecases: {
+      paymentPendingBHUsecase: new U.PaymentPendingBHUsecase(bills),
+      billDetailUsecase: new U.BillDetailUsecase(lines),
+      billDetailDIUsecase: new U.BillDetailDIUsecase(lines),
+      billDetailCSRUsecase: new U.BillDetailCSRUsecase(lines),
+      staffListCreditTypesUsecase: new U.StaffListCreditTypesUsecase(credit),
+      companyListCreditTypesUsecase: new U.CompanyListCreditTypesUsecase(credit),
+      guestListCreditTypesUsecase: new U.GuestListCreditTypesUsecase(credit),
+      cardTypesTypesUsecase: new U.CardTypesTypesUsecase(credit),
+      settleBillUseCase: new U.SettleBillUseCase(settle),
+      settleBillCSUseCase: new U.SettleBillCSUseCase(settle),
+      settleBillDIUseCase: new U.SettleBillDIUseCase(settle),
+      eBillUsecase: { call: () => Promise.resolve({ ebill: '' }) },
+      consolidatePrintUsecase: new U.ConsolidatePrintUsecase(settle),
+    },
+    paymentService: payment,
+    staffRight: (key) => rights.get(key),
+    notify: (message, title, kind) => notices.push([kind, title, message]),
+  });
+  await vi.waitFor(() => {
+    expect(controller.staffListResponse.data?.staff.length).toBeGreaterThan(0);
+    expect(controller.cardTypesResponse.data?.banks.length).toBeGreaterThan(0);
+  });
+  return { world, controller, payment, notices, rights };
+}
+
+const formOf = async (folder: string, operation: string) => {
+  const entries = await backOffice.admin.journal(folder, { operation });
+  const last = entries[entries.length - 1];
+  return new Map((last ? [...last.query.slice(1), ...last.form] : []).map((p) => [p.key, p.value]));
+};
+
+const billOf = async (folder: string, billNo: string) =>
+  (await backOffice.admin.state(folder)).bills.find((b) => b.billNo === billNo);
+
+async function openTakeAwayBill(s: Setup, mode = 'TA') {
+  await s.controller.getBillDetailByBillNo(s.world.taBill, { mode });
+  await s.controller.getBillDetail({ billNo: s.world.taBill, date: s.world.date });
+  const total = s.controller.headerRowOf(s.world.taBill)?.amount ?? '';
+  s.controller.setBillStatus('Billed');
+  s.controller.openBill({ billNo: s.world.taBill, total, mode });
+  return total;
+}
+
+describe('take-away settlement', () => {
+  it('settles in cash with change and the server closes the bill as cash', async () => {
+    const s = await setUp();
+    const total = await openTakeAwayBill(s);
+    expect(total).toBe('462.00');
+    expect(s.controller.pickMethod('Cash', '1')).toBe('cash');
+    s.controller.cashTyped('500');
+    s.controller.commitCash();
+    expect(await s.controller.settleBill(s.world.taBill)).toBe(true);
+    const form = await formOf(s.world.folder, 'settle_ta_hd');
+    expect([form.get('type'), form.get('paid'), form.get('bal'), form.get('stl')]).toEqual([
+      'cash',
+      '500',
+      '38.0',
+      'Cash',
+    ]);
+    const bill = await billOf(s.world.folder, s.world.taBill);
+    expect([bill?.status, bill?.settlement?.paymode]).toEqual(['Closed', '1']);
+    expect(s.notices).toEqual([['success', 'Bill Settled', 'Bill Settled Succesfully']]);
+  });
+
+  it('settles a card part and a cash part that sum to the due in cents', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    s.controller.pickMethod('Credit / Debit', '2');
+    s.controller.pickBank('2');
+    s.controller.cardAmountTyped('322.10');
+    s.controller.cardCashTyped('139.90');
+    expect(s.controller.balanceAmount).toBe(0);
+    s.controller.commitCard();
+    expect(await s.controller.settleBill(s.world.taBill)).toBe(true);
+    const form = await formOf(s.world.folder, 'settle_ta_hd');
+    expect([form.get('type'), form.get('trans'), form.get('paid'), form.get('bank')]).toEqual([
+      'credit',
+      '322.10',
+      '139.90',
+      '2',
+    ]);
+    expect((await billOf(s.world.folder, s.world.taBill))?.settlement?.paymode).toBe('2');
+  });
+
+  it('reports a refused settlement with the server text and does not count it as settled', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    expect(await s.controller.settleBill(s.world.taBill)).toBe(true);
+    expect(await s.controller.settleBill(s.world.taBill)).toBe(false);
+    expect(s.notices[1]?.[0]).toBe('error');
+    expect(s.notices[1]?.[1]).toBe('Bill not settled');
+    expect(s.notices[1]?.[2]).toMatch(/Closed/);
+  });
+
+  it('keeps a method picked but not confirmed out of the settlement', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    // Complimentary picked, its remark never confirmed; a credit kind picked, never confirmed.
+    s.controller.pickMethod('Complimentary', '4');
+    s.controller.pickMethod('Credit Types', '3');
+    s.controller.setCreditKind('by Staff');
+    expect([s.controller.selectedPaymentMethod, s.controller.isPaymentConfirmed]).toEqual([
+      'Cash',
+      true,
+    ]);
+    await s.controller.settleBill(s.world.taBill);
+    const form = await formOf(s.world.folder, 'settle_ta_hd');
+    expect([form.get('type'), form.get('comp'), form.get('creditype')]).toEqual(['cash', '', '']);
+  });
+
+  it('puts a bill on credit to a searched guest with the part paid now', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    s.controller.pickMethod('Credit Types', '3');
+    s.controller.setCreditKind('by Guest');
+    await s.controller.getGuestList('Sara', 'Sara');
+    const sara = s.controller.guestListResponse.data?.guests[0];
+    expect(sara?.name).toBe('Sara Thomas');
+    if (sara) s.controller.pickGuest(sara);
+    s.controller.creditPaidTyped('40.10');
+    expect(s.controller.commitCredit()).toBeUndefined();
+    expect(s.controller.amountCredit).toBe('421.90');
+    await s.controller.settleBill(s.world.taBill);
+    const form = await formOf(s.world.folder, 'settle_ta_hd');
+    expect([
+      form.get('type'),
+      form.get('creditype'),
+      form.get('creditdeatils'),
+      form.get('guestname'),
+      form.get('guestnumber'),
+      form.get('paid'),
+      form.get('amount_credit'),
+    ]).toEqual(['credit_person', '4', '42', 'Sara Thomas', '9876500002', '40.10', '421.90']);
+    expect((await billOf(s.world.folder, s.world.taBill))?.settlement?.paymode).toBe('6');
+  });
+});
+
+describe('a bill opened after another', () => {
+  it('starts from its own total, without the earlier bill guest, credit or card parts', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    s.controller.pickMethod('Credit Types', '3');
+    s.controller.setCreditKind('by Guest');
+    s.controller.guestNameController.setText('Walk-in');
+    s.controller.guestNumberController.setText('555');
+    expect(s.controller.commitCredit()).toBeUndefined();
+    s.controller.openBill({ billNo: s.world.csBill, total: '80.00', mode: 'CS' });
+    expect([
+      s.controller.selectedPaymentMethod,
+      s.controller.settleType,
+      s.controller.guestName,
+      s.controller.guestNumber,
+      s.controller.defaultAmountText,
+      s.controller.amountCredit,
+      s.controller.paidCash,
+      s.controller.amountDue,
+    ]).toEqual(['Cash', 'cash', '', '', '80.00', '80.00', '80.00', '80.00']);
+    // Reopening the cash panel computes the change against the due, not an earlier entry.
+    s.controller.pickMethod('Cash', '1');
+    s.controller.cashTyped('100');
+    expect(s.controller.balanceCash).toBe(2000);
+  });
+});
+
+describe('dine-in and counter-sale settlement', () => {
+  it('settles a dine-in bill on credit to staff with the credit amount and the table', async () => {
+    const s = await setUp('DI');
+    await s.controller.getBillDetailByBillNo(s.world.diBill, { mode: 'DI' });
+    await s.controller.getBillDetailDI(s.world.diBill, { date: s.world.date });
+    const total = s.controller.headerRowOf(s.world.diBill)?.amount ?? '';
+    s.controller.openBill({ billNo: s.world.diBill, total, mode: 'DI', tableId: '2' });
+    s.controller.pickMethod('Credit Types', '3');
+    s.controller.setCreditKind('by Staff');
+    s.controller.pickStaff('12');
+    s.controller.creditPaidTyped('');
+    expect(s.controller.commitCredit()).toBeUndefined();
+    expect(await s.controller.settleBillDI(s.world.diBill)).toBe(true);
+    const q = await formOf(s.world.folder, 'bill_settle_di');
+    expect([
+      q.get('settlement_mode'),
+      q.get('amount_paid'),
+      q.get('credit_amount'),
+      q.get('credit_master_id'),
+      q.get('table'),
+      q.get('floor'),
+    ]).toEqual(['credit_person', '0', total, '12', '2', '1']);
+    // The table is free once its bill is settled.
+    const table = (await backOffice.admin.state(s.world.folder)).tables.find(
+      (t) => t.tableId === '2',
+    );
+    expect(table?.seats).toEqual([]);
+  });
+
+  it('tells the open-shift refusal of a dine-in settlement as a refusal', async () => {
+    const s = await setUp('DI');
+    await backOffice.admin.configure(s.world.folder, { shiftRequired: true });
+    s.controller.openBill({ billNo: s.world.diBill, total: '1', mode: 'DI' });
+    expect(await s.controller.settleBillDI(s.world.diBill)).toBe(false);
+    expect(s.notices.at(-1)?.slice(0, 2)).toEqual(['error', 'Bill not settled']);
+    expect((await billOf(s.world.folder, s.world.diBill))?.status).toBe('Billed');
+  });
+
+  it('settles a counter-sale bill as complimentary with its remark', async () => {
+    const s = await setUp();
+    s.controller.openBill({ billNo: s.world.csBill, total: '80.00', mode: 'CS' });
+    s.controller.pickMethod('Complimentary', '4');
+    s.controller.complimentaryRemarkController.setText('owner & guests');
+    s.controller.commitComplimentary();
+    expect(await s.controller.settleBillCS(s.world.csBill)).toBe(true);
+    const form = await formOf(s.world.folder, 'bill_settle_cs');
+    expect([form.get('type'), form.get('comp'), form.get('mode')]).toEqual([
+      'complimentary',
+      'owner & guests',
+      'CS',
+    ]);
+    expect((await billOf(s.world.folder, s.world.csBill))?.settlement?.paymode).toBe('7');
+  });
+});
+
+describe('bill list and header', () => {
+  it('filters by its own mode and leaves the app order mode alone', async () => {
+    const s = await setUp();
+    s.controller.setHistoryMode('CS');
+    await s.controller.getPendingPayment();
+    expect(s.controller.pendingBillResponse.data?.bills.map((b) => b.billno)).toEqual([
+      s.world.csBill,
+    ]);
+    expect(s.payment.selectMode).toBe('TA');
+    const q = await formOf(s.world.folder, 'bill_history_all');
+    expect([q.get('mode'), q.get('login'), q.get('status')]).toEqual(['CS', 'arun', '']);
+  });
+
+  it('keeps the open bill header as its own row after an unfiltered list load', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    s.controller.setHistoryMode('');
+    await s.controller.getPendingPayment();
+    expect(s.controller.headerRow?.billno).toBe(s.world.taBill);
+    expect(s.controller.headerRow?.amount).toBe('462.00');
+  });
+
+  it('lists every login with the all-bills right, and sends a searched bill number encoded', async () => {
+    const s = await setUp();
+    s.rights.set('tap_all_settle', 'Y');
+    await s.controller.getPendingPayment({ billNo: 'B1 &#' });
+    const entries = await backOffice.admin.journal(s.world.folder, {
+      operation: 'bill_history_all',
+    });
+    const last = entries[entries.length - 1];
+    const q = new Map(last?.query.map((p) => [p.key, p.value]));
+    expect([q.get('login'), q.get('billno')]).toEqual(['', 'B1 &#']);
+  });
+
+  it.each([
+    ['ravi', 'ravi', ''],
+    ['98765', '', '98765'],
+    ['9-8', '9-8', '9-8'],
+  ])('searches guests typed as %j by name %j and number %j', async (typed, name, number) => {
+    const s = await setUp();
+    await s.controller.getGuestList(typed, typed);
+    const q = await formOf(s.world.folder, 'credit_type_load');
+    expect([q.get('type'), q.get('name'), q.get('number')]).toEqual(['guest', name, number]);
+  });
+
+  it('joins the manual sync: reloads the list and the credit masters, naming a failed load', async () => {
+    const s = await setUp();
+    const since = (await backOffice.admin.journal(s.world.folder)).at(-1)?.seq ?? 0;
+    await backOffice.admin.setFault(s.world.folder, 'bank_master', { status: 500 });
+    const done = ResponseClassify.completed(undefined);
+    const dashboard = {
+      state: {
+        mainMenuDI: done,
+        mainMenuCS: done,
+        mainMenuTA: done,
+        addOnTA: done,
+        addOnCS: done,
+        preferenceTA: done,
+        tempOrderId: done,
+        dayOpenDate: done,
+      },
+      init: () => undefined,
+    } as unknown as DashBordController;
+    const permissions = {
+      getPermissions: () => Promise.resolve(),
+      state: { permissionsResult: done },
+    } as unknown as PermissionsService;
+    const failed = await reloadForSync(
+      {
+        dashboard: () => dashboard,
+        permissions: () => permissions,
+        payment: s.payment,
+        billHistory: () => s.controller,
+      },
+      '1',
+    );
+    expect(failed).toEqual(['banks']);
+    const sent = (await backOffice.admin.journal(s.world.folder, { since })).map(
+      (e) => e.operation,
+    );
+    expect(sent.sort()).toEqual(
+      ['bank_master', 'bill_history_all', 'credit_type_load', 'credit_type_load'].sort(),
+    );
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { CartItem } from '../../../common/store/records/cartItem';
+import { SendMemory, UncheckedTimeoutError, sendLines, type LineSendPlan } from './cartCore';
+
+class Timeout extends Error {
+  readonly isTimeout = true;
+}
+
+const line = (key: string, qty = 1) =>
+  new CartItem({ itemId: key.split('-')[0], cartKey: key, quantity: qty, price: 10 });
+
+/** A plan whose requests are "menu id x quantity" and whose server holds `server`. */
+function plan(options: {
+  batchSize?: number;
+  timeOut?: Set<string>;
+  server?: string[];
+  readFails?: boolean;
+}) {
+  const posts: string[] = [];
+  let inFlight = 0;
+  let maxInFlight = 0;
+  let reads = 0;
+  const p: LineSendPlan<string> = {
+    batchSize: options.batchSize ?? 10,
+    request: (l) => `${l.itemId ?? ''} x${String(l.quantity)}`,
+    async post(request) {
+      inFlight += 1;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      await Promise.resolve();
+      inFlight -= 1;
+      posts.push(request);
+      if (options.timeOut?.delete(request)) throw new Timeout('no answer');
+      options.server?.push(request);
+    },
+    orderId: () => 'T1',
+    isTimeout: (e) => e instanceof Timeout,
+    signature: (r) => r,
+    readServerLines: () => {
+      reads += 1;
+      return options.readFails
+        ? Promise.reject(new Error('internetError'))
+        : Promise.resolve([...(options.server ?? [])]);
+    },
+  };
+  return { p, posts, stats: () => ({ maxInFlight, reads }) };
+}
+
+describe('sendLines', () => {
+  it.each([
+    { batchSize: 1, maxInFlight: 1 },
+    { batchSize: 10, maxInFlight: 10 },
+  ])('keeps at most $batchSize posts in flight', async ({ batchSize, maxInFlight }) => {
+    const lines = Array.from({ length: 12 }, (_, i) => line(`${i}-0-10`));
+    const { p, posts, stats } = plan({ batchSize });
+    const report = await sendLines(lines, p, new SendMemory(), () => undefined);
+    expect(report.sent).toEqual(lines);
+    expect(posts).toHaveLength(12);
+    expect(stats().maxInFlight).toBe(maxInFlight);
+    expect(stats().reads).toBe(0);
+  });
+
+  // After a time-out: the server's lines, less those this engine saw accepted, settle the doubtful ones.
+  it.each([
+    { name: 'late acceptance found', serverHasIt: true, posted: [] as string[] },
+    { name: 'lost post sent again', serverHasIt: false, posted: ['1 x1'] },
+  ])('$name', async ({ serverHasIt, posted }) => {
+    const server: string[] = [];
+    const memory = new SendMemory();
+    const first = plan({ timeOut: new Set(['1 x1']), server });
+    const cart = [line('1-0-10'), line('2-0-10')];
+    const report = await sendLines(cart, first.p, memory, () => undefined);
+    expect(report.failed.map((f) => f.line)).toEqual([cart[0]]);
+    if (serverHasIt) server.push('1 x1');
+
+    const again = plan({ server });
+    const accepted: string[] = [];
+    const retry = await sendLines([cart[0]!], again.p, memory, (l) => accepted.push(l.cartKey!));
+    expect([again.posts, accepted, retry.failed]).toEqual([posted, ['1-0-10'], []]);
+  });
+
+  it('does not take an earlier accepted like line for the timed-out one', async () => {
+    const server: string[] = [];
+    const memory = new SendMemory();
+    await sendLines([line('1-0-10')], plan({ server }).p, memory, () => undefined);
+    const second = line('1-0-10');
+    await sendLines(
+      [second],
+      plan({ timeOut: new Set(['1 x1']), server }).p,
+      memory,
+      () => undefined,
+    );
+    const again = plan({ server });
+    await sendLines([second], again.p, memory, () => undefined);
+    expect(again.posts).toEqual(['1 x1']);
+  });
+
+  it('sends a line changed since its time-out as it is now', async () => {
+    const server: string[] = [];
+    const memory = new SendMemory();
+    await sendLines(
+      [line('1-0-10')],
+      plan({ timeOut: new Set(['1 x1']), server }).p,
+      memory,
+      () => undefined,
+    );
+    server.push('1 x1');
+    const again = plan({ server });
+    await sendLines([line('1-0-10', 2)], again.p, memory, () => undefined);
+    expect([again.posts, again.stats().reads]).toEqual([['1 x2'], 0]);
+  });
+
+  it('holds back a timed-out line while the server cannot be read', async () => {
+    const memory = new SendMemory();
+    const cart = [line('1-0-10'), line('2-0-10')];
+    await sendLines(cart, plan({ timeOut: new Set(['1 x1', '2 x1']) }).p, memory, () => undefined);
+    const blocked = plan({ readFails: true });
+    const report = await sendLines([...cart, line('3-0-10')], blocked.p, memory, () => undefined);
+    expect(blocked.posts).toEqual(['3 x1']);
+    expect(
+      report.failed.map((f) => [f.line.cartKey, f.error instanceof UncheckedTimeoutError]),
+    ).toEqual([
+      ['1-0-10', true],
+      ['2-0-10', true],
+    ]);
+  });
+});
