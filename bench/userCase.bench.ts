@@ -213,7 +213,9 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
   let counting = true;
   const onResponse = (response: Response) => {
     const url = response.url();
-    if (counting && url.endsWith('.js') && response.status() === 200) {
+    // The service worker's own fetches (its script, its precache) are not the page's chunks.
+    const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
+    if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
       scripts.push({ url, body: response.body() });
     }
   };
