@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'backoffice/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/strictState.setup.ts'],
     testTimeout: 20_000,
     pool: 'threads',
     // Log lines of passing tests are noise; a failing test still shows its output.

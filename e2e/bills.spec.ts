@@ -3,7 +3,7 @@
  * method against the stand-in back office, the history's filters, and the e-bill share. The
  * tenant is made through the protocol (a dine-in, a take-away and a counter-sale bill).
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { buildWorld, type World } from '../backoffice/testing/world';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
 
@@ -209,6 +209,47 @@ test.describe('settling a bill', () => {
     ]);
   });
 
+  test('a supervisor code must hold the settle right of the mode, not the reprint right', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'settle-auth');
+    await admin.configure(world.folder, {
+      generalSettings: { tahd_settle: 'Y' },
+      staffRights: { '2': { tap_settle_ta_hd: 'N', tap_bill_reprint: 'Y' } },
+    });
+    // The general settings are read when the dashboard opens.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.reload();
+    await page.clock.fastForward(3000);
+    await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+    await openBill(page, 'TA', world.taBill);
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    const sheet = page.getByRole('region', { name: 'BILL SETTLE - AUTHORIZATION' });
+    await sheet.getByLabel('Enter authorization code').fill('2222');
+    await sheet.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'no permission' })).toBeVisible();
+    expect((await billOf(world, world.taBill))?.status).toBe('Billed');
+    await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await sheet.getByRole('button', { name: 'VERIFY' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+    await settled(world, world.taBill, '1');
+  });
+
+  test('a settlement the server refuses is told as not settled and the bill stays open', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'refused');
+    await admin.setFault(world.folder, 'settle_ta_hd', { status: 409 });
+    await openBill(page, 'TA', world.taBill);
+    await settle(page);
+    await expect.poll(() => notices(page)).toContain('Bill not settled');
+    expect(await notices(page)).not.toContain('Bill Settled');
+    expect((await billOf(world, world.taBill))?.status).toBe('Billed');
+    expect(await admin.journal(world.folder, { operation: 'consolidate_print_all' })).toHaveLength(
+      0,
+    );
+  });
+
   test('the system back leaves the bill page where it is; CLOSE returns to the history', async ({
     page,
   }) => {
@@ -295,6 +336,15 @@ test.describe('bill history', () => {
       ).toBe(true);
     });
   }
+
+  test('a failed e-bill fetch is told and offers nothing to share', async ({ page }) => {
+    const world = await setUp(page, 'ebill-down');
+    await admin.setFault(world.folder, 'ebill_whatsapp', { status: 500 });
+    await openBill(page, 'TA', world.taBill);
+    await page.getByRole('button', { name: 'Share the bill on WhatsApp' }).click();
+    await expect.poll(() => notices(page)).toContain('E-bill not fetched');
+    await expect(page.getByRole('dialog', { name: 'SHARE BILL' })).toHaveCount(0);
+  });
 
   test('shares the e-bill through the click-to-chat link with the encoded text', async ({
     page,

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from '../e2e-pages/boxPage';
 import { startDevServer, type DevServer } from './devServer';
+import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
 const CASE_COUNT = 14;
@@ -22,6 +23,7 @@ for (const medium of MEDIA) {
     let page: Page;
     let profile: string;
     let dev: DevServer;
+    let guard: ConsoleGuard;
 
     test.beforeAll(async () => {
       dev = await startDevServer(`box-${medium}`);
@@ -32,10 +34,13 @@ for (const medium of MEDIA) {
         viewport: { width: 390, height: 844 },
       });
       page = await context.newPage();
+      guard = watchConsole(page);
       await page.goto('/e2e-pages/box.html');
       await page.waitForFunction(() => 'boxTest' in window);
       expect(await page.evaluate(() => window.boxTest.caseNames.length)).toBe(CASE_COUNT);
     });
+
+    test.afterEach(() => expectCleanConsole(guard));
 
     test.afterAll(async () => {
       await context.close();

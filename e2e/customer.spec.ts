@@ -4,7 +4,7 @@
  * sources on a Vite dev server of its own and the test opens the sheet the way an order screen
  * does, through the app's own modules.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { shapeBrowser } from './frameHelpers';

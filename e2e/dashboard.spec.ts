@@ -3,7 +3,7 @@
  * quick login, the module tiles by the staff rights, the modules this client does not offer,
  * the logout, and the manual sync with and without server changes and with failures.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import {
   admin,
   BUSINESS_DATE,
@@ -197,7 +197,11 @@ test.describe('manual sync', () => {
     await expect(page.getByRole('dialog', { name: 'Sync Update!!' })).toHaveCount(0);
   });
 
-  test('a failed check reloads but does not claim the data synced', async ({ page }) => {
+  test('a failed check reloads but does not claim the data synced', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=check_sync_change'));
     const folder = await freshTenant('syncfail');
     await loginToDashboard(page, folder);
     await admin.setFault(folder, 'check_sync_change', { close: true });
@@ -207,7 +211,8 @@ test.describe('manual sync', () => {
     expect(await operationsSince(folder, since)).toEqual(expect.arrayContaining(RELOADS));
   });
 
-  test('a failed reload is told as a failed sync', async ({ page }) => {
+  test('a failed reload is told as a failed sync', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(failedLoad('check_value=menu_list_di'));
     const folder = await freshTenant('syncreload');
     await loginToDashboard(page, folder);
     await admin.setFault(folder, 'menu_list_di', { status: 500 });

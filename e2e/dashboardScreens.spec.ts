@@ -4,7 +4,7 @@
  * on a Vite dev server of their own and open the routes through the app's own navigator, against
  * the stand-in back office.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { admin, openApp as openAppFrom, openRoute } from './appFromSources';
@@ -131,7 +131,9 @@ test.describe('stock screen', () => {
 
   test('puts the switch back and tells the user when the server refuses a change', async ({
     page,
+    consoleGuard,
   }) => {
+    consoleGuard.allow(failedLoad('check_value=stock_in_out_chnage'));
     const folder = freshFolder('stock');
     await admin.reset(folder);
     await openApp(page, folder);

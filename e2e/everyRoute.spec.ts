@@ -6,7 +6,7 @@
  * shows an empty named page and is reported as such.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { admin, NAVIGATOR_MODULE, openApp, openRoute } from './appFromSources';
 import { startDevServer, type DevServer } from './devServer';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 /** Installs the browser clock paused, so that only the test moves time on. */
@@ -118,7 +118,11 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
     });
   }
 
-  test('the logout request is attempted and its failure does not block', async ({ page }) => {
+  test('the logout request is attempted and its failure does not block', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=logout'));
     const logouts: string[] = [];
     await page.route(/check_value=logout/, async (r) => {
       logouts.push(r.request().url());

@@ -3,7 +3,7 @@
  * an action yet, so these tests run the app from its sources on a Vite dev server of their own
  * and call the gate the way a page does, through the app's own modules.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { openOnSplash } from './frameHelpers';
 import type * as GateModule from '../src/common/middleware/permissionGate';
@@ -130,4 +130,51 @@ test('every route fades in but "/paymenthistory", which shows at once', async ({
   };
   expect(await animationOf('/homePage')).not.toBe('none');
   expect(await animationOf('/paymenthistory')).toBe('none');
+});
+
+test('an open dialog keeps focus, leaves the rest inert, and Escape closes only the top one', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(async (src) => {
+    const dialogs = (await import(/* @vite-ignore */ src.dialogs)) as typeof DialogModule;
+    for (const title of ['Below', 'Above']) {
+      dialogs.showAppDialog(() =>
+        dialogs.CustomDialog({
+          title,
+          message: '',
+          isTwoButton: true,
+          onConfirm: () => {},
+          onCancel: () => {},
+        }),
+      );
+    }
+  }, APP_MODULES);
+  await expect(page.getByRole('dialog', { name: 'Above' })).toBeVisible();
+  const focusIsInTop = () =>
+    page.evaluate(() => {
+      const open = [...document.querySelectorAll('dialog[data-overlay]')];
+      const top = open[open.length - 1];
+      const active = document.activeElement;
+      const outside = open.slice(0, -1).some((d) => d.contains(active));
+      const inPage = document.querySelector('[data-route]')?.contains(active) ?? false;
+      return { onTop: top?.contains(active) ?? false, escaped: outside || inPage };
+    });
+  expect(await focusIsInTop()).toEqual({ onTop: true, escaped: false });
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab');
+    expect((await focusIsInTop()).escaped).toBe(false);
+  }
+  // The page and the dialog below are out of reach while the top one is open.
+  const pageIsInert = await page.evaluate(
+    () =>
+      document.querySelector('dialog[data-overlay]:last-of-type')?.matches(':modal') === true &&
+      document.elementFromPoint(5, 5)?.closest('[data-route]') === null,
+  );
+  expect(pageIsInert).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Above' })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Below' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Below' })).toHaveCount(0);
 });

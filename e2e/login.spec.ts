@@ -3,7 +3,7 @@
  * test works in a tenant folder of its own, and the cloud lookup points its code and a password
  * of the test's own at that folder.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import {
   currentRoute,
@@ -182,7 +182,9 @@ test.describe('cloud login', () => {
       'Error',
     ],
   ] as const) {
-    test(`refuses ${name}`, async ({ page }) => {
+    test(`refuses ${name}`, async ({ page, consoleGuard }) => {
+      if (name === 'a lookup that fails')
+        consoleGuard.allow(failedLoad('/ebill/app_connection.php'));
       const folder = await freshTenant('cref');
       await setUp(folder);
       await openCloudLogin(page);

@@ -4,7 +4,7 @@
  * from its sources on a Vite dev server of their own and open the sheet the way those screens
  * do, through the app's own modules, with the guarded action counting its runs.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { openOnSplash } from './frameHelpers';
@@ -189,7 +189,11 @@ test('CANCEL and the close icon run nothing; BILL PRINT prints without a code', 
   expect(await sentCodes(folder)).toEqual([]);
 });
 
-test('a staff member logged in after another has only their own rights', async ({ page }) => {
+test('a staff member logged in after another has only their own rights', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('check_value=staff_permissiion'));
   const folder = freshFolder();
   await openApp(page, folder);
   const load = (staffId: string) =>

@@ -2,7 +2,7 @@
  * The troubleshooting page end to end against the stand-in back office: its counts against the
  * tenant's seed, a row's reload, the language switch and the configuration reset.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import {
   admin,
   freshTenant,
@@ -71,7 +71,8 @@ test('shows local and remote counts that match the seed, and the login and permi
   await expect(page.getByRole('img', { name: 'Server' })).toBeVisible();
 });
 
-test('reloads one row on its own, also after a failure', async ({ page }) => {
+test('reloads one row on its own, also after a failure', async ({ page, consoleGuard }) => {
+  consoleGuard.allow(failedLoad('check_value=menu_list_cs'));
   const folder = await freshTenant('reload');
   const cs = await rowsOf(folder, 'menu_list_cs');
   await openTroubleshoot(page, folder);

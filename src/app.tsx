@@ -4,8 +4,9 @@
  * locale and the text direction (right to left for Arabic, from the first frame), the theme and
  * the screen measures. It holds no state of its own.
  */
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { createPortal } from 'react-dom';
 import './common/styles/theme.css';
 import {
   navigator,
@@ -58,12 +59,49 @@ const RouteView = observer(function RouteView({
   );
 });
 
+/**
+ * The notices' own element. A modal overlay draws above everything and makes everything outside
+ * it inert, so the notices move into the topmost open overlay (and back out when it closes): they
+ * stay on top, where the waiter sees them.
+ */
+const noticeHome = typeof document === 'undefined' ? null : document.createElement('div');
+
+function placeNotices(): void {
+  if (!noticeHome) return;
+  const open = [...document.querySelectorAll<HTMLDialogElement>('dialog[data-overlay]')].filter(
+    (dialog) => dialog.open,
+  );
+  const target = open[open.length - 1] ?? document.body;
+  if (noticeHome.parentElement !== target) target.appendChild(noticeHome);
+}
+
+/**
+ * One overlay as a modal `dialog`: the page and the overlays below it are inert, focus stays
+ * inside, and Escape is the system back (it closes the top overlay only, and not one the system
+ * back may not close).
+ */
 function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
   const close = (result?: unknown) => nav.closeOverlay(overlay.id, result);
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    placeNotices();
+    return () => {
+      if (dialog.open) dialog.close();
+      placeNotices();
+    };
+  }, []);
   return (
-    <div
+    <dialog
+      ref={ref}
       className={`${css.scrim} ${overlay.kind === 'sheet' ? css.sheetScrim : ''}`}
       data-overlay={overlay.kind}
+      onCancel={(event) => {
+        event.preventDefault();
+        nav.systemBack();
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget && overlay.dismissible) close();
       }}
@@ -73,7 +111,7 @@ function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
       ) : (
         overlay.render(close)
       )}
-    </div>
+    </dialog>
   );
 }
 
@@ -104,6 +142,7 @@ const AppRoot = observer(function AppRoot() {
     const onResize = () => setSize((n) => n + 1);
     window.addEventListener('resize', onResize);
     const detach = attachBrowserBack(navigator);
+    placeNotices();
     return () => {
       window.removeEventListener('resize', onResize);
       detach();
@@ -117,12 +156,16 @@ const AppRoot = observer(function AppRoot() {
         <RouteView key={entry.key} entry={entry} isCurrent={entry === current} />
       ))}
       <OverlayHost nav={navigator} />
-      <NoticeHost
-        position="top-center"
-        dir={dir}
-        visibleToasts={3}
-        toastOptions={{ style: { fontFamily: 'var(--font-poppins)' } }}
-      />
+      {noticeHome &&
+        createPortal(
+          <NoticeHost
+            position="top-center"
+            dir={dir}
+            visibleToasts={3}
+            toastOptions={{ style: { fontFamily: 'var(--font-poppins)' } }}
+          />,
+          noticeHome,
+        )}
     </div>
   );
 });

@@ -87,7 +87,10 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
-  const shell = await prepareShell({ serviceWorker: import.meta.env.PROD });
+  const shell = await prepareShell({
+    serviceWorker: import.meta.env.PROD,
+    onWorkerFailure: (error) => debugPrint(`app shell: no service worker: ${String(error)}`),
+  });
   if (shell === 'reloading') return;
   if (shell === 'secondTab') {
     showStartFailure(element, shell);

@@ -82,7 +82,9 @@ export function selfSignedCertificate(hosts: readonly string[], now = new Date()
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const algorithm = seq(oid('1.2.840.10045.4.3.2'));
   const serial = randomBytes(16);
-  serial[0] = (serial[0] ?? 0) & 0x7f;
+  // Positive and minimal in DER: top bit clear, first byte never zero (a zero there is padding
+  // that TLS libraries refuse, once in 128 starts).
+  serial[0] = ((serial[0] ?? 0) & 0x7f) | 0x01;
   const issuer = name('Velmora stand-in back office');
   const day = 24 * 3600 * 1000;
   const tbs = seq(

@@ -4,6 +4,7 @@
  * type names. Failures of the transport come out as `TransportFailure` with their kind, so each
  * provider can log and convert them by its own rule.
  */
+import { failureText } from './failureText';
 import { maskSecrets } from './maskSecrets';
 
 /** What a provider classifies: the reply of one GET, body read in full. */
@@ -30,15 +31,6 @@ export class TransportFailure extends Error {
   ) {
     super(failureText(failure));
   }
-}
-
-/** The text of a failure, with the low-level cause the fetch implementation wraps in it. */
-export function failureText(failure: unknown): string {
-  const text = String(failure);
-  if (failure instanceof Error && failure.cause !== undefined) {
-    return `${text} (${String(failure.cause)})`;
-  }
-  return text;
 }
 
 function isTimeout(failure: unknown): boolean {

@@ -1,10 +1,14 @@
 /**
  * `checkPermissionAndExecute`: the permission gate of guarded actions. It runs the action when
  * `allowed` is exactly true; otherwise the denial handler, or the self-closing dialog "Ooops!" /
- * "No Permission for " + name. It never raises and returns at once.
+ * "No Permission for " + name. It never raises and returns at once: an action that fails is
+ * logged and told to the user in an error notice ("<name> failed"), so a broken action never
+ * looks like a button that does nothing.
  */
 import { CustomDialog, showAppDialog } from '../widgets/customDialog';
+import { errorText } from '../core/failureText';
 import { logD } from '../utils/logD';
+import { showCustomSnackbar, SnackbarType } from '../widgets/customSnackbar';
 
 export const DENIAL_DIALOG_MS = 400;
 
@@ -31,6 +35,7 @@ export function checkPermissionAndExecute(
     }
   } catch (error) {
     logD(`permission gate: ${name}: ${String(error)}`);
+    showCustomSnackbar(errorText(error), `${name} failed`, SnackbarType.error);
     return;
   }
   const handle = showAppDialog<void>(() => (

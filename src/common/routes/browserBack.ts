@@ -17,7 +17,11 @@ export function attachBrowserBack(nav: Navigator, win: Window = window): () => v
     win.history.pushState(MARK, '');
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) nav.systemBack();
+    // An open modal overlay hears Escape itself (its cancel event), which hands it to the
+    // navigator once.
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (win.document.querySelector('dialog:modal')) return;
+    nav.systemBack();
   };
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown);

@@ -87,6 +87,7 @@ export class Navigator {
       back: action,
       openOverlay: action,
       closeOverlay: action,
+      reset: action,
     });
     registry.currentRouteKey = () => this.current?.key ?? null;
   }

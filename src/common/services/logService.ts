@@ -6,23 +6,19 @@
  * the calls even where the platform's file writes are asynchronous (the browser). A failed append
  * is reported once on the console and does not reach the caller.
  */
+import { lightFormat } from 'date-fns';
 import type { Clock, DocumentsFiles } from '../../platform/platform';
 
 export const LOG_FILE_NAME = 'velmora_logs.txt';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /**
  * Local date and time as "yyyy-MM-dd HH:mm:ss.mmm", followed by three more digits of
  * microseconds only when the microseconds are not zero.
  */
 export function formatLogTimestamp(date: Date, microseconds = 0): string {
-  const base =
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3);
+  const base = lightFormat(date, 'yyyy-MM-dd HH:mm:ss.SSS');
   const micros = Math.trunc(microseconds) % 1000;
-  return micros === 0 ? base : base + pad(micros, 3);
+  return micros === 0 ? base : base + String(micros).padStart(3, '0');
 }
 
 export function formatLogLine(message: string, date: Date, microseconds = 0): string {

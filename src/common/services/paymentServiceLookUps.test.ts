@@ -1,3 +1,4 @@
+import { autorun, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, MemoryProtectedStore } from '../../platform/node/nodePlatform';
 import * as log from '../utils/logD';
@@ -165,11 +166,42 @@ describe('order-mode state and server lists', () => {
         call: () => new Promise((resolve) => (release = () => resolve({ partners: [] }))),
       },
     });
-    service.selectPayMode = 'Cash';
-    service.selectedPartnerIndex = 2;
+    runInAction(() => {
+      service.selectPayMode = 'Cash';
+      service.selectedPartnerIndex = 2;
+    });
     await service.initBillHitory();
     expect([service.selectPayMode, service.selectedPartnerIndex]).toEqual(['', undefined]);
     expect(service.onlinePartnersResponse.status).toBe(Status.LOADING);
     release();
+  });
+});
+
+describe('the service as the sum of its parts', () => {
+  it('reaches every public field and method of each part, and observers see the part change', () => {
+    const service = build();
+    const parts = [
+      service.login,
+      service.orderMode,
+      service.lists,
+      service.lookUps,
+      service.bestSelling,
+    ];
+    for (const part of parts) {
+      for (const name of Object.getOwnPropertyNames(part).filter((key) => key !== 'deps')) {
+        expect([name, service[name as keyof PaymentService]]).toEqual([
+          name,
+          part[name as keyof typeof part],
+        ]);
+      }
+      for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(part))) {
+        expect([name, typeof service[name as keyof PaymentService]]).toEqual([name, 'function']);
+      }
+    }
+    const modes: string[] = [];
+    const stop = autorun(() => modes.push(service.selectMode));
+    service.deliveryTypeSelect();
+    stop();
+    expect([modes, service.orderMode.selectMode]).toEqual([['TA', 'HD'], 'HD']);
   });
 });

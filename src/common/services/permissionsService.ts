@@ -15,9 +15,10 @@
  * - Only the latest load (and the latest supervisor check) may write its map; an answer that
  *   arrives after a newer request was started is dropped.
  */
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { UseCase } from '../core/useCase';
-import { CustomException } from '../core/exceptions';
+import { errorText } from '../core/failureText';
+import { loadInto } from '../core/load';
 import type { NoParams } from '../core/useCase';
 import { noParams } from '../core/useCase';
 import type { PermissionsParams, authCheckParams } from '../core/params';
@@ -144,13 +145,8 @@ export const PRINTER_CHECK_TYPE = 'Bill_ta_hd';
 /** The reply of a printer check that lets a print go ahead (after trimming). */
 export const PRINTER_OK = 'ok';
 
-/** The text of a failure as it follows "Error: " in a holder. */
-export function failureText(failure: unknown): string {
-  // The client's own exceptions read as their class; other errors by their message.
-  if (failure instanceof CustomException) return failure.toString();
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
+/** A holder's text for a failed load: "Error: " and the failure's message. */
+const holderError = (failure: unknown): string => `Error: ${errorText(failure)}`;
 
 /** A supervisor answer without rows: the code belongs to nobody. */
 export class NoAuthRowsError extends Error {
@@ -224,35 +220,27 @@ export class PermissionsService {
   /** Loads the staff member's rights into `permissionsResult` and `permissionMap`. */
   async getPermissions(staffId: string): Promise<void> {
     const load = ++this.permissionsLoad;
-    runInAction(() => {
-      this.state.permissionsResult = ResponseClassify.loading();
-    });
+    const isCurrent = () => load === this.permissionsLoad;
     if (this.permissionOwner !== staffId) this.clearPermissionMap();
-    try {
-      const answer = await this.usecases.permissionsUsecase.call({ staffid: staffId });
-      if (load !== this.permissionsLoad) return;
-      runInAction(() => {
-        this.state.permissionsResult = ResponseClassify.completed(answer);
-      });
-      const row = answer.permissions[0];
-      if (!row) {
-        // No rows means no rights: nothing of an earlier answer may stand in for them.
-        this.clearPermissionMap();
-        logD(`PermissionsService: no permissions found for staff id ${staffId}`);
-        return;
-      }
-      // Emptied and refilled in one step, so no reader sees a half-filled map.
-      const map = this.state.permissionMap;
-      map.clear();
-      for (const [key, field] of PERMISSION_MAP_ORDER) map.set(key, row[field]);
-      this.permissionOwner = staffId;
-      logD(`PermissionsService: permissionMap ${JSON.stringify(Object.fromEntries(map))}`);
-    } catch (failure) {
-      if (load !== this.permissionsLoad) return;
-      runInAction(() => {
-        this.state.permissionsResult = ResponseClassify.error(`Error: ${failureText(failure)}`);
-      });
+    const outcome = await loadInto(
+      (holder) => (this.state.permissionsResult = holder),
+      () => this.usecases.permissionsUsecase.call({ staffid: staffId }),
+      { errorText: holderError, isCurrent },
+    );
+    if (!outcome.ok || !isCurrent()) return;
+    const row = outcome.value.permissions[0];
+    if (!row) {
+      // No rows means no rights: nothing of an earlier answer may stand in for them.
+      this.clearPermissionMap();
+      logD(`PermissionsService: no permissions found for staff id ${staffId}`);
+      return;
     }
+    // Emptied and refilled in one step, so no reader sees a half-filled map.
+    const map = this.state.permissionMap;
+    map.clear();
+    for (const [key, field] of PERMISSION_MAP_ORDER) map.set(key, row[field]);
+    this.permissionOwner = staffId;
+    logD(`PermissionsService: permissionMap ${JSON.stringify(Object.fromEntries(map))}`);
   }
 
   /** Empties `permissionMap` (a logout, or a load for another staff member). */
@@ -264,43 +252,31 @@ export class PermissionsService {
   /** Loads the general settings; later answers overwrite, nothing is removed. */
   async getGeneralSetting(): Promise<void> {
     logD('getGeneralSetting permission function called ');
-    runInAction(() => {
-      this.state.generalSettingsResult = ResponseClassify.loading();
-    });
-    try {
-      const settings = await this.usecases.genaralSettingsUsecase.call(noParams);
-      runInAction(() => {
-        this.state.generalSettingsResult = ResponseClassify.completed(settings);
-      });
-      logD(' getGeneralSetting permission API finished ');
-      for (const key of GENERAL_SETTING_KEYS) this.state.generalSetting.set(key, settings[key]);
-    } catch (failure) {
-      runInAction(() => {
-        this.state.generalSettingsResult = ResponseClassify.error(`Error: ${failureText(failure)}`);
-      });
-    }
+    const outcome = await loadInto(
+      (holder) => (this.state.generalSettingsResult = holder),
+      () => this.usecases.genaralSettingsUsecase.call(noParams),
+      { errorText: holderError },
+    );
+    if (!outcome.ok) return;
+    logD(' getGeneralSetting permission API finished ');
+    for (const key of GENERAL_SETTING_KEYS) this.state.generalSetting.set(key, outcome.value[key]);
   }
 
   /** Loads the branch permissions and `floorTableChange`; a failure keeps the earlier values. */
   async getBranchPermissions(): Promise<void> {
-    runInAction(() => {
-      this.state.branchPermissionsResult = ResponseClassify.loading();
-    });
-    try {
-      const branch = await this.usecases.branchPermissionsUsecase.call(noParams);
-      runInAction(() => {
-        this.state.branchPermissionsResult = ResponseClassify.completed(branch);
-        this.floorTableChange = branch.be_floor_table_change === 'Y';
-      });
-      this.state.branchPermissionMap.set('no_print', branch.no_print);
-      this.state.branchPermissionMap.set('be_floor_table_change', branch.be_floor_table_change);
-    } catch (failure) {
-      runInAction(() => {
-        this.state.branchPermissionsResult = ResponseClassify.error(
-          `Error: ${failureText(failure)}`,
-        );
-      });
-    }
+    const outcome = await loadInto(
+      (holder) => {
+        this.state.branchPermissionsResult = holder;
+        const branch = holder.data;
+        if (branch) this.floorTableChange = branch.be_floor_table_change === 'Y';
+      },
+      () => this.usecases.branchPermissionsUsecase.call(noParams),
+      { errorText: holderError },
+    );
+    if (!outcome.ok) return;
+    const branch = outcome.value;
+    this.state.branchPermissionMap.set('no_print', branch.no_print);
+    this.state.branchPermissionMap.set('be_floor_table_change', branch.be_floor_table_change);
   }
 
   /** Sends a supervisor code; `authPermissionMap` then holds the answer to this code only. */
@@ -314,33 +290,25 @@ export class PermissionsService {
    */
   private async runAuthCheck(code: string): Promise<PermissionRow | null> {
     const run = ++this.authCheckRun;
+    const isLatest = () => run === this.authCheckRun;
     this.state.authPermissionMap.clear();
-    runInAction(() => {
-      this.state.authCheckResult = ResponseClassify.loading();
-    });
-    try {
-      const answer = await this.usecases.authCheckUsecase.call({ code });
-      const isLatest = run === this.authCheckRun;
-      if (isLatest) {
-        runInAction(() => {
-          this.state.authCheckResult = ResponseClassify.completed(answer);
-        });
-      }
-      const row = answer.permissions[0];
-      if (!row) throw new NoAuthRowsError();
-      if (isLatest) {
+    const outcome = await loadInto(
+      (holder) => (this.state.authCheckResult = holder),
+      async () => {
+        const answer = await this.usecases.authCheckUsecase.call({ code });
+        // An answer without rows: the code belongs to nobody.
+        if (!answer.permissions[0]) throw new NoAuthRowsError();
+        return answer;
+      },
+      { errorText: holderError, isCurrent: isLatest },
+    );
+    const row = outcome.ok ? outcome.value.permissions[0] : undefined;
+    if (isLatest()) {
+      this.state.authPermissionMap.clear();
+      if (row)
         for (const key of TAP_PERMISSION_KEYS) this.state.authPermissionMap.set(key, row[key]);
-      }
-      return row;
-    } catch (failure) {
-      if (run === this.authCheckRun) {
-        this.state.authPermissionMap.clear();
-        runInAction(() => {
-          this.state.authCheckResult = ResponseClassify.error(`Error: ${failureText(failure)}`);
-        });
-      }
-      return null;
     }
+    return row ?? null;
   }
 
   /**
@@ -358,21 +326,12 @@ export class PermissionsService {
   /** The printer reply trimmed, or undefined when the check itself failed. */
   async printerCheck(): Promise<string | undefined> {
     logD('printerCheck this is called Bill_ta_hd ');
-    runInAction(() => {
-      this.state.printerCheckResult = ResponseClassify.loading();
-    });
-    try {
-      const reply = await this.usecases.printerCheckUsecase.call(PRINTER_CHECK_TYPE);
-      runInAction(() => {
-        this.state.printerCheckResult = ResponseClassify.completed(reply);
-      });
-      return reply.trim();
-    } catch (failure) {
-      runInAction(() => {
-        this.state.printerCheckResult = ResponseClassify.error(`Error: ${failureText(failure)}`);
-      });
-      return undefined;
-    }
+    const outcome = await loadInto(
+      (holder) => (this.state.printerCheckResult = holder),
+      () => this.usecases.printerCheckUsecase.call(PRINTER_CHECK_TYPE),
+      { errorText: holderError },
+    );
+    return outcome.ok ? outcome.value.trim() : undefined;
   }
 }
 

@@ -16,7 +16,9 @@ import { createElement } from 'react';
 import type { SyncUpdateParams } from '../core/params';
 import { navigator } from '../routes/navigator';
 import { registry } from '../state/registry';
+import { errorText } from '../core/failureText';
 import { logD } from '../utils/logD';
+import { wait } from '../utils/wait';
 import { CustomDialog, showAppDialog } from '../widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../widgets/customSnackbar';
 
@@ -64,8 +66,6 @@ export interface SyncServiceDeps {
   checkTimeoutMs?: number;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const appSyncUi: SyncUi = {
   isDialogOpen: () => navigator.isOverlayOpen('dialog'),
   showUpdatePopup(onOk) {
@@ -103,10 +103,6 @@ export const appSyncUi: SyncUi = {
     }
   },
 };
-
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export class SyncService {
   private readonly deps: SyncServiceDeps;

@@ -11,6 +11,7 @@ export {
 export { BillHistoryController, type EditableItem } from './view/billHistoryController';
 export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
 export { onDineInSettled } from './view/dineInSettled';
+export { shimmerBillHistory } from './view/billHistoryPlaceholder';
 export { setExternalLinks } from './view/whatsAppShareButton';
 export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';

@@ -1,3 +1,3 @@
 /** What other features use of the splash. */
 export { InitialBinding, splashModule } from './splashModule';
-export { SplashController } from './view/splashController';
+export { SPLASH_DELAY_MS, SplashController } from './view/splashController';

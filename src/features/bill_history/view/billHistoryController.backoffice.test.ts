@@ -238,6 +238,33 @@ describe('take-away settlement', () => {
   });
 });
 
+describe('a bill opened after another', () => {
+  it('starts from its own total, without the earlier bill guest, credit or card parts', async () => {
+    const s = await setUp();
+    await openTakeAwayBill(s);
+    s.controller.pickMethod('Credit Types', '3');
+    s.controller.setCreditKind('by Guest');
+    s.controller.guestNameController.setText('Walk-in');
+    s.controller.guestNumberController.setText('555');
+    expect(s.controller.commitCredit()).toBeUndefined();
+    s.controller.openBill({ billNo: s.world.csBill, total: '80.00', mode: 'CS' });
+    expect([
+      s.controller.selectedPaymentMethod,
+      s.controller.settleType,
+      s.controller.guestName,
+      s.controller.guestNumber,
+      s.controller.defaultAmountText,
+      s.controller.amountCredit,
+      s.controller.paidCash,
+      s.controller.amountDue,
+    ]).toEqual(['Cash', 'cash', '', '', '80.00', '80.00', '80.00', '80.00']);
+    // Reopening the cash panel computes the change against the due, not an earlier entry.
+    s.controller.pickMethod('Cash', '1');
+    s.controller.cashTyped('100');
+    expect(s.controller.balanceCash).toBe(2000);
+  });
+});
+
 describe('dine-in and counter-sale settlement', () => {
   it('settles a dine-in bill on credit to staff with the credit amount and the table', async () => {
     const s = await setUp('DI');

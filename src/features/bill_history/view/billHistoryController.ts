@@ -22,7 +22,7 @@ import type {
   ConsolidateBillPrintParams,
   CreditTypesParams,
 } from '../../../common/core/params';
-import { ResponseClassify, Status } from '../../../common/core/status';
+import { ResponseClassify } from '../../../common/core/status';
 import { noParams, type NoParams, type UseCase } from '../../../common/core/useCase';
 import type { PaymentService } from '../../../common/services/paymentService';
 import { TextEntryController } from '../../../common/services/textEntryController';
@@ -54,7 +54,6 @@ import {
   billSettlementDIParams,
   creditCodeOf,
   creditDetails,
-  isKnownMethod,
   settleKeyOf,
   type PaymentDraft,
   type SettleSession,
@@ -392,6 +391,13 @@ export class BillHistoryController {
 
   setSelectedDate(date: Date): void {
     this.selectedDate = date;
+  }
+
+  /** A day picked for the history: a different day is kept and its bills are loaded. */
+  selectDate(date: Date): void {
+    if (dayText(date) === dayText(this.selectedDate)) return;
+    this.setSelectedDate(date);
+    void this.getPendingPayment();
   }
 
   isGuestSelectedTrue(): void {
@@ -1067,15 +1073,5 @@ export class BillHistoryController {
   /** The e-bill text of a bill; rejects with what failed. */
   fetchEBill(billNo: string): Promise<EBill> {
     return this.usecases.eBillUsecase.call(billNo);
-  }
-
-  /** Whether a result holder is still loading (for screens). */
-  static isLoading(holder: ResponseClassify<unknown>): boolean {
-    return holder.status === Status.LOADING;
-  }
-
-  /** Whether a name is a method with its own entry panel. */
-  static hasPanel(name: string): boolean {
-    return isKnownMethod(name);
   }
 }

@@ -13,6 +13,8 @@ import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { FloatingBack } from '../../../common/widgets/floatingBack';
+import { BackArrowIcon } from '../../../common/widgets/pageAppBar';
 import { formatAmount } from '../../../common/utils/money';
 import type { BillHistory } from '../domain/billRecords';
 import {
@@ -23,18 +25,9 @@ import {
   parseDay,
 } from './billHistoryController';
 import { billRouteArguments } from './billPageArgs';
+import { shimmerBillHistory } from './billHistoryPlaceholder';
 import { sheetLabel } from './paymentPanels';
 import css from './bill.module.css';
-
-export function shimmerBillHistory() {
-  return (
-    <div role="progressbar" aria-label="Loading bills">
-      {Array.from({ length: 8 }, (_, i) => (
-        <div key={i} className={css.shimmerRow} />
-      ))}
-    </div>
-  );
-}
 
 function EmptyBillHistory() {
   return (
@@ -259,11 +252,10 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
           aria-label="Back"
           onClick={() => navigator.back()}
         >
-          ←
+          <BackArrowIcon />
         </button>
         <TitleWithBadge controller={controller} />
         <label className={css.dateButton}>
-          <span aria-hidden="true">📅</span>
           <input
             type="date"
             aria-label="Bill date"
@@ -271,10 +263,7 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
             max={today}
             value={dayText(controller.selectedDate)}
             onChange={(e) => {
-              if (e.target.value === '' || e.target.value === dayText(controller.selectedDate))
-                return;
-              controller.setSelectedDate(parseDay(e.target.value));
-              reload();
+              if (e.target.value !== '') controller.selectDate(parseDay(e.target.value));
             }}
             style={{ border: 'none', font: 'inherit', maxWidth: 130 }}
           />
@@ -350,15 +339,9 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
         <span>STATUS</span>
       </div>
       <BillListArea controller={controller} />
-      <button
-        type="button"
-        className={css.historyFab}
-        title="Open Dashboard"
-        aria-label="Open Dashboard"
-        onClick={() => void navigator.toNamed(AppRouteNames.homePage)}
-      >
-        ⌂
-      </button>
+      <div className={css.historyFab}>
+        <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
+      </div>
     </main>
   );
 });

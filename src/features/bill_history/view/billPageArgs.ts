@@ -13,6 +13,8 @@ export interface BillPageArgs {
   mode?: string;
   /** The dine-in table of the bill when the opener names it. */
   tableId?: string;
+  /** The bill's status when the opener passes it (else the one the hub holds). */
+  status?: string;
 }
 
 /** The map an opener passes to "/takeAwayBill". */
@@ -38,6 +40,8 @@ export function billPageArgs(raw: unknown): BillPageArgs {
   if (mode !== undefined) args.mode = mode;
   const tableId = text(map, 'table_id');
   if (tableId !== undefined) args.tableId = tableId;
+  const status = text(map, 'status');
+  if (status !== undefined) args.status = status;
   return args;
 }
 
@@ -51,6 +55,7 @@ export function billRouteArguments(bill: {
   tableName?: string;
   tableId?: string;
   fromHistory?: boolean;
+  status?: string;
 }): BillRouteArguments {
   const args: BillRouteArguments = {
     index: bill.index ?? '1',
@@ -62,5 +67,6 @@ export function billRouteArguments(bill: {
   if (bill.tableName !== undefined) args.table_name = bill.tableName;
   if (bill.tableId !== undefined) args.table_id = bill.tableId;
   if (bill.fromHistory) args.fromHistory = true;
+  if (bill.status !== undefined) args.status = bill.status;
   return args;
 }

@@ -90,11 +90,21 @@ export const ItemsList = observer(function ItemsList(props: {
   );
 });
 
-function CustomerLine({ icon, value }: { icon: string; value: string | undefined }) {
+const ICONS = {
+  person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4Z',
+  phone:
+    'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2Z',
+  city: 'M15 11V5l-3-3-3 3v2H3v14h18V11h-6Zm-8 8H5v-2h2v2Zm0-4H5v-2h2v2Zm0-4H5V9h2v2Zm6 8h-2v-2h2v2Zm0-4h-2v-2h2v2Zm0-4h-2V9h2v2Zm0-4h-2V5h2v2Zm6 12h-2v-2h2v2Zm0-4h-2v-2h2v2Z',
+} as const;
+
+function CustomerLine({ icon, value }: { icon: keyof typeof ICONS; value: string | undefined }) {
   if (value === undefined) return null;
   return (
     <div className={css.customerLine}>
-      <span aria-hidden="true">{icon}</span> {value}
+      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d={ICONS[icon]} />
+      </svg>{' '}
+      {value}
     </div>
   );
 }
@@ -108,8 +118,8 @@ function CustomerDetails({ row, mode }: { row: BillHistory; mode: string }) {
     if (row.customer === undefined || row.number === undefined) return <NoCustomer />;
     return (
       <>
-        <CustomerLine icon="👤" value={row.customer} />
-        <CustomerLine icon="📞" value={row.number} />
+        <CustomerLine icon="person" value={row.customer} />
+        <CustomerLine icon="phone" value={row.number} />
       </>
     );
   }
@@ -117,9 +127,9 @@ function CustomerDetails({ row, mode }: { row: BillHistory; mode: string }) {
     if (row.customer === undefined || row.address === undefined) return <NoCustomer />;
     return (
       <>
-        <CustomerLine icon="👤" value={row.customer} />
-        <CustomerLine icon="📞" value={row.number} />
-        <CustomerLine icon="🏙" value={row.address} />
+        <CustomerLine icon="person" value={row.customer} />
+        <CustomerLine icon="phone" value={row.number} />
+        <CustomerLine icon="city" value={row.address} />
       </>
     );
   }

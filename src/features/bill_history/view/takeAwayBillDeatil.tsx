@@ -2,8 +2,9 @@
  * The bill detail page ("/takeAwayBill"): one generated bill of any order mode, its payment
  * summary, the settle bar and the CLOSE/SKIP button. The system back does nothing here. Route
  * arguments: "bill no", "date", "total", "index", optional "table_name", "fromHistory", and
- * "mode" / "table_id" (the bill's order mode and dine-in table, when the opener knows them;
- * otherwise the app's order mode).
+ * "mode" / "table_id" / "status" (the bill's order mode, dine-in table and status, when the
+ * opener knows them; otherwise the app's order mode and the status the hub holds). An opener
+ * builds them with `billRouteArguments`.
  */
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
@@ -115,7 +116,7 @@ const SettleBar = observer(function SettleBar(props: {
           ) : (
             <>
               <span className={css.payUsingSmall}>Pay Using</span>
-              <span className={css.payUsingMethod}>{barLabel(method)} ▸</span>
+              <span className={css.payUsingMethod}>{barLabel(method)} ›</span>
             </>
           )}
         </button>
@@ -187,10 +188,11 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     const mode = args.mode ?? payment.selectMode;
     runInAction(() => {
       controller.setSelectedStatus('All');
+      if (args.status !== undefined) controller.setBillStatus(args.status);
       payment.settleLock = false;
     });
     void payment.initBillHitory();
-    const cart = takeAwayCart();
+    const cart = mode === 'TA' ? takeAwayCart() : undefined;
     const partnerId = cart?.selectedFoodPartnerId ?? '';
     const creditPartner =
       mode === 'TA' && cart && partnerId !== '' && cart.isFoodPartnerCreditSettled(partnerId)
@@ -252,7 +254,16 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
       </div>
       <div className={css.fab} style={showSettle ? undefined : { bottom: 16 }}>
         <button type="button" className={css.fabButton} title="Open Dashboard" onClick={close}>
-          {args.fromHistory ? 'CLOSE ✕' : 'SKIP ⏭'}
+          {args.fromHistory ? 'CLOSE' : 'SKIP'}
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <path
+              d={
+                args.fromHistory
+                  ? 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6Z'
+                  : 'm6 18 8.5-6L6 6v12Zm10-12v12h2V6h-2Z'
+              }
+            />
+          </svg>
         </button>
       </div>
       {showSettle && <SettleBar controller={controller} args={args} />}

@@ -17,6 +17,8 @@ import {
   BaseController,
   type BaseControllerDeps,
 } from '../../../common/controllers/baseController';
+import { failureText } from '../../../common/core/failureText';
+import { loadInto } from '../../../common/core/load';
 import type { SyncUpdateParams } from '../../../common/core/params';
 import { ResponseClassify } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
@@ -30,6 +32,7 @@ import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
+import { wait } from '../../../common/utils/wait';
 import { MenuListQSRUsecase } from '../../counter_sale';
 import { MenuListDIUsecase } from '../../dine_in';
 import type { GetSyncModel } from '../../take_away';
@@ -121,19 +124,24 @@ export class DashBordController extends BaseController {
   private readonly wait: (ms: number) => Promise<void>;
   /** Set when the registry releases the controller with its page. */
   private isClosed = false;
+  private readonly closing = new AbortController();
 
   constructor(deps: DashBordControllerDeps) {
     super(deps);
     this.deps = deps;
     this.paymentService = deps.paymentService;
     this.routes = deps.navigator ?? appNavigator;
-    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.wait = deps.wait ?? ((ms) => wait(ms, this.closing.signal));
     this.init();
   }
 
-  /** A released controller no longer logs out or routes; its successor checks for itself. */
+  /**
+   * A released controller no longer logs out or routes, and its routing wait ends with its timer
+   * cleared; its successor checks for itself.
+   */
   onClose(): void {
     this.isClosed = true;
+    this.closing.abort();
   }
 
   static get to(): DashBordController {
@@ -163,7 +171,7 @@ export class DashBordController extends BaseController {
     try {
       await this.deps.localMenuController.loadData();
     } catch (error) {
-      logD(`Take-away menu reload failed: ${String(error)}`);
+      logD(`Take-away menu reload failed: ${failureText(error)}`);
     }
   }
 
@@ -178,27 +186,19 @@ export class DashBordController extends BaseController {
   }
 
   /**
-   * The loader pattern: the flag, a loading holder, the call, then completed with the result or
-   * the error text (prefix + failure), and the flag cleared. Answers the result, or undefined.
+   * A load under the one loading flag: the holder goes loading, then completed or the error
+   * text (prefix + failure). Answers the result, or undefined when the load failed.
    */
   private async load<T>(
     publish: (holder: ResponseClassify<T>) => void,
     run: () => Promise<T>,
     errorPrefix = 'partner error ',
   ): Promise<T | undefined> {
-    const put = (holder: ResponseClassify<T>) => runInAction(() => publish(holder));
-    this.setLoading(true);
-    put(ResponseClassify.loading());
-    try {
-      const result = await run();
-      put(ResponseClassify.completed(result));
-      return result;
-    } catch (error) {
-      put(ResponseClassify.error(`${errorPrefix}${String(error)}`));
-      return undefined;
-    } finally {
-      this.setLoading(false);
-    }
+    const outcome = await loadInto(publish, run, {
+      errorText: (failure) => `${errorPrefix}${failureText(failure)}`,
+      busy: (isBusy) => (this.state.isLoading = isBusy),
+    });
+    return outcome.ok ? outcome.value : undefined;
   }
 
   async getMainMenuDI(): Promise<void> {
@@ -275,7 +275,7 @@ export class DashBordController extends BaseController {
         await fetch();
       }
     } catch (error) {
-      logD(`Error while fetching token ${String(error)}`);
+      logD(`Error while fetching token ${failureText(error)}`);
     } finally {
       this.setLoading(false);
     }
@@ -297,7 +297,8 @@ export class DashBordController extends BaseController {
       await this.paymentService.getTempIdTA();
     } catch (error) {
       this.publish(
-        () => (this.state.tempOrderId = ResponseClassify.error(`Temp ID error ${String(error)}`)),
+        () =>
+          (this.state.tempOrderId = ResponseClassify.error(`Temp ID error ${failureText(error)}`)),
       );
     }
   }
@@ -319,7 +320,8 @@ export class DashBordController extends BaseController {
       await this.paymentService.getTempIdQSR();
     } catch (error) {
       this.publish(
-        () => (this.state.tempOrderId = ResponseClassify.error(`Temp ID error ${String(error)}`)),
+        () =>
+          (this.state.tempOrderId = ResponseClassify.error(`Temp ID error ${failureText(error)}`)),
       );
     }
   }
@@ -344,7 +346,8 @@ export class DashBordController extends BaseController {
       await this.checkAndRoute(equal);
     } catch (error) {
       this.publish(
-        () => (this.state.dayOpenDate = ResponseClassify.error(`partner error ${String(error)}`)),
+        () =>
+          (this.state.dayOpenDate = ResponseClassify.error(`partner error ${failureText(error)}`)),
       );
     } finally {
       this.setLoading(false);
@@ -377,15 +380,10 @@ export class DashBordController extends BaseController {
   }
 
   async getSyncUpdate(params: SyncUpdateParams): Promise<void> {
-    this.publish(() => (this.state.syncCheck = ResponseClassify.loading()));
-    try {
-      const result = await this.deps.getSyncUpdateUsecase.call(params);
-      this.publish(() => (this.state.syncCheck = ResponseClassify.completed(result)));
-    } catch (error) {
-      this.publish(
-        () => (this.state.syncCheck = ResponseClassify.error(`partner error ${String(error)}`)),
-      );
-    }
+    await loadInto(
+      (holder) => (this.state.syncCheck = holder),
+      () => this.deps.getSyncUpdateUsecase.call(params),
+    );
   }
 
   async setSyncUpdate(params: SyncUpdateParams): Promise<void> {
@@ -395,7 +393,8 @@ export class DashBordController extends BaseController {
       await this.deps.setSyncUpdateUsecase.call(params);
     } catch (error) {
       this.publish(
-        () => (this.state.syncUpdate = ResponseClassify.error(`partner error ${String(error)}`)),
+        () =>
+          (this.state.syncUpdate = ResponseClassify.error(`partner error ${failureText(error)}`)),
       );
     } finally {
       this.setLoading(false);

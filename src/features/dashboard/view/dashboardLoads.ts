@@ -3,6 +3,7 @@
  * in their fixed order, and the logout sequence. Kept here so that the page stays a view.
  */
 import { logD } from '../../../common/utils/logD';
+import { wait as pause } from '../../../common/utils/wait';
 
 export const PREFERENCE_MAP_DELAY_MS = 300;
 
@@ -20,8 +21,6 @@ export interface FirstFrameDeps {
   dashBordController: { getPreferenceTA(): Promise<void> };
   wait?: (ms: number) => Promise<void>;
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The first-frame loads: the stored login result, then the staff permissions of that login,

@@ -12,6 +12,7 @@ import { navigator as appNavigator, type Navigator } from '../../../common/route
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { NetworkService } from '../../../common/services/networkService';
 import { logD } from '../../../common/utils/logD';
+import { wait } from '../../../common/utils/wait';
 
 export const NO_IP_TEXT = 'No IP found';
 export const RECHECK_DELAY_MS = 2000;
@@ -28,7 +29,8 @@ export class ErrorPageController implements Lifecycle {
   ipText = '';
   private readonly deps: Required<ErrorPageControllerDeps>;
   private closed = false;
-  private wait: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
+  /** Aborted on close: ends the recheck wait with its timer cleared. */
+  private readonly closing = new AbortController();
 
   constructor(deps: ErrorPageControllerDeps = {}) {
     this.deps = {
@@ -56,11 +58,7 @@ export class ErrorPageController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
-    if (this.wait) {
-      clearTimeout(this.wait.timer);
-      this.wait.resolve();
-      this.wait = null;
-    }
+    this.closing.abort();
   }
 
   setChecking(value: boolean): void {
@@ -73,7 +71,7 @@ export class ErrorPageController implements Lifecycle {
     this.setChecking(true);
     let connected: boolean;
     try {
-      await this.delay(RECHECK_DELAY_MS);
+      await wait(RECHECK_DELAY_MS, this.closing.signal);
       if (this.closed) return;
       connected = await this.deps.isConnected();
       if (connected) await this.getIPAddress();
@@ -105,17 +103,5 @@ export class ErrorPageController implements Lifecycle {
     logD(text);
     if (this.closed) return;
     this.deps.showNotice('IP Address', `Your IP address: ${text}`);
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.wait = {
-        timer: setTimeout(() => {
-          this.wait = null;
-          resolve();
-        }, ms),
-        resolve,
-      };
-    });
   }
 }

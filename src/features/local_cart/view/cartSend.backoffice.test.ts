@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 /**
  * The take-away send against the stand-in back office, with faults injected per operation: what
  * the server ends up holding, what stays in the local cart, and what the journal received.
@@ -120,7 +121,9 @@ const mint = (itemId: number) =>
 function fillCart(controller: LocalMenuController, row: TakeAwayRow) {
   for (let i = 1; i <= 25; i += 1) {
     const id = Number(row.mr_menuid);
-    controller.changedAddOns = i % 5 === 1 ? [cheese(1, id), mint(id)] : [cheese(1, id)];
+    runInAction(() => {
+      controller.changedAddOns = i % 5 === 1 ? [cheese(1, id), mint(id)] : [cheese(1, id)];
+    });
     controller.rateController.setText(String(100 + i));
     controller.setRateAssign(row.mta_rate);
     controller.addToCart(row);
@@ -189,10 +192,12 @@ describe('sending the take-away cart to the stand-in', () => {
 
   it('posts each form with its fields in order', async () => {
     const { folder, admin, controller, row } = await setUp();
-    controller.changedAddOns = [
-      cheese(2),
-      addOnCopyWith(cheese(1), { menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
-    ];
+    runInAction(() => {
+      controller.changedAddOns = [
+        cheese(2),
+        addOnCopyWith(cheese(1), { menu_id: 602, menu_name: 'Mint Dip', menu_rate: 20 }),
+      ];
+    });
     controller.setSelectedPortion('2', 'Half');
     controller.addToCart(row('101'));
     await controller.sendCart();
@@ -369,7 +374,9 @@ describe('add-ons of an accepted line across a restart', () => {
     try {
       // A home-delivery line with two add-ons: the line is accepted, the first add-on is not.
       const first = await run('HD');
-      first.controller.changedAddOns = [cheese(1, 103), mint(103)];
+      runInAction(() => {
+        first.controller.changedAddOns = [cheese(1, 103), mint(103)];
+      });
       first.controller.addToCart(item);
       await admin.setFault(folder, 'item_add_ta_hd_addon', { status: 500, times: 1 });
       const sent = await first.controller.sendCart();

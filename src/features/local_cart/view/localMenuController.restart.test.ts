@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -60,9 +61,11 @@ it('keeps the lines, their add-ons and their edits across a restart, in cart-key
       mta_rate_type: 'Portion',
       mr_unit_type: 'Normal',
     });
-  engine.changedAddOns = [
-    makeAddOn({ menu_id: 601, menu_name: 'Cheese', menu_rate: 40, menu_slno: 12, menu_qty: 2 }),
-  ];
+  runInAction(() => {
+    engine.changedAddOns = [
+      makeAddOn({ menu_id: 601, menu_name: 'Cheese', menu_rate: 40, menu_slno: 12, menu_qty: 2 }),
+    ];
+  });
   engine.setSelectedPortion('2', 'Half');
   engine.addToCart(item('12', '90'));
   engine.setSelectedPortion('0', '');

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { CartItem, PendingAddOnLine, makeAddOn } from '../../../common/store/records/cartItem';
 import type { AddCartItemParams } from '../domain/addCartItemParams';
@@ -238,18 +239,20 @@ describe('LocalMenuController cart', () => {
 describe('LocalMenuController send', () => {
   function cartOf(controller: LocalMenuController, count: number) {
     for (let i = 1; i <= count; i += 1) {
-      controller.changedAddOns =
-        i % 5 === 0
-          ? [
-              makeAddOn({
-                menu_id: 900 + i,
-                menu_name: `Add ${i}`,
-                menu_rate: 10,
-                menu_slno: i,
-                menu_qty: 1,
-              }),
-            ]
-          : [];
+      runInAction(() => {
+        controller.changedAddOns =
+          i % 5 === 0
+            ? [
+                makeAddOn({
+                  menu_id: 900 + i,
+                  menu_name: `Add ${i}`,
+                  menu_rate: 10,
+                  menu_slno: i,
+                  menu_qty: 1,
+                }),
+              ]
+            : [];
+      });
       controller.addToCart({ ...pizza, mr_menuid: String(i), mta_rate_type: 'Plain' });
     }
   }
@@ -321,7 +324,9 @@ describe('LocalMenuController send', () => {
 
   it('keeps a line in the cart when its add-ons cannot be kept, and sends it again', async () => {
     const { controller, poster, store } = build();
-    controller.changedAddOns = [addOn(901, 1)];
+    runInAction(() => {
+      controller.changedAddOns = [addOn(901, 1)];
+    });
     controller.addToCart({ ...pizza, mr_menuid: '1', mr_menuname: 'Soup' });
     store.failPendingWrite = (what) => what.startsWith('pending add');
     const first = await controller.sendCart();
@@ -350,7 +355,9 @@ describe('LocalMenuController send', () => {
 
   it('writes a kept line again before the next post when an update of it failed', async () => {
     const { controller, poster, store } = build();
-    controller.changedAddOns = [addOn(901, 1), addOn(902, 1)];
+    runInAction(() => {
+      controller.changedAddOns = [addOn(901, 1), addOn(902, 1)];
+    });
     controller.addToCart({ ...pizza, mr_menuid: '1' });
     poster.failAddOn.add('902');
     store.failPendingWrite = (what) => what === 'pending put 0';
@@ -374,11 +381,15 @@ describe('LocalMenuController send', () => {
 
   it('posts the kept add-ons of earlier lines before the lines of a new send', async () => {
     const { controller, poster, store } = build();
-    controller.changedAddOns = [addOn(901, 1)];
+    runInAction(() => {
+      controller.changedAddOns = [addOn(901, 1)];
+    });
     controller.addToCart({ ...pizza, mr_menuid: '1' });
     poster.failAddOn.add('901');
     await controller.sendCart();
-    controller.changedAddOns = [addOn(902, 2)];
+    runInAction(() => {
+      controller.changedAddOns = [addOn(902, 2)];
+    });
     controller.addToCart({ ...pizza, mr_menuid: '2' });
     poster.posts.length = 0;
     const outcome = await controller.sendCart();
@@ -473,6 +484,41 @@ describe('LocalMenuController menu view', () => {
       controller.foodPartnerNames,
       controller.selectedFoodPartnerName,
     ]).toEqual([[], [], '']);
+  });
+});
+
+describe('LocalMenuController menu box and partner choice', () => {
+  it('answers deleteData only once the menu box is empty', async () => {
+    const { store, controller } = build([pizza]);
+    let release = () => {};
+    store.clearMenuItemsTAHD = () =>
+      new Promise<void>((resolve) => {
+        release = () => {
+          store.menuRows = [];
+          resolve();
+        };
+      });
+    let done = false;
+    const deleting = controller.deleteData().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await deleting;
+    expect([done, store.menuRows]).toEqual([true, []]);
+  });
+
+  it('keeps the chosen partner for the run when the device cannot store it', async () => {
+    const { preferences, controller } = build([pizza]);
+    const failed = vi
+      .spyOn(preferences, 'setString')
+      .mockRejectedValue(new Error('quota exceeded'));
+    controller.setSelectedFoodPartner('Walk-in', '1');
+    await vi.waitFor(() => expect(failed).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([controller.selectedFoodPartnerName, controller.selectedFoodPartnerId]).toEqual([
+      'Walk-in',
+      '1',
+    ]);
   });
 });
 

@@ -457,7 +457,7 @@ export class LocalMenuController {
   isFoodPartnerCreditSettled(partnerId: string): boolean {
     return this.menu.isFoodPartnerCreditSettled(partnerId);
   }
-  /** Empties "menuBoxTA" without waiting for it. */
+  /** Empties "menuBoxTA"; answers once the box is empty. */
   deleteData(): Promise<void> {
     return this.menu.deleteData();
   }

@@ -149,8 +149,19 @@ export class TakeAwayMenuBrowser {
   setSelectedFoodPartner(name: string, id: string): void {
     this.selectedFoodPartnerName = name;
     this.selectedFoodPartnerId = id;
-    void this.preferences.setString(LAST_PARTNER_NAME, name);
-    void this.preferences.setString(LAST_PARTNER_ID, id);
+    void this.rememberFoodPartner(name, id);
+  }
+
+  /** The selection stands for this run even when the device cannot keep it for the next. */
+  private async rememberFoodPartner(name: string, id: string): Promise<void> {
+    try {
+      await Promise.all([
+        this.preferences.setString(LAST_PARTNER_NAME, name),
+        this.preferences.setString(LAST_PARTNER_ID, id),
+      ]);
+    } catch (error) {
+      logD(`TakeAwayMenuBrowser: the selected food partner was not kept: ${String(error)}`);
+    }
   }
 
   filterMenuItemsByFoodPartner(name: string): void {
@@ -199,12 +210,13 @@ export class TakeAwayMenuBrowser {
     return this.foodPartnerCredit.get(partnerId) === 'Y';
   }
 
-  /** Empties "menuBoxTA" without waiting for it. */
-  deleteData(): Promise<void> {
-    this.store.clearMenuItemsTAHD().catch((error: unknown) => {
-      logD(`TakeAwayMenuBrowser: the take-away menu box was not cleared: ${String(error)}`);
-    });
+  /** Empties "menuBoxTA"; answers once the box is empty (a failure is logged, not thrown). */
+  async deleteData(): Promise<void> {
     this.index = null;
-    return Promise.resolve();
+    try {
+      await this.store.clearMenuItemsTAHD();
+    } catch (error) {
+      logD(`TakeAwayMenuBrowser: the take-away menu box was not cleared: ${String(error)}`);
+    }
   }
 }

@@ -11,7 +11,8 @@
  */
 import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
-import { decodeBody, failureText } from '../../../common/core/httpReply';
+import { failureText } from '../../../common/core/failureText';
+import { decodeBody } from '../../../common/core/httpReply';
 import type { HttpReply } from '../../../common/core/httpReply';
 import { maskSecrets } from '../../../common/core/maskSecrets';
 import type {

@@ -1,4 +1,3 @@
-import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Status } from '../../../common/core/status';
 import { PaymentService, PREF } from '../../../common/services/paymentService';
@@ -20,8 +19,6 @@ import {
   type LoginFlowContext,
   type LoginOutcome,
 } from './loginFlows';
-
-configure({ enforceActions: 'always' });
 
 const HOST = '127.0.0.62';
 let server: FakeLoginServer;

@@ -6,6 +6,7 @@ import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import type { PaymentService } from '../../../common/services/paymentService';
 import { logD } from '../../../common/utils/logD';
+import { wait } from '../../../common/utils/wait';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import type { LoginController } from './loginController';
 import type { LoginFlowContext } from './loginFlows';
@@ -20,7 +21,7 @@ export function loginFlowContext(
     payment,
     notify: (n) => showCustomSnackbar(n.message, n.title, SnackbarType.error, n.isMessage),
     toDashboard: () => navigator.offAllNamed(AppRouteNames.homePage),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait,
     ...(setBusy ? { setBusy } : {}),
   };
 }

@@ -11,6 +11,7 @@ import type { UseCase, NoParams } from '../../../common/core/useCase';
 import { noParams } from '../../../common/core/useCase';
 import type { Lifecycle } from '../../../common/state/registry';
 import { registry } from '../../../common/state/registry';
+import { errorText } from '../../../common/core/failureText';
 import { logD } from '../../../common/utils/logD';
 import type {
   BankValue,
@@ -226,8 +227,4 @@ export class ShiftCloseController implements Lifecycle {
       return 'failed';
     }
   }
-}
-
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
