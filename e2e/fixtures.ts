@@ -32,6 +32,8 @@ export function watchConsole(page: Page, allowed: readonly ConsolePattern[] = []
   page.on('console', (message) => {
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
+    // The harness's own note where a project blocks service workers; the app said nothing.
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
     const where = message.location();
     seen.push(`console ${type}: ${message.text()} (${where.url}:${where.lineNumber})`);
   });
