@@ -22,8 +22,8 @@ for (const medium of MEDIA) {
     let context: BrowserContext;
     let page: Page;
     let profile: string;
-    let dev: DevServer;
     let guard: ConsoleGuard;
+    let dev: DevServer;
 
     test.beforeAll(async () => {
       dev = await startDevServer(`box-${medium}`);

@@ -24,16 +24,22 @@ function matches(text: string, pattern: ConsolePattern): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 }
 
+/**
+ * What the test harness itself makes the browser say: the projects that block service workers
+ * (so that each test starts from the network) get Playwright's warning at every registration.
+ */
+const HARNESS_CONSOLE: readonly ConsolePattern[] = [
+  /^console warning: Service Worker registration blocked by Playwright/,
+];
+
 /** Starts recording the page's errors and console errors and warnings. */
 export function watchConsole(page: Page, allowed: readonly ConsolePattern[] = []): ConsoleGuard {
-  const patterns = [...allowed];
+  const patterns = [...HARNESS_CONSOLE, ...allowed];
   const seen: string[] = [];
   page.on('pageerror', (error) => seen.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
     const type = message.type();
     if (type !== 'error' && type !== 'warning') return;
-    // The harness's own note where a project blocks service workers; the app said nothing.
-    if (message.text() === 'Service Worker registration blocked by Playwright') return;
     const where = message.location();
     seen.push(`console ${type}: ${message.text()} (${where.url}:${where.lineNumber})`);
   });
