@@ -24,17 +24,14 @@ function matches(text: string, pattern: ConsolePattern): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 }
 
-/**
- * What the test harness itself makes the browser say: the projects that block service workers
- * (so that each test starts from the network) get Playwright's warning at every registration.
- */
-const HARNESS_CONSOLE: readonly ConsolePattern[] = [
+/** What the test browser itself logs, not the app: the blocked service worker of the e2e setup. */
+const HARNESS_NOTES: ConsolePattern[] = [
   /^console warning: Service Worker registration blocked by Playwright/,
 ];
 
 /** Starts recording the page's errors and console errors and warnings. */
 export function watchConsole(page: Page, allowed: readonly ConsolePattern[] = []): ConsoleGuard {
-  const patterns = [...HARNESS_CONSOLE, ...allowed];
+  const patterns = [...HARNESS_NOTES, ...allowed];
   const seen: string[] = [];
   page.on('pageerror', (error) => seen.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
