@@ -19,9 +19,10 @@ import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
+import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { BillHistoryBindings } from './features/bill_history';
-import { CartBindings, ProductDiBindings } from './features/dine_in';
+import { CartBindings, ProductDiBindings, TableListDiBindings } from './features/dine_in';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -45,6 +46,7 @@ const PermissionsPage = lazy(() =>
 const StockListScreen = lazy(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
+const TableListScreenUi = lazy(() => import('./features/dine_in/view/tableListScreenUi'));
 const BillHistoryScreen = lazy(() =>
   import('./features/bill_history/view/billHistoryScreen').then((m) => ({
     default: m.BillHistoryScreen,
@@ -77,9 +79,8 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in tables): TableListScreenUi (TableListDiBindings).
   const dineIn = [
-    buildRoute([], R.dineIn, PendingPage),
+    buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
     buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
     buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
@@ -89,12 +90,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.
   const takeAway = [
-    buildRoute([], R.takeAwayPage, PendingPage),
-    buildRoute([], R.takeAwayCart, PendingPage),
-    buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+    ...takeAwayRoutes(),
+    buildRoute([new HomeBinding(), new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
       blockBack: true,
     }),
   ];

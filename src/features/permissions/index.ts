@@ -6,3 +6,4 @@ export {
 } from './permissionsModule';
 export { showAuthBottomSheet, showAuthDiscountBottomSheet } from './view/confirmationBottomSheet';
 export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';
+export { NO_PRINTER_MESSAGE, NO_PRINTER_TITLE } from './view/printerCheck';

@@ -26,9 +26,7 @@ import {
   MemoryProtectedStore,
   NodeDocumentsFiles,
 } from '../../../platform/node/nodePlatform';
-import type { ItemQtyUpdateParams } from '../../../common/core/params';
 import { KotCancelDIUsecase } from '../../bill_history';
-import { BillPrintDiRepository } from '../domain/dineInOrderRepositories';
 import type { NoticeType } from '../../local_cart';
 import {
   AddCartDIUseCase,
@@ -38,12 +36,6 @@ import {
   orderCartKotDIUsecase,
 } from '../domain/dineInOrderUsecases';
 import { DineInCartController, type DineInTableSide } from '../view/dineInCartController';
-
-class QuantityStepOnly extends BillPrintDiRepository {
-  async ItemQtyUpdateDI(params: ItemQtyUpdateParams): Promise<void> {
-    await new ApiProviderHttp().get(AppUrlRoutes.ItemQtyUpdateDI(params));
-  }
-}
 
 export interface Notice {
   message: string;
@@ -99,10 +91,6 @@ export class OrderWorld {
     sl.registerLazySingleton(ApiProviderMapHttp, () => new ApiProviderMapHttp());
     sl.registerLazySingleton(HiveService, () => this.hive);
     registerFeatureModules(sl, FEATURE_MODULES);
-    if (!sl.isRegistered(BillPrintDiRepository)) {
-      // Until the table pieces bring the bill-print chain, its quantity step goes straight out.
-      sl.registerLazySingleton(BillPrintDiRepository, () => new QuantityStepOnly());
-    }
     this.sl = sl;
     this.payment = new PaymentService({
       ...paymentServiceUseCases(sl),
