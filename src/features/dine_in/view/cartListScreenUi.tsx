@@ -22,6 +22,7 @@ import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { isNotOnKot, type OrderItemKot } from '../domain/orderRecords';
 import type { DineInCartController } from './dineInCartController';
 import { dineInCart } from './dineInBindings';
+import { orderTableSelection } from './orderTableSide';
 import { openDineInEditSheet } from './dineInItemSheets';
 import { openKotCancelSheet } from './kotCancelContainer';
 import { OrderFooter } from './menuListScreenUi';
@@ -191,7 +192,12 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
   const [hub] = useState(dineInCart);
   const payment = PaymentService.to;
   useEffect(() => {
-    hub.setSelection({ floorId: payment.selectedFloorId });
+    const table = orderTableSelection();
+    hub.setSelection(
+      table
+        ? { tableId: table.tableId, kotTableId: table.kotTableId, floorId: table.floorId }
+        : { floorId: payment.selectedFloorId },
+    );
     hub.unlockButton();
     void hub.getKotOrderDetail();
   }, [hub, payment]);
@@ -263,9 +269,11 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
             ←
           </button>
           <div style={{ minWidth: 0, flex: 1 }}>
-            <div className={css.headerText}>FLOOR: {payment.selectedFloorId}</div>
             <div className={css.headerText}>
-              TABLE : {hub.tableId} · ORDER {payment.dineInOrderNo}
+              FLOOR: {orderTableSelection()?.floorName ?? payment.selectedFloorId}
+            </div>
+            <div className={css.headerText}>
+              TABLE : {orderTableSelection()?.tableLabel ?? hub.tableId}
             </div>
           </div>
         </div>

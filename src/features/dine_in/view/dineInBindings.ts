@@ -12,14 +12,8 @@ import {
   KotReprintDIUsecase,
   orderCartKotDIUsecase,
 } from '../domain/dineInOrderUsecases';
-import { DineInCartController, type DineInTableSide } from './dineInCartController';
-
-/** Where the order hub finds the table screen's release steps, once that screen is registered. */
-let tableSide: () => DineInTableSide | undefined = () => undefined;
-
-export function setDineInTableSide(find: () => DineInTableSide | undefined): void {
-  tableSide = find;
-}
+import { DineInCartController } from './dineInCartController';
+import { orderTableSide } from './orderTableSide';
 
 export function buildDineInCartController(): DineInCartController {
   return new DineInCartController(
@@ -38,7 +32,7 @@ export function buildDineInCartController(): DineInCartController {
       clearLoyaltyId: () => {
         if (registry.isRegistered(CustomerService)) CustomerService.to.setLoyaltyIdValue('');
       },
-      tables: () => tableSide(),
+      tables: orderTableSide,
     },
   );
 }

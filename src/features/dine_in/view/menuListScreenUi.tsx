@@ -23,6 +23,7 @@ import { openCustomerDetailBottomSheet } from '../../customer';
 import { isOptionsItem } from '../domain/dineInMenuView';
 import type { DineInCartController } from './dineInCartController';
 import { dineInCart } from './dineInBindings';
+import { orderTableSelection } from './orderTableSide';
 import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
 import { menuListDIController } from './menuListDIController';
 import css from './dineInOrder.module.css';
@@ -245,7 +246,12 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
     if (orderNo !== undefined && payment.dineInOrderNo !== orderNo) {
       runInAction(() => (payment.dineInOrderNo = orderNo));
     }
-    hub.setSelection({ floorId: payment.selectedFloorId });
+    const table = orderTableSelection();
+    hub.setSelection(
+      table
+        ? { tableId: table.tableId, kotTableId: table.kotTableId, floorId: table.floorId }
+        : { floorId: payment.selectedFloorId },
+    );
     void hub.openOrder();
   }, [hub, payment, orderNo]);
 
@@ -264,9 +270,11 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
       <header className={css.header}>
         <div className={css.headerRow}>
           <div style={{ minWidth: 0 }}>
-            <div className={css.headerText}>FLOOR: {payment.selectedFloorId}</div>
             <div className={css.headerText}>
-              TABLE : {hub.tableId} · ORDER {payment.dineInOrderNo}
+              FLOOR: {orderTableSelection()?.floorName ?? payment.selectedFloorId}
+            </div>
+            <div className={css.headerText}>
+              TABLE : {orderTableSelection()?.tableLabel ?? hub.tableId}
             </div>
           </div>
           <CustomerButton />
@@ -290,7 +298,7 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
           </button>
         </div>
       </header>
-      <MenuList menu={menu} hub={hub} floorId={payment.selectedFloorId} />
+      <MenuList menu={menu} hub={hub} floorId={hub.floorId || payment.selectedFloorId} />
       <OrderFooter hub={hub}>
         <button type="button" className={css.footerButton} onClick={() => void back()}>
           BACK

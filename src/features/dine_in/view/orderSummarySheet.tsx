@@ -22,6 +22,7 @@ import { DiscountDIUsecase } from '../domain/discountDIUsecases';
 import { extractKotNumbers } from '../domain/dineInCartRules';
 import type { OrderItemKot } from '../domain/orderRecords';
 import type { DineInCartController } from './dineInCartController';
+import { dineInCart } from './dineInBindings';
 import { openKotCancelSheet } from './kotCancelContainer';
 import css from './dineInOrder.module.css';
 
@@ -222,14 +223,14 @@ const Summary = observer(function Summary(props: {
 
 /** Opens the summary of the selected served table after reading its lines again. */
 export function openOrderSummary(options: {
-  hub: DineInCartController;
   bill: SummaryBillSide;
   tableLabel: string;
   orderId: string;
   orderAmount: string;
 }) {
-  void options.hub.getKotOrderDetail();
-  return getBottomSheet((close) => <Summary {...options} close={close} />);
+  const hub = dineInCart();
+  void hub.getKotOrderDetail();
+  return getBottomSheet((close) => <Summary {...options} hub={hub} close={close} />);
 }
 
 /** A manual discount text checked against the order amount; "" when it is refused. */
