@@ -10,16 +10,11 @@ import { sl } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
 import { registerCustomerForm } from '../../customer';
 import { menuListDIController } from './menuListDIController';
-import { orderTableSelection } from './orderTableSide';
 
 export function registerMenuListDIController(): void {
   registry.lazyPut(
     menuListDIController,
-    () =>
-      new menuListDIController(
-        sl.get(HiveService),
-        () => orderTableSelection()?.floorId ?? PaymentService.to.selectedFloorId,
-      ),
+    () => new menuListDIController(sl.get(HiveService), () => PaymentService.to.selectedFloorId),
   );
 }
 
