@@ -29,13 +29,14 @@ const LANGUAGES = ['en', 'ar'] as const;
 /**
  * Colours the system's own design fixes, kept although they fall short of the contrast ratio:
  * the login pages' header card draws "Enter your credentials to login" in white at 80 % opacity on
- * its red.
+ * its red; the bill history draws the order-mode chips not chosen in white on light red.
  */
 const LOGIN_SUBTITLE = /^Enter your credentials to login$/;
 const FIXED_COLOURS: { route: string; text: RegExp }[] = [
   { route: '/LOGINPAGECLOUDE', text: LOGIN_SUBTITLE },
   { route: '/loginpage', text: LOGIN_SUBTITLE },
   { route: '/LOGINPAGETEMP', text: LOGIN_SUBTITLE },
+  { route: '/paymenthistory', text: /^(DI|TA|HD|CS)$/ },
 ];
 
 function routeNames(page: Page): Promise<string[]> {
