@@ -48,7 +48,8 @@ async function openSheet(
   await shapeBrowser(page, { connection: 'none' });
   const start = new Date('2025-03-01T10:00:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  // Well ahead of the installed time: a busy machine may spend more than a second in between.
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
   await page.goto(`${base}/`);
   // The dev server compiles the app on its first request.
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible({ timeout: 20_000 });

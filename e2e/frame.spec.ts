@@ -5,7 +5,8 @@ import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
 async function pauseClock(page: Page) {
   const start = new Date('2025-03-01T10:00:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  // Well ahead of the installed time: a busy machine may spend more than a second in between.
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }
 
 async function open(page: Page) {

@@ -132,14 +132,16 @@ export function notices(page: Page): Promise<string[]> {
 }
 
 /**
- * Opens `url` off the network with the clock paused one second into the splash, so the page
- * stays on "/" while the test drives the app's modules.
+ * Opens `url` off the network with the clock paused before the page loads, so the page stays on
+ * the splash ("/") while the test drives the app's modules. The pause lies well ahead of the
+ * installed time: on a busy machine more than a second may pass between the two calls, and a
+ * pause in the clock's past is refused.
  */
 export async function openOnSplash(page: Page, url: string) {
   await shapeBrowser(page, { connection: 'none' });
   const start = new Date('2025-03-01T10:00:00');
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
   await page.goto(url);
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
 }
