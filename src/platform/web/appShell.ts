@@ -1,7 +1,7 @@
 /**
  * The installed-app shell in the browser: the service worker that keeps the built files, fonts and
  * pictures on the device so the app starts without the network, the moment a new version is taken,
- * and the one-tab rule where the page has no Web Locks. Start-up (src/main.ts) is its only importer.
+ * and the one-tab rule where the page has no Web Locks. The page entry (src/boot.ts) is its only importer.
  *
  * A new version is taken only at a start: a worker that arrives while the app runs waits (the old
  * one keeps serving the files the running app was built from), and the next start, before any
