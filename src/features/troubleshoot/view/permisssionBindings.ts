@@ -18,7 +18,8 @@ export class PermisssionBindings implements Binding {
     registerPermissionsService();
     registerLocalMenuController();
     registerHomeController();
-    // TODO(dine-in tables, counter sale, dine-in menu, bill history): tableDIController,
+    // The page registers tableDIController itself (its code loads with the page).
+    // TODO(counter sale, dine-in menu, bill history):
     // MenuListQSRController, menuListDIController and BillHistoryController.
     registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
     registerStockListController();
