@@ -23,8 +23,15 @@ const SRC = {
 test.describe.configure({ mode: 'default' });
 let server: DevServer;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(120_000);
   server = await startDevServer('reorder');
+  // The dev server compiles the app on its first request: done once here, with room for a busy
+  // machine, so that the tests' own waits measure the app and not the compile.
+  const warm = await browser.newPage();
+  await warm.goto(server.base);
+  await warm.getByRole('heading').first().waitFor({ timeout: 90_000 });
+  await warm.close();
 });
 test.afterAll(async () => {
   await server.close();
