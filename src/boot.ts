@@ -45,9 +45,12 @@ async function boot(): Promise<void> {
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
   await giveTurn();
-  await import('react');
-  await import('react-dom/client');
-  await import('mobx');
+  if (import.meta.env.PROD) {
+    // One library per task in the built app; the dev server serves modules one by one anyway.
+    await import('react');
+    await import('react-dom/client');
+    await import('mobx');
+  }
   const { main } = await import('./main');
   await main(platform, () => holder.remove());
 }
