@@ -8,6 +8,7 @@
 import './common/styles/theme.css';
 import { START_UP_LOG_FILES } from './common/store/boxNames';
 import { drawSplash } from './features/splash/view/splashContent';
+import { debugPrint } from './common/utils/debugPrint';
 import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
 
@@ -36,7 +37,11 @@ async function boot(): Promise<void> {
   drawSplash(holder);
   document.body.prepend(holder);
   // The app shell first: a page about to reload, or a second tab, opens nothing.
-  const shell = await prepareShell({ serviceWorker: import.meta.env.PROD });
+  const shell = await prepareShell({
+    serviceWorker: import.meta.env.PROD,
+    // Into the log file once start-up has pointed debug prints there; the app runs on without it.
+    onWorkerFailure: (error) => debugPrint(`app shell: no service worker: ${String(error)}`),
+  });
   if (shell === 'reloading') return;
   let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
   if (shell === 'go') {

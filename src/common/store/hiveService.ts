@@ -464,21 +464,24 @@ export class HiveService {
     return this.box(BoxNames.tableInfoBox, TableInfoAdapter).values();
   }
 
-  /** The order id of the first record (in key order) for the table, or null. */
+  /**
+   * The order id of the table's latest record (a table taken again on this device gets a new
+   * record, so the last one holds its current order), or null.
+   */
   getTempIdByTableNo(tableNo: string): string | null {
-    const found = this.getTableInfoList().find((info) => info.tableNo === tableNo);
+    const found = this.getTableInfoList().findLast((info) => info.tableNo === tableNo);
     const tempId = found?.tempId ?? null;
     logD('Temp id for table ' + tableNo + ': ' + String(tempId));
     return tempId;
   }
 
   /**
-   * Rewrites the order id of the first record of the table. The write is started, not awaited;
-   * its failure is logged (no caller waits for it).
+   * Rewrites the order id of the latest record of the table, the one its look-up answers. The
+   * write is started, not awaited; its failure is logged (no caller waits for it).
    */
   editTempIdByTableNo(tableNo: string, tempId: string): void {
     const box = this.box(BoxNames.tableInfoBox, TableInfoAdapter);
-    const key = box.keys().find((k) => box.get(k)?.tableNo === tableNo);
+    const key = box.keys().findLast((k) => box.get(k)?.tableNo === tableNo);
     if (key === undefined) {
       logD('No matching table number found.');
       return;
