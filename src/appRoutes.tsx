@@ -19,6 +19,7 @@ import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
+import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { TableListDiBindings } from './features/dine_in';
 import { BillHistoryBindings } from './features/bill_history';
@@ -88,12 +89,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.qsrCartPage, PendingPage),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.
   const takeAway = [
-    buildRoute([], R.takeAwayPage, PendingPage),
-    buildRoute([], R.takeAwayCart, PendingPage),
-    buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+    ...takeAwayRoutes(),
+    buildRoute([new HomeBinding(), new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
       blockBack: true,
     }),
   ];

@@ -64,6 +64,7 @@ import {
   PaymentTypesUsecase,
   SetLoginStatusUsecase,
   takeAwayModule,
+  takeAwayOrderModule,
 } from './features/take_away';
 import { troubleshootModule } from './features/troubleshoot';
 
@@ -92,6 +93,8 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   localCartModule,
   takeAwayModule,
   customerModule,
+  // The take-away order chains (bill, holds) after the customers' loyalty chain in their group.
+  takeAwayOrderModule,
   billHistoryModule,
   troubleshootModule,
 ];

@@ -175,6 +175,9 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SettleRepository',
       'EBillRepository',
       'PaymentTypesUsecase',
+      // The take-away pages' lines of the open order and the header of a new bill.
+      'OpenOrderLinesUsecase',
+      'BillHeaderUsecase',
       'SetLoginStatusUsecase',
       'ItemDeleteUsecase',
       'ClearCartUsecase',

@@ -18,6 +18,7 @@
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
 import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
+import { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX } from './boxNames';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -65,36 +66,7 @@ export const boxStore = new BoxStore({
   sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
-export const BoxNames = {
-  menuBoxTA: 'menuBoxTA',
-  menuBoxCS: 'menuBoxCS',
-  menuBoxDI: 'menuBoxDI',
-  addOnBox: 'addOnBox',
-  addOnBoxCS: 'addOnBoxCS',
-  addOnBoxDI: 'addOnBoxDI',
-  prefernceBox: 'prefernceBox',
-  cartBox: 'cartBox',
-  tableInfoBox: 'tableInfoBox',
-  loginIP: 'loginIP',
-  cartBoxPendingAddOns: 'cartBoxPendingAddOns',
-} as const;
-
-/** The fixed boxes in the order `init` opens them. */
-export const FIXED_BOXES = [
-  BoxNames.menuBoxTA,
-  BoxNames.menuBoxCS,
-  BoxNames.menuBoxDI,
-  BoxNames.addOnBox,
-  BoxNames.addOnBoxCS,
-  BoxNames.addOnBoxDI,
-  BoxNames.prefernceBox,
-  BoxNames.cartBox,
-  BoxNames.tableInfoBox,
-  BoxNames.loginIP,
-] as const;
-
-/** Opened by `init` right after the fixed boxes; automatic integer keys, in send order. */
-export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
+export { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX } from './boxNames';
 
 /**
  * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
@@ -239,11 +211,14 @@ export class HiveService {
   async init(files: DocumentsFiles): Promise<void> {
     this.store.init(files);
     for (const register of INIT_ADAPTERS) register(this.store);
-    for (const name of FIXED_BOXES) {
-      const type = BOX_TYPES[name];
-      await (type ? this.store.openBox(name, type) : this.store.openBox(name));
-    }
-    await this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
+    // Started in their order and opened side by side: one box replays while the next is read.
+    await Promise.all([
+      ...FIXED_BOXES.map((name) => {
+        const type = BOX_TYPES[name];
+        return type ? this.store.openBox(name, type) : this.store.openBox(name);
+      }),
+      this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter),
+    ]);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
 

@@ -19,6 +19,7 @@ import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart';
 import { ALL_STOCK, StockListController } from '../../stock';
 import { loadTableDIController, type tableDIController } from '../../dine_in';
+import { HomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
@@ -31,9 +32,6 @@ import {
 } from './troubleshootWidgets';
 import css from './troubleshoot.module.css';
 
-/** Rows whose loader belongs to a screen this client does not have yet. */
-const NOT_YET = 'This loader is not part of the client yet';
-
 interface Sources {
   local: LocalMenuController;
   menus: TroubleshootLocalMenus;
@@ -43,6 +41,7 @@ interface Sources {
   stock: StockListController;
   /** Null until the table controller's code has loaded. */
   tables: tableDIController | null;
+  home: HomeController;
 }
 
 function rows(s: Sources): ThreeLineRowProps[] {
@@ -112,8 +111,11 @@ function rows(s: Sources): ThreeLineRowProps[] {
       onReload: () => void p.loadPreferenceItems(),
     },
     { label: 'tempId TA', value: p.tempIdTA, onReload: () => void d.getTempIdTA() },
-    // TODO(take-away home screen): the delivery-boy load of HomeController.
-    { label: 'delivery boys', value: '0', unavailable: NOT_YET },
+    {
+      label: 'delivery boys',
+      value: countText(s.home.deliveryBoysResponse),
+      onReload: () => void s.home.getDeliveryBoys(),
+    },
   ];
 }
 
@@ -292,6 +294,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
     permissions: PermissionsService.to,
     stock: StockListController.to,
     tables: null,
+    home: HomeController.to,
   }));
   const sources: Sources = { ...initial, tables };
   const [address] = useState(() => ({

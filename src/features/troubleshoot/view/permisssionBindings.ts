@@ -10,14 +10,16 @@ import { HiveService } from '../../../common/store/hiveService';
 import { registerDashBordController } from '../../dashboard';
 import { registerLocalMenuController } from '../../local_cart';
 import { registerStockListController } from '../../stock';
+import { registerHomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 
 export class PermisssionBindings implements Binding {
   dependencies(): void {
     registerPermissionsService();
     registerLocalMenuController();
+    registerHomeController();
     // The page registers tableDIController itself (its code loads with the page).
-    // TODO(take-away home screen, counter sale, dine-in menu, bill history): HomeController,
+    // TODO(counter sale, dine-in menu, bill history):
     // MenuListQSRController, menuListDIController and BillHistoryController.
     registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
     registerStockListController();
