@@ -54,7 +54,8 @@ test.describe('dashboard', () => {
     await loginToDashboard(page, folder);
     await tile(page, 'DINE IN').click();
     await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
-    await page.goBack();
+    // The table screen ignores the system back; its app bar leads to the dashboard.
+    await page.getByRole('button', { name: 'DINE IN, back to the dashboard' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/homePage');
     const since = await lastSeq(folder);
     await tile(page, 'TA|HD').click();

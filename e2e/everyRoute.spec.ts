@@ -6,7 +6,7 @@
  * shows an empty named page and is reported as such.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { admin, NAVIGATOR_MODULE, openApp, openRoute } from './appFromSources';
 import { startDevServer, type DevServer } from './devServer';
@@ -29,13 +29,14 @@ const LANGUAGES = ['en', 'ar'] as const;
 /**
  * Colours the system's own design fixes, kept although they fall short of the contrast ratio:
  * the login pages' header card draws "Enter your credentials to login" in white at 80 % opacity on
- * its red.
+ * its red; the bill history's mode chips that are not chosen are white bold on red 300.
  */
 const LOGIN_SUBTITLE = /^Enter your credentials to login$/;
 const FIXED_COLOURS: { route: string; text: RegExp }[] = [
   { route: '/LOGINPAGECLOUDE', text: LOGIN_SUBTITLE },
   { route: '/loginpage', text: LOGIN_SUBTITLE },
   { route: '/LOGINPAGETEMP', text: LOGIN_SUBTITLE },
+  { route: '/paymenthistory', text: /^(DI|TA|HD|CS)$/ },
 ];
 
 function routeNames(page: Page): Promise<string[]> {
@@ -45,10 +46,11 @@ function routeNames(page: Page): Promise<string[]> {
   }, NAVIGATOR_MODULE);
 }
 
-function back(page: Page): Promise<void> {
+/** Back to the dashboard below, closing whatever notice or sheet the page left open. */
+function backToDashboard(page: Page): Promise<void> {
   return page.evaluate(async (src) => {
     const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
-    m.navigator.back();
+    m.navigator.until((entry) => entry.name === '/homePage');
   }, NAVIGATOR_MODULE);
 }
 
@@ -113,58 +115,54 @@ async function axeFindings(page: Page, route: string) {
   return findings;
 }
 
+const setConnection = (page: Page, type: string, online: boolean) =>
+  page.evaluate(
+    ([t, o]) =>
+      (window as unknown as { __setConnection(t: string, o: boolean): void }).__setConnection(t, o),
+    [type, online] as const,
+  );
+
 for (const language of LANGUAGES) {
-  for (const viewport of VIEWPORTS) {
-    test(`every route fits ${viewport.width}x${viewport.height} in "${language}"${viewport.width === 390 ? ' and passes the accessibility scan' : ''}`, async ({
-      page,
-    }) => {
-      test.setTimeout(120_000);
+  test(`every route fits ${VIEWPORTS.map((v) => `${v.width}x${v.height}`).join(' and ')} in "${language}" and passes the accessibility scan`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const folder = freshFolder(`routes-${language}`);
+    await admin.reset(folder);
+    await openApp(page, server.base, folder, { language });
+    const problems: Record<string, string[]> = {};
+    const pending = new Set<string>();
+    const routes = (await routeNames(page)).filter((r) => r !== '/'); // the splash leaves by itself
+    for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
-      const folder = freshFolder(`routes-${language}`);
-      await admin.reset(folder);
-      await openApp(page, server.base, folder, { language });
-      const problems: Record<string, string[]> = {};
-      const pending: string[] = [];
-      for (const route of await routeNames(page)) {
-        if (route === '/') continue; // the splash was drawn at the start; it leaves by itself
-        await test.step(route, async () => {
-          if (route === '/error') {
-            // The no-Wi-Fi page goes back to "/" once the device is on Wi-Fi.
-            await page.evaluate(() =>
-              (
-                window as unknown as { __setConnection(t: string, o: boolean): void }
-              ).__setConnection('none', false),
-            );
-          }
+      for (const route of routes) {
+        await test.step(`${route} at ${viewport.width}`, async () => {
+          // The no-Wi-Fi page goes back to "/" once the device is on Wi-Fi.
+          if (route === '/error') await setConnection(page, 'none', false);
           await openRoute(page, route);
           await settle(page);
           const found: string[] = [];
           if ((await page.locator('[data-current="true"] [data-pending-page="true"]').count()) > 0)
-            pending.push(route);
+            pending.add(route);
           const { scrollsSideways, wide } = await overflow(page);
           if (scrollsSideways) found.push('the page scrolls sideways');
           found.push(...wide);
+          // Colours and names do not change with the width: one scan a language.
           if (viewport.width === 390) found.push(...(await axeFindings(page, route)));
-          if (found.length) problems[route] = found;
-          await back(page);
-          if (route === '/error') {
-            await page.evaluate(() =>
-              (
-                window as unknown as { __setConnection(t: string, o: boolean): void }
-              ).__setConnection('wifi', true),
-            );
-          }
+          if (found.length) problems[`${route} at ${viewport.width}`] = found;
+          await backToDashboard(page);
+          if (route === '/error') await setConnection(page, 'wifi', true);
           await expect(page.locator('[data-current="true"]')).toHaveAttribute(
             'data-route',
             '/homePage',
           );
         });
       }
-      test.info().annotations.push({
-        type: 'empty pages (not landed yet)',
-        description: pending.join(', '),
-      });
-      expect(problems).toEqual({});
+    }
+    test.info().annotations.push({
+      type: 'empty pages (not landed yet)',
+      description: [...pending].join(', '),
     });
-  }
+    expect(problems).toEqual({});
+  });
 }

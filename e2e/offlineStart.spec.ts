@@ -3,7 +3,7 @@
  * origin, the service worker keeps the built files, the fonts and the pictures, and a reload with
  * the browser offline draws the no-Wi-Fi page whole.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -7,6 +7,7 @@ import {
   admin,
   freshTenant,
   lastSeq,
+  settledSeq,
   loginToDashboard,
   operationsSince,
   route,
@@ -78,7 +79,8 @@ test('reloads one row on its own, also after a failure', async ({ page, consoleG
   await openTroubleshoot(page, folder);
   await expect(value(page, 'CSR menu remote')).toHaveText(cs);
   await admin.setFault(folder, 'menu_list_cs', { status: 500 });
-  let since = await lastSeq(folder);
+  // The page's own first loads (the table statuses among them) are over before the reload.
+  let since = await settledSeq(folder);
   await reload(page, 'CSR menu remote').click();
   await expect(value(page, 'CSR menu remote')).toHaveText('0');
   expect(await operationsSince(folder, since)).toEqual(['menu_list_cs']);
@@ -194,4 +196,27 @@ test('the configuration reset removes the server address and opens the cloud log
       localStorage.getItem('protected:password') !== null,
     ]),
   ).toEqual([null, folder, true]);
+});
+
+test('counts the table statuses of the day and reloads them', async ({ page }) => {
+  const folder = await freshTenant('tables');
+  const seat = (table: string) =>
+    admin.send(folder, 'takeorder', [
+      ['tableid', table],
+      ['steward', '1'],
+      ['persons', '2'],
+      ['type', 'single'],
+      ['user', 'arun'],
+    ]);
+  await seat('1');
+  await seat('2');
+  await openTroubleshoot(page, folder);
+  await expect(value(page, 'table status  ')).toHaveText('2');
+  await expect(value(page, 'table status')).toHaveText('2');
+  await seat('12');
+  const since = await lastSeq(folder);
+  await reload(page, 'table status').click();
+  await expect(value(page, 'table status')).toHaveText('3');
+  await expect(value(page, 'table status  ')).toHaveText('3');
+  expect(await operationsSince(folder, since)).toEqual(['table_status']);
 });

@@ -1,13 +1,13 @@
 /**
  * Start-up: brings up logging, the registries and the local stores in a fixed order, then shows
  * the app root. Each step starts when the previous one has finished; a step that fails stops
- * start-up and the page says so (the root is never shown half-initialised).
+ * start-up and the page says so (the root is never shown half-initialised). The page's entry
+ * (src/boot.ts) has drawn the splash, run the app shell's checks and created the platform before
+ * this module loads.
  */
 import { configure } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWebPlatform } from './platform/web/webPlatform';
-import { prepareShell } from './platform/web/appShell';
 import type { Platform } from './platform/platform';
 import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
@@ -84,26 +84,32 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
   element.append(box);
 }
 
-async function main(): Promise<void> {
+/**
+ * Called by the page's entry with the platform it made (or 'secondTab' when the app shell found
+ * the app open in another tab) and a way to take its splash away.
+ */
+export async function main(
+  platform: Platform | 'secondTab',
+  dismissSplash: () => void,
+): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
-  const shell = await prepareShell({ serviceWorker: import.meta.env.PROD });
-  if (shell === 'reloading') return;
-  if (shell === 'secondTab') {
-    showStartFailure(element, shell);
+  if (platform === 'secondTab') {
+    dismissSplash();
+    showStartFailure(element, platform);
     return;
   }
-  const platform = createWebPlatform();
   try {
     await startUp(platform);
   } catch (error) {
     console.error(error);
+    dismissSplash();
     showStartFailure(element, error);
     return;
   }
   void platform.orientation.lockPortrait().finally(() => {
     createRoot(element).render(createElement(MyApp));
+    // The app's splash page has faded in over the entry's splash by then.
+    setTimeout(dismissSplash, 1000);
   });
 }
-
-void main();

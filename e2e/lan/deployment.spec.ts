@@ -4,7 +4,7 @@
  * plain-http origin (no secure context) and with the origin treated as secure, as a managed
  * phone's policy can set it.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../fixtures';
 import { AdminClient } from '../../backoffice/testing/adminClient';
 import { shapeBrowser } from '../frameHelpers';
 import { LAN } from './lanSetup';

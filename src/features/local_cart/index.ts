@@ -43,3 +43,7 @@ export {
   type CartSendOutcome,
 } from './domain/cartSend';
 export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';
+export { describeSendFailure } from './domain/cartSend';
+export { ApiService } from './data/apiService';
+// For the tests of features that drive the cart engine against the stand-in.
+export { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';

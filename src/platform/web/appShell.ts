@@ -1,7 +1,7 @@
 /**
  * The installed-app shell in the browser: the service worker that keeps the built files, fonts and
  * pictures on the device so the app starts without the network, the moment a new version is taken,
- * and the one-tab rule where the page has no Web Locks. Start-up (src/main.ts) is its only importer.
+ * and the one-tab rule where the page has no Web Locks. The page entry (src/boot.ts) is its only importer.
  *
  * A new version is taken only at a start: a worker that arrives while the app runs waits (the old
  * one keeps serving the files the running app was built from), and the next start, before any
@@ -25,6 +25,8 @@ const TAB_ANSWER_MS = 300;
 export interface ShellOptions {
   /** Registers the service worker; off in the dev server, which serves no worker file. */
   serviceWorker: boolean;
+  /** Told when the worker could not be registered (the app then starts only with the network). */
+  onWorkerFailure?: (error: unknown) => void;
 }
 
 /**
@@ -34,7 +36,7 @@ export interface ShellOptions {
 export async function prepareShell(options: ShellOptions): Promise<ShellStart> {
   if (options.serviceWorker && (await takeWaitingVersion())) return 'reloading';
   if (typeof navigator.locks === 'undefined' && (await anotherTabAnswers())) return 'secondTab';
-  if (options.serviceWorker) registerWorker();
+  if (options.serviceWorker) registerWorker(options.onWorkerFailure);
   return 'go';
 }
 
@@ -59,11 +61,11 @@ async function takeWaitingVersion(): Promise<boolean> {
   return true;
 }
 
-function registerWorker(): void {
+function registerWorker(onFailure?: (error: unknown) => void): void {
   if (!hasServiceWorker()) return;
   navigator.serviceWorker
     .register(new URL(WORKER_FILE, document.baseURI), { scope: './' })
-    .catch((error: unknown) => console.warn(`app shell: no service worker: ${String(error)}`));
+    .catch((error: unknown) => onFailure?.(error));
 }
 
 let channel: BroadcastChannel | null = null;

@@ -4,7 +4,8 @@
  * back does nothing here (the route blocks it) unless a side page opened the dashboard on top of
  * itself ("Open Dashboard" on the stock and KOD screens): back then returns to that page.
  */
-import { useEffect } from 'react';
+import { HomeController } from '../../take_away';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   checkPermissionAndExecute,
@@ -127,6 +128,8 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
 });
 
 function Bottom4Circles() {
+  // Looked up as the row is made: its first lookup starts the delivery-staff load.
+  useState(() => HomeController.to);
   const circles: [string, string, () => void][] = [
     ['sync', ICONS.sync, () => void SyncService.to.handleManualSyncClick()],
     ['settings', ICONS.settings, () => void navigator.toNamed(AppRouteNames.troubleShoot)],
