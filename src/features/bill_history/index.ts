@@ -17,4 +17,4 @@ export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
 export { BillActionsController } from './view/billActionsController';
-export { provideCounterSaleCart, reorderCustomer } from './view/reorderHooks';
+export { provideCounterSaleCart } from './view/reorderHooks';

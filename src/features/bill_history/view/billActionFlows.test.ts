@@ -154,7 +154,13 @@ describe('the guard matrix', () => {
     ['reprint', 'TA', {}, true, ['success: RE-PRINTED']],
     ['reprint', 'TA', { bill_reprint: 'Y' }, true, ['sheet REPRINT', 'success: RE-PRINTED']],
     ['reprint', 'TA', { bill_reprint: 'Y' }, false, ['sheet REPRINT']],
-    ['regenerate', 'TA', {}, true, ['sheet REGENERATION', 'customer Asha']],
+    [
+      'regenerate',
+      'TA',
+      {},
+      true,
+      ['sheet REGENERATION', 'replace /takeAwayPage', 'customer Asha'],
+    ],
     ['regenerate', 'DI', { di_regen_auth: 'N' }, true, ['replace /dineIn']],
     ['regenerate', 'DI', { di_regen_auth: 'Y' }, false, ['sheet REGENERATION']],
     [
@@ -237,7 +243,11 @@ describe('regenerate', () => {
       'B7',
       1,
     ]);
-    expect(aside.events.slice(-2)).toEqual(['replace /takeAwayPage', 'success: RE-GENERATED']);
+    expect(aside.events.slice(-3)).toEqual([
+      'replace /takeAwayPage',
+      'customer Asha',
+      'success: RE-GENERATED',
+    ]);
   });
 });
 

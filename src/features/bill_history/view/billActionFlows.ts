@@ -302,13 +302,14 @@ export class BillActionRunner {
       this.regenerateFailed(d.actions.reGenarateResponse.error);
       return;
     }
-    if (!counterSale) d.reorder.setCustomer(tab.tabName, tab.tabPhone);
     await cart?.clear();
     if (counterSale) await d.reorder.startCounterSale(d.billNo);
     else await d.reorder.startTakeAway(d.billNo, mode);
     await d.hub.getBillDetail({ billNo: d.billNo });
     const route = reorderRoute(mode);
     if (route) d.replacePage(route);
+    // The take-away page's cart, there once the page is open, takes the bill's customer.
+    if (!counterSale) d.reorder.setCustomer(tab.tabName, tab.tabPhone);
     d.notify('Bill Regenerated Successfully', 'RE-GENERATED', 'success');
   }
 

@@ -15,6 +15,7 @@ import { wait } from '../../../common/utils/wait';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { LocalMenuController } from '../../local_cart';
+import { CartController } from '../../take_away';
 import { showAuthBottomSheet } from '../../permissions';
 import { BillActionsController } from './billActionsController';
 import {
@@ -24,7 +25,7 @@ import {
   type BillActionDeps,
 } from './billActionFlows';
 import type { BillHistoryController } from './billHistoryController';
-import { currentCounterSaleCart, reorderCustomer } from './reorderHooks';
+import { currentCounterSaleCart } from './reorderHooks';
 import css from './billActions.module.css';
 
 const LABELS: Readonly<Record<BillAction, string>> = {
@@ -152,7 +153,9 @@ export function billActionDeps(
       },
       takeAwayOrderId: () => payment.tempIdTA,
       counterSaleOrderId: () => payment.tempIdQSR,
-      setCustomer: (name, phone) => reorderCustomer.set(name, phone),
+      setCustomer: (name, phone) => {
+        if (registry.isRegistered(CartController)) CartController.to.setReOrder(name, phone);
+      },
     },
     takeAwayCart,
     counterSaleCart: currentCounterSaleCart,
