@@ -6,6 +6,7 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { buildWorld, type World } from '../backoffice/testing/world';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
+import { fields, menuCard } from './takeAwayHelpers';
 
 const SUPERVISOR_CODE = '9999';
 
@@ -68,7 +69,9 @@ test('reprint reports the server outcome and the page stays', async ({ page }) =
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
 });
 
-test('a take-away bill regenerated into a re-order opens the take-away page', async ({ page }) => {
+test('a take-away bill regenerated into a re-order is changed and billed again', async ({
+  page,
+}) => {
   const world = await setUp(page, 're-order');
   await openBill(page, 'TA', world.taBill);
   await page.getByRole('button', { name: 'Regenerate bill' }).click();
@@ -77,6 +80,15 @@ test('a take-away bill regenerated into a re-order opens the take-away page', as
   await expect.poll(() => notices(page)).toContain('RE-GENERATED');
   const temp = (await admin.state(world.folder)).tempOrders.find((t) => t.id === world.taBill);
   expect(temp?.lines.length).toBeGreaterThan(0);
+  await page.clock.fastForward(600);
+  const card = await menuCard(page, 'Tandoori Roti');
+  await card.getByRole('button', { name: 'Add Tandoori Roti' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
+  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  const generated = await admin.journal(world.folder, { operation: 'bill_generate_ta_hd' });
+  expect(fields(generated[generated.length - 1]).temp_order).toBe(world.taBill);
 });
 
 test('a dine-in bill regenerated goes back to a served table', async ({ page }) => {
