@@ -32,9 +32,6 @@ import {
 } from './troubleshootWidgets';
 import css from './troubleshoot.module.css';
 
-/** Rows whose loader belongs to a screen this client does not have yet. */
-const NOT_YET = 'This loader is not part of the client yet';
-
 interface Sources {
   local: LocalMenuController;
   menus: TroubleshootLocalMenus;
