@@ -34,6 +34,22 @@ async function openBill(page: Page, mode: string, billNo: string) {
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
 }
 
+async function cancelWithReason(page: Page, world: World, reason: string) {
+  const dialog = page.getByRole('dialog', { name: /^Cancel bill / });
+  await expect(dialog.getByRole('button', { name: 'CANCEL BILL' })).toBeDisabled();
+  await dialog.getByLabel('Reason').fill(reason);
+  await dialog.getByRole('button', { name: 'CANCEL BILL' }).click();
+  await expect
+    .poll(async () => {
+      const sent = [
+        ...(await admin.journal(world.folder, { operation: 'bill_cancel_ta' })),
+        ...(await admin.journal(world.folder, { operation: 'bill_cancel_di' })),
+      ];
+      return sent.map((e) => e.query.find((p) => p.key === 'reasontext')?.value);
+    })
+    .toEqual([reason]);
+}
+
 async function supervisor(page: Page, title: string) {
   const sheet = page.getByRole('region', { name: `${title} - AUTHORIZATION` });
   await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
@@ -110,6 +126,7 @@ test.describe('bill cancel', () => {
       await openBill(page, mode, billNo);
       await page.getByRole('button', { name: 'Cancel bill' }).click();
       await supervisor(page, 'BILL CANCEL');
+      await cancelWithReason(page, world, 'customer left & paid nothing');
       await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
       await expect.poll(async () => (await billOf(world, billNo))?.status).toBe('Cancelled');
       await expect.poll(() => notices(page)).toContain('Bill Cancelled');
@@ -122,6 +139,7 @@ test.describe('bill cancel', () => {
     const world = await setUp(page, 'cancel-DI', { bill_cancel_auth: 'N' });
     await openBill(page, 'DI', world.diBill);
     await page.getByRole('button', { name: 'Cancel bill' }).click();
+    await cancelWithReason(page, world, 'wrong table');
     await expect.poll(async () => (await billOf(world, world.diBill))?.status).toBe('Cancelled');
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     await expect(page.getByRole('button', { name: 'SETTLE' })).toHaveCount(0);

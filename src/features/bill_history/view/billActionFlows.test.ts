@@ -30,6 +30,8 @@ interface Options {
   unsent?: number;
   putAside?: boolean;
   takeAwayOrder?: string;
+  /** The reason typed for a bill cancel; null when the user goes back. */
+  reason?: string | null;
 }
 
 function setUp(o: Options = {}) {
@@ -102,6 +104,10 @@ function setUp(o: Options = {}) {
       events.push(`ask ${t}`);
       return Promise.resolve(o.putAside ?? false);
     },
+    askReason: () => {
+      events.push('reason');
+      return Promise.resolve(o.reason === null ? undefined : (o.reason ?? 'wrong order'));
+    },
     progress: () => {
       events.push('progress');
       return { close: () => events.push('progress closed') };
@@ -168,7 +174,7 @@ describe('the guard matrix', () => {
       'TA',
       { bill_cancel_auth: 'y' },
       true,
-      ['success: Bill Cancelled ', 'open /takeAwayPage'],
+      ['reason', 'success: Bill Cancelled ', 'open /takeAwayPage'],
     ],
     ['billCancel', 'TA', { bill_cancel_auth: 'Y' }, false, ['sheet BILL CANCEL']],
   ])('%s in mode %s with %j, code granted %s', async (which, mode, settings, granted, starts) => {
@@ -255,7 +261,7 @@ describe('bill cancel', () => {
   it('a refused take-away cancel keeps the cart and the page', async () => {
     const s = setUp({ unsent: 2, takeAwayOrder: 'B7', usecases: { billCancelUsecase: refuse } });
     await s.runner.press('billCancel');
-    expect(s.events).toEqual(['error: Bill Cancel Failed']);
+    expect(s.events).toEqual(['reason', 'error: Bill Cancel Failed']);
     expect(s.state.cleared).toBe(0);
   });
 
@@ -269,17 +275,29 @@ describe('bill cancel', () => {
     expect(s.h.billStatus).toBe('Cancelled');
   });
 
+  it.each(['TA', 'DI'])('%s: going back from the reason sends nothing', async (mode) => {
+    const s = setUp({ mode, reason: null, settings: { bill_cancel_auth: 'N' } });
+    await s.runner.press('billCancel');
+    expect(s.sent).toEqual([]);
+    expect(s.h.billStatus).toBe('Billed');
+  });
+
   it('a dine-in cancel shows the bill cancelled and no more actions', async () => {
     const s = setUp({ mode: 'DI' });
     await s.runner.press('billCancel');
-    expect(s.events).toEqual(['progress', 'progress closed', 'success: Bill Cancelled']);
+    expect(s.events).toEqual(['reason', 'progress', 'progress closed', 'success: Bill Cancelled']);
     expect(visibleActions(s.h.billStatus, 'DI')).toEqual([]);
   });
 
   it('a failed dine-in cancel closes the progress and keeps the bill billed', async () => {
     const s = setUp({ mode: 'DI', usecases: { billCancelDIUsecase: refuse } });
     await s.runner.press('billCancel');
-    expect(s.events).toEqual(['progress', 'progress closed', 'error: Bill Cancel Failed']);
+    expect(s.events).toEqual([
+      'reason',
+      'progress',
+      'progress closed',
+      'error: Bill Cancel Failed',
+    ]);
     expect(s.h.billStatus).toBe('Billed');
   });
 });

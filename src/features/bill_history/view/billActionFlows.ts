@@ -102,6 +102,8 @@ export interface BillActionDeps {
   inform: (title: string, message: string) => void;
   /** A yes/no question. */
   confirm: (title: string, message: string, yes: string) => Promise<boolean>;
+  /** The reason of a bill cancel, typed by the user; undefined when they went back. */
+  askReason: (billNo: string) => Promise<string | undefined>;
   /** A progress dialog that cannot be dismissed. */
   progress: () => { close: () => void };
   /** Replaces the bill page by the route. */
@@ -323,7 +325,7 @@ export class BillActionRunner {
 
   // ------------------------------------------------------------------ bill cancel
 
-  private cancelParams(): BillCancelParams {
+  private cancelParams(reasonText: string): BillCancelParams {
     const { loginId, login, date } = this.deps.login();
     return {
       billNo: this.deps.billNo,
@@ -331,7 +333,7 @@ export class BillActionRunner {
       login,
       loginId,
       slno: '',
-      reasonText: '',
+      reasonText,
       secretKey: '',
       staffList: '1',
     };
@@ -349,7 +351,9 @@ export class BillActionRunner {
   private async billCancel(): Promise<void> {
     const d = this.deps;
     const mode = d.mode();
-    const done = await d.actions.billCancel(this.cancelParams());
+    const reason = await d.askReason(d.billNo);
+    if (reason === undefined) return;
+    const done = await d.actions.billCancel(this.cancelParams(reason));
     if (!done) {
       this.cancelFailed(d.actions.billCancelResponse.error);
       return;
@@ -365,8 +369,12 @@ export class BillActionRunner {
 
   private async billCancelDI(): Promise<void> {
     const d = this.deps;
+    const reason = await d.askReason(d.billNo);
+    if (reason === undefined) return;
     const dialog = d.progress();
-    const done = await d.actions.billCancelDI(this.cancelParams()).finally(() => dialog.close());
+    const done = await d.actions
+      .billCancelDI(this.cancelParams(reason))
+      .finally(() => dialog.close());
     if (!done) {
       this.cancelFailed(d.actions.billCancelDIResponse.error);
       return;

@@ -26,6 +26,7 @@ import {
 } from './billActionFlows';
 import type { BillHistoryController } from './billHistoryController';
 import { currentCounterSaleCart } from './reorderHooks';
+import { askCancelReason } from './cancelReasonDialog';
 import css from './billActions.module.css';
 
 const LABELS: Readonly<Record<BillAction, string>> = {
@@ -103,6 +104,7 @@ export function billActionDeps(
     inform: (title, message) =>
       void showAppDialog(() => <CustomDialog title={title} message={message} hideButtons />),
     confirm,
+    askReason: askCancelReason,
     progress: () => {
       const handle = showAppDialog(
         () => <div className={css.progress} role="progressbar" aria-label="Cancelling the bill" />,
