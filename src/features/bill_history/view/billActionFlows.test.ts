@@ -236,6 +236,13 @@ describe('regenerate', () => {
     expect(s.events).toEqual(['error: Regenerate Failed']);
   });
 
+  it('a re-order of the bill already open as the order keeps its unsent lines', async () => {
+    const s = setUp({ unsent: 2, takeAwayOrder: 'B7' });
+    await s.runner.press('regenerate');
+    expect(s.events).not.toContain('ask Unsent items');
+    expect([s.sent, s.state.unsent, s.state.cleared]).toEqual([['reorder'], 2, 0]);
+  });
+
   it('asks before the unsent lines of another open order are put aside', async () => {
     const kept = setUp({ unsent: 3, putAside: false });
     await kept.runner.press('regenerate');

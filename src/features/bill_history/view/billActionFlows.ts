@@ -289,7 +289,9 @@ export class BillActionRunner {
     const counterSale = mode === 'CS';
     const cart = counterSale ? d.counterSaleCart() : d.takeAwayCart();
     const openOrder = counterSale ? d.reorder.counterSaleOrderId() : d.reorder.takeAwayOrderId();
-    const unsent = openOrder !== d.billNo ? (cart?.unsentCount() ?? 0) : 0;
+    // A re-order of the bill already open as the order keeps that order's unsent lines.
+    const sameOrder = openOrder === d.billNo;
+    const unsent = sameOrder ? 0 : (cart?.unsentCount() ?? 0);
     if (unsent > 0) {
       const putAside = await d.confirm(
         'Unsent items',
@@ -304,7 +306,7 @@ export class BillActionRunner {
       this.regenerateFailed(d.actions.reGenarateResponse.error);
       return;
     }
-    await cart?.clear();
+    if (!sameOrder) await cart?.clear();
     if (counterSale) await d.reorder.startCounterSale(d.billNo);
     else await d.reorder.startTakeAway(d.billNo, mode);
     await d.hub.getBillDetail({ billNo: d.billNo });

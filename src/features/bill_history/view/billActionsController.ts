@@ -151,9 +151,11 @@ export class BillActionsController {
       runInAction(() => {
         this.kotCancelResponse = ResponseClassify.completed(result);
       });
+      // The bill's lines and header row as the server now holds them, and the day's list.
       await Promise.all([
         hub.getBillDetail({ billNo: params.billNo, date: params.date }),
-        hub.getPendingPayment({ billNo: params.billNo }),
+        hub.getBillDetailByBillNo(params.billNo, { mode: hub.billMode }),
+        hub.getPendingPayment(),
       ]);
       runInAction(() => {
         hub.billHeaderResponse = republish(hub.billHeaderResponse);
