@@ -164,9 +164,10 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'LoyaltyRemoteDataSource',
       'CartRemoteDataSource',
       'BillHistoryRemoteDataSource',
-      // The bill feature's own chains: the bill lines and the settlements.
+      // The bill feature's own chains: the bill lines, the settlements and the bill actions.
       'BillLinesRemoteDataSource',
       'SettleRemoteDataSource',
+      'BillActionsRemoteDataSource',
       'TakeAwayHomeRepository',
       'LoyaltyRepository',
       'CartRepository',
@@ -174,6 +175,7 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'BillLinesRepository',
       'SettleRepository',
       'EBillRepository',
+      'BillActionsRepository',
       'PaymentTypesUsecase',
       // The take-away pages' lines of the open order and the header of a new bill.
       'OpenOrderLinesUsecase',
@@ -189,12 +191,6 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'TempIsGenerateUsecase',
       'BillPrintUseCase',
       'HoldOrderUsecase',
-      'RePrintUseCase',
-      'KotCancelUsecase',
-      'BillCancelUsecase',
-      'BillCancelDIUsecase',
-      'ReGenarateUsecase',
-      'ReGenarateDineInUsecase',
       'GetDeliveryBoysUsecase',
       'AddLoyalityyUsecase',
       // The bill feature's slice of the group comes after the take-away one.
@@ -208,6 +204,13 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'BillDetailCSRUsecase',
       'ConsolidatePrintUsecase',
       'EBillUsecase',
+      // The actions on an issued bill.
+      'RePrintUseCase',
+      'ReGenarateDineInUsecase',
+      'ReGenarateUsecase',
+      'BillCancelUsecase',
+      'BillCancelDIUsecase',
+      'KotCancelUsecase',
     ],
   ],
 ];

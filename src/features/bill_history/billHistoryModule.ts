@@ -58,6 +58,7 @@ import {
   StaffListCreditTypesUsecase,
 } from './domain/billHistoryUsecases';
 import { BillHistoryController } from './view/billHistoryController';
+import { registerBillActions } from './billActionsWiring';
 
 /** Each fetch asks a service made for the folder of the login current at that moment. */
 class CurrentFolderEBillRepository extends EBillRepository {
@@ -110,6 +111,7 @@ function registerDataSources(sl: ServiceLocator): void {
     () => new BillLinesRemoteDataSourceImpl(sl.get(ApiProvider)),
   );
   sl.registerLazySingleton(SettleRemoteDataSource, () => new SettleRemoteDataSourceImpl());
+  registerBillActions.dataSources(sl);
 }
 
 function registerRepositories(sl: ServiceLocator): void {
@@ -126,6 +128,7 @@ function registerRepositories(sl: ServiceLocator): void {
     () => new SettleRepositoryImpl(sl.get(SettleRemoteDataSource)),
   );
   sl.registerLazySingleton(EBillRepository, () => new CurrentFolderEBillRepository());
+  registerBillActions.repositories(sl);
 }
 
 function registerUseCases(sl: ServiceLocator): void {
@@ -142,6 +145,7 @@ function registerUseCases(sl: ServiceLocator): void {
   sl.registerLazySingleton(BillDetailCSRUsecase, () => new BillDetailCSRUsecase(lines()));
   sl.registerLazySingleton(ConsolidatePrintUsecase, () => new ConsolidatePrintUsecase(settle()));
   sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
+  registerBillActions.useCases(sl);
 }
 
 export const billHistoryModule: FeatureModule = {
@@ -190,6 +194,7 @@ export function buildBillHistoryController(): BillHistoryController {
  */
 export function registerBillHistoryController(): void {
   registry.lazyPut(BillHistoryController, buildBillHistoryController, { permanent: true });
+  registerBillActions.controller();
 }
 
 /** The binding of "/paymenthistory" and "/takeAwayBill". */

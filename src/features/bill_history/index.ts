@@ -16,3 +16,5 @@ export { setExternalLinks } from './view/externalLinks';
 export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
+export { BillActionsController } from './view/billActionsController';
+export { provideCounterSaleCart } from './view/reorderHooks';

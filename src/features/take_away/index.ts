@@ -22,3 +22,4 @@ export {
   takeAwayRoutes,
 } from './takeAwayModule';
 export { HomeController } from './view/homeController';
+export { CartController } from './view/cartController';

@@ -12,6 +12,7 @@ import { PaymentMethod, CreditKind } from '../domain/settleRequests';
 import type { BillHistoryController, EditableItem } from './billHistoryController';
 import { WhatsAppShareButton } from './whatsAppShareButton';
 import css from './bill.module.css';
+import { columnWidths } from './billItemRows';
 
 export function ShimmerBillListBillHistory() {
   return <div className={css.shimmer} role="progressbar" aria-label="Loading the bill" />;
@@ -58,11 +59,19 @@ export type QuantityCell = (item: EditableItem, index: number) => ReactNode;
 export const ItemsList = observer(function ItemsList(props: {
   items: readonly EditableItem[];
   quantityCell?: QuantityCell;
+  mode?: string;
 }) {
   const { items } = props;
+  const widths = columnWidths('kot', props.mode ?? 'TA', 4);
+  const sum = widths.reduce((a, b) => a + b, 0);
   return (
     <div className={items.length >= 5 ? css.scrollItems : undefined}>
       <table className={css.items} aria-label="Bill items">
+        <colgroup>
+          {widths.map((w, i) => (
+            <col key={i} style={{ width: `${(100 * w) / sum}%` }} />
+          ))}
+        </colgroup>
         <thead>
           <tr>
             <th scope="col">PRODUCT</th>
@@ -183,7 +192,7 @@ export const BillView = observer(function BillView(props: {
         </span>
       </div>
       <hr className={css.dotted} />
-      <ItemsList items={controller.editableItems} quantityCell={props.quantityCell} />
+      <ItemsList items={controller.editableItems} quantityCell={props.quantityCell} mode={mode} />
       <hr className={css.dotted} />
       {!isOpenForPayment &&
         row?.paymode !== undefined &&

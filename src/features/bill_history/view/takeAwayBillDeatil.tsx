@@ -35,6 +35,8 @@ import { billPageArgs, type BillPageArgs } from './billPageArgs';
 import { dineInSettled } from './dineInSettled';
 import { settlePressed } from './settleFlow';
 import { BillAppBarActions } from './billAppBarActions';
+import { BillActionsController } from './billActionsController';
+import { billQuantityCell } from './billItemRows';
 import { BillPaymentType, BillView, ShimmerBillListBillHistory } from './billView';
 import { barLabel, openPaymentPanel, PaymentMethodSheet } from './paymentPanels';
 import css from './bill.module.css';
@@ -168,7 +170,11 @@ const BillBody = observer(function BillBody(props: {
     );
   return (
     <>
-      <BillView controller={controller} billNo={props.billNo} />
+      <BillView
+        controller={controller}
+        billNo={props.billNo}
+        quantityCell={billQuantityCell(BillActionsController.to, controller.billStatus, mode)}
+      />
       {controller.isPaymentConfirmed && controller.billStatus === BillStatus.billed && (
         <BillPaymentType controller={controller} />
       )}
@@ -247,7 +253,7 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     <main className={css.page} aria-label="Bill detail">
       <header className={css.appBar}>
         <h1 className={css.appBarTitle}>Bill {args.billNo}</h1>
-        <BillAppBarActions controller={controller} billNo={args.billNo} />
+        <BillAppBarActions controller={controller} billNo={args.billNo} routeKey={entry?.key} />
       </header>
       <div className={css.body}>
         <BillBody controller={controller} billNo={args.billNo} />
