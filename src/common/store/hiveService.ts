@@ -77,6 +77,7 @@ export const BoxNames = {
   tableInfoBox: 'tableInfoBox',
   loginIP: 'loginIP',
   cartBoxPendingAddOns: 'cartBoxPendingAddOns',
+  cartBoxPendingAddOnsCS: 'cartBoxPendingAddOnsCS',
 } as const;
 
 /** The fixed boxes in the order `init` opens them. */
@@ -95,6 +96,9 @@ export const FIXED_BOXES = [
 
 /** Opened by `init` right after the fixed boxes; automatic integer keys, in send order. */
 export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
+
+/** The counter sale's accepted lines with add-ons still to post; opened after the take-away one. */
+export const PENDING_ADD_ONS_BOX_CS = BoxNames.cartBoxPendingAddOnsCS;
 
 /**
  * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
@@ -244,6 +248,7 @@ export class HiveService {
       await (type ? this.store.openBox(name, type) : this.store.openBox(name));
     }
     await this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
+    await this.store.openBox(PENDING_ADD_ONS_BOX_CS, PendingAddOnLineAdapter);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
 
@@ -450,29 +455,34 @@ export class HiveService {
     return this.box(tableCartName(orderId), CartItemAdapter).values();
   }
 
-  // ---- "cartBoxPendingAddOns": accepted take-away lines with add-ons still to post ----
+  // ---- "cartBoxPendingAddOns" (take-away) and "cartBoxPendingAddOnsCS" (counter sale): accepted
+  // lines with add-ons still to post ----
 
   /** Keeps the entry under the next automatic key, awaiting the write; gives the key. */
-  addPendingAddOnLine(entry: PendingAddOnLine): Promise<number> {
-    return this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).add(entry);
+  addPendingAddOnLine(entry: PendingAddOnLine, box: string = PENDING_ADD_ONS_BOX): Promise<number> {
+    return this.box(box, PendingAddOnLineAdapter).add(entry);
   }
 
   /** Replaces the entry under a key (the line then holds fewer add-ons). */
-  async putPendingAddOnLine(key: number, entry: PendingAddOnLine): Promise<void> {
-    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).put(key, entry);
+  async putPendingAddOnLine(
+    key: number,
+    entry: PendingAddOnLine,
+    box: string = PENDING_ADD_ONS_BOX,
+  ): Promise<void> {
+    await this.box(box, PendingAddOnLineAdapter).put(key, entry);
   }
 
   /** Deletes the entry once all its add-ons are accepted; an absent key writes nothing. */
-  async removePendingAddOnLine(key: number): Promise<void> {
-    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).delete(key);
+  async removePendingAddOnLine(key: number, box: string = PENDING_ADD_ONS_BOX): Promise<void> {
+    await this.box(box, PendingAddOnLineAdapter).delete(key);
   }
 
   /** Every entry with its key, in key order (the order the lines were accepted in). */
-  getPendingAddOnLines(): [number, PendingAddOnLine][] {
-    const box = this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
+  getPendingAddOnLines(box: string = PENDING_ADD_ONS_BOX): [number, PendingAddOnLine][] {
+    const opened = this.box(box, PendingAddOnLineAdapter);
     const entries: [number, PendingAddOnLine][] = [];
-    for (const key of box.keys()) {
-      const entry = box.get(key);
+    for (const key of opened.keys()) {
+      const entry = opened.get(key);
       if (typeof key === 'number' && entry !== undefined) entries.push([key, entry]);
     }
     return entries;

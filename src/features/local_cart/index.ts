@@ -32,6 +32,7 @@ export {
 } from './domain/cartRules';
 export { orderCartBox } from './data/cartBoxes';
 export { AddOnChoice } from './view/addOnChoice';
+export { ItemEntryForm } from './view/itemEntryForm';
 export { CartLines, type Notify, type NoticeType } from './view/cartLines';
 export {
   PendingAddOns,
@@ -41,5 +42,7 @@ export {
   type LineSendReport,
   type AddOnSendReport,
   type CartSendOutcome,
+  describeSendFailure,
+  isSendComplete,
 } from './domain/cartSend';
 export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';
