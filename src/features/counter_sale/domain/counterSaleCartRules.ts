@@ -74,8 +74,7 @@ export function mergeCounterSaleLine(line: CartItem, entry: CounterSaleEntry): C
   if (entry.preferenceValue !== null && entry.preferenceValue !== '') {
     preference = `${preference ?? ''},${entry.preferenceValue}`;
   }
-  const addOn =
-    entry.addOns.length > 0 ? mergeAddOns(line.addOn ?? [], entry.addOns) : line.addOn;
+  const addOn = entry.addOns.length > 0 ? mergeAddOns(line.addOn ?? [], entry.addOns) : line.addOn;
   return line.copyWith({
     quantity: (line.quantity ?? 0) + entry.itemQty,
     preferenceTextValue: preference,
@@ -96,7 +95,8 @@ export function editCounterSaleLine(line: CartItem, entry: CounterSaleEntry): Ca
   return line.copyWith({
     quantity: entry.hasQuantityText ? entry.itemQty : line.quantity,
     price,
-    unitWeight: entry.hasWeightText && entry.weightValue !== null ? entry.weightValue : line.unitWeight,
+    unitWeight:
+      entry.hasWeightText && entry.weightValue !== null ? entry.weightValue : line.unitWeight,
     preferenceTextValue: entry.preferenceValue ?? undefined,
     addOn: [...entry.addOns],
   });

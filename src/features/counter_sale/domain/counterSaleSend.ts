@@ -8,10 +8,7 @@
  * part: the request record built from a line, its query and form, and the signatures compared.
  */
 import type { AddCartItemCSRParams } from '../../../common/core/params';
-import {
-  doubleText,
-  type CartItem,
-} from '../../../common/store/records/cartItem';
+import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
 import type { KeptAddOnForm, LineSendPlan } from '../../local_cart';
 
 /** The order values every line is sent with (`PaymentService`). */

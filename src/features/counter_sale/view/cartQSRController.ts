@@ -289,7 +289,11 @@ export class CartQSRController {
    * by its own key, the offered add-ons as rows (once, at the opening, so a redraw keeps the
    * quantities chosen).
    */
-  openAddSheet(row: CounterSaleRow, portion: { key: string; name: string; rate?: string }, offered: readonly OfferedAddOn[]): void {
+  openAddSheet(
+    row: CounterSaleRow,
+    portion: { key: string; name: string; rate?: string },
+    offered: readonly OfferedAddOn[],
+  ): void {
     this.editOpening = null;
     this.form.resetValues();
     this.form.rateController.setText(portion.rate ?? row.mrcRate ?? '');
@@ -321,7 +325,12 @@ export class CartQSRController {
     this.form.rateController.setText(rate);
     this.addOns.setItemsAddOnsEdit(line.addOn ?? []);
     this.addOns.setChanged([...(line.addOn ?? [])]);
-    this.editOpening = { key: line.cartKey ?? '', rate, weight, isLoose: line.unitType === 'Loose' };
+    this.editOpening = {
+      key: line.cartKey ?? '',
+      rate,
+      weight,
+      isLoose: line.unitType === 'Loose',
+    };
   }
 
   /** A sheet closed without CONFIRM: nothing it held goes with the next line. */
