@@ -13,7 +13,8 @@
  *
  * Beside the fixed boxes, `init` opens "cartBoxPendingAddOns": the take-away lines the server has
  * accepted while some of their add-ons have not been accepted yet (`PendingAddOnLine`), so that a
- * restart between the line post and its add-on posts loses none of the add-ons.
+ * restart between the line post and its add-on posts loses none of the add-ons; and
+ * "cartBoxPendingAddOnsCS", the same for the counter sale's accepted lines.
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';

@@ -16,3 +16,4 @@ export { setExternalLinks } from './view/whatsAppShareButton';
 export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
+export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';

@@ -46,3 +46,4 @@ export {
   isSendComplete,
 } from './domain/cartSend';
 export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';
+export { ApiService } from './data/apiService';

@@ -349,7 +349,7 @@ export class CartQSRController {
       this.form.setPrefAssign();
       this.form.setWeightAssign();
     });
-    this.addToCart(row);
+    void this.addToCart(row);
     this.dismissSheet();
   }
 
