@@ -4,7 +4,7 @@
  * no answer within the time-out is told apart (`isTimeout`), since the server may have taken the
  * line all the same and the send checks the order before posting it again.
  */
-import type { ApiProviderHttp} from '../../../common/core/apiProviderHttp';
+import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { getReply, TransportFailure } from '../../../common/core/httpReply';
