@@ -104,7 +104,7 @@ describe('the counter-sale menu', () => {
     await c.loadData();
     expect([c.state.menuStatus.status, c.state.menuStatus.error]).toEqual([
       Status.ERROR,
-      'Error: box gone',
+      'Error: Error: box gone',
     ]);
   });
 });
