@@ -41,6 +41,30 @@ afterEach(async () => {
 
 const DATE = '2026-12-26';
 
+class TestOrder implements BillingOrderState {
+  resDate = DATE;
+  resLogin = 'arun';
+  resLoginId = '1';
+  discountMode = 1;
+  discountValue = '10';
+  discountPercent = '';
+  constructor(
+    public tempIdQSR: string,
+    public isRegenarateCS: boolean,
+  ) {}
+  toggleRegenarateCS(): Promise<void> {
+    this.isRegenarateCS = !this.isRegenarateCS;
+    return Promise.resolve();
+  }
+  replaceTempIdQSR(id: string): Promise<void> {
+    this.tempIdQSR = id;
+    return Promise.resolve();
+  }
+  clearDiscount(): void {
+    this.discountValue = '';
+  }
+}
+
 async function setUp(options: { reorder?: boolean } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const folder = freshFolder('csbill');
@@ -60,27 +84,7 @@ async function setUp(options: { reorder?: boolean } = {}) {
   const baseUrl = () => `${backOffice.url}/${folder}/src/app_functions.php?`;
   const provider = new ApiProviderHttp({ baseUrl });
   const api = new ApiService({ baseUrl });
-  const order = {
-    tempIdQSR: temp.order_id,
-    resDate: DATE,
-    resLogin: 'arun',
-    resLoginId: '1',
-    isRegenarateCS: options.reorder ?? false,
-    discountMode: 1,
-    discountValue: '10',
-    discountPercent: '',
-    toggleRegenarateCS() {
-      this.isRegenarateCS = !this.isRegenarateCS;
-      return Promise.resolve();
-    },
-    replaceTempIdQSR(id: string) {
-      this.tempIdQSR = id;
-      return Promise.resolve();
-    },
-    clearDiscount() {
-      this.discountValue = '';
-    },
-  } satisfies BillingOrderState;
+  const order = new TestOrder(temp.order_id, options.reorder ?? false);
   const engine = new CartQSRController({
     store: hive,
     orderState: order,
