@@ -21,6 +21,7 @@ import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { BillHistoryBindings } from './features/bill_history';
+import { QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -80,10 +81,10 @@ function build(): readonly RouteDefinition[] {
     buildRoute([], R.dineInNew, PendingPage),
     buildRoute([], R.billPage, PendingPage),
   ];
-  // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
+  // TODO(counter sale): CSRCartOnline.
   const counterSale = [
-    buildRoute([], R.qsrMenuPage, PendingPage),
-    buildRoute([], R.qsrCartPage, PendingPage),
+    buildRoute([new QsrBinding()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
+    buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
   // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.

@@ -28,6 +28,20 @@ import { AddCartCSRRepository, AddCartCSRUseCase } from './domain/addCartCSRUseC
 import { MenuListQSRRepository } from './domain/menuListQSRRepository';
 import { MenuListQSRUsecase } from './domain/menuListQSRUsecase';
 import { CartQSRController } from './view/cartQSRController';
+import { CounterSaleBilling, type BillingOrderState } from './view/counterSaleBilling';
+import { MenuListQSRController } from './view/menuListQSRController';
+import { BillPrintCSRemoteDataSourceImpl } from './data/billPrintCSRemoteDataSource';
+import { BillPrintCSRepositoryImpl } from './data/billPrintCSRepositoryImpl';
+import { BillPrintCSUseCase } from './domain/billPrintCS';
+import type { Binding } from '../../common/routes/navigator';
+import { navigator } from '../../common/routes/navigator';
+import { AppRouteNames } from '../../common/routes/appRouteNames';
+import { CustomerService } from '../../common/services/customerService';
+import { registerCustomerForm } from '../customer';
+import { TempIsGenerateUsecase } from '../take_away';
+import { billRouteArguments, registerBillHistoryController } from '../bill_history';
+import { registerLocalMenuController } from '../local_cart';
+import { runInAction } from 'mobx';
 
 export const counterSaleModule: FeatureModule = {
   name: 'counter_sale',
@@ -62,6 +76,13 @@ export const counterSaleModule: FeatureModule = {
           AddCartCSRUseCase,
           () => new AddCartCSRUseCase(sl.get(AddCartCSRRepository)),
         );
+        sl.registerLazySingleton(
+          BillPrintCSUseCase,
+          () =>
+            new BillPrintCSUseCase(
+              new BillPrintCSRepositoryImpl(new BillPrintCSRemoteDataSourceImpl()),
+            ),
+        );
       },
     },
   },
@@ -92,4 +113,114 @@ export function buildCartQSRController(): CartQSRController {
 /** The binding's registration of the counter-sale cart; the engine lives for the whole run. */
 export function registerCartQSRController(): void {
   registry.lazyPut(CartQSRController, buildCartQSRController, { permanent: true });
+}
+
+/** `PaymentService` as billing reads and writes it. */
+function billingOrderState(): BillingOrderState {
+  const p = PaymentService.to;
+  return {
+    get tempIdQSR() {
+      return p.tempIdQSR;
+    },
+    get resDate() {
+      return p.resDate;
+    },
+    get resLogin() {
+      return p.resLogin;
+    },
+    get resLoginId() {
+      return p.resLoginId;
+    },
+    get isRegenarateCS() {
+      return p.isRegenarateCS;
+    },
+    get discountMode() {
+      return p.discountMode;
+    },
+    get discountValue() {
+      return p.discountValue;
+    },
+    get discountPercent() {
+      return p.discountPercent;
+    },
+    toggleRegenarateCS: () => p.toggleRegenarateCS(),
+    replaceTempIdQSR: (id) => {
+      // The new id is stored over the old one: the old one is never gone before it.
+      p.storeTempIdQSR(id);
+      runInAction(() => {
+        p.tempIdQSR = id;
+      });
+      return Promise.resolve();
+    },
+    clearDiscount: () => {
+      runInAction(() => {
+        p.discountController.clear();
+        p.discountValue = '';
+        p.discountPercent = '';
+      });
+    },
+  };
+}
+
+export function buildCounterSaleBilling(): CounterSaleBilling {
+  const bills = BillHistoryController.to;
+  return new CounterSaleBilling({
+    order: billingOrderState(),
+    sendCart: () => CartQSRController.to.sendCart(),
+    dropLocalLines: () => {
+      CartQSRController.to.cartItems = [];
+    },
+    billPrintCS: (params) => locator.get(BillPrintCSUseCase).call(params),
+    newOrderId: async () => (await locator.get(TempIsGenerateUsecase).call()).orderId,
+    customer: () => {
+      const c = CustomerService.to;
+      return { name: c.nameValue, number: c.numberValue, gst: '' };
+    },
+    clearCustomer: () => {
+      CustomerService.to.clearCustomerValues();
+      CustomerService.to.clearControllers();
+    },
+    discountId: () => '',
+    reloadBills: () => bills.getPendingPayment(),
+    reloadConfirmed: () => bills.getBillDetailCSR(),
+    consolidatePrint: (bill, kot) => bills.consolidatePrint(bill, kot, 'CS', 'before'),
+    openBill: async (bill) => {
+      bills.setSelectedStatus('Billed');
+      await bills.getBillDetailByBillNo(bill.billno, { mode: 'CS' });
+      await bills.getBillDetail({ billNo: bill.billno });
+      bills.setBillStatus('Billed');
+      const header = bills.headerRowOf(bill.billno);
+      void navigator.toNamed(
+        AppRouteNames.takeAwayBill,
+        billRouteArguments({
+          billNo: bill.billno,
+          date: header?.date ?? '',
+          total: header?.amount ?? '',
+          mode: 'CS',
+          index: '1',
+          tableName: header?.table_name,
+        }),
+      );
+    },
+    notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
+  });
+}
+
+/** The binding of "/QSRMENUPAGE", "/QSRCARTPAGE" and "/QSRCARTPAGEONLINE". */
+export class QsrBinding implements Binding {
+  dependencies(): void {
+    registerBillHistoryController();
+    registerLocalMenuController();
+    registerCustomerForm();
+    registerCartQSRController();
+    registry.lazyPut(
+      MenuListQSRController,
+      () =>
+        new MenuListQSRController({
+          rows: () => locator.get(HiveService).getMenuItemsCS(),
+          bestSellingMenuIds: () => PaymentService.to.bestSellingMenuIds,
+        }),
+    );
+    registry.lazyPut(CounterSaleBilling, buildCounterSaleBilling, { permanent: true });
+  }
 }

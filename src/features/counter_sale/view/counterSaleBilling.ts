@@ -8,6 +8,7 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { failureText } from '../../../common/core/failureText';
+import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import {
   describeSendFailure,
@@ -62,6 +63,10 @@ export class CounterSaleBilling {
     makeObservable(this, { isBilling: observable, isExiting: observable, setBusy: action });
   }
 
+  static get to(): CounterSaleBilling {
+    return registry.find(CounterSaleBilling);
+  }
+
   setBusy(field: 'isBilling' | 'isExiting', value: boolean): void {
     this[field] = value;
   }
@@ -91,7 +96,9 @@ export class CounterSaleBilling {
    * Sends, bills and opens the bill; answers the bill, or null when it was not made (the reason
    * told). A second press while a bill is on its way does nothing.
    */
-  async billPrintNew(): Promise<BillPrintResponseItem | null> {
+  async billPrintNew(
+    options: { leaveCart?: () => void } = {},
+  ): Promise<BillPrintResponseItem | null> {
     if (this.isBilling) return null;
     this.setBusy('isBilling', true);
     try {
@@ -124,6 +131,7 @@ export class CounterSaleBilling {
       }
       this.deps.clearCustomer();
       this.deps.order.clearDiscount();
+      options.leaveCart?.();
       await this.deps.openBill(bill);
       return bill;
     } finally {
