@@ -176,7 +176,7 @@ describe('counter-sale billing against the stand-in', () => {
       generate: (await admin.journal(folder, { operation: 'bill_generate_cs' })).length,
     }).toEqual({ bills: 0, opened: [], kept: ['402'], generate: 0 });
     expect(told).toEqual([
-      'Not billed: The order was not billed: 1 item not sent (Masala Chai). Check the connection and try again.',
+      'The order was not billed: 1 item not sent (Masala Chai). Check the connection and try again.: Not billed',
     ]);
     // Sent again, the order is billed with both lines once.
     const bill = await billing.billPrintNew();
@@ -191,7 +191,7 @@ describe('counter-sale billing against the stand-in', () => {
     expect(await billing.billPrintNew()).toBeNull();
     expect(opened).toEqual([]);
     expect(told).toEqual([
-      'Not billed: The bill was not made: Error: Failed to add cart item: 500. The items are on the order; try BILL PRINTER again.',
+      'The bill was not made (Error: Failed to add cart item: 500); the items are on the order, try BILL PRINTER again: Not billed',
     ]);
   });
 

@@ -104,9 +104,10 @@ export class CounterSaleBilling {
     try {
       const outcome = await this.deps.sendCart();
       if (!isSendComplete(outcome)) {
+        // The notice shows its title: the title says what did not reach the server.
         this.deps.notify(
-          describeSendFailure(outcome) ?? 'The order was not billed.',
           'Not billed',
+          describeSendFailure(outcome) ?? 'The order was not billed.',
           'error',
         );
         return null;
@@ -117,8 +118,8 @@ export class CounterSaleBilling {
       } catch (error) {
         logD(`CounterSale: bill generate failed: ${failureText(error)}`);
         this.deps.notify(
-          `The bill was not made: ${failureText(error)}. The items are on the order; try BILL PRINTER again.`,
           'Not billed',
+          `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
           'error',
         );
         return null;
@@ -148,8 +149,8 @@ export class CounterSaleBilling {
       return true;
     } catch (error) {
       this.deps.notify(
-        `No new counter-sale order could be opened: ${failureText(error)}`,
         'Error',
+        `No new counter-sale order could be opened (${failureText(error)}); the order stays as it is`,
         'error',
       );
       return false;
