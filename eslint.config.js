@@ -13,7 +13,7 @@ const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withF
 const platformImpl = {
   group: ['**/platform/web/**', '**/platform/node/**', '**/platform/web', '**/platform/node'],
   message:
-    'Only start-up (src/main.ts) picks a platform implementation; everything else takes the interfaces of src/platform.',
+    'Only start-up (src/boot.ts, src/main.ts) picks a platform implementation; everything else takes the interfaces of src/platform.',
 };
 const mobxConfigure = {
   name: 'mobx',
@@ -85,7 +85,13 @@ export default tseslint.config(
   // Client code: no platform implementations, no Node, mobx configured only at start-up.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/main.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    ignores: [
+      'src/boot.ts',
+      'src/main.ts',
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/testing/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

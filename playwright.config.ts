@@ -1,8 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/ensure-chromium.mjs';
+import { LAN } from './e2e/lan/lanSetup';
 
 const chromium = findChromium() ?? undefined;
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const browserArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+const lanArgs = [...browserArgs, `--host-resolver-rules=MAP ${LAN.hostName} ${LAN.address}`];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,21 +20,48 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
+    launchOptions: { executablePath: chromium, args: browserArgs },
   },
+  projects: [
+    {
+      // The app on its own loopback port beside the stand-in, which sends CORS headers.
+      name: 'phone',
+      testIgnore: 'lan/**',
+      use: {
+        baseURL: `http://127.0.0.1:${appPort}`,
+        // Tests that want the service worker ask for it; elsewhere it would only hide requests.
+        serviceWorkers: 'block',
+      },
+    },
+    {
+      // As a restaurant serves it: a LAN host name, plain http, the app in a folder of the back
+      // office's own port, no CORS header anywhere. Not a secure context.
+      name: 'lan-http',
+      testMatch: 'lan/**/*.spec.ts',
+      metadata: { secureOrigin: false },
+      use: {
+        baseURL: LAN.appUrl,
+        launchOptions: { executablePath: chromium, args: lanArgs },
+      },
+    },
+    {
+      // The same with the origin treated as secure, as a managed device's policy can set it.
+      name: 'lan-secure',
+      testMatch: 'lan/**/*.spec.ts',
+      metadata: { secureOrigin: true },
+      use: {
+        baseURL: LAN.appUrl,
+        launchOptions: {
+          executablePath: chromium,
+          args: [...lanArgs, `--unsafely-treat-insecure-origin-as-secure=${LAN.origin}`],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       // The stand-in back office on the client's fixed port; each test takes a folder of its own.
@@ -38,6 +73,13 @@ export default defineConfig({
     {
       command: `npx vite preview --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // A second stand-in on its own loopback address, serving the built app itself.
+      command: `npx tsx backoffice/main.ts --host ${LAN.address} --port 8021 --quiet --no-cors --app-dir dist --app-path ${LAN.appPath} --server-name ${LAN.hostName}`,
+      url: `http://${LAN.address}:8021/__admin`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -3,6 +3,7 @@
  * the file name) and prints each one's tables, the peers side by side, with its goals.
  */
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { goalTable, renderTable, type Bench } from './lib/report';
@@ -15,6 +16,9 @@ function isBench(value: unknown): value is Bench {
     typeof Reflect.get(value, 'run') === 'function'
   );
 }
+
+// Benchmarks that build the app's feature chains reach its style sheets.
+register('../scripts/benchAssetHooks.mjs', import.meta.url);
 
 async function main(): Promise<void> {
   const dir = path.dirname(new URL(import.meta.url).pathname);

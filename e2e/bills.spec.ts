@@ -3,7 +3,7 @@
  * method against the stand-in back office, the history's filters, and the e-bill share. The
  * tenant is made through the protocol (a dine-in, a take-away and a counter-sale bill).
  */
-import { expect, test, type Page } from './fixtures';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { buildWorld, type World } from '../backoffice/testing/world';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
 
@@ -237,7 +237,9 @@ test.describe('settling a bill', () => {
 
   test('a settlement the server refuses is told as not settled and the bill stays open', async ({
     page,
+    consoleGuard,
   }) => {
+    consoleGuard.allow(failedLoad('check_value=settle_ta_hd'));
     const world = await setUp(page, 'refused');
     await admin.setFault(world.folder, 'settle_ta_hd', { status: 409 });
     await openBill(page, 'TA', world.taBill);
@@ -337,7 +339,11 @@ test.describe('bill history', () => {
     });
   }
 
-  test('a failed e-bill fetch is told and offers nothing to share', async ({ page }) => {
+  test('a failed e-bill fetch is told and offers nothing to share', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=ebill_whatsapp'));
     const world = await setUp(page, 'ebill-down');
     await admin.setFault(world.folder, 'ebill_whatsapp', { status: 500 });
     await openBill(page, 'TA', world.taBill);

@@ -1,7 +1,8 @@
 /**
  * The box store on the browser media: the media suite and a short property run, on OPFS
  * (through the file worker) and on the IndexedDB medium. A persistent profile, because
- * Playwright's default context keeps OPFS in memory.
+ * Playwright's default context keeps OPFS in memory. The test page is served by a dev server of
+ * the sources: it is never part of the built app.
  */
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,10 +10,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from '../e2e-pages/boxPage';
+import { startDevServer, type DevServer } from './devServer';
 import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
-const CASE_COUNT = 14;
+const CASE_COUNT = 17;
 
 for (const medium of MEDIA) {
   test.describe(`box store on ${medium}`, () => {
@@ -21,12 +23,14 @@ for (const medium of MEDIA) {
     let page: Page;
     let profile: string;
     let guard: ConsoleGuard;
+    let dev: DevServer;
 
-    test.beforeAll(async ({ baseURL }) => {
+    test.beforeAll(async () => {
+      dev = await startDevServer(`box-${medium}`);
       profile = mkdtempSync(path.join(tmpdir(), 'box-e2e-'));
       context = await chromium.launchPersistentContext(profile, {
         executablePath: findChromium() ?? undefined,
-        baseURL,
+        baseURL: dev.base,
         viewport: { width: 390, height: 844 },
       });
       page = await context.newPage();
@@ -40,6 +44,7 @@ for (const medium of MEDIA) {
 
     test.afterAll(async () => {
       await context.close();
+      await dev.close();
       rmSync(profile, { recursive: true, force: true });
     });
 

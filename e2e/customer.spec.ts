@@ -7,7 +7,7 @@
 import { expect, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
-import { shapeBrowser } from './frameHelpers';
+import { installPausedClock, shapeBrowser } from './frameHelpers';
 import type * as BindingsModule from '../src/features/customer/view/customerBindings';
 import type * as RoutesModule from '../src/common/core/appUrlRoutes';
 import type * as CustomerModule from '../src/common/services/customerService';
@@ -46,9 +46,7 @@ async function openSheet(
   mode = { selectMode: 'TA', deliveryType: 'TA' },
 ) {
   await shapeBrowser(page, { connection: 'none' });
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await installPausedClock(page);
   await page.goto(`${base}/`);
   // The dev server compiles the app on its first request.
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible({ timeout: 20_000 });

@@ -54,7 +54,8 @@ test.describe('dashboard', () => {
     await loginToDashboard(page, folder);
     await tile(page, 'DINE IN').click();
     await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
-    await page.goBack();
+    // The table screen ignores the system back; its app bar leads to the dashboard.
+    await page.getByRole('button', { name: 'DINE IN, back to the dashboard' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/homePage');
     const since = await lastSeq(folder);
     await tile(page, 'TA|HD').click();
@@ -131,6 +132,24 @@ test.describe('dashboard', () => {
       ]),
     ).toEqual([SERVER, folder, null]);
   });
+});
+
+test('a double tap on the logout dialog\'s "Yes" sends one logout', async ({ page }) => {
+  const folder = await freshTenant('logout2');
+  await loginToDashboard(page, folder);
+  // The server takes its time, so the second tap comes while the first logout is on its way.
+  await admin.setFault(folder, 'logout', { delayMs: 600 });
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).searchParams.get('check_value') === 'logout') sent.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page
+    .getByRole('dialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Yes' })
+    .dblclick();
+  await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
+  expect(sent).toHaveLength(1);
 });
 
 test.describe('manual sync', () => {

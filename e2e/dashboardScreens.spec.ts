@@ -6,15 +6,8 @@
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
-import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
-import { shapeBrowser, storeLogin } from './frameHelpers';
-import type * as NavigatorModule from '../src/common/routes/navigator';
-
-const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
-// The stand-in that playwright.config.ts starts; a run beside other runs may name its own.
-const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
-const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
+import { admin, openApp as openAppFrom, openRoute } from './appFromSources';
 
 let server: DevServer;
 let base = '';
@@ -28,41 +21,7 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** Starts the app as a logged-in device of the tenant (server address and login result stored). */
-async function openApp(page: Page, folder: string) {
-  await admin.configure(folder, { businessDate: '2026-05-01' });
-  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20' });
-  await page.addInitScript(
-    ({ f, host }) => {
-      const prefs: Record<string, string> = {
-        ip: host,
-        file: f,
-        resLoginId: '1',
-        resLogin: 'arun',
-        resDate: '2026-05-01',
-        default_floor: '1',
-      };
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref:${key}`, value);
-    },
-    { f: folder, host: BACKOFFICE_HOST },
-  );
-  await page.goto(`${base}/`);
-  // With a stored login code the splash reads the stored login result, as on a logged-in device.
-  await storeLogin(page, { code: '1111' });
-  await page.reload();
-  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 10_000 });
-}
-
-async function openRoute(page: Page, name: string) {
-  await page.evaluate(
-    async ({ src, route }) => {
-      const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
-      void m.navigator.toNamed(route);
-    },
-    { src: NAVIGATOR_MODULE, route: name },
-  );
-  await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', name);
-}
+const openApp = (page: Page, folder: string) => openAppFrom(page, base, folder);
 
 test.describe('shift close screen', () => {
   test('counts the drawer and opens the shift with the login, date, device and amounts', async ({
@@ -141,17 +100,18 @@ test.describe('stock screen', () => {
     await expect(page.getByRole('heading', { name: 'STOCK LIST' })).toBeVisible();
     const list = page.getByRole('list', { name: 'Stock list' });
     await expect(list.getByRole('listitem')).toHaveCount(14);
-    const paneer = page.getByRole('switch', { name: 'Paneer Tikka in stock' });
-    const chicken = page.getByRole('switch', { name: 'Chicken 65 in stock' });
-    await expect(paneer).toHaveAttribute('aria-checked', 'true');
-    await expect(chicken).toHaveAttribute('aria-checked', 'false');
+    // The switch is on for an item that is not in stock.
+    const paneer = page.getByRole('switch', { name: 'Paneer Tikka out of stock' });
+    const chicken = page.getByRole('switch', { name: 'Chicken 65 out of stock' });
+    await expect(paneer).toHaveAttribute('aria-checked', 'false');
+    await expect(chicken).toHaveAttribute('aria-checked', 'true');
 
     await paneer.click();
-    await expect(paneer).toHaveAttribute('aria-checked', 'false');
-    await chicken.click();
-    await expect(chicken).toHaveAttribute('aria-checked', 'true');
-    await paneer.click();
     await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    await chicken.click();
+    await expect(chicken).toHaveAttribute('aria-checked', 'false');
+    await paneer.click();
+    await expect(paneer).toHaveAttribute('aria-checked', 'false');
     await expect
       .poll(async () =>
         (await admin.journal(folder, { operation: 'stock_in_out_chnage' }))
@@ -178,12 +138,12 @@ test.describe('stock screen', () => {
     await admin.reset(folder);
     await openApp(page, folder);
     await openRoute(page, '/stockListPage');
-    const paneer = page.getByRole('switch', { name: 'Paneer Tikka in stock' });
-    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    const paneer = page.getByRole('switch', { name: 'Paneer Tikka out of stock' });
+    await expect(paneer).toHaveAttribute('aria-checked', 'false');
     await admin.setFault(folder, 'stock_in_out_chnage', { status: 500 });
     await paneer.click();
     await expect(page.getByText('Paneer Tikka: stock not changed')).toBeVisible();
-    await expect(paneer).toHaveAttribute('aria-checked', 'true');
+    await expect(paneer).toHaveAttribute('aria-checked', 'false');
   });
 
   test('searches by name and filters by stock status', async ({ page }) => {
@@ -218,8 +178,39 @@ test.describe('stock screen', () => {
   });
 });
 
+test.describe('"Open Dashboard" and back', () => {
+  for (const [screen, heading] of [
+    ['/kodscreen', 'KOD SCREEN'],
+    ['/stockListPage', 'STOCK LIST'],
+  ] as const) {
+    test(`on ${screen} opens the dashboard on top, and back returns to the screen`, async ({
+      page,
+    }) => {
+      const folder = freshFolder('dashback');
+      await admin.reset(folder);
+      await openApp(page, folder);
+      await openRoute(page, screen);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await page.getByRole('button', { name: 'Open Dashboard' }).click();
+      const current = page.locator('[data-current="true"]');
+      await expect(current).toHaveAttribute('data-route', '/homePage');
+      await expect(page.locator(`[data-route="${screen}"]`)).toBeAttached();
+      // The system back (the browser's back here) returns to the screen, leaving one dashboard.
+      await page.goBack();
+      await expect(current).toHaveAttribute('data-route', screen);
+      await expect(page.locator('[data-route="/homePage"]')).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      // On the dashboard at the bottom of the stack, back still does nothing.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(current).toHaveAttribute('data-route', '/homePage');
+      await page.goBack();
+      await expect(current).toHaveAttribute('data-route', '/homePage');
+    });
+  }
+});
+
 test.describe('KOD screen', () => {
-  test('lists the items with their status; the search asks the server on every change', async ({
+  test('lists the items with their status; the search asks the server on every change and leaves the list', async ({
     page,
   }) => {
     const folder = freshFolder('kod');
@@ -231,19 +222,16 @@ test.describe('KOD screen', () => {
     await expect(items).toHaveCount(14);
     await expect(items.first()).toHaveText('1Paneer Tikkain');
     const before = (await admin.journal(folder, { operation: 'stock_in_out_daily' })).length;
-    await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('dal');
-    await expect(items).toHaveCount(1);
-    const searches = (await admin.journal(folder, { operation: 'stock_in_out_daily' })).slice(
-      before,
-    );
-    expect(searches.map((e) => e.query.find((q) => q.key === 'name')?.value)).toEqual([
-      'd',
-      'da',
-      'dal',
-    ]);
-    // "Open Dashboard" opens the dashboard on top; the KOD screen stays below it.
-    await page.getByRole('button', { name: 'Open Dashboard' }).click();
-    await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/homePage');
-    await expect(page.locator('[data-route="/kodscreen"]')).toBeAttached();
+    await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('1001');
+    const searched = async () =>
+      (await admin.journal(folder, { operation: 'stock_in_out_daily' }))
+        .slice(before)
+        .filter((e) => e.status === 200)
+        .map((e) => e.query.find((q) => q.key === 'name')?.value);
+    await expect.poll(searched).toEqual(['1', '10', '100', '1001']);
+    // The answers (no item is named so) reach the controller; the page's list stays as it was.
+    await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('1001');
+    await expect(items).toHaveCount(14);
+    await expect(items.first()).toHaveText('1Paneer Tikkain');
   });
 });

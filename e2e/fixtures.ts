@@ -24,9 +24,14 @@ function matches(text: string, pattern: ConsolePattern): boolean {
   return typeof pattern === 'string' ? text.includes(pattern) : pattern.test(text);
 }
 
+/** What the test browser itself logs, not the app: the blocked service worker of the e2e setup. */
+const HARNESS_NOTES: ConsolePattern[] = [
+  /^console warning: Service Worker registration blocked by Playwright/,
+];
+
 /** Starts recording the page's errors and console errors and warnings. */
 export function watchConsole(page: Page, allowed: readonly ConsolePattern[] = []): ConsoleGuard {
-  const patterns = [...allowed];
+  const patterns = [...HARNESS_NOTES, ...allowed];
   const seen: string[] = [];
   page.on('pageerror', (error) => seen.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {

@@ -1,15 +1,8 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { currentRoute, route, shapeBrowser, storeLogin } from './frameHelpers';
-
-/** Installs the browser clock paused, so that only the test moves time on. */
-async function pauseClock(page: Page) {
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
-}
+import { currentRoute, installPausedClock, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 async function open(page: Page) {
-  await pauseClock(page);
+  await installPausedClock(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
 }
@@ -107,7 +100,7 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
   ] as const) {
     test(name, async ({ page }) => {
       await shapeBrowser(page, { connection: 'wifi' });
-      await pauseClock(page);
+      await installPausedClock(page);
       await page.goto('/');
       await storeLogin(page, login);
       await page.reload();
@@ -129,7 +122,7 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
       await r.abort('connectionfailed');
     });
     await shapeBrowser(page, { connection: 'wifi' });
-    await pauseClock(page);
+    await installPausedClock(page);
     await page.goto('/');
     await storeLogin(page, { ip: '127.0.0.1', folder: 'demo' });
     await page.reload();

@@ -132,14 +132,23 @@ export function notices(page: Page): Promise<string[]> {
 }
 
 /**
+ * Installs the browser clock and pauses it before the page loads, so that only the test moves
+ * time on. The pause lies well after the install: on a busy machine the installed clock runs on
+ * before the pause is set, and a pause in the clock's past is refused.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  const start = new Date('2025-03-01T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 30_000));
+}
+
+/**
  * Opens `url` off the network with the clock paused one second into the splash, so the page
  * stays on "/" while the test drives the app's modules.
  */
 export async function openOnSplash(page: Page, url: string) {
   await shapeBrowser(page, { connection: 'none' });
-  const start = new Date('2025-03-01T10:00:00');
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await installPausedClock(page);
   await page.goto(url);
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
 }

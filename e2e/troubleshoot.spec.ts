@@ -7,6 +7,7 @@ import {
   admin,
   freshTenant,
   lastSeq,
+  settledSeq,
   loginToDashboard,
   operationsSince,
   route,
@@ -78,7 +79,8 @@ test('reloads one row on its own, also after a failure', async ({ page, consoleG
   await openTroubleshoot(page, folder);
   await expect(value(page, 'CSR menu remote')).toHaveText(cs);
   await admin.setFault(folder, 'menu_list_cs', { status: 500 });
-  let since = await lastSeq(folder);
+  // The page's own first loads (the table statuses among them) are over before the reload.
+  let since = await settledSeq(folder);
   await reload(page, 'CSR menu remote').click();
   await expect(value(page, 'CSR menu remote')).toHaveText('0');
   expect(await operationsSince(folder, since)).toEqual(['menu_list_cs']);
@@ -109,6 +111,64 @@ test('switches to Arabic, laid out right to left, and back', async ({ page }) =>
   expect(await page.evaluate(() => localStorage.getItem('json_store'))).toContain('"en"');
 });
 
+test('in Arabic the back arrow and the switches are mirrored, the Latin greeting keeps its order', async ({
+  page,
+}) => {
+  const folder = await freshTenant('rtl');
+  await openTroubleshoot(page, folder);
+  const arabic = page.getByRole('switch', { name: 'العربية' });
+  await arabic.click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const back = page.getByRole('button', { name: 'Back' });
+  expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe(
+    'matrix(-1, 0, 0, 1, 0, 0)',
+  );
+  // The knob of the switch that is on sits at the line's end: the left, right to left.
+  const [track, knob] = await Promise.all([
+    arabic.boundingBox(),
+    arabic.locator('span').boundingBox(),
+  ]);
+  expect(knob && track && Math.round(knob.x - track.x)).toBe(0);
+  await back.click();
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  // "Hello," starts with its word, its comma last, inside the right-to-left app bar.
+  const greeting = page
+    .getByRole('button', { name: /^Hello,/ })
+    .locator('bdi')
+    .first();
+  await expect(greeting).toHaveText('Hello,');
+  expect(await greeting.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+});
+
+test('the language switches and the reload buttons take a 44 px finger', async ({ page }) => {
+  const folder = await freshTenant('touch');
+  await openTroubleshoot(page, folder);
+  const targets = [
+    page.getByRole('switch', { name: 'English' }),
+    page.getByRole('switch', { name: 'Deutsch' }),
+    page.getByRole('button', { name: /^Reload / }).first(),
+  ];
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const missed = await target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // Points 21 px above, below and beside the centre: each must still land on the control.
+      const points = [
+        [x, y - 21],
+        [x, y + 21],
+        [x - 21, y],
+        [x + 21, y],
+      ];
+      return points.filter(([px, py]) => {
+        const hit = document.elementFromPoint(px ?? 0, py ?? 0);
+        return !(hit && (hit === el || el.contains(hit)));
+      });
+    });
+    expect(missed).toEqual([]);
+  }
+});
+
 test('the configuration reset removes the server address and opens the cloud login', async ({
   page,
 }) => {
@@ -136,4 +196,27 @@ test('the configuration reset removes the server address and opens the cloud log
       localStorage.getItem('protected:password') !== null,
     ]),
   ).toEqual([null, folder, true]);
+});
+
+test('counts the table statuses of the day and reloads them', async ({ page }) => {
+  const folder = await freshTenant('tables');
+  const seat = (table: string) =>
+    admin.send(folder, 'takeorder', [
+      ['tableid', table],
+      ['steward', '1'],
+      ['persons', '2'],
+      ['type', 'single'],
+      ['user', 'arun'],
+    ]);
+  await seat('1');
+  await seat('2');
+  await openTroubleshoot(page, folder);
+  await expect(value(page, 'table status  ')).toHaveText('2');
+  await expect(value(page, 'table status')).toHaveText('2');
+  await seat('12');
+  const since = await lastSeq(folder);
+  await reload(page, 'table status').click();
+  await expect(value(page, 'table status')).toHaveText('3');
+  await expect(value(page, 'table status  ')).toHaveText('3');
+  expect(await operationsSince(folder, since)).toEqual(['table_status']);
 });

@@ -1,5 +1,6 @@
-// Prints the gzip size of the JavaScript the first screen needs: the entry chunk and every chunk
-// it imports statically (read from Vite's manifest-free output by following the index.html).
+// Prints the gzip size of the JavaScript the first screen needs: the entry chunk, every chunk it
+// imports statically (read from Vite's manifest-free output by following the index.html), and the
+// file worker, which the entry starts at once.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -22,10 +23,11 @@ while (queue.length) {
     queue.push(path.join(path.dirname(file), m[1]));
   }
 }
+const all = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+for (const worker of all.filter((f) => f.startsWith('opfsWorker-'))) seen.add(`assets/${worker}`);
 let total = 0;
 for (const file of seen) total += gzipSync(readFileSync(path.join(dist, file))).length;
-const all = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-const budget = 170 * 1024;
+const budget = 110 * 1024;
 console.log(
   `initial JavaScript: ${(total / 1024).toFixed(1)} KiB gzip in ${seen.size} file(s) (budget ${budget / 1024} KiB; ${all.length} JS files in all)`,
 );

@@ -1,16 +1,38 @@
 // `npm start`: builds the client, starts the stand-in back office on 127.0.0.1:8021 with a demo
 // tenant, serves the built app with `vite preview` on 127.0.0.1:4173, and prints what to open and
-// how to log in. Ctrl-C stops both servers.
+// how to log in. Ctrl-C stops both servers. From the environment: APP_HOST and APP_PORT (where the
+// app is served), BACKOFFICE_HOST (the stand-in's address; its port is the client's fixed 8021)
+// and BACKOFFICE_FOLDER (the demo tenant).
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-const APP = { host: '127.0.0.1', port: 4173 };
-const BACKOFFICE = { host: '127.0.0.1', port: 8021, folder: 'demo' };
+const APP = {
+  host: process.env.APP_HOST || '127.0.0.1',
+  port: Number(process.env.APP_PORT || 4173),
+};
+const BACKOFFICE = {
+  host: process.env.BACKOFFICE_HOST || '127.0.0.1',
+  port: 8021,
+  folder: process.env.BACKOFFICE_FOLDER || 'quintara',
+};
+if (!Number.isInteger(APP.port) || APP.port <= 0 || APP.port > 65535) {
+  console.error(`APP_PORT must be a port number, not ${process.env.APP_PORT}`);
+  process.exit(2);
+}
 // The tools' own entry scripts, run with this Node, so that stopping a child stops the tool itself.
 const VITE = 'node_modules/vite/bin/vite.js';
 const TSX = 'node_modules/tsx/dist/cli.mjs';
 
-const build = spawnSync(process.execPath, [VITE, 'build'], { stdio: 'inherit' });
+// The built app finds the stand-in's cloud lookup where it runs, unless the environment says else.
+const build = spawnSync(process.execPath, [VITE, 'build'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    VITE_CLOUD_LOOKUP_HOST:
+      process.env.VITE_CLOUD_LOOKUP_HOST || `${BACKOFFICE.host}:${BACKOFFICE.port}`,
+    VITE_DEFAULT_SERVER_IP: process.env.VITE_DEFAULT_SERVER_IP || BACKOFFICE.host,
+  },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [];

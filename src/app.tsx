@@ -102,6 +102,15 @@ function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
         event.preventDefault();
         nav.systemBack();
       }}
+      onClose={() => {
+        // The browser may close a modal dialog itself (a repeated back gesture); the navigator
+        // stays the owner: a dismissible overlay closes there too, any other one opens again.
+        const dialog = ref.current;
+        if (!dialog || dialog.open || !nav.overlays.some((o) => o.id === overlay.id)) return;
+        if (overlay.dismissible) close();
+        else dialog.showModal();
+        placeNotices();
+      }}
       onClick={(event) => {
         if (event.target === event.currentTarget && overlay.dismissible) close();
       }}

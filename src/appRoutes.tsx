@@ -19,7 +19,9 @@ import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
+import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
+import { TableListDiBindings } from './features/dine_in';
 import { BillHistoryBindings } from './features/bill_history';
 import { QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 
@@ -45,6 +47,7 @@ const PermissionsPage = lazy(() =>
 const StockListScreen = lazy(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
+const TableListScreenUi = lazy(() => import('./features/dine_in/view/tableListScreenUi'));
 const BillHistoryScreen = lazy(() =>
   import('./features/bill_history/view/billHistoryScreen').then((m) => ({
     default: m.BillHistoryScreen,
@@ -71,13 +74,13 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
+    // Opened by the stock and KOD screens on top of themselves, back returns to them.
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in tables and ordering): TableListScreenUi (TableListDiBindings),
-  // MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
+  // TODO(dine-in ordering): MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
   const dineIn = [
-    buildRoute([], R.dineIn, PendingPage),
+    buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
     buildRoute([], R.dineInNew, PendingPage),
     buildRoute([], R.billPage, PendingPage),
   ];
@@ -87,12 +90,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
-  // TODO(take-away): TakeAwayPage, TakeAwayCart and TakeAwayCartOnline with HomeBinding.
   const takeAway = [
-    buildRoute([], R.takeAwayPage, PendingPage),
-    buildRoute([], R.takeAwayCart, PendingPage),
-    buildRoute([], R.takeAwayCartOnline, PendingPage),
-    buildRoute([new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
+    ...takeAwayRoutes(),
+    buildRoute([new HomeBinding(), new BillHistoryBindings()], R.takeAwayBill, TakeAwayBillDeatil, {
       blockBack: true,
     }),
   ];

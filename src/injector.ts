@@ -39,7 +39,13 @@ import {
   acknowledgeSync,
   reloadForSync,
 } from './features/dashboard';
-import { dineInModule, DiscountDIUsecase, OnlinePartnersUsecase } from './features/dine_in';
+import {
+  dineInModule,
+  dineInTablePresenceModule,
+  dineInTableStatusModule,
+  DiscountDIUsecase,
+  OnlinePartnersUsecase,
+} from './features/dine_in';
 import { errorPagesModule } from './features/error_pages';
 import { kodModule } from './features/kod';
 import { localCartModule } from './features/local_cart';
@@ -58,6 +64,7 @@ import {
   PaymentTypesUsecase,
   SetLoginStatusUsecase,
   takeAwayModule,
+  takeAwayOrderModule,
 } from './features/take_away';
 import { troubleshootModule } from './features/troubleshoot';
 
@@ -66,7 +73,8 @@ const REQUEST_TIMEOUT_MS = 60_000;
 /**
  * Every feature's module. Within one layer of a group the modules register in this order (the
  * dine-in discounts before the permission settings, the shift before the dashboard, take-away
- * before customers).
+ * before customers; the dine-in table-status chain between the shift and the dashboard, its
+ * presence use cases after the dashboard's).
  */
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   splashModule,
@@ -77,12 +85,16 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   dineInModule,
   permissionsModule,
   shiftModule,
+  dineInTableStatusModule,
   dashboardModule,
+  dineInTablePresenceModule,
   stockModule,
   kodModule,
   localCartModule,
   takeAwayModule,
   customerModule,
+  // The take-away order chains (bill, holds) after the customers' loyalty chain in their group.
+  takeAwayOrderModule,
   billHistoryModule,
   troubleshootModule,
 ];

@@ -91,10 +91,12 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
     [
       'ShiftDenominationUsecase',
       'ShiftBankUsecase',
+      // The shift module registers its three use cases (and repositories) together, so the
+      // dine-in table-status chain follows the shift open instead of preceding it.
+      'ShiftOpenUsecase',
       'TableStatusDIUsecase',
       'TableCustomerDataDIUsecase',
       'SplitedTablesDIUsecase',
-      'ShiftOpenUsecase',
       'DayOpenDateUsecase',
       'AddOnMenuListUsecase',
       'GetStockListUsecase',
@@ -106,8 +108,8 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SetTableStatusEmptyUsecase',
       'ShiftDenominationRepository',
       'ShiftBankRepository',
-      'TableStatusDIRepository',
       'ShiftOpenRepository',
+      'TableStatusDIRepository',
       'DayOpenDateRepository',
       'AddOnDateRepository',
       'ShiftDenominationRemoteDataSource',
@@ -173,6 +175,9 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SettleRepository',
       'EBillRepository',
       'PaymentTypesUsecase',
+      // The take-away pages' lines of the open order and the header of a new bill.
+      'OpenOrderLinesUsecase',
+      'BillHeaderUsecase',
       'SetLoginStatusUsecase',
       'ItemDeleteUsecase',
       'ClearCartUsecase',

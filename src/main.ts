@@ -1,12 +1,13 @@
 /**
  * Start-up: brings up logging, the registries and the local stores in a fixed order, then shows
  * the app root. Each step starts when the previous one has finished; a step that fails stops
- * start-up and the page says so (the root is never shown half-initialised).
+ * start-up and the page says so (the root is never shown half-initialised). The page's entry
+ * (src/boot.ts) has drawn the splash, run the app shell's checks and created the platform before
+ * this module loads.
  */
 import { configure } from 'mobx';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWebPlatform } from './platform/web/webPlatform';
 import type { Platform } from './platform/platform';
 import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
@@ -18,6 +19,7 @@ import { LocalizationService } from './common/services/localizationService';
 import { sl } from './common/state/serviceLocator';
 import { settings } from './common/settings';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
+import { BoxStoreError } from './common/store/box/errors';
 import { MyApp } from './app';
 
 configure({ enforceActions: 'always' });
@@ -53,6 +55,17 @@ export async function startUp(platform: Platform): Promise<void> {
   });
 }
 
+const SECOND_TAB_TEXT =
+  'The app is open in another tab or window of this browser. Use that one, or close it and try again here: two tabs would write the same orders.';
+
+/** Whether start-up stopped because another tab holds the device's stores. */
+function isHeldByAnotherTab(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if (e instanceof BoxStoreError && e.reason === 'boxLocked') return true;
+  }
+  return false;
+}
+
 function showStartFailure(element: HTMLElement, error: unknown): void {
   element.textContent = '';
   const box = document.createElement('div');
@@ -61,28 +74,42 @@ function showStartFailure(element: HTMLElement, error: unknown): void {
   const title = document.createElement('h1');
   title.textContent = 'The app could not start';
   const detail = document.createElement('p');
-  detail.textContent = String(error);
+  detail.textContent =
+    error === 'secondTab' || isHeldByAnotherTab(error) ? SECOND_TAB_TEXT : String(error);
   const retry = document.createElement('button');
   retry.textContent = 'Try again';
+  retry.style.cssText = 'min-width:44px;min-height:44px';
   retry.onclick = () => location.reload();
   box.append(title, detail, retry);
   element.append(box);
 }
 
-async function main(): Promise<void> {
+/**
+ * Called by the page's entry with the platform it made (or 'secondTab' when the app shell found
+ * the app open in another tab) and a way to take its splash away.
+ */
+export async function main(
+  platform: Platform | 'secondTab',
+  dismissSplash: () => void,
+): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('no #root element');
-  const platform = createWebPlatform();
+  if (platform === 'secondTab') {
+    dismissSplash();
+    showStartFailure(element, platform);
+    return;
+  }
   try {
     await startUp(platform);
   } catch (error) {
     console.error(error);
+    dismissSplash();
     showStartFailure(element, error);
     return;
   }
   void platform.orientation.lockPortrait().finally(() => {
     createRoot(element).render(createElement(MyApp));
+    // The app's splash page has faded in over the entry's splash by then.
+    setTimeout(dismissSplash, 1000);
   });
 }
-
-void main();

@@ -3,6 +3,7 @@
 //   GET|POST /<folder>/src/app_functions.php?check_value=<operation>  the server protocol
 //   GET      /ebill/app_connection.php?code=..&password=..           the cloud lookup
 //   GET      /<folder>/src/<picture>                                  pictures from the seed
+//   GET      /<app path>/...                                          the built app, when asked
 //   *        /__admin/...                                             tests' admin (loopback only)
 // The operation is always the URL query's check_value, never a body field. Bad input is answered
 // with a JSON error; no request can stop the server.
@@ -46,6 +47,20 @@ export interface BackOfficeOptions {
   maxTenants?: number;
   /** Extra names or IPv4 addresses for the HTTPS certificate. */
   certificateHosts?: string[];
+  /**
+   * Sends the CORS headers that let an app on another origin in (default true). Off, the server
+   * answers as a back office made for a phone app may: no CORS header at all, so only a page of
+   * its own origin can read its replies.
+   */
+  cors?: boolean;
+  /** Serves a built app from `dir` under `path` ("/waiter/"), beside the protocol's entry point. */
+  app?: { path: string; dir: string };
+  /**
+   * Host names (a LAN name) that stand for this server's own address: a request addressed to one
+   * of them by its Host header counts as arriving at that name ("check_connection" answers "Yes"
+   * for it), as a restaurant's server answers for the address the waiters type.
+   */
+  serverNames?: string[];
 }
 
 export interface BackOffice {
@@ -83,6 +98,7 @@ interface Ctx {
   log: (line: string) => void;
   encrypted: boolean;
   serverHost: string;
+  options: BackOfficeOptions;
 }
 
 function writeReply(res: ServerResponse, reply: Reply): void {
@@ -210,7 +226,12 @@ async function serveProtocol(ctx: Ctx, folder: string, query: Param[], pathText:
   }
   const fault = tenant.takeFault(operation);
   const params = new Params(query, form);
-  const localAddress = ctx.encrypted ? ctx.serverHost : plainAddress(req.socket.localAddress);
+  const named = hostName(req.headers.host);
+  const localAddress = ctx.options.serverNames?.includes(named)
+    ? named
+    : ctx.encrypted
+      ? ctx.serverHost
+      : plainAddress(req.socket.localAddress);
   const status = await answer(ctx, fault, operation, () =>
     op.handle({ tenant, params, localAddress }),
   );
@@ -275,9 +296,81 @@ async function servePicture(ctx: Ctx, segments: string[]) {
   }
 }
 
+const APP_TYPES: Record<string, string> = {
+  ...PICTURE_TYPES,
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': JSON_TYPE,
+  '.map': JSON_TYPE,
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': TEXT_TYPE,
+};
+
+/**
+ * The built app under its path, as a web server's folder serves it: files as they are, the folder
+ * itself as its index.html. Hashed files under assets/ may be kept by the browser; the page, the
+ * manifest and the service worker are asked again each time, so that a new version is seen.
+ */
+async function serveApp(ctx: Ctx, app: { path: string; dir: string }, pathText: string) {
+  const { req, res } = ctx;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendJson(res, 405, { error: 'the app is read with GET' });
+    return;
+  }
+  if (!pathText.startsWith(app.path)) {
+    res.statusCode = 301;
+    res.setHeader('Location', app.path);
+    res.end();
+    return;
+  }
+  const segments = pathText
+    .slice(app.path.length)
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeURIComponentSafe);
+  const root = path.resolve(app.dir);
+  const file = path.resolve(root, ...(segments.length ? segments : ['index.html']));
+  if (
+    segments.some((s) => s === '..' || s.includes('\\') || s.includes('\0')) ||
+    !file.startsWith(root + path.sep)
+  ) {
+    sendJson(res, 404, { error: 'not found', path: pathText });
+    return;
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    sendJson(res, 404, { error: 'not found', path: pathText });
+    return;
+  }
+  const kept = segments[0] === 'assets' && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file);
+  if (res.headersSent || res.destroyed) return;
+  res.statusCode = 200;
+  res.setHeader(
+    'Content-Type',
+    APP_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+  );
+  res.setHeader('Content-Length', String(bytes.length));
+  res.setHeader('Cache-Control', kept ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/** The name in a Host header, without its port. */
+function hostName(header: string | undefined): string {
+  if (!header) return '';
+  const bracket = /^\[([^\]]*)\]/.exec(header);
+  return (bracket ? (bracket[1] ?? '') : (header.split(':')[0] ?? '')).toLowerCase();
+}
+
 async function route(ctx: Ctx): Promise<void> {
   const { req, res } = ctx;
-  corsHeaders(req, res);
+  if (ctx.options.cors !== false) corsHeaders(req, res);
   if (req.method === 'OPTIONS') {
     res.statusCode = 204;
     res.end();
@@ -302,6 +395,11 @@ async function route(ctx: Ctx): Promise<void> {
   const protocol = /^\/([^/]*)\/src\/app_functions\.php$/.exec(pathText);
   if (protocol) {
     await serveProtocol(ctx, decodeURIComponentSafe(protocol[1] ?? ''), query, pathText);
+    return;
+  }
+  const app = ctx.options.app;
+  if (app && (pathText === app.path.replace(/\/$/, '') || pathText.startsWith(app.path))) {
+    await serveApp(ctx, app, pathText);
     return;
   }
   const picture = /^\/([^/]+)\/src\/(.+)$/.exec(pathText);
@@ -373,7 +471,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
   ]);
 
   const handler = (encrypted: boolean) => (req: IncomingMessage, res: ServerResponse) => {
-    const ctx: Ctx = { req, res, registry, log, encrypted, serverHost: host };
+    const ctx: Ctx = { req, res, registry, log, encrypted, serverHost: host, options };
     route(ctx).catch((error: unknown) => {
       if (error instanceof BodyTooLarge) {
         sendJson(res, 413, { error: error.message });

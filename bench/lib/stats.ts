@@ -64,3 +64,31 @@ export async function timePairBlocks(
   const [ta, tb] = await timePair(many(a), many(b), samples, 2);
   return [ta / block, tb / block];
 }
+
+/** The value below which `p` percent of the samples lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((sorted.length * p) / 100) - 1)]!;
+}
+
+export interface Spread {
+  mean: number;
+  p50: number;
+  p95: number;
+  p99: number;
+  max: number;
+}
+
+/** Mean, median, 95th and 99th percentile and worst of every sample (none left out). */
+export function spread(values: number[]): Spread {
+  let sum = 0;
+  for (const v of values) sum += v;
+  return {
+    mean: sum / values.length,
+    p50: percentile(values, 50),
+    p95: percentile(values, 95),
+    p99: percentile(values, 99),
+    max: Math.max(...values),
+  };
+}

@@ -44,7 +44,36 @@ export interface DocumentsFiles {
   size(name: string): Promise<number | null>;
   /** Takes the exclusive lock of a name; rejects with `FileLockedError` when it is held. */
   lock(name: string): Promise<FileLock>;
+  /**
+   * Copies byte ranges of `from`, in their order, to the end of `to` (emptied first with
+   * `fresh`), a buffer of at most `COPY_BUFFER_BYTES` at a time, so that requests on other files
+   * (appends to `from` among them) are served in between. Fails when `from` ends inside a range.
+   * With `durable`, resolves only once `to` has reached storage. A medium without it leaves the
+   * copy to its caller.
+   */
+  /**
+   * Gets the named files ready ahead of their first use (those that exist), so that the reads
+   * that follow find them open. Best effort: it never fails. A medium without it needs nothing.
+   */
+  warm?(names: readonly string[]): Promise<void>;
+  copyRanges?(
+    from: string,
+    to: string,
+    ranges: readonly ByteRange[],
+    options: CopyOptions,
+  ): Promise<void>;
 }
+
+/** A run of bytes of a file: [offset, length]. */
+export type ByteRange = readonly [offset: number, length: number];
+
+export interface CopyOptions {
+  fresh: boolean;
+  durable: boolean;
+}
+
+/** The read and write buffer of a copy between files. */
+export const COPY_BUFFER_BYTES = 64000;
 
 /** The platform's string preferences, read synchronously once opened. */
 export interface PreferencesStore {

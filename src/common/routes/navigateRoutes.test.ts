@@ -12,6 +12,7 @@ function setup() {
   nav.setRoutes([
     ...Object.values(AppRouteNames).map((name) => ({ name, page: Page })),
     { name: '/blocked', page: Page, blockBack: true },
+    { name: '/rootOnly', page: Page, blockBack: 'atRoot' as const },
   ]);
   NavigateRoutes.nav = nav;
   return nav;
@@ -62,5 +63,14 @@ describe('NavigateRoutes', () => {
     lift();
     expect(nav.systemBack()).toBe(true);
     expect(names(nav)).toEqual(['/homePage', '/blocked']);
+  });
+
+  it('a page blocked at the root takes the back when another page opened it on top', () => {
+    const nav = setup();
+    nav.offAllNamed('/rootOnly');
+    expect([nav.systemBack(), names(nav)]).toEqual([false, ['/rootOnly']]);
+    nav.offAllNamed('/kodscreen');
+    void nav.toNamed('/rootOnly');
+    expect([nav.systemBack(), names(nav)]).toEqual([true, ['/kodscreen']]);
   });
 });

@@ -19,8 +19,11 @@ export interface RouteDefinition {
   page: ComponentType;
   binding?: Binding;
   transition?: Transition;
-  /** The system back does nothing on this page. */
-  blockBack?: boolean;
+  /**
+   * The system back does nothing on this page; with 'atRoot', only while no page lies below it
+   * (a page that opened it on top of itself gets the back).
+   */
+  blockBack?: boolean | 'atRoot';
 }
 
 export interface RouteEntry {
@@ -224,7 +227,8 @@ export class Navigator {
       blockers[blockers.length - 1]?.();
       return false;
     }
-    if (current.definition.blockBack) return false;
+    const block = current.definition.blockBack;
+    if (block === true || (block === 'atRoot' && this.stack.length <= 1)) return false;
     return this.back();
   }
 

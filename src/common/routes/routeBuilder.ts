@@ -4,7 +4,7 @@ import type { Binding, RouteDefinition, Transition } from './navigator';
 
 export interface RouteOptions {
   transition?: Transition;
-  blockBack?: boolean;
+  blockBack?: boolean | 'atRoot';
 }
 
 export function buildRoute(

@@ -34,4 +34,9 @@ export class StorageServiceSP {
   setString(key: string, value: string): Promise<boolean> {
     return this.handle.setString(key, value);
   }
+
+  /** Removes the key; nothing happens when it is not stored. */
+  async remove(key: string): Promise<void> {
+    await this.handle.remove(key);
+  }
 }

@@ -79,17 +79,18 @@ describe('HiveService', () => {
     await store.close();
   });
 
-  it('edits only the first record of a table and logs when no table matches', async () => {
+  it('answers and edits the latest record of a table taken again, and logs when none matches', async () => {
     const { store, hive } = await started();
     await hive.addTableInfo(new TableInfo('5', 'T1'));
     await hive.addTableInfo(new TableInfo('5', 'T2'));
+    expect(hive.getTempIdByTableNo('5')).toBe('T2');
     hive.editTempIdByTableNo('5', 'T9');
     expect(hive.getTempIdByTableNo('5')).toBe('T9');
     await store.box('tableInfoBox').flushed();
     const size = store.box('tableInfoBox').fileSize;
     hive.editTempIdByTableNo('8', 'T0');
     await store.box('tableInfoBox').flushed();
-    expect(hive.getTableInfoList().map((t) => t.tempId)).toEqual(['T9', 'T2']);
+    expect(hive.getTableInfoList().map((t) => t.tempId)).toEqual(['T1', 'T9']);
     expect(logs).toContain('LOG: No matching table number found.');
     expect(store.box('tableInfoBox').fileSize).toBe(size);
     await store.close();

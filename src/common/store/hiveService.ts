@@ -19,6 +19,7 @@
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
 import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
+import { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX, PENDING_ADD_ONS_BOX_CS } from './boxNames';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -66,40 +67,7 @@ export const boxStore = new BoxStore({
   sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
-export const BoxNames = {
-  menuBoxTA: 'menuBoxTA',
-  menuBoxCS: 'menuBoxCS',
-  menuBoxDI: 'menuBoxDI',
-  addOnBox: 'addOnBox',
-  addOnBoxCS: 'addOnBoxCS',
-  addOnBoxDI: 'addOnBoxDI',
-  prefernceBox: 'prefernceBox',
-  cartBox: 'cartBox',
-  tableInfoBox: 'tableInfoBox',
-  loginIP: 'loginIP',
-  cartBoxPendingAddOns: 'cartBoxPendingAddOns',
-  cartBoxPendingAddOnsCS: 'cartBoxPendingAddOnsCS',
-} as const;
-
-/** The fixed boxes in the order `init` opens them. */
-export const FIXED_BOXES = [
-  BoxNames.menuBoxTA,
-  BoxNames.menuBoxCS,
-  BoxNames.menuBoxDI,
-  BoxNames.addOnBox,
-  BoxNames.addOnBoxCS,
-  BoxNames.addOnBoxDI,
-  BoxNames.prefernceBox,
-  BoxNames.cartBox,
-  BoxNames.tableInfoBox,
-  BoxNames.loginIP,
-] as const;
-
-/** Opened by `init` right after the fixed boxes; automatic integer keys, in send order. */
-export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
-
-/** The counter sale's accepted lines with add-ons still to post; opened after the take-away one. */
-export const PENDING_ADD_ONS_BOX_CS = BoxNames.cartBoxPendingAddOnsCS;
+export { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX, PENDING_ADD_ONS_BOX_CS } from './boxNames';
 
 /**
  * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
@@ -244,12 +212,15 @@ export class HiveService {
   async init(files: DocumentsFiles): Promise<void> {
     this.store.init(files);
     for (const register of INIT_ADAPTERS) register(this.store);
-    for (const name of FIXED_BOXES) {
-      const type = BOX_TYPES[name];
-      await (type ? this.store.openBox(name, type) : this.store.openBox(name));
-    }
-    await this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
-    await this.store.openBox(PENDING_ADD_ONS_BOX_CS, PendingAddOnLineAdapter);
+    // Started in their order and opened side by side: one box replays while the next is read.
+    await Promise.all([
+      ...FIXED_BOXES.map((name) => {
+        const type = BOX_TYPES[name];
+        return type ? this.store.openBox(name, type) : this.store.openBox(name);
+      }),
+      this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter),
+      this.store.openBox(PENDING_ADD_ONS_BOX_CS, PendingAddOnLineAdapter),
+    ]);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
 
@@ -500,21 +471,24 @@ export class HiveService {
     return this.box(BoxNames.tableInfoBox, TableInfoAdapter).values();
   }
 
-  /** The order id of the first record (in key order) for the table, or null. */
+  /**
+   * The order id of the table's latest record (a table taken again on this device gets a new
+   * record, so the last one holds its current order), or null.
+   */
   getTempIdByTableNo(tableNo: string): string | null {
-    const found = this.getTableInfoList().find((info) => info.tableNo === tableNo);
+    const found = this.getTableInfoList().findLast((info) => info.tableNo === tableNo);
     const tempId = found?.tempId ?? null;
     logD('Temp id for table ' + tableNo + ': ' + String(tempId));
     return tempId;
   }
 
   /**
-   * Rewrites the order id of the first record of the table. The write is started, not awaited;
-   * its failure is logged (no caller waits for it).
+   * Rewrites the order id of the latest record of the table, the one its look-up answers. The
+   * write is started, not awaited; its failure is logged (no caller waits for it).
    */
   editTempIdByTableNo(tableNo: string, tempId: string): void {
     const box = this.box(BoxNames.tableInfoBox, TableInfoAdapter);
-    const key = box.keys().find((k) => box.get(k)?.tableNo === tableNo);
+    const key = box.keys().findLast((k) => box.get(k)?.tableNo === tableNo);
     if (key === undefined) {
       logD('No matching table number found.');
       return;

@@ -6,9 +6,17 @@ import type { ReactNode } from 'react';
 import { navigator } from '../routes/navigator';
 import css from './pageAppBar.module.css';
 
+/** The back arrow; it points to the start of the line, so right to left it is mirrored. */
 export function BackArrowIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <svg
+      className={css.directional}
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="currentColor"
+    >
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2Z" />
     </svg>
   );

@@ -1,5 +1,6 @@
 /** `searchIcon`: the search picture "assets/images/Layer 1 (2).svg", 25 × 21.73, tinted grey. */
-const SEARCH_ICON_SRC = '/assets/images/Layer 1 (2).svg';
+import { namedAsset } from '../utils/namedAsset';
+const SEARCH_ICON_SRC = namedAsset('assets/images/Layer 1 (2).svg');
 
 export function SearchIcon() {
   return (
@@ -10,8 +11,8 @@ export function SearchIcon() {
         width: 25,
         height: 21.73,
         backgroundColor: '#b7b7b7',
-        mask: `url("${encodeURI(SEARCH_ICON_SRC)}") center / contain no-repeat`,
-        WebkitMask: `url("${encodeURI(SEARCH_ICON_SRC)}") center / contain no-repeat`,
+        mask: `url("${SEARCH_ICON_SRC}") center / contain no-repeat`,
+        WebkitMask: `url("${SEARCH_ICON_SRC}") center / contain no-repeat`,
       }}
     />
   );

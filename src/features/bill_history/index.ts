@@ -12,7 +12,7 @@ export { BillHistoryController, type EditableItem } from './view/billHistoryCont
 export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
 export { onDineInSettled } from './view/dineInSettled';
 export { shimmerBillHistory } from './view/billHistoryPlaceholder';
-export { setExternalLinks } from './view/whatsAppShareButton';
+export { setExternalLinks } from './view/externalLinks';
 export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';

@@ -12,3 +12,5 @@ export {
   openCustomerDetailBottomSheet,
   registerCustomerForm,
 } from './view/customerBindings';
+export { CustomerLookupController } from './view/customerLookupController';
+export { DeliveryBoys } from './domain/deliveryBoys';

@@ -47,3 +47,5 @@ export {
 } from './domain/cartSend';
 export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';
 export { ApiService } from './data/apiService';
+// For the tests of features that drive the cart engine against the stand-in.
+export { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';

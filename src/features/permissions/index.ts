@@ -4,5 +4,6 @@ export {
   permissionsModule,
   registerPermissionsService,
 } from './permissionsModule';
-export { showAuthBottomSheet } from './view/confirmationBottomSheet';
+export { showAuthBottomSheet, showAuthDiscountBottomSheet } from './view/confirmationBottomSheet';
 export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';
+export { NO_PRINTER_MESSAGE, NO_PRINTER_TITLE } from './view/printerCheck';

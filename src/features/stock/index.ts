@@ -10,6 +10,7 @@ export {
   ALL_STOCK,
   isInStock,
   StockListController,
+  type StockList,
   type StockRow,
 } from './view/stockListController';
 export { HeadingBar, SearchRow, StockRowList } from './view/stockViews';

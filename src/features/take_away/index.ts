@@ -15,3 +15,10 @@ export {
   ItemDeleteUsecase,
 } from './domain/takeAwayHomeUsecases';
 export { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
+export {
+  HomeBinding,
+  registerHomeController,
+  takeAwayOrderModule,
+  takeAwayRoutes,
+} from './takeAwayModule';
+export { HomeController } from './view/homeController';

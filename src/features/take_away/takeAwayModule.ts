@@ -21,6 +21,28 @@ import { TakeAwayHomeRepositoryImpl } from './data/takeAwayHomeRepositoryImpl';
 import { SetLoginStatusUsecase } from './domain/setLoginStatusUsecase';
 import { TakeAwayHomeRepository } from './domain/takeAwayHomeRepository';
 import {
+  CartRemoteDataSource,
+  CartRemoteDataSourceImpl,
+  HoldRemoteDataSource,
+  HoldRemoteDataSourceImpl,
+} from './data/orderRemoteDataSources';
+import { CartRepositoryImpl, HoldRepositoryImpl } from './data/orderRepositoryImpls';
+import { CartRepository, HoldRepository } from './domain/orderRepositories';
+import {
+  OpenOrderLinesUsecase,
+  BillHeaderUsecase,
+  BillPrintUseCase,
+  ConslidateBillPrintUseCase,
+  GetDeliveryBoysUsecase,
+  HoldItemDeleteUsecase,
+  HoldItemReleaseUsecase,
+  HoldListItemUsecase,
+  HoldListViewCSUsecase,
+  HoldListViewUsecase,
+  HoldOrderCSUsecase,
+  HoldOrderUsecase,
+} from './domain/orderUsecases';
+import {
   BestSellingItemsUsecase,
   BestSellingItemsUsecaseCS,
   BestSellingItemsUsecaseDI,
@@ -32,6 +54,8 @@ import {
   SetSyncUpdateUsecase,
   TempIsGenerateUsecase,
 } from './domain/takeAwayHomeUsecases';
+
+export { HomeBinding, registerHomeController, takeAwayRoutes } from './view/homeBinding';
 
 export const takeAwayModule: FeatureModule = {
   name: 'take_away',
@@ -74,6 +98,11 @@ export const takeAwayModule: FeatureModule = {
         const onLoyalty = () => sl.get(LoyaltyRepository);
         sl.registerLazySingleton(PaymentTypesUsecase, () => new PaymentTypesUsecase(onTakeAway()));
         sl.registerLazySingleton(
+          OpenOrderLinesUsecase,
+          () => new OpenOrderLinesUsecase(onTakeAway()),
+        );
+        sl.registerLazySingleton(BillHeaderUsecase, () => new BillHeaderUsecase(onTakeAway()));
+        sl.registerLazySingleton(
           SetLoginStatusUsecase,
           () => new SetLoginStatusUsecase(onTakeAway()),
         );
@@ -100,8 +129,67 @@ export const takeAwayModule: FeatureModule = {
           TempIsGenerateUsecase,
           () => new TempIsGenerateUsecase(onTakeAway()),
         );
+        sl.registerLazySingleton(
+          BillPrintUseCase,
+          () => new BillPrintUseCase(sl.get(CartRepository)),
+        );
+        sl.registerLazySingleton(
+          HoldOrderUsecase,
+          () => new HoldOrderUsecase(sl.get(HoldRepository)),
+        );
+        sl.registerLazySingleton(
+          GetDeliveryBoysUsecase,
+          () => new GetDeliveryBoysUsecase(onTakeAway()),
+        );
         sl.registerLazySingleton(AddLoyalityyUsecase, () => new AddLoyalityyUsecase(onLoyalty()));
       },
+    },
+  },
+};
+
+/**
+ * The take-away order chains: the counter-sale hold and print use cases (QSR group), the hold
+ * chain (Hold group) and the bill chain's source and repository, which register after the
+ * customers' loyalty chain in the take-away group.
+ */
+export const takeAwayOrderModule: FeatureModule = {
+  name: 'take_away orders',
+  groups: {
+    QSR: {
+      useCases: (sl) => {
+        const hold = () => sl.get(HoldRepository);
+        sl.registerLazySingleton(HoldListViewCSUsecase, () => new HoldListViewCSUsecase(hold()));
+        sl.registerLazySingleton(HoldOrderCSUsecase, () => new HoldOrderCSUsecase(hold()));
+        sl.registerLazySingleton(
+          ConslidateBillPrintUseCase,
+          () => new ConslidateBillPrintUseCase(sl.get(CartRepository)),
+        );
+      },
+    },
+    Hold: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(HoldRemoteDataSource, () => new HoldRemoteDataSourceImpl()),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          HoldRepository,
+          () => new HoldRepositoryImpl(sl.get(HoldRemoteDataSource)),
+        ),
+      useCases: (sl) => {
+        const hold = () => sl.get(HoldRepository);
+        sl.registerLazySingleton(HoldListViewUsecase, () => new HoldListViewUsecase(hold()));
+        sl.registerLazySingleton(HoldItemDeleteUsecase, () => new HoldItemDeleteUsecase(hold()));
+        sl.registerLazySingleton(HoldListItemUsecase, () => new HoldListItemUsecase(hold()));
+        sl.registerLazySingleton(HoldItemReleaseUsecase, () => new HoldItemReleaseUsecase(hold()));
+      },
+    },
+    TakeAway: {
+      dataSources: (sl) =>
+        sl.registerLazySingleton(CartRemoteDataSource, () => new CartRemoteDataSourceImpl()),
+      repositories: (sl) =>
+        sl.registerLazySingleton(
+          CartRepository,
+          () => new CartRepositoryImpl(sl.get(CartRemoteDataSource)),
+        ),
     },
   },
 };

@@ -6,7 +6,10 @@ import { promises as fs, constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import {
   checkFileName,
+  COPY_BUFFER_BYTES,
   FileLockedError,
+  type ByteRange,
+  type CopyOptions,
   type Clock,
   type ConnectionKind,
   type Connectivity,
@@ -89,6 +92,38 @@ export class NodeDocumentsFiles implements DocumentsFiles {
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
+    }
+  }
+
+  async copyRanges(
+    from: string,
+    to: string,
+    ranges: readonly ByteRange[],
+    options: CopyOptions,
+  ): Promise<void> {
+    await fs.mkdir(this.directory, { recursive: true });
+    const source = await fs.open(this.pathOf(from), 'r');
+    try {
+      const target = await fs.open(this.pathOf(to), options.fresh ? 'w' : 'a');
+      try {
+        const buffer = new Uint8Array(COPY_BUFFER_BYTES);
+        for (const [offset, length] of ranges) {
+          for (let done = 0; done < length;) {
+            const want = Math.min(buffer.length, length - done);
+            const { bytesRead } = await source.read(buffer, 0, want, offset + done);
+            if (bytesRead < want) {
+              throw new Error(`${from} ends before byte ${offset + done + want} of a copy`);
+            }
+            await target.write(buffer, 0, want);
+            done += want;
+          }
+        }
+        if (options.durable) await target.datasync();
+      } finally {
+        await target.close();
+      }
+    } finally {
+      await source.close();
     }
   }
 

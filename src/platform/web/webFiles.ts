@@ -60,12 +60,19 @@ export function createWebDocumentsFiles(options: WebFilesOptions = {}): WebDocum
     }
     return Object.assign(new IdbDocumentsFiles(directory), { kind: 'idb' as const });
   })();
-  const files = () => chosen;
+  // Once chosen, calls go straight to the medium (an append is on the tap's path).
+  let known: DocumentsFiles | null = null;
+  void chosen.then(
+    (f) => (known = f),
+    () => undefined,
+  );
+  const files = (): Promise<DocumentsFiles> => (known ? Promise.resolve(known) : chosen);
   return {
     directory,
     medium: chosen.then((f) => f.kind),
     read: async (name) => (await files()).read(name),
-    append: async (name, bytes, o) => (await files()).append(name, bytes, o),
+    append: (name, bytes, o) =>
+      known ? known.append(name, bytes, o) : chosen.then((f) => f.append(name, bytes, o)),
     write: async (name, bytes) => (await files()).write(name, bytes),
     truncate: async (name, length) => (await files()).truncate(name, length),
     rename: async (from, to) => (await files()).rename(from, to),
@@ -73,5 +80,14 @@ export function createWebDocumentsFiles(options: WebFilesOptions = {}): WebDocum
     exists: async (name) => (await files()).exists(name),
     size: async (name) => (await files()).size(name),
     lock: async (name): Promise<FileLock> => (await files()).lock(name),
+    warm: async (names) => {
+      const chosenFiles = await files().catch(() => null);
+      await chosenFiles?.warm?.(names);
+    },
+    copyRanges: async (from, to, ranges, o) => {
+      const chosenFiles = await files();
+      if (!chosenFiles.copyRanges) throw new Error('this medium copies no ranges');
+      return chosenFiles.copyRanges(from, to, ranges, o);
+    },
   };
 }

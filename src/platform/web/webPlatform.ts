@@ -1,5 +1,5 @@
 /**
- * The browser implementation of the platform. Start-up (src/main.ts) is its only importer.
+ * The browser implementation of the platform. The page entry (src/boot.ts) is its only importer.
  */
 import type {
   ConnectionKind,

@@ -20,6 +20,8 @@ export class OrderModeState {
   discountValue = '';
   discountPercent = '';
   dineInOrderNo = '';
+  /** The table id of the table last tapped on the table grid. */
+  dineInTableId = '';
   tempIdDineIn = '';
   selectedFloorId = '1';
   settleTableId = '';
@@ -51,6 +53,7 @@ export class OrderModeState {
       discountValue: observable,
       discountPercent: observable,
       dineInOrderNo: observable,
+      dineInTableId: observable,
       tempIdDineIn: observable,
       selectedFloorId: observable,
       settleTableId: observable,

@@ -5,14 +5,21 @@
  * holding the operation's frames; writes run strictly one after another in call order. A write
  * whose append fails puts the map back as it was before that write (later writes keep their own
  * changes) and leaves the file at its old end. A clear empties the map only once the file is
- * empty, and keeps what writes started after it put in. After each successful write the log is
- * compacted when more than 60 frames are dead and they are more than 15% of the live keys.
+ * empty, and keeps what writes started after it put in.
+ *
+ * After each successful write the log is compacted when more than 60 frames are dead and they
+ * are more than 15% of the live keys. The write has resolved by then: its frame is durable in
+ * the log, and the compaction runs behind it. The live frames as they stood are copied to the
+ * compaction copy while later writes go on appending to the log; then, in the write order, the
+ * frames appended meanwhile are copied after them, the copy is flushed and renamed over the
+ * log. At every step the files on disk are a state the opening rules recover: the log alone,
+ * the log beside an unfinished copy (the copy goes), or the finished copy alone.
  */
-import type { DocumentsFiles, FileLock } from '../../../platform/platform';
+import type { ByteRange, DocumentsFiles, FileLock } from '../../../platform/platform';
 import { logD } from '../../utils/logD';
 import { BoxStoreError } from './errors';
 import {
-  runInSlices,
+  startInSlices,
   writeFrame,
   writeFrameSteps,
   type FrameSpan,
@@ -64,6 +71,32 @@ interface Change {
 
 const noop = () => {};
 
+/** A write waiting for its turn. */
+interface QueuedWrite {
+  changes: Change[];
+  /** Its frames, or null while a large value is still being encoded. */
+  bytes: Uint8Array | null;
+  encoding: Promise<Uint8Array> | null;
+  /** The job number it was queued under. */
+  seq: number;
+  /** Set when an earlier write took it into its group: whether the group's append succeeded. */
+  group: Promise<boolean> | null;
+}
+
+/** A compaction under way: the live frames as they stood when it began. */
+interface CompactionPlan {
+  /** The box's clear count when it began; a clear since makes the plan void. */
+  generation: number;
+  /** Live frames at the start, in file order: runs of adjacent frames to copy. */
+  ranges: ByteRange[];
+  /** Where each of those keys' frames lands in the copy. */
+  offsets: Map<BoxKey, number>;
+  liveBytes: number;
+  /** End of the log and dead count when it began. */
+  end: number;
+  dead: number;
+}
+
 function* encodeSteps(w: BinaryWriter, changes: Change[]): Generator<void, Uint8Array, void> {
   for (const change of changes) {
     change.at = w.pos;
@@ -86,6 +119,14 @@ export class Box<T = unknown> {
   private tailDirty = false;
   private closed = false;
   private broken: Error | null = null;
+  /** Jobs queued so far; writes queued one right after another have consecutive numbers. */
+  private jobs = 0;
+  /** Queued writes whose frames are encoded, in call order, until their turn comes. */
+  private ready: QueuedWrite[] = [];
+  /** The compaction running behind the writes, if any. */
+  private compacting: Promise<void> | null = null;
+  /** Counts clears (and finished compactions): what a compaction began on is still the log. */
+  private generation = 0;
 
   constructor(
     private readonly context: BoxContext,
@@ -244,26 +285,97 @@ export class Box<T = unknown> {
         }
         bytes = w.bytes();
       } else {
-        // A large value (a catalogue) is encoded in slices so the main thread keeps turning.
-        encoding = runInSlices(encodeSteps(w, changes), sliceMs, pause);
-        encoding.catch(noop);
+        // A large value (a catalogue) is encoded in slices so the main thread keeps turning; a
+        // small one is done within the first.
+        const started = startInSlices(encodeSteps(w, changes), sliceMs, pause);
+        if ('value' in started) bytes = started.value;
+        else {
+          encoding = started.later;
+          encoding.catch(noop);
+        }
       }
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     for (const change of changes) this.apply(change);
-    return this.enqueue(async () => {
-      let data = bytes;
-      if (encoding) {
-        try {
-          data = await encoding;
-        } catch (error) {
-          for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
-          throw error;
-        }
+    const queued: QueuedWrite = { changes, bytes, encoding, seq: this.jobs, group: null };
+    if (bytes) this.ready.push(queued);
+    return this.enqueue(() => this.runWrite(queued));
+  }
+
+  /**
+   * A write's turn. Writes called one right after another while an append is under way are
+   * appended together when the first of them gets its turn: one write, one flush. Should that
+   * append fail, it counts as the first write's failure, as if it had been alone, and each
+   * later write of the group is then tried on its own, in order.
+   */
+  private async runWrite(queued: QueuedWrite): Promise<void> {
+    if (queued.group) {
+      // Appended with an earlier write of its group, or left to be tried alone.
+      if (await queued.group) return;
+      return this.commitWrite(queued);
+    }
+    const head = this.ready.indexOf(queued);
+    const batch = [queued];
+    if (head >= 0) {
+      let next = head + 1;
+      while (next < this.ready.length && this.ready[next]!.seq === batch.at(-1)!.seq + 1) {
+        batch.push(this.ready[next++]!);
       }
-      await this.commit(changes, data ?? new Uint8Array(0));
-    });
+      this.ready.splice(0, next);
+    }
+    if (batch.length === 1) return this.commitWrite(queued);
+    const failure = this.appendGroup(batch);
+    const grouped = failure.then((error) => error === null);
+    for (const other of batch.slice(1)) other.group = grouped;
+    const error = await failure;
+    if (error === null) return;
+    for (let i = queued.changes.length - 1; i >= 0; i--) this.rollback(queued.changes[i]!);
+    throw error;
+  }
+
+  private async commitWrite(queued: QueuedWrite): Promise<void> {
+    const { changes, encoding } = queued;
+    let data = queued.bytes;
+    if (encoding) {
+      try {
+        data = await encoding;
+      } catch (error) {
+        for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
+        throw error;
+      }
+    }
+    await this.commit(changes, data ?? new Uint8Array(0));
+  }
+
+  /** Appends the frames of several writes at once; the failure, if it failed. */
+  private async appendGroup(batch: QueuedWrite[]): Promise<Error | null> {
+    const { files, durable } = this.context;
+    let total = 0;
+    for (const queued of batch) total += queued.bytes!.length;
+    const all = new Uint8Array(total);
+    let at = 0;
+    for (const queued of batch) {
+      all.set(queued.bytes!, at);
+      at += queued.bytes!.length;
+    }
+    try {
+      if (this.broken) throw this.broken;
+      if (this.tailDirty) await this.cleanTail();
+      await files.append(this.fileNames.log, all, { durable });
+    } catch (error) {
+      this.tailDirty = true;
+      await this.cleanTail().catch(noop);
+      return error instanceof Error ? error : new Error(String(error));
+    }
+    at = 0;
+    for (const queued of batch) {
+      for (const change of queued.changes) this.settle(change, this.fileEnd + at + change.at);
+      at += queued.bytes!.length;
+    }
+    this.fileEnd += total;
+    this.compactIfDue();
+    return null;
   }
 
   private apply(change: Change): void {
@@ -284,7 +396,7 @@ export class Box<T = unknown> {
     const log = this.fileNames.log;
     try {
       if (this.broken) throw this.broken;
-      await this.cleanTail();
+      if (this.tailDirty) await this.cleanTail();
       await files.append(log, bytes, { durable });
     } catch (error) {
       for (let i = changes.length - 1; i >= 0; i--) this.rollback(changes[i]!);
@@ -294,10 +406,30 @@ export class Box<T = unknown> {
     }
     for (const change of changes) this.settle(change, this.fileEnd + change.at);
     this.fileEnd += bytes.length;
-    if (this.dead > COMPACTION_MIN_DEAD && this.dead / this.spans.size > COMPACTION_DEAD_RATIO) {
-      await this.compactNow().catch((error: unknown) => {
-        logD(`box "${this.name}": compaction failed, the log stays as it is: ${String(error)}`);
-      });
+    this.compactIfDue();
+  }
+
+  private compactIfDue(): void {
+    if (this.compacting === null && this.needsCompaction()) {
+      // Not awaited: the write has succeeded; the compaction follows behind it.
+      this.compacting = this.compactBehind().finally(() => (this.compacting = null));
+    }
+  }
+
+  private needsCompaction(): boolean {
+    return this.dead > COMPACTION_MIN_DEAD && this.dead / this.spans.size > COMPACTION_DEAD_RATIO;
+  }
+
+  /** A compaction that lets writes go on while the live frames are copied. */
+  private async compactBehind(): Promise<void> {
+    try {
+      if (this.broken) return;
+      const plan = this.plan();
+      await this.copyLive(plan);
+      await this.enqueue(() => this.finishCompaction(plan));
+    } catch (error) {
+      logD(`box "${this.name}": compaction failed, the log stays as it is: ${String(error)}`);
+      if (!this.broken) await this.context.files.delete(this.fileNames.copy).catch(noop);
     }
   }
 
@@ -382,48 +514,100 @@ export class Box<T = unknown> {
       this.entries = entries;
       this.sorted = null;
       this.spans = new Map();
+      this.generation++;
       this.dead = 0;
       this.lastIntKey = lastIntKey;
       this.fileEnd = 0;
     });
   }
 
-  /** Rewrites the log with only the live frames. */
-  compact(): Promise<void> {
-    try {
-      this.checkWritable();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return this.enqueue(() => this.compactNow());
+  /** Rewrites the log with only the live frames; writes started after it wait for it. */
+  async compact(): Promise<void> {
+    this.checkWritable();
+    // One compaction at a time: one running behind the writes finishes first.
+    while (this.compacting) await this.compacting;
+    const job = this.enqueue(async () => {
+      if (this.broken) throw this.broken;
+      const plan = this.plan();
+      await this.copyLive(plan);
+      await this.finishCompaction(plan);
+    });
+    this.compacting = job.then(noop, noop).finally(() => (this.compacting = null));
+    return job;
   }
 
-  private async compactNow(): Promise<void> {
-    if (this.broken) throw this.broken;
-    const { files } = this.context;
-    const { log, copy } = this.fileNames;
+  private plan(): CompactionPlan {
     const live = [...this.spans].sort((a, b) => a[1].offset - b[1].offset);
-    const data = (await files.read(log)) ?? new Uint8Array(0);
-    let total = 0;
-    for (const [, span] of live) {
-      if (span.offset + span.length > data.length) {
-        throw new BoxStoreError(
-          'truncated',
-          `box "${this.name}": the log ends before the frame at offset ${span.offset}`,
-        );
-      }
-      total += span.length;
-    }
-    const out = new Uint8Array(total);
-    const spans = new Map<BoxKey, FrameSpan>();
+    const ranges: [number, number][] = [];
+    const offsets = new Map<BoxKey, number>();
     let pos = 0;
     for (const [key, span] of live) {
-      out.set(data.subarray(span.offset, span.offset + span.length), pos);
-      spans.set(key, { offset: pos, length: span.length });
+      const last = ranges[ranges.length - 1];
+      if (last && last[0] + last[1] === span.offset) last[1] += span.length;
+      else ranges.push([span.offset, span.length]);
+      offsets.set(key, pos);
       pos += span.length;
     }
+    return {
+      generation: this.generation,
+      ranges,
+      offsets,
+      liveBytes: pos,
+      end: this.fileEnd,
+      dead: this.dead,
+    };
+  }
+
+  /** Writes the plan's live frames into a fresh compaction copy. */
+  private async copyLive(plan: CompactionPlan): Promise<void> {
+    await this.copy(plan.ranges, { fresh: true, durable: false });
+  }
+
+  private async copy(ranges: ByteRange[], options: { fresh: boolean; durable: boolean }) {
+    const { files } = this.context;
+    const { log, copy } = this.fileNames;
     try {
-      await files.write(copy, out);
+      if (files.copyRanges) {
+        await files.copyRanges(log, copy, ranges, options);
+        return;
+      }
+      const data = (await files.read(log)) ?? new Uint8Array(0);
+      let total = 0;
+      for (const [offset, length] of ranges) {
+        if (offset + length > data.length) throw new Error(`the log ends before offset ${offset}`);
+        total += length;
+      }
+      const out = new Uint8Array(total);
+      let pos = 0;
+      for (const [offset, length] of ranges) {
+        out.set(data.subarray(offset, offset + length), pos);
+        pos += length;
+      }
+      if (options.fresh) await files.write(copy, out);
+      else await files.append(copy, out, { durable: options.durable });
+    } catch (error) {
+      throw new BoxStoreError('truncated', `box "${this.name}": ${String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /**
+   * Runs in the write order: copies the frames appended since the plan was made, makes the copy
+   * durable and renames it over the log.
+   */
+  private async finishCompaction(plan: CompactionPlan): Promise<void> {
+    const { files } = this.context;
+    const { log, copy } = this.fileNames;
+    if (this.broken) throw this.broken;
+    if (plan.generation !== this.generation) {
+      // Cleared meanwhile: the copy holds frames that are gone.
+      await files.delete(copy).catch(noop);
+      return;
+    }
+    const tail = this.fileEnd - plan.end;
+    await this.copy(tail > 0 ? [[plan.end, tail]] : [], { fresh: false, durable: true });
+    try {
       await files.rename(copy, log);
     } catch (error) {
       // Where the rename got half way the log may be gone; writing on would start a new log
@@ -439,20 +623,36 @@ export class Box<T = unknown> {
       }
       throw error;
     }
+    // Frames from before the plan are where the plan put them; later ones follow in order.
+    const spans = new Map<BoxKey, FrameSpan>();
+    for (const [key, span] of this.spans) {
+      const offset =
+        span.offset >= plan.end ? plan.liveBytes + span.offset - plan.end : plan.offsets.get(key);
+      if (offset === undefined) throw new Error(`box "${this.name}": key ${key} lost its frame`);
+      spans.set(key, { offset, length: span.length });
+    }
     this.spans = spans;
-    this.fileEnd = total;
-    this.dead = 0;
+    this.fileEnd = plan.liveBytes + tail;
+    // The frames appended meanwhile replaced keys of the copied frames as they did in the log.
+    this.dead -= plan.dead;
+    this.tailDirty = false;
+    this.generation++;
   }
 
-  /** Resolves when every write started so far has settled. */
+  /** Resolves when every write started so far has settled, and a compaction behind them. */
   async flushed(): Promise<void> {
-    await this.tail;
+    for (;;) {
+      const tail = this.tail;
+      await tail;
+      if (this.compacting) await this.compacting;
+      else if (tail === this.tail) return;
+    }
   }
 
   /** Waits for the pending writes, then releases the lock and deletes the lock file. */
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.tail;
+    await this.flushed();
     this.closed = true;
     this.entries = new Map();
     this.sorted = null;
@@ -462,6 +662,7 @@ export class Box<T = unknown> {
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
+    this.jobs++;
     const run = this.tail.then(job);
     this.tail = run.then(noop, noop);
     return run;

@@ -18,10 +18,9 @@ import type { RecordAdapter } from './recordAdapter';
 import { TypeRegistry } from './typeRegistry';
 import type { BoxReferences } from './values';
 
-/** Extension of the frame log; the compaction copy adds "c". */
-export const LOG_EXTENSION = '.hive';
-export const COPY_EXTENSION = '.hivec';
-export const LOCK_EXTENSION = '.lock';
+import { COPY_EXTENSION, LOCK_EXTENSION, LOG_EXTENSION } from './fileNames';
+
+export { COPY_EXTENSION, LOCK_EXTENSION, LOG_EXTENSION } from './fileNames';
 
 export interface BoxStoreOptions {
   /** Each write resolves only once its bytes have reached storage (default true). */

@@ -205,6 +205,25 @@ export function replay(bytes: Uint8Array, registry: TypeRegistry): ReplayResult 
 export type Pause = () => Promise<void>;
 
 /**
+ * Runs steps at once for as long as the first slice lasts: work that fits in it (a cart line)
+ * gives its result without a pause; longer work goes on in slices, like `runInSlices`.
+ */
+export function startInSlices<T>(
+  steps: Generator<void, T, void>,
+  budgetMs: number,
+  pause: Pause,
+): { value: T } | { later: Promise<T> } {
+  const sliceStart = performance.now();
+  for (let n = 1; ; n++) {
+    const step = steps.next();
+    if (step.done) return { value: step.value };
+    if ((n & 7) === 0 && performance.now() - sliceStart >= budgetMs) {
+      return { later: pause().then(() => runInSlices(steps, budgetMs, pause)) };
+    }
+  }
+}
+
+/**
  * Runs steps, pausing whenever a slice has run `budgetMs`, so no single task runs long.
  */
 export async function runInSlices<T>(

@@ -4,23 +4,16 @@
  * percent-encoded as a URI component. A failed fetch or a link that could not be opened is told
  * to the steward; an empty text is never offered for sharing.
  */
-import type { ExternalLinks } from '../../../platform/platform';
 import { navigator } from '../../../common/routes/navigator';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { logD } from '../../../common/utils/logD';
 import type { BillHistoryController } from './billHistoryController';
+import { openExternalLink } from './externalLinks';
 import css from './bill.module.css';
 
 /** WhatsApp's public click-to-chat address. */
 export const CLICK_TO_CHAT = 'https://wa.me/';
-
-let links: ExternalLinks | null = null;
-
-/** The platform's external-link opener, set once at start-up. */
-export function setExternalLinks(opener: ExternalLinks): void {
-  links = opener;
-}
 
 /** The click-to-chat link of a number with the text filled in. */
 export function whatsAppLink(phone: string, text: string): string {
@@ -29,7 +22,7 @@ export function whatsAppLink(phone: string, text: string): string {
 
 /** Opens the link in WhatsApp; rejects with "Could not launch WhatsApp" when nothing opened it. */
 export async function shareOnWhatsApp(phone: string, text: string): Promise<void> {
-  const opened = links ? await links.open(whatsAppLink(phone, text)) : false;
+  const opened = await openExternalLink(whatsAppLink(phone, text));
   if (!opened) throw new Error('Could not launch WhatsApp');
 }
 

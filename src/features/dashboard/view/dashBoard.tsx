@@ -1,9 +1,11 @@
 /**
  * `DashBoard`, the home screen of a logged-in steward ("/homePage"): the greeting, the business
  * date, the six module tiles, the sync / settings / shift circles and the logout. The system
- * back does nothing here (the route blocks it).
+ * back does nothing here (the route blocks it) unless a side page opened the dashboard on top of
+ * itself ("Open Dashboard" on the stock and KOD screens): back then returns to that page.
  */
-import { useEffect } from 'react';
+import { HomeController } from '../../take_away';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   checkPermissionAndExecute,
@@ -16,6 +18,7 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { SyncService } from '../../../common/services/syncService';
 import { logD } from '../../../common/utils/logD';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { DashBordController } from './dashBordController';
 import { logout, poweredBy, runFirstFrameLoads } from './dashboardLoads';
@@ -115,7 +118,7 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
         const label = localization.tr(item.name);
         return (
           <button key={item.name} type="button" className={css.tile} onClick={item.onTap}>
-            <img src={encodeURI(`/${item.icon}`)} alt="" className={css.tileIcon} />
+            <img src={namedAsset(item.icon)} alt="" className={css.tileIcon} />
             <span className={css.tileLabel}>{label}</span>
           </button>
         );
@@ -125,6 +128,8 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
 });
 
 function Bottom4Circles() {
+  // Looked up as the row is made: its first lookup starts the delivery-staff load.
+  useState(() => HomeController.to);
   const circles: [string, string, () => void][] = [
     ['sync', ICONS.sync, () => void SyncService.to.handleManualSyncClick()],
     ['settings', ICONS.settings, () => void navigator.toNamed(AppRouteNames.troubleShoot)],
@@ -145,6 +150,8 @@ function Bottom4Circles() {
 }
 
 function confirmLogout(payment: PaymentService): void {
+  // One logout per dialog: a second tap on "Yes" while the first is on its way sends nothing.
+  let isLeaving = false;
   showAppDialog<void>(
     (close) => (
       <CustomDialog
@@ -152,13 +159,15 @@ function confirmLogout(payment: PaymentService): void {
         message="Are you sure you want to logout?"
         isTwoButton
         onCancel={() => close()}
-        onConfirm={() =>
+        onConfirm={() => {
+          if (isLeaving) return;
+          isLeaving = true;
           void logout({
             paymentService: payment,
             closeDialog: () => close(),
             openQuickLogin: () => navigator.offNamed(AppRouteNames.loginPageTemp),
-          })
-        }
+          });
+        }}
       />
     ),
     { dismissible: false },
@@ -174,10 +183,14 @@ const DashBoardBody = observer(function DashBoardBody() {
   return (
     <div className={css.body}>
       <h2 className={css.heading}>DASHBOARD</h2>
-      <p className={css.saleDate}>SALE DATE: {payment.resDate}</p>
+      <p className={css.saleDate}>
+        <bdi>SALE DATE: {payment.resDate}</bdi>
+      </p>
       <GridViewDashBoardWidget />
       <Bottom4Circles />
-      <p className={css.footer}>{poweredBy(payment.serverFolder)}</p>
+      <p className={css.footer}>
+        <bdi>{poweredBy(payment.serverFolder)}</bdi>
+      </p>
     </div>
   );
 });
@@ -199,8 +212,9 @@ export const DashBoard = observer(function DashBoard() {
           className={css.greeting}
           onClick={() => logD(`default floor ${payment.defaultFloor}`)}
         >
-          <span>Hello,</span>
-          <span className={css.loginName}>{payment.resLogin}</span>
+          {/* Latin texts keep their own order inside a right-to-left line. */}
+          <bdi>Hello,</bdi>
+          <bdi className={css.loginName}>{payment.resLogin}</bdi>
         </button>
         <button
           type="button"

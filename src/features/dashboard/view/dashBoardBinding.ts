@@ -8,6 +8,7 @@ import { registry } from '../../../common/state/registry';
 import { LocalMenuController } from '../../local_cart';
 import { registerLocalMenuController } from '../../local_cart';
 import { SplashController } from '../../splash';
+import { registerHomeController } from '../../take_away';
 import { buildDashBordController, DashBordController } from './dashBordController';
 
 /**
@@ -23,7 +24,7 @@ export class DashBoardBinding implements Binding {
   dependencies(): void {
     registerDashBordController();
     registry.lazyPut(SplashController, () => new SplashController());
-    // TODO(take-away home screen): HomeController with its factory.
+    registerHomeController();
     registerPermissionsService();
   }
 }

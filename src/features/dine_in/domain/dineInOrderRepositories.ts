@@ -4,6 +4,7 @@
  */
 import type {
   AddCartItemDIParams,
+  BillPrintDIParams,
   ItemQtyUpdateParams,
   KotPrintDIParams,
   KotReprintParams,
@@ -29,4 +30,6 @@ export abstract class orderCartKotDIRepository {
 export abstract class BillPrintDiRepository {
   /** "item_qty_update_di". */
   abstract ItemQtyUpdateDI(params: ItemQtyUpdateParams): Promise<void>;
+  /** "bill_print_di": the server prints (or, with no-print "Y", only makes) the table's bill. */
+  abstract BillPrintDi(params: BillPrintDIParams): Promise<void>;
 }

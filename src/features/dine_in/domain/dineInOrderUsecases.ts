@@ -1,5 +1,6 @@
 import type {
   AddCartItemDIParams,
+  BillPrintDIParams,
   ItemQtyUpdateParams,
   KotPrintDIParams,
   KotReprintParams,
@@ -54,5 +55,14 @@ export class ItemQtyUpdateDIUsecase extends UseCase<void, ItemQtyUpdateParams> {
   }
   call(params: ItemQtyUpdateParams): Promise<void> {
     return this.repository.ItemQtyUpdateDI(params);
+  }
+}
+
+export class BillPrintDIUsecase extends UseCase<void, BillPrintDIParams> {
+  constructor(private readonly repository: BillPrintDiRepository) {
+    super();
+  }
+  call(params: BillPrintDIParams): Promise<void> {
+    return this.repository.BillPrintDi(params);
   }
 }

@@ -1,9 +1,10 @@
 /** The no-Wi-Fi page ("/error"): the Wi-Fi address, "Please Connect to WiFi" and Refresh. */
 import { observer } from 'mobx-react-lite';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { ErrorPageController } from './errorPageController';
 import css from './errorPage.module.css';
 
-export const CODE_ILLUSTRATION_SRC = '/assets/Code.svg';
+export const CODE_ILLUSTRATION_SRC = namedAsset('assets/Code.svg');
 
 function PowerIcon() {
   return (

@@ -1,9 +1,11 @@
 /**
  * The KOD screen ("/kodscreen"): the kitchen's numbered list of menu items with their stock
- * status, from the daily stock list of `StockListController`, and a name search that asks the
- * server again on every change.
+ * status, from the daily stock list of `StockListController`, and a search that asks the server
+ * again on every change. The search's answers go to the stock controller; the list on this page
+ * stays the one that was loaded when the page opened.
  */
 import { useEffect, useRef, useState } from 'react';
+import type { ResponseClassify } from '../../../common/core/status';
 import { observer } from 'mobx-react-lite';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
@@ -12,6 +14,7 @@ import { FloatingBack } from '../../../common/widgets/floatingBack';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import {
   ALL_STOCK,
+  type StockList,
   HeadingBar,
   isInStock,
   SearchRow,
@@ -38,9 +41,16 @@ export const KodScreen = observer(function KodScreen() {
   const controller = StockListController.to;
   const searchRef = useRef<HTMLInputElement>(null);
   const [search, setSearch] = useState('');
+  const [opening, setOpening] = useState<ResponseClassify<StockList> | null>(null);
 
   useEffect(() => {
-    void controller.getStockList(ALL_STOCK);
+    let isShown = true;
+    void controller.getStockList(ALL_STOCK).then(() => {
+      if (isShown) setOpening(controller.state.stockList);
+    });
+    return () => {
+      isShown = false;
+    };
   }, [controller]);
 
   return (
@@ -63,7 +73,7 @@ export const KodScreen = observer(function KodScreen() {
       />
       <HeadingBar />
       <StockRowList
-        controller={controller}
+        result={opening ?? controller.state.stockList}
         label="KOD list"
         status={(row) => <span className={css.status}>{isInStock(row) ? 'in' : 'out'}</span>}
       />

@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
+import { SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
 import { registry } from '../../../common/state/registry';
@@ -58,6 +59,18 @@ function FolderDialog(props: { close: (folder?: string) => void }) {
   );
 }
 
+/**
+ * The address to offer first: the page's own host when the app is served by the back office
+ * itself (a folder beside its entry point, on its port), where every request then stays on the
+ * page's origin; else nothing.
+ */
+function pageServerAddress(): string {
+  if (typeof location === 'undefined') return '';
+  return location.protocol === 'http:' && location.port === String(SERVER_PORT)
+    ? location.hostname
+    : '';
+}
+
 export const LoginPage = observer(function LoginPage() {
   const [deps] = useState(() => {
     const payment = registry.find(PaymentService);
@@ -67,7 +80,7 @@ export const LoginPage = observer(function LoginPage() {
   const { payment, controller } = deps;
   const [isBusy, setBusy] = useState(false);
   const [ctx] = useState(() => loginFlowContext(controller, payment, setBusy));
-  const [ip, setIp] = useState('');
+  const [ip, setIp] = useState(pageServerAddress);
   const [folder, setFolder] = useState<string>(DEFAULT_FOLDER);
   const [code, setCode] = useState('');
   const ipId = useId();

@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { navigator, type OverlayHandle } from '../../../common/routes/navigator';
 import { PermissionsService } from '../../../common/services/permissionsService';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { AuthSheet } from './authSheetKeys';
@@ -28,7 +29,7 @@ import {
 import css from './confirmationBottomSheet.module.css';
 
 /** The faint white ornament behind the label. */
-const ORNAMENT_SRC = '/assets/images/Layer 1 (3).svg';
+const ORNAMENT_SRC = namedAsset('assets/images/Layer 1 (3).svg');
 
 export function ConfirmationButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -36,7 +37,7 @@ export function ConfirmationButton({ label, onPress }: { label: string; onPress:
       <span
         className={css.ornament}
         aria-hidden="true"
-        style={{ backgroundImage: `url("${encodeURI(ORNAMENT_SRC)}")` }}
+        style={{ backgroundImage: `url("${ORNAMENT_SRC}")` }}
       />
       <span className={css.confirmationLabel}>{label}</span>
     </button>

@@ -1,14 +1,20 @@
 /** The splash page ("/"): the animation, "Loading..." and a line of text; no controls. */
-import css from './splash.module.css';
+import {
+  SPLASH_ANIMATION_SRC,
+  SPLASH_HEADING,
+  SPLASH_LABEL,
+  SPLASH_LINE,
+  splashClasses as css,
+} from './splashContent';
 
-export const SPLASH_ANIMATION_SRC = '/assets/DineIn/Animation - 1733378606934.gif';
+export { SPLASH_ANIMATION_SRC } from './splashContent';
 
 export function SplashScreen() {
   return (
-    <main className={css.page} aria-label="Loading">
-      <img className={css.animation} src={encodeURI(SPLASH_ANIMATION_SRC)} alt="" />
-      <h1 className={css.heading}>Loading...</h1>
-      <p className={css.line}>Please wait while we prepare things for you.</p>
+    <main className={css.page} aria-label={SPLASH_LABEL}>
+      <img className={css.animation} src={SPLASH_ANIMATION_SRC} alt="" />
+      <h1 className={css.heading}>{SPLASH_HEADING}</h1>
+      <p className={css.line}>{SPLASH_LINE}</p>
     </main>
   );
 }

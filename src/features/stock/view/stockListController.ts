@@ -2,7 +2,7 @@
  * `StockListController`: the daily stock list and the stock switch of its rows, shared by the
  * stock screen, the KOD screen and the troubleshooting page.
  *
- * A row's switch shows the row's real flag ("Y", in stock, is on). Every change is sent to the
+ * A row's switch shows the row's real flag (on while the item is not in stock). Every change is sent to the
  * server; the row takes the new flag only once the server has taken it, and a failed change puts
  * the switch back and is told. One change per row is in flight at a time, so two quick taps reach
  * the server in order. Only the latest list request may publish its answer: a slower answer to an

@@ -1,6 +1,7 @@
 /**
  * The stock screen ("/stockListPage"): the menu items with their stock switch, a name search and
- * a stock-status filter. The switch is on for an item in stock.
+ * a stock-status filter. The switch is on for an item that is not in stock (its flag is not "Y"),
+ * the meaning staff know: switching an item on takes it off sale.
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -34,9 +35,9 @@ const StockSwitch = observer(function StockSwitch(props: {
     <span className={css.status} aria-busy={pending} inert={pending}>
       <CustomSwitchButton
         key={`${row.mr_stock_in_out}:${controller.revision(row)}`}
-        value={isInStock(row)}
-        label={`${row.mr_menuname} in stock`}
-        onChanged={(on) => void controller.setItemStock(row, on)}
+        value={!isInStock(row)}
+        label={`${row.mr_menuname} out of stock`}
+        onChanged={(isOut) => void controller.setItemStock(row, !isOut)}
       />
     </span>
   );
@@ -110,7 +111,7 @@ export const StockListScreen = observer(function StockListScreen() {
       />
       <HeadingBar />
       <StockRowList
-        controller={controller}
+        result={controller.state.stockList}
         label="Stock list"
         status={(row) => <StockSwitch controller={controller} row={row} />}
       />

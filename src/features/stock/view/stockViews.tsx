@@ -4,13 +4,14 @@
  */
 import type { ReactNode, RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Status } from '../../../common/core/status';
+import { Status, type ResponseClassify } from '../../../common/core/status';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
-import type { StockListController, StockRow } from './stockListController';
+import type { StockList, StockRow } from './stockListController';
 import css from './stock.module.css';
 
-export const FILTER_ICON_SRC = '/assets/images/filter2 1 (2).svg';
-export const NO_BILLS_IMAGE_SRC = '/assets/bill/bill-list-svgrepo-com.png';
+export const FILTER_ICON_SRC = namedAsset('assets/images/filter2 1 (2).svg');
+export const NO_BILLS_IMAGE_SRC = namedAsset('assets/bill/bill-list-svgrepo-com.png');
 
 export function SearchRow(props: {
   inputRef: RefObject<HTMLInputElement | null>;
@@ -41,18 +42,19 @@ export function SearchRow(props: {
           props.onFilter();
         }}
       >
-        <img src={encodeURI(FILTER_ICON_SRC)} alt="" />
+        <img src={FILTER_ICON_SRC} alt="" />
       </button>
     </>
   );
 }
 
+/** The column titles over the list (a list, not a table: no table roles). */
 export function HeadingBar() {
   return (
-    <div className={css.heading} role="row">
-      <span role="columnheader">SL</span>
-      <span role="columnheader">ITEM</span>
-      <span role="columnheader">STATUS</span>
+    <div className={css.heading}>
+      <span>SL</span>
+      <span>ITEM</span>
+      <span>STATUS</span>
     </div>
   );
 }
@@ -77,15 +79,15 @@ export function NoBills() {
 }
 
 /**
- * The numbered list of the controller's stock rows; `status` draws the last column of a row (the
- * stock screen's switch, the KOD screen's in/out text).
+ * The numbered list of a stock list result; `status` draws the last column of a row (the stock
+ * screen's switch, the KOD screen's in/out text).
  */
 export const StockRowList = observer(function StockRowList(props: {
-  controller: StockListController;
+  result: ResponseClassify<StockList>;
   label: string;
   status: (row: StockRow) => ReactNode;
 }) {
-  const result = props.controller.state.stockList;
+  const result = props.result;
   if (result.status === Status.LOADING) return <PlaceholderList />;
   if (result.status === Status.ERROR) return <NoBills />;
   return (

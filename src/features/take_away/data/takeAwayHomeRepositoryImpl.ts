@@ -13,6 +13,9 @@ import type { OrderId } from '../domain/orderId';
 import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import { TakeAwayHomeRepository, type SyncCheckLimits } from '../domain/takeAwayHomeRepository';
 import type { TakeAwayHomeRemoteDataSource } from './takeAwayRemoteDataSource';
+import type { BillHistoryParams } from '../../../common/core/params';
+import type { DeliveryBoys } from '../../customer';
+import type { BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
 
 export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {
   constructor(private readonly dataSource: TakeAwayHomeRemoteDataSource) {
@@ -61,5 +64,17 @@ export class TakeAwayHomeRepositoryImpl extends TakeAwayHomeRepository {
 
   clearCart(params: ClearCartParams): Promise<void> {
     return this.dataSource.clearCart(params);
+  }
+
+  getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity> {
+    return this.dataSource.getBillDetail(billNo, date, staffId);
+  }
+
+  getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+    return this.dataSource.getBillHeader(params);
+  }
+
+  getDeliveryBoys(): Promise<DeliveryBoys[]> {
+    return this.dataSource.getDeliveryBoys();
   }
 }

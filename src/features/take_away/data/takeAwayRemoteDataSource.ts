@@ -24,6 +24,10 @@ import { GetSyncModel } from '../domain/getSyncModel';
 import type { SyncCheckLimits } from '../domain/takeAwayHomeRepository';
 import { OrderId } from '../domain/orderId';
 import { PaymetTypeEntity } from '../../../common/services/sharedLists';
+import type { BillHistoryParams } from '../../../common/core/params';
+import type { DeliveryBoys } from '../../customer';
+import type { BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
+import { fetchBillDetail, fetchBillHeader, fetchDeliveryBoys } from './orderRemoteDataSources';
 
 /** The part of the box store front the take-away data source writes. */
 export interface TakeAwayMenuBox {
@@ -56,6 +60,12 @@ export abstract class TakeAwayHomeRemoteDataSource {
   abstract setItemDelete(params: ItemDeleteParams): Promise<void>;
   /** Clears a server cart; the reply is only logged. */
   abstract clearCart(params: ClearCartParams): Promise<void>;
+  /** "view_bill_items_ta_hd": the lines the server holds under a bill number or order id. */
+  abstract getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity>;
+  /** "bill_history_all" for one bill: its header rows. */
+  abstract getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]>;
+  /** "delivery_boys_list": the delivery staff. */
+  abstract getDeliveryBoys(): Promise<DeliveryBoys[]>;
 }
 
 export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
@@ -148,5 +158,17 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
     const query = AppUrlRoutes.clearCart(params);
     logD(query);
     logD(valueText(await this.apiProviderHttp.get(query)));
+  }
+
+  getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity> {
+    return fetchBillDetail(billNo, date, staffId);
+  }
+
+  getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+    return fetchBillHeader(params);
+  }
+
+  getDeliveryBoys(): Promise<DeliveryBoys[]> {
+    return fetchDeliveryBoys();
   }
 }

@@ -11,6 +11,9 @@ import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA
 import type { GetSyncModel } from './getSyncModel';
 import type { OrderId } from './orderId';
 import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
+import type { BillHistoryParams } from '../../../common/core/params';
+import type { DeliveryBoys } from '../../customer';
+import type { BillDetailEntity, BillHeaderRow } from './orderRecords';
 
 /** How long the sync check may take; unbounded when no time-out is given. */
 export interface SyncCheckLimits {
@@ -38,4 +41,10 @@ export abstract class TakeAwayHomeRepository {
   abstract setItemDelete(params: ItemDeleteParams): Promise<void>;
   /** Clears a server cart. */
   abstract clearCart(params: ClearCartParams): Promise<void>;
+  /** The lines the server holds under a bill number or temporary order id. */
+  abstract getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity>;
+  /** The header rows of one bill. */
+  abstract getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]>;
+  /** The delivery staff of the branch. */
+  abstract getDeliveryBoys(): Promise<DeliveryBoys[]>;
 }

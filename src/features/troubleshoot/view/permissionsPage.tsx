@@ -4,7 +4,7 @@
  * a reload per data set, the language switch and the configuration reset. Nothing on it is
  * guarded by a permission.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SERVER_PORT, AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
@@ -18,6 +18,8 @@ import { DashBordController } from '../../dashboard';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart';
 import { ALL_STOCK, StockListController } from '../../stock';
+import { loadTableDIController, type tableDIController } from '../../dine_in';
+import { HomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
@@ -30,9 +32,6 @@ import {
 } from './troubleshootWidgets';
 import css from './troubleshoot.module.css';
 
-/** Rows whose loader belongs to a screen this client does not have yet. */
-const NOT_YET = 'This loader is not part of the client yet';
-
 interface Sources {
   local: LocalMenuController;
   menus: TroubleshootLocalMenus;
@@ -40,6 +39,9 @@ interface Sources {
   payment: PaymentService;
   permissions: PermissionsService;
   stock: StockListController;
+  /** Null until the table controller's code has loaded. */
+  tables: tableDIController | null;
+  home: HomeController;
 }
 
 function rows(s: Sources): ThreeLineRowProps[] {
@@ -109,8 +111,11 @@ function rows(s: Sources): ThreeLineRowProps[] {
       onReload: () => void p.loadPreferenceItems(),
     },
     { label: 'tempId TA', value: p.tempIdTA, onReload: () => void d.getTempIdTA() },
-    // TODO(take-away home screen): the delivery-boy load of HomeController.
-    { label: 'delivery boys', value: '0', unavailable: NOT_YET },
+    {
+      label: 'delivery boys',
+      value: countText(s.home.deliveryBoysResponse),
+      onReload: () => void s.home.getDeliveryBoys(),
+    },
   ];
 }
 
@@ -133,8 +138,11 @@ function laterRows(s: Sources): ThreeLineRowProps[] {
       value: fieldText(perm.state.branchPermissionsResult, 'no_print', '0'),
       onReload: () => void perm.getBranchPermissions(),
     },
-    // TODO(dine-in tables): the table-status load of tableDIController.
-    { label: 'table status  ', value: '0', unavailable: NOT_YET },
+    {
+      label: 'table status  ',
+      value: s.tables ? countText(s.tables.tableStatusResponse) : '0',
+      onReload: () => void s.tables?.getTableStatus(),
+    },
     {
       label: 'set sync status no update   ',
       value: fieldText(d.state.syncCheck, 'Change', '0'),
@@ -260,16 +268,35 @@ export function serverImageAddress(ip: string, folder: string): string {
   return `http://${ip}:${SERVER_PORT}/${path}/src/uploads/PACK-1.jpg`;
 }
 
+/** The table controller, once its code has loaded (registered for this visit). */
+function useTableController(): tableDIController | null {
+  const [tables, setTables] = useState<tableDIController | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadTableDIController().then((controller) => {
+      if (live) setTables(controller);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return tables;
+}
+
 export const PermissionsPage = observer(function PermissionsPage() {
   // Looked up once per visit; the address is the one current when the page opened.
-  const [sources] = useState<Sources>(() => ({
+  const tables = useTableController();
+  const [initial] = useState<Sources>(() => ({
     local: LocalMenuController.to,
     menus: TroubleshootLocalMenus.to,
     dashboard: DashBordController.to,
     payment: PaymentService.to,
     permissions: PermissionsService.to,
     stock: StockListController.to,
+    tables: null,
+    home: HomeController.to,
   }));
+  const sources: Sources = { ...initial, tables };
   const [address] = useState(() => ({
     ip: AppUrlRoutes.serverIp,
     folder: AppUrlRoutes.serverFolder,
@@ -285,7 +312,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
       <PageAppBar title={LocalizationService.to.tr('hello')} />
       <div className={css.column}>
         <DiagnosticList sources={sources} />
-        <TableStatusCard />
+        <TableStatusCard tables={tables} />
         <TakeAwayLocalCard local={sources.local} />
         <section className={css.card} aria-label="Login">
           <ThreeLineRow label="res Date" value={login.date} hideReload />
@@ -339,11 +366,18 @@ export const PermissionsPage = observer(function PermissionsPage() {
   );
 });
 
-// TODO(dine-in tables): the table statuses of tableDIController.
-function TableStatusCard() {
+const TableStatusCard = observer(function TableStatusCard({
+  tables,
+}: {
+  tables: tableDIController | null;
+}) {
   return (
     <section className={css.card} aria-label="table status card">
-      <ThreeLineRow label="table status" value="0" unavailable={NOT_YET} />
+      <ThreeLineRow
+        label="table status"
+        value={tables ? countText(tables.tableStatusResponse) : '0'}
+        onReload={() => void tables?.getTableStatus()}
+      />
     </section>
   );
-}
+});

@@ -10,15 +10,17 @@ import { HiveService } from '../../../common/store/hiveService';
 import { registerDashBordController } from '../../dashboard';
 import { registerLocalMenuController } from '../../local_cart';
 import { registerStockListController } from '../../stock';
+import { registerHomeController } from '../../take_away';
 import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 
 export class PermisssionBindings implements Binding {
   dependencies(): void {
     registerPermissionsService();
     registerLocalMenuController();
-    // TODO(take-away home screen, dine-in tables, counter sale, dine-in menu, bill history):
-    // HomeController, tableDIController, MenuListQSRController, menuListDIController and
-    // BillHistoryController.
+    registerHomeController();
+    // The page registers tableDIController itself (its code loads with the page).
+    // TODO(counter sale, dine-in menu, bill history):
+    // MenuListQSRController, menuListDIController and BillHistoryController.
     registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
     registerStockListController();
     // Opened from the dashboard, which registered it; registered here too for a direct visit.

@@ -4,7 +4,14 @@
  * [name, sequence]: an append adds one chunk in one transaction, so it costs O(bytes) however
  * long the file is; a read joins the chunks (and folds a file of many chunks into one).
  */
-import { checkFileName, type DocumentsFiles, type FileLock } from '../../platform';
+import {
+  checkFileName,
+  COPY_BUFFER_BYTES,
+  type ByteRange,
+  type CopyOptions,
+  type DocumentsFiles,
+  type FileLock,
+} from '../../platform';
 import { takeLock } from './locks';
 
 const CHUNKS = 'chunks';
@@ -179,6 +186,39 @@ export class IdbDocumentsFiles implements DocumentsFiles {
   async size(name: string): Promise<number | null> {
     const bytes = await this.read(name);
     return bytes ? bytes.length : null;
+  }
+
+  /**
+   * Reads the source once, then appends the copy a buffer at a time, each in a transaction of
+   * its own, so that appends to other files get their turn between them.
+   */
+  async copyRanges(
+    from: string,
+    to: string,
+    ranges: readonly ByteRange[],
+    options: CopyOptions,
+  ): Promise<void> {
+    const data = (await this.read(from)) ?? new Uint8Array(0);
+    if (options.fresh) await this.write(to, new Uint8Array(0));
+    let total = 0;
+    for (const [offset, length] of ranges) {
+      if (offset + length > data.length) {
+        throw new Error(`${from} ends before byte ${offset + length} of a copy`);
+      }
+      total += length;
+    }
+    const out = new Uint8Array(total);
+    let pos = 0;
+    for (const [offset, length] of ranges) {
+      out.set(data.subarray(offset, offset + length), pos);
+      pos += length;
+    }
+    for (let at = 0; at < out.length || (at === 0 && options.durable); at += COPY_BUFFER_BYTES) {
+      const piece = out.subarray(at, Math.min(out.length, at + COPY_BUFFER_BYTES));
+      const last = at + COPY_BUFFER_BYTES >= out.length;
+      await this.append(to, piece, { durable: options.durable && last });
+      if (last) break;
+    }
   }
 
   lock(name: string): Promise<FileLock> {

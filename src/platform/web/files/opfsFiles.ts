@@ -3,7 +3,13 @@
  * access handles exist only in a dedicated worker). The page side only forwards requests and
  * matches answers; reads come back as transferred buffers, without a copy.
  */
-import { checkFileName, type DocumentsFiles, type FileLock } from '../../platform';
+import {
+  checkFileName,
+  type ByteRange,
+  type CopyOptions,
+  type DocumentsFiles,
+  type FileLock,
+} from '../../platform';
 import type { FileOp, FileRequest, FileResponse } from './protocol';
 import { takeLock } from './locks';
 
@@ -106,6 +112,27 @@ export class OpfsDocumentsFiles implements DocumentsFiles {
       name: checkFileName(name),
     });
     return typeof result === 'number' ? result : null;
+  }
+
+  async warm(names: readonly string[]): Promise<void> {
+    await this.client
+      .call(this.directory, { op: 'warm', names: names.map(checkFileName) })
+      .catch(() => null);
+  }
+
+  async copyRanges(
+    from: string,
+    to: string,
+    ranges: readonly ByteRange[],
+    options: CopyOptions,
+  ): Promise<void> {
+    await this.client.call(this.directory, {
+      op: 'copy',
+      name: checkFileName(from),
+      to: checkFileName(to),
+      ranges,
+      ...options,
+    });
   }
 
   lock(name: string): Promise<FileLock> {

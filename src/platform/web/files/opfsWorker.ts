@@ -1,9 +1,13 @@
 /**
- * The OPFS file worker: keeps one synchronous access handle open per file, so that an append is
- * one positioned write (and a flush when durable) whatever the file's size. Requests are served
- * strictly in arrival order. Directories below the private root are named by the page (tests and
- * benchmarks use their own); "/" is the root itself.
+ * The OPFS file worker: keeps one synchronous access handle open per file, and the file's end
+ * beside it, so that an append is one positioned write (and a flush when durable) whatever the
+ * file's size. Requests on one file are served in arrival order. A copy between files (the box
+ * store's compaction) goes a buffer at a time and gives the other requests a turn after each, so
+ * appends to the file it reads from are not held up behind it. Directories below the private
+ * root are named by the page (tests and benchmarks use their own); "/" is the root itself.
  */
+import { checkFileName, COPY_BUFFER_BYTES } from '../../platform';
+
 import type { FileRequest, FileResponse } from './protocol';
 
 interface SyncHandle {
@@ -26,7 +30,13 @@ function isSyncHandle(value: unknown): value is SyncHandle {
 }
 
 const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
-const handles = new Map<string, SyncHandle>();
+interface OpenFile {
+  handle: SyncHandle;
+  /** The file's size, kept here so that an append need not ask for it. */
+  end: number;
+}
+
+const handles = new Map<string, OpenFile>();
 
 function directoryOf(path: string): Promise<FileSystemDirectoryHandle> {
   let dir = directories.get(path);
@@ -57,37 +67,94 @@ async function fileHandle(
   }
 }
 
-async function syncHandle(
-  directory: string,
-  name: string,
-  create: boolean,
-): Promise<SyncHandle | null> {
+/** Handles being opened, so that two requests never open the same file twice at once. */
+const opening = new Map<string, Promise<OpenFile | null>>();
+
+function syncHandle(directory: string, name: string, create: boolean): Promise<OpenFile | null> {
   const key = `${directory}\u0000${name}`;
   const open = handles.get(key);
-  if (open) return open;
-  const file = await fileHandle(directory, name, create);
-  if (!file) return null;
-  const createSync: unknown = Reflect.get(file, 'createSyncAccessHandle');
-  if (typeof createSync !== 'function') throw new Error('no synchronous file access here');
-  const handle: unknown = await Reflect.apply(createSync, file, []);
-  if (!isSyncHandle(handle)) throw new Error('not a synchronous access handle');
-  handles.set(key, handle);
-  return handle;
+  if (open) return Promise.resolve(open);
+  const pending = opening.get(key);
+  if (pending) {
+    return pending.then((file) => file ?? (create ? syncHandle(directory, name, true) : null));
+  }
+  const started = (async (): Promise<OpenFile | null> => {
+    const entry = await fileHandle(directory, name, create);
+    if (!entry) return null;
+    const createSync: unknown = Reflect.get(entry, 'createSyncAccessHandle');
+    if (typeof createSync !== 'function') throw new Error('no synchronous file access here');
+    const handle: unknown = await Reflect.apply(createSync, entry, []);
+    if (!isSyncHandle(handle)) throw new Error('not a synchronous access handle');
+    const file = { handle, end: handle.getSize() };
+    handles.set(key, file);
+    return file;
+  })();
+  opening.set(key, started);
+  void started.then(
+    () => opening.delete(key),
+    () => opening.delete(key),
+  );
+  return started;
 }
 
 function closeHandle(directory: string, name: string): void {
   const key = `${directory}\u0000${name}`;
-  handles.get(key)?.close();
+  handles.get(key)?.handle.close();
   handles.delete(key);
 }
 
-function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): void {
+/** Writes all bytes at `at` and moves the kept end past them. */
+function writeAll(file: OpenFile, bytes: Uint8Array, at: number): void {
   let done = 0;
-  while (done < bytes.length) {
-    const n = handle.write(bytes.subarray(done), { at: at + done });
-    if (n <= 0) throw new Error(`write stopped after ${done} of ${bytes.length} bytes`);
-    done += n;
+  try {
+    while (done < bytes.length) {
+      const n = file.handle.write(bytes.subarray(done), { at: at + done });
+      if (n <= 0) throw new Error(`write stopped after ${done} of ${bytes.length} bytes`);
+      done += n;
+    }
+  } finally {
+    file.end = Math.max(file.end, at + done);
   }
+}
+
+function truncate(file: OpenFile, size: number): void {
+  file.handle.truncate(size);
+  file.end = size;
+}
+
+/** Lets the requests waiting in the worker's queue run (a message task, with no timer clamp). */
+const turn = new MessageChannel();
+const turnWaiters: (() => void)[] = [];
+turn.port1.onmessage = () => turnWaiters.shift()?.();
+function giveTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    turnWaiters.push(resolve);
+    turn.port2.postMessage(null);
+  });
+}
+
+async function copy(request: Extract<FileRequest, { op: 'copy' }>): Promise<void> {
+  const dir = request.directory;
+  const source = await syncHandle(dir, request.name, false);
+  if (!source) throw new DOMException(`no such file: ${request.name}`, 'NotFoundError');
+  const target = await syncHandle(dir, request.to, true);
+  if (!target) throw new Error('file missing');
+  if (request.fresh) truncate(target, 0);
+  const buffer = new Uint8Array(COPY_BUFFER_BYTES);
+  for (const [offset, length] of request.ranges) {
+    for (let done = 0; done < length;) {
+      const want = Math.min(buffer.length, length - done);
+      // The source is looked up again after each turn: a rename or delete may have closed it.
+      const from = handles.get(`${dir}\u0000${request.name}`);
+      if (from !== source) throw new Error(`${request.name} was closed during a copy`);
+      const got = source.handle.read(buffer.subarray(0, want), { at: offset + done });
+      if (got < want) throw new Error(`${request.name} ends before byte ${offset + done + want}`);
+      writeAll(target, buffer.subarray(0, want), target.end);
+      done += want;
+      await giveTurn();
+    }
+  }
+  if (request.durable) target.handle.flush();
 }
 
 async function serve(request: FileRequest): Promise<Uint8Array | number | boolean | null> {
@@ -101,12 +168,12 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
       return true;
     }
     case 'read': {
-      const handle = await syncHandle(dir, request.name, false);
-      if (!handle) return null;
-      const out = new Uint8Array(handle.getSize());
+      const file = await syncHandle(dir, request.name, false);
+      if (!file) return null;
+      const out = new Uint8Array(file.end);
       let done = 0;
       while (done < out.length) {
-        const n = handle.read(out.subarray(done), { at: done });
+        const n = file.handle.read(out.subarray(done), { at: done });
         if (n <= 0) break;
         done += n;
       }
@@ -118,15 +185,15 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
         await fileHandle(dir, request.name, true);
         return null;
       }
-      const handle = await syncHandle(dir, request.name, true);
-      if (!handle) throw new Error('file missing');
-      const at = handle.getSize();
+      const file = await syncHandle(dir, request.name, true);
+      if (!file) throw new Error('file missing');
+      const at = file.end;
       try {
-        writeAll(handle, request.bytes, at);
-        if (request.durable) handle.flush();
+        writeAll(file, request.bytes, at);
+        if (request.durable) file.handle.flush();
       } catch (error) {
         try {
-          handle.truncate(at);
+          truncate(file, at);
         } catch {
           /* the caller cuts the tail on its next write */
         }
@@ -135,20 +202,29 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
       return null;
     }
     case 'write': {
-      const handle = await syncHandle(dir, request.name, true);
-      if (!handle) throw new Error('file missing');
-      handle.truncate(0);
-      writeAll(handle, request.bytes, 0);
-      handle.flush();
+      const file = await syncHandle(dir, request.name, true);
+      if (!file) throw new Error('file missing');
+      truncate(file, 0);
+      writeAll(file, request.bytes, 0);
+      file.handle.flush();
       return null;
     }
     case 'truncate': {
-      const handle = await syncHandle(dir, request.name, false);
-      if (!handle) throw new DOMException(`no such file: ${request.name}`, 'NotFoundError');
-      handle.truncate(request.length);
-      handle.flush();
+      const file = await syncHandle(dir, request.name, false);
+      if (!file) throw new DOMException(`no such file: ${request.name}`, 'NotFoundError');
+      truncate(file, request.length);
+      file.handle.flush();
       return null;
     }
+    case 'copy':
+      await copy(request);
+      return null;
+    case 'warm':
+      // Side by side; a file that is missing or held elsewhere is simply left for later.
+      await Promise.all(
+        request.names.map((name) => syncHandle(dir, checkFileName(name), false).catch(() => null)),
+      );
+      return null;
     case 'rename': {
       closeHandle(dir, request.name);
       closeHandle(dir, request.to);
@@ -162,9 +238,9 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
         const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
         const target = await syncHandle(dir, request.to, true);
         if (!target) throw new Error('file missing');
-        target.truncate(0);
+        truncate(target, 0);
         writeAll(target, bytes, 0);
-        target.flush();
+        target.handle.flush();
         await (await directoryOf(dir)).removeEntry(request.name);
       }
       return null;
@@ -181,11 +257,11 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
     case 'exists':
       return (await fileHandle(dir, request.name, false)) !== null;
     case 'size': {
-      const handle = await syncHandle(dir, request.name, false);
-      return handle ? handle.getSize() : null;
+      const file = await syncHandle(dir, request.name, false);
+      return file ? file.end : null;
     }
     case 'close':
-      for (const handle of handles.values()) handle.close();
+      for (const file of handles.values()) file.handle.close();
       handles.clear();
       return null;
   }
@@ -206,6 +282,11 @@ function namesOf(request: FileRequest): string[] | null {
       return null;
     case 'rename':
       return [request.name, request.to];
+    case 'copy':
+      // Only the target: appends to the source go on between the copy's buffers.
+      return [request.to];
+    case 'warm':
+      return [...request.names];
     default:
       return [request.name];
   }

@@ -9,6 +9,15 @@ export type FileOp =
   | { op: 'delete'; name: string }
   | { op: 'exists'; name: string }
   | { op: 'size'; name: string }
+  | { op: 'warm'; names: readonly string[] }
+  | {
+      op: 'copy';
+      name: string;
+      to: string;
+      ranges: readonly (readonly [number, number])[];
+      fresh: boolean;
+      durable: boolean;
+    }
   | { op: 'close' };
 
 export type FileRequest = FileOp & { id: number; directory: string };

@@ -8,6 +8,8 @@ export class FaultyFiles implements DocumentsFiles {
   failNextAppend: AppendFault | null = null;
   failNextTruncate = false;
   failNextRename = false;
+  /** Appends that reached the medium. */
+  appends = 0;
 
   constructor(private readonly inner: DocumentsFiles) {}
 
@@ -22,6 +24,7 @@ export class FaultyFiles implements DocumentsFiles {
     this.failNextAppend = null;
     if (fault === 'partial') await this.inner.append(name, bytes.subarray(0, bytes.length >> 1));
     if (fault) throw new Error(`injected append failure (${fault})`);
+    this.appends++;
     return this.inner.append(name, bytes, options);
   }
   write(name: string, bytes: Uint8Array): Promise<void> {

@@ -252,6 +252,39 @@ export const mediaCases: MediaCase[] = [
     },
   },
   {
+    name: 'appends writes called together in one go, and fails only the first when that fails',
+    async run(env) {
+      const inner = await env.newFiles();
+      const files = new FaultyFiles(inner);
+      let [store, box] = await open(env, files);
+      await box.put('start', 0);
+      const before = files.appends;
+      // Not awaited one by one, as taps on a cart are: queued while the first is on its way.
+      await Promise.all(Array.from({ length: 20 }, (_, i) => box.put(`k${i % 5}`, i)));
+      expectEqual(files.appends - before, 1, 'one append for the twenty writes');
+      files.failNextAppend = 'partial';
+      const results = await Promise.allSettled([box.put('k0', 'x'), box.put('k1', 'y')]);
+      expectEqual(
+        results.map((r) => r.status),
+        ['rejected', 'fulfilled'],
+        'the group append failed: the first write with it, the second on its own',
+      );
+      const expected = [
+        ['k0', 15],
+        ['k1', 'y'],
+        ['k2', 17],
+        ['k3', 18],
+        ['k4', 19],
+        ['start', 0],
+      ];
+      expectEqual(contents(box), expected, 'in memory');
+      [store, box] = await reopen(env, inner, store);
+      expectEqual(contents(box), expected, 'after reopening');
+      expectEqual(box.deadEntries, 16, 'every frame of the group counted');
+      await store.close();
+    },
+  },
+  {
     name: 'refuses a value of no record type and leaves the box as it was',
     async run(env) {
       const files = await env.newFiles();
@@ -286,6 +319,8 @@ export const mediaCases: MediaCase[] = [
       expectEqual(box.deadEntries, 60, '60 replacements: no compaction');
       expectTrue(box.fileSize > liveSize, 'log grew');
       await box.put(60, 'v60');
+      // The compaction follows the write that resolved; wait for it.
+      await box.flushed();
       expectEqual(box.deadEntries, 0, '61st replacement compacts');
       expectEqual(box.fileSize, liveSize, 'only live frames left');
       expectEqual(await files.size(LOG), liveSize, 'file size');
@@ -308,8 +343,57 @@ export const mediaCases: MediaCase[] = [
       await box.put(74, -74);
       expectEqual(box.deadEntries, 75, '75 / 500 is not above 0.15');
       await box.put(75, -75);
+      await box.flushed();
       expectEqual(box.deadEntries, 0, '76th compacts');
       expectEqual(box.get(75), -75, 'value kept');
+      await store.close();
+    },
+  },
+  {
+    name: 'keeps the writes made while a compaction copies, in the log it renames into place',
+    async run(env) {
+      const files = await env.newFiles();
+      let [store, box] = await open(env, files);
+      await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `v${i}`] as const));
+      for (let i = 0; i < 60; i++) await box.put(i, `w${i}`);
+      await box.put(60, 'w60'); // the 61st replacement: resolved, the compaction follows
+      // Started while the copy runs: a replacement, a new key, a deletion, a second replacement.
+      const meanwhile = [box.put(1, 'x1'), box.put('new', 'n'), box.delete(2), box.put(1, 'y1')];
+      await Promise.all(meanwhile);
+      await box.flushed();
+      const expected = [...Array.from({ length: 100 }, (_, i) => [i, i <= 60 ? `w${i}` : `v${i}`])]
+        .filter(([k]) => k !== 2)
+        .map(([k, v]) => (k === 1 ? [1, 'y1'] : [k, v]))
+        .concat([['new', 'n']]);
+      expectEqual(contents(box), expected, 'in memory');
+      expectEqual(box.deadEntries, 3, 'the replacements and the deletion made meanwhile');
+      expectEqual(await files.size(LOG), box.fileSize, 'file and box agree on the end');
+      expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      const size = box.fileSize;
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), expected, 'after reopening');
+      expectEqual([box.deadEntries, box.fileSize], [3, size], 'the reopened log counts the same');
+      await box.put(3, 'z3');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(box.get(3), 'z3', 'appends go on at the new end');
+      await store.close();
+    },
+  },
+  {
+    name: 'drops a compaction whose box was cleared while it copied',
+    async run(env) {
+      const files = await env.newFiles();
+      let [store, box] = await open(env, files);
+      await box.putAll(Array.from({ length: 100 }, (_, i) => [i, i] as const));
+      for (let i = 0; i <= 60; i++) await box.put(i, -i);
+      const cleared = box.clear();
+      const after = box.put('kept', 1);
+      await Promise.all([cleared, after]);
+      await box.flushed();
+      expectEqual(contents(box), [['kept', 1]], 'in memory');
+      expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), [['kept', 1]], 'after reopening');
       await store.close();
     },
   },

@@ -1,0 +1,246 @@
+/**
+ * The browser side of the user's-case benchmarks (bench/userCase.bench.ts), through
+ * `window.freshBench`:
+ *  - `firstOpen`: the first open of a menu box in a page that has just loaded (the file worker
+ *    starts, no handle is open, nothing has run before), on OPFS and on the IndexedDB medium,
+ *    and the IndexedDB peers the same way (the database opened, then the menu read);
+ *  - `puts`: every put of a cart line timed on its own, on a 64 KiB and on an 8 MiB log whose
+ *    few changing keys keep the compaction rule firing, and IndexedDB puts at strict and default
+ *    durability.
+ * The runner opens a new page for each first open, so no run warms the next one.
+ */
+import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
+import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
+import { pauseForHost } from '../../src/common/store/box/boxStore';
+import type { DocumentsFiles } from '../../src/platform/platform';
+import { createWebDocumentsFiles, type WebMedium } from '../../src/platform/web/webFiles';
+import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
+import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
+
+export type FirstOpenVariant = 'box-opfs' | 'box-idb' | 'idb-json' | 'idb-rows' | 'idb-clone';
+export type PutVariant =
+  'box-opfs' | 'box-opfs-loose' | 'box-idb' | 'box-idb-loose' | 'idb-strict' | 'idb-default';
+
+const PEER_DB = 'fresh-peers';
+
+function filesOn(medium: WebMedium): DocumentsFiles {
+  return createWebDocumentsFiles({ directory: `fresh-${medium}`, medium });
+}
+
+function newStore(files: DocumentsFiles, durable = true): BoxStore {
+  const store = new BoxStore({ durable, sliceMs: PAGE_SLICE_MS });
+  store.init(files);
+  store.registerAdapter(BenchMenuItemAdapter);
+  store.registerAdapter(BenchMenuAdapter);
+  store.registerAdapter(BenchCartLineAdapter);
+  return store;
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('request failed'));
+  });
+}
+
+function complete(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('transaction failed'));
+  });
+}
+
+function openPeers(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(PEER_DB, 1);
+    r.onupgradeneeded = () => {
+      for (const name of ['json', 'rows', 'clone', 'cart']) r.result.createObjectStore(name);
+    };
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('open failed'));
+  });
+}
+
+/** Writes the menu of `n` items to both media and to the IndexedDB peers; answers the sizes. */
+async function prepare(n: number): Promise<{ box: number; json: number }> {
+  const menu = makeMenu(n);
+  let box = 0;
+  for (const medium of ['opfs', 'idb'] as const) {
+    const files = filesOn(medium);
+    const store = newStore(files);
+    const menuBox = await store.openBox(`menu${n}`, BenchMenuAdapter);
+    await menuBox.clear();
+    await menuBox.put(0, menu.record);
+    box = menuBox.fileSize;
+    await store.close();
+  }
+  const db = await openPeers();
+  const json = JSON.stringify(menu.json);
+  const tx = db.transaction(['json', 'rows', 'clone'], 'readwrite');
+  tx.objectStore('json').put(json, n);
+  tx.objectStore('clone').put(menu.json, n);
+  const rows = tx.objectStore('rows');
+  for (let i = 0; i < menu.json.data.length; i++) rows.put(menu.json.data[i], [n, i]);
+  await complete(tx);
+  db.close();
+  return { box, json: json.length };
+}
+
+/**
+ * With "?head" the page starts the file worker and opens the peers' database as it loads, as
+ * start-up does before anything reads: the timed open then starts from there.
+ */
+const headStart = new URLSearchParams(location.search).has('head');
+const early = headStart
+  ? {
+      opfs: filesOn('opfs'),
+      idb: filesOn('idb'),
+      db: openPeers(),
+    }
+  : null;
+if (early) {
+  void early.opfs.exists('none.hive');
+  void early.idb.exists('none.hive');
+}
+
+async function settled(): Promise<void> {
+  if (!early) return;
+  await Promise.all([early.opfs.exists('none.hive'), early.idb.exists('none.hive'), early.db]);
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+/**
+ * One first open in this page: from nothing (no worker, no database open) to the menu, or,
+ * with a head start, from the open call with the worker up and the database open.
+ */
+async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> {
+  await settled();
+  const start = performance.now();
+  let items: number;
+  if (variant === 'box-opfs' || variant === 'box-idb') {
+    const medium = variant === 'box-opfs' ? 'opfs' : 'idb';
+    const store = newStore(early ? early[medium] : filesOn(medium));
+    const box = await store.openBox(`menu${n}`, BenchMenuAdapter);
+    items = box.get(0)?.items.length ?? 0;
+  } else {
+    const db = await (early ? early.db : openPeers());
+    if (variant === 'idb-json') {
+      const tx = db.transaction('json', 'readonly');
+      const text: unknown = await req(tx.objectStore('json').get(n));
+      const parsed: unknown = JSON.parse(String(text));
+      items = lengthOfData(parsed);
+    } else if (variant === 'idb-clone') {
+      const tx = db.transaction('clone', 'readonly');
+      items = lengthOfData(await req(tx.objectStore('clone').get(n)));
+    } else {
+      const tx = db.transaction('rows', 'readonly');
+      const rows = await req(tx.objectStore('rows').getAll(IDBKeyRange.bound([n, 0], [n, n])));
+      items = rows.length;
+    }
+  }
+  const ms = performance.now() - start;
+  if (items !== n) throw new Error(`${variant}: ${items} items read, ${n} expected`);
+  return ms;
+}
+
+/** The first open on OPFS in its parts: worker up, the log read, the replay (in slices). */
+async function firstOpenParts(n: number, sliced = true) {
+  const at0 = performance.now();
+  const files = filesOn('opfs');
+  await files.exists('none.hive');
+  const at1 = performance.now();
+  const bytes = await files.read(`menu${n}.hive`);
+  const at2 = performance.now();
+  const store = newStore(files);
+  if (!bytes) throw new Error('no menu');
+  if (sliced) {
+    await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
+  } else {
+    replay(bytes, store.registry);
+  }
+  const at3 = performance.now();
+  return { worker: at1 - at0, read: at2 - at1, replay: at3 - at2 };
+}
+
+function lengthOfData(value: unknown): number {
+  const data: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'data') : null;
+  return Array.isArray(data) ? data.length : -1;
+}
+
+/** Open stores and boxes of the put benchmarks, kept across calls of one page. */
+const putState = new Map<string, { put: () => Promise<void>; close: () => Promise<void> }>();
+
+async function putTarget(
+  variant: PutVariant,
+  log: 'small' | 'large',
+): Promise<{ put: () => Promise<void>; close: () => Promise<void> }> {
+  const id = `${variant}:${log}`;
+  const known = putState.get(id);
+  if (known) return known;
+  const cart = makeCart(20);
+  let i = 0;
+  let target: { put: () => Promise<void>; close: () => Promise<void> };
+  if (variant.startsWith('box-')) {
+    const medium = variant.startsWith('box-opfs') ? 'opfs' : 'idb';
+    const store = newStore(filesOn(medium), !variant.endsWith('-loose'));
+    const box: Box<unknown> = await store.openBox(`puts-${variant}-${log}`);
+    await box.clear();
+    await box.put('filler', 'x'.repeat(log === 'small' ? 64 * 1024 : 8 * 1024 * 1024));
+    target = {
+      put: () => {
+        const line = cart[i++ % cart.length]!;
+        return box.put(line.cartKey, line);
+      },
+      close: () => store.close(),
+    };
+  } else {
+    const db = await openPeers();
+    const durability = variant === 'idb-strict' ? 'strict' : 'default';
+    target = {
+      put: async () => {
+        const line = cart[i++ % cart.length]!;
+        const tx = db.transaction('cart', 'readwrite', { durability });
+        tx.objectStore('cart').put({ ...line }, line.cartKey);
+        await complete(tx);
+      },
+      close: () => Promise.resolve(db.close()),
+    };
+  }
+  putState.set(id, target);
+  return target;
+}
+
+/** `count` puts one after another, each awaited and timed on its own (ms). */
+async function puts(variant: PutVariant, log: 'small' | 'large', count: number) {
+  const target = await putTarget(variant, log);
+  const times = new Array<number>(count);
+  for (let k = 0; k < count; k++) {
+    const start = performance.now();
+    await target.put();
+    times[k] = performance.now() - start;
+  }
+  return times;
+}
+
+async function closeAll(): Promise<void> {
+  for (const target of putState.values()) await target.close();
+  putState.clear();
+}
+
+const freshBench = {
+  prepare,
+  firstOpen,
+  firstOpenParts,
+  puts,
+  closeAll,
+  isolated: () => crossOriginIsolated,
+};
+
+declare global {
+  interface Window {
+    freshBench: typeof freshBench;
+  }
+}
+
+window.freshBench = freshBench;

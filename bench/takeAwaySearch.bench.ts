@@ -1,0 +1,137 @@
+/**
+ * The take-away menu page's search per keystroke in Chromium at 4x CPU slowdown, over a 5,000-row
+ * menu: the page's search field and its virtualised menu list (engine search, grouping and the
+ * redraw of the rows on screen), beside the same cards drawn without virtualisation (the peer).
+ * Script time per keystroke comes from the browser's own counter; long tasks from the page's
+ * long-task observer.
+ */
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/ensure-chromium.mjs';
+import type {} from './browser/takeAwaySearchBench';
+import { KEYSTROKES } from './fixtures/cartFixtures';
+import type { Bench, BenchReport } from './lib/report';
+
+const MENU_ROWS = 5000;
+const ROUNDS = 5;
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
+}
+
+async function measure(page: Page, cdp: CDPSession, full: boolean) {
+  const rows = await page.evaluate(({ n, full }) => window.takeAwaySearchBench.prepare(n, full), {
+    n: MENU_ROWS,
+    full,
+  });
+  // One untimed round: the code is compiled and the tables warm.
+  await page.evaluate(() => window.takeAwaySearchBench.type(1));
+  const before = await scriptSeconds(cdp);
+  const typed = await page.evaluate((r) => window.takeAwaySearchBench.type(r), ROUNDS);
+  const after = await scriptSeconds(cdp);
+  return { rows, ...typed, scriptMs: ((after - before) * 1000) / typed.keystrokes };
+}
+
+async function browserSide() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (see scripts/ensure-chromium.mjs)');
+  // A production build of the page: what a phone runs, not React's development checks.
+  const outDir = mkdtempSync(path.join(tmpdir(), 'ta-search-bench-'));
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: { bench: 'bench/browser/takeAwaySearch.html' } },
+    },
+  });
+  const server = await preview({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 5192, strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the bench page server has no address');
+  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('console', () => undefined);
+    await page.goto(new URL('bench/browser/takeAwaySearch.html', url).href);
+    await page.waitForFunction(() => 'takeAwaySearchBench' in window, null, { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const ours = await measure(page, cdp, false);
+    const peer = await measure(page, cdp, true);
+    return { ours, peer };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const bench: Bench = {
+  name: 'Take-away menu page search',
+  async run(): Promise<BenchReport> {
+    const { ours, peer } = await browserSide();
+    const ms = (v: number) => Number(v.toFixed(2));
+    type Figures = Awaited<ReturnType<typeof measure>>;
+    const row = (what: string, f: Figures) => [
+      what,
+      ms(f.scriptMs),
+      ms(f.median),
+      ms(f.p95),
+      ms(f.max),
+      f.longTasks,
+      ms(f.longest),
+      f.drawn,
+    ];
+    return {
+      tables: [
+        {
+          title: `Search per keystroke on the take-away page, ${ours.rows.toLocaleString('en')} rows, Chromium 4x CPU slowdown (${KEYSTROKES.length} keystrokes x ${ROUNDS}, ms)`,
+          columns: [
+            'list',
+            'script / key',
+            'key to commit median',
+            'p95',
+            'worst',
+            'long tasks',
+            'longest task',
+            'rows in page after',
+          ],
+          rows: [row('virtualised menu list (ours)', ours), row('every row drawn (peer)', peer)],
+          notes: [
+            'Script: the browser counter ScriptDuration over the timed keystrokes, divided by their number.',
+            'Key to commit: from the input event to the end of the task that redraws the list.',
+            'The keystrokes type names and clear the field in turn, as in the engine benchmark.',
+          ],
+        },
+      ],
+      goals: [
+        {
+          what: 'script per keystroke, Chromium 4x',
+          figure: ours.scriptMs,
+          limit: 10,
+          unit: ' ms',
+        },
+        { what: 'long tasks while typing, Chromium 4x', figure: ours.longTasks, limit: 0 },
+      ],
+    };
+  },
+};
+
+export default bench;

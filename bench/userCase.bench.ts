@@ -1,0 +1,552 @@
+/**
+ * The box store and the app where users meet them, in one run:
+ *  - the first open of a 3,000-item menu in a fresh page (a new file worker, no handle open, no
+ *    warm-up), on OPFS and on the IndexedDB medium (what a page over plain http gets), against
+ *    IndexedDB's best variants: one JSON text + JSON.parse, one record per row, and the object
+ *    itself as one structured-clone record;
+ *  - every put of a cart line timed on its own (mean, p95, p99, max; nothing left out), durable
+ *    against IndexedDB at strict durability and unflushed against its default, on a 64 KiB and on
+ *    an 8 MiB log with a few changing keys (so the compaction rule fires as it does in use);
+ *  - start-up of the built app at 390x844 and 4x CPU slowdown: the splash's first paint, the
+ *    longest task, and the JavaScript (gzip) of every chunk loaded before the first screen.
+ */
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, createServer, preview } from 'vite';
+import type {} from './browser/freshBench';
+import type { FirstOpenVariant, PutVariant } from './browser/freshBench';
+import { BoxStore } from '../src/common/store/box';
+import { HiveService } from '../src/common/store/hiveService';
+import { MainMenuTAModel } from '../src/common/store/records/menuItemsTA';
+import { NodeDocumentsFiles } from '../src/platform/node/nodePlatform';
+import { makeTakeAwayMenu } from './fixtures/cartFixtures';
+import { withPersistentChromium } from './lib/browser';
+import type { Bench, BenchReport, BenchTable, Goal } from './lib/report';
+import { median, spread, type Spread } from './lib/stats';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const ITEMS = 3000;
+const FIRST_OPEN_RUNS = 9;
+const PUT_ROUNDS = 12;
+const PUT_BLOCK = 100;
+const START_RUNS = 5;
+/** BENCH_PARTS=box or =start runs one half alone (while working on it). */
+const PARTS = (process.env.BENCH_PARTS ?? 'box,start').split(',');
+
+const silence = async <T>(work: () => Promise<T>): Promise<T> => {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+};
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// ---- box store: first open and puts (dev server, cross-origin isolated for a fine clock) ----
+
+async function freshPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => 'freshBench' in window, null, { timeout: 60_000 });
+  return page;
+}
+
+const OPEN_VARIANTS: FirstOpenVariant[] = [
+  'box-opfs',
+  'box-idb',
+  'idb-json',
+  'idb-rows',
+  'idb-clone',
+];
+const PUT_SERIES: [PutVariant, 'small' | 'large'][] = [
+  ['box-opfs', 'small'],
+  ['box-opfs', 'large'],
+  ['box-opfs-loose', 'small'],
+  ['box-idb', 'small'],
+  ['box-idb', 'large'],
+  ['box-idb-loose', 'small'],
+  ['idb-strict', 'small'],
+  ['idb-default', 'small'],
+];
+
+async function boxSide() {
+  const server = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: {
+      host: '127.0.0.1',
+      port: 5191,
+      strictPort: false,
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
+  });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('the bench page server has no address');
+  const url = new URL('bench/browser/fresh.html', base).href;
+  try {
+    return await withPersistentChromium(async (context) => {
+      let page = await freshPage(context, url);
+      const isolated = await page.evaluate(() => window.freshBench.isolated());
+      const sizes = await page.evaluate((n) => window.freshBench.prepare(n), ITEMS);
+      await page.close();
+      const opens = async (pageUrl: string) => {
+        const times: Record<FirstOpenVariant, number[]> = {
+          'box-opfs': [],
+          'box-idb': [],
+          'idb-json': [],
+          'idb-rows': [],
+          'idb-clone': [],
+        };
+        for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+          // A different variant leads each round, so none always follows the same one.
+          for (let k = 0; k < OPEN_VARIANTS.length; k++) {
+            const variant = OPEN_VARIANTS[(run + k) % OPEN_VARIANTS.length]!;
+            const fresh = await freshPage(context, pageUrl);
+            times[variant].push(
+              await fresh.evaluate(([v, n]) => window.freshBench.firstOpen(v, n), [
+                variant,
+                ITEMS,
+              ] as const),
+            );
+            await fresh.close();
+            // The closed page's worker lets go of its handles and locks.
+            await pause(150);
+          }
+        }
+        return times;
+      };
+      const open = await opens(url);
+      const openHead = await opens(url + '?head');
+      const parts: { worker: number; read: number; replay: number }[] = [];
+      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+        const fresh = await freshPage(context, url);
+        parts.push(await fresh.evaluate((n) => window.freshBench.firstOpenParts(n), ITEMS));
+        await fresh.close();
+        await pause(150);
+      }
+      page = await freshPage(context, url);
+      const puts = new Map<string, number[]>();
+      for (let round = 0; round < PUT_ROUNDS; round++) {
+        for (const [variant, log] of PUT_SERIES) {
+          const times = await page.evaluate(([v, l, n]) => window.freshBench.puts(v, l, n), [
+            variant,
+            log,
+            PUT_BLOCK,
+          ] as const);
+          const id = `${variant}:${log}`;
+          puts.set(id, [...(puts.get(id) ?? []), ...times]);
+        }
+      }
+      await page.evaluate(() => window.freshBench.closeAll());
+      await page.close();
+      const stats = new Map<string, Spread>();
+      for (const [id, times] of puts) stats.set(id, spread(times));
+      return { isolated, sizes, open, openHead, parts, stats };
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+// ---- start-up of the built app ----
+
+/** The box files of a device holding a 3,000-row take-away menu, written by the real store. */
+async function seedFiles(): Promise<{ name: string; base64: string }[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'start-bench-seed-'));
+  const store = new BoxStore({ durable: true });
+  try {
+    const hive = new HiveService(store);
+    await silence(async () => {
+      await hive.init(new NodeDocumentsFiles(dir));
+      await hive.storeMenuDataTAHD(new MainMenuTAModel(makeTakeAwayMenu(ITEMS)));
+    });
+    await store.close();
+    return readdirSync(dir)
+      .filter((f) => f.endsWith('.hive'))
+      .map((name) => ({ name, base64: readFileSync(path.join(dir, name)).toString('base64') }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface StartRun {
+  firstPaint: number;
+  splashDrawn: number;
+  appDrawn: number;
+  longest: number;
+  longTasks: number;
+  jsGzip: number;
+  jsFiles: number;
+}
+
+const OBSERVE_START = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  // The second frame after an element entered the page: the first one has painted it.
+  const whenDrawn = (selector, name) =>
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  whenDrawn('main[aria-label="Loading"]', '__splashDrawn');
+  whenDrawn('[data-route="/"] main[aria-label="Loading"]', '__appDrawn');
+`;
+
+async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
+  const page = await context.newPage();
+  const scripts: { url: string; body: Promise<Buffer> }[] = [];
+  let counting = true;
+  const onResponse = (response: Response) => {
+    const url = response.url();
+    // The service worker's own fetches (its script, its precache) are not the page's chunks.
+    const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
+    if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
+      scripts.push({ url, body: response.body() });
+    }
+  };
+  context.on('response', onResponse);
+  try {
+    await page.addInitScript(OBSERVE_START);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(base);
+    await page.waitForFunction(
+      () => typeof Reflect.get(window, '__splashDrawn') === 'number',
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    counting = false;
+    // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
+    await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
+      timeout: 60_000,
+    });
+    await pause(300);
+    // No named functions inside: the page gets this code as it is, without the runner's helpers.
+    const seen = await page.evaluate(() => {
+      const paints = performance.getEntriesByType('paint');
+      return {
+        firstPaint: paints.find((e) => e.name === 'first-paint')?.startTime ?? NaN,
+        splashDrawn: Number(Reflect.get(window, '__splashDrawn')),
+        appDrawn: Number(Reflect.get(window, '__appDrawn')),
+        marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+        long: (Reflect.get(window, '__longTasks') as [number, number][]).slice(),
+      };
+    });
+    // Start-up ends when the app's own splash page is on screen: every store is open then.
+    const inStart = seen.long.filter(([at]) => at < seen.appDrawn);
+    if (process.env.BENCH_TRACE)
+      console.error(
+        JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
+      );
+    let jsGzip = 0;
+    const files = new Set<string>();
+    for (const s of scripts) {
+      if (files.has(s.url)) continue;
+      files.add(s.url);
+      jsGzip += gzipSync(await s.body).length;
+    }
+    return {
+      firstPaint: seen.firstPaint,
+      splashDrawn: seen.splashDrawn,
+      appDrawn: seen.appDrawn,
+      longest: Math.max(0, ...inStart.map(([, d]) => d)),
+      longTasks: inStart.length,
+      jsGzip,
+      jsFiles: files.size,
+    };
+  } finally {
+    context.off('response', onResponse);
+    await page.close();
+    await pause(200);
+  }
+}
+
+async function startSide(): Promise<StartRun[]> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'start-bench-dist-'));
+  // A dev server started earlier in this process set NODE_ENV to development, which would
+  // build the libraries' development versions.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      mode: 'production',
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    process.env.NODE_ENV = nodeEnv;
+    const server = await preview({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 4191, strictPort: false },
+    });
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error('the preview server has no address');
+    const seed = await seedFiles();
+    try {
+      return await withPersistentChromium(async (context) => {
+        // Put the device's boxes in place from a page of the origin that does not run the app.
+        const page = await context.newPage();
+        await page.goto(new URL('manifest.webmanifest', base).href);
+        await page.evaluate(async (files) => {
+          const dir = await navigator.storage.getDirectory();
+          for (const f of files) {
+            const handle = await dir.getFileHandle(f.name, { create: true });
+            const writable = await handle.createWritable();
+            await writable.write(Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)));
+            await writable.close();
+          }
+        }, seed);
+        await page.close();
+        const runs: StartRun[] = [];
+        // One untimed start fills the HTTP cache, as an installed app starts from its cache.
+        await startOnce(context, base);
+        for (let i = 0; i < START_RUNS; i++) runs.push(await startOnce(context, base));
+        return runs;
+      });
+    } finally {
+      await server.close();
+    }
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+// ---- report ----
+
+const range = (values: number[]) => `${fmtMs(Math.min(...values))}-${fmtMs(Math.max(...values))}`;
+const fmtMs = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
+
+const bench: Bench = {
+  name: "Box store and start-up in the user's case",
+  async run(): Promise<BenchReport> {
+    const tables: BenchTable[] = [];
+    const goals: Goal[] = [];
+    if (PARTS.includes('box')) boxReport(await boxSide(), tables, goals);
+    if (PARTS.includes('start')) startReport(await startSide(), tables, goals);
+    return { tables, goals };
+  },
+};
+
+function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[], goals: Goal[]) {
+  {
+    const openTable = (times: Record<FirstOpenVariant, number[]>, how: string) => {
+      const open = (v: FirstOpenVariant) => median(times[v]);
+      const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
+      tables.push({
+        title: `First open of a ${ITEMS.toLocaleString('en')}-item menu in a fresh page, ${how}, ms (median of ${FIRST_OPEN_RUNS}, one page each)`,
+        columns: ['reader', 'median', 'min-max', 'ratio to best IndexedDB peer'],
+        rows: [
+          ['box on OPFS', 'box-opfs'],
+          ['box on the IndexedDB medium', 'box-idb'],
+          ['IndexedDB: one JSON text + JSON.parse', 'idb-json'],
+          ['IndexedDB: one record per row (getAll)', 'idb-rows'],
+          ['IndexedDB: the object as one structured-clone record', 'idb-clone'],
+        ].map(([what, v]) => {
+          const variant = v as FirstOpenVariant;
+          return [what!, open(variant), range(times[variant]), open(variant) / bestPeer];
+        }),
+      });
+      return { opfs: open('box-opfs') / bestPeer, idb: open('box-idb') / bestPeer };
+    };
+    const cold = openTable(box.open, 'from nothing (worker start, database open included)');
+    const head = openTable(
+      box.openHead,
+      'worker started and database opened at page load, timed from the open call',
+    );
+    tables.push({
+      title: 'The first open on OPFS in its parts (fresh pages), ms (median)',
+      columns: ['worker up', 'log read', 'replay (in slices)'],
+      rows: [
+        [
+          median(box.parts.map((p) => p.worker)),
+          median(box.parts.map((p) => p.read)),
+          median(box.parts.map((p) => p.replay)),
+        ],
+      ],
+      notes: [
+        `box log ${box.sizes.box} bytes; JSON ${box.sizes.json} bytes; fine clock: ${box.isolated ? 'yes' : 'no (0.1 ms)'}`,
+      ],
+    });
+    goals.push({
+      what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (from nothing)',
+      figure: cold.opfs,
+      limit: 0.8,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (head start)',
+      figure: head.opfs,
+      limit: 0.8,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, IndexedDB medium vs best IndexedDB variant (from nothing)',
+      figure: cold.idb,
+      limit: 0.8,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, IndexedDB medium vs best IndexedDB variant (head start)',
+      figure: head.idb,
+      limit: 0.8,
+    });
+
+    const s = (id: string) => box.stats.get(id)!;
+    const putRow = (what: string, id: string): (string | number)[] => {
+      const x = s(id);
+      return [what, x.mean, x.p50, x.p95, x.p99, x.max];
+    };
+    tables.push({
+      title: `Every put of a cart line, ms (${PUT_ROUNDS * PUT_BLOCK} puts each, each awaited and timed)`,
+      columns: ['writer', 'mean', 'p50', 'p95', 'p99', 'max'],
+      rows: [
+        putRow('box on OPFS, durable, 64 KiB log', 'box-opfs:small'),
+        putRow('box on OPFS, durable, 8 MiB log', 'box-opfs:large'),
+        putRow('box on OPFS, unflushed, 64 KiB log', 'box-opfs-loose:small'),
+        putRow('box on IndexedDB medium, durable, 64 KiB log', 'box-idb:small'),
+        putRow('box on IndexedDB medium, durable, 8 MiB log', 'box-idb:large'),
+        putRow('box on IndexedDB medium, unflushed, 64 KiB log', 'box-idb-loose:small'),
+        putRow('IndexedDB put, strict durability', 'idb-strict:small'),
+        putRow('IndexedDB put, default durability', 'idb-default:small'),
+      ],
+      notes: [
+        'The 20 cart keys change over and over beside one large filler key: more than 60 dead frames ' +
+          'and more than 15% of the live keys fire a compaction about every 61 puts.',
+      ],
+    });
+    tables.push({
+      title: 'Put ratios (means, and p99 on the 8 MiB log against the 64 KiB log)',
+      columns: ['comparison', 'OPFS', 'IndexedDB medium'],
+      rows: [
+        [
+          'durable put vs IndexedDB strict (mean)',
+          s('box-opfs:small').mean / s('idb-strict:small').mean,
+          s('box-idb:small').mean / s('idb-strict:small').mean,
+        ],
+        [
+          'unflushed put vs IndexedDB default (mean)',
+          s('box-opfs-loose:small').mean / s('idb-default:small').mean,
+          s('box-idb-loose:small').mean / s('idb-default:small').mean,
+        ],
+        [
+          'p99 put, 8 MiB log vs 64 KiB log',
+          s('box-opfs:large').p99 / s('box-opfs:small').p99,
+          s('box-idb:large').p99 / s('box-idb:small').p99,
+        ],
+        [
+          'mean put, 8 MiB log vs 64 KiB log',
+          s('box-opfs:large').mean / s('box-opfs:small').mean,
+          s('box-idb:large').mean / s('box-idb:small').mean,
+        ],
+      ],
+    });
+    goals.push({
+      what: 'durable append (OPFS) vs IndexedDB put, strict',
+      figure: s('box-opfs:small').mean / s('idb-strict:small').mean,
+      limit: 0.5,
+    });
+    goals.push({
+      what: 'durable append (IndexedDB medium) vs IndexedDB put, strict',
+      figure: s('box-idb:small').mean / s('idb-strict:small').mean,
+      limit: 0.5,
+    });
+    goals.push({
+      what: 'p99 put, 8 MiB vs 64 KiB log (OPFS)',
+      figure: s('box-opfs:large').p99 / s('box-opfs:small').p99,
+      limit: 1.5,
+    });
+    goals.push({
+      what: 'p99 put, 8 MiB vs 64 KiB log (IndexedDB medium)',
+      figure: s('box-idb:large').p99 / s('box-idb:small').p99,
+      limit: 1.5,
+    });
+  }
+}
+
+function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
+  {
+    const col = (f: (r: StartRun) => number) => start.map(f);
+    const startRow = (what: string, values: number[], unit = ''): (string | number)[] => [
+      what,
+      median(values),
+      `${fmtMs(Math.min(...values))}-${fmtMs(Math.max(...values))}${unit}`,
+    ];
+    tables.push({
+      title: `Start-up of the built app at 390x844, 4x CPU slowdown, ${ITEMS.toLocaleString('en')}-row menu on the device (median of ${START_RUNS})`,
+      columns: ['measure', 'median', 'min-max'],
+      rows: [
+        startRow(
+          'first paint (first pixels on screen), ms',
+          col((r) => r.firstPaint),
+        ),
+        startRow(
+          'splash painted (second frame after it entered the page), ms',
+          col((r) => r.splashDrawn),
+        ),
+        startRow(
+          "app root shown (the app's splash page drawn), ms",
+          col((r) => r.appDrawn),
+        ),
+        startRow(
+          'longest task until then, ms',
+          col((r) => r.longest),
+        ),
+        startRow(
+          'long tasks (over 50 ms) until then',
+          col((r) => r.longTasks),
+        ),
+        startRow(
+          'JavaScript before the first screen, KiB gzip',
+          col((r) => r.jsGzip / 1024),
+        ),
+        startRow(
+          'JavaScript files before the first screen',
+          col((r) => r.jsFiles),
+        ),
+      ],
+      notes: [
+        'Every JS file fetched until the splash is painted is counted, the file worker included.',
+        'Start-up lasts until the app root shows its own splash page: every box is open by then.',
+      ],
+    });
+    goals.push({
+      what: 'longest task during start-up at 4x',
+      figure: median(col((r) => r.longest)),
+      limit: 100,
+      unit: ' ms',
+    });
+    goals.push({
+      what: 'splash first paint at 4x',
+      figure: median(col((r) => Math.max(r.firstPaint, r.splashDrawn))),
+      limit: 800,
+      unit: ' ms',
+    });
+    goals.push({
+      what: 'JavaScript before the first screen, gzip',
+      figure: median(col((r) => r.jsGzip / 1024)),
+      limit: 110,
+      unit: ' KiB',
+    });
+  }
+}
+
+export default bench;

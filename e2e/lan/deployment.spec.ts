@@ -1,0 +1,200 @@
+/**
+ * The app as a restaurant serves it: the built files in a folder of the back office's own port,
+ * reached by a LAN host name over plain http, with no CORS header on any answer. Run twice: as a
+ * plain-http origin (no secure context) and with the origin treated as secure, as a managed
+ * phone's policy can set it.
+ */
+import { expect, test, type Page } from '../fixtures';
+import { AdminClient } from '../../backoffice/testing/adminClient';
+import { shapeBrowser } from '../frameHelpers';
+import { LAN } from './lanSetup';
+
+const admin = new AdminClient(`http://${LAN.address}:8021`);
+const BUSINESS_DATE = '2026-05-01';
+const route = (page: Page) => page.locator('[data-current="true"]');
+const isSecure = () => test.info().project.metadata.secureOrigin === true;
+
+let counter = 0;
+async function freshTenant(tag: string): Promise<string> {
+  counter += 1;
+  const folder = `lan-${tag}-${process.pid}-${counter}-${Date.now().toString(36)}`;
+  await admin.reset(folder);
+  await admin.configure(folder, { businessDate: BUSINESS_DATE });
+  return folder;
+}
+
+/** What the origin gives the page. */
+function originFeatures(page: Page) {
+  return page.evaluate(() => ({
+    isSecureContext: window.isSecureContext,
+    subtle: typeof crypto.subtle !== 'undefined',
+    opfs: typeof navigator.storage?.getDirectory === 'function',
+    serviceWorker: 'serviceWorker' in navigator,
+    locks: typeof navigator.locks !== 'undefined',
+  }));
+}
+
+async function passSplash(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await page.clock.fastForward(3000);
+  await expect(route(page)).not.toHaveAttribute('data-route', '/');
+}
+
+/** Every picture of the page has been fetched and decoded (and there are some). */
+async function expectPicturesDrawn(page: Page) {
+  const undrawn = () =>
+    page.evaluate(() => {
+      const images = [...document.images];
+      if (images.length === 0) return ['no pictures yet'];
+      return images
+        .filter((img) => !img.complete || img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src') ?? '');
+    });
+  await expect.poll(undrawn).toEqual([]);
+}
+
+/** Opens the app in its folder, logs in on the offline page and waits for the dashboard. */
+async function offlineLoginToDashboard(page: Page, folder: string) {
+  await shapeBrowser(page, { connection: 'wifi' });
+  await page.clock.install({ time: new Date(`${BUSINESS_DATE}T09:00:00`) });
+  await page.goto(LAN.appUrl);
+  // The splash's animation comes from the app's folder, not from the server's root.
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  await expectPicturesDrawn(page);
+  await passSplash(page);
+  await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
+  await page.getByRole('button', { name: 'offline' }).click();
+  // Served by the back office itself, the page offers its own host as the server address.
+  await expect(page.getByPlaceholder('Enter IP')).toHaveValue(LAN.hostName);
+  await page.getByRole('button', { name: /^Folder / }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select or Enter Value' });
+  await dialog.getByPlaceholder('Enter custom value').fill(folder);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await page.getByPlaceholder('Login Id').fill('1111');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
+}
+
+test('offline login, start of day, dashboard and reload, same-origin without CORS', async ({
+  page,
+}) => {
+  const secure = isSecure();
+  const folder = await freshTenant('road');
+  const failed: string[] = [];
+  const corsHeaders: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
+    const allow = r.headers()['access-control-allow-origin'];
+    if (allow !== undefined) corsHeaders.push(`${r.url()} ${allow}`);
+  });
+
+  await offlineLoginToDashboard(page, folder);
+  expect(await originFeatures(page)).toEqual({
+    isSecureContext: secure,
+    subtle: secure,
+    opfs: secure,
+    serviceWorker: secure,
+    locks: secure,
+  });
+  // The start of day asked for the menus, the day and the rights, all on the page's origin.
+  await expect
+    .poll(async () => (await admin.journal(folder)).map((e) => e.operation))
+    .toEqual(
+      expect.arrayContaining([
+        'staff_login',
+        'staff_permissiion',
+        'day_open_date',
+        'menu_list_di',
+        'menu_list_ta',
+      ]),
+    );
+  await expectPicturesDrawn(page);
+  expect(await page.evaluate(() => document.fonts.check('16px Poppins'))).toBe(true);
+
+  const medium = await page.evaluate(async () =>
+    (await indexedDB.databases()).some((d) => d.name === 'documents:/') ? 'idb' : 'opfs',
+  );
+  expect(medium).toBe(secure ? 'opfs' : 'idb');
+
+  await page.reload();
+  await passSplash(page);
+  // Over plain http the login code lived in memory only: the staff member logs in again. With a
+  // secure origin the sealed code is kept and the dashboard opens at once.
+  await expect(route(page)).toHaveAttribute('data-route', secure ? '/homePage' : '/LOGINPAGETEMP');
+  if (!secure) {
+    await page.getByPlaceholder('Login Id').pressSequentially('1111');
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  }
+  await expectPicturesDrawn(page);
+  expect(failed).toEqual([]);
+  expect(corsHeaders).toEqual([]);
+});
+
+test('the device files survive a reload on the medium the origin allows', async ({ page }) => {
+  const folder = await freshTenant('files');
+  await offlineLoginToDashboard(page, folder);
+  const listFiles = () =>
+    page.evaluate(async () => {
+      if (typeof navigator.storage?.getDirectory === 'function') {
+        const names: string[] = [];
+        const root = await navigator.storage.getDirectory();
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.filter((n) => n.endsWith('.hive')).sort();
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('documents:/');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('open'));
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const r = db
+          .transaction(db.objectStoreNames[0] ?? '')
+          .objectStore(db.objectStoreNames[0] ?? '')
+          .getAllKeys();
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error('keys'));
+      });
+      db.close();
+      return [...new Set(keys.map((k) => String((k as unknown[])[0])))]
+        .filter((n) => n.endsWith('.hive'))
+        .sort();
+    });
+  // The menus of the start of day are written to their boxes.
+  await expect.poll(listFiles).toEqual(expect.arrayContaining(['menuboxta.hive']));
+  const before = await listFiles();
+  await page.reload();
+  await passSplash(page);
+  expect(await listFiles()).toEqual(before);
+});
+
+test('a second tab of the app says so and opens nothing', async ({ page, context }) => {
+  const folder = await freshTenant('tabs');
+  await offlineLoginToDashboard(page, folder);
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('pageerror', (e) => errors.push(e.message));
+  await second.goto(LAN.appUrl);
+  await expect(second.getByRole('alert')).toContainText('open in another tab');
+  await expect(second.locator('[data-route]')).toHaveCount(0);
+  // The first tab goes on working.
+  await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('with a secure origin, a service worker starts the app without the network', async ({
+  page,
+  context,
+}) => {
+  test.skip(!isSecure(), 'a plain-http origin has no service worker');
+  await shapeBrowser(page, { connection: 'wifi' });
+  await page.goto(LAN.appUrl);
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(scope).toBe(LAN.appUrl);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(route(page)).toHaveAttribute('data-route', '/');
+  await context.setOffline(false);
+});

@@ -1,0 +1,200 @@
+/**
+ * The dine-in table screen end to end against the stand-in back office, one tenant a test: the
+ * floors with live statuses, TAKE ORDER on a free table, a table another steward holds, the bill
+ * of two combined served tables, a table change across floors, and a failed status load.
+ */
+import { expect, failedLoad, test, type Page } from './fixtures';
+import { dineInLine, kotConfirm } from '../backoffice/testing/world';
+import {
+  admin,
+  BUSINESS_DATE,
+  freshTenant,
+  loginToDashboard,
+  notices,
+  route,
+} from './dashboardHelpers';
+
+const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
+
+async function takeOrder(
+  folder: string,
+  table: string,
+  persons: string,
+  steward = { id: '1', login: 'arun' },
+): Promise<string> {
+  const reply = await admin.send(folder, 'takeorder', [
+    ['tableid', table],
+    ['steward', steward.id],
+    ['persons', persons],
+    ['type', 'single'],
+    ['user', steward.login],
+  ]);
+  return (reply.json as { order_id: string }).order_id;
+}
+
+async function serve(folder: string, order: string, table: string): Promise<void> {
+  await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '2'));
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, table));
+}
+
+async function openTables(page: Page, folder: string): Promise<void> {
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await expect(cell(page, '1 (A)')).toBeVisible();
+}
+
+async function journalValues(folder: string, operation: string) {
+  const entries = await admin.journal(folder, { operation });
+  return entries.map((e) => Object.fromEntries(e.query.map((q) => [q.key, q.value])));
+}
+
+async function noWiderThanScreen(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return (
+      [...document.querySelectorAll('main *')]
+        // The pages of the other floors lie beside the shown one, in the pager.
+        .filter((e) => !e.closest('[aria-hidden="true"]'))
+        .filter((e) => e.getBoundingClientRect().right > width + 1)
+        .map((e) => e.outerHTML.slice(0, 80))
+    );
+  });
+  expect(overflow).toEqual([]);
+}
+
+test.describe('table screen', () => {
+  test('shows the floors with live statuses and follows the poll', async ({ page }) => {
+    const folder = await freshTenant('tbl-live');
+    await takeOrder(folder, '2', '2');
+    await openTables(page, folder);
+    await expect(page.getByRole('navigation', { name: 'Floors' }).getByRole('button')).toHaveText([
+      'Ground Floor',
+      'Roof Garden',
+    ]);
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Occupied');
+    await expect(cell(page, '2 (B)')).toHaveAttribute('data-status', 'Default');
+    // Another device takes table 5; the next poll shows it.
+    await takeOrder(folder, '5', '4', { id: '2', login: 'bina' });
+    await page.clock.fastForward(5000);
+    await expect(cell(page, '5 (A)')).toHaveAttribute('data-status', 'Occupied');
+    await page.getByRole('button', { name: 'Roof Garden' }).click();
+    await expect(cell(page, '11 (A)')).toBeVisible();
+    await expect(cell(page, '1 (A)')).toHaveCount(0);
+    await noWiderThanScreen(page);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await noWiderThanScreen(page);
+  });
+
+  test('TAKE ORDER on a free table asks for persons and opens the menu with the new order', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('tbl-take');
+    await openTables(page, folder);
+    await cell(page, '3 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    const persons = page.getByPlaceholder('Persons');
+    await expect(persons).toHaveValue('2');
+    await persons.fill('2.5');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Enter a whole number of persons');
+    expect(await journalValues(folder, 'takeorder')).toEqual([]);
+    await persons.fill('2');
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+    const [sent] = await journalValues(folder, 'takeorder');
+    expect(sent).toMatchObject({
+      tableid: '3',
+      steward: '1',
+      persons: '2',
+      type: 'single',
+      user: 'arun',
+    });
+    const entered = await journalValues(folder, 'table_access_running');
+    expect(entered.map((e) => e.order_id_di)).toEqual(['101', '101']);
+  });
+
+  test('a failed take order stays on the sheet with the failure', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=takeorder'));
+    const folder = await freshTenant('tbl-takefail');
+    await openTables(page, folder);
+    await admin.setFault(folder, 'takeorder', { status: 500 });
+    await cell(page, '4 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Take order failed: Failed to load data: 500');
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    expect(await journalValues(folder, 'table_access_running')).toEqual([]);
+  });
+
+  test('refuses a table another steward holds', async ({ page }) => {
+    const folder = await freshTenant('tbl-held');
+    await takeOrder(folder, '4', '3', { id: '2', login: 'bina' });
+    await openTables(page, folder);
+    await cell(page, '4 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    const dialog = page.getByRole('dialog', { name: 'NO Permission' });
+    await expect(dialog).toContainText('This table was occupied by another steward');
+    await page.clock.fastForward(1300);
+    await expect(dialog).toHaveCount(0);
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    expect(await journalValues(folder, 'table_access_running')).toEqual([]);
+  });
+
+  test('combines two served tables and asks for their one bill', async ({ page }) => {
+    const folder = await freshTenant('tbl-combine');
+    const first = await takeOrder(folder, '1', '4');
+    const second = await takeOrder(folder, '2', '4');
+    await serve(folder, first, '1');
+    await serve(folder, second, '2');
+    await openTables(page, folder);
+    await expect(cell(page, '1 (A)')).toHaveAttribute('data-status', 'Served');
+    await cell(page, '1 (A)').click({ button: 'right' });
+    await cell(page, '2 (A)').click();
+    await expect(cell(page, '2 (A)')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'BILL PRINT' }).click();
+    await expect.poll(() => notices(page)).toContain('BILL-GENERATED');
+    const [print] = await journalValues(folder, 'bill_print_di');
+    expect(print).toMatchObject({ tabname: '1(A),2(A)', ord: `${first},${second}`, no_print: 'N' });
+    await page.clock.fastForward(1000);
+    await expect(cell(page, '1 (A)')).toHaveAttribute('data-status', 'Billed');
+  });
+
+  test('moves an order to a table of another floor', async ({ page }) => {
+    const folder = await freshTenant('tbl-change');
+    await takeOrder(folder, '2', '2');
+    await openTables(page, folder);
+    await page.getByRole('button', { name: 'Change Table' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Change Table' });
+    await sheet.getByLabel('From Table').selectOption('2A');
+    await sheet.getByLabel('To Floor').selectOption({ label: 'Roof Garden' });
+    await sheet.getByLabel('To Table').selectOption('12A');
+    await sheet.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(() => notices(page)).toContain('Table changed successfully');
+    const [move] = await journalValues(folder, 'changetable');
+    expect(move).toMatchObject({ from_table: '2', from_pfx: 'A', to_table: '12', floor_to: '2' });
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Default');
+  });
+
+  test('keeps the grid as it was when a status load fails', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(failedLoad('check_value=table_status'));
+    const folder = await freshTenant('tbl-fail');
+    await takeOrder(folder, '3', '2', { id: '2', login: 'bina' });
+    await openTables(page, folder);
+    await expect(cell(page, '3 (A)')).toHaveAttribute('data-status', 'Occupied');
+    await admin.setFault(folder, 'table_status', { status: 500 });
+    await page.getByRole('button', { name: 'Roof Garden' }).click();
+    await page.getByRole('button', { name: 'Ground Floor' }).click();
+    await expect(page.getByRole('alert')).toContainText('The table statuses could not be loaded');
+    await expect(cell(page, '3 (A)')).toHaveAttribute('data-status', 'Occupied');
+    await cell(page, '3 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    await expect(page.getByRole('dialog', { name: 'NO Permission' })).toBeVisible();
+    await admin.clearFaults(folder);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Shared steps of the take-away tests: a tenant of its own, a login to the dashboard, the
+ * take-away page opened from its tile, and readers of what the stand-in received.
+ */
+import { expect, type Page } from '@playwright/test';
+import {
+  admin,
+  freshTenant,
+  loginToDashboard,
+  notices,
+  route,
+  settledSeq,
+} from './dashboardHelpers';
+
+export { admin, notices, route };
+
+export async function openTakeAway(page: Page, tag: string, code = '1111') {
+  const folder = await freshTenant(`ta-${tag}`);
+  await loginToDashboard(page, folder, code);
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  const since = await settledSeq(folder);
+  return { folder, since };
+}
+
+/** The entries after `since`, each as its operation and its form fields (or query) in order. */
+export async function received(folder: string, since: number, operation?: string) {
+  const entries = await admin.journal(folder, { since, ...(operation ? { operation } : {}) });
+  return entries.filter((e) => e.seq > since);
+}
+
+export async function operations(folder: string, since: number): Promise<string[]> {
+  return (await received(folder, since)).map((e) => e.operation);
+}
+
+/** Fails the test on a page error or an unexpected console error. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    // The preview server has no favicon; the browser asks for one on its own.
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) {
+      errors.push(`${m.text()} ${m.location().url}`);
+    }
+  });
+  return errors;
+}
+
+/** The card of a menu item, found by scrolling the virtualised list when needed. */
+export async function menuCard(page: Page, name: string) {
+  const search = page.getByRole('searchbox', { name: 'Search Item' });
+  await search.fill(name);
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) });
+  await expect(card.first()).toBeVisible();
+  return card.first();
+}
+
+/** The form fields of an entry as [key, value] pairs, in the order received. */
+export function fields(entry: { form: { key: string; value: string }[] } | undefined) {
+  return Object.fromEntries((entry?.form ?? []).map((p) => [p.key, p.value]));
+}
+
+/** The visible elements that reach past the screen's sides (none on a page that fits). */
+export function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (el.closest('[aria-hidden="true"], [hidden]')) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        out.push(
+          `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}`,
+        );
+      }
+    }
+    return out;
+  });
+}

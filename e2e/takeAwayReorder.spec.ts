@@ -1,0 +1,204 @@
+/**
+ * Re-order mode on the take-away pages, in Chromium against the stand-in. The bill page that
+ * starts a re-order belongs to the billing screens, so the app runs from its sources on a Vite
+ * dev server and the test starts the re-order as that page does, through the app's own modules:
+ * the bill's lines reopened on the server under the bill number, which becomes the open order
+ * with the bill's customer.
+ */
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { startDevServer, type DevServer } from './devServer';
+import { BUSINESS_DATE, loginToDashboard, settledSeq } from './dashboardHelpers';
+import { admin, fields, menuCard, operations, received, route } from './takeAwayHelpers';
+import type * as PaymentModule from '../src/common/services/paymentService';
+import type * as ControllersModule from '../src/features/take_away/view/takeAwayControllers';
+import type * as CartModule from '../src/features/take_away/view/cartController';
+
+const SRC = {
+  payment: '/src/common/services/paymentService.ts',
+  controllers: '/src/features/take_away/view/takeAwayControllers.ts',
+  cart: '/src/features/take_away/view/cartController.ts',
+};
+
+test.describe.configure({ mode: 'default' });
+let server: DevServer;
+
+test.beforeAll(async () => {
+  server = await startDevServer('reorder');
+});
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: server.base,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** A billed take-away order of the tenant, reopened for re-order on the server. */
+async function billedOrder(folder: string): Promise<string> {
+  const temp = (await admin.send(folder, 'temp_order_create')).json as { order_id: string };
+  const line = (await admin.send(folder, 'menu_list_ta')).json as Record<string, string>[];
+  const roll = line.find((r) => r.mr_menuid === '103' && r.mta_food_partner === '1');
+  if (!roll) throw new Error('no seed row 103');
+  const form: [string, string][] = [
+    ['check_value', 'item_add_ta_hd'],
+    ['menuid', '103'],
+    ['portion', '1'],
+    ['rate', roll.mta_rate ?? '120'],
+    ['qty', '1'],
+    ['preferncetext', ''],
+    ['mode', 'Add'],
+    ['order_from', 'TA'],
+    ['ratetype', 'Normal'],
+    ['unittype', 'Normal'],
+    ['unitweight', '1'],
+    ['baseunitweight', '1'],
+    ['unitid', '1'],
+    ['baseunitid', '1'],
+    ['serialno', ''],
+    ['addon', ''],
+    ['food', '1'],
+    ['temp_order', temp.order_id],
+    ['date', BUSINESS_DATE],
+    ['addon_sts', 'N'],
+    ['login', 'arun'],
+    ['login_id', '1'],
+    ['sort', '1'],
+  ];
+  const added = await admin.send(folder, 'item_add_ta_hd', [], { form });
+  if (added.status !== 200) throw new Error(`line: ${added.status} ${added.text}`);
+  const bill = await admin.send(folder, 'bill_generate_ta_hd', [], {
+    form: [
+      ['name', 'Old Name'],
+      ['address', ''],
+      ['orderaddr', ''],
+      ['landmark', ''],
+      ['area', ''],
+      ['remarks', ''],
+      ['mobile', '9000000001'],
+      ['homed', 'TA'],
+      ['discount_of', ''],
+      ['discount', 'Y'],
+      ['discount_unit', 'p'],
+      ['discountid', ''],
+      ['gst', ''],
+      ['redeemamount', '0'],
+      ['id_of_order', ''],
+      ['bill_setup', 'app'],
+      ['temp_order', temp.order_id],
+      ['date', BUSINESS_DATE],
+      ['login', 'arun'],
+      ['login_id', '1'],
+      ['hd_boy', ''],
+      ['no_print', 'N'],
+    ],
+  });
+  const billNo = (bill.json as { billno: string }).billno;
+  await admin.send(folder, 'ta_hd_cs_reorder', [
+    ['bill', billNo],
+    ['loy_id', ''],
+    ['date', BUSINESS_DATE],
+  ]);
+  return billNo;
+}
+
+/** What the bill page's re-order does on the device, then the take-away page opens. */
+async function startReorder(page: Page, billNo: string) {
+  await page.evaluate(
+    async ({ src, billNo }) => {
+      const payment = (await import(/* @vite-ignore */ src.payment)) as typeof PaymentModule;
+      const controllers = (await import(
+        /* @vite-ignore */ src.controllers
+      )) as typeof ControllersModule;
+      const cart = (await import(/* @vite-ignore */ src.cart)) as typeof CartModule;
+      const p = payment.PaymentService.to;
+      controllers.registerCartController();
+      cart.CartController.to.setReOrder('Old Name', '9000000001');
+      await p.toggleRegenarate();
+      await p.deleteTempIdTA();
+      await p.storeTempIdTA(billNo);
+      await p.getTempIdTA();
+    },
+    { src: SRC, billNo },
+  );
+}
+
+test('a re-order bills under the bill number with its customer, then takes a fresh id', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await phone(browser);
+  const folder = `ta-reorder-bill-${Date.now().toString(36)}`;
+  await admin.reset(folder);
+  await admin.configure(folder, { businessDate: BUSINESS_DATE });
+  await loginToDashboard(page, folder);
+  const billNo = await billedOrder(folder);
+  await startReorder(page, billNo);
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('button', { name: /^Old Name/ })).toContainText('9000000001');
+  // Re-order mode guards the toggle.
+  await page.getByRole('button', { name: 'Order type TA' }).click();
+  await expect(page.getByRole('dialog', { name: 'EXIT REGENARATE' })).toBeVisible();
+  await page.clock.fastForward(600);
+
+  const card = await menuCard(page, 'Tandoori Roti');
+  await card.getByRole('button', { name: 'Add Tandoori Roti' }).click();
+  const since = await settledSeq(folder);
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'EXIT' })).toBeVisible();
+  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  const bill = fields((await received(folder, since, 'bill_generate_ta_hd'))[0]);
+  expect([bill.temp_order, bill.name, bill.mobile]).toEqual([billNo, 'Old Name', '9000000001']);
+  expect(await operations(folder, since)).toContain('temp_order_create');
+  const state = await page.evaluate(async (src) => {
+    const payment = (await import(/* @vite-ignore */ src.payment)) as typeof PaymentModule;
+    return {
+      reorder: payment.PaymentService.to.isRegenarate,
+      id: payment.PaymentService.to.tempIdTA,
+    };
+  }, SRC);
+  expect(state.reorder).toBe(false);
+  expect(state.id).not.toBe(billNo);
+});
+
+test('EXIT leaves the re-order with a fresh id, and its lines do not come back', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await phone(browser);
+  const folder = `ta-reorder-exit-${Date.now().toString(36)}`;
+  await admin.reset(folder);
+  await admin.configure(folder, { businessDate: BUSINESS_DATE });
+  await loginToDashboard(page, folder);
+  const billNo = await billedOrder(folder);
+  await startReorder(page, billNo);
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  const card = await menuCard(page, 'Tandoori Roti');
+  await card.getByRole('button', { name: 'Add Tandoori Roti' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await page.getByRole('button', { name: 'EXIT' }).click();
+  await page
+    .getByRole('dialog', { name: 'EXIT ORDER' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await expect(page.getByRole('button', { name: 'EXIT' })).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Edit Tandoori Roti/ })).toBeHidden();
+  // The next order starts empty, also after the cart is read again from the device.
+  await page.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  // Out to the dashboard and in again: the page reads the cart from the device's box.
+  await page.getByRole('button', { name: 'Open Dashboard' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  await expect(route(page).getByText('ITEMS : 0')).toBeVisible();
+  expect((await admin.state(folder)).bills).toHaveLength(1);
+});

@@ -1,0 +1,72 @@
+/**
+ * The page's entry. It draws the splash at once, as plain elements, runs the app shell's checks
+ * and starts the platform (the file worker boots from here, while the rest of the app is still
+ * loading); once the splash is on screen it loads the app (src/main.ts), whose start-up then runs
+ * as before and shows the app root over the splash. This chunk holds only the splash and the platform. The libraries are
+ * loaded one at a time before the app, so that no single task evaluates them all.
+ */
+import './common/styles/theme.css';
+import { START_UP_LOG_FILES } from './common/store/boxNames';
+import { drawSplash } from './features/splash/view/splashContent';
+import { debugPrint } from './common/utils/debugPrint';
+import { prepareShell } from './platform/web/appShell';
+import { createWebPlatform } from './platform/web/webPlatform';
+
+/**
+ * Resolves once the browser has painted, so that loading the app does not hold up the splash.
+ * The paint is observed rather than timed by a frame callback, which a test's paused clock would
+ * stop; a hidden page, which does not paint, or a browser that reports no paints goes on after a
+ * short wait.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    let done = false;
+    let observer: PerformanceObserver | null = null;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      resolve();
+    };
+    try {
+      observer = new PerformanceObserver(finish);
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      finish();
+    }
+    setTimeout(finish, 250);
+  });
+}
+
+async function boot(): Promise<void> {
+  // Under the app's root: the app's own splash page fades in over it, so nothing blinks. Hidden
+  // from assistive technology, which meets the app's splash instead.
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = 'position:fixed;inset:0;overflow:hidden';
+  drawSplash(holder);
+  document.body.prepend(holder);
+  // The app shell first: a page about to reload, or a second tab, opens nothing.
+  const shell = await prepareShell({
+    serviceWorker: import.meta.env.PROD,
+    // Into the log file once start-up has pointed debug prints there; the app runs on without it.
+    onWorkerFailure: (error) => debugPrint(`app shell: no service worker: ${String(error)}`),
+  });
+  if (shell === 'reloading') return;
+  let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
+  if (shell === 'go') {
+    platform = createWebPlatform();
+    // The worker boots now and opens the logs of the start-up boxes while the app loads.
+    void platform.files.warm?.(START_UP_LOG_FILES);
+  }
+  await afterFirstPaint();
+  await import('react');
+  await import('react-dom/client');
+  await import('mobx');
+  const { main } = await import('./main');
+  await main(platform, () => holder.remove());
+}
+
+void boot();

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountWithTax,
+  calculateTimeDifference,
+  convertTo12Hour,
+  displayAmount,
+  noOfPaxValidation,
+  personsInputAllowed,
+} from './tableCardValues';
+
+const at = (time: string) => new Date(`2026-05-01T${time}`);
+
+describe('card values', () => {
+  it.each([
+    ['09:05:07', '10:00:00', '00:54:53'],
+    ['22:30:00', '00:15:00', '01:45:00'],
+    ['23:59:59', '00:00:00', '00:00:01'],
+    ['10:00:00', '10:00:00', '00:00:00'],
+    ['', '10:00:00', ''],
+    ['9:5', '10:00:00', ''],
+  ])('counts an order started at %s, read at %s, as %s (through midnight)', (start, now, shown) => {
+    expect(calculateTimeDifference(start, at(now))).toBe(shown);
+  });
+
+  it.each([
+    ['14:30:00', '2:30 PM'],
+    ['00:05:00', '12:05 AM'],
+    ['', ''],
+    ['soon', 'soon'],
+  ])('shows %s as %s', (time, shown) => {
+    expect(convertTo12Hour(time)).toBe(shown);
+  });
+
+  it.each([
+    ['100', 5, '105.00'],
+    ['100', null, '100.00'],
+    ['', 5, '0.00'],
+    ['abc', 5, '0.00'],
+    ['-4', 5, '0.00'],
+  ])('raises %s by the rate %s to %s', (amount, rate, shown) => {
+    expect(amountWithTax(amount, rate)).toBe(shown);
+  });
+
+  it('shows the server amount with tax when it has one, else adds the tax itself', () => {
+    expect(displayAmount('withTax', '100', '250.5', () => 5)).toBe('250.5');
+    expect(displayAmount('withTax', '100', '0.00', () => 5)).toBe('105.00');
+    expect(displayAmount('plain', '100', '250.5', () => 5)).toBe('100');
+  });
+
+  it.each([
+    ['', 'Invalid count'],
+    ['0', 'Insufficient count'],
+    ['334', 'type sufficient count'],
+    ['2.5', 'Enter a whole number of persons'],
+    ['333', null],
+    ['1', null],
+  ])('checks the persons %j: %s', (text, message) => {
+    expect(noOfPaxValidation(text)).toBe(message);
+  });
+
+  it.each([
+    ['12', true],
+    ['2.55', true],
+    ['2.555', false],
+    ['a', false],
+  ])('lets %j be typed: %s', (text, allowed) => {
+    expect(personsInputAllowed(text)).toBe(allowed);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * The take-away routes' binding, `HomeBinding`, the factory of `HomeController` (also
+ * registered by the dashboard and the troubleshooting page), and the route entries with their
+ * pages.
+ */
+import { lazy } from 'react';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import type { Binding, RouteDefinition } from '../../../common/routes/navigator';
+import { PendingPage } from '../../../common/routes/pendingPage';
+import { buildRoute } from '../../../common/routes/routeBuilder';
+import { registry } from '../../../common/state/registry';
+import { sl } from '../../../common/state/serviceLocator';
+import { registerBillHistoryController } from '../../bill_history';
+import { CustomerLookupController, registerCustomerForm } from '../../customer';
+import { registerDashBordController } from '../../dashboard';
+import { registerLocalMenuController } from '../../local_cart';
+import { registerPermissionsService } from '../../permissions';
+import { GetDeliveryBoysUsecase } from '../domain/orderUsecases';
+import { HomeController } from './homeController';
+
+export function registerHomeController(): void {
+  registerCustomerForm();
+  registry.lazyPut(
+    HomeController,
+    () =>
+      new HomeController({
+        lookup: CustomerLookupController.to,
+        getDeliveryBoysUsecase: sl.get(GetDeliveryBoysUsecase),
+      }),
+  );
+}
+
+/** The lines of the open order; permanent, so the totals survive the pages. */
+/** The binding of "/takeAwayPage", "/takeAwayCart", "/takeAwayCartOnline" and "/takeAwayBill". */
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    registerHomeController();
+    registerBillHistoryController();
+    registerLocalMenuController();
+    registerDashBordController();
+    registerPermissionsService();
+    // CartController, HoldController, the open order's lines and the order actions are
+    // registered by the take-away pages' own chunk (`takeAwayControllers.ts`) when a page opens,
+    // so that the first screen's bundle does not carry them.
+  }
+}
+
+const TakeAwayPage = lazy(() => import('./takeAwayPage'));
+const TakeAwayCart = lazy(() => import('./takeAwayCart'));
+
+/**
+ * The take-away routes with `HomeBinding`. "/takeAwayCartOnline" is opened by no screen and
+ * keeps the empty page; "/takeAwayBill" is the billing screens' route.
+ */
+export function takeAwayRoutes(): RouteDefinition[] {
+  const binding = new HomeBinding();
+  return [
+    buildRoute([binding], AppRouteNames.takeAwayPage, TakeAwayPage, { blockBack: true }),
+    buildRoute([binding], AppRouteNames.takeAwayCart, TakeAwayCart),
+    buildRoute([binding], AppRouteNames.takeAwayCartOnline, PendingPage),
+  ];
+}

@@ -1,0 +1,129 @@
+/**
+ * The factories of the take-away pages' controllers: `CartController`, `HoldController`, the
+ * lines of the open order and the order actions. The take-away pages call
+ * `registerTakeAwayControllers` as they open (each registration is ignored while one is in
+ * place); this module travels with the pages' chunk, not with the first screen's bundle.
+ */
+import { PaymentService } from '../../../common/services/paymentService';
+import { PermissionsService } from '../../../common/services/permissionsService';
+import { CustomerService } from '../../../common/services/customerService';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { navigator } from '../../../common/routes/navigator';
+import { registry } from '../../../common/state/registry';
+import { sl } from '../../../common/state/serviceLocator';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
+import { BillHistoryController } from '../../bill_history';
+import { CustomerLookupController } from '../../customer';
+import { DashBordController } from '../../dashboard';
+import { LocalMenuController } from '../../local_cart';
+import {
+  BillHeaderUsecase,
+  BillPrintUseCase,
+  ConslidateBillPrintUseCase,
+  HoldItemDeleteUsecase,
+  HoldItemReleaseUsecase,
+  HoldListItemUsecase,
+  HoldListViewCSUsecase,
+  HoldListViewUsecase,
+  HoldOrderCSUsecase,
+  HoldOrderUsecase,
+  OpenOrderLinesUsecase,
+} from '../domain/orderUsecases';
+import { CartController } from './cartController';
+import { HoldController } from './holdController';
+import { OrderLinesController } from './orderLinesController';
+import { askBillWithoutPrinter, showFailure } from './takeAwayDialogs';
+import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+
+const notifySuccess = (message: string, title: string) =>
+  showCustomSnackbar(message, title, SnackbarType.success);
+
+export function registerOrderLinesController(): void {
+  registry.lazyPut(
+    OrderLinesController,
+    () =>
+      new OrderLinesController({
+        billDetailUsecase: sl.get(OpenOrderLinesUsecase),
+        billHeaderUsecase: sl.get(BillHeaderUsecase),
+        state: PaymentService.to,
+        // The pending bills of the bill history: the badge of the bill-history icon.
+        reloadPending: () => BillHistoryController.to.getPendingPayment(),
+      }),
+    { permanent: true },
+  );
+}
+
+export function registerCartController(): void {
+  registerOrderLinesController();
+  registry.lazyPut(
+    CartController,
+    () =>
+      new CartController({
+        billPrintUseCase: sl.get(BillPrintUseCase),
+        consolidateUseCase: sl.get(ConslidateBillPrintUseCase),
+        order: PaymentService.to,
+        customer: () => CustomerService.to,
+        deliveryBoyId: () => CustomerLookupController.to.deliveryBoyId,
+        reloadLines: () => OrderLinesController.to.getBillDetail(),
+        notify: notifySuccess,
+      }),
+  );
+}
+
+export function buildHoldController(): HoldController {
+  return new HoldController({
+    holdOrderUsecase: sl.get(HoldOrderUsecase),
+    holdOrderCSUsecase: sl.get(HoldOrderCSUsecase),
+    holdListViewUsecase: sl.get(HoldListViewUsecase),
+    holdListViewCSUsecase: sl.get(HoldListViewCSUsecase),
+    holdListItemUsecase: sl.get(HoldListItemUsecase),
+    holdItemDeleteUsecase: sl.get(HoldItemDeleteUsecase),
+    holdItemReleaseUsecase: sl.get(HoldItemReleaseUsecase),
+    order: PaymentService.to,
+    notify: notifySuccess,
+  });
+}
+
+export function registerHoldController(): void {
+  registry.lazyPut(HoldController, buildHoldController);
+}
+
+/** The take-away order actions, built from the registered controllers and services. */
+export function registerTakeAwayOrderFlows(): void {
+  registry.lazyPut(
+    TakeAwayOrderFlows,
+    () =>
+      new TakeAwayOrderFlows({
+        cart: LocalMenuController.to,
+        cartController: CartController.to,
+        orderLines: OrderLinesController.to,
+        holds: HoldController.to,
+        order: PaymentService.to,
+        customer: CustomerService.to,
+        renewTempId: () => DashBordController.to.getTempIdTA(),
+        printerCheck: () => PermissionsService.to.printerCheck(),
+        screens: {
+          notify: (message, title, kind) =>
+            kind === 'error' || kind === 'warning'
+              ? showFailure(title, message)
+              : showCustomSnackbar(message, title, SnackbarType[kind]),
+          confirmBillWithoutPrinter: askBillWithoutPrinter,
+          closeCart: () => {
+            if (navigator.currentRoute === AppRouteNames.takeAwayCart) navigator.back();
+          },
+          openBill: (args) => void navigator.toNamed(AppRouteNames.takeAwayBill, args),
+          openMenuAndCart: () => {
+            navigator.offAllNamed(AppRouteNames.takeAwayPage);
+            void navigator.toNamed(AppRouteNames.takeAwayCart);
+          },
+        },
+      }),
+  );
+}
+
+/** Every controller of the take-away pages; the first registration of each wins. */
+export function registerTakeAwayControllers(): void {
+  registerCartController();
+  registerHoldController();
+  registerTakeAwayOrderFlows();
+}

@@ -1,0 +1,325 @@
+/**
+ * The take-away order's multi-step actions: BILL PRINT (send the lines and their add-ons,
+ * generate the bill, ask for the consolidated print, open the new bill), leaving re-order
+ * mode, HOLD, the hold delete and ADD TO MAIN. Each runs one at a time: a second press while
+ * one runs does nothing, so lines are never sent twice and no second bill is made.
+ *
+ * A bill or a hold is asked for only when every line and add-on of the local cart has reached
+ * the server; otherwise the user is told which did not, the lines stay in the cart, and
+ * nothing else happens. Every failure is reported where the user is, also after the cart page
+ * has closed.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Status } from '../../../common/core/status';
+import { isPrinterReady } from '../../../common/services/permissionsService';
+import { registry } from '../../../common/state/registry';
+import { logD } from '../../../common/utils/logD';
+import type { CartItem } from '../../../common/store/records/cartItem';
+import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
+import type { CartController } from './cartController';
+import type { HoldController } from './holdController';
+import type { OrderLinesController } from './orderLinesController';
+
+/** The device cart (`LocalMenuController`). */
+export interface FlowCart {
+  readonly cartItems: readonly CartItem[];
+  sendCart(): Promise<CartSendOutcome>;
+  clearCart(): Promise<void>;
+  resetCategorySelection(): void;
+}
+
+/** The shared order state (`PaymentService`). */
+export interface FlowOrderState {
+  readonly isRegenarate: boolean;
+  readonly deliveryType: string;
+  readonly selectMode: string;
+  readonly tempIdTA: string;
+  buttonLock: boolean;
+  discountValue: string;
+  discountPercent: string;
+  readonly discountController: { clear(): void };
+  deleteTempIdTA(): Promise<void>;
+  storeTempIdTA(id: string): Promise<void>;
+  getTempIdTA(): Promise<void>;
+  toggleRegenarate(): Promise<void>;
+}
+
+/** The customer of the order (`CustomerService`). */
+export interface FlowCustomer {
+  clearCustomerValues(): void;
+  clearControllers(): void;
+}
+
+export type NoticeKind = 'success' | 'error' | 'warning' | 'info';
+
+/** What the flows show and where they go. */
+export interface FlowScreens {
+  notify(message: string, title: string, kind: NoticeKind): void;
+  /** Asks whether to bill without the printer; answers the user's choice. */
+  confirmBillWithoutPrinter(): Promise<boolean>;
+  /** Leaves the cart page (back to the menu page under it). */
+  closeCart(): void;
+  /** Opens the bill page with its arguments. */
+  openBill(args: Record<string, string>): void;
+  /** Replaces the stack with the menu page and opens the cart over it. */
+  openMenuAndCart(): void;
+}
+
+export interface TakeAwayOrderFlowsDeps {
+  cart: FlowCart;
+  cartController: CartController;
+  orderLines: OrderLinesController;
+  holds: HoldController;
+  order: FlowOrderState;
+  customer: FlowCustomer;
+  /** A fresh temporary order id from the server, stored and read back. */
+  renewTempId: () => Promise<void>;
+  printerCheck: () => Promise<string | undefined>;
+  screens: FlowScreens;
+}
+
+export type FlowResult = 'done' | 'stopped' | 'busy';
+
+function text(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export class TakeAwayOrderFlows {
+  /** The action that runs now, or null. */
+  busy: 'bill' | 'exit' | 'hold' | 'delete' | 'addToMain' | null = null;
+
+  private readonly deps: TakeAwayOrderFlowsDeps;
+
+  constructor(deps: TakeAwayOrderFlowsDeps) {
+    this.deps = deps;
+    makeObservable<TakeAwayOrderFlows, 'setBusy'>(this, { busy: observable, setBusy: action });
+  }
+
+  static get to(): TakeAwayOrderFlows {
+    return registry.find(TakeAwayOrderFlows);
+  }
+
+  get isBusy(): boolean {
+    return this.busy !== null;
+  }
+
+  private setBusy(value: TakeAwayOrderFlows['busy']): void {
+    this.busy = value;
+  }
+
+  private async once(
+    kind: NonNullable<TakeAwayOrderFlows['busy']>,
+    run: () => Promise<FlowResult>,
+  ): Promise<FlowResult> {
+    if (this.busy !== null) {
+      logD(`TakeAwayOrderFlows: ${kind} ignored while ${this.busy} runs`);
+      return 'busy';
+    }
+    this.setBusy(kind);
+    try {
+      return await run();
+    } finally {
+      this.setBusy(null);
+    }
+  }
+
+  /** Sends the cart; answers false (and says which lines failed) unless everything went. */
+  private async sendAll(what: 'billed' | 'held' | 'moved'): Promise<boolean> {
+    const outcome = await this.deps.cart.sendCart();
+    const failure = describeSendFailure(outcome);
+    if (failure === null) return true;
+    // The description speaks of the bill; a hold or a move says its own word.
+    const text = failure.replace(/^The order was not billed/, `The order was not ${what}`);
+    this.deps.screens.notify(`Failed to add cart items. ${text}`, 'Error', 'error');
+    // What did reach the server shows as its lines.
+    await this.deps.orderLines.getBillDetail();
+    return false;
+  }
+
+  /** The re-order ends: a fresh temporary order id before anything reads it. */
+  private async leaveReorder(): Promise<void> {
+    const { order } = this.deps;
+    await order.deleteTempIdTA();
+    await this.deps.renewTempId();
+    await order.getTempIdTA();
+    await order.toggleRegenarate();
+  }
+
+  /** BILL PRINT of the take-away cart. */
+  billPrint(): Promise<FlowResult> {
+    return this.once('bill', () => this.runBillPrint());
+  }
+
+  private async runBillPrint(): Promise<FlowResult> {
+    const { order, screens, cartController } = this.deps;
+    runInAction(() => {
+      order.buttonLock = false;
+    });
+    let withPrinter: boolean;
+    try {
+      withPrinter = isPrinterReady(await this.deps.printerCheck());
+    } catch (failure) {
+      logD(`TakeAwayOrderFlows: printer check failed: ${text(failure)}`);
+      withPrinter = false;
+    }
+    if (!withPrinter && !(await screens.confirmBillWithoutPrinter())) return 'stopped';
+    if (!(await this.sendAll('billed'))) return 'stopped';
+    let bill;
+    try {
+      bill = await cartController.billPrint();
+    } catch (failure) {
+      logD(`Error saving bill: ${text(failure)}`);
+      screens.notify(
+        `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
+        'Error',
+        'error',
+      );
+      return 'stopped';
+    }
+    if (withPrinter) {
+      try {
+        await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
+      } catch (failure) {
+        screens.notify(
+          `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`,
+          'Print',
+          'warning',
+        );
+      }
+    }
+    if (order.isRegenarate) await this.leaveReorder();
+    await this.deps.orderLines.getPendingPayment();
+    cartController.clearControllers();
+    this.deps.cart.resetCategorySelection();
+    this.deps.customer.clearCustomerValues();
+    this.deps.customer.clearControllers();
+    this.resetDiscount();
+    screens.closeCart();
+    await this.openNewBill(bill.billno);
+    return 'done';
+  }
+
+  private resetDiscount(): void {
+    const { order } = this.deps;
+    this.deps.cartController.resetAfterBill();
+    order.discountController.clear();
+    runInAction(() => {
+      order.discountValue = '';
+      order.discountPercent = '';
+    });
+  }
+
+  /** Loads the new bill's header and lines, then opens the bill page. */
+  private async openNewBill(billNo: string): Promise<void> {
+    const { orderLines, order } = this.deps;
+    orderLines.setBillStatusFilter('Billed');
+    await orderLines.getBillDetailByBillNo(billNo, order.deliveryType);
+    await orderLines.getBillDetail({ billNo });
+    orderLines.setBillStatus('Billed');
+    const first = orderLines.billHeaderResponse.data?.[0];
+    this.deps.screens.openBill({
+      index: '1',
+      'bill no': billNo,
+      date: first?.date ?? '',
+      total: first?.amount ?? '0',
+    });
+  }
+
+  /** EXIT of re-order mode: a fresh id, the local lines gone (also from the device). */
+  exitReorder(): Promise<FlowResult> {
+    return this.once('exit', async () => {
+      try {
+        await this.leaveReorder();
+        await this.deps.cart.clearCart();
+        await this.deps.orderLines.getBillDetail();
+        return 'done';
+      } catch (failure) {
+        logD(`TakeAwayOrderFlows: exit re-order failed: ${text(failure)}`);
+        this.deps.screens.notify('Failed to add cart items.', 'Error', 'error');
+        return 'stopped';
+      }
+    });
+  }
+
+  /** HOLD: parks the open order once all its lines are on the server. */
+  hold(): Promise<FlowResult> {
+    return this.once('hold', async () => {
+      const { holds, order } = this.deps;
+      if (!(await this.sendAll('held'))) return 'stopped';
+      await holds.holdOrder();
+      const held = holds.holdOrderListResponse;
+      await holds.getHoldList();
+      await this.deps.orderLines.getBillDetail();
+      if (held.status !== Status.COMPLETED) {
+        this.deps.screens.notify(`The order was not held: ${held.error ?? ''}`, 'Error', 'error');
+        return 'stopped';
+      }
+      if (order.selectMode === 'HD' || order.selectMode === 'TA') {
+        this.deps.customer.clearCustomerValues();
+        this.deps.customer.clearControllers();
+        this.deps.cartController.setReOrder('', '');
+      }
+      return 'done';
+    });
+  }
+
+  /** DELETE of a held order; a failure is reported. The list is reloaded either way. */
+  deleteHold(): Promise<FlowResult> {
+    return this.once('delete', async () => {
+      const { holds } = this.deps;
+      await holds.setDeleteHoldItem();
+      const result = holds.deleteHoldResponse;
+      await holds.getHoldList();
+      if (result.status !== Status.COMPLETED) {
+        this.deps.screens.notify(
+          `The held order was not deleted: ${result.error ?? ''}`,
+          'Error',
+          'error',
+        );
+        return 'stopped';
+      }
+      return 'done';
+    });
+  }
+
+  /**
+   * ADD TO MAIN: the open order (lines and add-ons) is parked and the chosen held order becomes
+   * the open one. When the release fails, the open order keeps its id (it is parked, and the
+   * same id takes the next lines), so the device is never left without an open order.
+   */
+  addToMain(): Promise<FlowResult> {
+    return this.once('addToMain', async () => {
+      const { holds, order, screens } = this.deps;
+      logD('_setHoldItemsToMenu  working starting');
+      if (!(await this.sendAll('moved'))) return 'stopped';
+      await holds.holdOrder({ title: 'ADDED TO MAIN' });
+      if (holds.holdOrderListResponse.status !== Status.COMPLETED) {
+        screens.notify(
+          `The open order could not be parked: ${holds.holdOrderListResponse.error ?? ''}`,
+          'Error',
+          'error',
+        );
+        return 'stopped';
+      }
+      await holds.setReleaseoldItem();
+      const released = holds.releaseHoldResponse;
+      await holds.getHoldList();
+      const next = released.status === Status.COMPLETED ? released.data?.temp_order : undefined;
+      if (next !== undefined && next.trim() !== '') {
+        await order.deleteTempIdTA();
+        await order.storeTempIdTA(next.trim());
+        await order.getTempIdTA();
+      } else {
+        screens.notify(
+          `The held order was not released: ${released.error ?? 'no order id'}. The open order stays as it is.`,
+          'Error',
+          'error',
+        );
+      }
+      await this.deps.orderLines.getBillDetail();
+      this.deps.cart.resetCategorySelection();
+      screens.openMenuAndCart();
+      return 'done';
+    });
+  }
+}

@@ -1,0 +1,512 @@
+/**
+ * The take-away and home-delivery menu page ("/takeAwayPage"): the food partner's menu grouped
+ * by category, with search, the category and partner sheets, the TA/HD toggle, the customer,
+ * HOLD and the hold list, and the cart totals with CART. The menu list is virtualised: a
+ * catalogue of thousands of items draws only the rows on screen.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Status } from '../../../common/core/status';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { navigator } from '../../../common/routes/navigator';
+import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
+import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
+import { PaymentService } from '../../../common/services/paymentService';
+import { PermissionsService } from '../../../common/services/permissionsService';
+import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
+import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
+import { FloatingBack } from '../../../common/widgets/floatingBack';
+import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
+import {
+  showHoldExitRegenarateOrderDialog,
+  showNoPermissionForHDDialog,
+} from '../../../common/widgets/timedDialogs';
+import { openCustomerDetailBottomSheet } from '../../customer';
+import { BillHistoryController } from '../../bill_history';
+import { LocalMenuController } from '../../local_cart';
+import { CartController } from './cartController';
+import { HoldController } from './holdController';
+import { HomeController } from './homeController';
+import { openItemSheet, showBottomSheetProductDetailTA } from './itemSheets';
+import { OrderLinesController } from './orderLinesController';
+import { registerTakeAwayControllers } from './takeAwayControllers';
+import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+import {
+  BuildHoldListButton,
+  CartControlButtons,
+  CustomerButton,
+  HoldButtonWidget,
+  SearchBarCustom,
+  getKeyFromValue,
+} from './takeAwayWidgets';
+import css from './takeAway.module.css';
+
+const TITLE_HEIGHT = 48;
+const CARD_HEIGHT = 87;
+const BEST_SELLING = 'Best Selling';
+
+type MenuRow = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemsTA };
+
+/** The grouped menu as one list of category titles and item rows, in map order. */
+export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemsTA[]>): MenuRow[] {
+  const rows: MenuRow[] = [];
+  for (const [category, items] of grouped) {
+    rows.push({ kind: 'title', text: `${category} (${items.length})` });
+    for (const item of items) rows.push({ kind: 'item', item });
+  }
+  return rows;
+}
+
+function toInt(text: string | undefined): number {
+  const value = Number.parseInt(text ?? '0', 10);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** The portion key of an entry: that of its first portion name, "0" without one. */
+function entryPortionKey(item: MenuItemsTA): string {
+  const first = item.portions?.[0];
+  return first === undefined ? '0' : getKeyFromValue(first);
+}
+
+/** One menu entry: its name (opens the item sheet), rate and the quantity control. */
+export const ItemCard = observer(function ItemCard({
+  item,
+  blurSearch,
+}: {
+  item: MenuItemsTA;
+  blurSearch: () => void;
+}) {
+  const cart = LocalMenuController.to;
+  const name = item.mr_menuname ?? 'No name';
+  const needsSheet = (item.portions?.length ?? 0) > 1 || item.mta_rate_type === 'Y';
+  const quantity = cart.getCartItemQuantity(item.mr_menuid ?? '');
+  const open = (onBack?: () => void) =>
+    openItemSheet(item, cart.getCartItemQuantity(item.mr_menuid ?? ''), onBack);
+
+  const add = () => {
+    blurSearch();
+    const key = entryPortionKey(item);
+    cart.setSelectedPortion(key, cart.selectedPortionName);
+    if (!cart.isItemInCart(`${item.mr_menuid ?? ''}-${key}-${item.mta_rate ?? ''}`)) {
+      const payment = PaymentService.to;
+      const partner = toInt(item.mta_food_partner);
+      const menu = toInt(item.mr_menuid);
+      if (
+        payment.getItemsByPartnerAndMenu(partner, menu).length > 0 ||
+        payment.getPreferenceByItem(menu).length > 0 ||
+        item.mta_unit_type === 'Loose' ||
+        item.mr_manualrateentry === 'Y'
+      ) {
+        open();
+        return;
+      }
+      cart.setSelectedPortion(key, cart.selectedPortionName);
+    }
+    cart.addToCart(item);
+  };
+  const remove = () => {
+    cart.setSelectedPortion(entryPortionKey(item), cart.selectedPortionName);
+    cart.removeFromCart(cart.buildCartKey(item));
+  };
+  const openFromName = () =>
+    open(() => {
+      cart.clearControllers();
+      cart.resetValues();
+      cart.setSelectedPortion('0', '');
+    });
+
+  return (
+    <div className={css.card}>
+      <div className={css.cardText}>
+        <button type="button" className={css.cardName} onClick={openFromName}>
+          {name}
+        </button>
+        <span className={css.cardRate}>Rate : {item.mta_rate ?? ''}</span>
+      </div>
+      <button
+        type="button"
+        className={css.viewButton}
+        aria-label={`View ${name}`}
+        onClick={() => showBottomSheetProductDetailTA(item)}
+      >
+        👁
+      </button>
+      {needsSheet ? (
+        <CartControlButtons quantity={0} onAdd={() => open()} onRemove={() => {}} itemName={name} />
+      ) : (
+        <CartControlButtons quantity={quantity} onAdd={add} onRemove={remove} itemName={name} />
+      )}
+    </div>
+  );
+});
+
+export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
+  const cart = LocalMenuController.to;
+  const scroller = useRef<HTMLDivElement>(null);
+  const grouped = cart.groupedMenu;
+  const rows = useMemo(() => menuRows(grouped), [grouped]);
+  // The list object is new at every change of the menu: the virtualiser starts afresh.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'title' ? TITLE_HEIGHT : CARD_HEIGHT),
+    overscan: 6,
+  });
+  useEffect(
+    () =>
+      cart.menuScrollController.attach(() =>
+        scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      ),
+    [cart],
+  );
+  const state = cart.menuState;
+  if (state.status === Status.LOADING) {
+    return <div className={css.center} role="progressbar" aria-label="Loading menu" />;
+  }
+  if (state.status === Status.ERROR) {
+    return (
+      <div className={css.center}>
+        <p>Failed to load menu: {state.error ?? 'Unknown error'}</p>
+        <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <div className={css.center}>
+        <p>No items found.</p>
+        <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
+          Reload Menu
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div ref={scroller} className={css.body} role="list" aria-label="Menu">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index];
+          if (!row) return null;
+          return (
+            <div
+              key={v.key}
+              role="listitem"
+              style={{
+                position: 'absolute',
+                top: 0,
+                insetInlineStart: 0,
+                width: '100%',
+                height: v.size,
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              {row.kind === 'title' ? (
+                <h3 className={css.categoryTitle}>{row.text}</h3>
+              ) : (
+                <ItemCard item={row.item} blurSearch={blurSearch} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function openPartnerSheet() {
+  navigator.openOverlay<void>('sheet', (close) => <PartnerSheet close={() => close()} />);
+}
+
+const PartnerSheet = observer(function PartnerSheet({ close }: { close: () => void }) {
+  const cart = LocalMenuController.to;
+  const locked = cart.cartItems.length > 0;
+  return (
+    <div className={css.sheet} role="dialog" aria-label="Select Food Partner">
+      <h2 className={css.categoryTitle} style={{ textAlign: 'center' }}>
+        Select Food Partner
+      </h2>
+      <div className={css.grid2}>
+        {cart.foodPartnerNames.map((name, i) => (
+          <button
+            key={`${name}-${i}`}
+            type="button"
+            className={css.tile}
+            disabled={locked}
+            onClick={() => {
+              cart.setSelectedFoodPartner(name, cart.foodPartnerIds[i] ?? '');
+              cart.filterMenuItemsByFoodPartner(name);
+              close();
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const CategorySheet = observer(function CategorySheet({ close }: { close: () => void }) {
+  const cart = LocalMenuController.to;
+  const payment = PaymentService.to;
+  return (
+    <div className={css.sheet} role="dialog" aria-label="Select Category">
+      <h2 className={css.categoryTitle} style={{ textAlign: 'center' }}>
+        Select Category ({cart.categories.length})
+      </h2>
+      <div className={css.categoryList}>
+        {cart.categories.map((name) => (
+          <button
+            key={name}
+            type="button"
+            className={css.categoryTile}
+            onClick={() => {
+              void cart.filterMenuItemsByCategory(name);
+              cart.clearScroll();
+              close();
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={css.bestSelling}
+        style={{ width: 'calc(100% - 32px)' }}
+        onClick={() =>
+          void payment
+            .getBestSellingMenu('ta', cart.selectedFoodPartnerId)
+            .then(() => cart.filterMenuItemsByCategory(BEST_SELLING))
+            .finally(close)
+        }
+      >
+        ★ BEST SELLING ITEMS ★
+      </button>
+    </div>
+  );
+});
+
+function FilterIcon() {
+  return (
+    <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M3 5h18v2l-7 7v5l-4 2v-7L3 7V5Z" />
+    </svg>
+  );
+}
+
+const BottomBar = observer(function BottomBar({ onCart }: { onCart: () => void }) {
+  const cart = LocalMenuController.to;
+  const lines = OrderLinesController.to.serverLines;
+  return (
+    <div className={css.bottomBar}>
+      <div className={css.totals}>
+        <span>ITEMS : {cart.totalItemCount(lines)}</span>
+        <span>TOTAL : {cart.cartTotal(lines)}</span>
+      </div>
+      <button type="button" className={css.whiteButton} onClick={onCart}>
+        CART
+      </button>
+    </div>
+  );
+});
+
+const BusyLayer = observer(function BusyLayer() {
+  if (!PaymentService.to.buttonLock) return null;
+  return (
+    <div className={css.busyLayer} role="progressbar" aria-label="Working">
+      <span className={css.spinner} />
+    </div>
+  );
+});
+
+const TopBar = observer(function TopBar({
+  blurSearch,
+  searchRef,
+}: {
+  blurSearch: () => void;
+  searchRef: React.RefObject<HTMLInputElement | null>;
+}) {
+  const payment = PaymentService.to;
+  const cart = LocalMenuController.to;
+  const orderLines = OrderLinesController.to;
+  const hasItems = cart.cartItems.length > 0 || orderLines.billDetailResponse.data !== undefined;
+  const toggle = () => {
+    blurSearch();
+    if (payment.isRegenarate) {
+      showHoldExitRegenarateOrderDialog();
+      return;
+    }
+    const setting = PermissionsService.to.generalSetting.get('homedelivery_module');
+    if (setting === undefined || setting === 'Y') {
+      runInAction(() => payment.deliveryTypeSelect());
+    } else {
+      showNoPermissionForHDDialog();
+    }
+  };
+  const partner = () => {
+    blurSearch();
+    if (payment.isRegenarate) {
+      showHoldExitRegenarateOrderDialog();
+      return;
+    }
+    if (payment.isTakeAway && cart.cartItems.length > 0) {
+      showAppDialog<void>(
+        (close) => (
+          <CustomDialog
+            title="CLEAR CART "
+            message="Remove the cart items to switch the partner"
+            isTwoButton
+            noLabel="Exit"
+            yesLabel="Clear cart"
+            onCancel={() => close()}
+            onConfirm={() =>
+              void cart.clearCart().then(() => {
+                close();
+                openPartnerSheet();
+              })
+            }
+          />
+        ),
+        { dismissible: false },
+      );
+      return;
+    }
+    openPartnerSheet();
+  };
+  const customer = () => {
+    blurSearch();
+    if (payment.isRegenarate) showHoldExitRegenarateOrderDialog();
+    else openCustomerDetailBottomSheet();
+  };
+  return (
+    <header className={css.appBar}>
+      <div className={css.toolbar}>
+        <button
+          type="button"
+          className={css.modeBadge}
+          aria-label={`Order type ${payment.deliveryType}`}
+          onClick={toggle}
+        >
+          {payment.deliveryType}
+        </button>
+        <div className={css.toolbarTitle}>
+          {payment.deliveryType === 'TA' && (
+            <button
+              type="button"
+              className={css.partnerButton}
+              aria-label={`Food partner ${cart.selectedFoodPartnerName}`}
+              onClick={partner}
+            >
+              {cart.selectedFoodPartnerName}
+            </button>
+          )}
+        </div>
+        {buildPaymentHistoryIcon(searchRef.current, selectModePaymentRoute.ta, {
+          pendingBillCount: () =>
+            BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
+          isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
+          reloadBillDetail: () => void orderLines.getBillDetail(),
+        })}
+      </div>
+      <div className={css.row}>
+        <CustomerButton onTap={customer} />
+        <span className={css.grow} />
+        <HoldButtonWidget hasItems={hasItems} />
+        <BuildHoldListButton focus={searchRef} />
+      </div>
+      <div className={css.row}>
+        <SearchBarCustom
+          inputRef={searchRef}
+          value={cart.searchController.text}
+          hint="Search Item"
+          onChange={(text) => {
+            cart.searchController.setText(text);
+            cart.searchMenuItems(text);
+          }}
+        />
+        <button
+          type="button"
+          className={css.iconButton}
+          aria-label="Categories"
+          onClick={() => {
+            blurSearch();
+            navigator.openOverlay<void>('sheet', (close) => (
+              <CategorySheet close={() => close()} />
+            ));
+          }}
+        >
+          <FilterIcon />
+        </button>
+      </div>
+    </header>
+  );
+});
+
+export const TakeAwayPage = observer(function TakeAwayPage() {
+  // Looked up when the page opens, so they live as long as this route.
+  useState(() => {
+    registerTakeAwayControllers();
+    return [HomeController.to, CartController.to, HoldController.to, TakeAwayOrderFlows.to];
+  });
+  const payment = PaymentService.to;
+  const cart = LocalMenuController.to;
+  const orderLines = OrderLinesController.to;
+  const searchRef = useRef<HTMLInputElement>(null);
+  const blurSearch = useCallback(() => searchRef.current?.blur(), []);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await payment.setBestSellingFalse();
+      await payment.loadAddOnData();
+      await payment.getTempIdTA();
+      await orderLines.getBillDetail();
+      if (!alive) return;
+      await cart.loadData();
+      await cart.loadCartItems();
+      await orderLines.getPendingPayment();
+      runInAction(() => {
+        payment.selectMode = payment.deliveryType;
+      });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [payment, cart, orderLines]);
+
+  useBlockSystemBack(
+    useCallback(() => {
+      if (PaymentService.to.isRegenarate) showHoldExitRegenarateOrderDialog();
+    }, []),
+  );
+
+  const openCart = () => {
+    cart.searchController.clear();
+    cart.searchMenuItems('');
+    if (payment.buttonLock) return;
+    void navigator.toNamed(AppRouteNames.takeAwayCart).then(blurSearch);
+  };
+
+  return (
+    <main className={css.page} aria-label="Take away">
+      <TopBar blurSearch={blurSearch} searchRef={searchRef} />
+      <MenuList blurSearch={blurSearch} />
+      <BottomBar onCart={openCart} />
+      <div className={css.fab}>
+        <FloatingBack
+          onPressed={() => {
+            if (!payment.isRegenarate) void navigator.toNamed(AppRouteNames.homePage);
+          }}
+        />
+      </div>
+      <BusyLayer />
+    </main>
+  );
+});
+
+export default TakeAwayPage;

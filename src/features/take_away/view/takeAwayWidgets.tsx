@@ -1,0 +1,466 @@
+/**
+ * The screen parts the take-away pages share: the quantity control of a menu card, the search
+ * field, the customer button, HOLD and the hold list with its sheets, the cart bar with CLEAR,
+ * the preset-discount drop-down, and the labelled entry field of the sheets.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
+import { Status } from '../../../common/core/status';
+import { navigator } from '../../../common/routes/navigator';
+import { CustomerService } from '../../../common/services/customerService';
+import { PaymentService } from '../../../common/services/paymentService';
+import { PermissionsService } from '../../../common/services/permissionsService';
+import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
+import { portionNameMap } from '../../../common/widgets/portionMaps';
+import { SearchIcon } from '../../../common/widgets/searchIcon';
+import {
+  NoPermissionCsHold,
+  showHoldExitRegenarateOrderDialog,
+  showNoItemsDialog,
+} from '../../../common/widgets/timedDialogs';
+import { LocalMenuController } from '../../local_cart';
+import { CartController } from './cartController';
+import { HoldController } from './holdController';
+import { showEmptyCart, showHoldEmpty } from './takeAwayDialogs';
+import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+import css from './takeAway.module.css';
+
+/** The portion key of a portion name, "0" when the name is none of the seven. */
+export function getKeyFromValue(name: string): string {
+  for (const [key, value] of portionNameMap) if (value === name) return key;
+  return '0';
+}
+
+/** "ADD +" at 0; else minus, the quantity and plus. */
+export function CartControlButtons(props: {
+  quantity: number;
+  onAdd: () => void;
+  onRemove: () => void;
+  itemName: string;
+}) {
+  if (props.quantity === 0) {
+    return (
+      <div className={css.control}>
+        <button
+          type="button"
+          className={css.addButton}
+          aria-label={`Add ${props.itemName}`}
+          onClick={props.onAdd}
+        >
+          ADD +
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={css.control} role="group" aria-label={`Quantity of ${props.itemName}`}>
+      <button
+        type="button"
+        className={css.stepButton}
+        aria-label={`Remove one ${props.itemName}`}
+        onClick={props.onRemove}
+      >
+        −
+      </button>
+      <span className={css.qty} aria-live="polite">
+        {props.quantity}
+      </span>
+      <button
+        type="button"
+        className={css.stepButton}
+        aria-label={`Add one ${props.itemName}`}
+        onClick={props.onAdd}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+export function SearchBarCustom(props: {
+  inputRef?: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
+  return (
+    <label className={css.search}>
+      <SearchIcon />
+      <input
+        ref={props.inputRef}
+        className={css.searchInput}
+        type="search"
+        value={props.value}
+        placeholder={props.hint}
+        aria-label={props.hint}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
+export function PersonAddIcon() {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M15 12a4 4 0 1 0-4-4 4 4 0 0 0 4 4Zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6Zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z" />
+    </svg>
+  );
+}
+
+/** The customer of the order (the re-ordered bill's while re-ordering); a tap opens the form. */
+export const CustomerButton = observer(function CustomerButton({ onTap }: { onTap: () => void }) {
+  const payment = PaymentService.to;
+  const customer = CustomerService.to;
+  const cart = CartController.to;
+  const name = payment.isRegenarate ? cart.reOrderName : customer.nameValue;
+  const number = payment.isRegenarate ? cart.reOrderPhone : customer.numberValue;
+  return (
+    <button type="button" className={css.customerButton} onClick={onTap}>
+      <PersonAddIcon />
+      <span className={css.customerTexts}>
+        <span className={css.customerName}>{name === '' ? 'Customer Name' : name}</span>
+        <span>{number === '' ? ' Number' : number}</span>
+      </span>
+    </button>
+  );
+});
+
+function isHoldAllowed(): boolean {
+  const permissions = PermissionsService.to;
+  return (
+    permissions.generalSetting.get('Ta_hold') !== 'N' &&
+    permissions.permissionMap.get('tap_hold') !== 'N'
+  );
+}
+
+/** HOLD: parks the open order once all of it is on the server. */
+export const HoldButtonWidget = observer(function HoldButtonWidget({
+  hasItems,
+}: {
+  hasItems: boolean;
+}) {
+  const flows = TakeAwayOrderFlows.to;
+  const press = () => {
+    if (!isHoldAllowed()) {
+      NoPermissionCsHold();
+      return;
+    }
+    if (PaymentService.to.isRegenarate) {
+      showHoldExitRegenarateOrderDialog();
+      return;
+    }
+    if (!hasItems) {
+      showNoItemsDialog();
+      return;
+    }
+    void flows.hold();
+  };
+  return (
+    <button
+      type="button"
+      className={css.redButton}
+      disabled={flows.busy === 'hold'}
+      aria-busy={flows.busy === 'hold'}
+      onClick={press}
+    >
+      HOLD
+    </button>
+  );
+});
+
+function HoldIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M6 19h4V5H6v14Zm8-14v14h4V5h-4Z" />
+    </svg>
+  );
+}
+
+/** The hold-list button with the number of held orders. */
+export const BuildHoldListButton = observer(function BuildHoldListButton({
+  focus,
+}: {
+  focus?: RefObject<HTMLInputElement | null>;
+}) {
+  const holds = HoldController.to;
+  const list = holds.holdListResponse;
+  const count = list.data?.length ?? 0;
+  const press = () => {
+    if (!isHoldAllowed()) {
+      NoPermissionCsHold();
+      return;
+    }
+    if (PaymentService.to.isRegenarate) {
+      showHoldExitRegenarateOrderDialog();
+      return;
+    }
+    focus?.current?.blur();
+    if (list.data === undefined) {
+      showHoldEmpty();
+      return;
+    }
+    openHoldListSheet();
+  };
+  return (
+    <button
+      type="button"
+      className={css.redButton}
+      aria-label={`Hold list (${count})`}
+      onClick={press}
+    >
+      <HoldIcon /> ({count})
+    </button>
+  );
+});
+
+function SheetFrame(props: { title: string; children: ReactNode; close: () => void }) {
+  const titleId = useId();
+  return (
+    <div className={css.sheet} role="dialog" aria-labelledby={titleId}>
+      <BottomBarHeadingContainer title={props.title} onClose={props.close} />
+      <span id={titleId} hidden>
+        {props.title}
+      </span>
+      {props.children}
+    </div>
+  );
+}
+
+const HoldList = observer(function HoldList() {
+  const holds = HoldController.to;
+  useEffect(() => {
+    void holds.getHoldList();
+  }, [holds]);
+  const result = holds.holdListResponse;
+  return (
+    <>
+      <div className={`${css.tableHead} ${css.holdCols}`} aria-hidden="true">
+        <span>SL</span>
+        <span>HOLD NO</span>
+        <span>TIME</span>
+        <span>AMOUNT</span>
+      </div>
+      {result.status === Status.LOADING ? (
+        <p className={css.center} role="progressbar" aria-label="Loading holds" />
+      ) : result.status === Status.ERROR ? (
+        <p className={css.center}> No Bills To Show </p>
+      ) : (
+        <div role="list" aria-label="Held orders">
+          {(result.data ?? []).map((row, index) => (
+            <button
+              key={row.tab_billno}
+              type="button"
+              role="listitem"
+              className={`${css.tableRow} ${css.holdCols}`}
+              aria-current={holds.selectedIndex === index}
+              onClick={() => {
+                holds.selectRow(index, row.tab_billno);
+                void holds.getHoldItems(row.tab_billno).then(openHeldItemsSheet);
+              }}
+            >
+              <b>{index + 1}</b>
+              <span>{row.tab_billno || ' '}</span>
+              <span>{row.tab_time || ' '}</span>
+              <span>{row.subtotal || ' '}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </>
+  );
+});
+
+export function openHoldListSheet() {
+  return navigator.openOverlay<void>('sheet', (close) => (
+    <SheetFrame title="HOLD LIST" close={() => close()}>
+      <HoldList />
+    </SheetFrame>
+  ));
+}
+
+function amountText(text: string): string {
+  const value = Number(text);
+  return (Number.isFinite(value) && text.trim() !== '' ? value : 0).toFixed(2);
+}
+
+const HoldItems = observer(function HoldItems({ close }: { close: () => void }) {
+  const holds = HoldController.to;
+  const flows = TakeAwayOrderFlows.to;
+  // Loaded once when the sheet opens, not on every layout.
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void holds.getHoldList();
+    holds.clearSelectedIndex();
+  }, [holds]);
+  const result = holds.holdItemsResponse;
+  const askDelete = () =>
+    showAppDialog<void>(
+      (closeDialog) => (
+        <CustomDialog
+          title="Delete"
+          message="Are you sure to Delete the hold item ?"
+          isTwoButton
+          onCancel={() => closeDialog()}
+          onConfirm={() =>
+            void flows.deleteHold().then((outcome) => {
+              if (outcome === 'busy') return;
+              closeDialog();
+              close();
+            })
+          }
+        />
+      ),
+      { dismissible: false },
+    );
+  return (
+    <>
+      <div className={`${css.tableHead} ${css.itemCols}`} aria-hidden="true">
+        <span>SL</span>
+        <span>ITEM NAME</span>
+        <span>AMOUNT</span>
+      </div>
+      {result.status === Status.LOADING ? (
+        <p className={css.center} role="progressbar" aria-label="Loading items" />
+      ) : result.status === Status.ERROR ? (
+        <p className={css.center}> No Bills To Show </p>
+      ) : (
+        <ul className={css.addOnList} aria-label="Held items" style={{ margin: 0, padding: 0 }}>
+          {(result.data ?? []).map((item, index) => (
+            <li key={`${item.slno}-${index}`} className={`${css.tableRow} ${css.itemCols}`}>
+              <b>{index + 1}</b>
+              <span>{item.menu}</span>
+              <span>{amountText(item.tab_rate)}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className={css.sheetButtons}>
+        <button type="button" className={css.redButton} onClick={askDelete}>
+          DELETE
+        </button>
+        <button
+          type="button"
+          className={css.redButton}
+          disabled={flows.busy === 'addToMain'}
+          onClick={() => void flows.addToMain()}
+        >
+          ADD TO MAIN
+        </button>
+      </div>
+    </>
+  );
+});
+
+function openHeldItemsSheet() {
+  const holdNo = HoldController.to.selectedHoldNo ?? '';
+  return navigator.openOverlay<void>('sheet', (close) => (
+    <SheetFrame title={holdNo} close={() => close()}>
+      <HoldItems close={() => close()} />
+    </SheetFrame>
+  ));
+}
+
+/** The cart bar of the take-away cart: CLEAR empties the local lines, ADD goes back to the menu. */
+export const ItemsAddedWidget = observer(function ItemsAddedWidget() {
+  const cart = LocalMenuController.to;
+  const clear = () => {
+    if (cart.cartItems.length === 0) {
+      showEmptyCart(500);
+      return;
+    }
+    showAppDialog<void>(
+      (close) => (
+        <CustomDialog
+          title="Clear Cart"
+          message="Are you sure to clear cart ? "
+          isTwoButton
+          onCancel={() => close()}
+          onConfirm={() => void cart.clearCart().finally(() => close())}
+        />
+      ),
+      { dismissible: false },
+    );
+  };
+  return (
+    <div className={css.cartBar}>
+      <span aria-hidden="true">🛒</span>
+      <span className={css.grow}>CART</span>
+      <button type="button" className={css.whiteButton} onClick={clear}>
+        CLEAR
+      </button>
+      <button type="button" className={css.whiteButton} onClick={() => navigator.back()}>
+        ADD
+      </button>
+    </div>
+  );
+});
+
+/** The preset discounts: "None" first, then each with its value. */
+export const DiscountDropdown = observer(function DiscountDropdown({
+  disabled,
+}: {
+  disabled: boolean;
+}) {
+  const payment = PaymentService.to;
+  const cart = CartController.to;
+  const rows = payment.discountResponse.data?.discounts ?? [];
+  return (
+    <select
+      className={`${css.select} ${disabled ? css.dimmed : ''}`}
+      aria-label="Discount Type"
+      value={cart.selectedDiscount}
+      disabled={disabled}
+      onChange={(e) => {
+        cart.setSelectedDiscount(e.target.value);
+        cart.checkDisManualField(e.target.value);
+      }}
+    >
+      <option value="">None</option>
+      {rows.map((row) => (
+        <option key={row.ds_discountid} value={row.ds_discountid}>
+          {row.ds_discountname} {amountText(row.ds_discountof)}
+        </option>
+      ))}
+    </select>
+  );
+});
+
+/** The labelled entry field of the sheets. */
+export function CustomTextFieldAll(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  enabled?: boolean;
+  error?: string | null;
+  numeric?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}) {
+  const id = useId();
+  const enabled = props.enabled ?? true;
+  return (
+    <label className={css.field} htmlFor={id}>
+      {props.label !== '' && <span>{props.label}</span>}
+      <input
+        id={id}
+        ref={props.inputRef}
+        value={props.value}
+        placeholder={props.hint}
+        disabled={!enabled}
+        inputMode={props.numeric ? 'decimal' : 'text'}
+        aria-label={props.label === '' ? props.hint : undefined}
+        aria-invalid={enabled && !!props.error}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {enabled && props.error ? <span className={css.fieldError}>{props.error}</span> : null}
+    </label>
+  );
+}
+
+/** The leading part of a numeric entry: digits, an optional point, at most two decimals. */
+export function numericEntry(text: string): string {
+  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
