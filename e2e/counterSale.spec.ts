@@ -106,7 +106,7 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   await addLines(page);
   // A quantity of 2.5 is refused with the field's message.
   const menu = current(page);
-  await menu.getByRole('button', { name: 'Kaju Katli details' }).click();
+  await menu.getByRole('button', { name: /^Kaju Katli Rate/ }).click();
   const again = page.getByRole('form', { name: 'Add Kaju Katli' });
   await again.getByRole('textbox', { name: 'Qty' }).fill('0');
   await again.getByRole('textbox', { name: /^Weight/ }).fill('1');
@@ -179,8 +179,8 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
     .poll(() => notices(page))
     .toEqual([expect.stringContaining('1 item not sent (Masala Chai)')]);
   await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
-  await expect(cart.getByRole('button', { name: 'Edit Masala Chai' })).toBeVisible();
-  await expect(cart.getByRole('button', { name: 'Edit Mineral Water' })).toHaveCount(0);
+  await expect(cart.getByRole('button', { name: /^Masala Chai Rate/ })).toBeVisible();
+  await expect(cart.getByRole('button', { name: /^Mineral Water Rate/ })).toHaveCount(0);
   expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(0);
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
 });

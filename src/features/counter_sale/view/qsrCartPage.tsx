@@ -39,12 +39,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
   return (
     <div>
       <div className={css.card}>
-        <button
-          type="button"
-          className={css.cardText}
-          aria-label={`Edit ${title}`}
-          onClick={() => openEditSheet(engine, line)}
-        >
+        <button type="button" className={css.cardText} onClick={() => openEditSheet(engine, line)}>
           <div className={css.name}>{title}</div>
           <div className={css.muted}>
             Rate : {line.price === undefined ? '' : String(line.price)}

@@ -69,7 +69,7 @@ export const ItemCardQSR = observer(function ItemCardQSR({ row }: { row: MenuIte
   const name = row.mrMenuName ?? 'No name';
   return (
     <div className={css.card}>
-      <button type="button" className={css.cardText} onClick={sheet} aria-label={`${name} details`}>
+      <button type="button" className={css.cardText} onClick={sheet}>
         <div className={css.name}>{name}</div>
         <div className={css.muted}>Rate : {row.mrcRate ?? ''}</div>
       </button>
