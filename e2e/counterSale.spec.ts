@@ -179,8 +179,8 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
     .poll(() => notices(page))
     .toEqual([expect.stringContaining('1 item not sent (Masala Chai)')]);
   await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
-  await expect(cart.getByRole('button', { name: /^Masala Chai Rate/ })).toBeVisible();
-  await expect(cart.getByRole('button', { name: /^Mineral Water Rate/ })).toHaveCount(0);
+  await expect(cart.getByRole('button', { name: /^Masala Chai \(S\) Rate/ })).toBeVisible();
+  await expect(cart.getByRole('button', { name: /^Mineral Water \(S\) Rate/ })).toHaveCount(0);
   expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(0);
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
 });
