@@ -44,7 +44,8 @@ export async function openApp(
   // With a stored login code the splash reads the stored login result, as on a logged-in device.
   await storeLogin(page, { code: '1111' });
   await page.reload();
-  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 10_000 });
+  // The dev server compiles the app on its first request; a busy machine takes its time.
+  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 20_000 });
 }
 
 /** Opens a route through the app's navigator and waits until it is the current page. */

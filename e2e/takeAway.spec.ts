@@ -4,7 +4,8 @@
  * to the bill page with the consolidated print, home delivery with the customer and delivery
  * staff, the holds, a failed line and a double tap.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   admin,
   fields,
@@ -14,7 +15,6 @@ import {
   overflowing,
   received,
   route,
-  watchErrors,
 } from './takeAwayHelpers';
 
 const LINE_KEYS = [
@@ -84,7 +84,6 @@ async function openCart(page: Page) {
 test('take-away with a food partner, portions, loose weight, manual rate, preferences and add-ons bills to the bill page', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
   const { folder, since } = await openTakeAway(page, 'full');
 
   // The food partner: TiffinGo's menu and rates.
@@ -175,7 +174,6 @@ test('take-away with a food partner, portions, loose weight, manual rate, prefer
     'type',
   ]);
   expect(print?.query.slice(4).map((p) => p.value)).toEqual(['TA', 'before']);
-  expect(errors).toEqual([]);
 });
 
 test('home delivery asks for the customer number first and bills with the picked delivery staff', async ({
@@ -256,7 +254,9 @@ test('HOLD, the hold list, view, delete and ADD TO MAIN', async ({ page }) => {
 
 test('a failing line stops the bill, stays in the cart, and the retry adds it once', async ({
   page,
+  consoleGuard,
 }) => {
+  consoleGuard.allow(/status of 500/);
   const { folder, since } = await openTakeAway(page, 'fail');
   await addSimple(page, 'Veg Spring Roll');
   await addSimple(page, 'Tandoori Roti');

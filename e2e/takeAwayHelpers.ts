@@ -34,19 +34,6 @@ export async function operations(folder: string, since: number): Promise<string[
   return (await received(folder, since)).map((e) => e.operation);
 }
 
-/** Fails the test on a page error or an unexpected console error. */
-export function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    // The preview server has no favicon; the browser asks for one on its own.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) {
-      errors.push(`${m.text()} ${m.location().url}`);
-    }
-  });
-  return errors;
-}
-
 /** The card of a menu item, found by scrolling the virtualised list when needed. */
 export async function menuCard(page: Page, name: string) {
   const search = page.getByRole('searchbox', { name: 'Search Item' });

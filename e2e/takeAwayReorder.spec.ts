@@ -5,7 +5,8 @@
  * the bill's lines reopened on the server under the bill number, which becomes the open order
  * with the bill's customer.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, expectCleanConsole, test, watchConsole } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { BUSINESS_DATE, loginToDashboard, settledSeq } from './dashboardHelpers';
 import { admin, fields, menuCard, operations, received, route } from './takeAwayHelpers';
@@ -22,8 +23,15 @@ const SRC = {
 test.describe.configure({ mode: 'default' });
 let server: DevServer;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(120_000);
   server = await startDevServer('reorder');
+  // The dev server compiles the app on its first request: done once here, with room for a busy
+  // machine, so that the tests' own waits measure the app and not the compile.
+  const warm = await browser.newPage();
+  await warm.goto(server.base);
+  await warm.getByRole('heading').first().waitFor({ timeout: 90_000 });
+  await warm.close();
 });
 test.afterAll(async () => {
   await server.close();
@@ -37,8 +45,17 @@ async function phone(browser: Browser): Promise<Page> {
     isMobile: true,
     hasTouch: true,
   });
-  return context.newPage();
+  const page = await context.newPage();
+  guards.set(page, watchConsole(page));
+  return page;
 }
+
+const guards = new Map<Page, ReturnType<typeof watchConsole>>();
+
+test.afterEach(() => {
+  for (const guard of guards.values()) expectCleanConsole(guard);
+  guards.clear();
+});
 
 /** A billed take-away order of the tenant, reopened for re-order on the server. */
 async function billedOrder(folder: string): Promise<string> {
