@@ -19,6 +19,8 @@ const DATE = '2026-05-01';
 let server: DevServer;
 let base = '';
 
+test.describe.configure({ timeout: 90_000 });
+
 test.beforeAll(async () => {
   server = await startDevServer('counter-sale');
   base = server.base;
@@ -48,7 +50,8 @@ async function openMenu(page: Page, folder: string) {
   await page.goto(`${base}/`);
   await storeLogin(page, { code: '1111' });
   await page.reload();
-  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 10_000 });
+  // The dev server compiles the app on the first load, which a busy machine makes slow.
+  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 30_000 });
   // The start of day has stored the counter-sale order id and downloaded the catalogue.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID') ?? ''))
