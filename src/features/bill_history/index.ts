@@ -17,5 +17,6 @@ export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
 export { BillActionsController } from './view/billActionsController';
-export { provideCounterSaleCart } from './view/reorderHooks';
+export { currentCounterSaleCart, provideCounterSaleCart } from './view/reorderHooks';
+export type { ReorderCart } from './view/billActionFlows';
 export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';

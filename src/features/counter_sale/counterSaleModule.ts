@@ -38,7 +38,7 @@ import { navigator } from '../../common/routes/navigator';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { CustomerService } from '../../common/services/customerService';
 import { registerCustomerForm } from '../customer';
-import { TempIsGenerateUsecase } from '../take_away';
+import { CartController, registerCartController, TempIsGenerateUsecase } from '../take_away';
 import { billRouteArguments, registerBillHistoryController } from '../bill_history';
 import { registerLocalMenuController } from '../local_cart';
 import { runInAction } from 'mobx';
@@ -143,6 +143,9 @@ function billingOrderState(): BillingOrderState {
     get discountPercent() {
       return p.discountPercent;
     },
+    get discountFieldText() {
+      return p.discountController.text;
+    },
     toggleRegenarateCS: () => p.toggleRegenarateCS(),
     replaceTempIdQSR: (id) => {
       // The new id is stored over the old one: the old one is never gone before it.
@@ -158,6 +161,8 @@ function billingOrderState(): BillingOrderState {
         p.discountValue = '';
         p.discountPercent = '';
       });
+      CartController.to.resetAfterBill();
+      CartController.to.checkDisManualField('');
     },
   };
 }
@@ -180,7 +185,7 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
       CustomerService.to.clearCustomerValues();
       CustomerService.to.clearControllers();
     },
-    discountId: () => '',
+    discountId: () => CartController.to.selectedDiscount,
     reloadBills: () => bills.getPendingPayment(),
     reloadConfirmed: () => bills.getBillDetailCSR(),
     consolidatePrint: (bill, kot) => bills.consolidatePrint(bill, kot, 'CS', 'before'),
@@ -213,6 +218,7 @@ export class QsrBinding implements Binding {
     registerLocalMenuController();
     registerCustomerForm();
     registerCartQSRController();
+    registerCartController();
     registry.lazyPut(
       MenuListQSRController,
       () =>

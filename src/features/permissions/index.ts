@@ -7,3 +7,4 @@ export {
 export { showAuthBottomSheet, showAuthDiscountBottomSheet } from './view/confirmationBottomSheet';
 export { AuthSheet, billSettleSheet, type SettleMode } from './view/authSheetKeys';
 export { NO_PRINTER_MESSAGE, NO_PRINTER_TITLE } from './view/printerCheck';
+export { printWithPrinterCheck } from './view/printerCheck';

@@ -23,3 +23,5 @@ export {
 } from './takeAwayModule';
 export { HomeController } from './view/homeController';
 export { CartController } from './view/cartController';
+export { registerCartController } from './view/takeAwayControllers';
+export { DiscountDropdown } from './view/takeAwayWidgets';

@@ -13,7 +13,9 @@ import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { quantityFieldError } from '../domain/counterSaleCartRules';
 import type { CounterSalePoster } from '../domain/counterSaleSend';
+import { currentCounterSaleCart } from '../../bill_history';
 import { CartQSRController, type CounterSaleOrderState } from './cartQSRController';
+import { provideCounterSaleReorderCart } from './counterSaleReorderCart';
 
 let dir: string;
 
@@ -323,4 +325,23 @@ it('keeps its add-on choice when read again, and clears it at CONFIRM', async ()
   expect(engine.getAddOnQty(0)).toBe(2);
   engine.confirmAdd(row());
   expect([engine.addOnRows, engine.selectedAddOns, engine.itemQty]).toEqual([[], [], 1]);
+});
+
+describe('the re-order hook', () => {
+  it('lets the bill page count and empty the unsent lines while registered, then not', async () => {
+    const store = new BoxStore();
+    const { engine } = await engineOn(store);
+    engine.setSelectPortion('0');
+    await engine.addToCart(row());
+    await engine.addToCart(row({ mrMenuId: '105', mrcMenuId: '105', mrcRate: '40' }));
+    const remove = provideCounterSaleReorderCart(engine);
+    const cart = currentCounterSaleCart();
+    expect(cart?.unsentCount()).toBe(2);
+    await cart?.clear();
+    await store.box('cartBox_CS1').flushed();
+    expect([engine.cartItems, store.box('cartBox_CS1').keys().length]).toEqual([[], 0]);
+    remove();
+    expect(currentCounterSaleCart()).toBeUndefined();
+    await store.close();
+  });
 });

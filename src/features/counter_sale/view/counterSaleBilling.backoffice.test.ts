@@ -48,6 +48,7 @@ class TestOrder implements BillingOrderState {
   discountMode = 1;
   discountValue = '10';
   discountPercent = '';
+  discountFieldText = '10';
   constructor(
     public tempIdQSR: string,
     public isRegenarateCS: boolean,
@@ -65,7 +66,7 @@ class TestOrder implements BillingOrderState {
   }
 }
 
-async function setUp(options: { reorder?: boolean } = {}) {
+async function setUp(options: { reorder?: boolean; discountId?: string } = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const folder = freshFolder('csbill');
   const { admin } = backOffice;
@@ -112,7 +113,7 @@ async function setUp(options: { reorder?: boolean } = {}) {
       ((await admin.send(folder, 'temp_order_create')).json as { order_id: string }).order_id,
     customer: () => ({ name: 'Asha', number: '98450', gst: '' }),
     clearCustomer: () => undefined,
-    discountId: () => '',
+    discountId: () => options.discountId ?? '',
     reloadBills: () => Promise.resolve(),
     reloadConfirmed: () => Promise.resolve(),
     consolidatePrint: async (bill, kot) => {
@@ -160,6 +161,23 @@ describe('counter-sale billing against the stand-in', () => {
     ]);
     expect(await admin.journal(folder, { operation: 'consolidate_print_all' })).toHaveLength(1);
     expect(engine.cartItems).toEqual([]);
+  });
+
+  it.each([
+    ['a cleared field sends no manual discount', '', '', ['', 'v', '']],
+    ['a chosen preset sends its id and no manual value', '12.5', '1', ['', 'v', '1']],
+    ['the field as it shows is sent', ' 7 ', '', ['7', 'v', '']],
+  ])('%s', async (_name, field, preset, expected) => {
+    const { engine, billing, row, order, folder, admin } = await setUp({ discountId: preset });
+    order.discountFieldText = field;
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    expect(await billing.billPrintNew()).not.toBeNull();
+    const generate = (await admin.journal(folder, { operation: 'bill_generate_cs' }))[0];
+    const form = new Map(generate?.form.map((p) => [p.key, p.value]));
+    expect([form.get('discount_of'), form.get('discount_unit'), form.get('discountid')]).toEqual(
+      expected,
+    );
   });
 
   it('keeps a refused line on the device and makes no bill', async () => {

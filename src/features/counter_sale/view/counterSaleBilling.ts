@@ -28,6 +28,8 @@ export interface BillingOrderState {
   readonly discountMode: number;
   readonly discountValue: string;
   readonly discountPercent: string;
+  /** The manual discount field as it shows now: the discount that is sent. */
+  readonly discountFieldText: string;
   toggleRegenarateCS(): Promise<void>;
   /** Stores a new counter-sale id ("tempIdTA_QSRTEMPID") and reads it back. */
   replaceTempIdQSR(id: string): Promise<void>;
@@ -71,15 +73,19 @@ export class CounterSaleBilling {
     this[field] = value;
   }
 
-  /** The form of the bill from the discount and customer as they stand. */
+  /**
+   * The form of the bill from the discount and customer as they stand. The manual discount is
+   * the one the field shows (a value cleared from it is not sent); a chosen preset sends none.
+   */
   billForm(): BillPrintCSRParams {
     const o = this.deps.order;
     const isAmount = o.discountMode !== 0;
     const customer = this.deps.customer();
+    const discountId = this.deps.discountId();
     return new BillPrintCSRParams({
-      discount_of: isAmount ? o.discountValue : o.discountPercent,
+      discount_of: discountId === '' ? o.discountFieldText.trim() : '',
       discount_unit: isAmount ? 'v' : 'p',
-      discountid: this.deps.discountId(),
+      discountid: discountId,
       csname: customer.name,
       csphone: customer.number,
       csgst: customer.gst,

@@ -1,7 +1,7 @@
 /**
  * The counter-sale cart page ("/QSRCARTPAGE"): the local lines (+1, -1, delete, tap to edit)
  * beside the lines the server already holds for the order, the count and total of both, BILL
- * PRINTER, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
+ * PRINTER, DISCOUNT, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
  * send runs or a bill is on its way; the page closes only once the bill is made.
  */
 import { observer } from 'mobx-react-lite';
@@ -17,6 +17,7 @@ import { BillHistoryController } from '../../bill_history';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
 import { openEditSheet } from './counterSaleSheets';
+import { billAndLeaveCart, openCounterSaleDiscount } from './qsrDiscount';
 import { LeadingButton } from './qsrMenuPage';
 import css from './counterSale.module.css';
 
@@ -105,13 +106,12 @@ export const QSRCart = observer(function QSRCart() {
   const local = engine.cartItems;
   const isReorder = payment.isRegenarateCS;
   const canBill = isReorder ? local.length > 0 : local.length > 0 || confirmedLines.length > 0;
-  const billPrint = async () => {
+  const whenCartHasLines = (then: () => void) => {
     if (!canBill) {
       showTimedDialog('Empty Cart !', 'add items to cart', 1000);
       return;
     }
-    const bill = await billing.billPrintNew({ leaveCart: () => navigator.back() });
-    return bill;
+    then();
   };
   return (
     <div className={css.page} data-testid="qsr-cart">
@@ -186,8 +186,16 @@ export const QSRCart = observer(function QSRCart() {
         )}
         <button
           type="button"
+          disabled={billing.isBilling}
+          onClick={() => whenCartHasLines(openCounterSaleDiscount)}
+        >
+          DISCOUNT
+        </button>
+        <button
+          type="button"
           disabled={confirmed.status === Status.LOADING || engine.isSubmitting || billing.isBilling}
-          onClick={() => void billPrint()}
+          aria-busy={billing.isBilling}
+          onClick={() => whenCartHasLines(billAndLeaveCart)}
         >
           BILL PRINTER
         </button>

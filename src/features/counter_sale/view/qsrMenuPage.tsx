@@ -8,6 +8,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useMemo, useRef } from 'react';
+import { provideCounterSaleReorderCart } from './counterSaleReorderCart';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
@@ -186,6 +187,8 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
   const controller = MenuListQSRController.to;
   const engine = CartQSRController.to;
   const payment = PaymentService.to;
+  // While the counter-sale screens are up, a re-order from the bill page finds this cart.
+  useEffect(() => provideCounterSaleReorderCart(engine), [engine]);
   useEffect(() => {
     let live = true;
     void (async () => {
