@@ -207,3 +207,73 @@ test('the menu and cart fit a 360 px wide screen', async ({ page }) => {
   await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
   expect(await widest()).toBeLessThanOrEqual(360);
 });
+
+test('a supervisor-approved discount is billed as the field shows it and opens the bill', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-discount');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await cart.getByRole('button', { name: 'DISCOUNT' }).click();
+  const auth = page.getByRole('region', { name: 'DISCOUNT - AUTHORIZATION' });
+  await auth.getByLabel('Enter authorization code').fill('9999');
+  await auth.getByRole('button', { name: 'DISCOUNT' }).click();
+  const sheet = page.getByRole('dialog', { name: 'DISCOUNT' });
+  await sheet.getByRole('button', { name: 'val' }).click();
+  const field = sheet.getByRole('textbox', { name: 'Manual discount' });
+  // An amount at or above the total is refused and the field cleared.
+  await field.fill('100000');
+  await expect(field).toHaveValue('');
+  await field.fill('5');
+  await sheet.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const generate = await admin.journal(folder, { operation: 'bill_generate_cs' });
+  expect(generate).toHaveLength(1);
+  const form = new Map(generate[0]?.form.map((p) => [p.key, p.value]));
+  expect([form.get('discount_of'), form.get('discount_unit')]).toEqual(['5', 'v']);
+  expect(await admin.journal(folder, { operation: 'consolidate_print_all' })).toHaveLength(1);
+});
+
+test('HOLD parks the counter sale and ADD TO MAIN brings it back as the open order', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-hold');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  const firstId = await page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID'));
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await cart.getByRole('button', { name: 'HOLD', exact: true }).click();
+  await expect(cart.getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+  await expect(cart.getByRole('button', { name: /^Masala Chai \(S\) Rate/ })).toHaveCount(0);
+  expect(await admin.journal(folder, { operation: 'item_add_cs' })).toHaveLength(1);
+  // The "ITEMS HOLDED" notice pauses while the pointer rests on it.
+  await page.mouse.move(200, 700);
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+
+  await cart.getByRole('button', { name: 'Hold list (1)' }).click();
+  const list = page.getByRole('dialog', { name: 'HOLD LIST' });
+  await list.getByRole('listitem').first().click();
+  const held = page.getByRole('dialog', { name: /^Held order / });
+  await expect(held.getByText('Masala Chai')).toBeVisible();
+  await held.getByRole('button', { name: 'ADD TO MAIN' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID')))
+    .not.toBe(firstId);
+  await current(page).getByRole('button', { name: 'CARTSL' }).click();
+  await expect(current(page).getByRole('region', { name: 'CONFIRMED ITEMS' })).toContainText(
+    'Masala Chai',
+  );
+});

@@ -38,7 +38,14 @@ import { navigator } from '../../common/routes/navigator';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { CustomerService } from '../../common/services/customerService';
 import { registerCustomerForm } from '../customer';
-import { CartController, registerCartController, TempIsGenerateUsecase } from '../take_away';
+import {
+  CartController,
+  HoldController,
+  registerCartController,
+  registerHoldController,
+  TempIsGenerateUsecase,
+} from '../take_away';
+import { CounterSaleHolds } from './view/counterSaleHolds';
 import { billRouteArguments, registerBillHistoryController } from '../bill_history';
 import { registerLocalMenuController } from '../local_cart';
 import { runInAction } from 'mobx';
@@ -167,6 +174,24 @@ function billingOrderState(): BillingOrderState {
   };
 }
 
+export function buildCounterSaleHolds(): CounterSaleHolds {
+  return new CounterSaleHolds({
+    holds: () => HoldController.to,
+    sendCart: () => CartQSRController.to.sendCart(),
+    hasLines: () =>
+      CartQSRController.to.cartItems.length > 0 ||
+      (BillHistoryController.to.billDetailCSRResponse.data?.lines ?? []).length > 0,
+    reloadConfirmed: () => BillHistoryController.to.getBillDetailCSR(),
+    replaceTempIdQSR: (id) => billingOrderState().replaceTempIdQSR(id),
+    clearCustomer: () => {
+      CustomerService.to.clearCustomerValues();
+      CustomerService.to.clearControllers();
+    },
+    openMenu: () => navigator.offAllNamed(AppRouteNames.qsrMenuPage),
+    notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
+  });
+}
+
 export function buildCounterSaleBilling(): CounterSaleBilling {
   const bills = BillHistoryController.to;
   return new CounterSaleBilling({
@@ -219,6 +244,8 @@ export class QsrBinding implements Binding {
     registerCustomerForm();
     registerCartQSRController();
     registerCartController();
+    registerHoldController();
+    registry.lazyPut(CounterSaleHolds, buildCounterSaleHolds, { permanent: true });
     registry.lazyPut(
       MenuListQSRController,
       () =>

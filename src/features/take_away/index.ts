@@ -25,3 +25,5 @@ export { HomeController } from './view/homeController';
 export { CartController } from './view/cartController';
 export { registerCartController } from './view/takeAwayControllers';
 export { DiscountDropdown } from './view/takeAwayWidgets';
+export { HoldController } from './view/holdController';
+export { registerHoldController } from './view/takeAwayControllers';

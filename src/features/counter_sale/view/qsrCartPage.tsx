@@ -1,7 +1,7 @@
 /**
  * The counter-sale cart page ("/QSRCARTPAGE"): the local lines (+1, -1, delete, tap to edit)
  * beside the lines the server already holds for the order, the count and total of both, BILL
- * PRINTER, DISCOUNT, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
+ * PRINTER, DISCOUNT, HOLD and the hold list, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
  * send runs or a bill is on its way; the page closes only once the bill is made.
  */
 import { observer } from 'mobx-react-lite';
@@ -18,6 +18,7 @@ import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
 import { openEditSheet } from './counterSaleSheets';
 import { billAndLeaveCart, openCounterSaleDiscount } from './qsrDiscount';
+import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
 import { LeadingButton } from './qsrMenuPage';
 import css from './counterSale.module.css';
 
@@ -119,6 +120,8 @@ export const QSRCart = observer(function QSRCart() {
         <div className={css.row}>
           <LeadingButton label="CS" />
           <span className={css.spacer} />
+          <QsrHoldButton hasItems={local.length > 0 || confirmedLines.length > 0} />
+          <QsrHoldListButton />
           <button type="button" className={css.iconButton} onClick={() => navigator.back()}>
             ADD
           </button>
