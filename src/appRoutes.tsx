@@ -11,7 +11,6 @@ import { lazy } from 'react';
 import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
-import { PendingPage } from './common/routes/pendingPage';
 import { SplashScreen } from './features/splash/view/splashScreen';
 import { InitialBinding } from './features/splash/view/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/view/errorPageBinding';
@@ -23,7 +22,7 @@ import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { BillHistoryBindings } from './features/bill_history';
 import { CartBindings, ProductDiBindings, TableListDiBindings } from './features/dine_in';
-import { QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
+import { CSRCartOnline, QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -85,11 +84,10 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
     buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
-  // TODO(counter sale): CSRCartOnline.
   const counterSale = [
     buildRoute([new QsrBinding()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
     buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
-    buildRoute([], R.qsrCartPageOnline, PendingPage),
+    buildRoute([new QsrBinding()], R.qsrCartPageOnline, CSRCartOnline),
   ];
   const takeAway = [
     ...takeAwayRoutes(),

@@ -5,3 +5,4 @@ export { QSRCart } from './view/qsrCartPage';
 export { MenuListQSRUsecase } from './domain/menuListQSRUsecase';
 export { counterSaleOrderHasUnsent } from './data/counterSaleOrderBox';
 export { CartQSRController } from './view/cartQSRController';
+export { CSRCartOnline } from './view/csrCartOnline';

@@ -1,0 +1,96 @@
+/**
+ * The counter-sale online cart page ("/QSRCARTPAGEONLINE"): the lines the server holds for the
+ * open counter-sale order, with the count and total of the whole counter sale and BILL PRINT.
+ * It bills the counter sale itself, through `CounterSaleBilling`: any local lines and their
+ * add-ons are sent first, and the bill ("bill_generate_cs") is made only when all of it arrived.
+ * "Add +" goes back to the counter-sale menu.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Status } from '../../../common/core/status';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { navigator } from '../../../common/routes/navigator';
+import { PaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
+import { showTimedDialog } from '../../../common/widgets/timedDialogs';
+import { BillHistoryController } from '../../bill_history';
+import { CartQSRController } from './cartQSRController';
+import { CounterSaleBilling } from './counterSaleBilling';
+import { LeadingButton } from './qsrMenuPage';
+import css from './counterSale.module.css';
+
+export const CSRCartOnline = observer(function CSRCartOnline() {
+  const bills = BillHistoryController.to;
+  const engine = CartQSRController.to;
+  const billing = CounterSaleBilling.to;
+  useEffect(() => {
+    void bills.getBillDetailCSR();
+  }, [bills]);
+  const confirmed = bills.billDetailCSRResponse;
+  const lines = confirmed.data?.lines ?? [];
+  const pending = bills.pendingBillResponse.data?.bills.length ?? 0;
+  const canBill = engine.cartItems.length > 0 || lines.length > 0;
+  return (
+    <div className={css.page} data-testid="qsr-cart-online">
+      <header className={css.appBar}>
+        <div className={css.row}>
+          <LeadingButton label="CS" />
+          <span className={css.spacer} />
+          <PaymentHistoryIcon
+            count={pending}
+            onTap={() => void navigator.toNamed(AppRouteNames.paymentHistory)}
+          />
+        </div>
+        <div className={css.row}>
+          <span>CONFIRMED CART</span>
+          <span className={css.spacer} />
+          <button
+            type="button"
+            className={css.iconButton}
+            onClick={() => navigator.offAllNamed(AppRouteNames.qsrMenuPage)}
+          >
+            Add +
+          </button>
+        </div>
+      </header>
+      <div className={css.list}>
+        {confirmed.status === Status.LOADING ? (
+          <div className={css.muted} role="progressbar" aria-label="Loading confirmed items" />
+        ) : lines.length === 0 ? (
+          <div className={css.empty}>EMPTY CART</div>
+        ) : (
+          <section aria-label="CONFIRMED ITEMS">
+            {lines.map((l) => (
+              <div key={l.tab_slno} className={css.card}>
+                <div className={css.cardText}>
+                  <div className={css.name}>{l.mr_menuname || 'No name'}</div>
+                  <div className={css.muted}>RATE: {l.tab_rate}</div>
+                </div>
+                <span>QTY: {l.tab_qty}</span>
+              </div>
+            ))}
+          </section>
+        )}
+      </div>
+      <footer className={css.bottomBar}>
+        <div>
+          <div>ITEMS : {engine.calculateTotalItemCountCS(lines)} </div>
+          <div>TOTAL : {engine.cartTotalCS(lines)} </div>
+        </div>
+        <button
+          type="button"
+          disabled={confirmed.status === Status.LOADING || engine.isSubmitting || billing.isBilling}
+          aria-busy={billing.isBilling}
+          onClick={() => {
+            if (!canBill) {
+              showTimedDialog('Empty Cart !', 'add items to cart', 1000);
+              return;
+            }
+            void billing.billPrintNew();
+          }}
+        >
+          BILL PRINT
+        </button>
+      </footer>
+    </div>
+  );
+});
