@@ -150,5 +150,6 @@ export async function openOnSplash(page: Page, url: string) {
   await shapeBrowser(page, { connection: 'none' });
   await installPausedClock(page);
   await page.goto(url);
-  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+  // A dev server compiles the app on its first request; a busy machine takes its time.
+  await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible({ timeout: 20_000 });
 }

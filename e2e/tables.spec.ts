@@ -14,7 +14,8 @@ import {
   route,
 } from './dashboardHelpers';
 
-const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
+const cell = (page: Page, label: string) =>
+  page.getByRole('button', { name: `Table ${label}, `, exact: false }).first();
 
 async function takeOrder(
   folder: string,

@@ -13,29 +13,17 @@ import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
 
 /**
- * Resolves once the browser has painted, so that loading the app does not hold up the splash.
- * The paint is observed rather than timed by a frame callback, which a test's paused clock would
- * stop; a hidden page, which does not paint, or a browser that reports no paints goes on after a
- * short wait.
+ * Gives the browser a turn to paint the splash before the app's chunks are fetched and run. A
+ * message task, not a timer or a frame callback: a test's paused clock must not stop start-up.
  */
-function afterFirstPaint(): Promise<void> {
+function giveTurn(): Promise<void> {
   return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') return resolve();
-    let done = false;
-    let observer: PerformanceObserver | null = null;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      observer?.disconnect();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
       resolve();
     };
-    try {
-      observer = new PerformanceObserver(finish);
-      observer.observe({ type: 'paint', buffered: true });
-    } catch {
-      finish();
-    }
-    setTimeout(finish, 250);
+    channel.port2.postMessage(null);
   });
 }
 
@@ -61,10 +49,13 @@ async function boot(): Promise<void> {
     // The worker boots now and opens the logs of the start-up boxes while the app loads.
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
-  await afterFirstPaint();
-  await import('react');
-  await import('react-dom/client');
-  await import('mobx');
+  await giveTurn();
+  if (import.meta.env.PROD) {
+    // One library per task in the built app; the dev server serves modules one by one anyway.
+    await import('react');
+    await import('react-dom/client');
+    await import('mobx');
+  }
   const { main } = await import('./main');
   await main(platform, () => holder.remove());
 }

@@ -52,7 +52,12 @@ function Light({ children, className = '' }: { children: ReactNode; className?: 
   return <span className={`${css.light} ${className}`}>{children}</span>;
 }
 
-function cardBody(cell: MergedTable, actions: CardActions, now: Date): ReactNode {
+/** The card's content: what the tap area holds, and the served card's own buttons beside it. */
+function cardBody(
+  cell: MergedTable,
+  actions: CardActions,
+  now: Date,
+): { inside: ReactNode; beside: ReactNode } {
   const { table, status } = cell;
   const kind = statusKind(status.ts_status);
   const label = cardLabel(cell);
@@ -61,60 +66,71 @@ function cardBody(cell: MergedTable, actions: CardActions, now: Date): ReactNode
   const labelClass = `${css.label} ${inAccess ? css.labelAccess : ''}`;
   switch (kind) {
     case tableStatus.unknown:
-      return (
-        <>
-          <span className={css.cellMain}>
-            <span className={css.vacantLabel}>{`${table.tr_tableno} (${table.prefix})`}</span>
-          </span>
-          <span className={css.cellSide}>
-            <Light className={css.sideBlock}>{table.tr_maxchaircount}</Light>
-          </span>
-        </>
-      );
+      return {
+        inside: (
+          <>
+            <span className={css.cellMain}>
+              <span className={css.vacantLabel} aria-hidden="true">
+                {`${table.tr_tableno} (${table.prefix})`}
+              </span>
+            </span>
+            <span className={css.cellSide}>
+              <Light className={css.sideBlock}>{table.tr_maxchaircount}</Light>
+            </span>
+          </>
+        ),
+        beside: null,
+      };
     case tableStatus.occupied:
     case tableStatus.added:
-      return (
-        <>
-          <span className={css.cellMain}>
-            <span className={labelClass}>{label}</span>
-            <span className={css.line}>
-              <span>{elapsed}</span>
-              <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
+      return {
+        inside: (
+          <>
+            <span className={css.cellMain}>
+              <span className={labelClass}>{label}</span>
+              <span className={css.line}>
+                <span>{elapsed}</span>
+                <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
+              </span>
+              <span className={css.line}>
+                <PersonIcon />
+                <span>{status.ser_firstname}</span>
+              </span>
             </span>
-            <span className={css.line}>
-              <PersonIcon />
-              <span>{status.ser_firstname}</span>
+            <span className={css.cellSide}>
+              <Light className={css.sideBlock}>{status.ts_noofpersons}</Light>
             </span>
-          </span>
-          <span className={css.cellSide}>
-            <Light className={css.sideBlock}>{status.ts_noofpersons}</Light>
-          </span>
-        </>
-      );
+          </>
+        ),
+        beside: null,
+      };
     case tableStatus.Billed:
-      return (
-        <>
-          <span className={css.cellMain}>
-            <span className={css.label}>{label}</span>
-            <span className={css.line}>
-              <span>{convertTo12Hour(status.ts_dineintime)}</span>
-              <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
+      return {
+        inside: (
+          <>
+            <span className={css.cellMain}>
+              <span className={css.label}>{label}</span>
+              <span className={css.line}>
+                <span>{convertTo12Hour(status.ts_dineintime)}</span>
+                <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
+              </span>
+              <span className={css.line}>
+                <PersonIcon />
+                <span>{status.ser_firstname}</span>
+              </span>
             </span>
-            <span className={css.line}>
-              <PersonIcon />
-              <span>{status.ser_firstname}</span>
+            <span className={css.cellSide}>
+              <Light>{status.ts_noofpersons}</Light>
+              <CheckCircleIcon />
+              <span className={css.billedBadge}>Billed</span>
             </span>
-          </span>
-          <span className={css.cellSide}>
-            <Light>{status.ts_noofpersons}</Light>
-            <CheckCircleIcon />
-            <span className={css.billedBadge}>Billed</span>
-          </span>
-        </>
-      );
+          </>
+        ),
+        beside: null,
+      };
     case tableStatus.served:
-      return (
-        <>
+      return {
+        inside: (
           <span className={css.cellMain}>
             <span className={css.line}>
               <span className={labelClass}>{label}</span>
@@ -134,6 +150,8 @@ function cardBody(cell: MergedTable, actions: CardActions, now: Date): ReactNode
               <span>{status.ly_firstname === '' ? 'CUST NAME' : status.ly_firstname}</span>
             </span>
           </span>
+        ),
+        beside: (
           <span className={css.cellSide}>
             <button
               type="button"
@@ -160,8 +178,8 @@ function cardBody(cell: MergedTable, actions: CardActions, now: Date): ReactNode
               <EyeIcon />
             </button>
           </span>
-        </>
-      );
+        ),
+      };
   }
 }
 
@@ -183,50 +201,49 @@ export const TableCell = memo(function TableCell({
     pressTimer.current = null;
   };
   const statusName = kind === tableStatus.unknown ? 'Vacant' : cell.status.ts_status;
+  const body = cardBody(cell, actions, new Date());
   return (
     <div
-      role="button"
-      tabIndex={0}
       className={`${css.cell} ${isSelected ? css.cellSelected : ''}`}
       style={{ background: STATUS_COLOR[kind] }}
-      aria-label={`Table ${cardLabel(cell)}, ${statusName}`}
-      aria-pressed={isSelected}
-      data-cell={cell.key}
-      data-status={cell.status.ts_status}
-      onPointerDown={(e) => {
-        if (e.button !== 0) return;
-        longPressed.current = false;
-        cancel();
-        pressTimer.current = setTimeout(() => {
+    >
+      <button
+        type="button"
+        className={css.cellTap}
+        aria-pressed={isSelected}
+        data-cell={cell.key}
+        data-status={cell.status.ts_status}
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          longPressed.current = false;
+          cancel();
+          pressTimer.current = setTimeout(() => {
+            longPressed.current = true;
+            actions.onLongPress(cell);
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onPointerCancel={cancel}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          cancel();
+          if (longPressed.current) return;
           longPressed.current = true;
           actions.onLongPress(cell);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        if (longPressed.current) return;
-        longPressed.current = true;
-        actions.onLongPress(cell);
-      }}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        actions.onTap(cell);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
+        }}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
           actions.onTap(cell);
-        }
-      }}
-    >
-      {cardBody(cell, actions, new Date())}
+        }}
+      >
+        <span className={css.hidden}>{`Table ${cardLabel(cell)}, ${statusName}: `}</span>
+        {body.inside}
+      </button>
+      {body.beside}
     </div>
   );
 });
@@ -271,7 +288,7 @@ export const TableListNew = observer(function TableListNew({
 /** The grid's loading placeholder: six boxes. */
 export function TablePlaceholder() {
   return (
-    <div className={css.grid} aria-busy="true" aria-label="Loading tables">
+    <div className={css.grid} role="progressbar" aria-busy="true" aria-label="Loading tables">
       {Array.from({ length: 6 }, (_, i) => (
         <div key={i} className={css.placeholder} />
       ))}
