@@ -153,34 +153,52 @@ function cardBody(
         ),
         beside: (
           <span className={css.cellSide}>
-            <button
-              type="button"
-              className={css.cardButton}
-              aria-label={`Print bill of table ${label}`}
+            <CardButton
+              name={`Print bill of table ${label}`}
               disabled={inAccess}
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onPrint(cell);
-              }}
+              onPress={() => actions.onPrint(cell)}
             >
               <PrintIcon />
-            </button>
-            <button
-              type="button"
-              className={css.cardButton}
-              aria-label={`Order summary of table ${label}`}
+            </CardButton>
+            <CardButton
+              name={`Order summary of table ${label}`}
               disabled={inAccess}
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onSummary(cell);
-              }}
+              onPress={() => actions.onSummary(cell)}
             >
               <EyeIcon />
-            </button>
+            </CardButton>
           </span>
         ),
       };
   }
+}
+
+/** A button on a card's side; its press does not reach the card below it. */
+function CardButton({
+  name,
+  disabled,
+  onPress,
+  children,
+}: {
+  name: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={css.cardButton}
+      aria-label={name}
+      disabled={disabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** One card; redrawn only when its cell object or its highlight changes. */
