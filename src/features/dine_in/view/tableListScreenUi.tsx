@@ -42,7 +42,8 @@ import {
   showStatusFilterSheet,
   showTakeOrderSheet,
 } from './tableSheets';
-import { BackArrowIcon, FilterListIcon, PivotTableIcon } from './tableIcons';
+import { BackArrowIcon, FilterListIcon, PivotTableIcon, RefreshIcon } from './tableIcons';
+import { PullIndicator, usePullToRefresh } from './tablePullRefresh';
 import css from './tables.module.css';
 
 const RED_800 = '#c62828';
@@ -254,6 +255,7 @@ const FloorPages = observer(function FloorPages(props: {
 }) {
   const c = props.controller;
   const pager = useRef<HTMLDivElement>(null);
+  const { pull, handlers } = usePullToRefresh(() => void c.refreshGrid());
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);
@@ -288,7 +290,9 @@ const FloorPages = observer(function FloorPages(props: {
           className={css.floorPage}
           aria-label={floor.fr_floorname}
           aria-hidden={floor.fr_floorid !== c.currentFloorId}
+          {...(floor.fr_floorid === c.currentFloorId ? handlers : {})}
         >
+          {floor.fr_floorid === c.currentFloorId && <PullIndicator controller={c} pull={pull} />}
           {floor.fr_floorid === c.currentFloorId && (
             <BuildOrderStatusWidget
               holder={() => c.tableListResponse}
@@ -324,6 +328,24 @@ const StatusBanner = observer(function StatusBanner({
         Retry
       </button>
     </div>
+  );
+});
+
+const RefreshButton = observer(function RefreshButton({
+  controller,
+}: {
+  controller: tableDIController;
+}) {
+  return (
+    <button
+      type="button"
+      className={css.iconButton}
+      aria-label="Refresh"
+      disabled={controller.isGridRefreshing}
+      onClick={() => void controller.refreshGrid()}
+    >
+      <RefreshIcon />
+    </button>
   );
 });
 
@@ -410,6 +432,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
         >
           <FilterListIcon />
         </button>
+        <RefreshButton controller={controller} />
         <button
           type="button"
           className={css.iconButton}
