@@ -4,7 +4,7 @@
  * of two combined served tables, a table change across floors, and a failed status load.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { dineInLine, kotConfirm } from '../backoffice/testing/world';
+import { billPrintDi, dineInLine, kotConfirm } from '../backoffice/testing/world';
 import {
   admin,
   BUSINESS_DATE,
@@ -249,5 +249,30 @@ test.describe('table screen', () => {
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await page.clock.fastForward(1000);
     await expect(cell(page, '4 (A)')).toHaveAttribute('data-status', 'Occupied');
+  });
+  test('SETTLE opens the dine-in bill of the billed table, ready to settle', async ({ page }) => {
+    const folder = await freshTenant('tbl-settle');
+    const order = await takeOrder(folder, '2', '2');
+    await serve(folder, order, '2');
+    await admin.send(folder, 'bill_print_di', billPrintDi(order, BUSINESS_DATE));
+    await openTables(page, folder);
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+    await cell(page, '2 (A)').click();
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    // Settled in cash there, the dine-in settlement frees the table.
+    await page.getByRole('button', { name: /^Pay Using/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Payment Method' })
+      .getByRole('button', { name: 'Cash' })
+      .click();
+    const panel = page.getByRole('dialog', { name: 'Cash' });
+    await panel.getByLabel('Paid Cash').fill('10000');
+    await panel.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    await expect.poll(async () => (await journalValues(folder, 'bill_settle_di')).length).toBe(1);
+    const [settled] = await journalValues(folder, 'bill_settle_di');
+    expect(settled).toMatchObject({ table: '2' });
+    expect(await journalValues(folder, 'settle_ta_hd')).toEqual([]);
   });
 });
