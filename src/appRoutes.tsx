@@ -21,8 +21,9 @@ import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
-import { TableListDiBindings } from './features/dine_in';
 import { BillHistoryBindings } from './features/bill_history';
+import { CartBindings, ProductDiBindings, TableListDiBindings } from './features/dine_in';
+import { QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -57,6 +58,8 @@ const TakeAwayBillDeatil = lazy(() =>
     default: m.TakeAwayBillDeatil,
   })),
 );
+const MenuListScreenUi = lazy(() => import('./features/dine_in/view/menuListScreenUi'));
+const CartListScreenUi = lazy(() => import('./features/dine_in/view/cartListScreenUi'));
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -77,16 +80,15 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in ordering): MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
   const dineIn = [
     buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
-    buildRoute([], R.dineInNew, PendingPage),
-    buildRoute([], R.billPage, PendingPage),
+    buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
+    buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
-  // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
+  // TODO(counter sale): CSRCartOnline.
   const counterSale = [
-    buildRoute([], R.qsrMenuPage, PendingPage),
-    buildRoute([], R.qsrCartPage, PendingPage),
+    buildRoute([new QsrBinding()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
+    buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
   const takeAway = [
