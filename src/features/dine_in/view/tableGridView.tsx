@@ -9,11 +9,14 @@ import { memo, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { PaymentService } from '../../../common/services/paymentService';
+import { sl } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { debugPrint } from '../../../common/utils/debugPrint';
 import {
   calculateTimeDifference,
   convertTo12Hour,
+  cardTaxRate,
   displayAmount,
-  firstPositiveRate,
 } from '../domain/tableCardValues';
 import { STATUS_COLOR, statusKind, tableStatus, type MergedTable } from '../domain/tableGrid';
 import { CheckCircleIcon, EyeIcon, PersonIcon, PrintIcon } from './tableIcons';
@@ -29,10 +32,14 @@ export interface CardActions {
   onSummary(cell: MergedTable): void;
 }
 
-/** The tax rate of the served and billed amounts: the first positive partner tax. */
-function partnerRate(): number | null {
-  const partners = PaymentService.to.onlinePartnersResponse.data?.partners ?? [];
-  return firstPositiveRate(partners.map((p) => p.tol_tax_value));
+/** The tax rate of the served and billed amounts the server sent without tax. */
+function taxRate(): number | null {
+  return cardTaxRate({
+    partnerRates: () =>
+      (PaymentService.to.onlinePartnersResponse.data?.partners ?? []).map((p) => p.tol_tax_value),
+    menuItems: () => sl.get(HiveService).getMenuItemsDI(),
+    log: debugPrint,
+  });
 }
 
 function cardLabel(cell: MergedTable): string {
@@ -44,7 +51,7 @@ function cardAmount(cell: MergedTable, kind: tableStatus): string {
   const s = cell.status;
   const withTax = kind === tableStatus.served || kind === tableStatus.Billed;
   return setDecimalPlaces(
-    displayAmount(withTax ? 'withTax' : 'plain', s.ts_totalamount, s.total_with_tax, partnerRate),
+    displayAmount(withTax ? 'withTax' : 'plain', s.ts_totalamount, s.total_with_tax, taxRate),
   );
 }
 
