@@ -21,8 +21,8 @@ import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
 import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
-import { TableListDiBindings } from './features/dine_in';
 import { BillHistoryBindings } from './features/bill_history';
+import { CartBindings, ProductDiBindings, TableListDiBindings } from './features/dine_in';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -57,6 +57,8 @@ const TakeAwayBillDeatil = lazy(() =>
     default: m.TakeAwayBillDeatil,
   })),
 );
+const MenuListScreenUi = lazy(() => import('./features/dine_in/view/menuListScreenUi'));
+const CartListScreenUi = lazy(() => import('./features/dine_in/view/cartListScreenUi'));
 const KodScreen = lazy(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
@@ -77,11 +79,10 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
-  // TODO(dine-in ordering): MenuListScreenUi (ProductDiBindings), CartListScreenUi (CartBindings).
   const dineIn = [
     buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
-    buildRoute([], R.dineInNew, PendingPage),
-    buildRoute([], R.billPage, PendingPage),
+    buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
+    buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
   // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
   const counterSale = [

@@ -1,7 +1,8 @@
 /**
  * Dine-in: the discounts and online partners (Common group), the dine-in menu, table and
- * table-change chains (DineIn group), the table-status chain (DashBoard group) and the dine-in
- * cart engine's registration at start-up. The table pieces register in functions of their own
+ * table-change chains and the order's line and KOT chains (DineIn group), and the table-status
+ * chain (DashBoard group). The order hub registers with the order pages' code, which loads with
+ * them (see view/dineInBindings.ts). The table pieces register in functions of their own
  * (`registerDineInTables...`); the ordering pieces sit beside them in the same group layers.
  *
  * The DashBoard group takes the table-status chain in two slices, so that it keeps its place
@@ -43,8 +44,6 @@ import {
   TableSelectionRepositoryImpl,
   TableStatusDIRepositoryImpl,
 } from './data/tableRepositoryImpls';
-import { BillPrintDiRepository } from './domain/dineInOrderRepositories';
-import { BillPrintDIUsecase } from './domain/dineInOrderUsecases';
 import { DiscountDIRepository } from './domain/discountDIRepository';
 import { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 import { MenuListDIRepository } from './domain/menuListDIRepository';
@@ -70,12 +69,99 @@ import {
   TableSelectionUseCase,
   TableStatusDIUsecase,
 } from './domain/tableUsecases';
-import { DineInBindings } from './view/dineInBindings';
+import {
+  AddCartDIRemoteDataSource,
+  AddCartDIRemoteDataSourceImpl,
+  KotConfirmDIDataSource,
+  KotConfirmDIDataSourceImpl,
+  orderCartKotDIRemoteDataSource,
+  orderCartKotDIRemoteDataSourceImpl,
+} from './data/dineInOrderRemoteDataSources';
+import {
+  AddCartDIRepositoryImpl,
+  KotConfirmDIRepositoryImpl,
+  orderCartKotDIRepositoryImpl,
+} from './data/dineInOrderRepositoryImpls';
+import {
+  AddCartDIRepository,
+  BillPrintDiRepository,
+  KotConfirmDIRepository,
+  orderCartKotDIRepository,
+} from './domain/dineInOrderRepositories';
+import {
+  AddCartDIUseCase,
+  BillPrintDIUsecase,
+  ItemQtyUpdateDIUsecase,
+  KotConfirmDIUsecase,
+  KotReprintDIUsecase,
+  orderCartKotDIUsecase,
+} from './domain/dineInOrderUsecases';
 import { setTableBillRepositoryBuilder } from './view/tableBillSource';
 import { TableBillRepositoryImpl } from './data/tableBillRepositoryImpl';
 import { sl as locator } from '../../common/state/serviceLocator';
 
-export { DineInBindings };
+// ---- the order's lines and KOTs (DineIn group) ----
+
+function registerDineInOrderDataSources(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIRemoteDataSource,
+    () => new orderCartKotDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(
+    AddCartDIRemoteDataSource,
+    () => new AddCartDIRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+  );
+  sl.registerLazySingleton(KotConfirmDIDataSource, () => new KotConfirmDIDataSourceImpl());
+}
+
+function registerDineInOrderRepositories(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIRepository,
+    () => new orderCartKotDIRepositoryImpl(sl.get(orderCartKotDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    AddCartDIRepository,
+    () => new AddCartDIRepositoryImpl(sl.get(AddCartDIRemoteDataSource)),
+  );
+  sl.registerLazySingleton(
+    KotConfirmDIRepository,
+    () => new KotConfirmDIRepositoryImpl(sl.get(KotConfirmDIDataSource)),
+  );
+}
+
+function registerDineInOrderLinesUseCase(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    orderCartKotDIUsecase,
+    () => new orderCartKotDIUsecase(sl.get(orderCartKotDIRepository)),
+  );
+}
+
+function registerDineInOrderKotUseCases(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    AddCartDIUseCase,
+    () => new AddCartDIUseCase(sl.get(AddCartDIRepository)),
+  );
+  sl.registerLazySingleton(
+    KotConfirmDIUsecase,
+    () => new KotConfirmDIUsecase(sl.get(KotConfirmDIRepository)),
+  );
+  sl.registerLazySingleton(
+    KotReprintDIUsecase,
+    () => new KotReprintDIUsecase(sl.get(KotConfirmDIRepository)),
+  );
+}
+
+function registerDineInOrderQuantityUseCase(sl: ServiceLocator): void {
+  sl.registerLazySingleton(
+    ItemQtyUpdateDIUsecase,
+    // The bill-print repository is looked up at the call, so that the order hub can be built
+    // before the table pieces that register it.
+    () =>
+      new ItemQtyUpdateDIUsecase({
+        ItemQtyUpdateDI: (params) => sl.get(BillPrintDiRepository).ItemQtyUpdateDI(params),
+      }),
+  );
+}
 
 // ---- the table-status chain (DashBoard group) ----
 
@@ -235,6 +321,7 @@ export const dineInModule: FeatureModule = {
           () => new MenuListDIRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
         );
         registerDineInTablesDataSources(sl);
+        registerDineInOrderDataSources(sl);
         registerDineInTablesBillPrintDataSource(sl);
         registerDineInTablesChangeDataSource(sl);
       },
@@ -244,6 +331,7 @@ export const dineInModule: FeatureModule = {
           () => new MenuListDIRepositoryImpl(sl.get(MenuListDIRemoteDataSource)),
         );
         registerDineInTablesRepositories(sl);
+        registerDineInOrderRepositories(sl);
         registerDineInTablesBillPrintRepository(sl);
         registerDineInTablesChangeRepository(sl);
       },
@@ -253,14 +341,16 @@ export const dineInModule: FeatureModule = {
           () => new MenuListDIUsecase(sl.get(MenuListDIRepository)),
         );
         registerDineInTablesFloorUseCases(sl);
+        registerDineInOrderLinesUseCase(sl);
         registerDineInTablesSelectionUseCase(sl);
+        registerDineInOrderKotUseCases(sl);
         registerDineInTablesBillPrintUseCase(sl);
+        registerDineInOrderQuantityUseCase(sl);
         registerDineInTablesChangeUseCases(sl);
       },
     },
   },
   startUp: () => {
-    DineInBindings.dependencies();
     setTableBillRepositoryBuilder(() => new TableBillRepositoryImpl(locator.get(ApiProviderHttp)));
   },
 };

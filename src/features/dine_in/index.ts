@@ -3,14 +3,10 @@
  * it, never at start-up: other features take its type from here and the controller itself
  * through `loadTableDIController`, which registers it for the route in front and answers it.
  */
-export {
-  DineInBindings,
-  dineInModule,
-  dineInTablePresenceModule,
-  dineInTableStatusModule,
-} from './dineInModule';
+export { dineInModule, dineInTablePresenceModule, dineInTableStatusModule } from './dineInModule';
 export { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 export { MenuListDIUsecase } from './domain/menuListDIUsecase';
+export { CartBindings, ProductDiBindings } from './view/orderBindings';
 import type { tableDIController } from './view/tableDIController';
 
 export type { tableDIController };

@@ -1,7 +1,4 @@
-/**
- * The dine-in ordering repositories. Their implementations, with the data sources behind them,
- * come with the dine-in ordering screens.
- */
+/** The dine-in ordering repositories; each forwards to its remote data source. */
 import type {
   AddCartItemDIParams,
   BillPrintDIParams,
@@ -9,6 +6,7 @@ import type {
   KotPrintDIParams,
   KotReprintParams,
 } from '../../../common/core/params';
+import type { kotconfirm, OrderDetail, OrderModelDI } from './orderRecords';
 
 export abstract class AddCartDIRepository {
   /** "item_add_dine_in": sends one line; answers the reply text. */
@@ -17,14 +15,14 @@ export abstract class AddCartDIRepository {
 
 export abstract class KotConfirmDIRepository {
   /** "cart_confirm_di": confirms the sent lines as a KOT. */
-  abstract kotConfirmDI(params: KotPrintDIParams): Promise<unknown>;
+  abstract kotConfirmDI(params: KotPrintDIParams): Promise<kotconfirm>;
   /** "kot_reprint": the server prints the KOT again. */
   abstract kotReprintDI(params: KotReprintParams): Promise<void>;
 }
 
 export abstract class orderCartKotDIRepository {
   /** "cart_order_view_di": the lines the server holds for an order. */
-  abstract getorderCartKotDI(params: unknown): Promise<unknown>;
+  abstract getorderCartKotDI(params: OrderDetail): Promise<OrderModelDI>;
 }
 
 export abstract class BillPrintDiRepository {

@@ -12,6 +12,7 @@ import type {
   KotConfirmDIRepository,
   orderCartKotDIRepository,
 } from './dineInOrderRepositories';
+import type { kotconfirm, OrderDetail, OrderModelDI } from './orderRecords';
 
 export class AddCartDIUseCase extends UseCase<string, AddCartItemDIParams> {
   constructor(private readonly repository: AddCartDIRepository) {
@@ -22,11 +23,11 @@ export class AddCartDIUseCase extends UseCase<string, AddCartItemDIParams> {
   }
 }
 
-export class KotConfirmDIUsecase extends UseCase<unknown, KotPrintDIParams> {
+export class KotConfirmDIUsecase extends UseCase<kotconfirm, KotPrintDIParams> {
   constructor(private readonly repository: KotConfirmDIRepository) {
     super();
   }
-  call(params: KotPrintDIParams): Promise<unknown> {
+  call(params: KotPrintDIParams): Promise<kotconfirm> {
     return this.repository.kotConfirmDI(params);
   }
 }
@@ -40,17 +41,17 @@ export class KotReprintDIUsecase extends UseCase<void, KotReprintParams> {
   }
 }
 
-export class orderCartKotDIUsecase extends UseCase<unknown, unknown> {
+export class orderCartKotDIUsecase extends UseCase<OrderModelDI, OrderDetail> {
   constructor(private readonly repository: orderCartKotDIRepository) {
     super();
   }
-  call(params: unknown): Promise<unknown> {
+  call(params: OrderDetail): Promise<OrderModelDI> {
     return this.repository.getorderCartKotDI(params);
   }
 }
 
 export class ItemQtyUpdateDIUsecase extends UseCase<void, ItemQtyUpdateParams> {
-  constructor(private readonly repository: BillPrintDiRepository) {
+  constructor(private readonly repository: Pick<BillPrintDiRepository, 'ItemQtyUpdateDI'>) {
     super();
   }
   call(params: ItemQtyUpdateParams): Promise<void> {

@@ -1,5 +1,9 @@
+import { CustomerService } from '../../../common/services/customerService';
+import { PaymentService } from '../../../common/services/paymentService';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { KotCancelDIUsecase } from '../../bill_history';
 import {
   AddCartDIUseCase,
@@ -9,6 +13,29 @@ import {
   orderCartKotDIUsecase,
 } from '../domain/dineInOrderUsecases';
 import { DineInCartController } from './dineInCartController';
+import { orderTableSide } from './orderTableSide';
+
+export function buildDineInCartController(): DineInCartController {
+  return new DineInCartController(
+    sl.get(AddCartDIUseCase),
+    sl.get(KotConfirmDIUsecase),
+    sl.get(orderCartKotDIUsecase),
+    sl.get(KotCancelDIUsecase),
+    sl.get(KotReprintDIUsecase),
+    sl.get(ItemQtyUpdateDIUsecase),
+    {
+      store: sl.get(HiveService),
+      session: PaymentService.to,
+      notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
+      loyaltyId: () =>
+        registry.isRegistered(CustomerService) ? CustomerService.to.loyaltyIdValue : '',
+      clearLoyaltyId: () => {
+        if (registry.isRegistered(CustomerService)) CustomerService.to.setLoyaltyIdValue('');
+      },
+      tables: orderTableSide,
+    },
+  );
+}
 
 export const DineInBindings = {
   /**
@@ -16,17 +43,12 @@ export const DineInBindings = {
    * lookup builds a new one from the same builder.
    */
   dependencies(): void {
-    registry.lazyPut(
-      DineInCartController,
-      () =>
-        new DineInCartController(
-          sl.get(AddCartDIUseCase),
-          sl.get(KotConfirmDIUsecase),
-          sl.get(orderCartKotDIUsecase),
-          sl.get(KotCancelDIUsecase),
-          sl.get(KotReprintDIUsecase),
-          sl.get(ItemQtyUpdateDIUsecase),
-        ),
-    );
+    registry.lazyPut(DineInCartController, buildDineInCartController);
   },
 };
+
+/** The registered order hub, registering its builder first when the pages' code has just loaded. */
+export function dineInCart(): DineInCartController {
+  DineInBindings.dependencies();
+  return registry.find(DineInCartController);
+}

@@ -346,7 +346,14 @@ function cardActions(c: tableDIController): CardActions {
         PaymentService.to.dineInOrderNo = cell.status.ts_orderno;
         PaymentService.to.tempIdDineIn = cell.status.total_with_tax;
       });
-      // TODO(dine-in ordering): open the order summary sheet of this order.
+      void import('./orderSummarySheet').then(({ openOrderSummary }) =>
+        openOrderSummary({
+          bill: c,
+          tableLabel: `${cell.table.tr_tableno} (${cell.table.prefix})`,
+          orderId: cell.status.ts_orderno,
+          orderAmount: cell.status.total_with_tax,
+        }),
+      );
     },
   };
 }

@@ -1,0 +1,291 @@
+/**
+ * Dine-in ordering end to end against the stand-in back office, one tenant a test: take order,
+ * items with a portion, a loose weight, a manual rate, preferences and add-ons, CONFIRM that sends
+ * every line and then the KOT; a line send that fails; KOT reprint; KOT cancel under a supervisor
+ * code; the order summary by KOT; a preset and a manual discount; the bill print.
+ */
+import { expect, test, type Page } from './fixtures';
+import { dineInLine, kotConfirm } from '../backoffice/testing/world';
+import {
+  admin,
+  BUSINESS_DATE,
+  freshTenant,
+  loginToDashboard,
+  notices,
+  route,
+} from './dashboardHelpers';
+
+const SUPERVISOR_CODE = '9999';
+const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
+
+async function journal(folder: string, operation: string) {
+  const entries = await admin.journal(folder, { operation });
+  return entries.map((e) => Object.fromEntries(e.query.map((q) => [q.key, q.value])));
+}
+
+async function operations(folder: string): Promise<string[]> {
+  return (await admin.journal(folder)).map((e) => e.operation);
+}
+
+async function openTables(page: Page, folder: string) {
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  // These roads start on the table screen; a build without it has nothing to take an order from.
+  const pending = await page.locator('[data-pending-page="true"]').count();
+  test.skip(pending > 0, 'the table screen is not part of this build');
+  await expect(cell(page, '3 (A)')).toBeVisible();
+}
+
+/** TAKE ORDER on table 3 (A): the menu opens with the new order. */
+async function takeOrder(page: Page, folder: string) {
+  await openTables(page, folder);
+  await cell(page, '3 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await expect(page.getByRole('heading', { name: /^Starters/ })).toBeVisible();
+}
+
+async function search(page: Page, text: string) {
+  await page.getByLabel('Search Item').fill(text);
+}
+
+/** A served order made through the protocol: lines on a KOT at table 2 (A). */
+async function servedOrder(folder: string, lines: [string, string][]): Promise<string> {
+  const reply = await admin.send(folder, 'takeorder', [
+    ['tableid', '2'],
+    ['steward', '1'],
+    ['persons', '2'],
+    ['type', 'single'],
+    ['user', 'arun'],
+  ]);
+  const order = (reply.json as { order_id: string }).order_id;
+  for (const [menu, qty] of lines)
+    await admin.send(folder, 'item_add_dine_in', dineInLine(order, menu, qty));
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  return order;
+}
+
+test.describe('dine-in ordering', () => {
+  test('take order, a portion with a preference and add-ons, a loose weight and a manual rate, CONFIRM', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-main');
+    await takeOrder(page, folder);
+
+    await search(page, 'paneer');
+    await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
+    await expect(sheet.getByRole('textbox', { name: 'Quantity' })).toHaveValue('1');
+    await sheet.getByRole('radio', { name: /^Full/ }).click();
+    await sheet.getByRole('textbox', { name: 'Preference' }).fill('less spicy & no onion');
+    await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toBeHidden();
+
+    await search(page, 'kaju');
+    await page.getByRole('button', { name: 'Add Kaju Katli' }).click();
+    const loose = page.getByRole('dialog', { name: 'Add Kaju Katli' });
+    await loose.getByRole('textbox', { name: 'Weight' }).fill('0.5');
+    await loose.getByRole('textbox', { name: 'Rate per unit' }).fill('900');
+    await loose.getByRole('button', { name: 'CONFIRM' }).click();
+
+    await search(page, 'chef');
+    await page.getByRole('button', { name: "Add Chef's Special" }).click();
+    const manual = page.getByRole('dialog', { name: "Add Chef's Special" });
+    await manual.getByRole('textbox', { name: 'Rate', exact: true }).fill('350');
+    await manual.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.getByText('ITEMS: 3')).toBeVisible();
+
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+    await expect(page.getByRole('button', { name: /^Paneer Tikka/ })).toContainText(
+      'Pref: less spicy & no onion',
+    );
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    await expect(cell(page, '3 (A)')).toHaveAttribute('data-status', 'Served');
+    expect(await notices(page)).toContain('  ORDER PLACED');
+
+    const ops = (await operations(folder)).filter(
+      (o) => o === 'item_add_dine_in' || o === 'cart_confirm_di',
+    );
+    expect(ops).toEqual([
+      'item_add_dine_in',
+      'item_add_dine_in',
+      'item_add_dine_in',
+      'cart_confirm_di',
+    ]);
+    const lines = await journal(folder, 'item_add_dine_in');
+    expect(lines[0]).toMatchObject({
+      menu_id: '101',
+      preferencetextvalue: 'less spicy & no onion',
+      type: 'Dinein',
+    });
+    expect(lines[0]?.addon).toContain('"menu_id":"601"');
+    expect(lines[1]).toMatchObject({ menu_id: '502', unitweight: '0.5', ratevalue: '450.0' });
+    expect(lines[2]).toMatchObject({ menu_id: '204', ratevalue: '350.0' });
+  });
+
+  test('a failed line send confirms nothing, keeps the line, and a retry sends no duplicate', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('do-fail');
+    await takeOrder(page, folder);
+    await search(page, 'naan');
+    await page.getByRole('button', { name: 'Add Butter Naan' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add Butter Naan' })
+      .getByRole('button', { name: 'CONFIRM' })
+      .click();
+    await search(page, 'dal');
+    await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await admin.setFault(folder, 'item_add_dine_in', { status: 500, times: 1 });
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect.poll(() => notices(page)).toContain('ORDER NOT PLACED');
+    await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+    expect(await journal(folder, 'cart_confirm_di')).toEqual([]);
+    await expect(page.getByRole('button', { name: /^Butter Naan/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CONFIRM' })).toBeEnabled();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    const sent = (await journal(folder, 'item_add_dine_in')).map((l) => l.menu_id);
+    expect(sent.filter((m) => m === '202')).toHaveLength(1);
+    const state = await admin.state(folder);
+    const order = state.orders.find((o) => o.seats.some((s) => s.tableId === '3'));
+    expect(order?.lines.map((l) => l.menuId).sort()).toEqual(['202', '301']);
+  });
+
+  test('KOT reprint, then KOT cancel with a reason under a supervisor code', async ({ page }) => {
+    const folder = await freshTenant('do-kot');
+    await takeOrder(page, folder);
+    await search(page, 'dal');
+    await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+    await page.getByRole('button', { name: 'Increase Dal Makhani' }).click();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    await cell(page, '3 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    const [kot] = (await admin.state(folder)).prints
+      .filter((p) => p.kind === 'kot')
+      .map((p) => p.ref);
+    await page.getByRole('button', { name: `Reprint KOT ${kot}` }).click();
+    await page
+      .getByRole('dialog', { name: 'KOT REPRINT' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    await expect
+      .poll(
+        async () =>
+          (await admin.state(folder)).prints.filter((p) => p.kind === 'kot-reprint').length,
+      )
+      .toBe(1);
+
+    await page.getByRole('button', { name: 'CANCEL KOT' }).click();
+    const sheet = page.getByRole('dialog', { name: 'CANCEL KOT' });
+    await sheet.getByRole('button', { name: 'Decrease Dal Makhani' }).click();
+    await sheet.getByLabel('Select Reason').selectOption('Order Delayed');
+    await sheet.getByRole('button', { name: 'CANCEL KOT' }).click();
+    const auth = page.getByRole('region', { name: 'KOT CANCEL - AUTHORIZATION' });
+    await auth.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await auth.getByRole('button', { name: 'VERIFY' }).click();
+    await expect.poll(() => notices(page)).toContain('KOT CANCELLED');
+    const [cancel] = await journal(folder, 'kot_cancel');
+    expect(cancel).toMatchObject({ itemqty: '1', reason: 'Order Delayed' });
+  });
+
+  test('the order summary by KOT, a preset discount, a manual discount and the bill print', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-bill');
+    await servedOrder(folder, [
+      ['202', '2'],
+      ['301', '3'],
+    ]);
+    await openTables(page, folder);
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+
+    // A preset chosen under a supervisor code and left unprinted stays with that sheet only.
+    await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+    const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+    await expect(summary.getByRole('rowgroup', { name: /^KOT / })).toHaveCount(1);
+    await expect(summary.getByText('ITEMS: 2')).toBeVisible();
+    await summary.getByRole('button', { name: 'DISCOUNT' }).click();
+    const auth = page.getByRole('region', { name: 'DISCOUNT - AUTHORIZATION' });
+    await auth.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await auth.getByRole('button', { name: 'DISCOUNT' }).click();
+    const discount = page.getByRole('dialog', { name: 'DISCOUNT' });
+    await discount.getByLabel('Preset discount').selectOption('2');
+    await page.keyboard.press('Escape');
+    await expect(discount).toBeHidden();
+
+    // The manual discount: an amount at the order total is refused, one below it goes.
+    await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+    await summary.getByRole('button', { name: 'DISCOUNT' }).click();
+    await auth.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await auth.getByRole('button', { name: 'DISCOUNT' }).click();
+    await discount.getByRole('radio', { name: 'val' }).click();
+    await discount.getByRole('textbox', { name: 'Manual discount' }).fill('5000');
+    await expect(discount.getByRole('alert')).toContainText('below the order total');
+    await expect(discount.getByRole('button', { name: 'BILL PRINT' })).toBeDisabled();
+    await discount.getByRole('textbox', { name: 'Manual discount' }).fill('25');
+    await discount.getByRole('button', { name: 'BILL PRINT' }).click();
+    await expect(discount).toBeHidden();
+    await expect.poll(() => notices(page)).toContain('BILL-GENERATED');
+    const [print] = await journal(folder, 'bill_print_di');
+    expect(print).toMatchObject({ discount: '25', disctype: 'v', type: 'text' });
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+  });
+
+  test('a preset discount goes with its bill, and a failed bill print is told', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('do-preset');
+    await servedOrder(folder, [['202', '1']]);
+    await openTables(page, folder);
+    await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+    const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+    await admin.setFault(folder, 'bill_print_di', { status: 500, times: 1 });
+    await summary.getByRole('button', { name: 'BILL PRINT' }).click();
+    await expect.poll(() => notices(page)).toContain('BILL NOT PRINTED');
+    await expect(summary).toBeVisible();
+    await summary.getByRole('button', { name: 'DISCOUNT' }).click();
+    const auth = page.getByRole('region', { name: 'DISCOUNT - AUTHORIZATION' });
+    await auth.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+    await auth.getByRole('button', { name: 'DISCOUNT' }).click();
+    const discount = page.getByRole('dialog', { name: 'DISCOUNT' });
+    await discount.getByLabel('Preset discount').selectOption('2');
+    await discount.getByRole('button', { name: 'BILL PRINT' }).click();
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+    const prints = await journal(folder, 'bill_print_di');
+    expect(prints.at(-1)).toMatchObject({ discount: '2', disctype: 'drop', type: 'drop' });
+  });
+
+  test('the menu and the cart fit a 360 px screen, in Arabic too', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    const folder = await freshTenant('do-narrow');
+    await takeOrder(page, folder);
+    const overflow = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        return [...document.querySelectorAll('body *')]
+          .filter((e) => e.getBoundingClientRect().right > width + 1)
+          .map((e) => e.outerHTML.slice(0, 80));
+      });
+    expect(await overflow()).toEqual([]);
+    await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    expect(await overflow()).toEqual([]);
+    await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
+    expect(await overflow()).toEqual([]);
+  });
+});

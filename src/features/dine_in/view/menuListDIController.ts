@@ -1,0 +1,99 @@
+/**
+ * `menuListDIController`: the dine-in catalogue of the current floor, read from the device's box,
+ * grouped by category, with the category filter and the search.
+ */
+import { action, makeObservable, observableRef } from 'mobx';
+import { failureText } from '../../../common/core/failureText';
+import { ResponseClassify } from '../../../common/core/status';
+import { TextEntryController } from '../../../common/services/textEntryController';
+import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import {
+  allCategories,
+  allFloorIds,
+  groupItemsByCategory,
+  searchRows,
+  type GroupedMenu,
+} from '../domain/dineInMenuView';
+
+export interface DineInMenuSource {
+  getMenuItemsDI(): MenuItemDI[];
+}
+
+export class menuListDIController {
+  menuState: ResponseClassify<MenuItemDI[]> = ResponseClassify.empty();
+  groupedMenuItems: GroupedMenu = new Map();
+  categoryNames: string[] = [];
+  floorIds: string[] = [];
+  readonly searchController = new TextEntryController();
+  /** The rows of the current floor. */
+  private floorRows: MenuItemDI[] = [];
+  private scrollTop: (() => void) | undefined;
+
+  constructor(
+    private readonly source: DineInMenuSource,
+    private readonly selectedFloorId: () => string,
+  ) {
+    makeObservable<menuListDIController, 'floorRows'>(this, {
+      menuState: observableRef,
+      groupedMenuItems: observableRef,
+      categoryNames: observableRef,
+      floorIds: observableRef,
+      floorRows: observableRef,
+      loadData: action,
+      filterMenuItemsByFloorId: action,
+      filterMenuItemsByCategory: action,
+      searchMenuItems: action,
+      resetSearchMenu: action,
+    });
+  }
+
+  onInit(): void {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.menuState = ResponseClassify.loading();
+    try {
+      const rows = this.source.getMenuItemsDI();
+      this.menuState = ResponseClassify.completed(rows);
+      this.floorIds = allFloorIds(rows);
+      if (this.floorIds.length > 0) this.filterMenuItemsByFloorId(this.selectedFloorId());
+    } catch (error) {
+      this.menuState = ResponseClassify.error('Error: ' + failureText(error));
+    }
+  }
+
+  filterMenuItemsByFloorId(floorId: string): void {
+    this.floorRows = this.source.getMenuItemsDI().filter((r) => r.mmrFloorId === floorId);
+    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
+    this.categoryNames = allCategories(this.floorRows);
+  }
+
+  filterMenuItemsByCategory(category: string): void {
+    this.groupedMenuItems = groupItemsByCategory(
+      this.floorRows.filter((r) => r.category === category),
+    );
+  }
+
+  /** The current floor's rows whose name holds the query (the floor stays chosen). */
+  searchMenuItems(query: string): void {
+    this.searchController.setText(query);
+    this.groupedMenuItems = groupItemsByCategory(searchRows(this.floorRows, query));
+  }
+
+  resetSearchMenu(): void {
+    this.searchController.clear();
+    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
+  }
+
+  attachScroll(scrollTop: () => void): () => void {
+    this.scrollTop = scrollTop;
+    return () => {
+      if (this.scrollTop === scrollTop) this.scrollTop = undefined;
+    };
+  }
+
+  clearScroll(): void {
+    this.scrollTop?.();
+  }
+}

@@ -1,0 +1,314 @@
+/**
+ * The dine-in menu ("/dineInNew"): the current floor's catalogue by category, with search and
+ * the category sheet, each item with its quantity in the order and add / remove, and a footer
+ * with the order's count and total, BACK to the tables and CART. The list is virtualised: a
+ * catalogue of thousands of items draws only the rows on screen.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Status } from '../../../common/core/status';
+import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { navigator } from '../../../common/routes/navigator';
+import { useRouteEntry } from '../../../common/routes/routeContext';
+import { CustomerService } from '../../../common/services/customerService';
+import { PaymentService } from '../../../common/services/paymentService';
+import { registry } from '../../../common/state/registry';
+import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { getBottomSheet } from '../../../common/widgets/bottomSheets';
+import { CartButton } from '../../../common/widgets/cartButton';
+import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
+import { openCustomerDetailBottomSheet } from '../../customer';
+import { isOptionsItem } from '../domain/dineInMenuView';
+import type { DineInCartController } from './dineInCartController';
+import { dineInCart } from './dineInBindings';
+import { orderTableSelection } from './orderTableSide';
+import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
+import { menuListDIController } from './menuListDIController';
+import css from './dineInOrder.module.css';
+
+const TITLE_HEIGHT = 44;
+const CARD_HEIGHT = 87;
+
+type Row = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemDI };
+
+export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemDI[]>): Row[] {
+  const rows: Row[] = [];
+  for (const [category, items] of grouped) {
+    rows.push({ kind: 'title', text: `${category} (${items.length})` });
+    for (const item of items) rows.push({ kind: 'item', item });
+  }
+  return rows;
+}
+
+/** The order's route argument, when the table screen passed one. */
+function orderNoOf(args: unknown): string | undefined {
+  if (typeof args !== 'object' || args === null) return undefined;
+  const value = (args as { orderNo?: unknown }).orderNo;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const ItemCard = observer(function ItemCard(props: {
+  item: MenuItemDI;
+  hub: DineInCartController;
+  floorId: string;
+}) {
+  const { item, hub, floorId } = props;
+  const name = item.name ?? '';
+  const options = isOptionsItem(item);
+  const firstKey = portionKeyOf(item.portions?.[0]);
+  const openSheet = () => openDineInItemSheet(item, hub, floorId);
+  const add = () => {
+    runInAction(() => hub.setPortion(firstKey, item.portions?.[0] ?? ''));
+    if (
+      hub.isItemInCart(hub.buildCartKey(item)) &&
+      hub.cartItems.some((l) => l.itemId === item.id)
+    ) {
+      void hub.addToCart(item);
+    } else if (addNeedsSheet(item, floorId)) {
+      openSheet();
+    } else {
+      void hub.addToCart(item);
+    }
+  };
+  const remove = () => {
+    runInAction(() => hub.setPortion(firstKey, item.portions?.[0] ?? ''));
+    void hub.removeFromCart(hub.buildCartKey(item), item.id);
+  };
+  const quantity = hub.getCartItemQuantity(item.id ?? '');
+  return (
+    <div className={css.card}>
+      <button type="button" className={css.cardText} onClick={openSheet}>
+        <div className={css.itemName}>{name}</div>
+        <div className={css.rate}>
+          Rate : {setDecimalPlaces(item.price ?? '')}
+          {options && quantity > 0 ? ` · in order: ${quantity}` : ''}
+        </div>
+      </button>
+      {options || quantity === 0 ? (
+        <button
+          type="button"
+          className={css.addButton}
+          aria-label={`Add ${name}`}
+          onClick={options ? openSheet : add}
+        >
+          ADD
+        </button>
+      ) : (
+        <CartButton
+          quantity={String(quantity)}
+          itemName={name}
+          onIncrement={add}
+          onDecrement={remove}
+        />
+      )}
+    </div>
+  );
+});
+
+export const MenuList = observer(function MenuList(props: {
+  menu: menuListDIController;
+  hub: DineInCartController;
+  floorId: string;
+}) {
+  const { menu, hub, floorId } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useMemo(() => menuRows(menu.groupedMenuItems), [menu.groupedMenuItems]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'title' ? TITLE_HEIGHT : CARD_HEIGHT),
+    overscan: 6,
+  });
+  useEffect(
+    () => menu.attachScroll(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })),
+    [menu],
+  );
+  const state = menu.menuState;
+  if (state.status === Status.LOADING) {
+    return <div className={css.center} role="progressbar" aria-label="Loading menu" />;
+  }
+  if (state.status === Status.ERROR) {
+    return <div className={css.center}>Error: {state.error}</div>;
+  }
+  if (state.status === Status.EMPTY) return <div className={css.list} />;
+  if (rows.length === 0) return <div className={css.center}>No items found.</div>;
+  return (
+    <div ref={scroller} className={css.list} aria-label="Menu">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const row = rows[v.index];
+          if (!row) return null;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                insetInlineStart: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              {row.kind === 'title' ? (
+                <h2 className={css.sectionTitle}>{row.text}</h2>
+              ) : (
+                <ItemCard item={row.item} hub={hub} floorId={floorId} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function openCategorySheet(menu: menuListDIController) {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  getBottomSheet((close) => (
+    <div className={css.sheet} role="dialog" aria-label="Select Category">
+      <div className={css.sheetTitle}>Select Category ({menu.categoryNames.length})</div>
+      <div style={{ maxHeight: 200, overflowY: 'auto' }}>
+        {menu.categoryNames.map((name) => (
+          <button
+            key={name}
+            type="button"
+            className={css.portion}
+            style={{ display: 'block', width: '100%', marginBottom: 6 }}
+            onClick={() => {
+              close();
+              menu.filterMenuItemsByCategory(name);
+              menu.clearScroll();
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div className={css.sheetButtons}>
+        <button
+          type="button"
+          className={css.secondary}
+          onClick={() => {
+            close();
+            menu.resetSearchMenu();
+          }}
+        >
+          ALL ITEMS
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+export const OrderFooter = observer(function OrderFooter(props: {
+  hub: DineInCartController;
+  children: React.ReactNode;
+}) {
+  const { hub } = props;
+  const lines = hub.serverLines;
+  return (
+    <footer className={css.footer}>
+      <div className={css.totals}>
+        <span>ITEMS: {hub.totalItemCountDI({ billDetail: lines })}</span>
+        <span>TOTAL: {setDecimalPlaces(hub.cartTotalDI(lines))}</span>
+      </div>
+      <div className={css.bar}>{props.children}</div>
+    </footer>
+  );
+});
+
+const CustomerButton = observer(function CustomerButton() {
+  if (!registry.isRegistered(CustomerService)) return null;
+  const customer = CustomerService.to;
+  return (
+    <button
+      type="button"
+      className={css.iconButton}
+      onClick={() => openCustomerDetailBottomSheet()}
+      style={{ textAlign: 'start', padding: '0 8px', minWidth: 0, maxWidth: '50%' }}
+    >
+      <div className={css.headerText}>{customer.nameValue || 'Customer Name'}</div>
+      <div className={css.lineSub}>{customer.numberValue || ' Number'}</div>
+    </button>
+  );
+});
+
+export const MenuListScreenUi = observer(function MenuListScreenUi() {
+  const entry = useRouteEntry();
+  const menu = registry.find(menuListDIController);
+  const [hub] = useState(dineInCart);
+  const payment = PaymentService.to;
+  const orderNo = orderNoOf(entry?.args);
+  useEffect(() => {
+    if (orderNo !== undefined && payment.dineInOrderNo !== orderNo) {
+      runInAction(() => (payment.dineInOrderNo = orderNo));
+    }
+    const table = orderTableSelection();
+    hub.setSelection(
+      table
+        ? { tableId: table.tableId, kotTableId: table.kotTableId, floorId: table.floorId }
+        : { floorId: payment.selectedFloorId },
+    );
+    void hub.openOrder();
+  }, [hub, payment, orderNo]);
+
+  const back = async () => {
+    hub.lockButtonForFiveSeconds();
+    await hub.leaveTable();
+    if (registry.isRegistered(CustomerService)) CustomerService.to.clearCustomerValues();
+    navigator.offAllNamed(AppRouteNames.dineIn);
+  };
+  const cart = () => {
+    menu.resetSearchMenu();
+    void navigator.toNamed(AppRouteNames.billPage);
+  };
+  return (
+    <div className={css.page}>
+      <header className={css.header}>
+        <div className={css.headerRow}>
+          <div style={{ minWidth: 0 }}>
+            <div className={css.headerText}>
+              FLOOR: {orderTableSelection()?.floorName ?? payment.selectedFloorId}
+            </div>
+            <div className={css.headerText}>
+              TABLE : {orderTableSelection()?.tableLabel ?? hub.tableId}
+            </div>
+          </div>
+          <CustomerButton />
+        </div>
+        <div className={css.headerRow}>
+          <input
+            className={css.search}
+            type="search"
+            placeholder="Search Item"
+            aria-label="Search Item"
+            value={menu.searchController.text}
+            onChange={(e) => menu.searchMenuItems(e.target.value)}
+          />
+          <button
+            type="button"
+            className={css.iconButton}
+            aria-label="Categories"
+            onClick={() => openCategorySheet(menu)}
+          >
+            ☰
+          </button>
+        </div>
+      </header>
+      <MenuList menu={menu} hub={hub} floorId={hub.floorId || payment.selectedFloorId} />
+      <OrderFooter hub={hub}>
+        <button type="button" className={css.footerButton} onClick={() => void back()}>
+          BACK
+        </button>
+        <button type="button" className={css.footerButton} onClick={cart}>
+          CART
+        </button>
+      </OrderFooter>
+    </div>
+  );
+});
+
+export default MenuListScreenUi;

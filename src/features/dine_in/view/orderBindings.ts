@@ -1,0 +1,32 @@
+/**
+ * The bindings of the dine-in order routes: "/dineInNew" (the menu) registers the menu
+ * controller, both register the customer form. The order hub registers with the pages' own code
+ * (`useDineInCart`), which loads with them. A binding that finds one registered leaves it.
+ */
+import type { Binding } from '../../../common/routes/navigator';
+import { PaymentService } from '../../../common/services/paymentService';
+import { registry } from '../../../common/state/registry';
+import { sl } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { registerCustomerForm } from '../../customer';
+import { menuListDIController } from './menuListDIController';
+
+export function registerMenuListDIController(): void {
+  registry.lazyPut(
+    menuListDIController,
+    () => new menuListDIController(sl.get(HiveService), () => PaymentService.to.selectedFloorId),
+  );
+}
+
+export class ProductDiBindings implements Binding {
+  dependencies(): void {
+    registerMenuListDIController();
+    registerCustomerForm();
+  }
+}
+
+export class CartBindings implements Binding {
+  dependencies(): void {
+    registerCustomerForm();
+  }
+}
