@@ -10,6 +10,9 @@ const browserArgs = [
   '--disable-sync',
   '--no-first-run',
 ];
+// The restaurant-style tests, by their path under the test folder. A glob such as 'lan/**' is
+// matched anywhere in the absolute path, so a checkout in a folder named "lan" would match it.
+const lanSpecs = /[\\/]e2e[\\/]lan[\\/][^\\/]+\.spec\.ts$/;
 const lanArgs = [...browserArgs, `--host-resolver-rules=MAP ${LAN.hostName} ${LAN.address}`];
 
 export default defineConfig({
@@ -30,7 +33,7 @@ export default defineConfig({
     {
       // The app on its own loopback port beside the stand-in, which sends CORS headers.
       name: 'phone',
-      testIgnore: 'lan/**',
+      testIgnore: lanSpecs,
       use: {
         baseURL: `http://127.0.0.1:${appPort}`,
         // Tests that want the service worker ask for it; elsewhere it would only hide requests.
@@ -41,7 +44,7 @@ export default defineConfig({
       // As a restaurant serves it: a LAN host name, plain http, the app in a folder of the back
       // office's own port, no CORS header anywhere. Not a secure context.
       name: 'lan-http',
-      testMatch: 'lan/**/*.spec.ts',
+      testMatch: lanSpecs,
       metadata: { secureOrigin: false },
       use: {
         baseURL: LAN.appUrl,
@@ -51,7 +54,7 @@ export default defineConfig({
     {
       // The same with the origin treated as secure, as a managed device's policy can set it.
       name: 'lan-secure',
-      testMatch: 'lan/**/*.spec.ts',
+      testMatch: lanSpecs,
       metadata: { secureOrigin: true },
       use: {
         baseURL: LAN.appUrl,

@@ -10,17 +10,16 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from './browser/tablesBench';
 import { buildGrid } from '../src/features/dine_in/domain/tableGrid';
 import { floorStatuses, floorTables } from './fixtures/tableFloor';
+import { withBenchPage } from './lib/benchPage';
 import type { Bench, BenchReport } from './lib/report';
 import { median, timeMedian } from './lib/stats';
 
 const CHANGED = 5;
 const TICKS = 15;
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 async function nodeBuild() {
   const tables = floorTables();
@@ -36,69 +35,47 @@ async function nodeBuild() {
 async function browserSide() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (see scripts/ensure-chromium.mjs)');
-  // The page built as the app ships (React's production build), then served as built.
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tables-bench-build-'));
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rolldownOptions: { input: { tables: path.join(root, 'bench/browser/tables.html') } },
-    },
-  });
-  const server = await preview({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5192, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the bench page server has no address');
-  const profile = mkdtempSync(path.join(tmpdir(), 'tables-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: ['--disable-background-networking', '--no-first-run'],
-  });
-  try {
-    const page = await context.newPage();
-    page.on('console', () => undefined);
-    await page.goto(new URL('bench/browser/tables.html', url).href);
-    await page.waitForFunction(() => 'tablesBench' in window, null, { timeout: 60_000 });
-    const cards = await page.evaluate(() => window.tablesBench.mount('ours'));
-    await page.evaluate(() => window.tablesBench.mount('peer'));
-    const cdp = await context.newCDPSession(page);
-    const run = async (kind: 'ours' | 'peer') => {
-      const ms: number[] = [];
-      const poll: number[] = [];
-      const redrawn: number[] = [];
-      for (let i = 0; i < TICKS + 3; i++) {
-        const r = await page.evaluate(([k, n]) => window.tablesBench.tick(k, n), [
-          kind,
-          CHANGED,
-        ] as const);
-        if (i >= 3) {
-          ms.push(r.ms);
-          poll.push(r.pollMs);
-          redrawn.push(r.redrawn);
+  return withBenchPage('tables', async (url) => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'tables-bench-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
+    try {
+      const page = await context.newPage();
+      page.on('console', () => undefined);
+      await page.goto(url);
+      await page.waitForFunction(() => 'tablesBench' in window, null, { timeout: 60_000 });
+      const cards = await page.evaluate(() => window.tablesBench.mount('ours'));
+      await page.evaluate(() => window.tablesBench.mount('peer'));
+      const cdp = await context.newCDPSession(page);
+      const run = async (kind: 'ours' | 'peer') => {
+        const ms: number[] = [];
+        const poll: number[] = [];
+        const redrawn: number[] = [];
+        for (let i = 0; i < TICKS + 3; i++) {
+          const r = await page.evaluate(([k, n]) => window.tablesBench.tick(k, n), [
+            kind,
+            CHANGED,
+          ] as const);
+          if (i >= 3) {
+            ms.push(r.ms);
+            poll.push(r.pollMs);
+            redrawn.push(r.redrawn);
+          }
         }
-      }
-      return { ms: median(ms), pollMs: median(poll), redrawn: Math.max(...redrawn) };
-    };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const slow = { ours: await run('ours'), peer: await run('peer') };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const fast = { ours: await run('ours'), peer: await run('peer') };
-    return { cards, slow, fast };
-  } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(outDir, { recursive: true, force: true });
-  }
+        return { ms: median(ms), pollMs: median(poll), redrawn: Math.max(...redrawn) };
+      };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const slow = { ours: await run('ours'), peer: await run('peer') };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const fast = { ours: await run('ours'), peer: await run('peer') };
+      return { cards, slow, fast };
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 }
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {

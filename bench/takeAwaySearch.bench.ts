@@ -6,18 +6,14 @@
  * long-task observer.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { build, preview } from 'vite';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import type {} from './browser/takeAwaySearchBench';
 import { KEYSTROKES } from './fixtures/cartFixtures';
+import { withBenchPage } from './lib/benchPage';
 import type { Bench, BenchReport } from './lib/report';
 
 const MENU_ROWS = 5000;
 const ROUNDS = 5;
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -42,45 +38,23 @@ async function measure(page: Page, cdp: CDPSession, full: boolean) {
 async function browserSide() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (see scripts/ensure-chromium.mjs)');
-  // A production build of the page: what a phone runs, not React's development checks.
-  const outDir = mkdtempSync(path.join(tmpdir(), 'ta-search-bench-'));
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rolldownOptions: { input: { bench: 'bench/browser/takeAwaySearch.html' } },
-    },
+  return withBenchPage('takeAwaySearch', async (url) => {
+    const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      page.on('console', () => undefined);
+      await page.goto(url);
+      await page.waitForFunction(() => 'takeAwaySearchBench' in window, null, { timeout: 60_000 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const ours = await measure(page, cdp, false);
+      const peer = await measure(page, cdp, true);
+      return { ours, peer };
+    } finally {
+      await browser.close();
+    }
   });
-  const server = await preview({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 5192, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the bench page server has no address');
-  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('console', () => undefined);
-    await page.goto(new URL('bench/browser/takeAwaySearch.html', url).href);
-    await page.waitForFunction(() => 'takeAwaySearchBench' in window, null, { timeout: 60_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const ours = await measure(page, cdp, false);
-    const peer = await measure(page, cdp, true);
-    return { ours, peer };
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
 }
 
 const bench: Bench = {

@@ -4,7 +4,7 @@
  * of two combined served tables, a table change across floors, and a failed status load.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { dineInLine, kotConfirm } from '../backoffice/testing/world';
+import { billPrintDi, dineInLine, kotConfirm } from '../backoffice/testing/world';
 import {
   admin,
   BUSINESS_DATE,
@@ -62,6 +62,32 @@ async function noWiderThanScreen(page: Page): Promise<void> {
     );
   });
   expect(overflow).toEqual([]);
+}
+
+/** A touch drag down the current floor page by `distance` px, starting at its top. */
+async function pullGrid(page: Page, distance: number): Promise<void> {
+  await page.evaluate((dy) => {
+    const target = document.querySelector(
+      'section[aria-hidden="false"], section:not([aria-hidden])',
+    );
+    if (!target) throw new Error('no floor page');
+    const box = target.getBoundingClientRect();
+    const at = (y: number) => [
+      new Touch({ identifier: 1, target, clientX: box.left + 40, clientY: box.top + y }),
+    ];
+    const send = (type: string, touches: Touch[]) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : touches,
+          changedTouches: touches,
+        }),
+      );
+    send('touchstart', at(20));
+    for (let step = 1; step <= 4; step++) send('touchmove', at(20 + (dy * step) / 4));
+    send('touchend', at(20 + dy));
+  }, distance);
 }
 
 test.describe('table screen', () => {
@@ -197,5 +223,56 @@ test.describe('table screen', () => {
     await admin.clearFaults(folder);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+  test('a pull on the grid, or the Refresh button, reloads the floor and clears the selection', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('tbl-pull');
+    await openTables(page, folder);
+    await cell(page, '3 (A)').click();
+    await expect(page.getByRole('button', { name: 'TAKE ORDER' })).toBeVisible();
+    await takeOrder(folder, '5', '4', { id: '2', login: 'bina' });
+    await pullGrid(page, 120);
+    await expect(page.getByRole('status', { name: 'Refreshing tables' })).toBeVisible();
+    await page.clock.fastForward(1000);
+    await expect(cell(page, '5 (A)')).toHaveAttribute('data-status', 'Occupied');
+    await expect(page.getByRole('status', { name: 'Refreshing tables' })).toHaveCount(0);
+    await expect(cell(page, '3 (A)')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'TAKE ORDER' })).toHaveCount(0);
+    // A short pull does nothing.
+    const before = (await journalValues(folder, 'table_status')).length;
+    await pullGrid(page, 20);
+    await page.clock.fastForward(1000);
+    expect((await journalValues(folder, 'table_status')).length).toBe(before);
+    // The same without a gesture.
+    await takeOrder(folder, '4', '2', { id: '2', login: 'bina' });
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await page.clock.fastForward(1000);
+    await expect(cell(page, '4 (A)')).toHaveAttribute('data-status', 'Occupied');
+  });
+  test('SETTLE opens the dine-in bill of the billed table, ready to settle', async ({ page }) => {
+    const folder = await freshTenant('tbl-settle');
+    const order = await takeOrder(folder, '2', '2');
+    await serve(folder, order, '2');
+    await admin.send(folder, 'bill_print_di', billPrintDi(order, BUSINESS_DATE));
+    await openTables(page, folder);
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+    await cell(page, '2 (A)').click();
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    // Settled in cash there, the dine-in settlement frees the table.
+    await page.getByRole('button', { name: /^Pay Using/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Payment Method' })
+      .getByRole('button', { name: 'Cash' })
+      .click();
+    const panel = page.getByRole('dialog', { name: 'Cash' });
+    await panel.getByLabel('Paid Cash').fill('10000');
+    await panel.getByRole('button', { name: 'CONFIRM' }).click();
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    await expect.poll(async () => (await journalValues(folder, 'bill_settle_di')).length).toBe(1);
+    const [settled] = await journalValues(folder, 'bill_settle_di');
+    expect(settled).toMatchObject({ table: '2' });
+    expect(await journalValues(folder, 'settle_ta_hd')).toEqual([]);
   });
 });

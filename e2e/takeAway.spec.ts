@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   admin,
+  catalogueKeys,
   fields,
   menuCard,
   openTakeAway,
@@ -16,59 +17,6 @@ import {
   received,
   route,
 } from './takeAwayHelpers';
-
-const LINE_KEYS = [
-  'check_value',
-  'check_value',
-  'menuid',
-  'portion',
-  'rate',
-  'qty',
-  'preferncetext',
-  'mode',
-  'order_from',
-  'ratetype',
-  'unittype',
-  'unitweight',
-  'baseunitweight',
-  'unitid',
-  'baseunitid',
-  'serialno',
-  'addon',
-  'food',
-  'temp_order',
-  'date',
-  'addon_sts',
-  'login',
-  'login_id',
-  'sort',
-];
-
-const BILL_KEYS = [
-  'check_value',
-  'name',
-  'address',
-  'orderaddr',
-  'landmark',
-  'area',
-  'remarks',
-  'mobile',
-  'homed',
-  'discount_of',
-  'discount',
-  'discount_unit',
-  'discountid',
-  'gst',
-  'redeemamount',
-  'id_of_order',
-  'bill_setup',
-  'temp_order',
-  'date',
-  'login',
-  'login_id',
-  'hd_boy',
-  'no_print',
-];
 
 async function addSimple(page: Page, name: string) {
   const card = await menuCard(page, name);
@@ -150,7 +98,9 @@ test('take-away with a food partner, portions, loose weight, manual rate, prefer
     'consolidate_print_all',
   ]);
   const posts = await received(folder, since, 'item_add_ta_hd');
-  for (const post of posts) expect(post.keys).toEqual(LINE_KEYS);
+  const lineKeys = await catalogueKeys('item_add_ta_hd');
+  expect(lineKeys).toHaveLength(24);
+  for (const post of posts) expect(post.keys).toEqual(lineKeys);
   const [paneer, kaju, chef] = posts.map(fields);
   expect([paneer?.portion, paneer?.qty, paneer?.preferncetext, paneer?.food]).toEqual([
     '4',
@@ -161,9 +111,9 @@ test('take-away with a food partner, portions, loose weight, manual rate, prefer
   expect([kaju?.unittype, kaju?.unitweight]).toEqual(['Loose', '1.5']);
   expect(chef?.rate).toBe('150.0');
   const [addOn] = await received(folder, since, 'item_add_ta_hd_addon');
-  expect(addOn?.keys).toEqual(LINE_KEYS);
+  expect(addOn?.keys).toEqual(await catalogueKeys('item_add_ta_hd_addon'));
   const [bill] = await received(folder, since, 'bill_generate_ta_hd');
-  expect(bill?.keys).toEqual(BILL_KEYS);
+  expect(bill?.keys).toEqual(await catalogueKeys('bill_generate_ta_hd'));
   const [print] = await received(folder, since, 'consolidate_print_all');
   expect(print?.query.map((p) => p.key)).toEqual([
     'check_value',

@@ -34,6 +34,16 @@ export async function operations(folder: string, since: number): Promise<string[
   return (await received(folder, since)).map((e) => e.operation);
 }
 
+/**
+ * The keys the stand-in expects of an operation as a request carries them: `check_value` in the
+ * query, then the form keys its catalogue lists, in order.
+ */
+export async function catalogueKeys(operation: string): Promise<string[]> {
+  const entry = (await admin.operations()).find((o) => o.operation === operation);
+  if (!entry) throw new Error(`the stand-in has no ${operation}`);
+  return ['check_value', ...entry.keys];
+}
+
 /** The card of a menu item, found by scrolling the virtualised list when needed. */
 export async function menuCard(page: Page, name: string) {
   const search = page.getByRole('searchbox', { name: 'Search Item' });

@@ -146,18 +146,24 @@ async function startReorder(page: Page, billNo: string) {
   );
 }
 
-test('a re-order bills under the bill number with its customer, then takes a fresh id', async ({
-  browser,
-}) => {
-  test.setTimeout(90_000);
+/** A fresh tenant logged in on a phone, a billed order of it in re-order, the take-away page. */
+async function openReorder(browser: Browser, tag: string) {
   const page = await phone(browser);
-  const folder = `ta-reorder-bill-${Date.now().toString(36)}`;
+  const folder = `ta-reorder-${tag}-${Date.now().toString(36)}`;
   await admin.reset(folder);
   await admin.configure(folder, { businessDate: BUSINESS_DATE });
   await loginToDashboard(page, folder);
   const billNo = await billedOrder(folder);
   await startReorder(page, billNo);
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  return { page, folder, billNo };
+}
+
+test('a re-order bills under the bill number with its customer, then takes a fresh id', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { page, folder, billNo } = await openReorder(browser, 'bill');
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
   await expect(page.getByRole('button', { name: /^Old Name/ })).toContainText('9000000001');
   // Re-order mode guards the toggle.
@@ -190,14 +196,7 @@ test('EXIT leaves the re-order with a fresh id, and its lines do not come back',
   browser,
 }) => {
   test.setTimeout(90_000);
-  const page = await phone(browser);
-  const folder = `ta-reorder-exit-${Date.now().toString(36)}`;
-  await admin.reset(folder);
-  await admin.configure(folder, { businessDate: BUSINESS_DATE });
-  await loginToDashboard(page, folder);
-  const billNo = await billedOrder(folder);
-  await startReorder(page, billNo);
-  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  const { page, folder } = await openReorder(browser, 'exit');
   const card = await menuCard(page, 'Tandoori Roti');
   await card.getByRole('button', { name: 'Add Tandoori Roti' }).click();
   await page.getByRole('button', { name: 'CART', exact: true }).click();

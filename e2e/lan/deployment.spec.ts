@@ -34,6 +34,36 @@ function originFeatures(page: Page) {
   }));
 }
 
+/** The box files on the device's medium: OPFS where the origin allows it, else IndexedDB. */
+function listFiles(page: Page) {
+  return page.evaluate(async () => {
+    if (typeof navigator.storage?.getDirectory === 'function') {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.filter((n) => n.endsWith('.hive')).sort();
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('documents:/');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('open'));
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const r = db
+        .transaction(db.objectStoreNames[0] ?? '')
+        .objectStore(db.objectStoreNames[0] ?? '')
+        .getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('keys'));
+    });
+    db.close();
+    return [...new Set(keys.map((k) => String((k as unknown[])[0])))]
+      .filter((n) => n.endsWith('.hive'))
+      .sort();
+  });
+}
+
 async function passSplash(page: Page) {
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
   await page.clock.fastForward(3000);
@@ -74,6 +104,56 @@ async function offlineLoginToDashboard(page: Page, folder: string) {
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/homePage');
   await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
+}
+
+/**
+ * Reloads the app and brings it back to the dashboard. Over plain http the login code lived in
+ * memory only: the staff member logs in again. With a secure origin the sealed code is kept and
+ * the dashboard opens at once.
+ */
+async function reloadToDashboard(page: Page) {
+  await page.reload();
+  await passSplash(page);
+  await expect(route(page)).toHaveAttribute(
+    'data-route',
+    isSecure() ? '/homePage' : '/LOGINPAGETEMP',
+  );
+  if (!isSecure()) {
+    await page.getByPlaceholder('Login Id').pressSequentially('1111');
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  }
+  await expect(page.getByRole('button', { name: 'DINE IN' })).toBeVisible();
+}
+
+async function openTakeAwayFromTile(page: Page) {
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+}
+
+/** The card of a take-away menu item, found through the page's search. */
+async function menuCard(page: Page, name: string) {
+  await page.getByRole('searchbox', { name: 'Search Item' }).fill(name);
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .first();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+/** The device's unsent lines of the open cart page, each as its title and quantity. */
+async function unsentCartLines(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
+  const quantities = page.getByLabel('Cart lines').getByRole('group', { name: /^Quantity of / });
+  await expect(quantities.first()).toBeVisible();
+  return quantities.evaluateAll((groups) =>
+    groups.map(
+      (g) =>
+        `${(g.getAttribute('aria-label') ?? '').replace(/^Quantity of /, '')} x ${g.querySelector('span')?.textContent ?? ''}`,
+    ),
+  );
 }
 
 test('offline login, start of day, dashboard and reload, same-origin without CORS', async ({
@@ -118,15 +198,7 @@ test('offline login, start of day, dashboard and reload, same-origin without COR
   );
   expect(medium).toBe(secure ? 'opfs' : 'idb');
 
-  await page.reload();
-  await passSplash(page);
-  // Over plain http the login code lived in memory only: the staff member logs in again. With a
-  // secure origin the sealed code is kept and the dashboard opens at once.
-  await expect(route(page)).toHaveAttribute('data-route', secure ? '/homePage' : '/LOGINPAGETEMP');
-  if (!secure) {
-    await page.getByPlaceholder('Login Id').pressSequentially('1111');
-    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
-  }
+  await reloadToDashboard(page);
   await expectPicturesDrawn(page);
   expect(failed).toEqual([]);
   expect(corsHeaders).toEqual([]);
@@ -135,39 +207,12 @@ test('offline login, start of day, dashboard and reload, same-origin without COR
 test('the device files survive a reload on the medium the origin allows', async ({ page }) => {
   const folder = await freshTenant('files');
   await offlineLoginToDashboard(page, folder);
-  const listFiles = () =>
-    page.evaluate(async () => {
-      if (typeof navigator.storage?.getDirectory === 'function') {
-        const names: string[] = [];
-        const root = await navigator.storage.getDirectory();
-        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        return names.filter((n) => n.endsWith('.hive')).sort();
-      }
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('documents:/');
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error ?? new Error('open'));
-      });
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const r = db
-          .transaction(db.objectStoreNames[0] ?? '')
-          .objectStore(db.objectStoreNames[0] ?? '')
-          .getAllKeys();
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error ?? new Error('keys'));
-      });
-      db.close();
-      return [...new Set(keys.map((k) => String((k as unknown[])[0])))]
-        .filter((n) => n.endsWith('.hive'))
-        .sort();
-    });
   // The menus of the start of day are written to their boxes.
-  await expect.poll(listFiles).toEqual(expect.arrayContaining(['menuboxta.hive']));
-  const before = await listFiles();
+  await expect.poll(() => listFiles(page)).toEqual(expect.arrayContaining(['menuboxta.hive']));
+  const before = await listFiles(page);
   await page.reload();
   await passSplash(page);
-  expect(await listFiles()).toEqual(before);
+  expect(await listFiles(page)).toEqual(before);
 });
 
 test('a second tab of the app says so and opens nothing', async ({ page, context }) => {
@@ -197,4 +242,41 @@ test('with a secure origin, a service worker starts the app without the network'
   await page.reload();
   await expect(route(page)).toHaveAttribute('data-route', '/');
   await context.setOffline(false);
+});
+
+test('unsent take-away cart lines survive a reload on the medium the origin allows', async ({
+  page,
+}) => {
+  const folder = await freshTenant('cart');
+  await offlineLoginToDashboard(page, folder);
+  await openTakeAwayFromTile(page);
+
+  // An item with two portions through its sheet, and one of a single portion stepped up on its
+  // card; no bill.
+  let card = await menuCard(page, 'Paneer Tikka');
+  await card.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+  await sheet.getByRole('button', { name: 'Full' }).click();
+  await sheet.getByRole('textbox', { name: 'Qty' }).fill('2');
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(sheet).toBeHidden();
+  card = await menuCard(page, 'Veg Spring Roll');
+  await card.getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+  await card.getByRole('button', { name: 'Add one Veg Spring Roll' }).click();
+  await card.getByRole('button', { name: 'Add one Veg Spring Roll' }).click();
+  await expect(card.getByRole('group', { name: 'Quantity of Veg Spring Roll' })).toContainText('3');
+
+  // The reload comes straight after the last tap: nothing waits for the box to settle.
+  await reloadToDashboard(page);
+  await openTakeAwayFromTile(page);
+  expect(await unsentCartLines(page)).toEqual(['Paneer Tikka (F) x 2', 'Veg Spring Roll (S) x 3']);
+
+  // The lines stayed on the device, in the cart's box on the origin's medium, and the server was
+  // sent none of them, nor a bill.
+  expect(await listFiles(page)).toContain('cartbox.hive');
+  const sent = (await admin.journal(folder)).map((e) => e.operation);
+  expect(sent).toContain('menu_list_ta');
+  expect(
+    sent.filter((o) => /^(item_add_ta_hd|item_add_ta_hd_addon|bill_generate_ta_hd)$/.test(o)),
+  ).toEqual([]);
 });

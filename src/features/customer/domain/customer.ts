@@ -10,29 +10,8 @@ export class CustomerFormatError extends Error {
   override name = 'CustomerFormatError';
 }
 
-export interface CustomerFields {
-  customerId?: string;
-  loyId?: string;
-  customerName?: string;
-  contactNo?: string;
-  address?: string;
-  landmark?: string;
-  area?: string;
-  remarks?: string;
-  branchId?: string;
-  perAddress?: string;
-  takeawayCount?: string;
-  homeDeliveryCount?: string;
-  entryDate?: string;
-  gst?: string;
-  cloudSync?: string;
-  tacDef?: string;
-  delBoy?: string;
-  loyaltyPoints?: string;
-  totalVisits?: string;
-  loyaltyStatus?: string;
-  emailId?: string;
-}
+/** The fields of a customer record, each optional (a reader sets what its row carries). */
+export type CustomerFields = Partial<Omit<Customer, 'toString'>>;
 
 /** The fields in declaration order, as the log text lists them (the e-mail is not shown). */
 const SHOWN_FIELDS = [
@@ -79,7 +58,7 @@ function requiredText(row: Record<string, unknown>, key: string): string {
   return value;
 }
 
-export class Customer implements CustomerFields {
+export class Customer {
   customerId?: string;
   loyId?: string;
   customerName?: string;

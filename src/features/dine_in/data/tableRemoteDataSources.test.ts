@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestBackOffice } from '../../../../backoffice/testing/startBackOffice';
+import { describe, expect, it } from 'vitest';
 import { TableSelectionParams } from '../domain/tableParams';
-import { freshTenant, startStandIn, tableUseCases, takeOrderAs } from '../testing/tableWorld';
+import { standInPerTest, tableUseCases, takeOrderAs } from '../testing/tableWorld';
 import { orderIdFromJson, tableFromJson, TableModelDI, tableStatusFromJson } from './tableModels';
 
-let backOffice: TestBackOffice;
-let folder = '';
-beforeAll(async () => {
-  backOffice = await startStandIn();
-});
-afterAll(() => backOffice.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  folder = await freshTenant(backOffice, 'tds');
-});
+const world = standInPerTest('tds');
 
 describe('the table operations against the stand-in', () => {
   it('reads floors, tables, seat statuses and the ordered list with the keys the server expects', async () => {
     const u = tableUseCases();
-    const order = await takeOrderAs(backOffice, folder, '4', '2');
+    const order = await takeOrderAs(world.backOffice, world.folder, '4', '2');
     const floors = await u.floorListDIUsecase.call();
     const tables = await u.tableListDIUsecase.call({ floorId: '1' });
     const statuses = await u.tableStatusDIUsecase.call({ tableId: 'all', date: '2026-05-01' });
@@ -42,7 +32,7 @@ describe('the table operations against the stand-in', () => {
       ts_username: 'arun',
     });
     expect(split.list[0]?.tr_tableno).toBe('4');
-    const journal = await backOffice.admin.journal(folder);
+    const journal = await world.backOffice.admin.journal(world.folder);
     expect(journal.filter((e) => e.operation !== 'takeorder').map((e) => e.keys)).toEqual([
       ['check_value'],
       ['check_value', 'floorid'],
@@ -66,7 +56,9 @@ describe('the table operations against the stand-in', () => {
       ['13', order, 'Y'],
     ]);
     expect(after.list).toEqual([]);
-    const takeOrder = await backOffice.admin.journal(folder, { operation: 'takeorder' });
+    const takeOrder = await world.backOffice.admin.journal(world.folder, {
+      operation: 'takeorder',
+    });
     expect(takeOrder[0]?.keys).toEqual([
       'check_value',
       'tableid',
@@ -82,7 +74,7 @@ describe('the table operations against the stand-in', () => {
     [{ status: 500 }, 'Failed to load data: 500'],
     [{ malformed: true }, 'JSON'],
   ])('fails a take order answered with %j', async (fault, text) => {
-    await backOffice.admin.setFault(folder, 'takeorder', fault);
+    await world.backOffice.admin.setFault(world.folder, 'takeorder', fault);
     const u = tableUseCases();
     await expect(
       u.tableSelectionUseCase.call(new TableSelectionParams('1', '1', 2, 'single', 'arun')),
@@ -91,7 +83,7 @@ describe('the table operations against the stand-in', () => {
 
   it('moves an order to a table of another floor', async () => {
     const u = tableUseCases();
-    await takeOrderAs(backOffice, folder, '2', '2');
+    await takeOrderAs(world.backOffice, world.folder, '2', '2');
     const from = await u.getTableChangeListFromUsecase.call({ floorFrom: '1' });
     const to = await u.getTableChangeListToUseCase.call({ floorTo: '2' });
     expect(from.list).toEqual([{ ts_tableid: '2', ts_tableidprefix: 'A', tr_tableno: '2' }]);

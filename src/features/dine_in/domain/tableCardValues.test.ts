@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   amountWithTax,
   calculateTimeDifference,
+  cardTaxRate,
   convertTo12Hour,
   displayAmount,
   noOfPaxValidation,
   personsInputAllowed,
+  type TaxedMenuItem,
 } from './tableCardValues';
 
 const at = (time: string) => new Date(`2026-05-01T${time}`);
@@ -65,5 +67,70 @@ describe('card values', () => {
     ['a', false],
   ])('lets %j be typed: %s', (text, allowed) => {
     expect(personsInputAllowed(text)).toBe(allowed);
+  });
+});
+
+describe('the tax rate of a card amount', () => {
+  const sources = (
+    partnerRates: () => readonly string[],
+    items: TaxedMenuItem[] | (() => Iterable<TaxedMenuItem>),
+  ) => {
+    const log: string[] = [];
+    const read: TaxedMenuItem[] = [];
+    const menuItems =
+      typeof items === 'function'
+        ? items
+        : function* () {
+            for (const item of items) {
+              read.push(item);
+              yield item;
+            }
+          };
+    return { log, read, sources: { partnerRates, menuItems, log: (l: string) => log.push(l) } };
+  };
+  const taxed = (mmrMenuTaxValue: string, exemptTax = 'N'): TaxedMenuItem => ({
+    exemptTax,
+    mmrMenuTaxValue,
+  });
+
+  it('takes the first positive partner tax and reads no menu item', () => {
+    const s = sources(() => ['0', 'x', '5', '12'], [taxed('18')]);
+    expect(cardTaxRate(s.sources)).toBe(5);
+    expect([s.log, s.read]).toEqual([['Found partner tax: 5%'], []]);
+  });
+
+  it('falls back on the first taxed menu item that is not exempt, and stops there', () => {
+    const items = [
+      taxed('18', 'Y'),
+      taxed(''),
+      taxed('null'),
+      taxed('0'),
+      taxed('12.5'),
+      taxed('18'),
+    ];
+    const s = sources(() => ['0.00', ''], items);
+    expect(cardTaxRate(s.sources)).toBe(12.5);
+    expect(s.log).toEqual(['Found menu item tax: 12.5%']);
+    expect(s.read).toHaveLength(5);
+    expect(displayAmount('withTax', '100', '0', () => cardTaxRate(s.sources))).toBe('112.50');
+  });
+
+  it('counts a source that fails to read as no rate, and gives none when neither has one', () => {
+    const s = sources(
+      () => {
+        throw new Error('partners not loaded');
+      },
+      () => {
+        throw new Error('box closed');
+      },
+    );
+    expect(cardTaxRate(s.sources)).toBeNull();
+    expect(s.log).toEqual([
+      'Error getting partner tax: partners not loaded',
+      'Error getting menu tax: box closed',
+    ]);
+    const none = sources(() => [], [taxed('5', 'Y')]);
+    expect([cardTaxRate(none.sources), none.log]).toEqual([null, []]);
+    expect(amountWithTax('100', cardTaxRate(none.sources))).toBe('100.00');
   });
 });

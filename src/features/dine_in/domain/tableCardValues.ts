@@ -81,6 +81,56 @@ export function firstPositiveRate(rates: readonly string[]): number | null {
   return null;
 }
 
+/** What the tax fallback reads of a dine-in menu item. */
+export interface TaxedMenuItem {
+  exemptTax?: string;
+  mmrMenuTaxValue?: string;
+}
+
+/** Where a card's tax rate comes from; `log` takes the lines that say which one gave it. */
+export interface TaxRateSources {
+  /** The `tol_tax_value` of the loaded online partners, in list order. */
+  partnerRates: () => readonly string[];
+  /** The dine-in menu items of the local store, in box order. */
+  menuItems: () => Iterable<TaxedMenuItem>;
+  log: (line: string) => void;
+}
+
+function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * The tax rate for a served or billed amount the server sent without tax: the first partner tax
+ * above 0; when no partner gives one, the first menu item not exempt from tax whose tax value is
+ * above 0 (the items are read only until one gives a rate). A source that fails to read counts as
+ * giving no rate. Null when neither gives one.
+ */
+export function cardTaxRate(sources: TaxRateSources): number | null {
+  try {
+    const rate = firstPositiveRate(sources.partnerRates());
+    if (rate !== null) {
+      sources.log(`Found partner tax: ${rate}%`);
+      return rate;
+    }
+  } catch (failure) {
+    sources.log(`Error getting partner tax: ${errorText(failure)}`);
+  }
+  try {
+    for (const item of sources.menuItems()) {
+      if (item.exemptTax === 'Y') continue;
+      const rate = positiveNumber(item.mmrMenuTaxValue ?? '');
+      if (rate !== null) {
+        sources.log(`Found menu item tax: ${rate}%`);
+        return rate;
+      }
+    }
+  } catch (failure) {
+    sources.log(`Error getting menu tax: ${errorText(failure)}`);
+  }
+  return null;
+}
+
 /** The amount raised by the tax rate, with 2 decimals; "0.00" for no positive amount. */
 export function amountWithTax(amount: string, rate: number | null): string {
   const value = positiveNumber(amount);

@@ -1,13 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestBackOffice } from '../../../../backoffice/testing/startBackOffice';
+import { describe, expect, it } from 'vitest';
 import { tableStatusFromJson } from '../data/tableModels';
-import {
-  freshTenant,
-  serveOrder,
-  startStandIn,
-  tableUseCases,
-  takeOrderAs,
-} from '../testing/tableWorld';
+import { serveOrder, standInPerTest, tableUseCases, takeOrderAs } from '../testing/tableWorld';
 import { TableDI, type TableStatus } from './tableEntities';
 import { buildGrid, expandSeats, filterValueOf, nextFreePrefix, sortTables } from './tableGrid';
 
@@ -112,16 +105,7 @@ describe('seat expansion and sort', () => {
 });
 
 describe('the grid from the stand-in', () => {
-  let backOffice: TestBackOffice;
-  let folder = '';
-  beforeAll(async () => {
-    backOffice = await startStandIn();
-  });
-  afterAll(() => backOffice.close());
-  beforeEach(async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    folder = await freshTenant(backOffice, 'grid');
-  });
+  const world = standInPerTest('grid');
 
   async function load(floorId = '1') {
     const u = tableUseCases();
@@ -140,9 +124,9 @@ describe('the grid from the stand-in', () => {
     ]);
 
   it('expands seats, adds the vacant seat and merges the tables of one order under one label', async () => {
-    await takeOrderAs(backOffice, folder, '4', '2');
-    await takeOrderAs(backOffice, folder, '4', '1');
-    const combined = await takeOrderAs(backOffice, folder, '2,3', '6');
+    await takeOrderAs(world.backOffice, world.folder, '4', '2');
+    await takeOrderAs(world.backOffice, world.folder, '4', '1');
+    const combined = await takeOrderAs(world.backOffice, world.folder, '2,3', '6');
     const { tables, rows } = await load();
     const grid = buildGrid(tables, rows, new Map(), 'All');
     expect(view(grid.cells)).toEqual([
@@ -159,12 +143,12 @@ describe('the grid from the stand-in', () => {
   });
 
   it('keeps the cell objects of unchanged cells and names only the changed ones', async () => {
-    const first = await takeOrderAs(backOffice, folder, '1', '2');
-    await takeOrderAs(backOffice, folder, '5', '4');
+    const first = await takeOrderAs(world.backOffice, world.folder, '1', '2');
+    await takeOrderAs(world.backOffice, world.folder, '5', '4');
     const before = await load();
     const grid = buildGrid(before.tables, before.rows, new Map(), 'All');
     expect(grid.changedIds).toEqual([]);
-    await serveOrder(backOffice, folder, first, '1');
+    await serveOrder(world.backOffice, world.folder, first, '1');
     const after = await load();
     const next = buildGrid(after.tables, after.rows, grid.cells, 'All');
     expect(next.changedIds).toEqual(['table_1-A']);
@@ -174,9 +158,9 @@ describe('the grid from the stand-in', () => {
   });
 
   it('shows only the cells of the chosen status', async () => {
-    const order = await takeOrderAs(backOffice, folder, '3', '2');
-    await serveOrder(backOffice, folder, order, '3');
-    await takeOrderAs(backOffice, folder, '5', '4');
+    const order = await takeOrderAs(world.backOffice, world.folder, '3', '2');
+    await serveOrder(world.backOffice, world.folder, order, '3');
+    await takeOrderAs(world.backOffice, world.folder, '5', '4');
     const { tables, rows } = await load();
     const keys = (filter: string) => [...buildGrid(tables, rows, new Map(), filter).cells.keys()];
     expect(keys('Served')).toEqual(['3-A']);

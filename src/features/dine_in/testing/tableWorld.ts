@@ -4,6 +4,7 @@
  * member, and a `tableDIController` whose timer, clock and route the test drives.
  */
 import { configure } from 'mobx';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { CustomerService } from '../../../common/services/customerService';
@@ -70,6 +71,24 @@ export async function freshTenant(backOffice: TestBackOffice, tag = 'tables'): P
   await backOffice.admin.reset(folder);
   AppUrlRoutes.setServerAddress(backOffice.host, folder);
   return folder;
+}
+
+/**
+ * The stand-in for the tests that call this (a file or a describe), with a fresh tenant tagged
+ * `tag` before each test and the chain's log kept quiet; read `backOffice` and `folder` inside
+ * the tests.
+ */
+export function standInPerTest(tag: string): { backOffice: TestBackOffice; folder: string } {
+  const world = { backOffice: undefined as unknown as TestBackOffice, folder: '' };
+  beforeAll(async () => {
+    world.backOffice = await startStandIn();
+  });
+  afterAll(() => world.backOffice.close());
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    world.folder = await freshTenant(world.backOffice, tag);
+  });
+  return world;
 }
 
 export function tableUseCases(api = new ApiProviderHttp({ timeoutMs: 5000 })): TableUseCases {

@@ -305,3 +305,21 @@ describe('table change', () => {
     expect(c.tableStatusList.map((r) => r.ts_tableid)).toEqual(['3']);
   });
 });
+
+describe('pull to refresh', () => {
+  it('reloads the floor with the selections cleared, one refresh at a time', async () => {
+    const served = await takeOrderAs(backOffice, folder, '1', '2');
+    await serveOrder(backOffice, folder, served, '1');
+    const world = await opened();
+    const c = world.controller;
+    c.longPressCell(cell(world, '1-A'));
+    c.selectTableID('3-A');
+    expect([c.selectedTableKey, c.selectedFinalNos]).toEqual(['3-A', ['1(A)']]);
+    await takeOrderAs(backOffice, folder, '5', '4', { id: '2', login: 'bina' });
+    const since = await lastSeq();
+    await Promise.all([c.refreshGrid(), c.refreshGrid()]);
+    expect(await operations(since)).toEqual(['table_master', 'table_status']);
+    expect([c.selectedTableKey, c.selectedFinalNos, c.isGridRefreshing]).toEqual(['', [], false]);
+    expect(cell(world, '5-A').status.ts_status).toBe('Occupied');
+  });
+});

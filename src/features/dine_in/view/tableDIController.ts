@@ -66,6 +66,8 @@ import type {
 export const TABLE_ROUTE = '/dineIn';
 export const POLL_INTERVAL_MS = 5000;
 export const REFRESH_DELAY_MS = 800;
+/** The pause of the grid's pull-to-refresh before it reloads. */
+export const PULL_REFRESH_DELAY_MS = 1000;
 
 /** The 13 use cases, in the factory's order. */
 export interface TableUseCases {
@@ -184,6 +186,8 @@ export class tableDIController {
   selectedStewardId = '';
   selectedOrderNo = '';
   selectedBillNo = '';
+  /** True while the grid's pull-to-refresh runs (its indicator; one at a time). */
+  isGridRefreshing = false;
   selectedPersons = '';
 
   // ---- combined selection ----
@@ -267,6 +271,7 @@ export class tableDIController {
       selectedStewardId: observable,
       selectedOrderNo: observable,
       selectedBillNo: observable,
+      isGridRefreshing: observable,
       selectedPersons: observable,
       isTableCombine: observable,
       selectedKeys: observableRef,
@@ -552,6 +557,33 @@ export class tableDIController {
     await this.getTables(this.currentFloorId);
     await this.getSplitedTables(this.currentFloorId);
     await this.getTableStatus();
+  }
+
+  /**
+   * The grid's pull-to-refresh: after a short pause the tables of the current floor, the selected
+   * table and the combined selection cleared, then the statuses and the grid. A failed status load
+   * keeps the last known statuses and shows on the screen's banner.
+   */
+  async refreshGrid(): Promise<void> {
+    if (this.isGridRefreshing) return;
+    runInAction(() => {
+      this.isGridRefreshing = true;
+    });
+    try {
+      await (this.deps.delay ?? defaultDelay)(PULL_REFRESH_DELAY_MS);
+      if (this.isClosed) return;
+      await this.getTables(this.currentFloorId);
+      runInAction(() => {
+        this.clearSelectedTable();
+        this.deselect_tableCombne_tables();
+      });
+      await this.getTableStatus();
+      runInAction(() => this.updateMergedTables());
+    } finally {
+      runInAction(() => {
+        this.isGridRefreshing = false;
+      });
+    }
   }
 
   /** After a table change: the floor again, every selection cleared. */

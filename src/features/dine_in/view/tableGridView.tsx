@@ -9,11 +9,14 @@ import { memo, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { PaymentService } from '../../../common/services/paymentService';
+import { sl } from '../../../common/state/serviceLocator';
+import { HiveService } from '../../../common/store/hiveService';
+import { debugPrint } from '../../../common/utils/debugPrint';
 import {
   calculateTimeDifference,
   convertTo12Hour,
+  cardTaxRate,
   displayAmount,
-  firstPositiveRate,
 } from '../domain/tableCardValues';
 import { STATUS_COLOR, statusKind, tableStatus, type MergedTable } from '../domain/tableGrid';
 import { CheckCircleIcon, EyeIcon, PersonIcon, PrintIcon } from './tableIcons';
@@ -29,10 +32,14 @@ export interface CardActions {
   onSummary(cell: MergedTable): void;
 }
 
-/** The tax rate of the served and billed amounts: the first positive partner tax. */
-function partnerRate(): number | null {
-  const partners = PaymentService.to.onlinePartnersResponse.data?.partners ?? [];
-  return firstPositiveRate(partners.map((p) => p.tol_tax_value));
+/** The tax rate of the served and billed amounts the server sent without tax. */
+function taxRate(): number | null {
+  return cardTaxRate({
+    partnerRates: () =>
+      (PaymentService.to.onlinePartnersResponse.data?.partners ?? []).map((p) => p.tol_tax_value),
+    menuItems: () => sl.get(HiveService).getMenuItemsDI(),
+    log: debugPrint,
+  });
 }
 
 function cardLabel(cell: MergedTable): string {
@@ -44,7 +51,7 @@ function cardAmount(cell: MergedTable, kind: tableStatus): string {
   const s = cell.status;
   const withTax = kind === tableStatus.served || kind === tableStatus.Billed;
   return setDecimalPlaces(
-    displayAmount(withTax ? 'withTax' : 'plain', s.ts_totalamount, s.total_with_tax, partnerRate),
+    displayAmount(withTax ? 'withTax' : 'plain', s.ts_totalamount, s.total_with_tax, taxRate),
   );
 }
 
@@ -153,34 +160,52 @@ function cardBody(
         ),
         beside: (
           <span className={css.cellSide}>
-            <button
-              type="button"
-              className={css.cardButton}
-              aria-label={`Print bill of table ${label}`}
+            <CardButton
+              name={`Print bill of table ${label}`}
               disabled={inAccess}
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onPrint(cell);
-              }}
+              onPress={() => actions.onPrint(cell)}
             >
               <PrintIcon />
-            </button>
-            <button
-              type="button"
-              className={css.cardButton}
-              aria-label={`Order summary of table ${label}`}
+            </CardButton>
+            <CardButton
+              name={`Order summary of table ${label}`}
               disabled={inAccess}
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onSummary(cell);
-              }}
+              onPress={() => actions.onSummary(cell)}
             >
               <EyeIcon />
-            </button>
+            </CardButton>
           </span>
         ),
       };
   }
+}
+
+/** A button on a card's side; its press does not reach the card below it. */
+function CardButton({
+  name,
+  disabled,
+  onPress,
+  children,
+}: {
+  name: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={css.cardButton}
+      aria-label={name}
+      disabled={disabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** One card; redrawn only when its cell object or its highlight changes. */

@@ -18,6 +18,7 @@ import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { registry } from '../../../common/state/registry';
+import { debugPrint } from '../../../common/utils/debugPrint';
 import { BottomNavigationButton } from '../../../common/widgets/bottomNavigationButton';
 import {
   BillPrintSnackBar,
@@ -26,7 +27,12 @@ import {
 } from '../../../common/widgets/customSnackbar';
 import { BuildOrderStatusWidget } from '../../../common/widgets/buildOrderStatusWidget';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
-import { onDineInSettled } from '../../bill_history';
+import {
+  BillHistoryController,
+  billRouteArguments,
+  onDineInSettled,
+  registerBillHistoryController,
+} from '../../bill_history';
 import { DashBordController } from '../../dashboard';
 import { showAuthBottomSheet } from '../../permissions';
 import { Status } from '../../../common/core/status';
@@ -42,7 +48,8 @@ import {
   showStatusFilterSheet,
   showTakeOrderSheet,
 } from './tableSheets';
-import { BackArrowIcon, FilterListIcon, PivotTableIcon } from './tableIcons';
+import { BackArrowIcon, FilterListIcon, PivotTableIcon, RefreshIcon } from './tableIcons';
+import { PullIndicator, usePullToRefresh } from './tablePullRefresh';
 import css from './tables.module.css';
 
 const RED_800 = '#c62828';
@@ -85,6 +92,58 @@ function reportPrint(failure: string | null): void {
       'BILL PRINT FAILED',
       SnackbarType.error,
     );
+}
+
+/**
+ * SETTLE: the bill of the selected billed table on the bill page, with its header row and lines
+ * loaded first and its status "Billed" so that the page offers settlement. Answers once the page
+ * has closed; false when it could not be opened (the failure is shown).
+ */
+let settleOpening = false;
+
+async function openBilledTableBill(controller: tableDIController): Promise<boolean> {
+  // One opening at a time: a second tap while the bill loads opens no second page.
+  if (settleOpening) return false;
+  settleOpening = true;
+  const billNo = controller.selectedBillNo;
+  const tableId = controller.selectedTableId;
+  try {
+    if (!registry.isRegistered(BillHistoryController)) registerBillHistoryController();
+    const bills = BillHistoryController.to;
+    await bills.getBillDetailByBillNo(billNo, { mode: 'DI' });
+    if (bills.billHeaderResponse.status === Status.ERROR) {
+      throw new Error(bills.billHeaderResponse.error ?? 'the bill did not load');
+    }
+    const header = bills.headerRowOf(billNo) ?? bills.billHeaderResponse.data?.bills[0];
+    if (!header) throw new Error(`bill ${billNo} was not found`);
+    await bills.getBillDetailDI(billNo, { date: header.date ?? '' });
+    if (bills.billDetailDIResponse.status === Status.ERROR) {
+      throw new Error(bills.billDetailDIResponse.error ?? 'the bill lines did not load');
+    }
+    runInAction(() => bills.setBillStatus('Billed'));
+    settleOpening = false;
+    await navigator.toNamed(
+      AppRouteNames.takeAwayBill,
+      billRouteArguments({
+        billNo,
+        date: header.date ?? '',
+        total: header.amount,
+        mode: 'DI',
+        index: '1',
+        tableName: '',
+        tableId,
+        status: 'Billed',
+      }),
+    );
+    return true;
+  } catch (failure) {
+    const message = failure instanceof Error ? failure.message : String(failure);
+    debugPrint(`Error in navigation or API call: ${message}`);
+    showCustomSnackbar(`The bill could not be opened: ${message}`, 'SETTLE', SnackbarType.error);
+    return false;
+  } finally {
+    settleOpening = false;
+  }
 }
 
 function billedActions(controller: tableDIController) {
@@ -136,11 +195,8 @@ function billedActions(controller: tableDIController) {
         right('tap_regenerate'),
       ),
     settle: async () => {
-      await navigator.toNamed(AppRouteNames.takeAwayBill, {
-        table_name: '',
-        index: '1',
-        'bill no': controller.selectedBillNo,
-      });
+      const opened = await openBilledTableBill(controller);
+      if (!opened) return;
       runInAction(() => controller.clearSelectedTable());
       await controller.reloadFloor();
     },
@@ -254,6 +310,7 @@ const FloorPages = observer(function FloorPages(props: {
 }) {
   const c = props.controller;
   const pager = useRef<HTMLDivElement>(null);
+  const { pull, handlers } = usePullToRefresh(() => void c.refreshGrid());
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);
@@ -288,7 +345,9 @@ const FloorPages = observer(function FloorPages(props: {
           className={css.floorPage}
           aria-label={floor.fr_floorname}
           aria-hidden={floor.fr_floorid !== c.currentFloorId}
+          {...(floor.fr_floorid === c.currentFloorId ? handlers : {})}
         >
+          {floor.fr_floorid === c.currentFloorId && <PullIndicator controller={c} pull={pull} />}
           {floor.fr_floorid === c.currentFloorId && (
             <BuildOrderStatusWidget
               holder={() => c.tableListResponse}
@@ -324,6 +383,24 @@ const StatusBanner = observer(function StatusBanner({
         Retry
       </button>
     </div>
+  );
+});
+
+const RefreshButton = observer(function RefreshButton({
+  controller,
+}: {
+  controller: tableDIController;
+}) {
+  return (
+    <button
+      type="button"
+      className={css.iconButton}
+      aria-label="Refresh"
+      disabled={controller.isGridRefreshing}
+      onClick={() => void controller.refreshGrid()}
+    >
+      <RefreshIcon />
+    </button>
   );
 });
 
@@ -417,6 +494,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
         >
           <FilterListIcon />
         </button>
+        <RefreshButton controller={controller} />
         <button
           type="button"
           className={css.iconButton}

@@ -6,6 +6,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../../testing/loopbackServer';
+import { TA_LINE_FIELDS } from '../../../../backoffice/operations/takeaway';
 import { ApiService, CartPostError } from './apiService';
 
 let server: LoopbackServer | null = null;
@@ -58,31 +59,9 @@ describe('ApiService posts', () => {
     expect(received[0]?.contentType).toBe('application/x-www-form-urlencoded');
     const fields = [...new URLSearchParams(received[0]?.body)];
     expect(fields).toEqual(params.toMap());
-    expect(fields.map(([k]) => k)).toEqual([
-      'check_value',
-      'menuid',
-      'portion',
-      'rate',
-      'qty',
-      'preferncetext',
-      'mode',
-      'order_from',
-      'ratetype',
-      'unittype',
-      'unitweight',
-      'baseunitweight',
-      'unitid',
-      'baseunitid',
-      'serialno',
-      'addon',
-      'food',
-      'temp_order',
-      'date',
-      'addon_sts',
-      'login',
-      'login_id',
-      'sort',
-    ]);
+    // What the stand-in back office expects of a take-away line, not what this client builds.
+    expect(TA_LINE_FIELDS).toHaveLength(23);
+    expect(fields.map(([k]) => k)).toEqual(TA_LINE_FIELDS);
     const addOnForm = new URLSearchParams(received[1]?.body);
     expect([
       addOnForm.get('check_value'),
