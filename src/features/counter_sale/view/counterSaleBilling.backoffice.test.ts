@@ -1,7 +1,8 @@
 /**
  * Counter-sale billing against the stand-in: the bill is made only once every line and add-on
  * was accepted, a refused line stays on the device and no bill is made, one bill at a time, and
- * a re-order keeps its order id until a new one is stored.
+ * a re-order keeps its order id until a new one is stored. Holds park only a fully sent order
+ * with lines, and ADD TO MAIN keeps the open id when the release fails.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,8 @@ import { AddCartCSRUseCase } from '../domain/addCartCSRUseCase';
 import type { BillPrintResponseItem } from '../domain/billPrintCS';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling, type BillingOrderState } from './counterSaleBilling';
+import { CounterSaleHolds, type CounterSaleHoldOps } from './counterSaleHolds';
+import { ResponseClassify } from '../../../common/core/status';
 
 let backOffice: TestBackOffice;
 const cleanUp: (() => Promise<void>)[] = [];
@@ -226,5 +229,86 @@ describe('counter-sale billing against the stand-in', () => {
       reorder: order.isRegenarateCS,
       told: told.length,
     }).toEqual({ exited: !fails, kept: fails, reorder: fails, told: fails ? 1 : 0 });
+  });
+});
+
+/** The hold operations as the shared hold controller answers them, recorded. */
+function recordedHolds(release: ResponseClassify<{ temp_order?: string }>) {
+  const calls: string[] = [];
+  const holds: CounterSaleHoldOps = {
+    holdOrderCSResponse: ResponseClassify.completed('ok'),
+    deleteHoldResponse: ResponseClassify.completed(),
+    releaseHoldResponse: release,
+    holdOrderCS: (o) => {
+      calls.push(`hold ${o?.title ?? ''}`.trim());
+      return Promise.resolve();
+    },
+    getHoldListCS: () => Promise.resolve(),
+    setDeleteHoldItem: () => Promise.resolve(),
+    setReleaseoldItem: () => {
+      calls.push('release');
+      return Promise.resolve();
+    },
+  };
+  return { holds, calls };
+}
+
+describe('counter-sale holds against the stand-in', () => {
+  async function holdsOn(
+    release: ResponseClassify<{ temp_order?: string }> = ResponseClassify.completed({
+      temp_order: 'H9',
+    }),
+  ) {
+    const world = await setUp();
+    const { holds, calls } = recordedHolds(release);
+    const opened: string[] = [];
+    const flows = new CounterSaleHolds({
+      holds: () => holds,
+      sendCart: () => world.engine.sendCart(),
+      hasLines: () => world.engine.cartItems.length > 0,
+      reloadConfirmed: () => Promise.resolve(),
+      replaceTempIdQSR: (id) => world.order.replaceTempIdQSR(id),
+      clearCustomer: () => undefined,
+      openMenu: () => opened.push('/QSRMENUPAGE'),
+      notify: (message, title) => world.told.push(`${title}: ${message}`),
+    });
+    return { ...world, flows, calls, opened };
+  }
+
+  it('parks nothing while a line did not reach the server, and keeps the line', async () => {
+    const { engine, flows, calls, row, folder, admin, told } = await holdsOn();
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    await admin.setFault(folder, 'item_add_cs', { status: 500, times: 1 });
+    expect(await flows.hold()).toBe('stopped');
+    expect([calls, engine.cartItems.map((l) => l.itemId), told.length]).toEqual([[], ['402'], 1]);
+    expect(await flows.hold()).toBe('done');
+    expect([calls, engine.cartItems]).toEqual([['hold'], []]);
+  });
+
+  it('holds no empty order', async () => {
+    const { flows, calls } = await holdsOn();
+    expect([await flows.hold(), calls]).toEqual(['stopped', []]);
+  });
+
+  it.each([
+    ['takes the released order id', ResponseClassify.completed({ temp_order: 'H9' }), 'H9', 0],
+    [
+      'keeps the open id when the release fails',
+      ResponseClassify.error<{ temp_order?: string }>('down'),
+      null,
+      1,
+    ],
+  ])('ADD TO MAIN %s', async (_name, release, expectedId, toldCount) => {
+    const { engine, flows, calls, row, order, tempId, told, opened } = await holdsOn(release);
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    expect(await flows.addToMain()).toBe('done');
+    expect({ calls, id: order.tempIdQSR, told: told.length, opened }).toEqual({
+      calls: ['hold ADDED TO MAIN', 'release'],
+      id: expectedId ?? tempId,
+      told: toldCount,
+      opened: ['/QSRMENUPAGE'],
+    });
   });
 });
