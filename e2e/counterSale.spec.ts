@@ -277,3 +277,26 @@ test('HOLD parks the counter sale and ADD TO MAIN brings it back as the open ord
     'Masala Chai',
   );
 });
+
+test('the online cart bills the counter sale, sending its local lines first', async ({ page }) => {
+  const folder = freshFolder('cs-e2e-online');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+  await page.evaluate(
+    async ({ src }) => {
+      const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+      void m.navigator.toNamed('/QSRCARTPAGEONLINE');
+    },
+    { src: NAVIGATOR_MODULE },
+  );
+  const online = current(page);
+  await expect(online).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+  await expect(online.getByText('ITEMS : 1')).toBeVisible();
+  await online.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  expect(await admin.journal(folder, { operation: 'item_add_cs' })).toHaveLength(1);
+  expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(1);
+  expect((await admin.state(folder)).bills.map((b) => b.mode)).toEqual(['CS']);
+});
