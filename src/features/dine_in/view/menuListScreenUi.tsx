@@ -186,7 +186,7 @@ export async function loadBestSelling(
   if (reply.status !== Status.COMPLETED) {
     showCustomSnackbar(
       reply.error ?? 'Could not load the best sellers.',
-      'Best Selling',
+      'BEST SELLERS NOT LOADED',
       SnackbarType.error,
     );
     return false;
