@@ -23,6 +23,7 @@ import { HomeBinding, takeAwayRoutes } from './features/take_away';
 import { LoginBinding } from './features/login/view/loginBinding';
 import { BillHistoryBindings } from './features/bill_history';
 import { CartBindings, ProductDiBindings, TableListDiBindings } from './features/dine_in';
+import { QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 
 // The no-Wi-Fi page is part of the first bundle: it must show when the device is off the
 // network, when a chunk could no longer be fetched.
@@ -84,10 +85,10 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
     buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
-  // TODO(counter sale): QSRMenuPage, QSRCart, CSRCartOnline with QsrBinding.
+  // TODO(counter sale): CSRCartOnline.
   const counterSale = [
-    buildRoute([], R.qsrMenuPage, PendingPage),
-    buildRoute([], R.qsrCartPage, PendingPage),
+    buildRoute([new QsrBinding()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
+    buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
     buildRoute([], R.qsrCartPageOnline, PendingPage),
   ];
   const takeAway = [

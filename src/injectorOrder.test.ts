@@ -53,9 +53,10 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'AddCartCSRRepository',
       'MenuListQSRUsecase',
       'AddCartCSRUseCase',
+      // The counter-sale bill generate registers with the counter-sale chains.
+      'BillPrintCSUseCase',
       'HoldListViewCSUsecase',
       'HoldOrderCSUsecase',
-      'BillPrintCSUseCase',
       'ConslidateBillPrintUseCase',
     ],
   ],

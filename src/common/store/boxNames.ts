@@ -17,6 +17,7 @@ export const BoxNames = {
   tableInfoBox: 'tableInfoBox',
   loginIP: 'loginIP',
   cartBoxPendingAddOns: 'cartBoxPendingAddOns',
+  cartBoxPendingAddOnsCS: 'cartBoxPendingAddOnsCS',
 } as const;
 
 /** The fixed boxes in the order `init` opens them. */
@@ -36,7 +37,12 @@ export const FIXED_BOXES = [
 /** Opened by `init` right after the fixed boxes; automatic integer keys, in send order. */
 export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
 
+/** The counter sale's accepted lines with add-ons still to post; opened beside the take-away one. */
+export const PENDING_ADD_ONS_BOX_CS = BoxNames.cartBoxPendingAddOnsCS;
+
 /** The log files of the boxes opened at start-up. */
-export const START_UP_LOG_FILES: readonly string[] = [...FIXED_BOXES, PENDING_ADD_ONS_BOX].map(
-  (name) => name.toLowerCase() + LOG_EXTENSION,
-);
+export const START_UP_LOG_FILES: readonly string[] = [
+  ...FIXED_BOXES,
+  PENDING_ADD_ONS_BOX,
+  PENDING_ADD_ONS_BOX_CS,
+].map((name) => name.toLowerCase() + LOG_EXTENSION);

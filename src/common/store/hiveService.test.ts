@@ -43,6 +43,7 @@ describe('HiveService', () => {
         'addonboxdi',
         'cartbox',
         'cartboxpendingaddons',
+        'cartboxpendingaddonscs',
         'loginip',
         'menuboxcs',
         'menuboxdi',

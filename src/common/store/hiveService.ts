@@ -13,12 +13,13 @@
  *
  * Beside the fixed boxes, `init` opens "cartBoxPendingAddOns": the take-away lines the server has
  * accepted while some of their add-ons have not been accepted yet (`PendingAddOnLine`), so that a
- * restart between the line post and its add-on posts loses none of the add-ons.
+ * restart between the line post and its add-on posts loses none of the add-ons; and
+ * "cartBoxPendingAddOnsCS", the same for the counter sale's accepted lines.
  */
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
 import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
-import { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX } from './boxNames';
+import { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX, PENDING_ADD_ONS_BOX_CS } from './boxNames';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -66,7 +67,7 @@ export const boxStore = new BoxStore({
   sliceMs: typeof window === 'undefined' ? undefined : PAGE_SLICE_MS,
 });
 
-export { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX } from './boxNames';
+export { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX, PENDING_ADD_ONS_BOX_CS } from './boxNames';
 
 /**
  * Adapters registered by `init` step 2, in this order: MenuItemsTA 15, MainMenuTAModel 12,
@@ -218,6 +219,7 @@ export class HiveService {
         return type ? this.store.openBox(name, type) : this.store.openBox(name);
       }),
       this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter),
+      this.store.openBox(PENDING_ADD_ONS_BOX_CS, PendingAddOnLineAdapter),
     ]);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
@@ -425,29 +427,34 @@ export class HiveService {
     return this.box(tableCartName(orderId), CartItemAdapter).values();
   }
 
-  // ---- "cartBoxPendingAddOns": accepted take-away lines with add-ons still to post ----
+  // ---- "cartBoxPendingAddOns" (take-away) and "cartBoxPendingAddOnsCS" (counter sale): accepted
+  // lines with add-ons still to post ----
 
   /** Keeps the entry under the next automatic key, awaiting the write; gives the key. */
-  addPendingAddOnLine(entry: PendingAddOnLine): Promise<number> {
-    return this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).add(entry);
+  addPendingAddOnLine(entry: PendingAddOnLine, box: string = PENDING_ADD_ONS_BOX): Promise<number> {
+    return this.box(box, PendingAddOnLineAdapter).add(entry);
   }
 
   /** Replaces the entry under a key (the line then holds fewer add-ons). */
-  async putPendingAddOnLine(key: number, entry: PendingAddOnLine): Promise<void> {
-    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).put(key, entry);
+  async putPendingAddOnLine(
+    key: number,
+    entry: PendingAddOnLine,
+    box: string = PENDING_ADD_ONS_BOX,
+  ): Promise<void> {
+    await this.box(box, PendingAddOnLineAdapter).put(key, entry);
   }
 
   /** Deletes the entry once all its add-ons are accepted; an absent key writes nothing. */
-  async removePendingAddOnLine(key: number): Promise<void> {
-    await this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter).delete(key);
+  async removePendingAddOnLine(key: number, box: string = PENDING_ADD_ONS_BOX): Promise<void> {
+    await this.box(box, PendingAddOnLineAdapter).delete(key);
   }
 
   /** Every entry with its key, in key order (the order the lines were accepted in). */
-  getPendingAddOnLines(): [number, PendingAddOnLine][] {
-    const box = this.box(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter);
+  getPendingAddOnLines(box: string = PENDING_ADD_ONS_BOX): [number, PendingAddOnLine][] {
+    const opened = this.box(box, PendingAddOnLineAdapter);
     const entries: [number, PendingAddOnLine][] = [];
-    for (const key of box.keys()) {
-      const entry = box.get(key);
+    for (const key of opened.keys()) {
+      const entry = opened.get(key);
       if (typeof key === 'number' && entry !== undefined) entries.push([key, entry]);
     }
     return entries;

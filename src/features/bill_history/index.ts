@@ -18,3 +18,4 @@ export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
 export { BillActionsController } from './view/billActionsController';
 export { provideCounterSaleCart } from './view/reorderHooks';
+export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';

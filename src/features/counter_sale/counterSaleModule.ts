@@ -1,34 +1,226 @@
-/** The counter sale: its menu chain (QSR group). */
+/**
+ * The counter sale's wiring: its menu chain and its line chain ("item_add_cs") in the QSR group,
+ * and the one factory of `CartQSRController`, the long-lived counter-sale cart that the order
+ * bindings register (the first registration wins, the first lookup builds it).
+ */
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
+import { PaymentService } from '../../common/services/paymentService';
 import type { FeatureModule } from '../../common/state/featureModule';
+import { registry } from '../../common/state/registry';
+import { sl as locator } from '../../common/state/serviceLocator';
 import { HiveService } from '../../common/store/hiveService';
+import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSnackbar';
+import { BillDetailCSRUsecase, BillHistoryController } from '../bill_history';
+import { ApiService } from '../local_cart';
+import {
+  AddCartCSRRemoteDataSource,
+  AddCartCSRRemoteDataSourceImpl,
+} from './data/addCartCSRRemoteDataSource';
+import { AddCartCSRRepositoryImpl } from './data/addCartCSRRepositoryImpl';
+import { counterSalePoster } from './data/counterSalePoster';
 import {
   MenuListQSRRemoteDataSource,
   MenuListQSRRemoteDataSourceImpl,
 } from './data/menuListQSRRemoteDataSource';
 import { MenuListQSRRepositoryImpl } from './data/menuListQSRRepositoryImpl';
+import { AddCartCSRRepository, AddCartCSRUseCase } from './domain/addCartCSRUseCase';
 import { MenuListQSRRepository } from './domain/menuListQSRRepository';
 import { MenuListQSRUsecase } from './domain/menuListQSRUsecase';
+import { CartQSRController } from './view/cartQSRController';
+import { CounterSaleBilling, type BillingOrderState } from './view/counterSaleBilling';
+import { MenuListQSRController } from './view/menuListQSRController';
+import { BillPrintCSRemoteDataSourceImpl } from './data/billPrintCSRemoteDataSource';
+import { BillPrintCSRepositoryImpl } from './data/billPrintCSRepositoryImpl';
+import { BillPrintCSUseCase } from './domain/billPrintCS';
+import type { Binding } from '../../common/routes/navigator';
+import { navigator } from '../../common/routes/navigator';
+import { AppRouteNames } from '../../common/routes/appRouteNames';
+import { CustomerService } from '../../common/services/customerService';
+import { registerCustomerForm } from '../customer';
+import { TempIsGenerateUsecase } from '../take_away';
+import { billRouteArguments, registerBillHistoryController } from '../bill_history';
+import { registerLocalMenuController } from '../local_cart';
+import { runInAction } from 'mobx';
 
 export const counterSaleModule: FeatureModule = {
   name: 'counter_sale',
   groups: {
     QSR: {
-      dataSources: (sl) =>
+      dataSources: (sl) => {
         sl.registerLazySingleton(
           MenuListQSRRemoteDataSource,
           () => new MenuListQSRRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-        ),
-      repositories: (sl) =>
+        );
+        sl.registerLazySingleton(
+          AddCartCSRRemoteDataSource,
+          () => new AddCartCSRRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
+        );
+      },
+      repositories: (sl) => {
         sl.registerLazySingleton(
           MenuListQSRRepository,
           () => new MenuListQSRRepositoryImpl(sl.get(MenuListQSRRemoteDataSource)),
-        ),
-      useCases: (sl) =>
+        );
+        sl.registerLazySingleton(
+          AddCartCSRRepository,
+          () => new AddCartCSRRepositoryImpl(sl.get(AddCartCSRRemoteDataSource)),
+        );
+      },
+      useCases: (sl) => {
         sl.registerLazySingleton(
           MenuListQSRUsecase,
           () => new MenuListQSRUsecase(sl.get(MenuListQSRRepository)),
-        ),
+        );
+        sl.registerLazySingleton(
+          AddCartCSRUseCase,
+          () => new AddCartCSRUseCase(sl.get(AddCartCSRRepository)),
+        );
+        sl.registerLazySingleton(
+          BillPrintCSUseCase,
+          () =>
+            new BillPrintCSUseCase(
+              new BillPrintCSRepositoryImpl(new BillPrintCSRemoteDataSourceImpl()),
+            ),
+        );
+      },
     },
   },
 };
+
+export function buildCartQSRController(): CartQSRController {
+  const payment = PaymentService.to;
+  const api = new ApiService({ baseUrl: () => AppUrlRoutes.baseUrl });
+  return new CartQSRController({
+    store: locator.get(HiveService),
+    orderState: payment,
+    poster: counterSalePoster({
+      addCartCSR: locator.get(AddCartCSRUseCase),
+      addOnAddCS: (form) => api.addOnAddCS(form),
+      readConfirmedLines: async (params) =>
+        (await locator.get(BillDetailCSRUsecase).call(params)).lines,
+      login: () => ({
+        date: payment.resDate,
+        login: payment.resLogin,
+        loginId: payment.resLoginId,
+      }),
+    }),
+    reloadConfirmed: () => BillHistoryController.to.getBillDetailCSR(),
+    notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
+  });
+}
+
+/** The binding's registration of the counter-sale cart; the engine lives for the whole run. */
+export function registerCartQSRController(): void {
+  registry.lazyPut(CartQSRController, buildCartQSRController, { permanent: true });
+}
+
+/** `PaymentService` as billing reads and writes it. */
+function billingOrderState(): BillingOrderState {
+  const p = PaymentService.to;
+  return {
+    get tempIdQSR() {
+      return p.tempIdQSR;
+    },
+    get resDate() {
+      return p.resDate;
+    },
+    get resLogin() {
+      return p.resLogin;
+    },
+    get resLoginId() {
+      return p.resLoginId;
+    },
+    get isRegenarateCS() {
+      return p.isRegenarateCS;
+    },
+    get discountMode() {
+      return p.discountMode;
+    },
+    get discountValue() {
+      return p.discountValue;
+    },
+    get discountPercent() {
+      return p.discountPercent;
+    },
+    toggleRegenarateCS: () => p.toggleRegenarateCS(),
+    replaceTempIdQSR: (id) => {
+      // The new id is stored over the old one: the old one is never gone before it.
+      p.storeTempIdQSR(id);
+      runInAction(() => {
+        p.tempIdQSR = id;
+      });
+      return Promise.resolve();
+    },
+    clearDiscount: () => {
+      runInAction(() => {
+        p.discountController.clear();
+        p.discountValue = '';
+        p.discountPercent = '';
+      });
+    },
+  };
+}
+
+export function buildCounterSaleBilling(): CounterSaleBilling {
+  const bills = BillHistoryController.to;
+  return new CounterSaleBilling({
+    order: billingOrderState(),
+    sendCart: () => CartQSRController.to.sendCart(),
+    dropLocalLines: () => {
+      CartQSRController.to.cartItems = [];
+    },
+    billPrintCS: (params) => locator.get(BillPrintCSUseCase).call(params),
+    newOrderId: async () => (await locator.get(TempIsGenerateUsecase).call()).orderId,
+    customer: () => {
+      const c = CustomerService.to;
+      return { name: c.nameValue, number: c.numberValue, gst: '' };
+    },
+    clearCustomer: () => {
+      CustomerService.to.clearCustomerValues();
+      CustomerService.to.clearControllers();
+    },
+    discountId: () => '',
+    reloadBills: () => bills.getPendingPayment(),
+    reloadConfirmed: () => bills.getBillDetailCSR(),
+    consolidatePrint: (bill, kot) => bills.consolidatePrint(bill, kot, 'CS', 'before'),
+    openBill: async (bill) => {
+      bills.setSelectedStatus('Billed');
+      await bills.getBillDetailByBillNo(bill.billno, { mode: 'CS' });
+      await bills.getBillDetail({ billNo: bill.billno });
+      bills.setBillStatus('Billed');
+      const header = bills.headerRowOf(bill.billno);
+      void navigator.toNamed(
+        AppRouteNames.takeAwayBill,
+        billRouteArguments({
+          billNo: bill.billno,
+          date: header?.date ?? '',
+          total: header?.amount ?? '',
+          mode: 'CS',
+          index: '1',
+          tableName: header?.table_name,
+        }),
+      );
+    },
+    notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
+  });
+}
+
+/** The binding of "/QSRMENUPAGE", "/QSRCARTPAGE" and "/QSRCARTPAGEONLINE". */
+export class QsrBinding implements Binding {
+  dependencies(): void {
+    registerBillHistoryController();
+    registerLocalMenuController();
+    registerCustomerForm();
+    registerCartQSRController();
+    registry.lazyPut(
+      MenuListQSRController,
+      () =>
+        new MenuListQSRController({
+          rows: () => locator.get(HiveService).getMenuItemsCS(),
+          bestSellingMenuIds: () => PaymentService.to.bestSellingMenuIds,
+        }),
+    );
+    registry.lazyPut(CounterSaleBilling, buildCounterSaleBilling, { permanent: true });
+  }
+}

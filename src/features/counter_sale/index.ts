@@ -1,3 +1,7 @@
 /** What other features use of the counter sale. */
-export { counterSaleModule } from './counterSaleModule';
+export { counterSaleModule, QsrBinding, registerCartQSRController } from './counterSaleModule';
+export { QSRMenuPage } from './view/qsrMenuPage';
+export { QSRCart } from './view/qsrCartPage';
 export { MenuListQSRUsecase } from './domain/menuListQSRUsecase';
+export { counterSaleOrderHasUnsent } from './data/counterSaleOrderBox';
+export { CartQSRController } from './view/cartQSRController';

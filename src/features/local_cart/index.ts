@@ -32,6 +32,7 @@ export {
 } from './domain/cartRules';
 export { orderCartBox } from './data/cartBoxes';
 export { AddOnChoice } from './view/addOnChoice';
+export { ItemEntryForm } from './view/itemEntryForm';
 export { CartLines, type Notify, type NoticeType } from './view/cartLines';
 export {
   PendingAddOns,
@@ -41,9 +42,10 @@ export {
   type LineSendReport,
   type AddOnSendReport,
   type CartSendOutcome,
+  describeSendFailure,
+  isSendComplete,
 } from './domain/cartSend';
 export { CartSendQueue, type PendingAddOnStore } from './view/cartSendQueue';
-export { describeSendFailure } from './domain/cartSend';
 export { ApiService } from './data/apiService';
 // For the tests of features that drive the cart engine against the stand-in.
 export { MemoryCartStore, MemoryPreferences } from './testing/memoryCartStore';

@@ -267,7 +267,7 @@ describe('type ids', () => {
 
 describe('UTF-8 decoding', () => {
   it('agrees with TextDecoder on any bytes, short or long', () => {
-    const decoder = new TextDecoder();
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
     fc.assert(
       fc.property(
         fc.oneof(
@@ -283,7 +283,8 @@ describe('UTF-8 decoding', () => {
   });
 
   it('reads back any texts, between numbers and in long lists, as TextDecoder would', () => {
-    const roundTrip = (t: string) => new TextDecoder().decode(new TextEncoder().encode(t));
+    const roundTrip = (t: string) =>
+      new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(t));
     fc.assert(
       fc.property(
         fc.array(fc.oneof(fc.string({ unit: 'binary', maxLength: 70 }), fc.string(), fc.double()), {
@@ -296,6 +297,14 @@ describe('UTF-8 decoding', () => {
       ),
       { numRuns: 300 },
     );
+  });
+
+  it.each([
+    ['short', '\uFEFFCafé'],
+    ['long', '\uFEFF' + 'Paneer Tikka Masala with extra butter and cream'.repeat(2)],
+  ])('keeps a leading U+FEFF of a %s text: it is part of the text', (_, text) => {
+    expect(decodeValue(encodeValue(text))).toBe(text);
+    expect(decodeValue(encodeValue([text, 1.5, text]))).toEqual([text, 1.5, text]);
   });
 
   it('reads texts inside and outside ASCII runs alike', () => {

@@ -4,7 +4,9 @@
  * JavaScript and long ones by TextDecoder. Both give the same result for every byte sequence,
  * malformed ones included (U+FFFD per maximal bad subpart, as the WHATWG decoder does).
  */
-const decoder = new TextDecoder();
+// A text may itself begin with U+FEFF: it is part of the text, not a byte-order mark to drop (the
+// short path keeps it too, and a stored text must read back as it was written).
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const encoder = new TextEncoder();
 
 /** Texts longer than this many bytes go to TextDecoder. */

@@ -26,7 +26,7 @@ import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { registerFeatureModules } from '../../../common/state/featureModule';
 import { ServiceLocator } from '../../../common/state/serviceLocator';
 import { FEATURE_MODULES, paymentServiceUseCases } from '../../../injector';
-import { MenuListQSRUsecase } from '../../counter_sale';
+import { counterSaleOrderHasUnsent, MenuListQSRUsecase } from '../../counter_sale';
 import { MenuListDIUsecase } from '../../dine_in';
 import {
   GetSyncUpdateUsecase,
@@ -122,6 +122,7 @@ export class StartOfDayWorld {
       getSyncUpdateUsecase: sl.get(GetSyncUpdateUsecase),
       setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
       isConnected: () => Promise.resolve(true),
+      hasUnsentCounterSale: (id) => counterSaleOrderHasUnsent(this.hive, id),
       navigator: this.navigator,
     };
     const page = () => null;

@@ -18,6 +18,7 @@ import {
   type BaseControllerDeps,
 } from '../../../common/controllers/baseController';
 import { failureText } from '../../../common/core/failureText';
+import { HiveService } from '../../../common/store/hiveService';
 import { loadInto } from '../../../common/core/load';
 import type { SyncUpdateParams } from '../../../common/core/params';
 import { ResponseClassify } from '../../../common/core/status';
@@ -33,7 +34,7 @@ import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
 import { wait } from '../../../common/utils/wait';
-import { MenuListQSRUsecase } from '../../counter_sale';
+import { counterSaleOrderHasUnsent, MenuListQSRUsecase } from '../../counter_sale';
 import { MenuListDIUsecase } from '../../dine_in';
 import type { GetSyncModel } from '../../take_away';
 import type { OrderId } from '../../take_away';
@@ -111,6 +112,8 @@ export interface DashBordControllerDeps extends BaseControllerDeps {
   setSyncUpdateUsecase: SetSyncUpdateUsecase;
   paymentService: PaymentService;
   localMenuController: TakeAwayMenuReload;
+  /** Whether a counter-sale order id still has unsent lines on this device. */
+  hasUnsentCounterSale?: (orderId: string) => Promise<boolean>;
   navigator?: Navigator;
   /** The routing wait of the day-open check; 3 s unless a test shortens it. */
   wait?: (ms: number) => Promise<void>;
@@ -253,9 +256,24 @@ export class DashBordController extends BaseController {
     await this.checkTempId(this.paymentService.tempIdTA, 'tempIdTA', () => this.getTempIdTA());
   }
 
-  /** Reuses the counter-sale id `PaymentService` holds, or fetches one. */
+  /**
+   * Reuses the counter-sale id `PaymentService` holds, or the stored one while its box still
+   * holds unsent lines (a new id would leave them behind under the old one), or fetches one.
+   */
   async checkTempIdQSR(): Promise<void> {
-    await this.checkTempId(this.paymentService.tempIdQSR, 'tempIdQSR', () => this.getTempIdQSR());
+    let held = this.paymentService.tempIdQSR;
+    if (held.trim() === '' && this.deps.hasUnsentCounterSale) {
+      const stored = this.paymentService.getTempIdByTableId();
+      try {
+        if (await this.deps.hasUnsentCounterSale(stored)) {
+          await this.paymentService.getTempIdQSR();
+          held = this.paymentService.tempIdQSR;
+        }
+      } catch (error) {
+        logD(`The counter-sale cart of ${stored} could not be read: ${failureText(error)}`);
+      }
+    }
+    await this.checkTempId(held, 'tempIdQSR', () => this.getTempIdQSR());
   }
 
   private async checkTempId(
@@ -422,5 +440,6 @@ export function buildDashBordController(
     setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
     paymentService: PaymentService.to,
     localMenuController: localMenuController(),
+    hasUnsentCounterSale: (id) => counterSaleOrderHasUnsent(sl.get(HiveService), id),
   });
 }

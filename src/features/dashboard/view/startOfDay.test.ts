@@ -7,6 +7,7 @@ import {
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { PREF } from '../../../common/services/paymentService';
+import { CartItem } from '../../../common/store/records/cartItem';
 import { MainMenuTAModel } from '../../../common/store/records/menuItemsTA';
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
 import type { DashBordController } from './dashBordController';
@@ -126,6 +127,33 @@ describe('start of day against the stand-in', () => {
     const second = await startOfDay(world);
     expect([second.state.tempIdTA, second.state.tempIdQSR]).toEqual(['T-77', fetched]);
     expect(await operations(world)).not.toContain('temp_order_create');
+  });
+
+  it.each([
+    ['keeps the stored counter-sale id while its box holds unsent lines', true],
+    ['fetches a new counter-sale id when the stored one has nothing unsent', false],
+  ])('%s', async (_name, hasLines) => {
+    const world = await openWorld({ tempIdTA: 'T-77' });
+    await world.preferences.setString(PREF.tempIdQSR, 'CS-9');
+    if (hasLines) {
+      await world.hive.addCartItemToTable(
+        'CS-9',
+        new CartItem({
+          itemId: '12',
+          itemName: 'Tea',
+          quantity: 1,
+          price: 150,
+          cartKey: '12-0-150',
+        }),
+      );
+    }
+    const controller = await startOfDay(world);
+    const fetches = (await operations(world)).filter((o) => o === 'temp_order_create');
+    expect({
+      kept: controller.state.tempIdQSR === 'CS-9',
+      held: world.paymentService.tempIdQSR === 'CS-9',
+      fetches: fetches.length,
+    }).toEqual({ kept: hasLines, held: hasLines, fetches: hasLines ? 0 : 1 });
   });
 
   it.each([

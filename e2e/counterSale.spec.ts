@@ -1,0 +1,209 @@
+/**
+ * The counter sale end to end against the stand-in back office. No screen of the app opens the
+ * counter-sale menu yet (the dashboard's tile answers that the feature is not available, and the
+ * re-order and hold release that open it are built elsewhere), so these tests run the app from
+ * its sources on a Vite dev server of their own and open the route through the app's navigator.
+ */
+import { expect, failedLoad, test, type Page } from './fixtures';
+import { startDevServer, type DevServer } from './devServer';
+import { AdminClient } from '../backoffice/testing/adminClient';
+import { freshFolder } from '../backoffice/testing/startBackOffice';
+import { notices, recordNotices, shapeBrowser, storeLogin } from './frameHelpers';
+import type * as NavigatorModule from '../src/common/routes/navigator';
+
+const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
+const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
+const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
+const DATE = '2026-05-01';
+
+let server: DevServer;
+let base = '';
+
+test.describe.configure({ timeout: 90_000 });
+
+test.beforeAll(async () => {
+  server = await startDevServer('counter-sale');
+  base = server.base;
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function openMenu(page: Page, folder: string) {
+  await admin.configure(folder, { businessDate: DATE });
+  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20' });
+  await page.addInitScript(
+    ({ f, host, date }) => {
+      const prefs: Record<string, string> = {
+        ip: host,
+        file: f,
+        resLoginId: '1',
+        resLogin: 'arun',
+        resDate: date,
+        default_floor: '1',
+      };
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref:${key}`, value);
+    },
+    { f: folder, host: BACKOFFICE_HOST, date: DATE },
+  );
+  await page.goto(`${base}/`);
+  await storeLogin(page, { code: '1111' });
+  await page.reload();
+  // The dev server compiles the app on the first load, which a busy machine makes slow.
+  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 30_000 });
+  // The start of day has stored the counter-sale order id and downloaded the catalogue.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID') ?? ''))
+    .not.toBe('');
+  await expect
+    .poll(async () => (await admin.journal(folder, { operation: 'addon_for_menu' })).length)
+    .toBeGreaterThan(1);
+  await page.evaluate(
+    async ({ src }) => {
+      const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+      void m.navigator.toNamed('/QSRMENUPAGE');
+    },
+    { src: NAVIGATOR_MODULE },
+  );
+  await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/QSRMENUPAGE');
+}
+
+const current = (page: Page) => page.locator('[data-current="true"]');
+
+async function pickCategory(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await page.getByRole('form', { name: 'Select Category' }).getByRole('button', { name }).click();
+}
+
+async function addLines(page: Page) {
+  const menu = current(page);
+  // A portion item: the sheet opens on its first portion; Full is chosen, with an add-on.
+  await pickCategory(page, 'Starters');
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+  await expect(sheet.getByRole('button', { name: 'Half' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'Full' }).click();
+  await expect(sheet.getByRole('textbox', { name: 'Rate' })).toHaveValue('240.00');
+  await sheet.getByRole('button', { name: 'More Extra Cheese' }).click();
+  await sheet.getByRole('textbox', { name: 'Manual Preference' }).fill('less oil & salt');
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  // A plain item, added at once.
+  await menu.getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+  await expect(menu.getByLabel('Veg Spring Roll quantity')).toHaveText('1');
+  // A loose item weighed at 0.5.
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
+  const loose = page.getByRole('form', { name: 'Add Kaju Katli' });
+  await loose.getByRole('textbox', { name: /^Weight/ }).fill('0.5');
+  await loose.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(menu.getByText('ITEMS : 3')).toBeVisible();
+}
+
+test('a counter sale with portions, add-ons, a preference and a loose weight is billed and settled', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await addLines(page);
+  // A quantity of 2.5 is refused with the field's message.
+  const menu = current(page);
+  await menu.getByRole('button', { name: /^Kaju Katli Rate/ }).click();
+  const again = page.getByRole('form', { name: 'Add Kaju Katli' });
+  await again.getByRole('textbox', { name: 'Qty' }).fill('0');
+  await again.getByRole('textbox', { name: /^Weight/ }).fill('1');
+  await again.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(again.getByRole('alert')).toHaveText('Please enter a whole quantity above zero.');
+  await page.keyboard.press('Escape');
+  await expect(menu.getByText('ITEMS : 3')).toBeVisible();
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await expect(cart.getByText('Loose : 0.5 kg')).toBeVisible();
+  await expect(cart.getByText('Pref: less oil & salt')).toBeVisible();
+  await expect(cart.getByText('TOTAL : 850.00')).toBeVisible();
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+
+  const state = await admin.state(folder);
+  const bill = state.bills.find((b) => b.mode === 'CS');
+  expect(bill).toBeDefined();
+  const lines = await admin.journal(folder, { operation: 'item_add_cs' });
+  const addOns = await admin.journal(folder, { operation: 'item_add_addon_cs' });
+  const value = (e: (typeof lines)[number], key: string) =>
+    e.query.find((p) => p.key === key)?.value;
+  expect(
+    lines.map((e) => [value(e, 'menuid'), value(e, 'rate'), value(e, 'preferncetext')]),
+  ).toEqual(
+    expect.arrayContaining([
+      ['101', '240.0', 'less oil & salt'],
+      ['103', '120.0', ''],
+      ['502', '450.0', ''],
+    ]),
+  );
+  expect(addOns).toHaveLength(1);
+  expect(await admin.journal(folder, { operation: 'consolidate_print_all' })).toHaveLength(1);
+
+  // Settled in cash on the bill page.
+  await page.getByRole('button', { name: /^Pay Using/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Payment Method' })
+    .getByRole('button', { name: 'Cash' })
+    .click();
+  const panel = page.getByRole('dialog', { name: 'Cash' });
+  await panel.getByLabel('Paid Cash').fill('1000');
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect
+    .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
+    .toBe(1);
+});
+
+test('a line the server refuses stays in the cart and no bill is made', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('check_value=item_add_cs'));
+  await recordNotices(page);
+  const folder = freshFolder('cs-e2e-fail');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  await admin.setFault(folder, 'item_add_cs', { status: 500, times: 1 });
+  const cart = current(page);
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect
+    .poll(() => notices(page))
+    .toEqual([expect.stringContaining('1 item not sent (Masala Chai)')]);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await expect(cart.getByRole('button', { name: /^Masala Chai \(S\) Rate/ })).toBeVisible();
+  await expect(cart.getByRole('button', { name: /^Mineral Water \(S\) Rate/ })).toHaveCount(0);
+  expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(0);
+  expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
+});
+
+test('the menu and cart fit a 360 px wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const folder = freshFolder('cs-e2e-narrow');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await addLines(page);
+  const widest = () =>
+    page.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll('[data-current="true"] *')].map(
+          (e) => e.getBoundingClientRect().right,
+        ),
+      ),
+    );
+  expect(await widest()).toBeLessThanOrEqual(360);
+  await current(page).getByRole('button', { name: 'CARTSL' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  expect(await widest()).toBeLessThanOrEqual(360);
+});

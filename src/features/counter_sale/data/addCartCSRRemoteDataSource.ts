@@ -1,0 +1,65 @@
+/**
+ * "item_add_cs": one counter-sale line as a GET of the entry point, every value percent-encoded.
+ * The reply is classified as every plain-client reply is (`ApiProviderHttp`); a request that got
+ * no answer within the time-out is told apart (`isTimeout`), since the server may have taken the
+ * line all the same and the send checks the order before posting it again.
+ */
+import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
+import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
+import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import { getReply, TransportFailure } from '../../../common/core/httpReply';
+import type { AddCartItemCSRParams } from '../../../common/core/params';
+
+/** A line post that did not end in an accepted reply. */
+export class CounterSaleLineError extends Error {
+  override name = 'CounterSaleLineError';
+  constructor(
+    message: string,
+    /** True when the server gave no answer within the time-out. */
+    readonly isTimeout = false,
+  ) {
+    super(message);
+  }
+}
+
+export abstract class AddCartCSRRemoteDataSource {
+  /** Sends one line; answers the reply's text form, rejects unless the server accepted it. */
+  abstract addCartCSR(params: AddCartItemCSRParams): Promise<string>;
+}
+
+export class AddCartCSRRemoteDataSourceImpl extends AddCartCSRRemoteDataSource {
+  private readonly baseUrl: () => string;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly provider: ApiProviderHttp,
+    options: { baseUrl?: () => string; timeoutMs?: number } = {},
+  ) {
+    super();
+    this.baseUrl = options.baseUrl ?? (() => AppUrlRoutes.baseUrl);
+    this.timeoutMs = options.timeoutMs ?? provider.timeoutMs ?? API_TIMEOUT_MS;
+  }
+
+  async addCartCSR(params: AddCartItemCSRParams): Promise<string> {
+    const url = this.baseUrl() + AppUrlRoutes.addCartCSRUrl(params);
+    let reply;
+    try {
+      reply = await getReply(url, this.timeoutMs);
+    } catch (failure) {
+      if (failure instanceof TransportFailure && failure.kind === 'timeout') {
+        throw new CounterSaleLineError(
+          `no answer within ${this.timeoutMs / 1000} s to item ${String(params.menuid)}`,
+          true,
+        );
+      }
+      throw new CounterSaleLineError(`item ${String(params.menuid)} not sent: ${String(failure)}`);
+    }
+    try {
+      return JSON.stringify(this.provider.classifyResponse(reply));
+    } catch {
+      throw new CounterSaleLineError(
+        `item ${String(params.menuid)} refused by the server (status ${reply.status})`,
+      );
+    }
+  }
+}

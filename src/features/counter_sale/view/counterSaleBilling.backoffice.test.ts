@@ -1,0 +1,212 @@
+/**
+ * Counter-sale billing against the stand-in: the bill is made only once every line and add-on
+ * was accepted, a refused line stays on the device and no bill is made, one bill at a time, and
+ * a re-order keeps its order id until a new one is stored.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  freshFolder,
+  startTestBackOffice,
+  type TestBackOffice,
+} from '../../../../backoffice/testing/startBackOffice';
+import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
+import { BoxStore } from '../../../common/store/box';
+import { HiveService } from '../../../common/store/hiveService';
+import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
+import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
+import { ApiService } from '../../local_cart';
+import { AddCartCSRRemoteDataSourceImpl } from '../data/addCartCSRRemoteDataSource';
+import { AddCartCSRRepositoryImpl } from '../data/addCartCSRRepositoryImpl';
+import { BillPrintCSRemoteDataSourceImpl } from '../data/billPrintCSRemoteDataSource';
+import { counterSalePoster } from '../data/counterSalePoster';
+import { AddCartCSRUseCase } from '../domain/addCartCSRUseCase';
+import type { BillPrintResponseItem } from '../domain/billPrintCS';
+import { CartQSRController } from './cartQSRController';
+import { CounterSaleBilling, type BillingOrderState } from './counterSaleBilling';
+
+let backOffice: TestBackOffice;
+const cleanUp: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  backOffice = await startTestBackOffice({ port: 0 });
+});
+afterAll(() => backOffice.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const step of cleanUp.splice(0)) await step();
+});
+
+const DATE = '2026-12-26';
+
+class TestOrder implements BillingOrderState {
+  resDate = DATE;
+  resLogin = 'arun';
+  resLoginId = '1';
+  discountMode = 1;
+  discountValue = '10';
+  discountPercent = '';
+  constructor(
+    public tempIdQSR: string,
+    public isRegenarateCS: boolean,
+  ) {}
+  toggleRegenarateCS(): Promise<void> {
+    this.isRegenarateCS = !this.isRegenarateCS;
+    return Promise.resolve();
+  }
+  replaceTempIdQSR(id: string): Promise<void> {
+    this.tempIdQSR = id;
+    return Promise.resolve();
+  }
+  clearDiscount(): void {
+    this.discountValue = '';
+  }
+}
+
+async function setUp(options: { reorder?: boolean } = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const folder = freshFolder('csbill');
+  const { admin } = backOffice;
+  const rows = ((await admin.send(folder, 'menu_list_cs')).json as unknown[]).map((r) =>
+    MenuItemsCS.fromJson(r),
+  );
+  const temp = (await admin.send(folder, 'temp_order_create')).json as { order_id: string };
+  const dir = await mkdtemp(path.join(tmpdir(), 'cs-bill-'));
+  const store = new BoxStore();
+  cleanUp.push(async () => {
+    await store.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+  const hive = new HiveService(store);
+  await hive.init(new NodeDocumentsFiles(dir));
+  const baseUrl = () => `${backOffice.url}/${folder}/src/app_functions.php?`;
+  const provider = new ApiProviderHttp({ baseUrl });
+  const api = new ApiService({ baseUrl });
+  const order = new TestOrder(temp.order_id, options.reorder ?? false);
+  const engine = new CartQSRController({
+    store: hive,
+    orderState: order,
+    poster: counterSalePoster({
+      addCartCSR: new AddCartCSRUseCase(
+        new AddCartCSRRepositoryImpl(new AddCartCSRRemoteDataSourceImpl(provider, { baseUrl })),
+      ),
+      addOnAddCS: (form) => api.addOnAddCS(form),
+      readConfirmedLines: () => Promise.resolve([]),
+      login: () => ({ date: DATE, login: 'arun', loginId: '1' }),
+    }),
+  });
+  await engine.loadCartItems();
+  const opened: BillPrintResponseItem[] = [];
+  const told: string[] = [];
+  const billPrint = new BillPrintCSRemoteDataSourceImpl(baseUrl);
+  const billing = new CounterSaleBilling({
+    order,
+    sendCart: () => engine.sendCart(),
+    dropLocalLines: () => {
+      engine.cartItems = [];
+    },
+    billPrintCS: (params) => billPrint.billPrintCS(params),
+    newOrderId: async () =>
+      ((await admin.send(folder, 'temp_order_create')).json as { order_id: string }).order_id,
+    customer: () => ({ name: 'Asha', number: '98450', gst: '' }),
+    clearCustomer: () => undefined,
+    discountId: () => '',
+    reloadBills: () => Promise.resolve(),
+    reloadConfirmed: () => Promise.resolve(),
+    consolidatePrint: async (bill, kot) => {
+      await admin.send(folder, 'consolidate_print_all', [
+        ['kot', kot],
+        ['bill', bill],
+        ['date', DATE],
+        ['mode', 'CS'],
+        ['type', 'before'],
+      ]);
+      return true;
+    },
+    openBill: (bill) => {
+      opened.push(bill);
+      return Promise.resolve();
+    },
+    notify: (message, title) => told.push(`${title}: ${message}`),
+  });
+  const row = (id: string) => {
+    const found = rows.find((r) => r.mrMenuId === id);
+    if (!found) throw new Error(`no seed row ${id}`);
+    return found;
+  };
+  const bills = async () => (await admin.state(folder)).bills.filter((b) => b.mode === 'CS');
+  return { folder, admin, engine, billing, order, row, opened, told, bills, tempId: temp.order_id };
+}
+
+describe('counter-sale billing against the stand-in', () => {
+  it('bills a complete send, with the discount shown, and opens that bill', async () => {
+    const { engine, billing, row, opened, bills, folder, admin } = await setUp();
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    await engine.addToCart(row('402'));
+    const [first, second] = await Promise.all([billing.billPrintNew(), billing.billPrintNew()]);
+    expect(second).toBeNull();
+    const made = await bills();
+    expect(made.map((b) => b.billNo)).toEqual([first?.billno]);
+    expect(opened).toEqual([first]);
+    const generate = (await admin.journal(folder, { operation: 'bill_generate_cs' }))[0];
+    const form = new Map(generate?.form.map((p) => [p.key, p.value]));
+    expect([form.get('discount_of'), form.get('discount_unit'), form.get('csname')]).toEqual([
+      '10',
+      'v',
+      'Asha',
+    ]);
+    expect(await admin.journal(folder, { operation: 'consolidate_print_all' })).toHaveLength(1);
+    expect(engine.cartItems).toEqual([]);
+  });
+
+  it('keeps a refused line on the device and makes no bill', async () => {
+    const { engine, billing, row, opened, told, bills, folder, admin } = await setUp();
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    await engine.addToCart(row('301'));
+    await admin.setFault(folder, 'item_add_cs', { status: 500, times: 1 });
+    expect(await billing.billPrintNew()).toBeNull();
+    expect({
+      bills: (await bills()).length,
+      opened,
+      kept: engine.cartItems.map((l) => l.itemId),
+      generate: (await admin.journal(folder, { operation: 'bill_generate_cs' })).length,
+    }).toEqual({ bills: 0, opened: [], kept: ['402'], generate: 0 });
+    expect(told).toEqual([
+      'The order was not billed: 1 item not sent (Masala Chai). Check the connection and try again.: Not billed',
+    ]);
+    // Sent again, the order is billed with both lines once.
+    const bill = await billing.billPrintNew();
+    expect((await bills()).map((b) => b.billNo)).toEqual([bill?.billno]);
+  });
+
+  it('tells a refused bill generate and keeps the order open', async () => {
+    const { engine, billing, row, opened, told, folder, admin } = await setUp();
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    await admin.setFault(folder, 'bill_generate_cs', { status: 500, times: 1 });
+    expect(await billing.billPrintNew()).toBeNull();
+    expect(opened).toEqual([]);
+    expect(told).toEqual([
+      'The bill was not made (Error: Failed to add cart item: 500); the items are on the order, try BILL PRINTER again: Not billed',
+    ]);
+  });
+
+  it.each([
+    ['stores the new id, then leaves re-order mode', false],
+    ['keeps the old id and the mode when no new id can be had', true],
+  ])('EXIT of a re-order %s', async (_name, fails) => {
+    const { billing, order, folder, admin, tempId, told } = await setUp({ reorder: true });
+    if (fails) await admin.setFault(folder, 'temp_order_create', { status: 500, times: 1 });
+    const exited = await billing.exitReorder();
+    expect({
+      exited,
+      kept: order.tempIdQSR === tempId,
+      reorder: order.isRegenarateCS,
+      told: told.length,
+    }).toEqual({ exited: !fails, kept: fails, reorder: fails, told: fails ? 1 : 0 });
+  });
+});

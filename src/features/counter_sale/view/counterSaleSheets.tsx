@@ -1,0 +1,266 @@
+/**
+ * The counter-sale item sheets: the add sheet of a catalogue row (portion, quantity, weight,
+ * rate, a typed preference, add-ons) and the edit sheet of a local line. They keep no entry state
+ * of their own: their fields are the engine's, and CONFIRM runs the engine's add or edit. A sheet
+ * closed without CONFIRM resets the entry, so nothing chosen there goes with the next line.
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { TextEntryController } from '../../../common/services/textEntryController';
+import type { CartItem } from '../../../common/store/records/cartItem';
+import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
+import { ValidatorCollection } from '../../../common/utils/validatorCollection';
+import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { getBottomSheet } from '../../../common/widgets/bottomSheets';
+import { portionNameMap } from '../../../common/widgets/portionMaps';
+import type { OfferedAddOn } from '../../local_cart';
+import { quantityFieldError } from '../domain/counterSaleCartRules';
+import type { CartQSRController } from './cartQSRController';
+import css from './counterSale.module.css';
+
+/** A typed number cut to its leading run: digits, a point, at most two decimals. */
+export function numberEntry(text: string): string {
+  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
+
+/** The key of a portion name, "0" when the name is not a known portion. */
+export function portionKeyOf(name: string | undefined): string {
+  if (name === undefined) return '0';
+  for (const [key, value] of portionNameMap) if (value === name) return key;
+  return '0';
+}
+
+const Field = observer(function Field(props: {
+  label: string;
+  controller: TextEntryController;
+  enabled?: boolean;
+  numeric?: boolean;
+  error?: string;
+  hint?: string;
+}) {
+  const enabled = props.enabled ?? true;
+  return (
+    <label className={css.field}>
+      <span style={{ color: enabled ? undefined : '#999' }}>{props.label}</span>
+      <input
+        aria-label={props.label}
+        value={props.controller.text}
+        placeholder={props.hint ?? '00.00'}
+        disabled={!enabled}
+        inputMode={props.numeric === false ? 'text' : 'decimal'}
+        onChange={(e) =>
+          props.controller.setText(
+            props.numeric === false ? e.target.value : numberEntry(e.target.value),
+          )
+        }
+      />
+      {props.error !== undefined && (
+        <span className={css.error} role="alert">
+          {props.error}
+        </span>
+      )}
+    </label>
+  );
+});
+
+const AddOnPanel = observer(function AddOnPanel({ engine }: { engine: CartQSRController }) {
+  if (engine.addOnRows.length === 0) return null;
+  return (
+    <section aria-label="Add-On Menu">
+      <div className={css.section} style={{ color: '#2e7d32' }}>
+        Add-On Menu
+      </div>
+      {engine.addOnRows.map((row, i) => (
+        <div key={`${row.menu_id}-${i}`} className={css.card}>
+          <div className={css.cardText}>
+            <div className={css.name}>{row.menu_name}</div>
+            <div className={css.muted}>Rate: {row.menu_rate.toFixed(1)}</div>
+          </div>
+          <div className={css.stepper}>
+            <button
+              type="button"
+              aria-label={`Less ${row.menu_name}`}
+              onClick={() => {
+                if (row.final_qty > 0) engine.updateQuantityAddOns(i, row.final_qty - 1);
+              }}
+            >
+              −
+            </button>
+            <span aria-label={`${row.menu_name} quantity`}>{row.final_qty}</span>
+            <button
+              type="button"
+              aria-label={`More ${row.menu_name}`}
+              onClick={() => engine.updateQuantityAddOns(i, row.final_qty + 1)}
+            >
+              +
+            </button>
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+});
+
+interface SheetErrors {
+  qty?: string;
+  weight?: string;
+  rate?: string;
+}
+
+function validate(engine: CartQSRController, weighs: boolean, rated: boolean): SheetErrors | null {
+  const errors: SheetErrors = {};
+  const qty = quantityFieldError(engine.qtyController.text);
+  if (qty) errors.qty = qty;
+  if (weighs) {
+    const weight = ValidatorCollection.setWeightAssignValidation(
+      engine.weightController.text,
+      null,
+      true,
+    );
+    if (weight) errors.weight = weight;
+  }
+  if (rated) {
+    const rate = ValidatorCollection.setRateAssignValidation(
+      engine.rateController.text,
+      null,
+      true,
+    );
+    if (rate) errors.rate = rate;
+  }
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+const AddSheet = observer(function AddSheet(props: {
+  engine: CartQSRController;
+  row: MenuItemsCS;
+  close: () => void;
+}) {
+  const { engine, row, close } = props;
+  const [errors, setErrors] = useState<SheetErrors>({});
+  const weighs = row.mrUnitType === 'Loose' || row.mrcUnitType === 'Loose';
+  const rated = row.mrManualRateEntry === 'Y';
+  const portions = row.portions ?? [];
+  return (
+    <div className={css.sheet} role="form" aria-label={`Add ${row.mrMenuName ?? ''}`}>
+      <BottomBarHeadingContainer title={row.mrMenuName ?? ''} onClose={close} />
+      {row.mrcRateType === 'Portion' && portions.length > 0 && (
+        <div className={css.portions} role="group" aria-label="Portions">
+          {portions.map((name) => (
+            <button
+              key={name}
+              type="button"
+              aria-pressed={engine.selectedPortionName === name}
+              onClick={() => engine.choosePortion(portionKeyOf(name), name, row.rates?.get(name))}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className={css.row}>
+        <Field label="Qty" controller={engine.qtyController} error={errors.qty} />
+        <Field
+          label={`Weight (${row.mrBaseUnit === '2' ? 'Ltr' : 'Wgt'})`}
+          controller={engine.weightController}
+          enabled={weighs}
+          error={errors.weight}
+        />
+      </div>
+      <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
+      <Field
+        label="Manual Preference"
+        controller={engine.preferenceController}
+        numeric={false}
+        hint="Enter Preference"
+      />
+      <AddOnPanel engine={engine} />
+      <button
+        type="button"
+        className={css.confirm}
+        onClick={() => {
+          const found = validate(engine, weighs, rated);
+          setErrors(found ?? {});
+          if (found) return;
+          engine.confirmAdd(row);
+          close();
+        }}
+      >
+        CONFIRM
+      </button>
+    </div>
+  );
+});
+
+/** Opens the add sheet of a row, its first portion highlighted and selected by its own key. */
+export function openAddSheet(
+  engine: CartQSRController,
+  row: MenuItemsCS,
+  offered: readonly OfferedAddOn[],
+): void {
+  const first = row.portions?.[0];
+  engine.openAddSheet(
+    row,
+    {
+      key: portionKeyOf(first),
+      name: first ?? '',
+      rate: first ? row.rates?.get(first) : undefined,
+    },
+    offered,
+  );
+  getBottomSheet((close) => <AddSheet engine={engine} row={row} close={close} />, {
+    onClose: () => engine.dismissSheet(),
+  });
+}
+
+const EditSheet = observer(function EditSheet(props: {
+  engine: CartQSRController;
+  line: CartItem;
+  close: () => void;
+}) {
+  const { engine, line, close } = props;
+  const [errors, setErrors] = useState<SheetErrors>({});
+  const weighs = line.unitType === 'Loose';
+  const rated = line.user === 'Y';
+  return (
+    <div className={css.sheet} role="form" aria-label={`Edit ${line.itemName ?? ''}`}>
+      <BottomBarHeadingContainer title={line.itemName ?? ''} onClose={close} />
+      <div className={css.row}>
+        <Field label="Qty" controller={engine.qtyController} error={errors.qty} />
+        <Field
+          label="Weight"
+          controller={engine.weightController}
+          enabled={weighs}
+          error={errors.weight}
+        />
+      </div>
+      <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
+      <Field
+        label="Manual Preference"
+        controller={engine.preferenceController}
+        numeric={false}
+        hint="Enter Preference"
+      />
+      <AddOnPanel engine={engine} />
+      <button
+        type="button"
+        className={css.confirm}
+        onClick={() => {
+          const found = validate(engine, weighs, rated);
+          setErrors(found ?? {});
+          if (found) return;
+          void engine.confirmEdit(line.cartKey ?? '').catch(() => undefined);
+          close();
+        }}
+      >
+        CONFIRM
+      </button>
+    </div>
+  );
+});
+
+export function openEditSheet(engine: CartQSRController, line: CartItem): void {
+  engine.openEditSheet(line);
+  getBottomSheet((close) => <EditSheet engine={engine} line={line} close={close} />, {
+    onClose: () => engine.dismissSheet(),
+  });
+}

@@ -1,0 +1,143 @@
+/**
+ * `MenuListQSRController`: the counter-sale menu page's state. It reads the counter-sale catalogue
+ * from its box ("menuBoxCS"), groups the rows into one entry per item name within a category,
+ * and searches and filters them. It reads only the device: the catalogue is downloaded by the
+ * start of day.
+ */
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { failureText } from '../../../common/core/failureText';
+import { ResponseClassify } from '../../../common/core/status';
+import { registry } from '../../../common/state/registry';
+import { groupMenuItemsCS, type MenuItemsCS } from '../../../common/store/records/menuItemsCS';
+import { logD } from '../../../common/utils/logD';
+
+export class MenuListQSRState {
+  menuItems: MenuItemsCS[] = [];
+  menuStatus: ResponseClassify<MenuItemsCS[]> = ResponseClassify.empty();
+  categoryItems: Map<string, MenuItemsCS[]> = new Map();
+  categories: string[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      menuItems: observableRef,
+      menuStatus: observableRef,
+      categoryItems: observableRef,
+      categories: observableRef,
+    });
+  }
+}
+
+export interface MenuListQSRDeps {
+  /** The rows of the counter-sale catalogue box, an empty list when there is none. */
+  rows(): MenuItemsCS[];
+  /** The best-selling menu ids (`PaymentService`). */
+  bestSellingMenuIds(): readonly string[];
+}
+
+/** The list's scroll position, attached by the menu page. */
+export class MenuScroll {
+  private scrollTo: ((offset: number) => void) | null = null;
+
+  attach(scrollTo: (offset: number) => void): () => void {
+    this.scrollTo = scrollTo;
+    return () => {
+      if (this.scrollTo === scrollTo) this.scrollTo = null;
+    };
+  }
+
+  get isAttached(): boolean {
+    return this.scrollTo !== null;
+  }
+
+  toTop(): void {
+    this.scrollTo?.(0);
+  }
+}
+
+export function categoryOf(row: MenuItemsCS): string {
+  return row.mmyMainCategoryName ?? 'Unknown';
+}
+
+/** Rows whose name holds the text (case-blind), names that start with it first. */
+export function searchRows(rows: readonly MenuItemsCS[], text: string): MenuItemsCS[] {
+  if (text === '') return [...rows];
+  const q = text.toLowerCase();
+  const kept = rows.filter((r) => r.mrMenuName?.toLowerCase().includes(q) ?? false);
+  return kept.sort((a, b) => {
+    const an = (a.mrMenuName ?? '').toLowerCase();
+    const bn = (b.mrMenuName ?? '').toLowerCase();
+    const as = an.startsWith(q);
+    const bs = bn.startsWith(q);
+    if (as !== bs) return as ? -1 : 1;
+    return an < bn ? -1 : an > bn ? 1 : 0;
+  });
+}
+
+export class MenuListQSRController {
+  readonly state = new MenuListQSRState();
+  searchResult: ResponseClassify<MenuItemsCS[]> = ResponseClassify.empty();
+  readonly scrollController = new MenuScroll();
+
+  constructor(private readonly deps: MenuListQSRDeps) {
+    makeObservable(this, {
+      searchResult: observableRef,
+      searchMenuItems: action,
+    });
+  }
+
+  static get to(): MenuListQSRController {
+    return registry.find(MenuListQSRController);
+  }
+
+  onInit(): void {
+    void this.loadData();
+  }
+
+  loadData(): Promise<void> {
+    runInAction(() => {
+      this.state.menuStatus = ResponseClassify.loading();
+    });
+    try {
+      const rows = this.deps.rows();
+      runInAction(() => {
+        this.state.menuStatus = ResponseClassify.completed(rows);
+        this.state.menuItems = rows;
+        this.state.categories = [...new Set(rows.map(categoryOf))];
+        this.state.categoryItems = groupMenuItemsCS(rows);
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.state.menuStatus = ResponseClassify.error(`Error: ${failureText(error)}`);
+      });
+    }
+    return Promise.resolve();
+  }
+
+  /** The whole catalogue narrowed to the text and regrouped (any category filter dropped). */
+  searchMenuItems(text: string): void {
+    const rows = searchRows(this.deps.rows(), text);
+    this.searchResult = ResponseClassify.completed(rows);
+    this.state.categoryItems = groupMenuItemsCS(rows);
+  }
+
+  /** One category, or for "Best Selling" the rows of the best-selling menu ids. */
+  filterMenuItemsByCategory(category: string): Promise<void> {
+    const rows = this.deps.rows();
+    let kept: MenuItemsCS[];
+    if (category === 'Best Selling') {
+      const ids = new Set(this.deps.bestSellingMenuIds());
+      kept = rows.filter((r) => r.mrMenuId !== undefined && ids.has(r.mrMenuId));
+      for (const r of kept) logD(String(r.mrMenuId));
+    } else {
+      kept = rows.filter((r) => categoryOf(r) === category);
+    }
+    runInAction(() => {
+      this.state.categoryItems = groupMenuItemsCS(kept);
+    });
+    return Promise.resolve();
+  }
+
+  clearScroll(): void {
+    if (this.scrollController.isAttached) this.scrollController.toTop();
+  }
+}
