@@ -374,6 +374,12 @@ test.describe('dine-in ordering', () => {
           .map((e) => e.outerHTML.slice(0, 80));
       });
     expect(await overflow()).toEqual([]);
+    await page.getByRole('button', { name: 'View Veg Spring Roll' }).click();
+    const detail = page.getByRole('dialog', { name: 'About Veg Spring Roll' });
+    await expect(detail.getByRole('img', { name: 'Veg Spring Roll' })).toBeVisible();
+    expect(await overflow()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
     await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     expect(await overflow()).toEqual([]);
