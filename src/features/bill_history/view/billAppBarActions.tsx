@@ -15,7 +15,6 @@ import { wait } from '../../../common/utils/wait';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { LocalMenuController } from '../../local_cart';
-import { CartController } from '../../take_away';
 import { showAuthBottomSheet } from '../../permissions';
 import { BillActionsController } from './billActionsController';
 import {
@@ -69,6 +68,16 @@ function confirm(title: string, message: string, yes: string): Promise<boolean> 
     ));
     void handle.closed.then((answer) => resolve(answer === true));
   });
+}
+
+/**
+ * The take-away cart takes the re-ordered bill's customer. The take-away feature is loaded
+ * when it is needed: it uses the bill hub itself, so a static import would make the two
+ * features' modules wait for each other at start-up.
+ */
+async function giveReorderCustomer(name: string, phone: string): Promise<void> {
+  const { CartController } = await import('../../take_away');
+  if (registry.isRegistered(CartController)) CartController.to.setReOrder(name, phone);
 }
 
 function takeAwayCart() {
@@ -155,9 +164,7 @@ export function billActionDeps(
       },
       takeAwayOrderId: () => payment.tempIdTA,
       counterSaleOrderId: () => payment.tempIdQSR,
-      setCustomer: (name, phone) => {
-        if (registry.isRegistered(CartController)) CartController.to.setReOrder(name, phone);
-      },
+      setCustomer: (name, phone) => void giveReorderCustomer(name, phone),
     },
     takeAwayCart,
     counterSaleCart: currentCounterSaleCart,
