@@ -23,3 +23,4 @@ export {
 } from './takeAwayModule';
 export { HomeController } from './view/homeController';
 export { CartController } from './view/cartController';
+export { itemPictureUrl } from './view/takeAwayPictures';
