@@ -270,6 +270,98 @@ test.describe('dine-in ordering', () => {
     expect(prints.at(-1)).toMatchObject({ discount: '2', disctype: 'drop', type: 'drop' });
   });
 
+  test('View opens the item detail sheet with its picture; a missing picture is told in the box', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('do-detail');
+    await takeOrder(page, folder);
+    await page.getByRole('button', { name: 'View Paneer Tikka' }).click();
+    const sheet = page.getByRole('dialog', { name: 'About Paneer Tikka' });
+    await expect(sheet.getByRole('heading', { name: 'Paneer Tikka' })).toBeVisible();
+    await expect(sheet.getByText('Cottage cheese cubes grilled in the tandoor')).toBeVisible();
+    const picture = sheet.getByRole('img', { name: 'Paneer Tikka' });
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    expect(await operations(folder)).not.toContain('item_add_dine_in');
+
+    // The breads' picture is gone from the server: the box says so, the rest of the sheet stays.
+    await page.route('**/uploads/menu/breads.jpg', (r) => r.fulfill({ status: 404, body: '' }));
+    await search(page, 'naan');
+    await page.getByRole('button', { name: 'View Butter Naan' }).click();
+    const naan = page.getByRole('dialog', { name: 'About Butter Naan' });
+    await expect(naan.getByText('Failed to load image')).toBeVisible();
+    await expect(naan.getByRole('heading', { name: 'Butter Naan' })).toBeVisible();
+  });
+
+  test('the best sellers of the category sheet replace the menu; a failed load is told and changes nothing', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('do-best');
+    await takeOrder(page, folder);
+    await admin.setFault(folder, 'best_selling', { status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Categories' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Category' });
+    const best = sheet.getByRole('button', { name: /BEST SELLING ITEMS/ });
+    await best.click();
+    await expect.poll(() => notices(page)).toContain('BEST SELLERS NOT LOADED');
+    await expect(sheet).toBeVisible();
+    await expect(best).toBeEnabled();
+    await expect(page.getByRole('heading', { name: /^Starters/ })).toBeVisible();
+
+    await best.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Best Selling Items (4)' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /^Starters/ })).toHaveCount(0);
+    const cards = page.getByRole('button', { name: /^View / });
+    await expect(cards).toHaveCount(4);
+    expect(await cards.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'View Butter Chicken',
+      'View Paneer Tikka',
+      'View Butter Naan',
+      'View Fresh Lime Soda',
+    ]);
+    const sent = await journal(folder, 'best_selling');
+    expect(sent.at(-1)).toMatchObject({ mode: 'di', partner: '1' });
+
+    // A best seller adds like any card, and a search brings the menu back.
+    await page.getByRole('button', { name: 'Add Butter Naan' }).click();
+    await page
+      .getByRole('dialog', { name: 'Add Butter Naan' })
+      .getByRole('button', { name: 'CONFIRM' })
+      .click();
+    await expect(page.getByText('ITEMS: 1')).toBeVisible();
+    await search(page, 'dal');
+    await expect(page.getByRole('heading', { name: /^Main Course/ })).toBeVisible();
+  });
+
+  test('the customer button of the menu opens the customer sheet and shows who was entered', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-customer');
+    await takeOrder(page, folder);
+    const button = page.getByRole('button', { name: 'Customer: Customer Name, Number' });
+    await button.click();
+    const form = page.getByRole('form', { name: 'Customer details' });
+    await form.getByRole('textbox', { name: 'Number :' }).fill('9000000007');
+    await form.getByRole('textbox', { name: 'Name :' }).fill('Meera');
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Customer: Meera, 9000000007' })).toBeVisible();
+    expect((await journal(folder, 'loyalty_add')).at(-1)).toMatchObject({
+      name: 'Meera',
+      num: '9000000007',
+      mode: 'di',
+    });
+  });
+
   test('the menu and the cart fit a 360 px screen, in Arabic too', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     const folder = await freshTenant('do-narrow');
@@ -282,6 +374,12 @@ test.describe('dine-in ordering', () => {
           .map((e) => e.outerHTML.slice(0, 80));
       });
     expect(await overflow()).toEqual([]);
+    await page.getByRole('button', { name: 'View Veg Spring Roll' }).click();
+    const detail = page.getByRole('dialog', { name: 'About Veg Spring Roll' });
+    await expect(detail.getByRole('img', { name: 'Veg Spring Roll' })).toBeVisible();
+    expect(await overflow()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
     await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     expect(await overflow()).toEqual([]);

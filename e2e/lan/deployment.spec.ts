@@ -212,7 +212,9 @@ test('the device files survive a reload on the medium the origin allows', async 
   const before = await listFiles(page);
   await page.reload();
   await passSplash(page);
-  expect(await listFiles(page)).toEqual(before);
+  // Every file is still there; the start of day may open a box more after the reload (the
+  // counter-sale cart of an id that arrived after the first listing).
+  expect(await listFiles(page)).toEqual(expect.arrayContaining(before));
 });
 
 test('a second tab of the app says so and opens nothing', async ({ page, context }) => {

@@ -27,3 +27,4 @@ export { registerCartController } from './view/takeAwayControllers';
 export { DiscountDropdown } from './view/takeAwayWidgets';
 export { HoldController } from './view/holdController';
 export { registerHoldController } from './view/takeAwayControllers';
+export { itemPictureUrl } from './view/takeAwayPictures';

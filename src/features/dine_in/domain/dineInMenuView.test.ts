@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItemDI } from '../../../common/store/records/menuItemDI';
-import { groupItemsByCategory, searchRows } from './dineInMenuView';
+import {
+  BEST_SELLING_TITLE,
+  groupBestSelling,
+  groupItemsByCategory,
+  searchRows,
+} from './dineInMenuView';
 
 const row = (name: string, category: string, portion?: string, rate?: string) =>
   new MenuItemDI({
@@ -43,5 +48,19 @@ describe('the dine-in menu', () => {
       'Masala Chai',
     ]);
     expect(searchRows(rows, '')).toHaveLength(4);
+  });
+
+  it('best sellers: one section in the server order, portions of an item merged', () => {
+    const grouped = groupBestSelling([
+      row('Butter Chicken', 'Mains', 'Single', '320'),
+      row('Paneer Tikka', 'Starters', 'Half', '140'),
+      row('Naan', 'Breads', 'Single', '60'),
+      row('Paneer Tikka', 'Starters', 'Full', '240'),
+    ]);
+    expect([...grouped.keys()]).toEqual([BEST_SELLING_TITLE]);
+    const entries = grouped.get(BEST_SELLING_TITLE) ?? [];
+    expect(entries.map((e) => e.name)).toEqual(['Butter Chicken', 'Paneer Tikka', 'Naan']);
+    expect(entries[1]?.portions).toEqual(['Half', 'Full']);
+    expect(groupBestSelling([]).size).toBe(0);
   });
 });

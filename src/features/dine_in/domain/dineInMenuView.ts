@@ -80,3 +80,22 @@ export function needsEntrySheet(entry: MenuItemDI): boolean {
     entry.manualRateEntry === 'Y'
   );
 }
+
+export const BEST_SELLING_TITLE = 'Best Selling Items';
+
+/**
+ * The best sellers as one section: one entry per item name with the portions and rates of all
+ * its rows, in the order the server ranked them (an item's first row decides its place).
+ */
+export function groupBestSelling(rows: readonly MenuItemDI[]): GroupedMenu {
+  const byName = new Map<string, MenuItemDI>();
+  for (const list of groupItemsByCategory(rows).values()) {
+    for (const entry of list)
+      if (!byName.has(entry.name ?? '')) byName.set(entry.name ?? '', entry);
+  }
+  const entries = distinct(rows.map((r) => r.name ?? '')).flatMap((name) => {
+    const entry = byName.get(name);
+    return entry ? [entry] : [];
+  });
+  return new Map(entries.length > 0 ? [[BEST_SELLING_TITLE, entries]] : []);
+}

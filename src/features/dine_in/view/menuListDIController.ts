@@ -10,6 +10,7 @@ import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import {
   allCategories,
   allFloorIds,
+  groupBestSelling,
   groupItemsByCategory,
   searchRows,
   type GroupedMenu,
@@ -44,6 +45,7 @@ export class menuListDIController {
       filterMenuItemsByCategory: action,
       searchMenuItems: action,
       resetSearchMenu: action,
+      showBestSelling: action,
     });
   }
 
@@ -84,6 +86,11 @@ export class menuListDIController {
   resetSearchMenu(): void {
     this.searchController.clear();
     this.groupedMenuItems = groupItemsByCategory(this.floorRows);
+  }
+
+  /** Shows the best sellers in place of the menu; a search, a category or a reset replaces them. */
+  showBestSelling(rows: readonly MenuItemDI[]): void {
+    this.groupedMenuItems = groupBestSelling(rows);
   }
 
   attachScroll(scrollTop: () => void): () => void {

@@ -18,6 +18,7 @@ import { registry } from '../../../common/state/registry';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { CartButton } from '../../../common/widgets/cartButton';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { openCustomerDetailBottomSheet } from '../../customer';
 import { isOptionsItem } from '../domain/dineInMenuView';
@@ -26,6 +27,7 @@ import { dineInCart } from './dineInBindings';
 import { orderTableSelection } from './orderTableSide';
 import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
 import { menuListDIController } from './menuListDIController';
+import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
 
 const TITLE_HEIGHT = 44;
@@ -85,6 +87,14 @@ const ItemCard = observer(function ItemCard(props: {
           Rate : {setDecimalPlaces(item.price ?? '')}
           {options && quantity > 0 ? ` · in order: ${quantity}` : ''}
         </div>
+      </button>
+      <button
+        type="button"
+        className={css.viewButton}
+        aria-label={`View ${name}`}
+        onClick={() => showBottomSheetProductDetail(item)}
+      >
+        <span aria-hidden="true">👁</span>
       </button>
       {options || quantity === 0 ? (
         <button
@@ -165,7 +175,55 @@ export const MenuList = observer(function MenuList(props: {
   );
 });
 
-function openCategorySheet(menu: menuListDIController) {
+/** Loads the floor's best sellers into the menu; a failure is shown and the menu stays. */
+export async function loadBestSelling(
+  menu: menuListDIController,
+  floorId: string,
+): Promise<boolean> {
+  const payment = PaymentService.to;
+  await payment.getBestSellingMenuDI('di', floorId);
+  const reply = payment.bestSellingResponseDI;
+  if (reply.status !== Status.COMPLETED) {
+    showCustomSnackbar(
+      reply.error ?? 'Could not load the best sellers.',
+      'BEST SELLERS NOT LOADED',
+      SnackbarType.error,
+    );
+    return false;
+  }
+  menu.showBestSelling(reply.data?.menuItems ?? []);
+  menu.clearScroll();
+  return true;
+}
+
+function BestSellingButton(props: {
+  menu: menuListDIController;
+  floorId: string;
+  close: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const load = async () => {
+    if (busy) return;
+    setBusy(true);
+    const shown = await loadBestSelling(props.menu, props.floorId);
+    setBusy(false);
+    if (shown) props.close();
+  };
+  return (
+    <button
+      type="button"
+      className={css.primary}
+      style={{ width: '100%' }}
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => void load()}
+    >
+      ★ BEST SELLING ITEMS ★
+    </button>
+  );
+}
+
+function openCategorySheet(menu: menuListDIController, floorId: string) {
   (document.activeElement as HTMLElement | null)?.blur?.();
   getBottomSheet((close) => (
     <div className={css.sheet} role="dialog" aria-label="Select Category">
@@ -199,6 +257,9 @@ function openCategorySheet(menu: menuListDIController) {
           ALL ITEMS
         </button>
       </div>
+      <div style={{ marginTop: 8 }}>
+        <BestSellingButton menu={menu} floorId={floorId} close={close} />
+      </div>
     </div>
   ));
 }
@@ -227,11 +288,29 @@ const CustomerButton = observer(function CustomerButton() {
     <button
       type="button"
       className={css.iconButton}
+      aria-label={`Customer: ${customer.nameValue || 'Customer Name'}, ${customer.numberValue || 'Number'}`}
       onClick={() => openCustomerDetailBottomSheet()}
-      style={{ textAlign: 'start', padding: '0 8px', minWidth: 0, maxWidth: '50%' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        textAlign: 'start',
+        padding: '0 8px',
+        minWidth: 0,
+        maxWidth: '50%',
+      }}
     >
-      <div className={css.headerText}>{customer.nameValue || 'Customer Name'}</div>
-      <div className={css.lineSub}>{customer.numberValue || ' Number'}</div>
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5Z" />
+      </svg>
+      <span style={{ minWidth: 0 }}>
+        <span className={css.headerText} style={{ display: 'block', fontWeight: 700 }}>
+          {customer.nameValue || 'Customer Name'}
+        </span>
+        <span className={css.lineSub} style={{ display: 'block' }}>
+          {customer.numberValue || ' Number'}
+        </span>
+      </span>
     </button>
   );
 });
@@ -292,7 +371,7 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
             type="button"
             className={css.iconButton}
             aria-label="Categories"
-            onClick={() => openCategorySheet(menu)}
+            onClick={() => openCategorySheet(menu, hub.floorId || payment.selectedFloorId)}
           >
             ☰
           </button>
