@@ -1,8 +1,8 @@
 /**
  * The counter sale end to end against the stand-in back office. No screen of the app opens the
- * counter-sale menu yet (the dashboard's tile answers that the feature is not available, and the
- * re-order and hold release that open it are built elsewhere), so these tests run the app from
- * its sources on a Vite dev server of their own and open the route through the app's navigator.
+ * counter-sale menu from the dashboard yet (its tile answers that the feature is not available),
+ * so these tests run the app from its sources on a Vite dev server of their own and open the
+ * route through the app's navigator.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
