@@ -45,6 +45,22 @@ export function optionalText(object: JsonObject, key: string, record: string): s
   throw new TypeError(`${record}: ${key} must be a text or null, not ${jsonKind(value)}`);
 }
 
+/** A required text key: missing or null fails with "is missing", another kind as optionalText. */
+export function requiredText(object: JsonObject, key: string, record: string): string {
+  const value = optionalText(object, key, record);
+  if (value === undefined) throw new TypeError(`${record}: ${key} is missing`);
+  return value;
+}
+
+/** A key that must hold a text: missing, null or any other kind fails. */
+export function exactText(object: JsonObject, key: string, record: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') {
+    throw new TypeError(`${record}: ${key} must be a text, not ${jsonKind(value)}`);
+  }
+  return value;
+}
+
 /** A text key with a default for missing or null. */
 export function textOr(object: JsonObject, key: string, fallback: string, record: string): string {
   return optionalText(object, key, record) ?? fallback;

@@ -11,13 +11,8 @@ import {
   optionalText,
   textOr,
   type JsonObject,
+  requiredText,
 } from '../../../common/store/records/jsonFields';
-
-function requiredText(o: JsonObject, key: string, record: string): string {
-  const value = optionalText(o, key, record);
-  if (value === undefined) throw new TypeError(`${record}: ${key} is missing`);
-  return value;
-}
 
 /** Checks keys that are read but not kept: each must be a text or absent. */
 function readOnly(o: JsonObject, keys: readonly string[], record: string): void {

@@ -12,13 +12,8 @@ import {
   parseRealText,
   textOr,
   type JsonObject,
+  requiredText,
 } from '../../../common/store/records/jsonFields';
-
-function requiredText(o: JsonObject, key: string, record: string): string {
-  const value = optionalText(o, key, record);
-  if (value === undefined) throw new TypeError(`${record}: ${key} is missing`);
-  return value;
-}
 
 const flag = (o: JsonObject, key: string, r: string) => optionalText(o, key, r) === 'Y';
 const yn = (value: boolean) => (value ? 'Y' : 'N');

@@ -6,10 +6,10 @@
 import {
   jsonList,
   jsonObject,
-  jsonKind,
   optionalText,
   parseIntegerText,
   type JsonObject,
+  exactText,
 } from '../../../common/store/records/jsonFields';
 import {
   FloorEntityDI,
@@ -29,33 +29,25 @@ import {
   type TableStatus,
 } from '../domain/tableEntities';
 
-function requiredText(object: JsonObject, key: string, record: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`${record}: ${key} must be a text, not ${jsonKind(value)}`);
-  }
-  return value;
-}
-
 function listOf<T>(reply: unknown, record: string, read: (o: JsonObject) => T): T[] {
   return jsonList(reply, record).map((element) => read(jsonObject(element, record)));
 }
 
 export function floorFromJson(o: JsonObject): FloorDI {
   return {
-    fr_floorid: requiredText(o, 'fr_floorid', 'FloorDI'),
-    fr_floorname: requiredText(o, 'fr_floorname', 'FloorDI'),
+    fr_floorid: exactText(o, 'fr_floorid', 'FloorDI'),
+    fr_floorname: exactText(o, 'fr_floorname', 'FloorDI'),
   };
 }
 
 export function tableFromJson(o: JsonObject): TableDI {
   const r = 'TableDI';
   return new TableDI(
-    requiredText(o, 'tr_tableid', r),
-    requiredText(o, 'tr_tableno', r),
-    requiredText(o, 'tr_status', r),
-    parseIntegerText(requiredText(o, 'tr_maxchaircount', r), 'tr_maxchaircount', r),
-    parseIntegerText(requiredText(o, 'tr_vaccantcount', r), 'tr_vaccantcount', r),
+    exactText(o, 'tr_tableid', r),
+    exactText(o, 'tr_tableno', r),
+    exactText(o, 'tr_status', r),
+    parseIntegerText(exactText(o, 'tr_maxchaircount', r), 'tr_maxchaircount', r),
+    parseIntegerText(exactText(o, 'tr_vaccantcount', r), 'tr_vaccantcount', r),
     optionalText(o, 'prefix', r) ?? 'A',
     false,
   );
@@ -172,13 +164,13 @@ export function tableCustomerFromJson(o: JsonObject): TableCustomerData {
 }
 
 export function orderIdFromJson(reply: unknown): OrderId {
-  return { order_id: requiredText(jsonObject(reply, 'OrderId'), 'order_id', 'OrderId') };
+  return { order_id: exactText(jsonObject(reply, 'OrderId'), 'order_id', 'OrderId') };
 }
 
 export function tableListFromFromJson(o: JsonObject): TableListFrom {
   const r = 'TableListFrom';
   return {
-    ts_tableid: requiredText(o, 'ts_tableid', r),
+    ts_tableid: exactText(o, 'ts_tableid', r),
     ts_tableidprefix: optionalText(o, 'ts_tableidprefix', r) ?? '',
     tr_tableno: optionalText(o, 'tr_tableno', r) ?? '',
   };
@@ -187,7 +179,7 @@ export function tableListFromFromJson(o: JsonObject): TableListFrom {
 export function tableListToFromJson(o: JsonObject): TableListTo {
   const r = 'TableListTo';
   return {
-    tr_tableid: requiredText(o, 'tr_tableid', r),
+    tr_tableid: exactText(o, 'tr_tableid', r),
     prefix: optionalText(o, 'prefix', r) ?? '',
     tr_tableno: optionalText(o, 'tr_tableno', r) ?? '',
   };

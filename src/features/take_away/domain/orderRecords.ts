@@ -9,15 +9,8 @@ import {
   jsonList,
   jsonObject,
   type JsonObject,
+  exactText,
 } from '../../../common/store/records/jsonFields';
-
-function requiredText(row: JsonObject, key: string, record: string): string {
-  const value = row[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`${record}: ${key} must be a text, not ${jsonKind(value)}`);
-  }
-  return value;
-}
 
 /** A text, or "" when absent or null; any other value fails. */
 function textOrEmpty(row: JsonObject, key: string, record: string): string {
@@ -147,10 +140,10 @@ export interface BillPrintResponseItem {
 
 export function billPrintResponseFromJson(json: unknown): BillPrintResponseItem {
   const row = jsonObject(json, 'BillPrintResponseItem');
-  requiredText(row, 'msg', 'BillPrintResponseItem');
+  exactText(row, 'msg', 'BillPrintResponseItem');
   return {
-    billno: requiredText(row, 'billno', 'BillPrintResponseItem'),
-    kotno: requiredText(row, 'kotno', 'BillPrintResponseItem'),
+    billno: exactText(row, 'billno', 'BillPrintResponseItem'),
+    kotno: exactText(row, 'kotno', 'BillPrintResponseItem'),
   };
 }
 
@@ -166,9 +159,9 @@ export function holdListFromJson(json: unknown): HoldList[] {
   return jsonList(json, 'HoldListModel').map((element) => {
     const row = jsonObject(element, 'HoldList');
     return {
-      tab_billno: requiredText(row, 'tab_billno', 'HoldList'),
-      tab_time: requiredText(row, 'tab_time', 'HoldList'),
-      tab_mode: requiredText(row, 'tab_mode', 'HoldList'),
+      tab_billno: exactText(row, 'tab_billno', 'HoldList'),
+      tab_time: exactText(row, 'tab_time', 'HoldList'),
+      tab_mode: exactText(row, 'tab_mode', 'HoldList'),
       subtotal: textOrEmpty(row, 'subtotal', 'HoldList'),
     };
   });
@@ -198,13 +191,13 @@ export function holdListItemsFromJson(json: unknown): HoldListItem[] {
     return {
       portion: textOrEmpty(row, 'portion', record),
       porname: textOrEmpty(row, 'porname', record),
-      menu: requiredText(row, 'menu', record),
-      qty: requiredText(row, 'qty', record),
-      menuid: requiredText(row, 'menuid', record),
-      slno: requiredText(row, 'slno', record),
-      tab_amount: requiredText(row, 'tab_amount', record),
+      menu: exactText(row, 'menu', record),
+      qty: exactText(row, 'qty', record),
+      menuid: exactText(row, 'menuid', record),
+      slno: exactText(row, 'slno', record),
+      tab_amount: exactText(row, 'tab_amount', record),
       tab_preferencetext: pref ?? null,
-      tab_rate: requiredText(row, 'tab_rate', record),
+      tab_rate: exactText(row, 'tab_rate', record),
     };
   });
 }
@@ -215,5 +208,5 @@ export interface TempID {
 }
 
 export function tempIdFromJson(json: unknown): TempID {
-  return { temp_order: requiredText(jsonObject(json, 'TempID'), 'temp_order', 'TempID') };
+  return { temp_order: exactText(jsonObject(json, 'TempID'), 'temp_order', 'TempID') };
 }
