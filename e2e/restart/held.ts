@@ -18,12 +18,10 @@ export const HELD_OUTCOMES: readonly { outcome: HeldOutcome; title: string }[] =
   { outcome: 'dropped', title: 'the held request never takes effect' },
 ];
 
-/** Holds the next `operation` request the tenant receives. */
-export function holdNext(folder: string, operation: string, outcome: HeldOutcome) {
-  const fault: Fault =
-    outcome === 'done'
-      ? { delayMs: HOLD_MS, times: 1 }
-      : { delayMs: HOLD_MS, close: true, times: 1 };
+/** Holds the `operation` request the tenant receives after `skip` others of it. */
+export function holdNext(folder: string, operation: string, outcome: HeldOutcome, skip = 0) {
+  const fault: Fault = { delayMs: HOLD_MS, times: 1, skip };
+  if (outcome === 'dropped') fault.close = true;
   return admin.setFault(folder, operation, fault);
 }
 
