@@ -5,6 +5,7 @@
  * what the stand-in received.
  */
 import { expect, type Page } from '@playwright/test';
+import type { AdminClient } from '../../backoffice/testing/adminClient';
 import { MyTranslations } from '../../src/common/language/translations';
 import {
   admin,
@@ -46,6 +47,8 @@ export function said(language: DayLanguage, key: TileKey): string {
 export interface Day {
   folder: string;
   language: DayLanguage;
+  /** The admin interface of the stand-in the app talks to. */
+  office: AdminClient;
 }
 
 /**
@@ -92,40 +95,62 @@ export async function expectLaidOut(page: Page, language: DayLanguage) {
 
 /**
  * The start of a service day: a fresh tenant on the business date, the app opened on Wi-Fi in
- * the language with the server address stored, the staff code typed on the quick login, and the
- * dashboard with the sale date once the start-of-day loads have arrived.
+ * the language, the staff code typed on the quick login (the server address stored) or, given
+ * the `server` the page should offer, on the offline login; then the dashboard with the sale
+ * date once the start-of-day loads have arrived.
  */
 export async function startDay(
   page: Page,
   language: DayLanguage,
   tag: string,
-  options: { baseUrl?: string; server?: string } = {},
+  options: { baseUrl?: string; server?: string; office?: AdminClient } = {},
 ): Promise<Day> {
-  const folder = await freshTenant(`day-${tag}-${language.code}`);
+  const office = options.office ?? admin;
+  const folder = await freshTenant(`day-${tag}-${language.code}`, office);
   await shapeBrowser(page, { connection: 'wifi' });
   await chooseLanguage(page, language.code);
   await recordNotices(page);
   await catchOpenedLinks(page);
   await page.clock.install({ time: new Date(`${BUSINESS_DATE}T09:00:00`) });
   await page.goto(options.baseUrl ?? '/');
-  await storeLogin(page, { ip: options.server ?? SERVER, folder });
-  await page.reload();
+  if (options.server === undefined) {
+    // A device set up before: the server address is stored, the quick login opens.
+    await storeLogin(page, { ip: SERVER, folder });
+    await page.reload();
+  }
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
   await page.clock.fastForward(3000);
-  await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
-  await expectLaidOut(page, language);
-  await page.getByPlaceholder('Login Id').pressSequentially('1111');
+  if (options.server !== undefined) {
+    // A device new to the restaurant: the offline login with the server's address and folder.
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
+    await expectLaidOut(page, language);
+    await page.getByRole('button', { name: 'offline' }).click();
+    await expect(page.getByPlaceholder('Enter IP')).toHaveValue(options.server);
+    await page.getByRole('button', { name: /^Folder / }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select or Enter Value' });
+    await dialog.getByPlaceholder('Enter custom value').fill(folder);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expectLaidOut(page, language);
+    await page.getByPlaceholder('Login Id').fill('1111');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+  } else {
+    await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
+    await expectLaidOut(page, language);
+    await page.getByPlaceholder('Login Id').pressSequentially('1111');
+  }
   await expect(route(page)).toHaveAttribute('data-route', '/homePage');
   await expect(tile(page, language, 'dineIn')).toBeVisible();
   await expect(page.getByText(`SALE DATE: ${BUSINESS_DATE}`)).toBeVisible();
   // The start of day: the day's date, the menus and the staff permissions came from the server.
   for (const operation of ['day_open_date', 'menu_list_di', 'staff_permissiion']) {
     await expect
-      .poll(async () => (await admin.journal(folder, { operation })).length, { message: operation })
+      .poll(async () => (await office.journal(folder, { operation })).length, {
+        message: operation,
+      })
       .toBeGreaterThan(0);
   }
   await expectLaidOut(page, language);
-  return { folder, language };
+  return { folder, language, office };
 }
 
 export function tile(page: Page, language: DayLanguage, key: TileKey) {
@@ -133,19 +158,19 @@ export function tile(page: Page, language: DayLanguage, key: TileKey) {
 }
 
 /** The form and query pairs of each request of an operation, in the order received. */
-export async function sent(folder: string, operation: string) {
-  const entries = await admin.journal(folder, { operation });
+export async function sent(day: Day, operation: string) {
+  const entries = await day.office.journal(day.folder, { operation });
   return entries.map((e) =>
     Object.fromEntries([...e.query, ...e.form].map((p) => [p.key, p.value])),
   );
 }
 
-export async function billsOf(folder: string) {
-  return (await admin.state(folder)).bills;
+export async function billsOf(day: Day) {
+  return (await day.office.state(day.folder)).bills;
 }
 
-export async function billOf(folder: string, billNo: string) {
-  return (await billsOf(folder)).find((b) => b.billNo === billNo);
+export async function billOf(day: Day, billNo: string) {
+  return (await billsOf(day)).find((b) => b.billNo === billNo);
 }
 
 /** A supervisor's code on the authorisation sheet of the action. */
@@ -214,15 +239,15 @@ export async function settle(
 ) {
   await page.getByRole('button', { name: 'SETTLE' }).click();
   await expect(route(page)).toHaveAttribute('data-route', returnsTo);
-  await expect.poll(async () => (await billOf(day.folder, billNo))?.status).toBe('Closed');
-  expect((await billOf(day.folder, billNo))?.settlement?.paymode).toBe(paymode);
+  await expect.poll(async () => (await billOf(day, billNo))?.status).toBe('Closed');
+  expect((await billOf(day, billNo))?.settlement?.paymode).toBe(paymode);
   await expect.poll(() => notices(page)).toContain(notice);
 }
 
 /** Reprint on the bill page: the server prints it once more and the page stays. */
 export async function reprint(page: Page, day: Day, billNo: string) {
   const reprints = async () =>
-    (await admin.state(day.folder)).prints.filter(
+    (await day.office.state(day.folder)).prints.filter(
       (p) => p.kind === 'bill-reprint' && p.ref === billNo,
     ).length;
   const before = await reprints();
@@ -256,16 +281,16 @@ export async function cancelBill(page: Page, day: Day, billNo: string, reason: s
   if (await auth.isVisible()) await authorise(page, 'BILL CANCEL');
   await dialog.getByLabel('Reason').fill(reason);
   await dialog.getByRole('button', { name: 'CANCEL BILL' }).click();
-  await expect.poll(async () => (await billOf(day.folder, billNo))?.status).toBe('Cancelled');
+  await expect.poll(async () => (await billOf(day, billNo))?.status).toBe('Cancelled');
   await expect.poll(() => notices(page)).toContain('Bill Cancelled');
 }
 
 /** The manual sync from the dashboard: everything reloads and the app says Synced. */
 export async function sync(page: Page, day: Day) {
-  const since = await settledSeq(day.folder);
+  const since = await settledSeq(day.folder, day.office);
   await page.getByRole('button', { name: 'sync', exact: true }).click();
   await expect.poll(() => notices(page)).toContain('Synced');
-  const after = (await admin.journal(day.folder, { since })).map((e) => e.operation);
+  const after = (await day.office.journal(day.folder, { since })).map((e) => e.operation);
   expect(after).toEqual(expect.arrayContaining(['check_sync_change', 'menu_list_di']));
 }
 
@@ -283,11 +308,11 @@ export async function troubleshoot(page: Page, day: Day) {
 
 /** The logout from the dashboard: the server is told once and the quick login opens. */
 export async function logout(page: Page, day: Day) {
-  const since = await settledSeq(day.folder);
+  const since = await settledSeq(day.folder, day.office);
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
-  const told = await admin.journal(day.folder, { operation: 'logout', since });
+  const told = await day.office.journal(day.folder, { operation: 'logout', since });
   expect(told.map((e) => e.query.find((q) => q.key === 'login_id')?.value)).toEqual(['1']);
   await expectLaidOut(page, day.language);
 }

@@ -10,7 +10,6 @@
 import { expect, test, type Page } from '../fixtures';
 import { menuCard } from '../takeAwayHelpers';
 import {
-  admin,
   authorise,
   billOf,
   billsOf,
@@ -59,12 +58,12 @@ async function openCart(page: Page, day: Day) {
 
 /** BILL PRINT on the cart: the bill page of the bill the server made, which is returned. */
 async function billPrint(page: Page, day: Day, mode: 'TA' | 'HD') {
-  const before = new Set((await billsOf(day.folder)).map((b) => b.billNo));
+  const before = new Set((await billsOf(day)).map((b) => b.billNo));
   await page.getByRole('button', { name: 'BILL PRINT' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
   await expectLaidOut(page, day.language);
-  const made = (await billsOf(day.folder)).filter((b) => !before.has(b.billNo));
+  const made = (await billsOf(day)).filter((b) => !before.has(b.billNo));
   expect(made.map((b) => b.mode)).toEqual([mode]);
   return made[0]?.billNo ?? '';
 }
@@ -99,7 +98,6 @@ async function openFromHistory(page: Page, day: Day, mode: 'TA' | 'HD', billNo: 
 for (const language of LANGUAGES) {
   test(`a take-away and home-delivery day in ${language.code}`, async ({ page }) => {
     const day = await startDay(page, language, 'ta');
-    const { folder } = day;
     await openTakeAway(page, day);
 
     // A first order held while the next customer's order is taken, billed and reprinted.
@@ -137,7 +135,7 @@ for (const language of LANGUAGES) {
     await form.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(form).toHaveCount(0);
     const deliveryBill = await billPrint(page, day, 'HD');
-    expect((await billOf(folder, deliveryBill))?.customer).toMatchObject({
+    expect((await billOf(day, deliveryBill))?.customer).toMatchObject({
       name: 'Anu & Sons',
       mobile: '9847001234',
     });
@@ -159,13 +157,13 @@ for (const language of LANGUAGES) {
     await page.clock.fastForward(600);
     await add(page, 'Tandoori Roti');
     await openCart(page, day);
-    const before = (await billsOf(folder)).length;
+    const before = (await billsOf(day)).length;
     await page.getByRole('button', { name: 'BILL PRINT' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Tandoori Roti');
-    const generated = await sent(folder, 'bill_generate_ta_hd');
+    const generated = await sent(day, 'bill_generate_ta_hd');
     expect(generated.at(-1)?.temp_order).toBe(reorderBill);
-    expect((await billsOf(folder)).length).toBe(before);
+    expect((await billsOf(day)).length).toBe(before);
     await cancelBill(page, day, reorderBill, 'customer changed the order');
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
 
@@ -203,7 +201,7 @@ for (const language of LANGUAGES) {
       'Tip Amount: 20',
     );
     await settle(page, day, deliveryBill, '7');
-    expect((await billOf(folder, deliveryBill))?.settlement).toMatchObject({
+    expect((await billOf(day, deliveryBill))?.settlement).toMatchObject({
       complimentaryRemark: 'regular customer',
       tip: '20',
     });
@@ -220,9 +218,9 @@ for (const language of LANGUAGES) {
 
     // What the server received: each line once per order, each bill made once (the re-order
     // once more, under its own number), each settlement once.
-    const lines = await sent(folder, 'item_add_ta_hd');
+    const lines = await sent(day, 'item_add_ta_hd');
     expect(repeated(lines, ['temp_order', 'menuid', 'mode'])).toEqual([]);
-    const bills = await billsOf(folder);
+    const bills = await billsOf(day);
     expect(bills.map((b) => [b.billNo, b.mode, b.status]).sort()).toEqual(
       [
         [cardBill, 'TA', 'Closed'],
@@ -231,10 +229,10 @@ for (const language of LANGUAGES) {
         [reorderBill, 'TA', 'Cancelled'],
       ].sort(),
     );
-    expect(await sent(folder, 'bill_generate_ta_hd')).toHaveLength(5);
-    expect(await sent(folder, 'settle_ta_hd')).toHaveLength(3);
+    expect(await sent(day, 'bill_generate_ta_hd')).toHaveLength(5);
+    expect(await sent(day, 'settle_ta_hd')).toHaveLength(3);
     // The one hold was released; ADD TO MAIN parked the empty open order, which holds nothing.
-    expect((await sent(folder, 'hold_ta_hd')).length).toBe(2);
-    expect((await admin.state(folder)).holds).toEqual([]);
+    expect((await sent(day, 'hold_ta_hd')).length).toBe(2);
+    expect((await day.office.state(day.folder)).holds).toEqual([]);
   });
 }

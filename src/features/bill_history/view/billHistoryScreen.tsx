@@ -16,6 +16,7 @@ import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHead
 import { FloatingBack } from '../../../common/widgets/floatingBack';
 import { BackArrowIcon } from '../../../common/widgets/pageAppBar';
 import { formatAmount } from '../../../common/utils/money';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import type { BillHistory } from '../domain/billRecords';
 import {
   BillHistoryController,
@@ -32,7 +33,7 @@ import css from './bill.module.css';
 function EmptyBillHistory() {
   return (
     <div className={css.empty}>
-      <img src="/assets/bill/bill-list-svgrepo-com.png" alt="" />
+      <img src={namedAsset('assets/bill/bill-list-svgrepo-com.png')} alt="" />
       <span> No Bills</span>
     </div>
   );
@@ -328,7 +329,12 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
               ));
             }}
           >
-            <img src="/assets/images/filter2 1 (2).svg" alt="" width={24} height={24} />
+            <img
+              src={namedAsset('assets/images/filter2 1 (2).svg')}
+              alt=""
+              width={24}
+              height={24}
+            />
           </button>
         </div>
       </div>

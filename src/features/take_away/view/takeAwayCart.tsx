@@ -19,6 +19,7 @@ import { PermissionsService } from '../../../common/services/permissionsService'
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { portionMap } from '../../../common/widgets/portionMaps';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import {
   showCustomDialogeWithTimePeriodDialog,
   showHoldExitRegenarateOrderDialog,
@@ -205,7 +206,7 @@ const CartLists = observer(function CartLists() {
     return (
       <div className={css.center}>
         <img
-          src="/assets/images/Emptystates Empty Cart.png"
+          src={namedAsset('assets/images/Emptystates Empty Cart.png')}
           width={150}
           height={150}
           alt=""
