@@ -90,7 +90,7 @@ async function addLines(page: Page) {
   await sheet.getByRole('button', { name: 'CONFIRM' }).click();
   // A plain item, added at once.
   await menu.getByRole('button', { name: 'Add Veg Spring Roll' }).click();
-  await expect(menu.getByLabel('Veg Spring Roll quantity')).toHaveText('1');
+  await expect(menu.getByRole('group', { name: 'Quantity of Veg Spring Roll' })).toContainText('1');
   // A loose item weighed at 0.5.
   await pickCategory(page, 'Desserts');
   await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
