@@ -30,9 +30,9 @@ test.afterAll(async () => {
   await server.close();
 });
 
-async function openMenu(page: Page, folder: string) {
+async function openMenu(page: Page, folder: string, language?: 'en' | 'ar') {
   await admin.configure(folder, { businessDate: DATE });
-  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20' });
+  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20', language });
   await page.addInitScript(
     ({ f, host, date }) => {
       const prefs: Record<string, string> = {
@@ -188,25 +188,70 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
 });
 
-test('the menu and cart fit a 360 px wide screen', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 780 });
-  const folder = freshFolder('cs-e2e-narrow');
-  await admin.reset(folder);
-  await openMenu(page, folder);
-  await addLines(page);
-  const widest = () =>
-    page.evaluate(() =>
-      Math.max(
-        ...[...document.querySelectorAll('[data-current="true"] *')].map(
-          (e) => e.getBoundingClientRect().right,
-        ),
-      ),
+/** The elements of the page and its overlays that reach past either edge of the screen. */
+const outside = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          (box.left < -0.5 || box.right > window.innerWidth + 0.5)
+        );
+      })
+      .map((e) => `${e.tagName}.${e.className} ${e.textContent?.slice(0, 30) ?? ''}`),
+  );
+
+for (const language of ['en', 'ar'] as const) {
+  test(`every counter-sale page and sheet fits a 360 px wide screen in ${language}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const folder = freshFolder(`cs-e2e-narrow-${language}`);
+    await admin.reset(folder);
+    await openMenu(page, folder, language);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    const menu = current(page);
+    await addLines(page);
+    expect(await outside(page)).toEqual([]);
+    // The add sheet with its preference drop-down open.
+    await pickCategory(page, 'Starters');
+    await menu.getByRole('button', { name: /^Paneer Tikka Rate/ }).click();
+    const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+    await sheet.getByRole('button', { name: 'Select Preferences' }).click();
+    await expect(sheet.getByRole('group', { name: 'Select Preferences' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // The item's details.
+    await menu.getByRole('button', { name: 'View Paneer Tikka' }).click();
+    await expect(page.getByRole('dialog', { name: 'About Paneer Tikka' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await menu.getByRole('button', { name: 'CARTSL' }).click();
+    const cart = current(page);
+    await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await expect(cart.getByText('TOTAL : 850.00')).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    // The edit sheet of a line with add-ons.
+    await cart.getByRole('button', { name: /^Paneer Tikka \(F\) Rate/ }).click();
+    await expect(page.getByRole('form', { name: 'Edit Paneer Tikka' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.evaluate(
+      async ({ src }) => {
+        const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+        void m.navigator.toNamed('/QSRCARTPAGEONLINE');
+      },
+      { src: NAVIGATOR_MODULE },
     );
-  expect(await widest()).toBeLessThanOrEqual(360);
-  await current(page).getByRole('button', { name: 'CARTSL' }).click();
-  await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
-  expect(await widest()).toBeLessThanOrEqual(360);
-});
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+    await expect(current(page).getByText('EMPTY CART')).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+  });
+}
 
 test('a supervisor-approved discount is billed as the field shows it and opens the bill', async ({
   page,

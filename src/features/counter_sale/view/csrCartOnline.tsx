@@ -17,13 +17,17 @@ import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { BillHistoryController } from '../../bill_history';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
-import { LeadingButton } from './qsrBarParts';
+import { CartIcon, LeadingButton } from './qsrBarParts';
 import { EmptyCartPicture } from './qsrCartPage';
 import css from './counterSale.module.css';
 
 /** The quote under the empty state, which changes as the quote service moves on. */
 const QuoteLine = observer(function QuoteLine({ quotes }: { quotes: QuoteController }) {
-  return <p className={css.muted}>{` " ${quotes.currentQuote}"`}</p>;
+  return (
+    <p className={css.muted} dir="auto">
+      {` " ${quotes.currentQuote}"`}
+    </p>
+  );
 });
 
 export const CSRCartOnline = observer(function CSRCartOnline() {
@@ -50,7 +54,7 @@ export const CSRCartOnline = observer(function CSRCartOnline() {
           />
         </div>
         <div className={css.cartBar}>
-          <span aria-hidden="true">🛒</span>
+          <CartIcon />
           <span className={css.cartBarTitle}>CONFIRMED CART</span>
           <button type="button" onClick={() => navigator.offAllNamed(AppRouteNames.qsrMenuPage)}>
             Add +

@@ -102,3 +102,19 @@ export const QsrBusyLayer = observer(function QsrBusyLayer() {
     </div>
   );
 });
+
+export function CartIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm10 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4ZM7.2 14h9.5a2 2 0 0 0 1.8-1.1L22 6H6.2l-.9-2H2v2h2l3.6 7.6-1.4 2.4A2 2 0 0 0 8 19h12v-2H8l1.1-2Z" />
+    </svg>
+  );
+}
+
+export function TrashIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12ZM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4Z" />
+    </svg>
+  );
+}

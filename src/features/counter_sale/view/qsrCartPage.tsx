@@ -10,7 +10,7 @@ import { Status } from '../../../common/core/status';
 import { navigator } from '../../../common/routes/navigator';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
-import type { CartItem } from '../../../common/store/records/cartItem';
+import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
@@ -23,7 +23,14 @@ import { CounterSaleBilling } from './counterSaleBilling';
 import { openEditSheet } from './counterSaleSheets';
 import { billAndLeaveCart, openCounterSaleDiscount } from './qsrDiscount';
 import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
-import { LeadingButton, QsrBusyLayer, QsrCustomerButton, QsrHistoryIcon } from './qsrBarParts';
+import {
+  CartIcon,
+  LeadingButton,
+  QsrBusyLayer,
+  QsrCustomerButton,
+  QsrHistoryIcon,
+  TrashIcon,
+} from './qsrBarParts';
 import css from './counterSale.module.css';
 
 /** The line's title: its name and the portion's short name in brackets when it has one. */
@@ -48,7 +55,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
         <button type="button" className={css.cardText} onClick={() => openEditSheet(engine, line)}>
           <div className={css.name}>{title}</div>
           <div className={css.muted}>
-            Rate : {line.price === undefined ? '' : String(line.price)}
+            Rate : {line.price === undefined ? '' : doubleText(line.price)}
           </div>
           {line.unitType === 'Loose' && <div className={css.muted}>{looseText(line)}</div>}
           {pref !== undefined && pref !== '' && pref !== 'null' && (
@@ -160,7 +167,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
         aria-busy={deleting}
         onClick={() => void remove()}
       >
-        🗑
+        <TrashIcon />
       </button>
     </div>
   );
@@ -189,7 +196,7 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
   };
   return (
     <div className={css.cartBar}>
-      <span aria-hidden="true">🛒</span>
+      <CartIcon />
       <span className={css.cartBarTitle}>CART</span>
       <button type="button" onClick={clear}>
         CLEAR
@@ -263,7 +270,9 @@ export const QSRCart = observer(function QSRCart() {
             {confirmed.status === Status.LOADING && <ShimmerBillDetail />}
             {confirmed.status === Status.COMPLETED && confirmedLines.length > 0 && (
               <section aria-label="CONFIRMED ITEMS">
-                <div className={css.section}>🛒 CONFIRMED ITEMS</div>
+                <div className={`${css.section} ${css.row}`}>
+                  <CartIcon /> CONFIRMED ITEMS
+                </div>
                 {confirmedLines.map((l) => (
                   <ConfirmedLine key={`${l.tab_slno}-${l.get('menuid') ?? ''}`} line={l} />
                 ))}
