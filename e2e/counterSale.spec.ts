@@ -161,6 +161,55 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
     .toBe(1);
 });
 
+test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-prefs');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Starters');
+  const menu = current(page);
+  const choices = (sheet: ReturnType<Page['getByRole']>) =>
+    sheet.getByRole('group', { name: 'Select Preferences' });
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const add = page.getByRole('form', { name: 'Add Paneer Tikka' });
+  const field = add.getByRole('textbox', { name: 'Manual Preference' });
+  await add.getByRole('button', { name: 'Select Preferences' }).click();
+  await choices(add).getByRole('checkbox', { name: 'Less Spicy' }).check();
+  await choices(add).getByRole('checkbox', { name: 'No Onion' }).check();
+  await expect(field).toHaveValue('Less Spicy, No Onion');
+  await choices(add).getByRole('checkbox', { name: 'Less Spicy' }).uncheck();
+  await expect(field).toHaveValue('No Onion');
+  await add.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(add).toHaveCount(0);
+  // A new sheet of the item starts with nothing ticked.
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  await add.getByRole('button', { name: 'Select Preferences' }).click();
+  await expect(choices(add).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(add).toHaveCount(0);
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart.getByText('Pref: No Onion')).toBeVisible();
+  await cart.getByRole('button', { name: /^Paneer Tikka \(H\) Rate/ }).click();
+  const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
+  await edit.getByRole('button', { name: 'Select Preferences' }).click();
+  await expect(choices(edit).getByRole('checkbox', { name: 'No Onion' })).toBeChecked();
+  await expect(choices(edit).getByRole('checkbox', { name: 'Less Spicy' })).not.toBeChecked();
+  await choices(edit).getByRole('checkbox', { name: 'Extra Spicy' }).check();
+  await expect(edit.getByRole('textbox', { name: 'Manual Preference' })).toHaveValue(
+    'No Onion, Extra Spicy',
+  );
+  await edit.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(cart.getByText('Pref: No Onion, Extra Spicy')).toBeVisible();
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [line] = await admin.journal(folder, { operation: 'item_add_cs' });
+  expect(line?.query.find((p) => p.key === 'preferncetext')?.value).toBe('No Onion, Extra Spicy');
+});
+
 test('a line the server refuses stays in the cart and no bill is made', async ({
   page,
   consoleGuard,
