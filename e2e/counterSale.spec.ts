@@ -372,6 +372,50 @@ test('HOLD parks the counter sale and ADD TO MAIN brings it back as the open ord
   );
 });
 
+test('the menu page holds the order, takes the customer onto the bill, and leads to the history and the dashboard', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-menu-bar');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  const menu = current(page);
+  await pickCategory(page, 'Beverages');
+  // HOLD straight from the menu page.
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'HOLD', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+  await expect(menu.getByText('ITEMS : 0')).toBeVisible();
+  expect(await admin.journal(folder, { operation: 'hold_ta_hd' })).toHaveLength(1);
+
+  await menu.getByRole('button', { name: 'Customer Customer Name' }).click();
+  const form = page.getByRole('form', { name: 'Customer details' });
+  await form.getByRole('textbox', { name: 'Number :' }).fill('9000000001');
+  await form.getByRole('textbox', { name: 'Name :' }).fill('Rao & Sons');
+  await form.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(menu.getByRole('button', { name: 'Customer Rao & Sons' })).toContainText(
+    '9000000001',
+  );
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [bill] = await admin.journal(folder, { operation: 'bill_generate_cs' });
+  const sent = new Map(bill?.form.map((p) => [p.key, p.value]));
+  expect([sent.get('csname'), sent.get('csphone')]).toEqual(['Rao & Sons', '9000000001']);
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  // The customer goes with the bill.
+  await expect(menu.getByRole('button', { name: 'Customer Customer Name' })).toBeVisible();
+
+  await menu.getByRole('button', { name: /^Bill history/ }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');
+  await page.goBack();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await menu.getByRole('button', { name: 'Open Dashboard' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/homePage');
+});
+
 test('the online cart bills the counter sale, sending its local lines first', async ({ page }) => {
   const folder = freshFolder('cs-e2e-online');
   await admin.reset(folder);
