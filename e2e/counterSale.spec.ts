@@ -10,8 +10,10 @@ import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { notices, recordNotices, shapeBrowser, storeLogin } from './frameHelpers';
 import type * as NavigatorModule from '../src/common/routes/navigator';
+import type * as PaymentModule from '../src/common/services/paymentService';
 
 const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
+const PAYMENT_MODULE = '/src/common/services/paymentService.ts';
 const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
 const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
 const DATE = '2026-05-01';
@@ -67,6 +69,18 @@ async function openMenu(page: Page, folder: string, language?: 'en' | 'ar') {
     { src: NAVIGATOR_MODULE },
   );
   await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/QSRMENUPAGE');
+}
+
+/** The start of day has read the downloaded preferences into the look-up (Paneer Tikka has 3). */
+async function preferencesLoaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (src) => {
+        const m = (await import(/* @vite-ignore */ src)) as typeof PaymentModule;
+        return m.PaymentService.to.getPreferenceByItem(101).length;
+      }, PAYMENT_MODULE),
+    )
+    .toBe(3);
 }
 
 const current = (page: Page) => page.locator('[data-current="true"]');
@@ -169,6 +183,7 @@ test('preferences ticked in the drop-down fill the preference field and come bac
   await openMenu(page, folder);
   await pickCategory(page, 'Starters');
   const menu = current(page);
+  await preferencesLoaded(page);
   const choices = (sheet: ReturnType<Page['getByRole']>) =>
     sheet.getByRole('group', { name: 'Select Preferences' });
   await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
@@ -265,6 +280,7 @@ for (const language of ['en', 'ar'] as const) {
     await addLines(page);
     expect(await outside(page)).toEqual([]);
     // The add sheet with its preference drop-down open.
+    await preferencesLoaded(page);
     await pickCategory(page, 'Starters');
     await menu.getByRole('button', { name: /^Paneer Tikka Rate/ }).click();
     const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
@@ -433,6 +449,10 @@ test('the online cart bills the counter sale, sending its local lines first', as
   await expect(online).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
   await expect(online.getByText('ITEMS : 1')).toBeVisible();
   await online.getByRole('button', { name: 'BILL PRINT' }).click();
+  await page
+    .getByRole('dialog', { name: 'BILL PRINT' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
   await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
   expect(await admin.journal(folder, { operation: 'item_add_cs' })).toHaveLength(1);
   expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(1);

@@ -11,6 +11,7 @@ import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { QuoteController } from '../../../common/services/quoteController';
+import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { PaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
@@ -98,7 +99,21 @@ export const CSRCartOnline = observer(function CSRCartOnline() {
               showTimedDialog('Empty Cart !', 'add items to cart', 1000);
               return;
             }
-            void billing.billPrintNew();
+            showAppDialog<void>(
+              (close) => (
+                <CustomDialog
+                  title=" BILL PRINT"
+                  message="Are you sure to logD bill"
+                  isTwoButton
+                  onCancel={() => close()}
+                  onConfirm={() => {
+                    close();
+                    void billing.billPrintNew();
+                  }}
+                />
+              ),
+              { dismissible: false },
+            );
           }}
         >
           BILL PRINT
