@@ -388,6 +388,43 @@ test('HOLD parks the counter sale and ADD TO MAIN brings it back as the open ord
   );
 });
 
+test('a bill the server refuses leaves the sent lines on the order, where a delete removes them', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('check_value=bill_generate_cs'));
+  await recordNotices(page);
+  const folder = freshFolder('cs-e2e-confirmed');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await admin.setFault(folder, 'bill_generate_cs', { status: 500, times: 1 });
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect
+    .poll(() => notices(page))
+    .toEqual([expect.stringContaining('The bill was not made')]);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  const confirmed = cart.getByRole('region', { name: 'CONFIRMED ITEMS' });
+  await expect(confirmed).toContainText('Masala Chai');
+  await expect(cart.getByText('ITEMS : 1')).toBeVisible();
+
+  await confirmed.getByRole('button', { name: 'Delete Masala Chai from the order' }).click();
+  await expect(cart.getByText('EMPTY CART')).toBeVisible();
+  const [removed] = await admin.journal(folder, { operation: 'cart_clear_itemwise' });
+  const sent = new Map(removed?.query.map((p) => [p.key, p.value]));
+  const orderId = await page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID'));
+  expect([sent.get('order_id'), sent.get('mode'), sent.get('menuid')]).toEqual([
+    orderId,
+    'ta_hd_cs',
+    '402',
+  ]);
+  expect(sent.get('slno')).not.toBe('');
+});
+
 test('the menu page holds the order, takes the customer onto the bill, and leads to the history and the dashboard', async ({
   page,
 }) => {
