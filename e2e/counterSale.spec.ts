@@ -189,6 +189,10 @@ test('preferences ticked in the drop-down fill the preference field and come bac
   await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
   const add = page.getByRole('form', { name: 'Add Paneer Tikka' });
   const field = add.getByRole('textbox', { name: 'Manual Preference' });
+  // The quantity is ready to be typed over.
+  await expect(add.getByRole('textbox', { name: 'Qty' })).toBeFocused();
+  await page.keyboard.type('2');
+  await expect(add.getByRole('textbox', { name: 'Qty' })).toHaveValue('2');
   await add.getByRole('button', { name: 'Select Preferences' }).click();
   await choices(add).getByRole('checkbox', { name: 'Less Spicy' }).check();
   await choices(add).getByRole('checkbox', { name: 'No Onion' }).check();
@@ -208,6 +212,7 @@ test('preferences ticked in the drop-down fill the preference field and come bac
   await menu.getByRole('button', { name: 'CARTSL' }).click();
   const cart = current(page);
   await expect(cart.getByText('Pref: No Onion')).toBeVisible();
+  await expect(cart.getByLabel('Paneer Tikka (H) quantity')).toHaveText('2');
   await cart.getByRole('button', { name: /^Paneer Tikka \(H\) Rate/ }).click();
   const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
   await edit.getByRole('button', { name: 'Select Preferences' }).click();
@@ -440,7 +445,7 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   await expect(menu.getByText('ITEMS : 0')).toBeVisible();
   expect(await admin.journal(folder, { operation: 'hold_ta_hd' })).toHaveLength(1);
 
-  await menu.getByRole('button', { name: 'Customer Customer Name' }).click();
+  await menu.getByRole('button', { name: 'Customer Name', exact: true }).click();
   const form = page.getByRole('form', { name: 'Customer details' });
   await form.getByRole('textbox', { name: 'Number :' }).fill('9000000001');
   await form.getByRole('textbox', { name: 'Name :' }).fill('Rao & Sons');
@@ -459,7 +464,7 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
   // The customer goes with the bill.
-  await expect(menu.getByRole('button', { name: 'Customer Customer Name' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Customer Name', exact: true })).toBeVisible();
 
   await menu.getByRole('button', { name: /^Bill history/ }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');

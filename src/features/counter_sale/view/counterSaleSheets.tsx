@@ -6,7 +6,7 @@
  * with preferences offers them in a drop-down beside the typed preference, which it fills.
  */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { TextEntryController } from '../../../common/services/textEntryController';
 import type { CartItem } from '../../../common/store/records/cartItem';
@@ -44,12 +44,22 @@ const Field = observer(function Field(props: {
   numeric?: boolean;
   error?: string;
   hint?: string;
+  /** Focused with its text selected when the sheet opens, so that typing replaces it. */
+  selectOnOpen?: boolean;
 }) {
   const enabled = props.enabled ?? true;
+  const input = useRef<HTMLInputElement>(null);
+  const selectOnOpen = props.selectOnOpen ?? false;
+  useEffect(() => {
+    if (!selectOnOpen) return;
+    input.current?.focus();
+    input.current?.select();
+  }, [selectOnOpen]);
   return (
     <label className={css.field}>
       <span style={{ color: enabled ? undefined : '#999' }}>{props.label}</span>
       <input
+        ref={input}
         aria-label={props.label}
         value={props.controller.text}
         placeholder={props.hint ?? '00.00'}
@@ -195,7 +205,7 @@ const AddSheet = observer(function AddSheet(props: {
         </div>
       )}
       <div className={css.row}>
-        <Field label="Qty" controller={engine.qtyController} error={errors.qty} />
+        <Field label="Qty" controller={engine.qtyController} error={errors.qty} selectOnOpen />
         <Field
           label={`Weight (${row.mrBaseUnit === '2' ? 'Ltr' : 'Wgt'})`}
           controller={engine.weightController}

@@ -49,7 +49,7 @@ export const QsrCustomerButton = observer(function QsrCustomerButton({
     <button
       type="button"
       className={css.customerButton}
-      aria-label={`Customer ${name === '' ? 'Customer Name' : name}`}
+      aria-label={name === '' ? 'Customer Name' : `Customer ${name}`}
       onClick={tap}
     >
       <PersonAddIcon />
