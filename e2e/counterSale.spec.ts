@@ -445,15 +445,13 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   await expect(menu.getByText('ITEMS : 0')).toBeVisible();
   expect(await admin.journal(folder, { operation: 'hold_ta_hd' })).toHaveLength(1);
 
-  await menu.getByRole('button', { name: 'Customer Name', exact: true }).click();
+  await menu.getByRole('button', { name: /^Customer Name/ }).click();
   const form = page.getByRole('form', { name: 'Customer details' });
   await form.getByRole('textbox', { name: 'Number :' }).fill('9000000001');
   await form.getByRole('textbox', { name: 'Name :' }).fill('Rao & Sons');
   await form.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(form).toHaveCount(0);
-  await expect(menu.getByRole('button', { name: 'Customer Rao & Sons' })).toContainText(
-    '9000000001',
-  );
+  await expect(menu.getByRole('button', { name: /^Rao & Sons/ })).toContainText('9000000001');
   await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
   await menu.getByRole('button', { name: 'CARTSL' }).click();
   await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
@@ -464,7 +462,7 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   await page.getByRole('button', { name: 'SKIP' }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
   // The customer goes with the bill.
-  await expect(menu.getByRole('button', { name: 'Customer Name', exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: /^Customer Name/ })).toBeVisible();
 
   await menu.getByRole('button', { name: /^Bill history/ }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');

@@ -75,7 +75,7 @@ test('a re-ordered counter-sale bill keeps the cashier in the re-order until it 
         await page.goBack();
       },
     ],
-    ['customer', () => menu.getByRole('button', { name: /^Customer / }).click()],
+    ['customer', () => menu.getByRole('button', { name: /^Customer Name/ }).click()],
     ['bill history', () => menu.getByRole('button', { name: /^Bill history/ }).click()],
     ['hold', () => menu.getByRole('button', { name: 'HOLD', exact: true }).click()],
     ['hold list', () => menu.getByRole('button', { name: /^Hold list/ }).click()],
@@ -96,7 +96,7 @@ test('a re-ordered counter-sale bill keeps the cashier in the re-order until it 
   await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
   await expect(page.getByRole('dialog', { name: 'Empty Cart !' })).toBeVisible();
   await page.clock.fastForward(1100);
-  await cart.getByRole('button', { name: /^Customer / }).click();
+  await cart.getByRole('button', { name: /^Customer Name/ }).click();
   await expectExitNotice(page);
   await cart.getByRole('button', { name: 'ADD', exact: true }).click();
 

@@ -46,12 +46,7 @@ export const QsrCustomerButton = observer(function QsrCustomerButton({
     openCustomerDetailBottomSheet();
   };
   return (
-    <button
-      type="button"
-      className={css.customerButton}
-      aria-label={name === '' ? 'Customer Name' : `Customer ${name}`}
-      onClick={tap}
-    >
+    <button type="button" className={css.customerButton} onClick={tap}>
       <PersonAddIcon />
       <span className={css.customerTexts}>
         <span className={css.customerName}>{name === '' ? 'Customer Name' : name}</span>
