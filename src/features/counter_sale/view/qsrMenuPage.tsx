@@ -268,8 +268,8 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
         payment.selectMode = 'CS';
       });
       await payment.loadAddOnDataCS().catch(() => undefined);
+      // The hold-list button loads the held counter sales itself.
       void bills.getBillDetailCSR();
-      void HoldController.to.getHoldListCS();
       await payment.setBestSellingFalse();
       await controller.loadData();
       const first = controller.state.categories[0];
