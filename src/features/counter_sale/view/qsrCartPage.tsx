@@ -20,6 +20,7 @@ import { BillHistoryController, type BillDetailCSR } from '../../bill_history';
 import { CartController, HoldController } from '../../take_away';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
+import { counterSaleCartView } from './counterSaleCartView';
 import { openEditSheet } from './counterSaleSheets';
 import { billAndLeaveCart, openCounterSaleDiscount } from './qsrDiscount';
 import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
@@ -223,19 +224,14 @@ export const QSRCart = observer(function QSRCart() {
   const confirmedLines = confirmed.data?.lines ?? [];
   const local = engine.cartItems;
   const isReorder = payment.isRegenarateCS;
-  const canBill = isReorder ? local.length > 0 : local.length > 0 || confirmedLines.length > 0;
+  const view = counterSaleCartView(local.length, confirmed, isReorder);
   const whenCartHasLines = (then: () => void) => {
-    if (!canBill) {
+    if (!view.canBill) {
       showTimedDialog('Empty Cart !', 'add items to cart', 1000);
       return;
     }
     then();
   };
-  const showsLines =
-    local.length > 0 ||
-    (confirmed.status !== Status.ERROR &&
-      (confirmed.data === undefined || confirmedLines.length > 0));
-  const hasItems = local.length > 0 || confirmed.data !== undefined;
   return (
     <div className={css.page} data-testid="qsr-cart">
       <header className={css.appBar}>
@@ -248,14 +244,14 @@ export const QSRCart = observer(function QSRCart() {
           <QsrCustomerButton focus={focusRef} />
           <span className={css.spacer} />
           <div className={css.holdButtons}>
-            <QsrHoldButton hasItems={hasItems} />
+            <QsrHoldButton hasItems={view.hasItems} />
             <QsrHoldListButton focus={focusRef} />
           </div>
         </div>
       </header>
       <QsrItemsAddedWidget />
       <div className={css.list}>
-        {!showsLines ? (
+        {view.showsEmptyState ? (
           <div className={css.emptyState}>
             <EmptyCartPicture />
             <span>EMPTY CART</span>
@@ -267,8 +263,8 @@ export const QSRCart = observer(function QSRCart() {
                 <LocalLine key={line.cartKey} line={line} />
               ))}
             </section>
-            {confirmed.status === Status.LOADING && <ShimmerBillDetail />}
-            {confirmed.status === Status.COMPLETED && confirmedLines.length > 0 && (
+            {view.confirmed === 'placeholder' && <ShimmerBillDetail />}
+            {view.confirmed === 'lines' && (
               <section aria-label="CONFIRMED ITEMS">
                 <div className={`${css.section} ${css.row}`}>
                   <CartIcon /> CONFIRMED ITEMS
