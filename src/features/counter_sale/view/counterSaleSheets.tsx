@@ -129,7 +129,7 @@ function PreferenceRow(props: {
   preferences: readonly PreferenceItem[];
 }) {
   return (
-    <div className={css.row}>
+    <div className={`${css.row} ${css.prefRow}`}>
       <Field
         label="Manual Preference"
         controller={props.engine.preferenceController}
