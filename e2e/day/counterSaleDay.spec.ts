@@ -2,7 +2,8 @@
  * A counter-sale service day, end to end against the stand-in, in English and in Arabic. The
  * counter terminal has billed two counter sales before the waiter logs in; the waiter reopens
  * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
- * again, reprints it and settles it on a company's credit; the second, for a customer who gave a
+ * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
+ * counter sale on the same menu, paid in cash; the second, for a customer who gave a
  * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
  * troubleshooting page and the logout. What the waiter saw is checked against what the server
  * received.
@@ -23,6 +24,7 @@ import {
   notices,
   openBill,
   openHistory,
+  payCash,
   reprint,
   repeated,
   route,
@@ -109,6 +111,20 @@ for (const language of LANGUAGES) {
     await credit.getByLabel('Select Company').selectOption({ label: 'Orbit Systems' });
     await credit.getByRole('button', { name: 'CONFIRM' }).click();
     await settle(page, day, first, '6', { returnsTo: SETTLED_FROM_MENU });
+
+    // The re-order over, the menu takes the next walk-in customer's counter sale, paid in cash.
+    await pickCategory(page, 'Starters');
+    await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    const known = new Set((await billsOf(day)).map((b) => b.billNo));
+    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
+    expect(walkIn.map((b) => [b.mode, b.lines.map((l) => l.menuId)])).toEqual([['CS', ['103']]]);
+    const cashBill = walkIn[0]?.billNo ?? '';
+    await payCash(page, '200');
+    await settle(page, day, cashBill, '1', { returnsTo: SETTLED_FROM_MENU });
     await current(page).getByRole('button', { name: 'Open Dashboard' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/homePage');
 
@@ -123,10 +139,10 @@ for (const language of LANGUAGES) {
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayPage');
     await page.getByRole('button', { name: 'Open Dashboard' }).click();
 
-    // The day in the history: both counter sales, each once.
+    // The day in the history: the three counter sales, each once.
     await openHistory(page, day);
     const rows = await historyRows(page, 'CS');
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(3);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/homePage');
 
@@ -136,17 +152,24 @@ for (const language of LANGUAGES) {
 
     // What the server received from the app: the two new lines once each, the re-order billed
     // once, one settlement and one cancel.
-    const lines = (await sent(day, 'item_add_cs')).filter((l) => l.temp_order === first);
-    expect(lines.map((l) => l.menuid).sort()).toEqual(['402', '403']);
-    expect(repeated(lines, ['temp_order', 'menuid'])).toEqual([]);
-    expect((await sent(day, 'bill_generate_cs')).map((b) => b.cs_order_id)).toHaveLength(3);
-    expect(await sent(day, 'bill_settle_cs')).toHaveLength(1);
+    const lines = await sent(day, 'item_add_cs');
     expect(
-      (await billsOf(day)).map((b) => [b.billNo, b.status, b.settlement?.paid ?? '']).sort(),
+      lines
+        .filter((l) => l.temp_order === first)
+        .map((l) => l.menuid)
+        .sort(),
+    ).toEqual(['402', '403']);
+    expect(repeated(lines, ['temp_order', 'menuid'])).toEqual([]);
+    // Two bills of the counter terminal, the re-order's and the walk-in's.
+    expect(await sent(day, 'bill_generate_cs')).toHaveLength(4);
+    expect(await sent(day, 'bill_settle_cs')).toHaveLength(2);
+    expect(
+      (await billsOf(day)).map((b) => [b.billNo, b.status, b.settlement?.paymode ?? '']).sort(),
     ).toEqual(
       [
-        [first, 'Closed', '20'],
+        [first, 'Closed', '6'],
         [second, 'Cancelled', ''],
+        [cashBill, 'Closed', '1'],
       ].sort(),
     );
   });
