@@ -1,6 +1,6 @@
 /**
- * A counter-sale service day, end to end against the stand-in, in English and in Arabic. The
- * counter terminal has billed two counter sales before the waiter logs in; the waiter reopens
+ * A counter-sale service day, end to end against the stand-in, in English and in Arabic. As the
+ * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
  * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
  * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
  * counter sale on the same menu, paid in cash; the second, for a customer who gave a
