@@ -4,7 +4,7 @@
  * settlement, the e-bill share, sync, the troubleshooting page and the logout, and readers of
  * what the stand-in received.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { AdminClient } from '../../backoffice/testing/adminClient';
 import { MyTranslations } from '../../src/common/language/translations';
 import {
@@ -91,6 +91,32 @@ export async function expectLaidOut(page: Page, language: DayLanguage) {
   await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
   await expect(route(page)).toHaveCSS('direction', language.dir);
   expect(await overflowing(page), 'elements wider than the screen').toEqual([]);
+}
+
+/**
+ * The rows of a virtualised list that reach into the next row (each row placed where the list
+ * reckons it ends), as "row i into row i+1". None on a list whose rows are as tall as reckoned.
+ */
+export function overlappingRows(list: Locator): Promise<string[]> {
+  return list.evaluate((element) => {
+    const rows = [...element.querySelectorAll<HTMLElement>('[data-index]')].sort(
+      (a, b) => Number(a.dataset.index) - Number(b.dataset.index),
+    );
+    const out: string[] = [];
+    for (let i = 0; i + 1 < rows.length; i++) {
+      const [row, next] = [rows[i], rows[i + 1]];
+      const content = row?.firstElementChild;
+      const below = next?.firstElementChild;
+      if (!content || !below) continue;
+      const bottom = content.getBoundingClientRect().bottom;
+      if (bottom > below.getBoundingClientRect().top + 0.5) {
+        out.push(
+          `${content.textContent?.slice(0, 30) ?? ''} into ${below.textContent?.slice(0, 30) ?? ''}`,
+        );
+      }
+    }
+    return out;
+  });
 }
 
 /**

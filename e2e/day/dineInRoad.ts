@@ -17,6 +17,7 @@ import {
   notices,
   openBill,
   openHistory,
+  overlappingRows,
   payCash,
   payStaffCredit,
   reprint,
@@ -37,11 +38,36 @@ const DINE_IN_SETTLED = { returnsTo: '/dineIn', notice: 'SETTLED' };
 const cell = (page: Page, label: string) =>
   page.getByRole('button', { name: `Table ${label}, `, exact: false }).first();
 
+/**
+ * Whether the drawn table label reads as written, its first character left of its last one:
+ * "2 (A)" in a right-to-left page is still "2 (A)", not "(A) 2".
+ */
+function labelReadsAsWritten(page: Page, label: string): Promise<boolean> {
+  return cell(page, label).evaluate((button, text) => {
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent !== text) continue;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      // Before the label is drawn both ends lie at 0, which reads as nothing.
+      return at(0) < at(text.length - 1);
+    }
+    throw new Error(`no drawn label ${text}`);
+  }, label);
+}
+
 async function openTables(page: Page, day: Day) {
   await tile(page, day.language, 'dineIn').click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
   await expect(cell(page, '1 (A)')).toBeVisible();
   await expectLaidOut(page, day.language);
+  await expect
+    .poll(() => labelReadsAsWritten(page, '1 (A)'), { message: 'the table label 1 (A) as drawn' })
+    .toBe(true);
 }
 
 /** TAKE ORDER at a free table, the items added (those with a sheet confirmed), CONFIRM. */
@@ -57,6 +83,9 @@ async function orderAt(
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
   await expectLaidOut(page, day.language);
+  const menu = page.getByLabel('Menu', { exact: true });
+  await expect(menu.getByRole('heading', { name: /^Starters/ })).toBeVisible();
+  expect(await overlappingRows(menu), 'menu rows drawn over each other').toEqual([]);
   if (customer) {
     await page.getByRole('button', { name: 'Customer: Customer Name, Number' }).click();
     const form = page.getByRole('form', { name: 'Customer details' });

@@ -27,6 +27,7 @@ import { dineInCart } from './dineInBindings';
 import { orderTableSelection } from './orderTableSide';
 import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
 import { menuListDIController } from './menuListDIController';
+import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
 
@@ -94,7 +95,7 @@ const ItemCard = observer(function ItemCard(props: {
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetail(item)}
       >
-        <span aria-hidden="true">👁</span>
+        <EyeIcon />
       </button>
       {options || quantity === 0 ? (
         <button

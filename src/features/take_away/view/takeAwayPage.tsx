@@ -41,6 +41,7 @@ import {
   SearchBarCustom,
   getKeyFromValue,
 } from './takeAwayWidgets';
+import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import css from './takeAway.module.css';
 
 const TITLE_HEIGHT = 48;
@@ -131,7 +132,7 @@ export const ItemCard = observer(function ItemCard({
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetailTA(item)}
       >
-        👁
+        <EyeIcon />
       </button>
       {needsSheet ? (
         <CartControlButtons quantity={0} onAdd={() => open()} onRemove={() => {}} itemName={name} />
