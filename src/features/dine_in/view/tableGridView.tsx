@@ -78,7 +78,7 @@ function cardBody(
           <>
             <span className={css.cellMain}>
               <span className={css.vacantLabel} aria-hidden="true">
-                {`${table.tr_tableno} (${table.prefix})`}
+                <bdi>{`${table.tr_tableno} (${table.prefix})`}</bdi>
               </span>
             </span>
             <span className={css.cellSide}>
@@ -94,7 +94,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={labelClass}>{label}</span>
+              <span className={labelClass}>
+                <bdi>{label}</bdi>
+              </span>
               <span className={css.line}>
                 <span>{elapsed}</span>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
@@ -116,7 +118,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={css.label}>{label}</span>
+              <span className={css.label}>
+                <bdi>{label}</bdi>
+              </span>
               <span className={css.line}>
                 <span>{convertTo12Hour(status.ts_dineintime)}</span>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
@@ -140,7 +144,9 @@ function cardBody(
         inside: (
           <span className={css.cellMain}>
             <span className={css.line}>
-              <span className={labelClass}>{label}</span>
+              <span className={labelClass}>
+                <bdi>{label}</bdi>
+              </span>
               <Light>{status.ts_noofpersons}</Light>
             </span>
             <span className={css.line}>
