@@ -98,6 +98,18 @@ test.describe('right to left in Arabic', () => {
     for (const text of ['Total Items:', 'Sub Total:', 'REF_NO:']) {
       await expect.poll(() => readsLeftToRight(page, text), { message: text }).toBe(true);
     }
+    // The column headings each stay on one line.
+    for (const heading of await page.getByRole('columnheader').all()) {
+      const lines = await heading.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect({ heading: await heading.innerText(), lines }).toEqual({
+        heading: await heading.innerText(),
+        lines: 1,
+      });
+    }
   });
 
   test('the dine-in cart mirrors its back arrow', async ({ page }) => {
