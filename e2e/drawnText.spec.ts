@@ -8,6 +8,7 @@
 import { expect, test, type Page } from './fixtures';
 import { buildWorld, type World } from '../backoffice/testing/world';
 import { admin, freshTenant, openQuickLogin, route } from './dashboardHelpers';
+import { shapeBrowser } from './frameHelpers';
 
 async function setUp(page: Page, tag: string, language: 'en' | 'ar'): Promise<World> {
   const folder = await freshTenant(tag);
@@ -24,27 +25,31 @@ async function setUp(page: Page, tag: string, language: 'en' | 'ar'): Promise<Wo
 }
 
 /**
- * Whether the first visible text of the current page that holds `text` is drawn with its first
+ * Whether the first visible text of the screen that holds `text` is drawn with its first
  * letter left of its last one, as a Latin text is read; null when no such text is drawn.
  */
 function readsLeftToRight(page: Page, text: string): Promise<boolean | null> {
   return page.evaluate((wanted) => {
-    const root = document.querySelector('[data-current="true"]') ?? document.body;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const content = node.textContent ?? '';
-      const at = content.indexOf(wanted);
-      if (at < 0) continue;
-      // A text kept for screen readers only sits in a box of a pixel or so.
-      const holder = node.parentElement?.getBoundingClientRect();
-      if (!holder || holder.width <= 2 || holder.height <= 2) continue;
-      const box = (offset: number) => {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        return range.getBoundingClientRect();
-      };
-      return box(at).left < box(at + wanted.length - 1).left;
+    // The page in front first, then its overlays.
+    const roots = [document.querySelector('[data-current="true"]'), document.body];
+    for (const root of roots) {
+      if (!root) continue;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        const at = content.indexOf(wanted);
+        if (at < 0) continue;
+        // A text kept for screen readers only sits in a box of a pixel or so.
+        const holder = node.parentElement?.getBoundingClientRect();
+        if (!holder || holder.width <= 2 || holder.height <= 2) continue;
+        const box = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          return range.getBoundingClientRect();
+        };
+        return box(at).left < box(at + wanted.length - 1).left;
+      }
     }
     return null;
   }, text);
@@ -190,3 +195,51 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+test('right to left, the cloud and offline logins keep the eye button at the end of the password field and mirror their arrows', async ({
+  page,
+}) => {
+  await shapeBrowser(page, { connection: 'wifi', language: 'ar' });
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00') });
+  await page.goto('/');
+  await page.clock.fastForward(3500);
+  await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGECLOUDE');
+  // The eye sits at the left (the end) and the typed text stops short of it.
+  const field = page.getByPlaceholder('Password');
+  const eye = await page.getByRole('button', { name: 'Show password' }).boundingBox();
+  const box = await field.boundingBox();
+  const padEnd = await field.evaluate((el) => parseFloat(getComputedStyle(el).paddingLeft));
+  expect(eye && box).toBeTruthy();
+  expect((eye?.x ?? 0) + (eye?.width ?? 0)).toBeLessThanOrEqual((box?.x ?? 0) + padEnd);
+  for (const [link, next] of [
+    ['offline', '/loginpage'],
+    ['online', '/LOGINPAGECLOUDE'],
+  ] as const) {
+    const button = page.getByRole('button', { name: link, exact: true });
+    const transform = await button
+      .locator('span[aria-hidden="true"]')
+      .evaluate((el) => getComputedStyle(el).transform);
+    expect({ link, transform }).toEqual({ link, transform: 'matrix(-1, 0, 0, 1, 0, 0)' });
+    await button.click();
+    await expect(route(page)).toHaveAttribute('data-route', next);
+  }
+});
+
+test('right to left, the customer form keeps its labels and a typed English address as written', async ({
+  page,
+}) => {
+  await setUp(page, 'rtl-customer', 'ar');
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Order type TA' }).click();
+  await page.getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  const form = page.getByRole('form', { name: 'Customer details' });
+  const address = form.getByRole('textbox', { name: 'Address :' });
+  await address.fill('5 Hill Street');
+  expect(await address.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
+  for (const label of ['Number :', 'Address :']) {
+    await expect.poll(() => readsLeftToRight(page, label), { message: label }).toBe(true);
+  }
+});

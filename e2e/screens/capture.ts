@@ -18,6 +18,10 @@ const OUT = 'docs/screens';
 const LANGUAGES = ['en', 'ar'] as const;
 type Language = (typeof LANGUAGES)[number];
 const SUPERVISOR_CODE = '9999';
+/** The tenant's business day is today, so the times the stand-in stamps match the device clock. */
+const pad = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const TODAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 
 test.use({ deviceScaleFactor: 1 });
 test.describe.configure({ timeout: 120_000 });
@@ -124,7 +128,7 @@ async function shot(page: Page, screen: string, language: Language) {
 async function tenant(tag: string): Promise<World> {
   const folder = freshFolder(`shot-${tag}`);
   await admin.reset(folder);
-  await admin.configure(folder, { businessDate: '2026-05-01' });
+  await admin.configure(folder, { businessDate: TODAY });
   const world = await buildWorld(admin, folder);
   // The world logs staff in through the protocol; the app's device logs in as its own.
   await admin.configure(folder, { clearLogins: true });
@@ -134,8 +138,8 @@ async function tenant(tag: string): Promise<World> {
 /** Opens the app on the tenant's quick login and logs Arun in, as a waiter starts the day. */
 async function quickLogin(page: Page, folder: string, language: Language) {
   await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20', language });
-  // The day of the tenant's business date, so that the day's bills are the ones listed.
-  await page.clock.install({ time: new Date('2026-05-01T12:00:00') });
+  // A clock the test can move past the splash's wait; it runs on from now.
+  await page.clock.install({ time: new Date() });
   await page.goto(`${server.base}/`);
   await storeLogin(page, { ip: BACKOFFICE_HOST, folder });
   await page.reload();
