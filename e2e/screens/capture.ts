@@ -91,19 +91,27 @@ function layoutFindings(page: Page, language: Language) {
             `past the edge: ${name(el)} ${Math.round(box.left)}..${Math.round(box.right)}`,
           );
       }
-      // A text that its own box cuts: wider than the box and hidden or ellipsised.
+      // A text that its own box cuts (hidden or ellipsised): its drawn width, measured to the
+      // fraction of a pixel that `scrollWidth` rounds away, is wider than the box.
       const hasText = [...el.childNodes].some(
         (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
       );
       if (
         hasText &&
         el.clientWidth > 2 &&
-        el.scrollWidth > el.clientWidth + 1 &&
-        style.overflowX !== 'visible' &&
-        style.overflowX !== 'auto' &&
-        style.overflowX !== 'scroll'
-      )
-        found.push(`text cut: ${name(el)} ${el.scrollWidth}>${el.clientWidth}`);
+        (style.overflowX === 'hidden' || style.overflowX === 'clip')
+      ) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const drawn = range.getBoundingClientRect().width;
+        const room =
+          el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        // The measured width runs a third of a pixel over on texts the browser draws whole; an
+        // ellipsis was seen drawn from half a pixel over, a plain clip shows from a pixel.
+        const slack = style.textOverflow === 'ellipsis' ? 0.4 : 1;
+        if (drawn > room + slack)
+          found.push(`text cut: ${name(el)} ${drawn.toFixed(1)}>${room.toFixed(1)}`);
+      }
     }
     return found;
   }, language);
