@@ -307,7 +307,10 @@ for (const language of ['en', 'ar'] as const) {
     expect(await outside(page)).toEqual([]);
     // The edit sheet of a line with add-ons.
     await cart.getByRole('button', { name: /^Paneer Tikka \(F\) Rate/ }).click();
-    await expect(page.getByRole('form', { name: 'Edit Paneer Tikka' })).toBeVisible();
+    const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
+    // An add-on turned down to 0 on the edit sheet can be added back.
+    await edit.getByRole('button', { name: 'Less Extra Cheese' }).click();
+    await expect(edit.getByRole('button', { name: 'Add Extra Cheese' })).toBeVisible();
     expect(await outside(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.evaluate(
