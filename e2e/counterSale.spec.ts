@@ -467,6 +467,20 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   // The customer goes with the bill.
   await expect(menu.getByRole('button', { name: /^Customer Name/ })).toBeVisible();
 
+  // BEST SELLING ITEMS asks for the counter sale's list and closes the sheet; the menu stays.
+  await menu.getByRole('button', { name: 'Categories' }).click();
+  const categories = page.getByRole('form', { name: 'Select Category' });
+  await categories.getByRole('button', { name: /BEST SELLING ITEMS/ }).click();
+  await expect(categories).toHaveCount(0);
+  const [best] = await admin.journal(folder, { operation: 'best_selling' });
+  expect(best?.query.map((p) => [p.key, p.value])).toEqual(
+    expect.arrayContaining([
+      ['mode', 'cs'],
+      ['partner', ''],
+    ]),
+  );
+  await expect(menu.getByRole('heading', { name: /^Beverages \(/ })).toBeVisible();
+
   await menu.getByRole('button', { name: /^Bill history/ }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');
   await page.goBack();
