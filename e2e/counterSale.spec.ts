@@ -495,6 +495,7 @@ test('the online cart bills the counter sale, sending its local lines first', as
   await openMenu(page, folder);
   await pickCategory(page, 'Beverages');
   await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+  await admin.setFault(folder, 'bill_item_view_cs', { delayMs: 1500, times: 1 });
   await page.evaluate(
     async ({ src }) => {
       const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
@@ -504,6 +505,10 @@ test('the online cart bills the counter sale, sending its local lines first', as
   );
   const online = current(page);
   await expect(online).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+  // Placeholders while the server's lines load; an empty order shows the picture and a quote.
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(online.getByText('EMPTY CART')).toBeVisible();
+  await expect(online.getByText(/^ " .+"$/)).toBeVisible();
   await expect(online.getByText('ITEMS : 1')).toBeVisible();
   await online.getByRole('button', { name: 'BILL PRINT' }).click();
   await page
