@@ -323,6 +323,18 @@ for (const language of ['en', 'ar'] as const) {
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
     await expect(current(page).getByText('EMPTY CART')).toBeVisible();
     expect(await outside(page)).toEqual([]);
+    // The hold list and a held order's items.
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await current(page).getByRole('button', { name: 'HOLD', exact: true }).click();
+    const holdList = current(page).getByRole('button', { name: 'Hold list (1)' });
+    await holdList.click();
+    const list = page.getByRole('dialog', { name: 'HOLD LIST' });
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    expect(await outside(page)).toEqual([]);
+    await list.getByRole('listitem').first().click();
+    await expect(page.getByRole('dialog', { name: /^Held order / })).toContainText('Kaju Katli');
+    expect(await outside(page)).toEqual([]);
   });
 }
 
