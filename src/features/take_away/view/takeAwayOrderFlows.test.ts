@@ -165,6 +165,8 @@ describe('BILL PRINT', () => {
       /^The bill was not made: Failed to add cart item: 500/,
     );
     expect([w.shown.bills, w.shown.cartClosed]).toEqual([[], 0]);
+    // The line left the device for the server: the cart shows it from there.
+    expect(w.orderLines.serverLines.map((l) => l.mr_menuid)).toEqual(['103']);
   });
 
   it.each([

@@ -174,6 +174,8 @@ export class TakeAwayOrderFlows {
         'Error',
         'error',
       );
+      // The lines went to the server: the cart shows them from there, ready for BILL PRINT again.
+      await this.deps.orderLines.getBillDetail();
       return 'stopped';
     }
     if (withPrinter) {
