@@ -170,7 +170,7 @@ async function openTaBill(page: Page, billNo: string) {
 }
 
 /** A served order at table 2 (A) made through the protocol, and the table screen open. */
-async function servedTable(page: Page, tag: string): Promise<Case> {
+export async function servedTable(page: Page, tag: string): Promise<Case> {
   const folder = await freshTenant(tag);
   const reply = await admin.send(folder, 'takeorder', [
     ['tableid', '2'],
