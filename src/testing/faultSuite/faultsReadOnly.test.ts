@@ -2,8 +2,9 @@
  * The fault table of the reads: each load a screen makes through its controller meets each fault
  * the stand-in injects (an error status, a body that is not JSON, a dropped connection, a refusal
  * text, an answer later than the client's time-out). A load that fails says so in its holder with
- * a readable text, never "completed"; what the screen showed before stays as it was; and once
- * the fault is gone the next load shows the same as before.
+ * a readable text, never "completed"; what the screen showed before either stays as it was or is
+ * put away while the failure is shown (never replaced by what a bad reply held); and once the
+ * fault is gone the next load shows the same as before.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../backoffice/server/faults';
@@ -20,6 +21,20 @@ import {
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { buildPermissionsService } from '../../features/permissions/testing/permissionsChain';
+import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+
+const DATE = '2026-05-01';
+
+/** A take-away order with one line on the server, and a held order. */
+async function takeAway(backOffice: TestBackOffice, folder: string) {
+  await backOffice.admin.configure(folder, { businessDate: DATE });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, DATE);
+  w.addItem(w.row('103'));
+  await w.flows.hold();
+  w.addItem(w.row('302'));
+  await w.cart.sendCart();
+  return w;
+}
 
 /** The bound of the list provider in these worlds; a delay past it is a time-out. */
 const TIMEOUT_MS = 400;
@@ -47,6 +62,8 @@ interface Read {
   timeoutMs?: number;
   /** The screen puts its lines away while the failure is shown, instead of keeping them. */
   hidesOnFailure?: boolean;
+  /** Why the read has no time-out case (its bound is the client's full one, or none). */
+  noTimeoutCase?: string;
   open(backOffice: TestBackOffice, folder: string): Promise<Probe>;
 }
 
@@ -155,6 +172,35 @@ const reads: Read[] = [
       };
     },
   },
+  {
+    operation: 'view_bill_items_ta_hd',
+    load: 'take-away cart: the open order lines on the server',
+    hidesOnFailure: true,
+    noTimeoutCase: 'the second client has no time-out of its own',
+    async open(backOffice, folder) {
+      const w = await takeAway(backOffice, folder);
+      return {
+        load: () => w.orderLines.getBillDetail(),
+        holder: () => w.orderLines.billDetailResponse,
+        shown: () => w.orderLines.serverLines.map((l) => `${l.mr_menuid} x ${l.tab_qty}`),
+      };
+    },
+  },
+  {
+    operation: 'hold_list_ta_hd',
+    load: 'take-away HOLD LIST',
+    hidesOnFailure: true,
+    noTimeoutCase: 'bound by the plain client at 60 s',
+    async open(backOffice, folder) {
+      const w = await takeAway(backOffice, folder);
+      return {
+        load: () => w.holds.getHoldList(),
+        holder: () => w.holds.holdListResponse,
+        shown: () =>
+          (w.holds.holdListResponse.data ?? []).map((h) => `${h.tab_billno} ${h.subtotal}`),
+      };
+    },
+  },
 ];
 
 const faults: { name: string; fault: (timeoutMs: number) => Fault }[] = [
@@ -187,9 +233,11 @@ afterEach(() => {
 });
 
 describe.each(reads)('$operation ($load)', (read) => {
-  it.each(faults)(
-    '$name: told as a failure, the screen keeps what it showed, and the next load works',
-    async ({ fault }) => {
+  it.for(faults)(
+    '$name: told as a failure, the screen keeps or puts away what it showed, and the next load works',
+    { timeout: 15_000 },
+    async ({ name, fault }, { skip }) => {
+      if (name === 'no answer in time' && read.noTimeoutCase) skip(read.noTimeoutCase);
       const probe = await read.open(backOffice, folder);
       // The world may have opened a tenant of its own; the fault goes where the probe reads.
       const tenant = probe.folder ?? folder;
@@ -219,6 +267,5 @@ describe.each(reads)('$operation ($load)', (read) => {
         await probe.close?.();
       }
     },
-    15_000,
   );
 });
