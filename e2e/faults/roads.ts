@@ -348,11 +348,7 @@ export const roads: Road[] = [
       await expect(c.page.getByRole('alert')).toContainText('Take order failed');
     },
     kept: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/dineIn'),
-    known: {
-      'done, reply lost': RESENT_BY_BROWSER,
-      'done, answered 500':
-        'PROCEED again after a failed take order sends a second one: the table gets a second seat',
-    },
+    known: { 'done, reply lost': RESENT_BY_BROWSER },
     failedNow: (c) =>
       c.page.getByRole('alert').filter({ hasText: 'Take order failed' }).isVisible(),
     doneNow: (c) => isRoute(c.page, '/dineInNew'),
