@@ -4,7 +4,7 @@
  * and what the stand-in must hold afterwards (each line and bill once).
  */
 import { expect, type Page } from '@playwright/test';
-import { buildWorld, dineInLine, kotConfirm } from '../../backoffice/testing/world';
+import { billPrintDi, buildWorld, dineInLine, kotConfirm } from '../../backoffice/testing/world';
 import {
   admin,
   BUSINESS_DATE,
@@ -172,6 +172,15 @@ async function openTaBill(page: Page, billNo: string) {
 /** A served order at table 2 (A) made through the protocol, and the table screen open. */
 export async function servedTable(page: Page, tag: string): Promise<Case> {
   const folder = await freshTenant(tag);
+  const order = await serveTableTwo(folder);
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+  return { page, folder, ref: { order } };
+}
+
+/** An order at table 2 (A) made through the protocol: two Dal Makhani on a KOT. */
+async function serveTableTwo(folder: string): Promise<string> {
   const reply = await admin.send(folder, 'takeorder', [
     ['tableid', '2'],
     ['steward', '1'],
@@ -182,10 +191,62 @@ export async function servedTable(page: Page, tag: string): Promise<Case> {
   const order = (reply.json as { order_id: string }).order_id;
   await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '2'));
   await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  return order;
+}
+
+/** The dine-in bill page of a billed table 2 (A), cash entered, ready for SETTLE. */
+async function dineInBillToSettle(page: Page, tag: string): Promise<Case> {
+  const folder = await freshTenant(tag);
+  const order = await serveTableTwo(folder);
+  await admin.send(folder, 'bill_print_di', billPrintDi(order, BUSINESS_DATE));
+  const bill = (await admin.state(folder)).bills.find((b) => b.orderNos.includes(order));
   await loginToDashboard(page, folder);
   await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
-  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
-  return { page, folder, ref: { order } };
+  const c = { page, folder, ref: { order, bill: bill?.billNo ?? '' } };
+  await openDineInBill(c);
+  return c;
+}
+
+async function openDineInBill(c: Case) {
+  const { page } = c;
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+  await cell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await page.getByRole('button', { name: /^Pay Using/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Payment Method' })
+    .getByRole('button', { name: 'Cash' })
+    .click();
+  const panel = page.getByRole('dialog', { name: 'Cash' });
+  await panel.getByLabel('Paid Cash').fill('10000');
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+}
+
+/** Opens the cart of the served table 2 (A), where its KOT is listed. */
+async function servedCart(page: Page, tag: string): Promise<Case> {
+  const c = await servedTable(page, tag);
+  await cell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  return c;
+}
+
+/** CANCEL KOT of one Dal Makhani, with a reason, under the supervisor code. */
+async function cancelOneOnKot(c: Case, double = false) {
+  const { page } = c;
+  await page.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const sheet = page.getByRole('dialog', { name: 'CANCEL KOT' });
+  await sheet.getByRole('button', { name: 'Decrease Dal Makhani' }).click();
+  await sheet.getByLabel('Select Reason').selectOption('Order Delayed');
+  await sheet.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const auth = page.getByRole('region', { name: 'KOT CANCEL - AUTHORIZATION' });
+  await auth.getByLabel('Enter authorization code').fill('9999');
+  const verify = auth.getByRole('button', { name: 'VERIFY' });
+  if (double) await verify.dblclick();
+  else await verify.click();
 }
 
 export const roads: Road[] = [
@@ -388,6 +449,77 @@ export const roads: Road[] = [
       );
       expect(bills).toHaveLength(1);
       expect(bills[0]?.lines.map((l) => `${l.menuId} x ${l.qty}`)).toEqual(['202 x 2']);
+    },
+  },
+  {
+    operation: 'bill_settle_di',
+    action: 'dine-in bill SETTLE (cash)',
+    replyUnread: true,
+    setUp: dineInBillToSettle,
+    act: (c, o) => click(c.page, 'SETTLE', o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('Bill not settled');
+      expect(await notices(c.page)).not.toContain('Bill Settled');
+    },
+    async kept(c) {
+      const bill = (await admin.state(c.folder)).bills.find((b) => b.billNo === c.ref.bill);
+      expect(bill?.status).toBe('Billed');
+    },
+    failedNow: (c) => noticed(c.page, 'Bill not settled'),
+    doneNow: (c) => noticed(c.page, 'SETTLED'),
+    async retry(c) {
+      const where = await route(c.page).getAttribute('data-route');
+      const bill = (await admin.state(c.folder)).bills.find((b) => b.billNo === c.ref.bill);
+      if (where !== '/takeAwayBill') {
+        if (bill?.status === 'Closed') {
+          await expect(cell(c.page, '2 (A)')).not.toHaveAttribute('data-status', 'Billed');
+          return;
+        }
+        await openDineInBill(c);
+      }
+      await click(c.page, 'SETTLE');
+    },
+    succeeded: (c) => expect.poll(() => noticed(c.page, 'SETTLED')).toBe(true),
+    async heldOnce(c) {
+      await expect
+        .poll(async () => {
+          const bills = (await admin.state(c.folder)).bills;
+          return bills.find((b) => b.billNo === c.ref.bill)?.status;
+        })
+        .toBe('Closed');
+      const settles = (await admin.journal(c.folder, { operation: 'bill_settle_di' })).filter(
+        (e) => e.status === 200 && e.fault === null,
+      );
+      expect(settles.length).toBeLessThanOrEqual(1);
+    },
+  },
+  {
+    operation: 'kot_cancel',
+    action: 'dine-in CANCEL KOT of one item, supervisor code',
+    setUp: servedCart,
+    act: (c, o) => cancelOneOnKot(c, o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('NOT CANCELLED');
+      expect(await notices(c.page)).not.toContain('KOT CANCELLED');
+    },
+    kept: (c) => expect(c.page.getByRole('region', { name: /^KOT / })).toContainText('Dal Makhani'),
+    failedNow: (c) => noticed(c.page, 'NOT CANCELLED'),
+    doneNow: (c) => noticed(c.page, 'KOT CANCELLED'),
+    async retry(c) {
+      const order = (await admin.state(c.folder)).orders.find((o) => o.orderNo === c.ref.order);
+      if (order?.lines[0]?.qty === 1) {
+        // Cancelled after all: the KOT, read again, shows one Dal Makhani (180.00, not 360.00).
+        const kot = c.page.getByRole('region', { name: /^KOT / });
+        await expect(kot).toContainText('180.00');
+        await expect(kot).not.toContainText('360.00');
+        return;
+      }
+      await cancelOneOnKot(c);
+    },
+    succeeded: (c) => expect.poll(() => noticed(c.page, 'KOT CANCELLED')).toBe(true),
+    async heldOnce(c) {
+      const order = (await admin.state(c.folder)).orders.find((o) => o.orderNo === c.ref.order);
+      expect(order?.lines.map((l) => `${l.menuId} x ${l.qty}`)).toEqual(['202 x 1']);
     },
   },
 ];
