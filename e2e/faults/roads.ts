@@ -275,7 +275,8 @@ export const roads: Road[] = [
     act: (c, o) => click(c.page, 'BILL PRINT', o?.double),
     async toldFailure(c) {
       const failure = errorDialog(c.page);
-      await expect(failure).toContainText('The bill was not made');
+      // Not made, or (when the order has no open lines left) perhaps made: never "billed".
+      await expect(failure).toContainText(/The bill was not (made|confirmed)/);
       await failure.getByRole('button', { name: 'OK' }).click();
     },
     kept: (c) => takeAwayLinesKept(c.page),
