@@ -36,8 +36,8 @@ export interface Road {
   /** After a failure of a request the server did not act on: nothing entered is gone. */
   kept(c: Case): Promise<void>;
   /**
-   * Cases whose outcome is known to be wrong, by fault name, with the reason; the test expects
-   * them to fail and says so when they stop failing.
+   * Cases, by fault name, where the browser may send the request again by itself (see
+   * `resentByTransport`), with what that does; such a case ends with a note in the report.
    */
   known?: Record<string, string>;
   /** The action went through. */
