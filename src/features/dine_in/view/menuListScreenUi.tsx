@@ -30,6 +30,7 @@ import { menuListDIController } from './menuListDIController';
 import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
+import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 44;
 const CARD_HEIGHT = 87;
@@ -155,6 +156,7 @@ export const MenuList = observer(function MenuList(props: {
             <div
               key={v.key}
               data-index={v.index}
+              ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,

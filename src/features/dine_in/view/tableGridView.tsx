@@ -77,9 +77,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={css.vacantLabel} aria-hidden="true">
-                <bdi>{`${table.tr_tableno} (${table.prefix})`}</bdi>
-              </span>
+              <bdi className={css.vacantLabel} aria-hidden="true">
+                {`${table.tr_tableno} (${table.prefix})`}
+              </bdi>
             </span>
             <span className={css.cellSide}>
               <Light className={css.sideBlock}>{table.tr_maxchaircount}</Light>
@@ -94,11 +94,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={labelClass}>
-                <bdi>{label}</bdi>
-              </span>
+              <bdi className={labelClass}>{label}</bdi>
               <span className={css.line}>
-                <span>{elapsed}</span>
+                <bdi>{elapsed}</bdi>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
               </span>
               <span className={css.line}>
@@ -118,11 +116,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={css.label}>
-                <bdi>{label}</bdi>
-              </span>
+              <bdi className={css.label}>{label}</bdi>
               <span className={css.line}>
-                <span>{convertTo12Hour(status.ts_dineintime)}</span>
+                <bdi>{convertTo12Hour(status.ts_dineintime)}</bdi>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
               </span>
               <span className={css.line}>
@@ -144,13 +140,11 @@ function cardBody(
         inside: (
           <span className={css.cellMain}>
             <span className={css.line}>
-              <span className={labelClass}>
-                <bdi>{label}</bdi>
-              </span>
+              <bdi className={labelClass}>{label}</bdi>
               <Light>{status.ts_noofpersons}</Light>
             </span>
             <span className={css.line}>
-              <span>{elapsed}</span>
+              <bdi>{elapsed}</bdi>
               <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
             </span>
             <span className={css.line}>

@@ -43,6 +43,7 @@ import {
 } from './takeAwayWidgets';
 import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import css from './takeAway.module.css';
+import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
