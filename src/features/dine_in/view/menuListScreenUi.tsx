@@ -27,7 +27,6 @@ import { dineInCart } from './dineInBindings';
 import { orderTableSelection } from './orderTableSide';
 import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSheets';
 import { menuListDIController } from './menuListDIController';
-import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';

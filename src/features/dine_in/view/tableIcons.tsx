@@ -33,7 +33,13 @@ export function PrintIcon() {
   );
 }
 
-export { EyeIcon } from '../../../common/widgets/eyeIcon';
+export function EyeIcon() {
+  return (
+    <svg {...box} width={18} height={18} aria-hidden="true">
+      <path d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5ZM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5Zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3Z" />
+    </svg>
+  );
+}
 
 export function PersonIcon() {
   return (

@@ -41,7 +41,6 @@ import {
   SearchBarCustom,
   getKeyFromValue,
 } from './takeAwayWidgets';
-import { EyeIcon } from '../../../common/widgets/eyeIcon';
 import css from './takeAway.module.css';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
