@@ -14,7 +14,7 @@
  * A long-lived service, created at the first lookup; it never calls HTTP itself (the
  * `CounterSalePoster` it is given does).
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { TextEntryController } from '../../../common/services/textEntryController';
@@ -126,6 +126,7 @@ export class CartQSRController {
   private readonly reloadConfirmed: () => Promise<void>;
   private editOpening: EditOpening | null = null;
   private sending: Promise<CartSendOutcome> | null = null;
+  private stopOrderWatch: (() => void) | undefined;
 
   constructor(deps: CartQSRControllerDeps) {
     this.orderState = deps.orderState;
@@ -192,8 +193,24 @@ export class CartQSRController {
     return registry.find(CartQSRController);
   }
 
+  /**
+   * Loads the lines of the order's box, and again whenever the order id changes while the cart
+   * is empty: an engine built before the start of day has restored the stored id (after a
+   * restart) would otherwise show none of the unsent lines kept under it.
+   */
   onInit(): void {
     void this.loadCartItems();
+    this.stopOrderWatch = reaction(
+      () => this.orderState.tempIdQSR,
+      () => {
+        if (this.lines.items.length === 0) void this.loadCartItems();
+      },
+    );
+  }
+
+  onClose(): void {
+    this.stopOrderWatch?.();
+    this.stopOrderWatch = undefined;
   }
 
   // =============================================================================================
