@@ -10,7 +10,7 @@ import { admin, BUSINESS_DATE, freshTenant, SERVER, route } from '../dashboardHe
 import { startDevServer, type DevServer } from '../devServer';
 import { shapeBrowser, storeLogin } from '../frameHelpers';
 import { Device } from './device';
-import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
+import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
 // Items that go to the cart at one tap (no portions, add-ons or preferences), with their category.
 const ITEMS = [
@@ -102,6 +102,7 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     await holdNext(folder, 'item_add_cs', outcome, 1);
     await route(page).getByRole('button', { name: 'BILL PRINTER' }).click();
     await waitUntilHeld(folder, 'item_add_cs', 1);
+    await waitUntilTakenIn(page, 'CS', 1);
     await device.close();
     await waitUntilSettled(folder, 'item_add_cs', 2);
     expect(await csLines(folder)).toEqual(outcome === 'done' ? ['402', '403'] : ['402']);
