@@ -571,6 +571,11 @@ export class CartQSRController {
     return this.sending;
   }
 
+  /** The order was billed or held: what the server accepted into it no longer counts. */
+  forgetSentOrder(): void {
+    this.send.forgetSentOrder();
+  }
+
   /** The debug text of a request. */
   requestText(params: AddCartItemCSRParams): string {
     return counterSaleRequestText(params);
