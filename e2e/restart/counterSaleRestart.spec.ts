@@ -94,7 +94,9 @@ for (const { outcome, title } of HELD_OUTCOMES) {
       await route(page)
         .getByRole('button', { name: `Add ${name}` })
         .click();
-      await expect(route(page).getByLabel(`${name} quantity`)).toHaveText('1');
+      await expect(route(page).getByRole('group', { name: `Quantity of ${name}` })).toContainText(
+        '1',
+      );
     }
     await route(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
