@@ -43,6 +43,7 @@ import {
   ItemsAddedWidget,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { BinIcon } from '../../../common/widgets/glyphIcons';
 import { namedAsset } from '../../../common/utils/namedAsset';
 
 // Beside the page, so that the app works from any folder of a web server.
@@ -108,7 +109,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           aria-label={`Delete ${title}`}
           onClick={() => cart.removeItemFromCart(key)}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       {addOns.length > 0 && (
@@ -156,7 +157,7 @@ function ServerLine({ line }: { line: BillDetail }) {
           aria-label={`Delete ${name} from the server`}
           onClick={() => void remove()}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
     </div>
