@@ -199,13 +199,20 @@ export class CartQSRController {
    * restart) would otherwise show none of the unsent lines kept under it.
    */
   onInit(): void {
-    void this.loadCartItems();
+    this.loadKeptLines();
     this.stopOrderWatch = reaction(
       () => this.orderState.tempIdQSR,
       () => {
-        if (this.lines.items.length === 0) void this.loadCartItems();
+        if (this.lines.items.length === 0) this.loadKeptLines();
       },
     );
+  }
+
+  /** A load nobody awaits: a failure (the store closing under it) is logged, the box keeps its lines. */
+  private loadKeptLines(): void {
+    this.loadCartItems().catch((error: unknown) => {
+      logD(`Counter-sale cart not read: ${String(error)}`);
+    });
   }
 
   onClose(): void {
