@@ -532,12 +532,12 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
     );
     tables.push({
       title: 'The first open on OPFS in its parts (fresh pages), ms (median)',
-      columns: ['worker up', 'log read', 'replay (in slices)'],
+      columns: ['log read by the page', 'replay (in slices)', 'file worker up (side by side)'],
       rows: [
         [
-          median(box.parts.map((p) => p.worker)),
           median(box.parts.map((p) => p.read)),
           median(box.parts.map((p) => p.replay)),
+          median(box.parts.map((p) => p.worker)),
         ],
       ],
       notes: [
