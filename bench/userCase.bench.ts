@@ -197,6 +197,9 @@ interface StartRun {
   longTasks: number;
   jsGzip: number;
   jsFiles: number;
+  /** Every JS file until the app root shows (the app's own first page). */
+  appJsGzip: number;
+  appJsFiles: number;
 }
 
 const OBSERVE_START = `
@@ -218,14 +221,15 @@ const OBSERVE_START = `
 
 async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<Buffer> }[] = [];
+  const scripts: { url: string; body: Promise<Buffer>; beforeSplash: boolean }[] = [];
   let counting = true;
+  let beforeSplash = true;
   const onResponse = (response: Response) => {
     const url = response.url();
     // The service worker's own fetches (its script, its precache) are not the page's chunks.
     const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
     if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
-      scripts.push({ url, body: response.body() });
+      scripts.push({ url, body: response.body(), beforeSplash });
     }
   };
   context.on('response', onResponse);
@@ -241,11 +245,12 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
         timeout: 60_000,
       },
     );
-    counting = false;
+    beforeSplash = false;
     // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
     await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
       timeout: 60_000,
     });
+    counting = false;
     await pause(300);
     // No named functions inside: the page gets this code as it is, without the runner's helpers.
     const seen = await page.evaluate(() => {
@@ -265,12 +270,16 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
         JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
       );
     let jsGzip = 0;
+    let appJsGzip = 0;
     const files = new Set<string>();
     for (const s of scripts) {
       if (files.has(s.url)) continue;
       files.add(s.url);
-      jsGzip += gzipSync(await s.body).length;
+      const size = gzipSync(await s.body).length;
+      if (s.beforeSplash) jsGzip += size;
+      appJsGzip += size;
     }
+    const splashFiles = new Set(scripts.filter((s) => s.beforeSplash).map((s) => s.url));
     return {
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
@@ -278,7 +287,9 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       longest: Math.max(0, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
-      jsFiles: files.size,
+      jsFiles: splashFiles.size,
+      appJsGzip,
+      appJsFiles: files.size,
     };
   } finally {
     context.off('response', onResponse);
@@ -677,9 +688,17 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
           'JavaScript files before the first screen',
           col((r) => r.jsFiles),
         ),
+        startRow(
+          "JavaScript until the app root shows (the app's splash page), KiB gzip",
+          col((r) => r.appJsGzip / 1024),
+        ),
+        startRow(
+          'JavaScript files until the app root shows',
+          col((r) => r.appJsFiles),
+        ),
       ],
       notes: [
-        'Every JS file fetched until the splash is painted is counted, the file worker included.',
+        'Every JS file fetched until the splash is painted is counted, the file worker included; the first screen is that splash.',
         'Start-up lasts until the app root shows its own splash page: every box is open by then.',
       ],
     });
