@@ -47,7 +47,8 @@ async function boot(): Promise<void> {
   let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
   if (shell === 'go') {
     platform = createWebPlatform();
-    // The worker boots now and opens the logs of the start-up boxes while the app loads.
+    // The file worker boots now, and the logs of the start-up boxes are read, side by side, while
+    // the app loads.
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
   await giveTurn();
