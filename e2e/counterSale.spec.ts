@@ -307,7 +307,10 @@ for (const language of ['en', 'ar'] as const) {
     expect(await outside(page)).toEqual([]);
     // The edit sheet of a line with add-ons.
     await cart.getByRole('button', { name: /^Paneer Tikka \(F\) Rate/ }).click();
-    await expect(page.getByRole('form', { name: 'Edit Paneer Tikka' })).toBeVisible();
+    const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
+    // An add-on turned down to 0 on the edit sheet can be added back.
+    await edit.getByRole('button', { name: 'Less Extra Cheese' }).click();
+    await expect(edit.getByRole('button', { name: 'Add Extra Cheese' })).toBeVisible();
     expect(await outside(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.evaluate(
@@ -319,6 +322,18 @@ for (const language of ['en', 'ar'] as const) {
     );
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
     await expect(current(page).getByText('EMPTY CART')).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    // The hold list and a held order's items.
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await current(page).getByRole('button', { name: 'HOLD', exact: true }).click();
+    const holdList = current(page).getByRole('button', { name: 'Hold list (1)' });
+    await holdList.click();
+    const list = page.getByRole('dialog', { name: 'HOLD LIST' });
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    expect(await outside(page)).toEqual([]);
+    await list.getByRole('listitem').first().click();
+    await expect(page.getByRole('dialog', { name: /^Held order / })).toContainText('Kaju Katli');
     expect(await outside(page)).toEqual([]);
   });
 }
@@ -464,6 +479,20 @@ test('the menu page holds the order, takes the customer onto the bill, and leads
   // The customer goes with the bill.
   await expect(menu.getByRole('button', { name: /^Customer Name/ })).toBeVisible();
 
+  // BEST SELLING ITEMS asks for the counter sale's list and closes the sheet; the menu stays.
+  await menu.getByRole('button', { name: 'Categories' }).click();
+  const categories = page.getByRole('form', { name: 'Select Category' });
+  await categories.getByRole('button', { name: /BEST SELLING ITEMS/ }).click();
+  await expect(categories).toHaveCount(0);
+  const [best] = await admin.journal(folder, { operation: 'best_selling' });
+  expect(best?.query.map((p) => [p.key, p.value])).toEqual(
+    expect.arrayContaining([
+      ['mode', 'cs'],
+      ['partner', ''],
+    ]),
+  );
+  await expect(menu.getByRole('heading', { name: /^Beverages \(/ })).toBeVisible();
+
   await menu.getByRole('button', { name: /^Bill history/ }).click();
   await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');
   await page.goBack();
@@ -478,6 +507,7 @@ test('the online cart bills the counter sale, sending its local lines first', as
   await openMenu(page, folder);
   await pickCategory(page, 'Beverages');
   await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+  await admin.setFault(folder, 'bill_item_view_cs', { delayMs: 1500, times: 1 });
   await page.evaluate(
     async ({ src }) => {
       const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
@@ -487,6 +517,10 @@ test('the online cart bills the counter sale, sending its local lines first', as
   );
   const online = current(page);
   await expect(online).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+  // Placeholders while the server's lines load; an empty order shows the picture and a quote.
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(online.getByText('EMPTY CART')).toBeVisible();
+  await expect(online.getByText(/^ " .+"$/)).toBeVisible();
   await expect(online.getByText('ITEMS : 1')).toBeVisible();
   await online.getByRole('button', { name: 'BILL PRINT' }).click();
   await page

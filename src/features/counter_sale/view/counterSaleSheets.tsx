@@ -80,7 +80,17 @@ const Field = observer(function Field(props: {
   );
 });
 
-const AddOnPanel = observer(function AddOnPanel({ engine }: { engine: CartQSRController }) {
+/**
+ * The add-on rows of a sheet with a quantity each. On the edit sheet a row turned down to 0
+ * shows one "Add" button, which brings it back at 1.
+ */
+const AddOnPanel = observer(function AddOnPanel({
+  engine,
+  isEdit = false,
+}: {
+  engine: CartQSRController;
+  isEdit?: boolean;
+}) {
   if (engine.addOnRows.length === 0) return null;
   return (
     <section aria-label="Add-On Menu">
@@ -93,25 +103,37 @@ const AddOnPanel = observer(function AddOnPanel({ engine }: { engine: CartQSRCon
             <div className={css.name}>{row.menu_name}</div>
             <div className={css.muted}>Rate: {row.menu_rate.toFixed(1)}</div>
           </div>
-          <div className={css.stepper}>
-            <button
-              type="button"
-              aria-label={`Less ${row.menu_name}`}
-              onClick={() => {
-                if (row.final_qty > 0) engine.updateQuantityAddOns(i, row.final_qty - 1);
-              }}
-            >
-              −
-            </button>
-            <span aria-label={`${row.menu_name} quantity`}>{row.final_qty}</span>
-            <button
-              type="button"
-              aria-label={`More ${row.menu_name}`}
-              onClick={() => engine.updateQuantityAddOns(i, row.final_qty + 1)}
-            >
-              +
-            </button>
-          </div>
+          {isEdit && row.final_qty === 0 ? (
+            <div className={css.stepper}>
+              <button
+                type="button"
+                aria-label={`Add ${row.menu_name}`}
+                onClick={() => engine.updateQuantityAddOns(i, 1)}
+              >
+                Add
+              </button>
+            </div>
+          ) : (
+            <div className={css.stepper}>
+              <button
+                type="button"
+                aria-label={`Less ${row.menu_name}`}
+                onClick={() => {
+                  if (row.final_qty > 0) engine.updateQuantityAddOns(i, row.final_qty - 1);
+                }}
+              >
+                −
+              </button>
+              <span aria-label={`${row.menu_name} quantity`}>{row.final_qty}</span>
+              <button
+                type="button"
+                aria-label={`More ${row.menu_name}`}
+                onClick={() => engine.updateQuantityAddOns(i, row.final_qty + 1)}
+              >
+                +
+              </button>
+            </div>
+          )}
         </div>
       ))}
     </section>
@@ -283,7 +305,7 @@ const EditSheet = observer(function EditSheet(props: {
       </div>
       <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
       <PreferenceRow engine={engine} preferences={preferences} />
-      <AddOnPanel engine={engine} />
+      <AddOnPanel engine={engine} isEdit />
       <button
         type="button"
         className={css.confirm}

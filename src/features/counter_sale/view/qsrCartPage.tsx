@@ -1,8 +1,10 @@
 /**
  * The counter-sale cart page ("/QSRCARTPAGE"): the local lines (+1, -1, delete, tap to edit)
- * beside the lines the server already holds for the order, the count and total of both, BILL
- * PRINTER, DISCOUNT, HOLD and the hold list, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
- * send runs or a bill is on its way; the page closes only once the bill is made.
+ * beside the lines the server already holds for the order (each of which can be deleted there),
+ * the count and total of both, the customer, the bill-history icon, HOLD and the hold list, the
+ * cart bar with CLEAR and ADD, BILL PRINTER, DISCOUNT, and EXIT during a re-order. BILL PRINTER
+ * stays off while the confirmed lines load, a send runs or a bill is on its way; the page closes
+ * only once the bill is made.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
