@@ -289,6 +289,14 @@ for (const language of ['en', 'ar'] as const) {
     await pickCategory(page, 'Starters');
     await menu.getByRole('button', { name: /^Paneer Tikka Rate/ }).click();
     const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+    // The drop-down's face reads whole, not cut to "Select Preferenc…".
+    const face = sheet.getByRole('button', { name: 'Select Preferences' }).locator('span').first();
+    const whole = await face.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
+    });
+    expect(whole).toBe(true);
     await sheet.getByRole('button', { name: 'Select Preferences' }).click();
     await expect(sheet.getByRole('group', { name: 'Select Preferences' })).toBeVisible();
     expect(await outside(page)).toEqual([]);

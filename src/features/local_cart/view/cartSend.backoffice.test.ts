@@ -163,11 +163,13 @@ describe('sending the take-away cart to the stand-in', () => {
     }
 
     expect(first.addOns.failed.map((f) => String(f.error))).toEqual([]);
-    // The retry sends the kept line alone, then its add-on if it has one.
+    // A server error may come after the line was stored: the retry first reads the order, then
+    // sends the kept line alone (the server lacks it), then its add-on if it has one.
     const since = Math.max(...[...lines, ...addOns].map((e) => e.seq));
     const retry = await controller.sendCart();
     const again = (await admin.journal(folder, { since })).filter((e) => e.seq > since);
     expect(again.map((e) => [e.operation, e.form.find((p) => p.key === 'rate')?.value])).toEqual([
+      ['view_bill_items_ta_hd', undefined],
       ['item_add_ta_hd', failedRate],
       ...(kept?.addOn ?? []).map(() => ['item_add_ta_hd_addon', failedRate]),
     ]);
@@ -265,6 +267,18 @@ describe('sending again after a post that timed out', () => {
       fault: { delayMs: 600, status: 500, times: 1 },
       posts: 3,
       held: ['301 x 1', '103 x 1'],
+    },
+    {
+      name: 'a line stored before a server error is found and not posted again',
+      fault: { status: 500, apply: 'after' as const, times: 1 },
+      posts: 2,
+      held: ['103 x 1', '301 x 1'],
+    },
+    {
+      name: 'a line stored before the connection dropped is found and not posted again',
+      fault: { close: true, apply: 'after' as const, times: 1 },
+      posts: 2,
+      held: ['103 x 1', '301 x 1'],
     },
   ])('$name', async ({ fault, posts, held }) => {
     const { folder, admin, controller, row, serverLines } = await setUp({ timeoutMs: 200 });
