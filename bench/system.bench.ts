@@ -53,7 +53,7 @@ declare global {
         name: string,
         selector: string,
         text?: string | null,
-        options?: { within?: string; afterReply?: string },
+        options?: { changed?: boolean; afterReply?: string },
       ): void;
       armSave(name: string, prefix: string): void;
       wait(name: string, ms: number): Promise<unknown>;
@@ -256,6 +256,12 @@ const DASHBOARD = { selector: 'main[aria-label="Dashboard"] h2', text: 'DASHBOAR
 const MENU_CARD = '[role="list"][aria-label="Menu"] [role="listitem"]';
 const TABLE_GRID = '[role="group"][aria-label="Tables"]';
 
+/** A take order on the table, through the protocol as another steward's device sends it. */
+async function takeTable(office: TestBackOffice, table: number): Promise<void> {
+  const reply = await office.admin.send(FOLDER, 'takeorder', takeOrder(String(table), '2'));
+  if (reply.status !== 200) throw new Error(`takeorder ${table}: ${reply.status} ${reply.text}`);
+}
+
 async function nodesNow(page: Page): Promise<number> {
   return page.evaluate(() => document.getElementsByTagName('*').length);
 }
@@ -366,16 +372,35 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     figures.menuTap.push(menu.at - menu.down);
     await pause(1500);
     screen('take-away menu', await nodesNow(page));
+    // The waiter scrolls down to the large menu's own items, further at each run.
+    await page.evaluate(
+      (top) => {
+        document.querySelector('[role="list"][aria-label="Menu"]')?.scrollTo({ top });
+      },
+      4000 + i * 3000,
+    );
+    await pause(1000);
     for (let k = 0; k < ADDS_PER_RUN; k++) {
       // An added item of the large menu (one portion, nothing to choose), not yet in the cart.
       const label = await page.evaluate(() => {
-        for (const b of document.querySelectorAll('[aria-label="Menu"] button[aria-label^="Add "]')) {
+        for (const b of document.querySelectorAll(
+          '[aria-label="Menu"] button[aria-label^="Add "]',
+        )) {
           const name = b.getAttribute('aria-label') ?? '';
-          if (!name.startsWith('Add one ') && / \d+$/.test(name)) return name;
+          if (!name.startsWith('Add one ') && / no\. \d+$/.test(name)) return name;
         }
         return null;
       });
-      if (!label) throw new Error('no item to add on screen');
+      if (!label) {
+        const shot = path.join(tmpdir(), `system-bench-failed-${Date.now()}.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        const seen = await page.evaluate(() =>
+          [...document.querySelectorAll('[aria-label="Menu"] button')].map(
+            (b) => b.getAttribute('aria-label') ?? b.textContent,
+          ),
+        );
+        throw new Error(`no item to add on screen (screenshot ${shot}): ${seen.join(' / ')}`);
+      }
       const item = label.slice('Add '.length);
       await page.evaluate(() => window.__probe.armSave('saved', 'cartbox.'));
       const drawn = await tapAndWatch(
@@ -406,7 +431,7 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
   step('table list and poll ticks');
   {
     for (let t = 1; t <= TAKEN_AT_START; t++) {
-      await office.admin.send(FOLDER, 'takeorder', takeOrder(String(t), '2'));
+      await takeTable(office, t);
     }
     const { page } = await startRun(context, base, DASHBOARD, true);
     await serverQuiet(office);
@@ -421,27 +446,31 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     let next = TAKEN_AT_START + 1;
     for (let tick = 0; tick < TICKS; tick++) {
       for (let k = 0; k < CHANGED_PER_TICK; k++, next++) {
-        await office.admin.send(FOLDER, 'takeorder', takeOrder(String(next), '2'));
+        await takeTable(office, next);
       }
-      await page.evaluate(
-        (grid) => {
-          const cells = document.querySelectorAll(`${grid} [data-cell]`);
-          const before = new Map<Element, string>();
-          for (const c of cells) before.set(c, c.innerHTML);
-          Reflect.set(window, '__cellsBefore', before);
-          window.__probe.arm('tick', grid, null, { within: grid, afterReply: 'table_status' });
-        },
-        TABLE_GRID,
-      );
-      const drawn = (await page.evaluate(() => window.__probe.wait('tick', 30_000))) as Drawn;
+      await page.evaluate((grid) => {
+        const before = new Map<string, string>();
+        for (const c of document.querySelectorAll(`${grid} [data-cell]`))
+          before.set(c.getAttribute('data-cell') ?? '', c.outerHTML);
+        Reflect.set(window, '__cellsBefore', before);
+        window.__probe.arm('tick', grid, null, { changed: true, afterReply: 'table_status' });
+      }, TABLE_GRID);
+      const drawn = (await page
+        .evaluate(() => window.__probe.wait('tick', 30_000))
+        .catch(async (failure: unknown) => {
+          const ops = await page.evaluate(() =>
+            window.__probe.requests.slice(-12).map((r) => `${r.op} ${Math.round(r.start)}`),
+          );
+          throw new Error(`${String(failure)}; last requests: ${ops.join(', ')}`);
+        })) as Drawn;
       await pause(300);
       const seen = await page.evaluate(
         ([grid, since, at]) => {
           const requests = window.__probe.requests.filter((r) => r.start >= since!);
-          const before = Reflect.get(window, '__cellsBefore') as Map<Element, string>;
+          const before = Reflect.get(window, '__cellsBefore') as Map<string, string>;
           let redrawn = 0;
           for (const c of document.querySelectorAll(`${grid} [data-cell]`)) {
-            if (before.get(c) !== c.innerHTML) redrawn++;
+            if (before.get(c.getAttribute('data-cell') ?? '') !== c.outerHTML) redrawn++;
           }
           return {
             reply: requests.find((r) => r.op === 'table_status')?.end ?? NaN,
@@ -468,7 +497,10 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
   {
     const { page } = await startRun(context, base, DASHBOARD, true);
     await serverQuiet(office);
-    await page.getByRole('button', { name: /history/i }).first().tap();
+    await page
+      .getByRole('button', { name: /history/i })
+      .first()
+      .tap();
     await page.locator('main[aria-label="Bill History"]').waitFor();
     await serverQuiet(office);
     await pause(1000);
@@ -553,7 +585,15 @@ function row(
 ): (string | number)[] {
   const s = spread3(values);
   const f = unit === 'KiB' ? (v: number) => v.toFixed(1) : ms;
-  return [what, `${f(s.median)} ${unit}`, `${f(s.p95)} ${unit}`, `${f(s.max)} ${unit}`, String(values.length), peer, note];
+  return [
+    what,
+    `${f(s.median)} ${unit}`,
+    `${f(s.p95)} ${unit}`,
+    `${f(s.max)} ${unit}`,
+    String(values.length),
+    peer,
+    note,
+  ];
 }
 
 function tables(
@@ -570,24 +610,113 @@ function tables(
     title: `The whole system at 390x844, 4x CPU slowdown: the built app against the stand-in (${MENU_ROWS.toLocaleString('en')}-row take-away menu, ${FLOOR_TABLES} tables)`,
     columns: ['measure', 'median', 'p95', 'max', 'runs', 'peer (median)', 'notes'],
     rows: [
-      row('start-up, logged in, to the dashboard drawn', col(app.dashboard, (r) => r.drawn), 'ms', '', 'includes the splash page\'s fixed 3 s wait'),
+      row(
+        'start-up, logged in, to the dashboard drawn',
+        col(app.dashboard, (r) => r.drawn),
+        'ms',
+        '',
+        "includes the splash page's fixed 3 s wait",
+      ),
       row('  the same without the 3 s wait', col(app.dashboard, own), 'ms'),
-      row('start-up, logged out, to the quick login drawn', col(app.quick, (r) => r.drawn), 'ms', '', 'server address stored; includes the 3 s wait'),
+      row(
+        'start-up, logged out, to the quick login drawn',
+        col(app.quick, (r) => r.drawn),
+        'ms',
+        '',
+        'server address stored; includes the 3 s wait',
+      ),
       row('  the same without the 3 s wait', col(app.quick, own), 'ms'),
-      row('start-up, nothing stored, to the cloud login drawn', col(app.cloud, (r) => r.drawn), 'ms', '', 'includes the 3 s wait'),
+      row(
+        'start-up, nothing stored, to the cloud login drawn',
+        col(app.cloud, (r) => r.drawn),
+        'ms',
+        '',
+        'includes the 3 s wait',
+      ),
       row('  the same without the 3 s wait', col(app.cloud, own), 'ms'),
-      row('longest task, start-up to the dashboard', col(app.dashboard, (r) => r.longest), 'ms', '', `long tasks: median ${percentile(col(app.dashboard, (r) => r.longTasks), 50)}`),
-      row('longest task, start-up to the quick login', col(app.quick, (r) => r.longest), 'ms'),
-      row(`take-away menu (${MENU_ROWS.toLocaleString('en')} rows): tap on TA|HD to the first cards drawn`, app.menuTap, 'ms', '', 'box open since start-up'),
-      row(`take-away menu in a fresh page: from the box to the first cards drawn`, menu.times.box, 'ms', `IndexedDB: ${ms(idb.median)} ms (p95 ${ms(idb.p95)}, max ${ms(idb.max)})`, `box / IndexedDB ${(box.median / idb.median).toFixed(2)}; read alone ${ms(percentile(menu.reads.box, 50))} vs ${ms(percentile(menu.reads.idb, 50))} ms`),
-      ['search per keystroke, 5,000 rows', '-', '-', '-', '-', '', 'measured in bench/userCase.bench.ts (keystroke to next paint)'],
-      row(`table poll tick, ${FLOOR_TABLES} tables, ${CHANGED_PER_TICK} changed: the poll's reply to the grid drawn`, app.tick, 'ms', '', `of it, the pass's other requests: median ${ms(percentile(app.tickRequests, 50))} ms; cells redrawn: max ${Math.max(...app.tickRedrawnCells)}`),
+      row(
+        'longest task, start-up to the dashboard',
+        col(app.dashboard, (r) => r.longest),
+        'ms',
+        '',
+        `long tasks: median ${percentile(
+          col(app.dashboard, (r) => r.longTasks),
+          50,
+        )}`,
+      ),
+      row(
+        'longest task, start-up to the quick login',
+        col(app.quick, (r) => r.longest),
+        'ms',
+      ),
+      row(
+        `take-away menu (${MENU_ROWS.toLocaleString('en')} rows): tap on TA|HD to the first cards drawn`,
+        app.menuTap,
+        'ms',
+        '',
+        'box open since start-up',
+      ),
+      row(
+        `take-away menu in a fresh page: from the box to the first cards drawn`,
+        menu.times.box,
+        'ms',
+        `IndexedDB: ${ms(idb.median)} ms (p95 ${ms(idb.p95)}, max ${ms(idb.max)})`,
+        `box / IndexedDB ${(box.median / idb.median).toFixed(2)}; read alone ${ms(percentile(menu.reads.box, 50))} vs ${ms(percentile(menu.reads.idb, 50))} ms`,
+      ),
+      [
+        'search per keystroke, 5,000 rows',
+        '-',
+        '-',
+        '-',
+        '-',
+        '',
+        'measured in bench/userCase.bench.ts (keystroke to next paint)',
+      ],
+      row(
+        `table poll tick, ${FLOOR_TABLES} tables, ${CHANGED_PER_TICK} changed: the poll's reply to the grid drawn`,
+        app.tick,
+        'ms',
+        '',
+        `of it, the pass's other requests: median ${ms(percentile(app.tickRequests, 50))} ms; cells redrawn: max ${Math.max(...app.tickRedrawnCells)}`,
+      ),
       row('table list: tap on DINE IN to the 100 tables drawn', [app.tableOpen], 'ms'),
       row('add to cart: tap to the line drawn', app.addDrawn, 'ms'),
-      row('add to cart: tap to the line saved (durable append answered)', app.addSaved, 'ms', '', `${app.addSaved.length} lines, the cart growing to ${app.addSaved.length}`),
-      row('JavaScript before the dashboard (gzip, every file)', col(app.dashboard, (r) => r.jsGzip / 1024), 'KiB', '', `${percentile(col(app.dashboard, (r) => r.jsFiles), 50)} files, the file worker's included`),
-      row('JavaScript before the quick login (gzip, every file)', col(app.quick, (r) => r.jsGzip / 1024), 'KiB', '', `${percentile(col(app.quick, (r) => r.jsFiles), 50)} files`),
-      ['largest DOM (elements in the document)', String(largest[1]), '', '', '', '', `on the ${largest[0]} screen; every screen in the next table`],
+      row(
+        'add to cart: tap to the line saved (durable append answered)',
+        app.addSaved,
+        'ms',
+        '',
+        `${app.addSaved.length} lines, the cart growing to ${app.addSaved.length}`,
+      ),
+      row(
+        'JavaScript before the dashboard (gzip, every file)',
+        col(app.dashboard, (r) => r.jsGzip / 1024),
+        'KiB',
+        '',
+        `${percentile(
+          col(app.dashboard, (r) => r.jsFiles),
+          50,
+        )} files, the file worker's included`,
+      ),
+      row(
+        'JavaScript before the quick login (gzip, every file)',
+        col(app.quick, (r) => r.jsGzip / 1024),
+        'KiB',
+        '',
+        `${percentile(
+          col(app.quick, (r) => r.jsFiles),
+          50,
+        )} files`,
+      ),
+      [
+        'largest DOM (elements in the document)',
+        String(largest[1]),
+        '',
+        '',
+        '',
+        '',
+        `on the ${largest[0]} screen; every screen in the next table`,
+      ],
     ],
     notes: [
       `Load average (1, 5, 15 min) before: ${load.before.map((v) => v.toFixed(2)).join(', ')}; after: ${load.after.map((v) => v.toFixed(2)).join(', ')}; ${cpus().length} cores.`,
@@ -610,11 +739,18 @@ function markdown(tablesOut: BenchTable[], when: Date): string {
     '',
     'Written by `SYSTEM_BENCH_DOC=docs/performance.md npm run bench -- system` (bench/system.bench.ts):',
     'the built app in Chromium at 390x844 with touch and 4x CPU slowdown, against the stand-in back',
-    'office with a 3,000-row take-away menu and 100 tables. Figures of one run, ' + when.toISOString() + '.',
+    'office with a 3,000-row take-away menu and 100 tables. Figures of one run, ' +
+      when.toISOString() +
+      '.',
     '',
   ];
   for (const t of tablesOut) {
-    lines.push(`## ${t.title}`, '', `| ${t.columns.join(' | ')} |`, `|${t.columns.map(() => ' --- ').join('|')}|`);
+    lines.push(
+      `## ${t.title}`,
+      '',
+      `| ${t.columns.join(' | ')} |`,
+      `|${t.columns.map(() => ' --- ').join('|')}|`,
+    );
     for (const r of t.rows) lines.push(`| ${r.map((c) => String(c).trim()).join(' | ')} |`);
     lines.push('');
     for (const n of t.notes ?? []) lines.push(`- ${n}`);

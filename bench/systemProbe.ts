@@ -77,12 +77,17 @@ export const PROBE_SCRIPT = `
   // Arms a watch: it answers the time the element was drawn and the page's element count then.
   probe.arm = (name, selector, text = null, options = {}) => {
     const since = performance.now();
+    const first = options.changed ? found(selector, text) : null;
+    const before = first ? first.innerHTML : null;
     probe.armed[name] = new Promise((resolve) => {
       let done = false;
       const check = () => {
         if (done) return;
         if (options.afterReply && !probe.requests.some((r) => r.op === options.afterReply && r.start >= since && r.end >= 0)) return;
-        if (!found(selector, text)) return;
+        const el = found(selector, text);
+        if (!el) return;
+        // With "changed", the element must differ from what it was when the watch was armed.
+        if (options.changed && el.innerHTML === before) return;
         done = true;
         observer.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => resolve({
@@ -91,11 +96,9 @@ export const PROBE_SCRIPT = `
           nodes: document.getElementsByTagName('*').length,
         })));
       };
-      // With "within", the watch answers the first change inside that element (after the reply).
-      const within = options.within ? document.querySelector(options.within) : null;
       const observer = new MutationObserver(check);
-      observer.observe(within || document, { childList: true, subtree: true, characterData: true, attributes: true });
-      if (!within) check();
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      check();
     });
   };
   // The armed watch's answer, or a failure naming it when it has not come in time.

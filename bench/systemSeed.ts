@@ -55,11 +55,13 @@ function taRowsOf(items: readonly SeedItem[]): number {
 export function largeBranchSeed(): Seed {
   const base = structuredClone(loadSeed());
   const random = rng(3000);
-  const categories = base.categories.filter((c) => base.items.some((i) => i.category === c.id));
+  const categories = base.categories.filter((c) =>
+    base.items.some((i) => i.category === c.id && i.menus.includes('ta')),
+  );
   const items = [...base.items];
   let rows = taRowsOf(items);
   for (let n = 0; rows < MENU_ROWS; n++) {
-    const two = n % 3 === 0 && MENU_ROWS - rows >= 2;
+    const two = random() < 1 / 3 && MENU_ROWS - rows >= 2;
     const rate = 40 + Math.floor(random() * 60) * 5;
     const words = 2 + Math.floor(random() * 2);
     const name = Array.from(
@@ -69,7 +71,7 @@ export function largeBranchSeed(): Seed {
     items.push({
       id: String(10_000 + n),
       // Only the one-portion items end in their number: a tap on their add button adds a line.
-      name: two ? `${name} ${n} plate` : `${name} ${n}`,
+      name: two ? `${name} no. ${n} plate` : `${name} no. ${n}`,
       category: categories[n % categories.length]!.id,
       description: `${name}, made to order`,
       diet: n % 2 ? 'veg' : 'nonveg',
