@@ -297,6 +297,8 @@ interface AppFigures {
   tick: number[];
   tickRequests: number[];
   tickRedrawnCells: number[];
+  tickRemountedCells: number[];
+  tickCells: number;
   screens: [string, number][];
 }
 
@@ -312,6 +314,8 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     tick: [],
     tickRequests: [],
     tickRedrawnCells: [],
+    tickRemountedCells: [],
+    tickCells: 0,
     screens: [],
   };
   const screen = (name: string, nodes: number) => {
@@ -445,16 +449,22 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     screen('table list (100 tables)', await nodesNow(page));
     let next = TAKEN_AT_START + 1;
     for (let tick = 0; tick < TICKS; tick++) {
+      // The grid is drawn once every table taken since the last tick shows as taken.
+      let drawnGrid = TABLE_GRID;
       for (let k = 0; k < CHANGED_PER_TICK; k++, next++) {
         await takeTable(office, next);
+        drawnGrid += `:has([data-cell^="${next}-"][data-status="Occupied"])`;
       }
-      await page.evaluate((grid) => {
-        const before = new Map<string, string>();
-        for (const c of document.querySelectorAll(`${grid} [data-cell]`))
-          before.set(c.getAttribute('data-cell') ?? '', c.outerHTML);
-        Reflect.set(window, '__cellsBefore', before);
-        window.__probe.arm('tick', grid, null, { changed: true, afterReply: 'table_status' });
-      }, TABLE_GRID);
+      await page.evaluate(
+        ([grid, whenDrawn]) => {
+          const before = new Map<string, [Element, string]>();
+          for (const c of document.querySelectorAll(`${grid} [data-cell]`))
+            before.set(c.getAttribute('data-cell') ?? '', [c, c.outerHTML]);
+          Reflect.set(window, '__cellsBefore', before);
+          window.__probe.arm('tick', whenDrawn!, null, { afterReply: 'table_status' });
+        },
+        [TABLE_GRID, drawnGrid] as const,
+      );
       const drawn = (await page
         .evaluate(() => window.__probe.wait('tick', 30_000))
         .catch(async (failure: unknown) => {
@@ -467,24 +477,34 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
       const seen = await page.evaluate(
         ([grid, since, at]) => {
           const requests = window.__probe.requests.filter((r) => r.start >= since!);
-          const before = Reflect.get(window, '__cellsBefore') as Map<string, string>;
+          const before = Reflect.get(window, '__cellsBefore') as Map<string, [Element, string]>;
+          // Cells whose drawing changed, and cells whose element is new (the card was built again).
           let redrawn = 0;
+          let remounted = 0;
           for (const c of document.querySelectorAll(`${grid} [data-cell]`)) {
-            if (before.get(c.getAttribute('data-cell') ?? '') !== c.outerHTML) redrawn++;
+            const was = before.get(c.getAttribute('data-cell') ?? '');
+            if (was?.[1] !== c.outerHTML) redrawn++;
+            if (was?.[0] !== c) remounted++;
           }
           return {
             reply: requests.find((r) => r.op === 'table_status')?.end ?? NaN,
             following: requests,
             at: at!,
             redrawn,
+            remounted,
+            cells: document.querySelectorAll(`${grid} [data-cell]`).length,
           };
         },
         [TABLE_GRID, drawn.since, drawn.at] as const,
       );
-      const after = seen.following.filter((r) => r.start >= seen.reply && r.end <= seen.at);
+      const after = seen.following.filter(
+        (r) => r.start >= seen.reply && Number.isFinite(r.end) && r.end <= seen.at,
+      );
       figures.tick.push(seen.at - seen.reply);
       figures.tickRequests.push(after.reduce((n, r) => n + (r.end - r.start), 0));
       figures.tickRedrawnCells.push(seen.redrawn);
+      figures.tickRemountedCells.push(seen.remounted);
+      figures.tickCells = seen.cells;
       await pause(800);
     }
     screen('table list (100 tables)', await nodesNow(page));
@@ -677,7 +697,7 @@ function tables(
         app.tick,
         'ms',
         '',
-        `of it, the pass's other requests: median ${ms(percentile(app.tickRequests, 50))} ms; cells redrawn: max ${Math.max(...app.tickRedrawnCells)}`,
+        `of it, the pass's other requests: median ${ms(percentile(app.tickRequests, 50))} ms; cells changed: max ${Math.max(...app.tickRedrawnCells)}, cards built again: median ${percentile(app.tickRemountedCells, 50)} of ${app.tickCells} cells`,
       ),
       row('table list: tap on DINE IN to the 100 tables drawn', [app.tableOpen], 'ms'),
       row('add to cart: tap to the line drawn', app.addDrawn, 'ms'),
