@@ -10,8 +10,10 @@ import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { notices, recordNotices, shapeBrowser, storeLogin } from './frameHelpers';
 import type * as NavigatorModule from '../src/common/routes/navigator';
+import type * as PaymentModule from '../src/common/services/paymentService';
 
 const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
+const PAYMENT_MODULE = '/src/common/services/paymentService.ts';
 const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
 const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
 const DATE = '2026-05-01';
@@ -30,9 +32,9 @@ test.afterAll(async () => {
   await server.close();
 });
 
-async function openMenu(page: Page, folder: string) {
+async function openMenu(page: Page, folder: string, language?: 'en' | 'ar') {
   await admin.configure(folder, { businessDate: DATE });
-  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20' });
+  await shapeBrowser(page, { connection: 'wifi', wifiIp: '192.168.1.20', language });
   await page.addInitScript(
     ({ f, host, date }) => {
       const prefs: Record<string, string> = {
@@ -69,6 +71,18 @@ async function openMenu(page: Page, folder: string) {
   await expect(page.locator('[data-current="true"]')).toHaveAttribute('data-route', '/QSRMENUPAGE');
 }
 
+/** The start of day has read the downloaded preferences into the look-up (Paneer Tikka has 3). */
+async function preferencesLoaded(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async (src) => {
+        const m = (await import(/* @vite-ignore */ src)) as typeof PaymentModule;
+        return m.PaymentService.to.getPreferenceByItem(101).length;
+      }, PAYMENT_MODULE),
+    )
+    .toBe(3);
+}
+
 const current = (page: Page) => page.locator('[data-current="true"]');
 
 async function pickCategory(page: Page, name: string) {
@@ -90,7 +104,7 @@ async function addLines(page: Page) {
   await sheet.getByRole('button', { name: 'CONFIRM' }).click();
   // A plain item, added at once.
   await menu.getByRole('button', { name: 'Add Veg Spring Roll' }).click();
-  await expect(menu.getByLabel('Veg Spring Roll quantity')).toHaveText('1');
+  await expect(menu.getByRole('group', { name: 'Quantity of Veg Spring Roll' })).toContainText('1');
   // A loose item weighed at 0.5.
   await pickCategory(page, 'Desserts');
   await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
@@ -161,6 +175,61 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
     .toBe(1);
 });
 
+test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-prefs');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Starters');
+  const menu = current(page);
+  await preferencesLoaded(page);
+  const choices = (sheet: ReturnType<Page['getByRole']>) =>
+    sheet.getByRole('group', { name: 'Select Preferences' });
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const add = page.getByRole('form', { name: 'Add Paneer Tikka' });
+  const field = add.getByRole('textbox', { name: 'Manual Preference' });
+  // The quantity is ready to be typed over.
+  await expect(add.getByRole('textbox', { name: 'Qty' })).toBeFocused();
+  await page.keyboard.type('2');
+  await expect(add.getByRole('textbox', { name: 'Qty' })).toHaveValue('2');
+  await add.getByRole('button', { name: 'Select Preferences' }).click();
+  await choices(add).getByRole('checkbox', { name: 'Less Spicy' }).check();
+  await choices(add).getByRole('checkbox', { name: 'No Onion' }).check();
+  await expect(field).toHaveValue('Less Spicy, No Onion');
+  await choices(add).getByRole('checkbox', { name: 'Less Spicy' }).uncheck();
+  await expect(field).toHaveValue('No Onion');
+  await add.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(add).toHaveCount(0);
+  // A new sheet of the item starts with nothing ticked.
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  await add.getByRole('button', { name: 'Select Preferences' }).click();
+  await expect(choices(add).getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(add).toHaveCount(0);
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart.getByText('Pref: No Onion')).toBeVisible();
+  await expect(cart.getByLabel('Paneer Tikka (H) quantity')).toHaveText('2');
+  await cart.getByRole('button', { name: /^Paneer Tikka \(H\) Rate/ }).click();
+  const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
+  await edit.getByRole('button', { name: 'Select Preferences' }).click();
+  await expect(choices(edit).getByRole('checkbox', { name: 'No Onion' })).toBeChecked();
+  await expect(choices(edit).getByRole('checkbox', { name: 'Less Spicy' })).not.toBeChecked();
+  await choices(edit).getByRole('checkbox', { name: 'Extra Spicy' }).check();
+  await expect(edit.getByRole('textbox', { name: 'Manual Preference' })).toHaveValue(
+    'No Onion, Extra Spicy',
+  );
+  await edit.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(cart.getByText('Pref: No Onion, Extra Spicy')).toBeVisible();
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [line] = await admin.journal(folder, { operation: 'item_add_cs' });
+  expect(line?.query.find((p) => p.key === 'preferncetext')?.value).toBe('No Onion, Extra Spicy');
+});
+
 test('a line the server refuses stays in the cart and no bill is made', async ({
   page,
   consoleGuard,
@@ -188,25 +257,94 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
 });
 
-test('the menu and cart fit a 360 px wide screen', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 780 });
-  const folder = freshFolder('cs-e2e-narrow');
-  await admin.reset(folder);
-  await openMenu(page, folder);
-  await addLines(page);
-  const widest = () =>
-    page.evaluate(() =>
-      Math.max(
-        ...[...document.querySelectorAll('[data-current="true"] *')].map(
-          (e) => e.getBoundingClientRect().right,
-        ),
-      ),
+/** The elements of the page and its overlays that reach past either edge of the screen. */
+const outside = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          (box.left < -0.5 || box.right > window.innerWidth + 0.5)
+        );
+      })
+      .map((e) => `${e.tagName}.${e.className} ${e.textContent?.slice(0, 30) ?? ''}`),
+  );
+
+for (const language of ['en', 'ar'] as const) {
+  test(`every counter-sale page and sheet fits a 360 px wide screen in ${language}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const folder = freshFolder(`cs-e2e-narrow-${language}`);
+    await admin.reset(folder);
+    await openMenu(page, folder, language);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    const menu = current(page);
+    await addLines(page);
+    expect(await outside(page)).toEqual([]);
+    // The add sheet with its preference drop-down open.
+    await preferencesLoaded(page);
+    await pickCategory(page, 'Starters');
+    await menu.getByRole('button', { name: /^Paneer Tikka Rate/ }).click();
+    const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+    // The drop-down's face reads whole, not cut to "Select Preferenc…".
+    const face = sheet.getByRole('button', { name: 'Select Preferences' }).locator('span').first();
+    const whole = await face.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
+    });
+    expect(whole).toBe(true);
+    await sheet.getByRole('button', { name: 'Select Preferences' }).click();
+    await expect(sheet.getByRole('group', { name: 'Select Preferences' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // The item's details.
+    await menu.getByRole('button', { name: 'View Paneer Tikka' }).click();
+    await expect(page.getByRole('dialog', { name: 'About Paneer Tikka' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await menu.getByRole('button', { name: 'CARTSL' }).click();
+    const cart = current(page);
+    await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await expect(cart.getByText('TOTAL : 850.00')).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    // The edit sheet of a line with add-ons.
+    await cart.getByRole('button', { name: /^Paneer Tikka \(F\) Rate/ }).click();
+    const edit = page.getByRole('form', { name: 'Edit Paneer Tikka' });
+    // An add-on turned down to 0 on the edit sheet can be added back.
+    await edit.getByRole('button', { name: 'Less Extra Cheese' }).click();
+    await expect(edit.getByRole('button', { name: 'Add Extra Cheese' })).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.evaluate(
+      async ({ src }) => {
+        const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+        void m.navigator.toNamed('/QSRCARTPAGEONLINE');
+      },
+      { src: NAVIGATOR_MODULE },
     );
-  expect(await widest()).toBeLessThanOrEqual(360);
-  await current(page).getByRole('button', { name: 'CARTSL' }).click();
-  await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
-  expect(await widest()).toBeLessThanOrEqual(360);
-});
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+    await expect(current(page).getByText('EMPTY CART')).toBeVisible();
+    expect(await outside(page)).toEqual([]);
+    // The hold list and a held order's items.
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await current(page).getByRole('button', { name: 'HOLD', exact: true }).click();
+    const holdList = current(page).getByRole('button', { name: 'Hold list (1)' });
+    await holdList.click();
+    const list = page.getByRole('dialog', { name: 'HOLD LIST' });
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    expect(await outside(page)).toEqual([]);
+    await list.getByRole('listitem').first().click();
+    await expect(page.getByRole('dialog', { name: /^Held order / })).toContainText('Kaju Katli');
+    expect(await outside(page)).toEqual([]);
+  });
+}
 
 test('a supervisor-approved discount is billed as the field shows it and opens the bill', async ({
   page,
@@ -278,12 +416,106 @@ test('HOLD parks the counter sale and ADD TO MAIN brings it back as the open ord
   );
 });
 
+test('a bill the server refuses leaves the sent lines on the order, where a delete removes them', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('check_value=bill_generate_cs'));
+  await recordNotices(page);
+  const folder = freshFolder('cs-e2e-confirmed');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await admin.setFault(folder, 'bill_generate_cs', { status: 500, times: 1 });
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect
+    .poll(() => notices(page))
+    .toEqual([expect.stringContaining('The bill was not made')]);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  const confirmed = cart.getByRole('region', { name: 'CONFIRMED ITEMS' });
+  await expect(confirmed).toContainText('Masala Chai');
+  await expect(cart.getByText('ITEMS : 1')).toBeVisible();
+
+  await confirmed.getByRole('button', { name: 'Delete Masala Chai from the order' }).click();
+  await expect(cart.getByText('EMPTY CART')).toBeVisible();
+  const [removed] = await admin.journal(folder, { operation: 'cart_clear_itemwise' });
+  const sent = new Map(removed?.query.map((p) => [p.key, p.value]));
+  const orderId = await page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID'));
+  expect([sent.get('order_id'), sent.get('mode'), sent.get('menuid')]).toEqual([
+    orderId,
+    'ta_hd_cs',
+    '402',
+  ]);
+  expect(sent.get('slno')).not.toBe('');
+});
+
+test('the menu page holds the order, takes the customer onto the bill, and leads to the history and the dashboard', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-menu-bar');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  const menu = current(page);
+  await pickCategory(page, 'Beverages');
+  // HOLD straight from the menu page.
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'HOLD', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+  await expect(menu.getByText('ITEMS : 0')).toBeVisible();
+  expect(await admin.journal(folder, { operation: 'hold_ta_hd' })).toHaveLength(1);
+
+  await menu.getByRole('button', { name: /^Customer Name/ }).click();
+  const form = page.getByRole('form', { name: 'Customer details' });
+  await form.getByRole('textbox', { name: 'Number :' }).fill('9000000001');
+  await form.getByRole('textbox', { name: 'Name :' }).fill('Rao & Sons');
+  await form.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(menu.getByRole('button', { name: /^Rao & Sons/ })).toContainText('9000000001');
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [bill] = await admin.journal(folder, { operation: 'bill_generate_cs' });
+  const sent = new Map(bill?.form.map((p) => [p.key, p.value]));
+  expect([sent.get('csname'), sent.get('csphone')]).toEqual(['Rao & Sons', '9000000001']);
+  await page.getByRole('button', { name: 'SKIP' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  // The customer goes with the bill.
+  await expect(menu.getByRole('button', { name: /^Customer Name/ })).toBeVisible();
+
+  // BEST SELLING ITEMS asks for the counter sale's list and closes the sheet; the menu stays.
+  await menu.getByRole('button', { name: 'Categories' }).click();
+  const categories = page.getByRole('form', { name: 'Select Category' });
+  await categories.getByRole('button', { name: /BEST SELLING ITEMS/ }).click();
+  await expect(categories).toHaveCount(0);
+  const [best] = await admin.journal(folder, { operation: 'best_selling' });
+  expect(best?.query.map((p) => [p.key, p.value])).toEqual(
+    expect.arrayContaining([
+      ['mode', 'cs'],
+      ['partner', ''],
+    ]),
+  );
+  await expect(menu.getByRole('heading', { name: /^Beverages \(/ })).toBeVisible();
+
+  await menu.getByRole('button', { name: /^Bill history/ }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');
+  await page.goBack();
+  await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await menu.getByRole('button', { name: 'Open Dashboard' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/homePage');
+});
+
 test('the online cart bills the counter sale, sending its local lines first', async ({ page }) => {
   const folder = freshFolder('cs-e2e-online');
   await admin.reset(folder);
   await openMenu(page, folder);
   await pickCategory(page, 'Beverages');
   await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+  await admin.setFault(folder, 'bill_item_view_cs', { delayMs: 1500, times: 1 });
   await page.evaluate(
     async ({ src }) => {
       const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
@@ -293,8 +525,16 @@ test('the online cart bills the counter sale, sending its local lines first', as
   );
   const online = current(page);
   await expect(online).toHaveAttribute('data-route', '/QSRCARTPAGEONLINE');
+  // Placeholders while the server's lines load; an empty order shows the picture and a quote.
+  await expect(online.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(online.getByText('EMPTY CART')).toBeVisible();
+  await expect(online.getByText(/^ " .+"$/)).toBeVisible();
   await expect(online.getByText('ITEMS : 1')).toBeVisible();
   await online.getByRole('button', { name: 'BILL PRINT' }).click();
+  await page
+    .getByRole('dialog', { name: 'BILL PRINT' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
   await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
   expect(await admin.journal(folder, { operation: 'item_add_cs' })).toHaveLength(1);
   expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(1);

@@ -280,7 +280,11 @@ export async function handleAdmin(
         }
         if (operation !== undefined && method === 'PUT') {
           const fault = parseFault(await jsonBody(req));
-          tenant.faults.set(operation, { ...fault, remaining: fault.times ?? null });
+          tenant.faults.set(operation, {
+            ...fault,
+            remaining: fault.times ?? null,
+            toSkip: fault.skip ?? 0,
+          });
           return reply(200, { folder, operation, fault });
         }
         if (operation !== undefined && method === 'DELETE')

@@ -17,6 +17,8 @@ export interface Fault {
   apply?: 'before' | 'after';
   /** How many requests it applies to; absent = until cleared. */
   times?: number;
+  /** How many requests of the operation pass untouched before it applies; absent = none. */
+  skip?: number;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -26,7 +28,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Checks a fault description from the admin interface. */
 export function parseFault(value: unknown): Fault {
   if (!isRecord(value)) throw new BadRequest('a fault is a JSON object');
-  const known = ['delayMs', 'status', 'malformed', 'close', 'refusal', 'apply', 'times'];
+  const known = ['delayMs', 'status', 'malformed', 'close', 'refusal', 'apply', 'times', 'skip'];
   for (const key of Object.keys(value))
     if (!known.includes(key)) throw new BadRequest(`unknown fault field ${key}`, { field: key });
   const fault: Fault = {};
@@ -62,6 +64,11 @@ export function parseFault(value: unknown): Fault {
     if (!Number.isInteger(value.times) || Number(value.times) < 1)
       throw new BadRequest('times must be a whole number of at least 1');
     fault.times = Number(value.times);
+  }
+  if (value.skip !== undefined) {
+    if (!Number.isInteger(value.skip) || Number(value.skip) < 0)
+      throw new BadRequest('skip must be a whole number of at least 0');
+    fault.skip = Number(value.skip);
   }
   const kinds = [fault.status, fault.malformed, fault.close, fault.refusal].filter(
     (k) => k !== undefined && k !== false,

@@ -667,6 +667,15 @@ describe('faults', () => {
     expect((await server.admin.state(folder)).tempOrders).toHaveLength(1);
   });
 
+  it('let the first requests pass when told to skip them', async () => {
+    const folder = freshFolder('fs');
+    const status = () => send(folder, 'floor_master').then((r) => r.status);
+    await server.admin.setFault(folder, 'floor_master', { status: 503, skip: 2, times: 1 });
+    expect([await status(), await status(), await status(), await status()]).toEqual([
+      200, 200, 503, 200,
+    ]);
+  });
+
   it('reject descriptions they do not understand', async () => {
     await expect(server.admin.setFault(freshFolder('f'), 'x', { status: 99 })).rejects.toThrow(
       /400/,

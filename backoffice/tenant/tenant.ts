@@ -201,7 +201,7 @@ export class Tenant {
 
   readonly journal: JournalEntry[] = [];
   private journalSeq = 0;
-  readonly faults = new Map<string, Fault & { remaining: number | null }>();
+  readonly faults = new Map<string, Fault & { remaining: number | null; toSkip?: number }>();
 
   private seq: Seed['sequences'];
 
@@ -343,6 +343,10 @@ export class Tenant {
     if (key === undefined) return undefined;
     const fault = this.faults.get(key);
     if (!fault) return undefined;
+    if (fault.toSkip !== undefined && fault.toSkip > 0) {
+      fault.toSkip -= 1;
+      return undefined;
+    }
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.delete(key);

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { readPicture } from '../core/pictureReader';
 import { navigator, type OverlayHandle } from '../routes/navigator';
 import css from './productDetailSheet.module.css';
+import { PictureIcon, WarningIcon } from './glyphIcons';
 
 export interface ProductDetail {
   name: string;
@@ -50,7 +51,7 @@ function PictureBox({ url, name }: { url: string; name: string }) {
     return (
       <div className={css.boxMessage} style={{ color: '#d32f2f' }} role="status">
         <span aria-hidden="true" className={css.icon}>
-          ⚠
+          <WarningIcon size={50} />
         </span>
         <span>Failed to load image</span>
       </div>
@@ -110,7 +111,7 @@ export function ProductDetailView({ detail }: { detail: ProductDetail }) {
         ) : (
           <div className={css.boxMessage}>
             <span aria-hidden="true" className={css.icon}>
-              🖼
+              <PictureIcon size={50} />
             </span>
             <span>No Image Available</span>
           </div>

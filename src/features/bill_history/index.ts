@@ -20,3 +20,4 @@ export { BillActionsController } from './view/billActionsController';
 export { currentCounterSaleCart, provideCounterSaleCart } from './view/reorderHooks';
 export type { ReorderCart } from './view/billActionFlows';
 export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';
+export type { BillDetailCSR } from './domain/billRecords';

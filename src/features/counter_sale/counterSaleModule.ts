@@ -6,13 +6,14 @@
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
 import { PaymentService } from '../../common/services/paymentService';
+import { StorageServiceSP } from '../../common/services/storageServiceSP';
 import type { FeatureModule } from '../../common/state/featureModule';
 import { registry } from '../../common/state/registry';
 import { sl as locator } from '../../common/state/serviceLocator';
 import { HiveService } from '../../common/store/hiveService';
 import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSnackbar';
 import { BillDetailCSRUsecase, BillHistoryController } from '../bill_history';
-import { ApiService } from '../local_cart';
+import { ApiService, preferenceSendMemory, SEND_MEMORY_KEYS } from '../local_cart';
 import {
   AddCartCSRRemoteDataSource,
   AddCartCSRRemoteDataSourceImpl,
@@ -113,6 +114,7 @@ export function buildCartQSRController(): CartQSRController {
       }),
     }),
     reloadConfirmed: () => BillHistoryController.to.getBillDetailCSR(),
+    sendMemory: preferenceSendMemory(StorageServiceSP.to, SEND_MEMORY_KEYS.counterSale),
     notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
   });
 }

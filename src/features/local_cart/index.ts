@@ -10,6 +10,7 @@ export type { CartPoster } from './domain/cartSend';
 // The cart-line core the order modes plug into (see domain/cartCore.ts).
 export {
   SendMemory,
+  type SendMemoryStore,
   UncheckedTimeoutError,
   indexOfKey,
   sendLines,
@@ -31,6 +32,7 @@ export {
   type OfferedAddOn,
 } from './domain/cartRules';
 export { orderCartBox } from './data/cartBoxes';
+export { preferenceSendMemory, SEND_MEMORY_KEYS } from './data/sendMemoryStore';
 export { AddOnChoice } from './view/addOnChoice';
 export { ItemEntryForm } from './view/itemEntryForm';
 export { CartLines, type Notify, type NoticeType } from './view/cartLines';

@@ -13,6 +13,7 @@ import { sl } from '../../common/state/serviceLocator';
 import { HiveService } from '../../common/store/hiveService';
 import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSnackbar';
 import { ApiService } from './data/apiService';
+import { preferenceSendMemory, SEND_MEMORY_KEYS } from './data/sendMemoryStore';
 import { LocalMenuController } from './view/localMenuController';
 
 export const localCartModule: FeatureModule = { name: 'local_cart' };
@@ -23,6 +24,7 @@ export function buildLocalMenuController(): LocalMenuController {
     orderState: PaymentService.to,
     poster: new ApiService({ baseUrl: () => AppUrlRoutes.baseUrl }),
     preferences: StorageServiceSP.to,
+    sendMemory: preferenceSendMemory(StorageServiceSP.to, SEND_MEMORY_KEYS.takeAway),
     notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
   });
 }

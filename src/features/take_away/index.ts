@@ -28,3 +28,4 @@ export { DiscountDropdown } from './view/takeAwayWidgets';
 export { HoldController } from './view/holdController';
 export { registerHoldController } from './view/takeAwayControllers';
 export { itemPictureUrl } from './view/takeAwayPictures';
+export { CartControlButtons, PersonAddIcon, SearchBarCustom } from './view/takeAwayWidgets';

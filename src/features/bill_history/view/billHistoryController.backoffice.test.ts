@@ -261,7 +261,19 @@ describe('a bill opened after another', () => {
     // Reopening the cash panel computes the change against the due, not an earlier entry.
     s.controller.pickMethod('Cash', '1');
     s.controller.cashTyped('100');
-    expect(s.controller.balanceCash).toBe(2000);
+    expect(s.controller.cashDraftBalance).toBe(2000);
+  });
+
+  it('a cash panel closed without CONFIRM leaves the payment as it was, and the settle sends it', async () => {
+    const s = await setUp();
+    const total = await openTakeAwayBill(s);
+    expect(s.controller.pickMethod('Cash', '1')).toBe('cash');
+    s.controller.cashTyped('500');
+    // Dismissed: nothing of the typed 500 counts.
+    expect([s.controller.paidCash, s.controller.balanceCash]).toEqual([total, 0]);
+    expect(await s.controller.settleBill(s.world.taBill)).toBe(true);
+    const form = await formOf(s.world.folder, 'settle_ta_hd');
+    expect([form.get('paid'), form.get('bal')]).toEqual([total, '0.0']);
   });
 });
 

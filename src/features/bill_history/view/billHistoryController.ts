@@ -238,6 +238,8 @@ export class BillHistoryController {
   paidCash = '0.00';
   /** Change of a cash payment, in minor units. */
   balanceCash = 0;
+  /** The change the cash panel shows while its "Paid Cash" is typed; it counts once confirmed. */
+  cashDraftBalance = 0;
   paidCardAmount1 = '0.00';
   cashAmountPaid = '0.00';
   /** Still to pay on the card panel, in minor units. */
@@ -316,6 +318,7 @@ export class BillHistoryController {
       selectedBankName: observable,
       paidCash: observable,
       balanceCash: observable,
+      cashDraftBalance: observable,
       paidCardAmount1: observable,
       cashAmountPaid: observable,
       balanceAmount: observable,
@@ -762,6 +765,7 @@ export class BillHistoryController {
     this.paidCardAmount1 = '0.00';
     this.balanceAmount = 0;
     this.balanceCash = 0;
+    this.cashDraftBalance = 0;
     this.cashAmountPaid = '0.00';
     this.paidCash = '0.00';
     this.paidAmountCredit = '0.00';
@@ -783,7 +787,7 @@ export class BillHistoryController {
     }
     this.pendingMethod = name;
     this.pendingTypeId = typeId;
-    if (panel === 'cash') this.cashPaidController.setText(this.amountDue);
+    if (panel === 'cash') this.cashTyped(this.amountDue);
     if (panel === 'card') {
       if (this.cardAmountController.text === '' && this.cardCashController.text === '')
         this.cardAmountController.setText(this.amountDue);
@@ -843,7 +847,7 @@ export class BillHistoryController {
   cashTyped(text: string): void {
     this.cashPaidController.setText(text);
     const change = toMinor(text) - toMinor(this.amountDue);
-    this.balanceCash = change > 0 ? change : 0;
+    this.cashDraftBalance = change > 0 ? change : 0;
   }
 
   /** What the card panel still lacks: the due less both parts (never below 0). */
@@ -878,6 +882,7 @@ export class BillHistoryController {
   commitCash(): void {
     this.paidCash = this.cashPaidController.text;
     this.cashTyped(this.cashPaidController.text);
+    this.balanceCash = this.cashDraftBalance;
     this.tipAmount = this.tipController.text;
     this.setPaymentFields(this.pendingMethod || PaymentMethod.cash, this.pendingTypeId);
   }

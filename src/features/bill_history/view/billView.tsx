@@ -22,8 +22,8 @@ export function ShimmerBillListBillHistory() {
 export function buildRows(label: string, value: ReactNode, className?: string) {
   return (
     <div className={`${css.row} ${className ?? ''}`}>
-      <span>{label}</span>
-      <span className={css.rowValue}>{value}</span>
+      <bdi>{label}</bdi>
+      <bdi className={css.rowValue}>{value}</bdi>
     </div>
   );
 }
@@ -182,14 +182,14 @@ export const BillView = observer(function BillView(props: {
         </div>
       )}
       <div className={css.headRow}>
-        <span className={css.headStart}>
+        <bdi className={css.headStart}>
           {props.billNo} REF_NO: {row?.ref ?? ''}{' '}
           {mode === 'DI' ? `TABLE: ${row?.table_name ?? ''}` : ''}
-        </span>
-        <span className={css.headEnd}>
+        </bdi>
+        <bdi className={css.headEnd}>
           {mode === 'DI' ? `Floor: ${row?.floor ?? ''} ` : ''}Date: {row?.date ?? ''} Time:{' '}
           {row?.time ?? ''}
-        </span>
+        </bdi>
       </div>
       <hr className={css.dotted} />
       <ItemsList items={controller.editableItems} quantityCell={props.quantityCell} mode={mode} />

@@ -171,7 +171,7 @@ const CashPanel = observer(function CashPanel(props: {
         error={checked || typed !== c.amountDue ? error : undefined}
         onChange={(t) => c.cashTyped(t)}
       />
-      <ReadOnlyBox label="Balance Cash" value={minorText(c.balanceCash)} />
+      <ReadOnlyBox label="Balance Cash" value={minorText(c.cashDraftBalance)} />
       {canTip() && <TipRow controller={c} />}
     </PanelFrame>
   );

@@ -44,6 +44,7 @@ import {
   type Notify,
   type OfferedAddOn,
   type PendingAddOnStore,
+  type SendMemoryStore,
 } from '../../local_cart';
 import {
   counterSaleLineRules,
@@ -84,6 +85,8 @@ export interface CartQSRControllerDeps {
   /** Reloads the confirmed lines of the order (`BillHistoryController::getBillDetailCSR`). */
   reloadConfirmed?: () => Promise<void>;
   notify?: Notify;
+  /** Where the send memory outlives the run. */
+  sendMemory?: SendMemoryStore;
 }
 
 /** The kept add-ons of the counter sale, in their own box. */
@@ -166,6 +169,7 @@ export class CartQSRController {
       keptForm: counterSaleKeptForm(poster),
       notify,
       clearCart: () => this.clearCart(),
+      sendMemory: deps.sendMemory,
     });
     makeObservable<CartQSRController, 'editOpening'>(this, {
       cartTotalText: observable,

@@ -2,17 +2,24 @@
  * The counter-sale item sheets: the add sheet of a catalogue row (portion, quantity, weight,
  * rate, a typed preference, add-ons) and the edit sheet of a local line. They keep no entry state
  * of their own: their fields are the engine's, and CONFIRM runs the engine's add or edit. A sheet
- * closed without CONFIRM resets the entry, so nothing chosen there goes with the next line.
+ * closed without CONFIRM resets the entry, so nothing chosen there goes with the next line. An item
+ * with preferences offers them in a drop-down beside the typed preference, which it fills.
  */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { PaymentService } from '../../../common/services/paymentService';
 import type { TextEntryController } from '../../../common/services/textEntryController';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
+import type { PreferenceItem } from '../../../common/store/records/preferenceItem';
 import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { portionNameMap } from '../../../common/widgets/portionMaps';
+import {
+  UniversalPreferenceDropdown,
+  prepareSelection,
+} from '../../../common/widgets/universalPreferenceDropdown';
 import type { OfferedAddOn } from '../../local_cart';
 import { quantityFieldError } from '../domain/counterSaleCartRules';
 import type { CartQSRController } from './cartQSRController';
@@ -37,12 +44,22 @@ const Field = observer(function Field(props: {
   numeric?: boolean;
   error?: string;
   hint?: string;
+  /** Focused with its text selected when the sheet opens, so that typing replaces it. */
+  selectOnOpen?: boolean;
 }) {
   const enabled = props.enabled ?? true;
+  const input = useRef<HTMLInputElement>(null);
+  const selectOnOpen = props.selectOnOpen ?? false;
+  useEffect(() => {
+    if (!selectOnOpen) return;
+    input.current?.focus();
+    input.current?.select();
+  }, [selectOnOpen]);
   return (
     <label className={css.field}>
       <span style={{ color: enabled ? undefined : '#999' }}>{props.label}</span>
       <input
+        ref={input}
         aria-label={props.label}
         value={props.controller.text}
         placeholder={props.hint ?? '00.00'}
@@ -63,7 +80,17 @@ const Field = observer(function Field(props: {
   );
 });
 
-const AddOnPanel = observer(function AddOnPanel({ engine }: { engine: CartQSRController }) {
+/**
+ * The add-on rows of a sheet with a quantity each. On the edit sheet a row turned down to 0
+ * shows one "Add" button, which brings it back at 1.
+ */
+const AddOnPanel = observer(function AddOnPanel({
+  engine,
+  isEdit = false,
+}: {
+  engine: CartQSRController;
+  isEdit?: boolean;
+}) {
   if (engine.addOnRows.length === 0) return null;
   return (
     <section aria-label="Add-On Menu">
@@ -76,30 +103,71 @@ const AddOnPanel = observer(function AddOnPanel({ engine }: { engine: CartQSRCon
             <div className={css.name}>{row.menu_name}</div>
             <div className={css.muted}>Rate: {row.menu_rate.toFixed(1)}</div>
           </div>
-          <div className={css.stepper}>
-            <button
-              type="button"
-              aria-label={`Less ${row.menu_name}`}
-              onClick={() => {
-                if (row.final_qty > 0) engine.updateQuantityAddOns(i, row.final_qty - 1);
-              }}
-            >
-              −
-            </button>
-            <span aria-label={`${row.menu_name} quantity`}>{row.final_qty}</span>
-            <button
-              type="button"
-              aria-label={`More ${row.menu_name}`}
-              onClick={() => engine.updateQuantityAddOns(i, row.final_qty + 1)}
-            >
-              +
-            </button>
-          </div>
+          {isEdit && row.final_qty === 0 ? (
+            <div className={css.stepper}>
+              <button
+                type="button"
+                aria-label={`Add ${row.menu_name}`}
+                onClick={() => engine.updateQuantityAddOns(i, 1)}
+              >
+                Add
+              </button>
+            </div>
+          ) : (
+            <div className={css.stepper}>
+              <button
+                type="button"
+                aria-label={`Less ${row.menu_name}`}
+                onClick={() => {
+                  if (row.final_qty > 0) engine.updateQuantityAddOns(i, row.final_qty - 1);
+                }}
+              >
+                −
+              </button>
+              <span aria-label={`${row.menu_name} quantity`}>{row.final_qty}</span>
+              <button
+                type="button"
+                aria-label={`More ${row.menu_name}`}
+                onClick={() => engine.updateQuantityAddOns(i, row.final_qty + 1)}
+              >
+                +
+              </button>
+            </div>
+          )}
         </div>
       ))}
     </section>
   );
 });
+
+/** The menu id number of the look-ups, 0 when the text does not read as one. */
+export function menuIdNumber(text: string | undefined): number {
+  const n = Number.parseInt(text ?? '0', 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function PreferenceRow(props: {
+  engine: CartQSRController;
+  preferences: readonly PreferenceItem[];
+}) {
+  return (
+    <div className={`${css.row} ${css.prefRow}`}>
+      <Field
+        label="Manual Preference"
+        controller={props.engine.preferenceController}
+        numeric={false}
+        hint="Enter Preference"
+      />
+      {props.preferences.length > 0 && (
+        <UniversalPreferenceDropdown
+          preferences={props.preferences}
+          payment={PaymentService.to}
+          field={props.engine.preferenceController}
+        />
+      )}
+    </div>
+  );
+}
 
 interface SheetErrors {
   qty?: string;
@@ -133,9 +201,10 @@ function validate(engine: CartQSRController, weighs: boolean, rated: boolean): S
 const AddSheet = observer(function AddSheet(props: {
   engine: CartQSRController;
   row: MenuItemsCS;
+  preferences: readonly PreferenceItem[];
   close: () => void;
 }) {
-  const { engine, row, close } = props;
+  const { engine, row, preferences, close } = props;
   const [errors, setErrors] = useState<SheetErrors>({});
   const weighs = row.mrUnitType === 'Loose' || row.mrcUnitType === 'Loose';
   const rated = row.mrManualRateEntry === 'Y';
@@ -158,7 +227,7 @@ const AddSheet = observer(function AddSheet(props: {
         </div>
       )}
       <div className={css.row}>
-        <Field label="Qty" controller={engine.qtyController} error={errors.qty} />
+        <Field label="Qty" controller={engine.qtyController} error={errors.qty} selectOnOpen />
         <Field
           label={`Weight (${row.mrBaseUnit === '2' ? 'Ltr' : 'Wgt'})`}
           controller={engine.weightController}
@@ -167,12 +236,7 @@ const AddSheet = observer(function AddSheet(props: {
         />
       </div>
       <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
-      <Field
-        label="Manual Preference"
-        controller={engine.preferenceController}
-        numeric={false}
-        hint="Enter Preference"
-      />
+      <PreferenceRow engine={engine} preferences={preferences} />
       <AddOnPanel engine={engine} />
       <button
         type="button"
@@ -207,17 +271,23 @@ export function openAddSheet(
     },
     offered,
   );
-  getBottomSheet((close) => <AddSheet engine={engine} row={row} close={close} />, {
-    onClose: () => engine.dismissSheet(),
-  });
+  const preferences = PaymentService.to.getPreferenceByItem(menuIdNumber(row.mrMenuId));
+  prepareSelection(PaymentService.to, preferences, { clear: true });
+  getBottomSheet(
+    (close) => <AddSheet engine={engine} row={row} preferences={preferences} close={close} />,
+    {
+      onClose: () => engine.dismissSheet(),
+    },
+  );
 }
 
 const EditSheet = observer(function EditSheet(props: {
   engine: CartQSRController;
   line: CartItem;
+  preferences: readonly PreferenceItem[];
   close: () => void;
 }) {
-  const { engine, line, close } = props;
+  const { engine, line, preferences, close } = props;
   const [errors, setErrors] = useState<SheetErrors>({});
   const weighs = line.unitType === 'Loose';
   const rated = line.user === 'Y';
@@ -234,13 +304,8 @@ const EditSheet = observer(function EditSheet(props: {
         />
       </div>
       <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
-      <Field
-        label="Manual Preference"
-        controller={engine.preferenceController}
-        numeric={false}
-        hint="Enter Preference"
-      />
-      <AddOnPanel engine={engine} />
+      <PreferenceRow engine={engine} preferences={preferences} />
+      <AddOnPanel engine={engine} isEdit />
       <button
         type="button"
         className={css.confirm}
@@ -260,7 +325,12 @@ const EditSheet = observer(function EditSheet(props: {
 
 export function openEditSheet(engine: CartQSRController, line: CartItem): void {
   engine.openEditSheet(line);
-  getBottomSheet((close) => <EditSheet engine={engine} line={line} close={close} />, {
-    onClose: () => engine.dismissSheet(),
-  });
+  const preferences = PaymentService.to.getPreferenceByItem(menuIdNumber(line.itemId));
+  prepareSelection(PaymentService.to, preferences, { loadFrom: line.preferenceTextValue ?? '' });
+  getBottomSheet(
+    (close) => <EditSheet engine={engine} line={line} preferences={preferences} close={close} />,
+    {
+      onClose: () => engine.dismissSheet(),
+    },
+  );
 }

@@ -6,19 +6,33 @@
  * "Add +" goes back to the counter-sale menu.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
+import { QuoteController } from '../../../common/services/quoteController';
+import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { PaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
+import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { BillHistoryController } from '../../bill_history';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
-import { LeadingButton } from './qsrMenuPage';
+import { CartIcon, LeadingButton } from './qsrBarParts';
+import { EmptyCartPicture } from './qsrCartPage';
 import css from './counterSale.module.css';
 
+/** The quote under the empty state, which changes as the quote service moves on. */
+const QuoteLine = observer(function QuoteLine({ quotes }: { quotes: QuoteController }) {
+  return (
+    <p className={css.muted} dir="auto">
+      {` " ${quotes.currentQuote}"`}
+    </p>
+  );
+});
+
 export const CSRCartOnline = observer(function CSRCartOnline() {
+  const [quotes] = useState(() => QuoteController.register());
   const bills = BillHistoryController.to;
   const engine = CartQSRController.to;
   const billing = CounterSaleBilling.to;
@@ -40,36 +54,36 @@ export const CSRCartOnline = observer(function CSRCartOnline() {
             onTap={() => void navigator.toNamed(AppRouteNames.paymentHistory)}
           />
         </div>
-        <div className={css.row}>
-          <span>CONFIRMED CART</span>
-          <span className={css.spacer} />
-          <button
-            type="button"
-            className={css.iconButton}
-            onClick={() => navigator.offAllNamed(AppRouteNames.qsrMenuPage)}
-          >
+        <div className={css.cartBar}>
+          <CartIcon />
+          <span className={css.cartBarTitle}>CONFIRMED CART</span>
+          <button type="button" onClick={() => navigator.offAllNamed(AppRouteNames.qsrMenuPage)}>
             Add +
           </button>
         </div>
       </header>
       <div className={css.list}>
         {confirmed.status === Status.LOADING ? (
-          <div className={css.muted} role="progressbar" aria-label="Loading confirmed items" />
-        ) : lines.length === 0 ? (
-          <div className={css.empty}>EMPTY CART</div>
-        ) : (
+          <ShimmerBillDetail />
+        ) : confirmed.status === Status.ERROR ||
+          (confirmed.status === Status.COMPLETED && lines.length === 0) ? (
+          <div className={css.emptyState}>
+            <EmptyCartPicture />
+            <span>EMPTY CART</span>
+            <QuoteLine quotes={quotes} />
+          </div>
+        ) : confirmed.status === Status.COMPLETED ? (
           <section aria-label="CONFIRMED ITEMS">
             {lines.map((l) => (
-              <div key={l.tab_slno} className={css.card}>
+              <div key={`${l.tab_slno}-${l.get('menuid') ?? ''}`} className={css.card}>
                 <div className={css.cardText}>
                   <div className={css.name}>{l.mr_menuname || 'No name'}</div>
-                  <div className={css.muted}>RATE: {l.tab_rate}</div>
+                  <div className={css.muted}>{`${l.tab_qty} *  ${l.tab_rate} `}</div>
                 </div>
-                <span>QTY: {l.tab_qty}</span>
               </div>
             ))}
           </section>
-        )}
+        ) : null}
       </div>
       <footer className={css.bottomBar}>
         <div>
@@ -85,7 +99,21 @@ export const CSRCartOnline = observer(function CSRCartOnline() {
               showTimedDialog('Empty Cart !', 'add items to cart', 1000);
               return;
             }
-            void billing.billPrintNew();
+            showAppDialog<void>(
+              (close) => (
+                <CustomDialog
+                  title=" BILL PRINT"
+                  message="Are you sure to logD bill"
+                  isTwoButton
+                  onCancel={() => close()}
+                  onConfirm={() => {
+                    close();
+                    void billing.billPrintNew();
+                  }}
+                />
+              ),
+              { dismissible: false },
+            );
           }}
         >
           BILL PRINT

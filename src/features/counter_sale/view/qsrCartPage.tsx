@@ -1,25 +1,39 @@
 /**
  * The counter-sale cart page ("/QSRCARTPAGE"): the local lines (+1, -1, delete, tap to edit)
- * beside the lines the server already holds for the order, the count and total of both, BILL
- * PRINTER, DISCOUNT, HOLD and the hold list, and EXIT during a re-order. BILL PRINTER stays off while the confirmed lines load, a
- * send runs or a bill is on its way; the page closes only once the bill is made.
+ * beside the lines the server already holds for the order (each of which can be deleted there),
+ * the count and total of both, the customer, the bill-history icon, HOLD and the hold list, the
+ * cart bar with CLEAR and ADD, BILL PRINTER, DISCOUNT, and EXIT during a re-order. BILL PRINTER
+ * stays off while the confirmed lines load, a send runs or a bill is on its way; the page closes
+ * only once the bill is made.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Status } from '../../../common/core/status';
 import { navigator } from '../../../common/routes/navigator';
+import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
-import type { CartItem } from '../../../common/store/records/cartItem';
+import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
+import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { portionMap } from '../../../common/widgets/portionMaps';
-import { BillHistoryController } from '../../bill_history';
+import { BillHistoryController, type BillDetailCSR } from '../../bill_history';
+import { CartController, HoldController } from '../../take_away';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
+import { counterSaleCartView } from './counterSaleCartView';
 import { openEditSheet } from './counterSaleSheets';
 import { billAndLeaveCart, openCounterSaleDiscount } from './qsrDiscount';
 import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
-import { LeadingButton } from './qsrMenuPage';
+import {
+  CartIcon,
+  LeadingButton,
+  QsrBusyLayer,
+  QsrCustomerButton,
+  QsrHistoryIcon,
+  TrashIcon,
+} from './qsrBarParts';
 import css from './counterSale.module.css';
 
 /** The line's title: its name and the portion's short name in brackets when it has one. */
@@ -44,7 +58,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
         <button type="button" className={css.cardText} onClick={() => openEditSheet(engine, line)}>
           <div className={css.name}>{title}</div>
           <div className={css.muted}>
-            Rate : {line.price === undefined ? '' : String(line.price)}
+            Rate : {line.price === undefined ? '' : doubleText(line.price)}
           </div>
           {line.unitType === 'Loose' && <div className={css.muted}>{looseText(line)}</div>}
           {pref !== undefined && pref !== '' && pref !== 'null' && (
@@ -94,11 +108,117 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
   );
 });
 
+/** The empty-cart picture, drawn in place. */
+export function EmptyCartPicture() {
+  return (
+    <svg width="150" height="150" viewBox="0 0 150 150" aria-hidden="true">
+      <circle cx="75" cy="75" r="70" fill="#fdecea" />
+      <path
+        d="M35 45h12l10 48h46l10-34H55"
+        fill="none"
+        stroke="#c62828"
+        strokeWidth="6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <circle cx="62" cy="106" r="6" fill="#c62828" />
+      <circle cx="98" cy="106" r="6" fill="#c62828" />
+    </svg>
+  );
+}
+
+/** A line the server holds for the order; its delete goes to the server, then the lines reload. */
+const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDetailCSR }) {
+  const payment = PaymentService.to;
+  const bills = BillHistoryController.to;
+  const [deleting, setDeleting] = useState(false);
+  const name = line.mr_menuname || 'No name';
+  const remove = async () => {
+    setDeleting(true);
+    try {
+      await payment.setItemDelete({
+        orderId: payment.tempIdQSR.trim(),
+        date: payment.resDate,
+        mode: 'ta_hd_cs',
+        menuid: line.get('menuid') ?? '',
+        slno: line.tab_slno,
+      });
+      if (payment.itemDeleteResponse.status === Status.ERROR) {
+        showCustomSnackbar(
+          `${name} was not deleted: ${payment.itemDeleteResponse.error ?? ''}`,
+          'Delete failed',
+          SnackbarType.error,
+        );
+      }
+    } finally {
+      await bills.getBillDetailCSR();
+      setDeleting(false);
+    }
+  };
+  return (
+    <div className={css.card}>
+      <div className={css.cardText}>
+        <div className={css.name}>{name}</div>
+        <div className={css.muted}>RATE: {line.tab_rate}</div>
+      </div>
+      <span>QTY: {line.tab_qty}</span>
+      <button
+        type="button"
+        className={css.deleteButton}
+        aria-label={`Delete ${name} from the order`}
+        disabled={deleting}
+        aria-busy={deleting}
+        onClick={() => void remove()}
+      >
+        <TrashIcon />
+      </button>
+    </div>
+  );
+});
+
+/** The cart bar: CLEAR empties the local lines (after a yes), ADD goes back to the menu. */
+const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
+  const engine = CartQSRController.to;
+  const clear = () => {
+    if (engine.cartItems.length === 0) {
+      showTimedDialog('Empty Cart !', 'add items to cart', 500);
+      return;
+    }
+    showAppDialog<void>(
+      (close) => (
+        <CustomDialog
+          title="Clear Cart"
+          message="Are you sure to clear cart ? "
+          isTwoButton
+          onCancel={() => close()}
+          onConfirm={() => void engine.clearCart().finally(() => close())}
+        />
+      ),
+      { dismissible: false },
+    );
+  };
+  return (
+    <div className={css.cartBar}>
+      <CartIcon />
+      <span className={css.cartBarTitle}>CART</span>
+      <button type="button" onClick={clear}>
+        CLEAR
+      </button>
+      <button type="button" onClick={() => navigator.back()}>
+        ADD
+      </button>
+    </div>
+  );
+});
+
 export const QSRCart = observer(function QSRCart() {
   const engine = CartQSRController.to;
   const bills = BillHistoryController.to;
   const billing = CounterSaleBilling.to;
   const payment = PaymentService.to;
+  // Looked up with the page, so that they live while it is open.
+  useState(() => [HoldController.to, CustomerService.to, CartController.to]);
+  const focusRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void bills.getBillDetailCSR();
   }, [bills]);
@@ -106,9 +226,9 @@ export const QSRCart = observer(function QSRCart() {
   const confirmedLines = confirmed.data?.lines ?? [];
   const local = engine.cartItems;
   const isReorder = payment.isRegenarateCS;
-  const canBill = isReorder ? local.length > 0 : local.length > 0 || confirmedLines.length > 0;
+  const view = counterSaleCartView(local.length, confirmed, isReorder);
   const whenCartHasLines = (then: () => void) => {
-    if (!canBill) {
+    if (!view.canBill) {
       showTimedDialog('Empty Cart !', 'add items to cart', 1000);
       return;
     }
@@ -120,38 +240,43 @@ export const QSRCart = observer(function QSRCart() {
         <div className={css.row}>
           <LeadingButton label="CS" />
           <span className={css.spacer} />
-          <QsrHoldButton hasItems={local.length > 0 || confirmedLines.length > 0} />
-          <QsrHoldListButton />
-          <button type="button" className={css.iconButton} onClick={() => navigator.back()}>
-            ADD
-          </button>
+          <QsrHistoryIcon focus={focusRef} />
+        </div>
+        <div className={css.row}>
+          <QsrCustomerButton focus={focusRef} />
+          <span className={css.spacer} />
+          <div className={css.holdButtons}>
+            <QsrHoldButton hasItems={view.hasItems} />
+            <QsrHoldListButton focus={focusRef} />
+          </div>
         </div>
       </header>
+      <QsrItemsAddedWidget />
       <div className={css.list}>
-        {local.length === 0 &&
-          confirmedLines.length === 0 &&
-          confirmed.status !== Status.LOADING && <div className={css.empty}>EMPTY CART</div>}
-        <section aria-label="Cart items">
-          {local.map((line) => (
-            <LocalLine key={line.cartKey} line={line} />
-          ))}
-        </section>
-        {confirmed.status === Status.LOADING && (
-          <div className={css.muted}>Loading confirmed items…</div>
-        )}
-        {confirmedLines.length > 0 && (
-          <section aria-label="CONFIRMED ITEMS">
-            <div className={css.section}>CONFIRMED ITEMS</div>
-            {confirmedLines.map((l) => (
-              <div key={l.tab_slno} className={css.card}>
-                <div className={css.cardText}>
-                  <div className={css.name}>{l.mr_menuname || 'No name'}</div>
-                  <div className={css.muted}>RATE: {l.tab_rate}</div>
+        {view.showsEmptyState ? (
+          <div className={css.emptyState}>
+            <EmptyCartPicture />
+            <span>EMPTY CART</span>
+          </div>
+        ) : (
+          <>
+            <section aria-label="Cart items">
+              {local.map((line) => (
+                <LocalLine key={line.cartKey} line={line} />
+              ))}
+            </section>
+            {view.confirmed === 'placeholder' && <ShimmerBillDetail />}
+            {view.confirmed === 'lines' && (
+              <section aria-label="CONFIRMED ITEMS">
+                <div className={`${css.section} ${css.row}`}>
+                  <CartIcon /> CONFIRMED ITEMS
                 </div>
-                <span>QTY: {l.tab_qty}</span>
-              </div>
-            ))}
-          </section>
+                {confirmedLines.map((l) => (
+                  <ConfirmedLine key={`${l.tab_slno}-${l.get('menuid') ?? ''}`} line={l} />
+                ))}
+              </section>
+            )}
+          </>
         )}
       </div>
       <footer className={css.bottomBar}>
@@ -159,50 +284,56 @@ export const QSRCart = observer(function QSRCart() {
           <div>ITEMS : {engine.calculateTotalItemCountCS(confirmedLines)} </div>
           <div>TOTAL : {engine.cartTotalCS(confirmedLines)} </div>
         </div>
-        {isReorder && (
+        <div className={css.footerButtons}>
           <button
             type="button"
-            disabled={billing.isExiting}
-            onClick={() =>
-              showAppDialog(
-                (close) => (
-                  <CustomDialog
-                    title="EXIT ORDER"
-                    message="Are you exit reOrder "
-                    isTwoButton
-                    noLabel="No"
-                    yesLabel="Yes"
-                    onCancel={() => close()}
-                    onConfirm={() => {
-                      void billing.exitReorder().then((done) => {
-                        if (done) close();
-                      });
-                    }}
-                  />
-                ),
-                { dismissible: false },
-              )
-            }
+            disabled={billing.isBilling}
+            onClick={() => whenCartHasLines(openCounterSaleDiscount)}
           >
-            EXIT
+            DISCOUNT
           </button>
-        )}
-        <button
-          type="button"
-          disabled={billing.isBilling}
-          onClick={() => whenCartHasLines(openCounterSaleDiscount)}
-        >
-          DISCOUNT
-        </button>
-        <button
-          type="button"
-          disabled={confirmed.status === Status.LOADING || engine.isSubmitting || billing.isBilling}
-          aria-busy={billing.isBilling}
-          onClick={() => whenCartHasLines(billAndLeaveCart)}
-        >
-          BILL PRINTER
-        </button>
+          {isReorder && (
+            <button
+              type="button"
+              disabled={billing.isExiting}
+              aria-busy={billing.isExiting}
+              onClick={() =>
+                showAppDialog(
+                  (close) => (
+                    <CustomDialog
+                      title="EXIT ORDER"
+                      message="Are you exit reOrder "
+                      isTwoButton
+                      noLabel="No"
+                      yesLabel="Yes"
+                      onCancel={() => close()}
+                      onConfirm={() => {
+                        void billing.exitReorder().then((done) => {
+                          if (done) close();
+                        });
+                      }}
+                    />
+                  ),
+                  { dismissible: false },
+                )
+              }
+            >
+              EXIT
+            </button>
+          )}
+          <button
+            type="button"
+            disabled={
+              confirmed.status === Status.LOADING || engine.isSubmitting || billing.isBilling
+            }
+            aria-busy={billing.isBilling}
+            onClick={() => whenCartHasLines(billAndLeaveCart)}
+          >
+            BILL PRINTER
+          </button>
+        </div>
       </footer>
+      <QsrBusyLayer />
     </div>
   );
 });

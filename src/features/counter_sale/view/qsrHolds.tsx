@@ -5,7 +5,7 @@
  * during a re-order.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Status } from '../../../common/core/status';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
@@ -58,7 +58,11 @@ export const QsrHoldButton = observer(function QsrHoldButton({ hasItems }: { has
   );
 });
 
-export const QsrHoldListButton = observer(function QsrHoldListButton() {
+export const QsrHoldListButton = observer(function QsrHoldListButton({
+  focus,
+}: {
+  focus?: RefObject<HTMLElement | null>;
+}) {
   const holds = HoldController.to;
   useEffect(() => {
     void holds.getHoldListCS();
@@ -69,13 +73,27 @@ export const QsrHoldListButton = observer(function QsrHoldListButton() {
       type="button"
       aria-label={`Hold list (${count})`}
       onClick={() => {
-        if (holdAllowed()) openHoldList();
+        if (!holdAllowed()) return;
+        focus?.current?.blur();
+        if (holds.holdListCSResponse.status === Status.ERROR) {
+          showTimedDialog('Hold Items Empty', 'No Items Holded', 2000);
+          return;
+        }
+        openHoldList();
       }}
     >
-      HOLD LIST ({count})
+      <HoldIcon /> ({count})
     </button>
   );
 });
+
+function HoldIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M6 19h4V5H6v14Zm8-14v14h4V5h-4Z" />
+    </svg>
+  );
+}
 
 const HoldList = observer(function HoldList() {
   const holds = HoldController.to;

@@ -1,41 +1,69 @@
 /**
  * The counter-sale menu page ("/QSRMENUPAGE"): the catalogue by category (a virtualised list of
  * category headers and item cards), the search, the category sheet, the line count and total,
+ * the customer, HOLD and the hold list, the bill-history icon, the "View" of an item's details,
  * and CARTSL to the cart page. The system back does nothing here, and shows the exit-re-order
  * notice during a re-order.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { provideCounterSaleReorderCart } from './counterSaleReorderCart';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
+import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
+import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
+import { showProductDetailSheet } from '../../../common/widgets/productDetailSheet';
+import { showHoldExitRegenarateOrderDialog } from '../../../common/widgets/timedDialogs';
+import { BillHistoryController } from '../../bill_history';
+import {
+  CartControlButtons,
+  CartController,
+  HoldController,
+  SearchBarCustom,
+  itemPictureUrl,
+} from '../../take_away';
 import { CartQSRController } from './cartQSRController';
-import { openAddSheet, portionKeyOf } from './counterSaleSheets';
+import { menuIdNumber, openAddSheet, portionKeyOf } from './counterSaleSheets';
+import {
+  LeadingButton,
+  QsrBusyLayer,
+  QsrCustomerButton,
+  QsrDashboardButton,
+  QsrHistoryIcon,
+} from './qsrBarParts';
+import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
 import { MenuListQSRController } from './menuListQSRController';
 import css from './counterSale.module.css';
 
-export function LeadingButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
-  return (
-    <button type="button" className={css.leading} aria-label={label} onClick={onPressed}>
-      {label}
-    </button>
-  );
-}
-
 /** The look-ups of a row by its menu id number (0 when it does not read). */
 function menuNumber(row: MenuItemsCS): number {
-  const n = Number.parseInt(row.mrMenuId ?? '0', 10);
-  return Number.isNaN(n) ? 0 : n;
+  return menuIdNumber(row.mrMenuId);
 }
 
-export const ItemCardQSR = observer(function ItemCardQSR({ row }: { row: MenuItemsCS }) {
+/** The product detail sheet of a row: its name, description and picture. */
+export function showBottomSheetProductDetailCS(row: MenuItemsCS): void {
+  const thumbnail = row.mes_imagethumb?.trim() ?? '';
+  showProductDetailSheet({
+    name: row.mrMenuName ?? '',
+    description: row.mrDescription,
+    pictureUrl: thumbnail === '' ? undefined : itemPictureUrl(thumbnail),
+  });
+}
+
+export const ItemCardQSR = observer(function ItemCardQSR({
+  row,
+  blurSearch,
+}: {
+  row: MenuItemsCS;
+  blurSearch: () => void;
+}) {
   const engine = CartQSRController.to;
   const payment = PaymentService.to;
   const portions = row.portions ?? [];
@@ -46,6 +74,7 @@ export const ItemCardQSR = observer(function ItemCardQSR({ row }: { row: MenuIte
   const offered = () => payment.getItemsByPartnerAndMenuCS(menuNumber(row));
   const sheet = () => openAddSheet(engine, row, offered());
   const add = () => {
+    blurSearch();
     if (sheetOnly) return sheet();
     engine.setSelectPortion(portionKey);
     const key = `${menuId}-${portionKey}-${row.mrcRate ?? 'null'}`;
@@ -74,20 +103,18 @@ export const ItemCardQSR = observer(function ItemCardQSR({ row }: { row: MenuIte
         <div className={css.name}>{name}</div>
         <div className={css.muted}>Rate : {row.mrcRate ?? ''}</div>
       </button>
-      {shown === 0 ? (
-        <button type="button" className={css.addButton} aria-label={`Add ${name}`} onClick={add}>
-          ADD +
-        </button>
+      <button
+        type="button"
+        className={css.viewButton}
+        aria-label={`View ${name}`}
+        onClick={() => showBottomSheetProductDetailCS(row)}
+      >
+        View
+      </button>
+      {sheetOnly ? (
+        <CartControlButtons quantity={0} onAdd={add} onRemove={() => {}} itemName={name} />
       ) : (
-        <div className={css.stepper}>
-          <button type="button" aria-label={`Less ${name}`} onClick={remove}>
-            −
-          </button>
-          <span aria-label={`${name} quantity`}>{shown}</span>
-          <button type="button" aria-label={`More ${name}`} onClick={add}>
-            +
-          </button>
-        </div>
+        <CartControlButtons quantity={shown} onAdd={add} onRemove={remove} itemName={name} />
       )}
     </div>
   );
@@ -95,7 +122,13 @@ export const ItemCardQSR = observer(function ItemCardQSR({ row }: { row: MenuIte
 
 type ListRow = { kind: 'header'; title: string } | { kind: 'item'; row: MenuItemsCS };
 
-const MenuList = observer(function MenuList({ controller }: { controller: MenuListQSRController }) {
+const MenuList = observer(function MenuList({
+  controller,
+  blurSearch,
+}: {
+  controller: MenuListQSRController;
+  blurSearch: () => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const grouped = controller.state.categoryItems;
   const rows = useMemo(() => {
@@ -144,7 +177,7 @@ const MenuList = observer(function MenuList({ controller }: { controller: MenuLi
                   {entry.title}
                 </div>
               ) : (
-                <ItemCardQSR row={entry.row} />
+                <ItemCardQSR row={entry.row} blurSearch={blurSearch} />
               )}
             </div>
           );
@@ -154,8 +187,13 @@ const MenuList = observer(function MenuList({ controller }: { controller: MenuLi
   );
 });
 
-function openCategorySheet(controller: MenuListQSRController) {
-  getBottomSheet((close) => (
+const CategorySheet = observer(function CategorySheet(props: {
+  controller: MenuListQSRController;
+  close: () => void;
+}) {
+  const { controller, close } = props;
+  const [loading, setLoading] = useState(false);
+  return (
     <div className={css.sheet} role="form" aria-label="Select Category">
       <BottomBarHeadingContainer
         title={`Select Category (${controller.state.categories.length})`}
@@ -179,68 +217,125 @@ function openCategorySheet(controller: MenuListQSRController) {
           </button>
         ))}
       </div>
+      <button
+        type="button"
+        className={css.bestSelling}
+        disabled={loading}
+        aria-busy={loading}
+        onClick={() => {
+          setLoading(true);
+          void PaymentService.to.getBestSellingMenuCS('cs', '').finally(close);
+        }}
+      >
+        ★ BEST SELLING ITEMS ★
+      </button>
     </div>
-  ));
+  );
+});
+
+function openCategorySheet(controller: MenuListQSRController) {
+  getBottomSheet((close) => <CategorySheet controller={controller} close={close} />);
+}
+
+function FilterIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M3 5h18v2l-7 7v5l-4 2v-7L3 7V5Z" />
+    </svg>
+  );
 }
 
 export const QSRMenuPage = observer(function QSRMenuPage() {
   const controller = MenuListQSRController.to;
   const engine = CartQSRController.to;
   const payment = PaymentService.to;
+  const bills = BillHistoryController.to;
+  // Looked up with the page, so that they live while it is open.
+  useState(() => [HoldController.to, CustomerService.to, CartController.to]);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const blurSearch = useCallback(() => searchRef.current?.blur(), []);
   // While the counter-sale screens are up, a re-order from the bill page finds this cart.
   useEffect(() => provideCounterSaleReorderCart(engine), [engine]);
+  useBlockSystemBack(
+    useCallback(() => {
+      if (PaymentService.to.isRegenarateCS) showHoldExitRegenarateOrderDialog();
+    }, []),
+  );
   useEffect(() => {
     let live = true;
     void (async () => {
       runInAction(() => {
         payment.selectMode = 'CS';
-        payment.isBestSelling = false;
       });
       await payment.loadAddOnDataCS().catch(() => undefined);
+      // The hold-list button loads the held counter sales itself.
+      void bills.getBillDetailCSR();
+      await payment.setBestSellingFalse();
       await controller.loadData();
       const first = controller.state.categories[0];
       if (live && first !== undefined) await controller.filterMenuItemsByCategory(first);
+      if (!live) return;
+      await bills.getPendingPayment();
     })();
+    blurSearch();
     return () => {
       live = false;
     };
-  }, [controller, payment]);
+  }, [controller, payment, bills, blurSearch]);
   const status = controller.state.menuStatus;
+  const confirmed = bills.billDetailCSRResponse;
+  const hasItems = engine.cartItems.length > 0 || confirmed.data !== undefined;
   return (
     <div className={css.page} data-testid="qsr-menu">
       <header className={css.appBar}>
         <div className={css.row}>
           <LeadingButton label="CS" />
           <span className={css.spacer} />
+          <QsrHistoryIcon focus={searchRef} />
         </div>
         <div className={css.row}>
-          <input
-            className={css.search}
-            aria-label="Search Item"
-            placeholder="Search Item"
+          <QsrCustomerButton focus={searchRef} />
+          <span className={css.spacer} />
+          <div className={css.holdButtons}>
+            <QsrHoldButton hasItems={hasItems} />
+            <QsrHoldListButton focus={searchRef} />
+          </div>
+        </div>
+        <div className={css.row}>
+          <SearchBarCustom
+            inputRef={searchRef}
             value={engine.searchController.text}
-            onChange={(e) => {
-              engine.searchController.setText(e.target.value);
-              controller.searchMenuItems(e.target.value);
+            hint="Search Item"
+            onChange={(text) => {
+              engine.searchController.setText(text);
+              controller.searchMenuItems(text);
+              runInAction(() => {
+                payment.isBestSelling = false;
+              });
             }}
           />
           <button
             type="button"
             className={css.iconButton}
             aria-label="Categories"
-            onClick={() => openCategorySheet(controller)}
+            onClick={() => {
+              blurSearch();
+              openCategorySheet(controller);
+            }}
           >
-            ☰
+            <FilterIcon />
           </button>
         </div>
       </header>
-      {status.status === Status.LOADING && <div className={css.empty}>Loading…</div>}
+      {status.status === Status.LOADING && (
+        <div className={css.empty} role="progressbar" aria-label="Loading menu" />
+      )}
       {status.status === Status.ERROR && <div className={css.empty}>Error: {status.error}</div>}
       {status.status === Status.COMPLETED &&
         (controller.state.categoryItems.size === 0 ? (
           <div className={css.empty}>No items found.</div>
         ) : (
-          <MenuList controller={controller} />
+          <MenuList controller={controller} blurSearch={blurSearch} />
         ))}
       <footer className={css.bottomBar}>
         <div>
@@ -253,12 +348,14 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
             engine.searchController.clear();
             controller.searchMenuItems('');
             if (payment.buttonLock) return;
-            void navigator.toNamed(AppRouteNames.qsrCartPage);
+            void navigator.toNamed(AppRouteNames.qsrCartPage).then(blurSearch);
           }}
         >
           CARTSL
         </button>
       </footer>
+      <QsrDashboardButton />
+      <QsrBusyLayer />
     </div>
   );
 });

@@ -49,11 +49,14 @@ const LabelledField = observer(function LabelledField(props: FieldProps) {
     onBlur: props.onBlur,
     'aria-invalid': message ? true : undefined,
     'aria-describedby': message ? messageId : undefined,
+    // What is typed reads in its own direction: an English address stays as typed on an
+    // Arabic page.
+    dir: 'auto',
   };
   return (
     <div className={css.field}>
       <label className={css.label} htmlFor={id}>
-        {props.label}
+        <bdi>{props.label}</bdi>
       </label>
       {props.multiline ? (
         <textarea {...shared} rows={1} style={{ maxHeight: '4.8em' }} />

@@ -266,7 +266,9 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
             aria-label="Back to menu"
             onClick={() => navigator.back()}
           >
-            ←
+            <span aria-hidden="true" className={css.directional}>
+              ←
+            </span>
           </button>
           <div style={{ minWidth: 0, flex: 1 }}>
             <div className={css.headerText}>

@@ -5,6 +5,8 @@ import { sl } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { KotCancelDIUsecase } from '../../bill_history';
+import { preferenceSendMemory, SEND_MEMORY_KEYS } from '../../local_cart';
+import { StorageServiceSP } from '../../../common/services/storageServiceSP';
 import {
   AddCartDIUseCase,
   ItemQtyUpdateDIUsecase,
@@ -33,6 +35,7 @@ export function buildDineInCartController(): DineInCartController {
         if (registry.isRegistered(CustomerService)) CustomerService.to.setLoyaltyIdValue('');
       },
       tables: orderTableSide,
+      sendMemory: preferenceSendMemory(StorageServiceSP.to, SEND_MEMORY_KEYS.dineIn),
     },
   );
 }

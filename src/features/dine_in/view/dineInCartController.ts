@@ -40,6 +40,7 @@ import {
   type LineSendPlan,
   type Notify,
   type SentLinesReport,
+  type SendMemoryStore,
 } from '../../local_cart';
 import {
   buildAddCartItemDIParams,
@@ -120,6 +121,8 @@ export interface DineInCartEnv {
   tables?: () => DineInTableSide | undefined;
   /** Milliseconds of the menu BACK's button lock. */
   lockMs?: number;
+  /** Where the send memory outlives the run. */
+  sendMemory?: SendMemoryStore;
 }
 
 /** One add-on working row of the item sheets (the core's add-on choice holds them). */
@@ -192,7 +195,7 @@ export class DineInCartController {
   kotCancelResponse: ResponseClassify<string> = ResponseClassify.loading();
   itemDeleteResponse: ResponseClassify<void> = ResponseClassify.error('');
 
-  private readonly memory = new SendMemory();
+  private readonly memory: SendMemory;
   private readonly env: DineInCartEnv;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
   private reloadSeq = 0;
@@ -207,6 +210,7 @@ export class DineInCartController {
     env: DineInCartEnv,
   ) {
     this.env = env;
+    this.memory = new SendMemory(env.sendMemory);
     this.lines = new CartLines({
       rules: dineInLineRules,
       box: orderCartBox(env.store, () => env.session.dineInOrderNo),
@@ -689,9 +693,9 @@ export class DineInCartController {
     const orderId = this.orderNo;
     const snapshot = [...this.cartItems];
     if (snapshot.length === 0) return { sent: [], failed: [] };
-    return sendLines(snapshot, this.linePlan(orderId), this.memory, (line) => {
-      void this.lines.removeAccepted(line);
-    });
+    return sendLines(snapshot, this.linePlan(orderId), this.memory, (line) =>
+      this.lines.removeAccepted(line),
+    );
   }
 
   private reportFailedLines(report: SentLinesReport): void {

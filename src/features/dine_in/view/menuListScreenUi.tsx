@@ -29,6 +29,7 @@ import { addNeedsSheet, openDineInItemSheet, portionKeyOf } from './dineInItemSh
 import { menuListDIController } from './menuListDIController';
 import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
+import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 44;
 const CARD_HEIGHT = 87;
@@ -94,7 +95,7 @@ const ItemCard = observer(function ItemCard(props: {
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetail(item)}
       >
-        <span aria-hidden="true">👁</span>
+        <EyeIcon />
       </button>
       {options || quantity === 0 ? (
         <button
@@ -154,6 +155,7 @@ export const MenuList = observer(function MenuList(props: {
             <div
               key={v.key}
               data-index={v.index}
+              ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,

@@ -77,9 +77,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={css.vacantLabel} aria-hidden="true">
+              <bdi className={css.vacantLabel} aria-hidden="true">
                 {`${table.tr_tableno} (${table.prefix})`}
-              </span>
+              </bdi>
             </span>
             <span className={css.cellSide}>
               <Light className={css.sideBlock}>{table.tr_maxchaircount}</Light>
@@ -94,9 +94,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={labelClass}>{label}</span>
+              <bdi className={labelClass}>{label}</bdi>
               <span className={css.line}>
-                <span>{elapsed}</span>
+                <bdi>{elapsed}</bdi>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
               </span>
               <span className={css.line}>
@@ -116,9 +116,9 @@ function cardBody(
         inside: (
           <>
             <span className={css.cellMain}>
-              <span className={css.label}>{label}</span>
+              <bdi className={css.label}>{label}</bdi>
               <span className={css.line}>
-                <span>{convertTo12Hour(status.ts_dineintime)}</span>
+                <bdi>{convertTo12Hour(status.ts_dineintime)}</bdi>
                 <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
               </span>
               <span className={css.line}>
@@ -140,11 +140,11 @@ function cardBody(
         inside: (
           <span className={css.cellMain}>
             <span className={css.line}>
-              <span className={labelClass}>{label}</span>
+              <bdi className={labelClass}>{label}</bdi>
               <Light>{status.ts_noofpersons}</Light>
             </span>
             <span className={css.line}>
-              <span>{elapsed}</span>
+              <bdi>{elapsed}</bdi>
               <Light className={css.amount}>{cardAmount(cell, kind)}</Light>
             </span>
             <span className={css.line}>

@@ -124,3 +124,108 @@ describe('sendLines', () => {
     ]);
   });
 });
+
+/** A preference the memory is kept in, as the device keeps it across a restart. */
+function storedMemory(text: string | null = null) {
+  const store = {
+    text,
+    read: () => store.text,
+    write: (t: string) => {
+      store.text = t;
+    },
+  };
+  return store;
+}
+
+/** Lets every pending step of the send run that can. */
+const settleTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a send the app did not see end', () => {
+  // Two like lines: one accepted and gone from the cart, one whose post was under way when the
+  // app stopped. The restarted engine reads the order and counts the accepted one out.
+  it.each([
+    { outcome: 'carried out', serverHasIt: true, posted: [] as string[] },
+    { outcome: 'never received', serverHasIt: false, posted: ['1 x1'] },
+  ])(
+    'a post under way at the stop that the server $outcome: the restarted send posts $posted',
+    async ({ serverHasIt, posted }) => {
+      const store = storedMemory();
+      const server: string[] = [];
+      const cart = [line('1-0-10'), line('1-1-10')];
+      let calls = 0;
+      const first: LineSendPlan<string> = {
+        ...plan({ server }).p,
+        post(request) {
+          calls += 1;
+          if (calls === 1) {
+            if (serverHasIt) server.push(request);
+            return new Promise<void>(() => undefined); // the app stops before the answer
+          }
+          server.push(request);
+          return Promise.resolve();
+        },
+      };
+      const left: string[] = [];
+      void sendLines(cart, first, new SendMemory(store), (l) => left.push(l.cartKey!));
+      await settleTasks();
+      expect(left).toEqual(['1-1-10']);
+
+      const again = plan({ server });
+      const accepted: string[] = [];
+      const report = await sendLines([cart[0]!], again.p, new SendMemory(store), (l) =>
+        accepted.push(l.cartKey!),
+      );
+      expect([again.posts, again.stats().reads, accepted, report.failed]).toEqual([
+        posted,
+        1,
+        ['1-0-10'],
+        [],
+      ]);
+    },
+  );
+
+  it('lets an accepted line leave while a slower post of its batch is still under way', async () => {
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const p: LineSendPlan<string> = {
+      ...plan({}).p,
+      post: (request) => (request === '1 x1' ? slow : Promise.resolve()),
+    };
+    const left: string[] = [];
+    const send = sendLines([line('1-0-10'), line('2-0-10')], p, new SendMemory(), (l) =>
+      left.push(l.cartKey!),
+    );
+    await settleTasks();
+    expect(left).toEqual(['2-0-10']);
+    release();
+    expect((await send).sent.map((l) => l.cartKey)).toEqual(['1-0-10', '2-0-10']);
+  });
+
+  it('forgets the mark of a post the server refused, so the retry after a restart reads nothing first', async () => {
+    const store = storedMemory();
+    const refused: LineSendPlan<string> = {
+      ...plan({}).p,
+      post: () => Promise.reject(new Error('status 500')),
+    };
+    await sendLines([line('1-0-10')], refused, new SendMemory(store), () => undefined);
+    const again = plan({ server: [] });
+    await sendLines([line('1-0-10')], again.p, new SendMemory(store), () => undefined);
+    expect([again.posts, again.stats().reads]).toEqual([['1 x1'], 0]);
+  });
+
+  it.each([
+    '{',
+    '[]',
+    '{"marks":[[1,"a","T1"]],"accepted":[]}',
+    '{"marks":[],"accepted":[["T1",[["a","x"]]]]}',
+  ])('reads a damaged stored memory (%s) as none and sends the line', async (text) => {
+    const again = plan({ server: [] });
+    const report = await sendLines(
+      [line('1-0-10')],
+      again.p,
+      new SendMemory(storedMemory(text)),
+      () => undefined,
+    );
+    expect([again.posts, report.failed]).toEqual([['1 x1'], []]);
+  });
+});

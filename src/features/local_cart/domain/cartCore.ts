@@ -24,6 +24,7 @@
  * sale), since the modes count add-ons differently.
  */
 import type { CartItem } from '../../../common/store/records/cartItem';
+import { logD } from '../../../common/utils/logD';
 
 /** How a mode keys, builds, merges and edits its lines. `Row` is its menu row, `Entry` the sheet's values. */
 export interface CartLineRules<Row, Entry> {
@@ -104,9 +105,23 @@ export interface SentLinesReport {
 }
 
 /**
+ * Where a `SendMemory` keeps its state so that it outlives the run (the preferences of the
+ * device): a post that was under way when the app stopped is then checked, as a post that timed
+ * out is, before its line goes again.
+ */
+export interface SendMemoryStore {
+  read(): string | null;
+  write(text: string): void;
+}
+
+/** The orders whose accepted counts a stored memory keeps, the latest last. */
+const KEPT_ORDERS = 20;
+
+/**
  * What a send remembers between sends so that a line is never posted twice: the lines whose post
- * timed out (by cart key, with the request's signature and order) and, per order, how many lines
- * of each signature the server has accepted from this engine.
+ * timed out or was still under way when the app stopped (by cart key, with the request's
+ * signature and order) and, per order, how many lines of each signature the server has accepted
+ * from this engine and that have left the cart.
  *
  * Matching rule for a line whose post timed out: the server's lines of the order are read, and
  * counted by signature (menu id, quantity, rate, preference). From each count are taken the lines
@@ -114,13 +129,26 @@ export interface SentLinesReport {
  * account for, and the timed-out lines of that signature, in cart order, count as accepted, one
  * per such line. The others are sent again. A line changed since its post timed out (another
  * signature) is sent as it is now.
+ *
+ * With a store, a line is marked before its post starts and the mark is cleared only once the
+ * answer is in (and, when accepted, once the line has left the cart), so a restart in between
+ * finds the mark and checks the line instead of posting it blindly.
  */
 export class SendMemory {
   private readonly timedOut = new Map<string, { signature: string; order: string }>();
   private readonly accepted = new Map<string, Map<string, number>>();
 
+  constructor(private readonly store?: SendMemoryStore) {
+    if (store) this.restore(store);
+  }
+
   markTimedOut(line: CartItem, signature: string, order: string): void {
     if (line.cartKey !== undefined) this.timedOut.set(line.cartKey, { signature, order });
+  }
+
+  /** Forgets the mark of a line whose post the server refused (its answer is known). */
+  forgetMark(line: CartItem): void {
+    if (line.cartKey !== undefined) this.timedOut.delete(line.cartKey);
   }
 
   /** The signature of the line's timed-out post, when it was of this request and order. */
@@ -133,6 +161,7 @@ export class SendMemory {
     if (line.cartKey !== undefined) this.timedOut.delete(line.cartKey);
     const counts = this.accepted.get(order) ?? new Map<string, number>();
     counts.set(signature, (counts.get(signature) ?? 0) + 1);
+    this.accepted.delete(order);
     this.accepted.set(order, counts);
   }
 
@@ -148,21 +177,85 @@ export class SendMemory {
   get hasTimedOut(): boolean {
     return this.timedOut.size > 0;
   }
+
+  /** Writes the state to the store, if there is one; a failed write is logged, never thrown. */
+  save(): void {
+    if (!this.store) return;
+    while (this.accepted.size > KEPT_ORDERS) {
+      const oldest = this.accepted.keys().next().value;
+      if (oldest === undefined) break;
+      this.accepted.delete(oldest);
+    }
+    const state: StoredSendMemory = {
+      marks: [...this.timedOut].map(([key, m]) => [key, m.signature, m.order]),
+      accepted: [...this.accepted].map(([order, counts]) => [order, [...counts]]),
+    };
+    try {
+      this.store.write(JSON.stringify(state));
+    } catch (error) {
+      logD(`SendMemory: not stored (a restart may post a line unchecked): ${String(error)}`);
+    }
+  }
+
+  private restore(store: SendMemoryStore): void {
+    let state: unknown;
+    try {
+      state = JSON.parse(store.read() ?? 'null');
+    } catch {
+      state = null; // a damaged record is read as none: every line then goes as new
+    }
+    if (!isStoredSendMemory(state)) return;
+    for (const [key, signature, order] of state.marks) this.timedOut.set(key, { signature, order });
+    for (const [order, counts] of state.accepted) this.accepted.set(order, new Map(counts));
+  }
+}
+
+interface StoredSendMemory {
+  marks: [string, string, string][];
+  accepted: [string, [string, number][]][];
+}
+
+function isStoredSendMemory(value: unknown): value is StoredSendMemory {
+  if (typeof value !== 'object' || value === null) return false;
+  const { marks, accepted } = value as Record<string, unknown>;
+  const texts = (row: unknown, n: number) =>
+    Array.isArray(row) && row.length === n && row.every((t) => typeof t === 'string');
+  return (
+    Array.isArray(marks) &&
+    marks.every((m) => texts(m, 3)) &&
+    Array.isArray(accepted) &&
+    accepted.every(
+      (entry) =>
+        Array.isArray(entry) &&
+        entry.length === 2 &&
+        typeof entry[0] === 'string' &&
+        Array.isArray(entry[1]) &&
+        (entry[1] as unknown[]).every(
+          (c) =>
+            Array.isArray(c) &&
+            c.length === 2 &&
+            typeof c[0] === 'string' &&
+            typeof c[1] === 'number' &&
+            Number.isFinite(c[1]),
+        ),
+    )
+  );
 }
 
 /**
  * Posts `lines` (a snapshot of the cart) in batches of `plan.batchSize`, each batch waiting for the
  * previous one. A line whose earlier post timed out is first checked against the server's lines
  * (see `SendMemory`): found, it counts as accepted without a post; when the read fails it is not
- * posted and fails with `UncheckedTimeoutError`. `onAccepted` runs for each accepted line, in cart
- * order, after its batch (the found ones first). Without a time-out before, the requests are those
- * of a plain send.
+ * posted and fails with `UncheckedTimeoutError`. `onAccepted` runs for each accepted line as soon
+ * as its answer is in (the found ones first), and a returned promise is awaited before the line
+ * counts as accepted in the memory: an accepted line leaves the cart without waiting for a slower
+ * post of its batch. Without a time-out before, the requests are those of a plain send.
  */
 export async function sendLines<R>(
   lines: readonly CartItem[],
   plan: LineSendPlan<R>,
   memory: SendMemory,
-  onAccepted: (line: CartItem, request: R, position: number) => void,
+  onAccepted: (line: CartItem, request: R, position: number) => unknown,
 ): Promise<SentLinesReport> {
   const report: SentLinesReport = { sent: [], failed: [] };
   const order = plan.orderId();
@@ -172,37 +265,49 @@ export async function sendLines<R>(
     toPost = await checkTimedOut(lines, plan, memory, order, report, onAccepted);
   }
   for (let start = 0; start < toPost.length; start += plan.batchSize) {
-    const batch = toPost.slice(start, start + plan.batchSize);
-    const outcomes = await Promise.all(
-      batch.map(async ({ line, position }, i) => {
-        const request = plan.request(line, start + i + 1, toPost.length);
+    const batch = toPost.slice(start, start + plan.batchSize).map(({ line, position }, i) => {
+      const request = plan.request(line, start + i + 1, toPost.length);
+      const signature = plan.signature(request);
+      const doubtful = memory.timedOutAs(line, signature, order);
+      memory.markTimedOut(line, signature, order);
+      return { line, position, request, signature, doubtful };
+    });
+    memory.save();
+    await Promise.all(
+      batch.map(async ({ line, position, request, signature, doubtful }) => {
         try {
           await plan.post(request);
-          return { line, position, request, error: undefined, ok: true as const };
         } catch (error) {
-          return { line, position, request, error, ok: false as const };
+          if (!plan.isTimeout(error) && !doubtful) memory.forgetMark(line);
+          memory.save();
+          report.failed.push({ line, position, error });
+          return;
         }
+        report.sent.push(line);
+        await settle(memory, order, line, signature, () => onAccepted(line, request, position));
       }),
     );
-    for (const outcome of outcomes) {
-      const signature = plan.signature(outcome.request);
-      if (outcome.ok) {
-        memory.recordAccepted(outcome.line, signature, order);
-        report.sent.push(outcome.line);
-        onAccepted(outcome.line, outcome.request, outcome.position);
-      } else {
-        if (plan.isTimeout(outcome.error)) memory.markTimedOut(outcome.line, signature, order);
-        report.failed.push({
-          line: outcome.line,
-          position: outcome.position,
-          error: outcome.error,
-        });
-      }
-    }
   }
   report.sent.sort((a, b) => lines.indexOf(a) - lines.indexOf(b));
   report.failed.sort((a, b) => a.position - b.position);
   return report;
+}
+
+/** Runs the caller's step for an accepted line, then records it as accepted and stores that. */
+async function settle(
+  memory: SendMemory,
+  order: string,
+  line: CartItem,
+  signature: string,
+  step: () => unknown,
+): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The caller reports its own failures; the server has the line either way.
+  }
+  memory.recordAccepted(line, signature, order);
+  memory.save();
 }
 
 /** Settles the timed-out lines of the snapshot against the server; answers the lines to post. */
@@ -212,7 +317,7 @@ async function checkTimedOut<R>(
   memory: SendMemory,
   order: string,
   report: SentLinesReport,
-  onAccepted: (line: CartItem, request: R, position: number) => void,
+  onAccepted: (line: CartItem, request: R, position: number) => unknown,
 ): Promise<{ line: CartItem; position: number }[]> {
   const all = lines.map((line, i) => {
     const request = plan.request(line, i + 1, lines.length);
@@ -240,14 +345,17 @@ async function checkTimedOut<R>(
     unaccounted.set(signature, count - memory.acceptedCount(order, signature));
   }
   const found = new Set<CartItem>();
+  const settling: Promise<void>[] = [];
   for (const e of doubtful) {
     const left = unaccounted.get(e.signature) ?? 0;
     if (left <= 0) continue;
     unaccounted.set(e.signature, left - 1);
     found.add(e.line);
-    memory.recordAccepted(e.line, e.signature, order);
     report.sent.push(e.line);
-    onAccepted(e.line, e.request, e.position);
+    settling.push(
+      settle(memory, order, e.line, e.signature, () => onAccepted(e.line, e.request, e.position)),
+    );
   }
+  await Promise.all(settling);
   return all.filter((e) => !found.has(e.line));
 }

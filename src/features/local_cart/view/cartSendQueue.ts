@@ -14,7 +14,7 @@ import {
   addOnListToJsonText,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
-import { SendMemory, sendLines, type LineSendPlan } from '../domain/cartCore';
+import { SendMemory, sendLines, type LineSendPlan, type SendMemoryStore } from '../domain/cartCore';
 import {
   AddOnsNotKeptError,
   PendingAddOns,
@@ -49,6 +49,8 @@ export interface CartSendQueueDeps<Row, Entry, R> {
   notify: Notify;
   /** Empties the cart and resets the entry (after a complete send). */
   clearCart: () => Promise<void>;
+  /** Where the send memory outlives the run (none: it lives in memory only). */
+  sendMemory?: SendMemoryStore;
 }
 
 export class CartSendQueue<Row, Entry, R> {
@@ -63,7 +65,7 @@ export class CartSendQueue<Row, Entry, R> {
   private readonly notify: Notify;
   private readonly clearCart: () => Promise<void>;
   private readonly plan: LineSendPlan<R>;
-  private readonly memory = new SendMemory();
+  private readonly memory: SendMemory;
   private lineSend: Promise<LineSendReport> | null = null;
   /** Add-on sends run one after another, each on what is still to post when it starts. */
   private addOnQueue: Promise<unknown> = Promise.resolve();
@@ -75,6 +77,7 @@ export class CartSendQueue<Row, Entry, R> {
     this.notify = deps.notify;
     this.clearCart = deps.clearCart;
     this.plan = deps.plan;
+    this.memory = new SendMemory(deps.sendMemory);
   }
 
   /** Adds the entries of "cartBoxPendingAddOns" the queue does not hold yet. */
@@ -206,7 +209,9 @@ export class CartSendQueue<Row, Entry, R> {
         this.plan,
         this.memory,
         (line, request, position) => {
-          settling.push(this.settleAcceptedLine(line, request, position));
+          const settled = this.settleAcceptedLine(line, request, position);
+          settling.push(settled);
+          return settled;
         },
       );
       const notKept = (await Promise.all(settling)).filter((f) => f !== null);

@@ -22,7 +22,7 @@ import { addOnListToJsonText, type CartItem } from '../../../common/store/record
 import { createParamsFromItem } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
 import type { AddCartItemParams } from '../domain/addCartItemParams';
-import type { CartLineBox } from '../domain/cartCore';
+import type { CartLineBox, SendMemoryStore } from '../domain/cartCore';
 import {
   cartSum,
   cartTotalTexts,
@@ -96,6 +96,8 @@ export interface LocalMenuControllerDeps {
   group?: (rows: readonly TakeAwayRow[]) => Map<string, TakeAwayRow[]>;
   /** The top-of-screen notice (message, title, type). */
   notify?: (message: string, title: string, type: NoticeType) => void;
+  /** Where the send memory outlives the run. */
+  sendMemory?: SendMemoryStore;
 }
 
 /** The take-away box "cartBox" as the cart-line core sees it. */
@@ -144,6 +146,7 @@ export class LocalMenuController {
       keptForm: takeAwayKeptForm(deps.poster),
       notify,
       clearCart: () => this.clearCart(),
+      sendMemory: deps.sendMemory,
     });
     makeObservable(this, {
       totalText: observable,

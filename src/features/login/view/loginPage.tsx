@@ -155,7 +155,10 @@ export const LoginPage = observer(function LoginPage() {
           className={`${css.link} ${css.linkStart}`}
           onClick={() => navigator.back()}
         >
-          <span aria-hidden="true">←</span> online
+          <span aria-hidden="true" className={css.arrow}>
+            ←
+          </span>{' '}
+          online
         </button>
       </form>
       {isBusy && (

@@ -81,7 +81,10 @@ export const LoginPageCloud = observer(function LoginPageCloud() {
           className={`${css.link} ${css.linkEnd}`}
           onClick={() => void NavigateRoutes.toLOGINPAGE()}
         >
-          offline <span aria-hidden="true">→</span>
+          offline{' '}
+          <span aria-hidden="true" className={css.arrow}>
+            →
+          </span>
         </button>
       </form>
     </main>

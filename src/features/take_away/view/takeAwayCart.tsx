@@ -43,6 +43,7 @@ import {
   ItemsAddedWidget,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { BinIcon } from '../../../common/widgets/glyphIcons';
 
 /** The weight of a loose line as it was entered, with its unit. */
 export function looseText(line: CartItem): string {
@@ -104,7 +105,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           aria-label={`Delete ${title}`}
           onClick={() => cart.removeItemFromCart(key)}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
       {addOns.length > 0 && (
@@ -152,7 +153,7 @@ function ServerLine({ line }: { line: BillDetail }) {
           aria-label={`Delete ${name} from the server`}
           onClick={() => void remove()}
         >
-          🗑
+          <BinIcon />
         </button>
       </div>
     </div>

@@ -42,6 +42,7 @@ import {
   getKeyFromValue,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
@@ -131,7 +132,7 @@ export const ItemCard = observer(function ItemCard({
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetailTA(item)}
       >
-        👁
+        <EyeIcon />
       </button>
       {needsSheet ? (
         <CartControlButtons quantity={0} onAdd={() => open()} onRemove={() => {}} itemName={name} />

@@ -25,6 +25,7 @@ import { HoldController } from './holdController';
 import { showEmptyCart, showHoldEmpty } from './takeAwayDialogs';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import css from './takeAway.module.css';
+import { CartIcon } from '../../../common/widgets/glyphIcons';
 
 /** The portion key of a portion name, "0" when the name is none of the seven. */
 export function getKeyFromValue(name: string): string {
@@ -386,7 +387,7 @@ export const ItemsAddedWidget = observer(function ItemsAddedWidget() {
   };
   return (
     <div className={css.cartBar}>
-      <span aria-hidden="true">🛒</span>
+      <CartIcon />
       <span className={css.grow}>CART</span>
       <button type="button" className={css.whiteButton} onClick={clear}>
         CLEAR

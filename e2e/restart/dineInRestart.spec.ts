@@ -1,0 +1,130 @@
+/**
+ * A dine-in order across a browser shut in the middle of CONFIRM: once while a line is held at
+ * the server (one line accepted before it, one not yet sent), once while the KOT itself is held.
+ * Opened again on the same profile, the table's unsent lines are still on the device, the server
+ * holds each line once, and CONFIRM finishes the order with one KOT.
+ */
+import { expect, test, type Page } from '../fixtures';
+import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
+import { Device } from './device';
+import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
+
+const ITEMS = [
+  ['Dal Makhani', '202'],
+  ['Tandoori Roti', '302'],
+  ['Veg Spring Roll', '103'],
+] as const;
+const ids = (lines: readonly { menuId: string }[]) => lines.map((l) => l.menuId).sort();
+
+const cell = (page: Page) => page.getByRole('button', { name: 'Table 3 (A),' });
+
+async function openTables(page: Page) {
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await expect(cell(page)).toBeVisible();
+}
+
+/** TAKE ORDER on table 3 (A), a new order or the running one, to its menu. */
+async function openOrder(page: Page, fresh: boolean) {
+  await cell(page).click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  if (fresh) await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+}
+
+async function openCart(page: Page) {
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+}
+
+async function tableOrder(folder: string) {
+  const state = await admin.state(folder);
+  const order = state.orders.find((o) => o.seats.some((s) => s.tableId === '3'));
+  if (!order) throw new Error('table 3 has no order');
+  return order;
+}
+
+/** A fresh tenant, logged in, with the three items in the new order's cart. */
+async function orderWithLines(page: Page, tag: string) {
+  const folder = await freshTenant(tag);
+  await loginToDashboard(page, folder);
+  await openTables(page);
+  await openOrder(page, true);
+  for (const [name] of ITEMS) {
+    await page.getByLabel('Search Item').fill(name);
+    await page.getByRole('button', { name: `Add ${name}` }).click();
+  }
+  await expect(page.getByText(`ITEMS: ${ITEMS.length}`)).toBeVisible();
+  await openCart(page);
+  return folder;
+}
+
+let device: Device;
+test.beforeEach(() => {
+  device = new Device(test.info());
+});
+test.afterEach(() => device.dispose());
+
+for (const { outcome, title } of HELD_OUTCOMES) {
+  test(`CONFIRM cut short while the second line is held: ${title}; each line is sent once, on one KOT`, async () => {
+    let page = await device.open();
+    const folder = await orderWithLines(page, `rs-di-line-${outcome}`);
+    await holdNext(folder, 'item_add_dine_in', outcome, 1);
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await waitUntilHeld(folder, 'item_add_dine_in', 1);
+    await device.close();
+    await waitUntilSettled(folder, 'item_add_dine_in', 2);
+    const before = await tableOrder(folder);
+    expect(ids(before.lines)).toEqual(outcome === 'done' ? ['202', '302'] : ['202']);
+
+    page = await device.reopen('/homePage');
+    await openTables(page);
+    await openOrder(page, false);
+    await openCart(page);
+    // The held line and the one never sent are still on the device.
+    for (const [name] of ITEMS.slice(1)) {
+      await expect(page.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    await expect(cell(page)).toHaveAttribute('data-status', 'Served');
+
+    const order = await tableOrder(folder);
+    expect(ids(order.lines)).toEqual(ITEMS.map(([, id]) => id).sort());
+    expect(order.kots).toHaveLength(1);
+    expect(await admin.journal(folder, { operation: 'cart_confirm_di' })).toHaveLength(1);
+    await device.close();
+  });
+}
+
+for (const { outcome, title } of HELD_OUTCOMES) {
+  test(`CONFIRM cut short while the KOT is held: ${title}; the order ends with one KOT`, async () => {
+    let page = await device.open();
+    const folder = await orderWithLines(page, `rs-di-kot-${outcome}`);
+    await holdNext(folder, 'cart_confirm_di', outcome);
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await waitUntilHeld(folder, 'cart_confirm_di');
+    await device.close();
+    await waitUntilSettled(folder, 'cart_confirm_di', 1);
+    expect((await tableOrder(folder)).kots).toHaveLength(outcome === 'done' ? 1 : 0);
+
+    page = await device.reopen('/homePage');
+    await openTables(page);
+    await expect(cell(page)).toHaveAttribute(
+      'data-status',
+      outcome === 'done' ? 'Served' : 'Added',
+    );
+    if (outcome === 'dropped') {
+      await openOrder(page, false);
+      await openCart(page);
+      await page.getByRole('button', { name: 'CONFIRM' }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+      await expect(cell(page)).toHaveAttribute('data-status', 'Served');
+    }
+    const order = await tableOrder(folder);
+    expect(ids(order.lines)).toEqual(ITEMS.map(([, id]) => id).sort());
+    expect(order.kots).toHaveLength(1);
+    expect(await admin.journal(folder, { operation: 'item_add_dine_in' })).toHaveLength(3);
+    await device.close();
+  });
+}

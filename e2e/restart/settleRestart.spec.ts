@@ -1,0 +1,77 @@
+/**
+ * A settlement across a browser shut while SETTLE is held at the server. Opened again on the same
+ * profile, the bill history tells the bill's state as the server holds it, and a bill the server
+ * never settled is settled once more, by the waiter, to one settlement.
+ */
+import { expect, test, type Page } from '../fixtures';
+import { buildWorld } from '../../backoffice/testing/world';
+import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
+import { Device } from './device';
+import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
+
+async function openBill(page: Page, billNo: string) {
+  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'TA' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
+}
+
+/** Cash of 500 against the bill, up to the SETTLE button. */
+async function payCash(page: Page) {
+  await page.getByRole('button', { name: /^Pay Using/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Payment Method' })
+    .getByRole('button', { name: 'Cash' })
+    .click();
+  const panel = page.getByRole('dialog', { name: 'Cash' });
+  await panel.getByLabel('Paid Cash').fill('500');
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+}
+
+const billOf = async (folder: string, billNo: string) =>
+  (await admin.state(folder)).bills.find((b) => b.billNo === billNo);
+
+let device: Device;
+test.beforeEach(() => {
+  device = new Device(test.info());
+});
+test.afterEach(() => device.dispose());
+
+for (const { outcome, title } of HELD_OUTCOMES) {
+  test(`SETTLE cut short while it is held at the server: ${title}; the bill is settled once`, async () => {
+    const folder = await freshTenant(`rs-settle-${outcome}`);
+    const world = await buildWorld(admin, folder);
+    await admin.configure(folder, { clearLogins: true });
+    let page = await device.open();
+    await loginToDashboard(page, folder);
+    await openBill(page, world.taBill);
+    await payCash(page);
+    await holdNext(folder, 'settle_ta_hd', outcome);
+    await page.getByRole('button', { name: 'SETTLE' }).click();
+    await waitUntilHeld(folder, 'settle_ta_hd');
+    await device.close();
+    await waitUntilSettled(folder, 'settle_ta_hd', 1);
+    expect((await billOf(folder, world.taBill))?.status).toBe(
+      outcome === 'done' ? 'Closed' : 'Billed',
+    );
+
+    page = await device.reopen('/homePage');
+    await openBill(page, world.taBill);
+    if (outcome === 'dropped') {
+      await payCash(page);
+      await page.getByRole('button', { name: 'SETTLE' }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+    } else {
+      await expect(page.getByRole('button', { name: 'SETTLE' })).toBeHidden();
+    }
+    const bill = await billOf(folder, world.taBill);
+    expect([bill?.status, bill?.settlement?.paymode]).toEqual(['Closed', '1']);
+    const accepted = (await admin.journal(folder, { operation: 'settle_ta_hd' })).filter(
+      (e) => e.status === 200,
+    );
+    expect(accepted).toHaveLength(1);
+    await device.close();
+  });
+}
