@@ -53,7 +53,7 @@ declare global {
         name: string,
         selector: string,
         text?: string | null,
-        options?: { changed?: boolean; afterReply?: string },
+        options?: { afterReply?: string },
       ): void;
       armSave(name: string, prefix: string): void;
       wait(name: string, ms: number): Promise<unknown>;

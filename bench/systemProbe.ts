@@ -77,17 +77,12 @@ export const PROBE_SCRIPT = `
   // Arms a watch: it answers the time the element was drawn and the page's element count then.
   probe.arm = (name, selector, text = null, options = {}) => {
     const since = performance.now();
-    const first = options.changed ? found(selector, text) : null;
-    const before = first ? first.innerHTML : null;
     probe.armed[name] = new Promise((resolve) => {
       let done = false;
       const check = () => {
         if (done) return;
         if (options.afterReply && !probe.requests.some((r) => r.op === options.afterReply && r.start >= since && r.end >= 0)) return;
-        const el = found(selector, text);
-        if (!el) return;
-        // With "changed", the element must differ from what it was when the watch was armed.
-        if (options.changed && el.innerHTML === before) return;
+        if (!found(selector, text)) return;
         done = true;
         observer.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => resolve({
