@@ -36,7 +36,7 @@ import { FLOOR_TABLES, largeBranchSeed, MENU_ROWS } from './systemSeed';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 /** The stand-in listens on the client's fixed port, on a loopback address of its own. */
-const HOST = '127.0.46.1';
+const HOST = '127.0.91.1';
 const FOLDER = 'largebranch';
 const CODE = '1111';
 const RUNS = Math.max(3, Number(process.env.SYSTEM_RUNS ?? 7));
