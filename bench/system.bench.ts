@@ -22,6 +22,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { format } from 'prettier';
 import { build, preview } from 'vite';
 import { startTestBackOffice, type TestBackOffice } from '../backoffice/testing/startBackOffice';
 import { takeOrder } from '../backoffice/testing/world';
@@ -45,6 +46,8 @@ const TICKS = 12;
 const CHANGED_PER_TICK = 5;
 const TAKEN_AT_START = FLOOR_TABLES - TICKS * CHANGED_PER_TICK;
 const SPLASH_WAIT_MS = 3000;
+/** SYSTEM_KEEP_CONSOLE=1 lets the app's console lines reach the browser driver (a debugger). */
+const KEEP_CONSOLE = process.env.SYSTEM_KEEP_CONSOLE === '1';
 
 declare global {
   interface Window {
@@ -158,6 +161,7 @@ async function appPage(
   first?: { selector: string; text?: string },
 ): Promise<AppPage> {
   const page = await context.newPage();
+  if (KEEP_CONSOLE) await page.addInitScript('window.__keepConsole = true;');
   await page.addInitScript(PROBE_SCRIPT);
   if (first) {
     await page.addInitScript(
@@ -204,6 +208,8 @@ interface StartRun {
   jsGzip: number;
   jsFiles: number;
   nodes: number;
+  /** Characters the app wrote to the console until then. */
+  consoleChars: number;
 }
 
 async function startRun(
@@ -229,6 +235,7 @@ async function startRun(
   const state = await app.page.evaluate(() => ({
     longTasks: window.__probe.longTasks.slice(),
     splashTimer: window.__probe.splashTimer,
+    consoleChars: window.__probe.consoleChars,
   }));
   const inStart = state.longTasks.filter(([at]) => at < drawn.at);
   const js = await app.js();
@@ -242,6 +249,7 @@ async function startRun(
     jsGzip: js.gzip,
     jsFiles: js.files,
     nodes: drawn.nodes,
+    consoleChars: state.consoleChars,
   };
   if (!keep) {
     await app.page.close();
@@ -739,6 +747,14 @@ function tables(
       ],
     ],
     notes: [
+      `Console: the app wrote ${(
+        percentile(
+          col(app.dashboard, (r) => r.consoleChars),
+          50,
+        ) / 1e6
+      ).toFixed(
+        1,
+      )} MB of console text on the way to the dashboard (every reply logged whole); ${KEEP_CONSOLE ? 'here it reached the browser driver, as with a debugger attached' : 'kept from the browser driver (no debugger attached, as on a phone); SYSTEM_KEEP_CONSOLE=1 lets it through'}.`,
       `Load average (1, 5, 15 min) before: ${load.before.map((v) => v.toFixed(2)).join(', ')}; after: ${load.after.map((v) => v.toFixed(2)).join(', ')}; ${cpus().length} cores.`,
       'Drawn: the second frame after the element entered the page. Tap: the pointer-down of a touch tap.',
       'No peer exists in the app itself; component-level peers: bench/tablePoll.bench.ts (grid without change detection), bench/cart.bench.ts (cart as one JSON value).',
@@ -795,7 +811,10 @@ const bench: Bench = {
       step('done');
       const out = tables(app, menu, { before, after: loadavg() });
       const doc = process.env.SYSTEM_BENCH_DOC;
-      if (doc) writeFileSync(path.resolve(root, doc), markdown(out, new Date()));
+      if (doc) {
+        const text = await format(markdown(out, new Date()), { parser: 'markdown' });
+        writeFileSync(path.resolve(root, doc), text);
+      }
       return { tables: out, goals: [] };
     } finally {
       await office.close();

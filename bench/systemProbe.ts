@@ -22,6 +22,18 @@ export const PROBE_SCRIPT = `
     armed: {},
   };
   window.__probe = probe;
+  // The app logs every server exchange with its whole reply. With a debugger attached (as the
+  // benchmark's browser driver is), each console line crosses to it: a 3,000-row menu costs
+  // seconds there, and nothing of the kind on a phone without one. So the lines are counted and
+  // kept out of the driver unless the run asks for them.
+  probe.consoleChars = 0;
+  probe.consoleLines = 0;
+  if (!window.__keepConsole) {
+    console.log = (...args) => {
+      probe.consoleLines += 1;
+      for (const a of args) probe.consoleChars += typeof a === 'string' ? a.length : 0;
+    };
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
@@ -132,6 +144,8 @@ export interface Saved {
 }
 
 export interface ProbeState {
+  consoleChars: number;
+  consoleLines: number;
   longTasks: [number, number][];
   requests: { op: string; start: number; end: number }[];
   appends: { id: number; name: string; at: number; done: number }[];
