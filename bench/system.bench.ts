@@ -787,7 +787,8 @@ function markdown(tablesOut: BenchTable[], when: Date): string {
       `| ${t.columns.join(' | ')} |`,
       `|${t.columns.map(() => ' --- ').join('|')}|`,
     );
-    for (const r of t.rows) lines.push(`| ${r.map((c) => String(c).trim()).join(' | ')} |`);
+    const cell = (c: string | number) => String(c).trim().replace(/\|/g, '\\|');
+    for (const r of t.rows) lines.push(`| ${r.map(cell).join(' | ')} |`);
     lines.push('');
     for (const n of t.notes ?? []) lines.push(`- ${n}`);
     lines.push('');
