@@ -26,10 +26,11 @@ export const permissionsModule: FeatureModule = {
   groups: {
     Common: {
       dataSources: (sl) =>
-        sl.registerLazySingleton(
-          GenaralSettingsRemoteDataSource,
-          () => new GenaralSettingsRemoteDataSourceImpl(sl.get(ApiProviderHttp)),
-        ),
+        sl.registerLazySingleton(GenaralSettingsRemoteDataSource, () => {
+          // The plain GETs of this source are bound as the list provider's are.
+          const api = sl.get(ApiProviderHttp);
+          return new GenaralSettingsRemoteDataSourceImpl(api, api.timeoutMs);
+        }),
       repositories: (sl) =>
         sl.registerLazySingleton(
           GenaralSettingsRepository,

@@ -158,6 +158,14 @@ const OrderList = observer(function OrderList({ hub }: { hub: DineInCartControll
     if (result.status === Status.LOADING) {
       return <div className={css.center} role="progressbar" aria-label="Loading order" />;
     }
+    // Lines that could not be read are not an empty order.
+    if (result.status === Status.ERROR) {
+      return (
+        <p className={`${css.center} ${css.error}`} role="alert">
+          {result.error}
+        </p>
+      );
+    }
     return <div className={css.center}>EMPTY CART</div>;
   }
   const groups = new Map<string, OrderItemKot[]>();

@@ -208,6 +208,10 @@ describe('CONFIRM', () => {
     });
     expect(w.hub.buttonLocked).toBe(false);
     expect(w.notices.at(-1)).toMatchObject({ title: 'ORDER NOT PLACED' });
+    // The sent line shows as the server's, still waiting for its KOT, so CONFIRM has work.
+    expect(w.hub.cartItems).toEqual([]);
+    expect(w.hub.serverLines.map((l) => l.ter_menuid)).toEqual(['202']);
+    expect(w.hub.confirmDecision()).toBe('print');
     expect((await w.hub.confirmKot()).kind).toBe('confirmed');
     expect((await w.serverLines()).map((l) => l.ter_qty)).toEqual(['1']);
   });

@@ -743,6 +743,8 @@ export class DineInCartController {
       const report = await this.submitCart();
       if (report.failed.length > 0) {
         this.reportFailedLines(report);
+        // The lines that went are the server's now: the page shows them from there.
+        await this.getKotOrderDetail();
         this.unlockButton();
         return { kind: 'linesFailed', report };
       }
@@ -769,9 +771,14 @@ export class DineInCartController {
       const text = failureText(error);
       runInAction(() => (this.kotConfirmResponse = ResponseClassify.error(text)));
       this.env.notify(`The KOT was not confirmed: ${text}`, 'ORDER NOT PLACED', 'error');
+      // Every line is on the server, waiting for its KOT: the page shows them, and CONFIRM
+      // asks for the KOT again.
+      await this.getKotOrderDetail();
       this.unlockButton();
       return { kind: 'confirmFailed', error: text };
     }
+    // The lines are on the KOT now, out of what a later check reads.
+    this.memory.forgetOrder(params.order_id);
     runInAction(() => {
       this.kotConfirmResponse = ResponseClassify.completed(answer);
       if (answer.order_id_di !== null && answer.order_id_di !== '') {

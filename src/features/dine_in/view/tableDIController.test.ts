@@ -163,6 +163,30 @@ describe('take order', () => {
     ]);
   });
 
+  it.each([
+    {
+      name: 'stored, then a server error',
+      fault: { status: 500, apply: 'after' as const },
+      sent: 1,
+    },
+    { name: 'stored, then no answer', fault: { close: true, apply: 'after' as const }, sent: 1 },
+    { name: 'not stored', fault: { status: 500 }, sent: 2 },
+  ])(
+    'PROCEED after a failed take order ($name) opens the order the server holds, never a second',
+    async ({ fault, sent }) => {
+      const world = await opened();
+      world.controller.tapCell(cell(world, '2-A'));
+      await backOffice.admin.setFault(folder, 'takeorder', { ...fault, times: 1 });
+      expect((await world.controller.proceedTakeOrder('2', '2')).ok).toBe(false);
+      const again = await world.controller.proceedTakeOrder('2', '2');
+      const state = await backOffice.admin.state(folder);
+      const orders = state.orders.filter((o) => o.seats.some((seat) => seat.tableId === '2'));
+      expect(orders.map((o) => o.orderNo)).toEqual([again.ok ? again.orderNo : '']);
+      expect(world.payment.dineInOrderNo).toBe(orders[0]?.orderNo);
+      expect((await operations()).filter((o) => o === 'takeorder')).toHaveLength(sent);
+    },
+  );
+
   it('stops with the failure and keeps the order in hand when the take order fails', async () => {
     const world = await opened();
     world.controller.tapCell(cell(world, '2-A'));

@@ -204,6 +204,11 @@ export class tableDIController {
 
   // ---- take order ----
   isTakingOrder = false;
+  /**
+   * A take order that failed without a refusal the server may still have stored: its tables and
+   * the orders they held before it. Not observed; only the next PROCEED reads it.
+   */
+  private unsureTakeOrder: { tables: string; ordersBefore: Set<string> } | null = null;
 
   // ---- table change ----
   changeFloorId = '1';
@@ -907,13 +912,20 @@ export class tableDIController {
       this.isTakingOrder = true;
     });
     try {
-      const outcome = await this.selectTable(
-        this.takeOrderTables(sheetTableId),
-        this.payment.resLoginId,
-        Number(personsText.trim()),
-        this.payment.resLogin,
-      );
-      if (!outcome.ok) return { ok: false, message: `Take order failed: ${outcome.message}` };
+      const tables = this.takeOrderTables(sheetTableId);
+      const outcome =
+        (await this.orderStoredEarlier(tables)) ??
+        (await this.selectTable(
+          tables,
+          this.payment.resLoginId,
+          Number(personsText.trim()),
+          this.payment.resLogin,
+        ));
+      if (!outcome.ok) {
+        this.unsureTakeOrder = { tables, ordersBefore: this.ordersAt(tables) };
+        return { ok: false, message: `Take order failed: ${outcome.message}` };
+      }
+      this.unsureTakeOrder = null;
       runInAction(() => {
         this.clearSelectedTableIdsAsString();
         this.combinedPersons = 0;
@@ -929,6 +941,43 @@ export class tableDIController {
         this.isTakingOrder = false;
       });
     }
+  }
+
+  /** The order numbers the tables' seats hold in the statuses shown. */
+  private ordersAt(tables: string): Set<string> {
+    const ids = new Set(tables.split(',').map((t) => t.trim()));
+    return new Set(
+      this.tableStatusList.filter((r) => ids.has(r.ts_tableid)).map((r) => r.ts_orderno),
+    );
+  }
+
+  /**
+   * After a take order on these tables failed, the server may have stored it all the same (its
+   * answer was lost, or it failed after storing). Before another is sent, the statuses are read:
+   * an order of this steward that has appeared on the tables since is that one, and is opened
+   * instead of seating the tables a second time.
+   */
+  private async orderStoredEarlier(tables: string): Promise<TakeOrderOutcome | null> {
+    const unsure = this.unsureTakeOrder;
+    if (unsure === null || unsure.tables !== tables) return null;
+    await this.getTableStatus();
+    if (this.tableStatusResponse.status !== Status.COMPLETED) return null;
+    const ids = new Set(tables.split(',').map((t) => t.trim()));
+    const stored = this.tableStatusList.find(
+      (r) =>
+        ids.has(r.ts_tableid) &&
+        r.ts_orderstaff === this.payment.resLoginId &&
+        !unsure.ordersBefore.has(r.ts_orderno),
+    );
+    if (!stored) return null;
+    logD(`take order: the server holds order ${stored.ts_orderno} from the earlier attempt`);
+    runInAction(() => {
+      this.takeOrderResponse = ResponseClassify.completed({ order_id: stored.ts_orderno });
+      this.selectedOrderNo = stored.ts_orderno;
+      this.payment.dineInOrderNo = stored.ts_orderno;
+    });
+    this.createCartId(new TableInfo(tables, stored.ts_orderno));
+    return { ok: true, orderNo: stored.ts_orderno };
   }
 
   // ---- presence ----

@@ -26,6 +26,15 @@ export class CartPostError extends Error {
   ) {
     super(message);
   }
+
+  /**
+   * True when the server may have taken the post all the same: no answer in time, a connection
+   * that ended before the answer, or a server error (a server that fails after storing the line
+   * answers 5xx). A refusal (4xx) is an answer that it did not.
+   */
+  get mayHaveBeenTaken(): boolean {
+    return this.isTimeout || this.status === null || this.status >= 500;
+  }
 }
 
 export interface ApiServiceOptions {

@@ -333,8 +333,8 @@ export function takeAwayLinePlan(
     isTimeout: (error) =>
       typeof error === 'object' &&
       error !== null &&
-      'isTimeout' in error &&
-      error.isTimeout === true,
+      'mayHaveBeenTaken' in error &&
+      error.mayHaveBeenTaken === true,
     signature: (r) => takeAwayLineSignature(r.menuid, r.qty, r.rate, r.preferncetext),
     readServerLines: read
       ? async () => {

@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { billGenerateTa } from '../../../../backoffice/testing/world';
 import {
   startTestBackOffice,
   freshFolder,
@@ -163,11 +164,13 @@ describe('sending the take-away cart to the stand-in', () => {
     }
 
     expect(first.addOns.failed.map((f) => String(f.error))).toEqual([]);
-    // The retry sends the kept line alone, then its add-on if it has one.
+    // A server error may come after the line was stored: the retry first reads the order, then
+    // sends the kept line alone (the server lacks it), then its add-on if it has one.
     const since = Math.max(...[...lines, ...addOns].map((e) => e.seq));
     const retry = await controller.sendCart();
     const again = (await admin.journal(folder, { since })).filter((e) => e.seq > since);
     expect(again.map((e) => [e.operation, e.form.find((p) => p.key === 'rate')?.value])).toEqual([
+      ['view_bill_items_ta_hd', undefined],
       ['item_add_ta_hd', failedRate],
       ...(kept?.addOn ?? []).map(() => ['item_add_ta_hd_addon', failedRate]),
     ]);
@@ -266,6 +269,18 @@ describe('sending again after a post that timed out', () => {
       posts: 3,
       held: ['301 x 1', '103 x 1'],
     },
+    {
+      name: 'a line stored before a server error is found and not posted again',
+      fault: { status: 500, apply: 'after' as const, times: 1 },
+      posts: 2,
+      held: ['103 x 1', '301 x 1'],
+    },
+    {
+      name: 'a line stored before the connection dropped is found and not posted again',
+      fault: { close: true, apply: 'after' as const, times: 1 },
+      posts: 2,
+      held: ['103 x 1', '301 x 1'],
+    },
   ])('$name', async ({ fault, posts, held }) => {
     const { folder, admin, controller, row, serverLines } = await setUp({ timeoutMs: 200 });
     controller.addToCart(row('103'));
@@ -300,6 +315,27 @@ describe('sending again after a post that timed out', () => {
 
     expect((await controller.sendCart()).lines.failed).toEqual([]);
     expect(await serverLines()).toEqual(['103 x 1', '103 x 1']);
+  });
+
+  it('finds a like line of the next order under the same id once the billed order is forgotten', async () => {
+    const { folder, admin, controller, row, tempId, serverLines } = await setUp({ timeoutMs: 200 });
+    controller.addToCart(row('103'));
+    await controller.sendCart();
+    const date = new Date().toISOString().slice(0, 10);
+    const bill = await admin.send(folder, 'bill_generate_ta_hd', [], {
+      form: billGenerateTa(tempId, date),
+    });
+    expect(bill.status).toBe(200);
+    controller.forgetSentOrder();
+    // The same id takes the next order; its like line is accepted late.
+    controller.addToCart(row('103'));
+    await admin.setFault(folder, 'item_add_ta_hd', { delayMs: 600, times: 1 });
+    expect((await controller.sendCart()).lines.failed).toHaveLength(1);
+    await until(async () => (await serverLines()).length === 1);
+
+    expect((await controller.sendCart()).lines.failed).toEqual([]);
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd' })).toHaveLength(2);
+    expect(await serverLines()).toEqual(['103 x 1']);
   });
 
   it('keeps a timed-out line unsent while the order cannot be read, and sends the others', async () => {

@@ -49,6 +49,22 @@ export class GeneralSettingsLoadError extends Error {
   }
 }
 
+/** The branch permissions answered with an error status and without their values. */
+export class BranchPermissionsLoadError extends Error {
+  override name = 'BranchPermissionsLoadError';
+  constructor(status: number) {
+    super(`Failed to load branch permissions: ${status}`);
+  }
+}
+
+function namesBranchPermission(json: unknown): boolean {
+  return (
+    typeof json === 'object' &&
+    json !== null &&
+    ('no_print' in json || 'be_floor_table_change' in json)
+  );
+}
+
 function parseJson(reply: HttpReply): unknown {
   return JSON.parse(decodeBody(reply.body, reply.contentType));
 }
@@ -83,7 +99,13 @@ export class GenaralSettingsRemoteDataSourceImpl extends GenaralSettingsRemoteDa
     const url = AppUrlRoutes.branchPermissionsURL();
     logD(`branch permissions URL: ${url}`);
     const reply = await getReply(url, this.timeoutMs);
-    const branch = BranchPermissions.fromJson(parseJson(reply));
+    const json = parseJson(reply);
+    // Any status is taken when the body is the answer; an error reply naming neither value is a
+    // failure, so that a server error never clears the values in use.
+    if (reply.status !== 200 && !namesBranchPermission(json)) {
+      throw new BranchPermissionsLoadError(reply.status);
+    }
+    const branch = BranchPermissions.fromJson(json);
     logD(`branch permissions: ${JSON.stringify(branch)}`);
     return branch;
   }

@@ -8,9 +8,9 @@ import {
   permissionsModule,
 } from '../permissionsModule';
 
-export function buildPermissionsService(): PermissionsService {
+export function buildPermissionsService(timeoutMs = 5_000): PermissionsService {
   const locator = new ServiceLocator();
-  locator.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 5_000 }));
+  locator.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs }));
   registerFeatureModules(locator, [permissionsModule]);
   return buildFromLocator(locator);
 }

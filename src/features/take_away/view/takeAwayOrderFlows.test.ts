@@ -165,6 +165,24 @@ describe('BILL PRINT', () => {
       /^The bill was not made: Failed to add cart item: 500/,
     );
     expect([w.shown.bills, w.shown.cartClosed]).toEqual([[], 0]);
+    // The line left the device for the server: the cart shows it from there.
+    expect(w.orderLines.serverLines.map((l) => l.mr_menuid)).toEqual(['103']);
+  });
+
+  it('says a bill may have been made when the server billed the order but the answer failed', async () => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'bill_generate_ta_hd', {
+      status: 500,
+      apply: 'after',
+      times: 1,
+    });
+    expect(await w.flows.billPrint()).toBe('stopped');
+    expect(w.shown.notices.at(-1)?.message).toMatch(
+      /^The bill was not confirmed: .*the server may have made it: look in the bill history/,
+    );
+    expect(w.orderLines.serverLines).toEqual([]);
+    expect((await office.admin.state(w.folder)).bills).toHaveLength(1);
   });
 
   it.each([

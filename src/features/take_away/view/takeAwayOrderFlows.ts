@@ -24,6 +24,8 @@ import type { OrderLinesController } from './orderLinesController';
 export interface FlowCart {
   readonly cartItems: readonly CartItem[];
   sendCart(): Promise<CartSendOutcome>;
+  /** The order was billed or held: what the server accepted into it no longer counts. */
+  forgetSentOrder?(): void;
   clearCart(): Promise<void>;
   resetCategorySelection(): void;
 }
@@ -169,13 +171,23 @@ export class TakeAwayOrderFlows {
       bill = await cartController.billPrint();
     } catch (failure) {
       logD(`Error saving bill: ${text(failure)}`);
+      // The lines went to the server: the cart shows them from there, ready for BILL PRINT again.
+      const { orderLines } = this.deps;
+      await orderLines.getBillDetail();
+      // An order with no open lines left was billed all the same (the answer was lost).
+      const billedAnyway =
+        orderLines.billDetailResponse.status === Status.COMPLETED &&
+        orderLines.serverLines.length === 0;
       screens.notify(
-        `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
+        billedAnyway
+          ? `The bill was not confirmed: ${text(failure)}. The order has no open items left, so the server may have made it: look in the bill history before billing again.`
+          : `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
         'Error',
         'error',
       );
       return 'stopped';
     }
+    this.deps.cart.forgetSentOrder?.();
     if (withPrinter) {
       try {
         await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
@@ -254,6 +266,7 @@ export class TakeAwayOrderFlows {
         this.deps.screens.notify(`The order was not held: ${held.error ?? ''}`, 'Error', 'error');
         return 'stopped';
       }
+      this.deps.cart.forgetSentOrder?.();
       if (order.selectMode === 'HD' || order.selectMode === 'TA') {
         this.deps.customer.clearCustomerValues();
         this.deps.customer.clearControllers();

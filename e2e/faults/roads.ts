@@ -1,0 +1,526 @@
+/**
+ * The state-changing actions of the fault table, each driven as a waiter drives it: how to reach
+ * the moment before the tap, the tap, what a told failure looks like, what success looks like,
+ * and what the stand-in must hold afterwards (each line and bill once).
+ */
+import { expect, type Page } from '@playwright/test';
+import { billPrintDi, buildWorld, dineInLine, kotConfirm } from '../../backoffice/testing/world';
+import {
+  admin,
+  BUSINESS_DATE,
+  freshTenant,
+  loginToDashboard,
+  notices,
+  route,
+} from '../dashboardHelpers';
+import { menuCard, openTakeAway } from '../takeAwayHelpers';
+
+export interface Case {
+  page: Page;
+  folder: string;
+  /** Ids the road keeps between its steps (a bill number, a table). */
+  ref: Record<string, string>;
+}
+
+export interface Road {
+  /** The operation the fault is set on. */
+  operation: string;
+  /** What the waiter does, in the words of the table. */
+  action: string;
+  /** Reaches the moment before the tap, on a tenant of its own. */
+  setUp(page: Page, tag: string): Promise<Case>;
+  /** The tap (or taps) that sends the operation. */
+  act(c: Case, options?: { double?: boolean }): Promise<void>;
+  /** The app says it failed (and the message is put away). */
+  toldFailure(c: Case): Promise<void>;
+  /** After a failure of a request the server did not act on: nothing entered is gone. */
+  kept(c: Case): Promise<void>;
+  /**
+   * Cases, by fault name, where the browser may send the request again by itself (see
+   * `resentByTransport`), with what that does; such a case ends with a note in the report.
+   */
+  known?: Record<string, string>;
+  /** The action went through. */
+  succeeded(c: Case): Promise<void>;
+  /** Quick looks for a case whose outcome may go either way: a failure told, or the action done. */
+  failedNow(c: Case): Promise<boolean>;
+  doneNow(c: Case): Promise<boolean>;
+  /** The tap again once the fault is gone (by default the same as `act`). */
+  retry?(c: Case): Promise<void>;
+  /** The protocol counts any body with status 200 as done: a garbled reply is no failure. */
+  replyUnread?: boolean;
+  /** What the server holds after the failure and the retry: everything once. */
+  heldOnce(c: Case): Promise<void>;
+}
+
+const RESENT_BY_BROWSER =
+  'the browser sends a request again by itself when its kept-alive connection closes before ' +
+  'any answer, so the server acts twice';
+
+const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
+
+async function addTakeAway(page: Page, name: string) {
+  const card = await menuCard(page, name);
+  await card.getByRole('button', { name: `Add ${name}` }).click();
+  await expect(card.getByRole('group', { name: `Quantity of ${name}` })).toBeVisible();
+}
+
+async function click(page: Page, name: string, double = false) {
+  const button = page.getByRole('button', { name, exact: true });
+  if (double) await button.dblclick();
+  else await button.click();
+}
+
+/** The take-away cart with two lines, not yet sent. */
+async function takeAwayCart(page: Page, tag: string): Promise<Case> {
+  const { folder } = await openTakeAway(page, tag);
+  await addTakeAway(page, 'Veg Spring Roll');
+  await addTakeAway(page, 'Tandoori Roti');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
+  return { page, folder, ref: {} };
+}
+
+/** Both lines are in the cart, whether still on the device or already on the server. */
+async function takeAwayLinesKept(page: Page) {
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
+  await expect(route(page)).toContainText('Veg Spring Roll');
+  await expect(route(page)).toContainText('Tandoori Roti');
+  await expect(route(page)).toContainText('ITEMS : 2');
+}
+
+const errorDialog = (page: Page) => page.getByRole('dialog', { name: 'Error' });
+const isRoute = async (page: Page, name: string) =>
+  (await route(page).getAttribute('data-route')) === name;
+const noticed = async (page: Page, text: string) => (await notices(page)).includes(text);
+
+/** The one take-away bill holds each line once. */
+async function oneTakeAwayBill(c: Case) {
+  const bills = (await admin.state(c.folder)).bills;
+  expect(bills).toHaveLength(1);
+  expect(bills[0]?.lines.map((l) => `${l.menuId} x ${l.qty}`).sort()).toEqual([
+    '103 x 1',
+    '302 x 1',
+  ]);
+}
+
+/** The menu of a new order at table 3 (A) with two lines in the cart page, not yet sent. */
+async function dineInCart(page: Page, tag: string): Promise<Case> {
+  const folder = await freshTenant(tag);
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(cell(page, '3 (A)')).toBeVisible();
+  await cell(page, '3 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByLabel('Search Item').fill('naan');
+  await page.getByRole('button', { name: 'Add Butter Naan' }).click();
+  await page
+    .getByRole('dialog', { name: 'Add Butter Naan' })
+    .getByRole('button', { name: 'CONFIRM' })
+    .click();
+  await page.getByLabel('Search Item').fill('dal');
+  await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  return { page, folder, ref: {} };
+}
+
+/** Both lines are on the cart page, whether still on the device or already on the server. */
+async function dineInLinesKept(page: Page) {
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  await expect(route(page)).toContainText('Butter Naan');
+  await expect(route(page)).toContainText('Dal Makhani');
+  await expect(page.getByRole('button', { name: 'CONFIRM' })).toBeEnabled();
+}
+
+/** The order at table 3 holds each line once, and they went on one KOT. */
+async function oneDineInOrder(c: Case) {
+  const state = await admin.state(c.folder);
+  const orders = state.orders.filter((o) => o.seats.some((s) => s.tableId === '3'));
+  expect(orders).toHaveLength(1);
+  expect(orders[0]?.lines.map((l) => `${l.menuId} x ${l.qty}`).sort()).toEqual([
+    '202 x 1',
+    '301 x 1',
+  ]);
+  expect(state.prints.filter((p) => p.kind === 'kot')).toHaveLength(1);
+}
+
+const placed = async (c: Case) => {
+  await expect(route(c.page)).toHaveAttribute('data-route', '/dineIn');
+  await expect(cell(c.page, '3 (A)')).toHaveAttribute('data-status', 'Served');
+};
+
+async function openBillHistory(page: Page, tag: string) {
+  const folder = await freshTenant(tag);
+  const world = await buildWorld(admin, folder);
+  await admin.configure(folder, { clearLogins: true });
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  return world;
+}
+
+async function openTaBill(page: Page, billNo: string) {
+  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'TA' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
+}
+
+/** A served order at table 2 (A) made through the protocol, and the table screen open. */
+export async function servedTable(page: Page, tag: string): Promise<Case> {
+  const folder = await freshTenant(tag);
+  const order = await serveTableTwo(folder);
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+  return { page, folder, ref: { order } };
+}
+
+/** An order at table 2 (A) made through the protocol: two Dal Makhani on a KOT. */
+async function serveTableTwo(folder: string): Promise<string> {
+  const reply = await admin.send(folder, 'takeorder', [
+    ['tableid', '2'],
+    ['steward', '1'],
+    ['persons', '2'],
+    ['type', 'single'],
+    ['user', 'arun'],
+  ]);
+  const order = (reply.json as { order_id: string }).order_id;
+  await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '2'));
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  return order;
+}
+
+/** The dine-in bill page of a billed table 2 (A), cash entered, ready for SETTLE. */
+async function dineInBillToSettle(page: Page, tag: string): Promise<Case> {
+  const folder = await freshTenant(tag);
+  const order = await serveTableTwo(folder);
+  await admin.send(folder, 'bill_print_di', billPrintDi(order, BUSINESS_DATE));
+  const bill = (await admin.state(folder)).bills.find((b) => b.orderNos.includes(order));
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  const c = { page, folder, ref: { order, bill: bill?.billNo ?? '' } };
+  await openDineInBill(c);
+  return c;
+}
+
+async function openDineInBill(c: Case) {
+  const { page } = c;
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+  await cell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await page.getByRole('button', { name: /^Pay Using/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Payment Method' })
+    .getByRole('button', { name: 'Cash' })
+    .click();
+  const panel = page.getByRole('dialog', { name: 'Cash' });
+  await panel.getByLabel('Paid Cash').fill('10000');
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+}
+
+/** Opens the cart of the served table 2 (A), where its KOT is listed. */
+async function servedCart(page: Page, tag: string): Promise<Case> {
+  const c = await servedTable(page, tag);
+  await cell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  return c;
+}
+
+/** CANCEL KOT of one Dal Makhani, with a reason, under the supervisor code. */
+async function cancelOneOnKot(c: Case, double = false) {
+  const { page } = c;
+  await page.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const sheet = page.getByRole('dialog', { name: 'CANCEL KOT' });
+  await sheet.getByRole('button', { name: 'Decrease Dal Makhani' }).click();
+  await sheet.getByLabel('Select Reason').selectOption('Order Delayed');
+  await sheet.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const auth = page.getByRole('region', { name: 'KOT CANCEL - AUTHORIZATION' });
+  await auth.getByLabel('Enter authorization code').fill('9999');
+  const verify = auth.getByRole('button', { name: 'VERIFY' });
+  if (double) await verify.dblclick();
+  else await verify.click();
+}
+
+export const roads: Road[] = [
+  {
+    operation: 'item_add_ta_hd',
+    action: 'take-away BILL PRINT: the cart lines',
+    replyUnread: true,
+    setUp: takeAwayCart,
+    act: (c, o) => click(c.page, 'BILL PRINT', o?.double),
+    async toldFailure(c) {
+      const failure = errorDialog(c.page);
+      await expect(failure).toContainText('The order was not billed');
+      await failure.getByRole('button', { name: 'OK' }).click();
+    },
+    kept: (c) => takeAwayLinesKept(c.page),
+    known: { 'done, reply lost': RESENT_BY_BROWSER },
+    failedNow: (c) => errorDialog(c.page).isVisible(),
+    doneNow: (c) => isRoute(c.page, '/takeAwayBill'),
+    succeeded: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/takeAwayBill'),
+    heldOnce: oneTakeAwayBill,
+  },
+  {
+    operation: 'bill_generate_ta_hd',
+    action: 'take-away BILL PRINT: the bill',
+    setUp: takeAwayCart,
+    act: (c, o) => click(c.page, 'BILL PRINT', o?.double),
+    async toldFailure(c) {
+      const failure = errorDialog(c.page);
+      // Not made, or (when the order has no open lines left) perhaps made: never "billed".
+      await expect(failure).toContainText(/The bill was not (made|confirmed)/);
+      await failure.getByRole('button', { name: 'OK' }).click();
+    },
+    kept: (c) => takeAwayLinesKept(c.page),
+    failedNow: (c) => errorDialog(c.page).isVisible(),
+    doneNow: (c) => isRoute(c.page, '/takeAwayBill'),
+    succeeded: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/takeAwayBill'),
+    heldOnce: oneTakeAwayBill,
+  },
+  {
+    operation: 'hold_ta_hd',
+    action: 'take-away HOLD',
+    replyUnread: true,
+    async setUp(page, tag) {
+      const { folder } = await openTakeAway(page, tag);
+      await addTakeAway(page, 'Veg Spring Roll');
+      return { page, folder, ref: {} };
+    },
+    act: (c, o) => click(c.page, 'HOLD', o?.double),
+    async toldFailure(c) {
+      const failure = errorDialog(c.page);
+      await expect(failure).toContainText('The order was not held');
+      await failure.getByRole('button', { name: 'OK' }).click();
+    },
+    async kept(c) {
+      await expect(c.page.getByRole('button', { name: 'Hold list (0)' })).toBeVisible();
+      // The line is in the open order, on the device or on the server.
+      await expect(route(c.page)).toContainText('ITEMS : 1');
+    },
+    failedNow: (c) => errorDialog(c.page).isVisible(),
+    doneNow: (c) => c.page.getByRole('button', { name: 'Hold list (1)' }).isVisible(),
+    succeeded: (c) => expect(c.page.getByRole('button', { name: 'Hold list (1)' })).toBeVisible(),
+    async heldOnce(c) {
+      const holds = (await admin.state(c.folder)).holds;
+      expect(holds.map((h) => h.lines.map((l) => `${l.menuId} x ${l.qty}`))).toEqual([['103 x 1']]);
+    },
+  },
+  {
+    operation: 'settle_ta_hd',
+    action: 'take-away bill SETTLE (cash)',
+    replyUnread: true,
+    async setUp(page, tag) {
+      const world = await openBillHistory(page, tag);
+      await openTaBill(page, world.taBill);
+      return { page, folder: world.folder, ref: { bill: world.taBill } };
+    },
+    act: (c, o) => click(c.page, 'SETTLE', o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('Bill not settled');
+      expect(await notices(c.page)).not.toContain('Bill Settled');
+    },
+    async kept(c) {
+      // The settlement is sent from the history, where the bill is listed still to settle.
+      await expect(route(c.page)).toHaveAttribute('data-route', '/paymenthistory');
+      await expect(
+        c.page.getByRole('button', { name: new RegExp(`^Bill ${c.ref.bill},.*Billed$`) }),
+      ).toBeVisible();
+    },
+    failedNow: (c) => noticed(c.page, 'Bill not settled'),
+    doneNow: (c) => noticed(c.page, 'Bill Settled'),
+    async retry(c) {
+      const bill = (await admin.state(c.folder)).bills.find((b) => b.billNo === c.ref.bill);
+      if (bill?.status === 'Closed') {
+        // Settled after all: the history says so and offers nothing to settle again.
+        await expect(
+          c.page.getByRole('button', { name: new RegExp(`^Bill ${c.ref.bill},.*Closed$`) }),
+        ).toBeVisible();
+        return;
+      }
+      await openTaBill(c.page, c.ref.bill ?? '');
+      await click(c.page, 'SETTLE');
+    },
+    succeeded: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/paymenthistory'),
+    async heldOnce(c) {
+      await expect
+        .poll(async () => {
+          const bills = (await admin.state(c.folder)).bills;
+          return bills.find((b) => b.billNo === c.ref.bill)?.status;
+        })
+        .toBe('Closed');
+      const settles = (await admin.journal(c.folder, { operation: 'settle_ta_hd' })).filter(
+        (e) => e.status === 200 && e.fault === null,
+      );
+      expect(settles.length).toBeLessThanOrEqual(1);
+    },
+  },
+  {
+    operation: 'item_add_dine_in',
+    action: 'dine-in CONFIRM: the cart lines',
+    setUp: dineInCart,
+    act: (c, o) => click(c.page, 'CONFIRM', o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('ORDER NOT PLACED');
+    },
+    kept: (c) => dineInLinesKept(c.page),
+    known: { 'done, reply lost': RESENT_BY_BROWSER },
+    failedNow: (c) => noticed(c.page, 'ORDER NOT PLACED'),
+    doneNow: (c) => noticed(c.page, '  ORDER PLACED'),
+    succeeded: placed,
+    heldOnce: oneDineInOrder,
+  },
+  {
+    operation: 'cart_confirm_di',
+    action: 'dine-in CONFIRM: the KOT',
+    setUp: dineInCart,
+    act: (c, o) => click(c.page, 'CONFIRM', o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('ORDER NOT PLACED');
+    },
+    kept: (c) => dineInLinesKept(c.page),
+    failedNow: (c) => noticed(c.page, 'ORDER NOT PLACED'),
+    doneNow: (c) => noticed(c.page, '  ORDER PLACED'),
+    succeeded: placed,
+    heldOnce: oneDineInOrder,
+  },
+  {
+    operation: 'takeorder',
+    action: 'dine-in TAKE ORDER on a vacant table',
+    async setUp(page, tag) {
+      const folder = await freshTenant(tag);
+      await loginToDashboard(page, folder);
+      await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+      await expect(cell(page, '4 (A)')).toBeVisible();
+      return { page, folder, ref: {} };
+    },
+    async act(c, o) {
+      await cell(c.page, '4 (A)').click();
+      await c.page.getByRole('button', { name: 'TAKE ORDER' }).click();
+      await click(c.page, 'PROCEED', o?.double);
+    },
+    async toldFailure(c) {
+      await expect(c.page.getByRole('alert')).toContainText('Take order failed');
+    },
+    kept: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/dineIn'),
+    known: { 'done, reply lost': RESENT_BY_BROWSER },
+    failedNow: (c) =>
+      c.page.getByRole('alert').filter({ hasText: 'Take order failed' }).isVisible(),
+    doneNow: (c) => isRoute(c.page, '/dineInNew'),
+    // The sheet stays open with the failure; PROCEED is tapped again.
+    retry: (c) => click(c.page, 'PROCEED'),
+    succeeded: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/dineInNew'),
+    async heldOnce(c) {
+      const orders = (await admin.state(c.folder)).orders.filter((o) =>
+        o.seats.some((s) => s.tableId === '4'),
+      );
+      expect(orders).toHaveLength(1);
+    },
+  },
+  {
+    operation: 'bill_print_di',
+    action: 'dine-in order summary BILL PRINT',
+    setUp: servedTable,
+    async act(c, o) {
+      const summary = c.page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+      if (!(await summary.isVisible()))
+        await c.page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+      const button = summary.getByRole('button', { name: 'BILL PRINT' });
+      if (o?.double) await button.dblclick();
+      else await button.click();
+    },
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('BILL NOT PRINTED');
+      expect(await notices(c.page)).not.toContain('BILL-GENERATED');
+    },
+    kept: (c) => expect(c.page.getByRole('dialog', { name: 'ORDER SUMMARY' })).toBeVisible(),
+    failedNow: (c) => noticed(c.page, 'BILL NOT PRINTED'),
+    doneNow: (c) => noticed(c.page, 'BILL-GENERATED'),
+    succeeded: (c) => expect(cell(c.page, '2 (A)')).toHaveAttribute('data-status', 'Billed'),
+    async heldOnce(c) {
+      const bills = (await admin.state(c.folder)).bills.filter((b) =>
+        b.orderNos.includes(c.ref.order ?? ''),
+      );
+      expect(bills).toHaveLength(1);
+      expect(bills[0]?.lines.map((l) => `${l.menuId} x ${l.qty}`)).toEqual(['202 x 2']);
+    },
+  },
+  {
+    operation: 'bill_settle_di',
+    action: 'dine-in bill SETTLE (cash)',
+    replyUnread: true,
+    setUp: dineInBillToSettle,
+    act: (c, o) => click(c.page, 'SETTLE', o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('Bill not settled');
+      expect(await notices(c.page)).not.toContain('Bill Settled');
+    },
+    async kept(c) {
+      const bill = (await admin.state(c.folder)).bills.find((b) => b.billNo === c.ref.bill);
+      expect(bill?.status).toBe('Billed');
+    },
+    failedNow: (c) => noticed(c.page, 'Bill not settled'),
+    doneNow: (c) => noticed(c.page, 'SETTLED'),
+    async retry(c) {
+      const where = await route(c.page).getAttribute('data-route');
+      const bill = (await admin.state(c.folder)).bills.find((b) => b.billNo === c.ref.bill);
+      if (where !== '/takeAwayBill') {
+        if (bill?.status === 'Closed') {
+          await expect(cell(c.page, '2 (A)')).not.toHaveAttribute('data-status', 'Billed');
+          return;
+        }
+        await openDineInBill(c);
+      }
+      await click(c.page, 'SETTLE');
+    },
+    succeeded: (c) => expect.poll(() => noticed(c.page, 'SETTLED')).toBe(true),
+    async heldOnce(c) {
+      await expect
+        .poll(async () => {
+          const bills = (await admin.state(c.folder)).bills;
+          return bills.find((b) => b.billNo === c.ref.bill)?.status;
+        })
+        .toBe('Closed');
+      const settles = (await admin.journal(c.folder, { operation: 'bill_settle_di' })).filter(
+        (e) => e.status === 200 && e.fault === null,
+      );
+      expect(settles.length).toBeLessThanOrEqual(1);
+    },
+  },
+  {
+    operation: 'kot_cancel',
+    action: 'dine-in CANCEL KOT of one item, supervisor code',
+    setUp: servedCart,
+    act: (c, o) => cancelOneOnKot(c, o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('NOT CANCELLED');
+      expect(await notices(c.page)).not.toContain('KOT CANCELLED');
+    },
+    kept: (c) => expect(c.page.getByRole('region', { name: /^KOT / })).toContainText('Dal Makhani'),
+    failedNow: (c) => noticed(c.page, 'NOT CANCELLED'),
+    doneNow: (c) => noticed(c.page, 'KOT CANCELLED'),
+    async retry(c) {
+      const order = (await admin.state(c.folder)).orders.find((o) => o.orderNo === c.ref.order);
+      if (order?.lines[0]?.qty === 1) {
+        // Cancelled after all: the KOT, read again, shows one Dal Makhani (180.00, not 360.00).
+        const kot = c.page.getByRole('region', { name: /^KOT / });
+        await expect(kot).toContainText('180.00');
+        await expect(kot).not.toContainText('360.00');
+        return;
+      }
+      await cancelOneOnKot(c);
+    },
+    succeeded: (c) => expect.poll(() => noticed(c.page, 'KOT CANCELLED')).toBe(true),
+    async heldOnce(c) {
+      const order = (await admin.state(c.folder)).orders.find((o) => o.orderNo === c.ref.order);
+      expect(order?.lines.map((l) => `${l.menuId} x ${l.qty}`)).toEqual(['202 x 1']);
+    },
+  },
+];

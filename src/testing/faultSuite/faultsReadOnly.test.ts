@@ -1,0 +1,271 @@
+/**
+ * The fault table of the reads: each load a screen makes through its controller meets each fault
+ * the stand-in injects (an error status, a body that is not JSON, a dropped connection, a refusal
+ * text, an answer later than the client's time-out). A load that fails says so in its holder with
+ * a readable text, never "completed"; what the screen showed before either stays as it was or is
+ * put away while the failure is shown (never replaced by what a bad reply held); and once the
+ * fault is gone the next load shows the same as before.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../backoffice/server/faults';
+import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
+import { dineInLine } from '../../../backoffice/testing/world';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { Status } from '../../common/core/status';
+import {
+  buildController,
+  freshTenant,
+  startStandIn,
+  takeOrderAs,
+  tableUseCases,
+} from '../../features/dine_in/testing/tableWorld';
+import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
+import { buildPermissionsService } from '../../features/permissions/testing/permissionsChain';
+import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+
+const DATE = '2026-05-01';
+
+/** A take-away order with one line on the server, and a held order. */
+async function takeAway(backOffice: TestBackOffice, folder: string) {
+  await backOffice.admin.configure(folder, { businessDate: DATE });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, DATE);
+  w.addItem(w.row('103'));
+  await w.flows.hold();
+  w.addItem(w.row('302'));
+  await w.cart.sendCart();
+  return w;
+}
+
+/** The bound of the list provider in these worlds; a delay past it is a time-out. */
+const TIMEOUT_MS = 400;
+
+interface Holder {
+  readonly status: Status;
+  readonly error?: string | null;
+}
+
+/** One read as a screen makes it: a load, the holder it fills, and what the screen shows. */
+interface Probe {
+  load(): Promise<void>;
+  holder(): Holder;
+  shown(): unknown;
+  /** The tenant the probe reads, when its world opened one of its own. */
+  folder?: string;
+  close?(): Promise<void>;
+}
+
+interface Read {
+  operation: string;
+  /** The screen's load, in words. */
+  load: string;
+  /** The client's bound on this read, when it is not `TIMEOUT_MS`. */
+  timeoutMs?: number;
+  /** The screen puts its lines away while the failure is shown, instead of keeping them. */
+  hidesOnFailure?: boolean;
+  /** Why the read has no time-out case (its bound is the client's full one, or none). */
+  noTimeoutCase?: string;
+  open(backOffice: TestBackOffice, folder: string): Promise<Probe>;
+}
+
+async function tables() {
+  const world = await buildController({
+    useCases: tableUseCases(new ApiProviderHttp({ timeoutMs: TIMEOUT_MS })),
+  });
+  await world.controller.getFloor();
+  await world.controller.reloadFloor();
+  return world.controller;
+}
+
+function permissions() {
+  return buildPermissionsService(TIMEOUT_MS);
+}
+
+const reads: Read[] = [
+  {
+    operation: 'floor_master',
+    load: 'table screen: the floors',
+    async open() {
+      const c = await tables();
+      return {
+        load: () => c.getFloor(),
+        holder: () => c.floorResponse,
+        shown: () => c.floors.map((f) => f.fr_floorname),
+      };
+    },
+  },
+  {
+    operation: 'table_master',
+    load: 'table screen: the tables of a floor',
+    async open() {
+      const c = await tables();
+      return {
+        load: () => c.getTables(c.currentFloorId),
+        holder: () => c.tableListResponse,
+        shown: () => [...c.mergedTableMap.keys()],
+      };
+    },
+  },
+  {
+    operation: 'table_status',
+    load: 'table screen: the poll of the seat statuses',
+    async open(backOffice, folder) {
+      await takeOrderAs(backOffice, folder, '3', '2');
+      const c = await tables();
+      return {
+        load: () => c.getTableStatus(),
+        holder: () => c.tableStatusResponse,
+        shown: () => [...c.mergedTableMap.values()].map((t) => t.status.ts_status),
+      };
+    },
+  },
+  {
+    operation: 'cart_order_view_di',
+    load: 'dine-in cart: the order lines on the server',
+    timeoutMs: 3000,
+    hidesOnFailure: true,
+    async open(backOffice) {
+      const w = await OrderWorld.start(backOffice, backOffice.host);
+      await backOffice.admin.send(w.folder, 'item_add_dine_in', dineInLine(w.order, '202', '2'));
+      await w.hub.openOrder();
+      return {
+        folder: w.folder,
+        load: () => w.hub.getKotOrderDetail(),
+        holder: () => w.hub.orderCartKotDIResponse,
+        shown: () => w.hub.orderItems.map((l) => `${l.ter_menuid} x ${l.ter_qty}`),
+        close: () => w.close(),
+      };
+    },
+  },
+  {
+    operation: 'staff_permissiion',
+    load: 'dashboard: the staff rights',
+    async open() {
+      const p = permissions();
+      return {
+        load: () => p.getPermissions('1'),
+        holder: () => p.state.permissionsResult,
+        shown: () => Object.fromEntries(p.permissionMap),
+      };
+    },
+  },
+  {
+    operation: 'general_settings',
+    load: 'dashboard: the general settings',
+    async open() {
+      const p = permissions();
+      return {
+        load: () => p.getGeneralSetting(),
+        holder: () => p.state.generalSettingsResult,
+        shown: () => Object.fromEntries(p.generalSetting),
+      };
+    },
+  },
+  {
+    operation: 'branch_permissiion',
+    load: 'dashboard: the branch permissions',
+    async open() {
+      const p = permissions();
+      return {
+        load: () => p.getBranchPermissions(),
+        holder: () => p.state.branchPermissionsResult,
+        shown: () => [Object.fromEntries(p.branchPermissionMap), p.floorTableChange],
+      };
+    },
+  },
+  {
+    operation: 'view_bill_items_ta_hd',
+    load: 'take-away cart: the open order lines on the server',
+    hidesOnFailure: true,
+    noTimeoutCase: 'the second client has no time-out of its own',
+    async open(backOffice, folder) {
+      const w = await takeAway(backOffice, folder);
+      return {
+        load: () => w.orderLines.getBillDetail(),
+        holder: () => w.orderLines.billDetailResponse,
+        shown: () => w.orderLines.serverLines.map((l) => `${l.mr_menuid} x ${l.tab_qty}`),
+      };
+    },
+  },
+  {
+    operation: 'hold_list_ta_hd',
+    load: 'take-away HOLD LIST',
+    hidesOnFailure: true,
+    noTimeoutCase: 'bound by the plain client at 60 s',
+    async open(backOffice, folder) {
+      const w = await takeAway(backOffice, folder);
+      return {
+        load: () => w.holds.getHoldList(),
+        holder: () => w.holds.holdListResponse,
+        shown: () =>
+          (w.holds.holdListResponse.data ?? []).map((h) => `${h.tab_billno} ${h.subtotal}`),
+      };
+    },
+  },
+];
+
+const faults: { name: string; fault: (timeoutMs: number) => Fault }[] = [
+  { name: 'status 500', fault: () => ({ status: 500 }) },
+  { name: 'malformed body', fault: () => ({ malformed: true }) },
+  { name: 'connection closed', fault: () => ({ close: true }) },
+  { name: 'refusal text', fault: () => ({ refusal: 'Printer Not Connected' }) },
+  { name: 'no answer in time', fault: (ms) => ({ delayMs: ms + 600, times: 1 }) },
+];
+
+let backOffice: TestBackOffice;
+let folder = '';
+const warnings: string[] = [];
+beforeAll(async () => {
+  backOffice = await startStandIn();
+});
+afterAll(() => backOffice.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+  });
+  folder = await freshTenant(backOffice, 'faults');
+});
+afterEach(() => {
+  // Strict mode: every observable write is inside an action.
+  expect(warnings).toEqual([]);
+  warnings.length = 0;
+  vi.restoreAllMocks();
+});
+
+describe.each(reads)('$operation ($load)', (read) => {
+  it.for(faults)(
+    '$name: told as a failure, the screen keeps or puts away what it showed, and the next load works',
+    { timeout: 15_000 },
+    async ({ name, fault }, { skip }) => {
+      if (name === 'no answer in time' && read.noTimeoutCase) skip(read.noTimeoutCase);
+      const probe = await read.open(backOffice, folder);
+      // The world may have opened a tenant of its own; the fault goes where the probe reads.
+      const tenant = probe.folder ?? folder;
+      try {
+        await probe.load();
+        expect(probe.holder().status).toBe(Status.COMPLETED);
+        const before = probe.shown();
+        expect(before).not.toEqual([]);
+
+        await backOffice.admin.setFault(
+          tenant,
+          read.operation,
+          fault(read.timeoutMs ?? TIMEOUT_MS),
+        );
+        await probe.load();
+        expect(probe.holder().status).toBe(Status.ERROR);
+        expect(probe.holder().error ?? '').toMatch(/\w{3}/);
+        expect(probe.holder().error ?? '').not.toMatch(/undefined|\[object /);
+        expect(probe.shown()).toEqual(read.hidesOnFailure ? [] : before);
+
+        await backOffice.admin.clearFaults(tenant);
+        await probe.load();
+        expect(probe.holder().status).toBe(Status.COMPLETED);
+        expect(probe.shown()).toEqual(before);
+      } finally {
+        await backOffice.admin.clearFaults(tenant);
+        await probe.close?.();
+      }
+    },
+  );
+});
