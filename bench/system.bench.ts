@@ -23,7 +23,7 @@ import { loadavg, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { format } from 'prettier';
-import { build, preview } from 'vite';
+import { withBuiltApp } from './lib/builtApp';
 import { startTestBackOffice, type TestBackOffice } from '../backoffice/testing/startBackOffice';
 import { takeOrder } from '../backoffice/testing/world';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
@@ -80,39 +80,6 @@ async function quietly<T>(work: () => Promise<T>): Promise<T> {
 }
 
 // ---- the built app, the stand-in and the browser ----
-
-async function withBuiltApp<T>(work: (base: string) => Promise<T>): Promise<T> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'system-bench-dist-'));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    process.env.NODE_ENV = nodeEnv;
-    const server = await preview({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4194, strictPort: false },
-    });
-    try {
-      const base = server.resolvedUrls?.local[0];
-      if (!base) throw new Error('the preview server has no address');
-      return await work(base);
-    } finally {
-      await server.close();
-    }
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
 
 /** A phone-sized Chromium with a profile on disk (OPFS and the HTTP cache as on a device). */
 async function withPhone<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
