@@ -15,15 +15,22 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, createServer, preview } from 'vite';
+import { createServer } from 'vite';
 import type {} from './browser/freshBench';
 import type { FirstOpenVariant, PutVariant } from './browser/freshBench';
 import { BoxStore } from '../src/common/store/box';
 import { HiveService } from '../src/common/store/hiveService';
 import { MainMenuTAModel } from '../src/common/store/records/menuItemsTA';
 import { NodeDocumentsFiles } from '../src/platform/node/nodePlatform';
-import { makeTakeAwayMenu } from './fixtures/cartFixtures';
+import { KEYSTROKES, makeTakeAwayMenu } from './fixtures/cartFixtures';
+import { MENU_ITEMS_TA_KEYS } from '../src/common/store/records/menuItemsTA';
+import {
+  freshFolder,
+  startTestBackOffice,
+  type TestBackOffice,
+} from '../backoffice/testing/startBackOffice';
 import { withPersistentChromium } from './lib/browser';
+import { withBuiltApp } from './lib/builtApp';
 import type { Bench, BenchReport, BenchTable, Goal } from './lib/report';
 import { median, spread, type Spread } from './lib/stats';
 
@@ -33,8 +40,10 @@ const FIRST_OPEN_RUNS = 9;
 const PUT_ROUNDS = 12;
 const PUT_BLOCK = 100;
 const START_RUNS = 5;
-/** BENCH_PARTS=box or =start runs one half alone (while working on it). */
-const PARTS = (process.env.BENCH_PARTS ?? 'box,start').split(',');
+const MENU_ITEMS = 5000;
+const MENU_OPENS = 5;
+/** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
+const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {
   const log = console.log;
@@ -188,6 +197,9 @@ interface StartRun {
   longTasks: number;
   jsGzip: number;
   jsFiles: number;
+  /** Every JS file until the app root shows (the app's own first page). */
+  appJsGzip: number;
+  appJsFiles: number;
 }
 
 const OBSERVE_START = `
@@ -209,14 +221,15 @@ const OBSERVE_START = `
 
 async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<Buffer> }[] = [];
+  const scripts: { url: string; body: Promise<Buffer>; beforeSplash: boolean }[] = [];
   let counting = true;
+  let beforeSplash = true;
   const onResponse = (response: Response) => {
     const url = response.url();
     // The service worker's own fetches (its script, its precache) are not the page's chunks.
     const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
     if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
-      scripts.push({ url, body: response.body() });
+      scripts.push({ url, body: response.body(), beforeSplash });
     }
   };
   context.on('response', onResponse);
@@ -232,11 +245,12 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
         timeout: 60_000,
       },
     );
-    counting = false;
+    beforeSplash = false;
     // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
     await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
       timeout: 60_000,
     });
+    counting = false;
     await pause(300);
     // No named functions inside: the page gets this code as it is, without the runner's helpers.
     const seen = await page.evaluate(() => {
@@ -256,12 +270,16 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
         JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
       );
     let jsGzip = 0;
+    let appJsGzip = 0;
     const files = new Set<string>();
     for (const s of scripts) {
       if (files.has(s.url)) continue;
       files.add(s.url);
-      jsGzip += gzipSync(await s.body).length;
+      const size = gzipSync(await s.body).length;
+      if (s.beforeSplash) jsGzip += size;
+      appJsGzip += size;
     }
+    const splashFiles = new Set(scripts.filter((s) => s.beforeSplash).map((s) => s.url));
     return {
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
@@ -269,7 +287,9 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       longest: Math.max(0, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
-      jsFiles: files.size,
+      jsFiles: splashFiles.size,
+      appJsGzip,
+      appJsFiles: files.size,
     };
   } finally {
     context.off('response', onResponse);
@@ -279,57 +299,202 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
 }
 
 async function startSide(): Promise<StartRun[]> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'start-bench-dist-'));
-  // A dev server started earlier in this process set NODE_ENV to development, which would
-  // build the libraries' development versions.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    process.env.NODE_ENV = nodeEnv;
-    const server = await preview({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4191, strictPort: false },
-    });
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error('the preview server has no address');
-    const seed = await seedFiles();
-    try {
-      return await withPersistentChromium(async (context) => {
-        // Put the device's boxes in place from a page of the origin that does not run the app.
-        const page = await context.newPage();
-        await page.goto(new URL('manifest.webmanifest', base).href);
-        await page.evaluate(async (files) => {
-          const dir = await navigator.storage.getDirectory();
-          for (const f of files) {
-            const handle = await dir.getFileHandle(f.name, { create: true });
-            const writable = await handle.createWritable();
-            await writable.write(Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)));
-            await writable.close();
-          }
-        }, seed);
-        await page.close();
-        const runs: StartRun[] = [];
-        // One untimed start fills the HTTP cache, as an installed app starts from its cache.
-        await startOnce(context, base);
-        for (let i = 0; i < START_RUNS; i++) runs.push(await startOnce(context, base));
-        return runs;
+  const seed = await seedFiles();
+  return withBuiltApp((base) =>
+    withPersistentChromium(async (context) => {
+      // Put the device's boxes in place from a page of the origin that does not run the app.
+      const page = await context.newPage();
+      await page.goto(new URL('manifest.webmanifest', base).href);
+      await page.evaluate(async (files) => {
+        const dir = await navigator.storage.getDirectory();
+        for (const f of files) {
+          const handle = await dir.getFileHandle(f.name, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)));
+          await writable.close();
+        }
+      }, seed);
+      await page.close();
+      const runs: StartRun[] = [];
+      // One untimed start fills the HTTP cache, as an installed app starts from its cache.
+      await startOnce(context, base);
+      for (let i = 0; i < START_RUNS; i++) runs.push(await startOnce(context, base));
+      return runs;
+    }),
+  );
+}
+
+// ---- the take-away menu page of the built app: opening it and searching it ----
+
+/** The stand-in's take-away reply of `n` rows (the rows of the search benchmarks' menu). */
+function takeAwayReply(n: number): string {
+  return JSON.stringify(
+    makeTakeAwayMenu(n).map((row) =>
+      Object.fromEntries(MENU_ITEMS_TA_KEYS.map((key) => [key, row[key] ?? ''])),
+    ),
+  );
+}
+
+/**
+ * In the page: a tap on a button timed to the first frame painted after the menu list shows
+ * rows, and keystrokes in the search field, each timed to the first frame painted after the
+ * list shows its results. "Painted": a message posted from the frame callback of the frame that
+ * drew the change runs once that frame is on screen.
+ */
+const MENU_PROBES = `
+  // The phone is on the restaurant's Wi-Fi.
+  const wifi = Object.assign(new EventTarget(), { type: 'wifi' });
+  Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => wifi });
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  window.__menuBench = {
+    afterPaint() {
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        }),
+      );
+    },
+    rows() {
+      return document.querySelectorAll('[data-current="true"] [role="list"][aria-label="Menu"] [role="listitem"]');
+    },
+    async open() {
+      const button = document.querySelector('[data-current="true"] [data-bench-tap]');
+      if (!button) throw new Error('no button marked to tap');
+      const start = performance.now();
+      button.click();
+      await new Promise((resolve) => {
+        const check = () => {
+          if (window.__menuBench.rows().length > 0) resolve(null);
+          else requestAnimationFrame(check);
+        };
+        check();
       });
-    } finally {
-      await server.close();
-    }
+      return (await window.__menuBench.afterPaint()) - start;
+    },
+    async type(texts) {
+      const input = document.querySelector('[data-current="true"] input[type="search"]');
+      if (!input) throw new Error('no search field');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const times = [];
+      for (const text of texts) {
+        await window.__menuBench.afterPaint();
+        const start = performance.now();
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        // The results are drawn once every item shown holds the text (or none is left).
+        const wanted = text.toLowerCase();
+        for (let frames = 0; ; frames++) {
+          // Category titles hold no item name.
+          const rows = [...window.__menuBench.rows()].filter((r) => !r.querySelector('h3'));
+          const match = rows.every((r) => r.textContent.toLowerCase().includes(wanted));
+          const at = await window.__menuBench.afterPaint();
+          if (match || frames > 30) {
+            times.push(at - start);
+            break;
+          }
+        }
+      }
+      return times;
+    },
+  };
+`;
+
+interface MenuRun {
+  opens: number[];
+  keys: number[];
+  rows: number;
+}
+
+async function quietTenant(backOffice: TestBackOffice, folder: string): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 200; i++) {
+    const entries = await backOffice.admin.journal(folder);
+    const last = entries[entries.length - 1]?.seq ?? 0;
+    if (last === seen) return;
+    seen = last;
+    await pause(400);
+  }
+  throw new Error(`the tenant ${folder} kept receiving requests`);
+}
+
+async function menuSide(): Promise<MenuRun> {
+  const backOffice = await startTestBackOffice({ port: 8021 });
+  const reply = takeAwayReply(MENU_ITEMS);
+  try {
+    return await withBuiltApp((base) =>
+      withPersistentChromium(async (context) => {
+        const folder = freshFolder('menu-bench');
+        await backOffice.admin.reset(folder);
+        const page = await context.newPage();
+        let served = 0;
+        await page.route(/check_value=menu_list_ta(&|$)/, async (route) => {
+          const real = await route.fetch();
+          served++;
+          await route.fulfill({ response: real, body: reply });
+        });
+        await page.addInitScript(MENU_PROBES);
+        await page.goto(base);
+        await page.evaluate(
+          ([ip, file]) => {
+            localStorage.setItem('pref:ip', ip);
+            localStorage.setItem('pref:file', file);
+          },
+          ['127.0.0.1', folder] as const,
+        );
+        await page.reload();
+        const front = page.locator('[data-current="true"]');
+        await front
+          .and(page.locator('[data-route="/LOGINPAGETEMP"]'))
+          .waitFor({ timeout: 60_000 })
+          .catch(async (error: unknown) => {
+            throw new Error(
+              `the quick login did not show: ${await front.innerText().catch(() => '?')}`,
+              { cause: error },
+            );
+          });
+        await page.getByPlaceholder('Login Id').pressSequentially('1111');
+        await front.and(page.locator('[data-route="/homePage"]')).waitFor({ timeout: 60_000 });
+        await quietTenant(backOffice, folder);
+        if (served === 0) throw new Error('the dashboard did not download the take-away menu');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const opens: number[] = [];
+        const keys: number[] = [];
+        let rows = 0;
+        for (let run = 0; run < MENU_OPENS; run++) {
+          await page
+            .getByRole('button', { name: 'TA|HD', exact: true })
+            .evaluate((button) => button.setAttribute('data-bench-tap', ''));
+          opens.push(await page.evaluate(() => window.__menuBench.open()));
+          await front.and(page.locator('[data-route="/takeAwayPage"]')).waitFor();
+          await pause(500);
+          // One untimed word first on the first visit: the search's code is compiled then.
+          if (run === 0) await page.evaluate((t) => window.__menuBench.type(t), ['a', '']);
+          keys.push(...(await page.evaluate((t) => window.__menuBench.type(t), [...KEYSTROKES])));
+          rows = await page.evaluate(() => window.__menuBench.rows().length);
+          await page.getByRole('button', { name: 'Open Dashboard' }).click();
+          await front.and(page.locator('[data-route="/homePage"]')).waitFor({ timeout: 60_000 });
+          await quietTenant(backOffice, folder);
+          await pause(500);
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        return { opens, keys, rows };
+      }),
+    );
   } finally {
-    process.env.NODE_ENV = nodeEnv;
-    rmSync(outDir, { recursive: true, force: true });
+    await backOffice.close();
+  }
+}
+
+declare global {
+  interface Window {
+    __menuBench: {
+      open(): Promise<number>;
+      type(texts: string[]): Promise<number[]>;
+      rows(): NodeListOf<Element>;
+    };
   }
 }
 
@@ -345,6 +510,7 @@ const bench: Bench = {
     const goals: Goal[] = [];
     if (PARTS.includes('box')) boxReport(await boxSide(), tables, goals);
     if (PARTS.includes('start')) startReport(await startSide(), tables, goals);
+    if (PARTS.includes('menu')) menuReport(await menuSide(), tables, goals);
     return { tables, goals };
   },
 };
@@ -377,12 +543,12 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
     );
     tables.push({
       title: 'The first open on OPFS in its parts (fresh pages), ms (median)',
-      columns: ['worker up', 'log read', 'replay (in slices)'],
+      columns: ['log read by the page', 'replay (in slices)', 'file worker up (side by side)'],
       rows: [
         [
-          median(box.parts.map((p) => p.worker)),
           median(box.parts.map((p) => p.read)),
           median(box.parts.map((p) => p.replay)),
+          median(box.parts.map((p) => p.worker)),
         ],
       ],
       notes: [
@@ -522,9 +688,17 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
           'JavaScript files before the first screen',
           col((r) => r.jsFiles),
         ),
+        startRow(
+          "JavaScript until the app root shows (the app's splash page), KiB gzip",
+          col((r) => r.appJsGzip / 1024),
+        ),
+        startRow(
+          'JavaScript files until the app root shows',
+          col((r) => r.appJsFiles),
+        ),
       ],
       notes: [
-        'Every JS file fetched until the splash is painted is counted, the file worker included.',
+        'Every JS file fetched until the splash is painted is counted, the file worker included; the first screen is that splash.',
         'Start-up lasts until the app root shows its own splash page: every box is open by then.',
       ],
     });
@@ -550,3 +724,46 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
 }
 
 export default bench;
+
+function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
+  const open = spread(menu.opens);
+  const keys = spread(menu.keys);
+  tables.push({
+    title: `The take-away menu page of the built app, ${MENU_ITEMS.toLocaleString('en')} items, 390x844, 4x CPU slowdown, ms (to the next paint)`,
+    columns: ['measure', 'median', 'p95', 'max', 'first', 'count'],
+    rows: [
+      [
+        'opening the menu page (tap to rows painted)',
+        open.p50,
+        open.p95,
+        open.max,
+        menu.opens[0]!,
+        menu.opens.length,
+      ],
+      [
+        'search keystroke (input to results painted)',
+        keys.p50,
+        keys.p95,
+        keys.max,
+        menu.keys[0]!,
+        menu.keys.length,
+      ],
+    ],
+    notes: [
+      "The dashboard tile opens the page; the first open loads the page's chunk, the later ones come back from the dashboard.",
+      `Each visit types ${KEYSTROKES.length} keystrokes (a name, a slip corrected, the field cleared, a new word); rows on screen at the end: ${menu.rows}.`,
+    ],
+  });
+  goals.push({
+    what: `menu search keystroke to next paint, ${MENU_ITEMS.toLocaleString('en')} items, 4x (p95)`,
+    figure: keys.p95,
+    limit: 50,
+    unit: ' ms',
+  });
+  goals.push({
+    what: `opening the ${MENU_ITEMS.toLocaleString('en')}-item menu page, 4x (median)`,
+    figure: open.p50,
+    limit: 200,
+    unit: ' ms',
+  });
+}

@@ -30,7 +30,53 @@ async function outcome(work: () => Promise<void>): Promise<string> {
   }
 }
 
+async function rawWrite(directory: string, name: string, bytes: number[]): Promise<void> {
+  const dir = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(directory, {
+    create: true,
+  });
+  const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(new Uint8Array(bytes));
+  await writable.close();
+}
+
+const listOf = (bytes: Uint8Array | null) => (bytes ? [...bytes] : null);
+
+/**
+ * The page's own reads on OPFS, before the file worker has the file: each case answers what
+ * the files object read, in order. Another holder's writes are made with the plain async API.
+ */
+const pageReadCases: Record<string, () => Promise<unknown[]>> = {
+  async 'a read started early sees a change made before the read is asked'() {
+    const directory = `t-${run}-${counter++}`;
+    await rawWrite(directory, 'x.hive', [1, 2, 3]);
+    const files = createWebDocumentsFiles({ directory, medium: 'opfs' });
+    await files.warm?.(['x.hive', 'none.hive']);
+    await rawWrite(directory, 'x.hive', [1, 2, 3, 4, 5]);
+    await rawWrite(directory, 'none.hive', [9]);
+    return [listOf(await files.read('x.hive')), listOf(await files.read('none.hive'))];
+  },
+  async 'the worker takes a file over after the page read it'() {
+    const directory = `t-${run}-${counter++}`;
+    await rawWrite(directory, 'x.hive', [1, 2]);
+    const files = createWebDocumentsFiles({ directory, medium: 'opfs' });
+    const first = files.read('x.hive');
+    const appended = files.append('x.hive', new Uint8Array([3]), { durable: true });
+    const out: unknown[] = [listOf(await first)];
+    await appended;
+    out.push(listOf(await files.read('x.hive')));
+    // A second files object on the directory knows the worker holds the file.
+    const again = createWebDocumentsFiles({ directory, medium: 'opfs' });
+    await again.append('x.hive', new Uint8Array([4]), { durable: true });
+    out.push(listOf(await again.read('x.hive')), await again.exists('x.hive'));
+    return out;
+  },
+};
+
 const boxTest = {
+  pageReadNames: Object.keys(pageReadCases),
+  pageRead: (name: string) => pageReadCases[name]!(),
   caseNames: mediaCases.map((c) => c.name),
   runCase: (medium: WebMedium, index: number) =>
     outcome(() => mediaCases[index]!.run(envOf(medium))),

@@ -58,6 +58,23 @@ for (const medium of MEDIA) {
       });
     }
 
+    if (medium === 'opfs') {
+      for (const [name, expected] of [
+        [
+          'a read started early sees a change made before the read is asked',
+          [[1, 2, 3, 4, 5], [9]],
+        ],
+        [
+          'the worker takes a file over after the page read it',
+          [[1, 2], [1, 2, 3], [1, 2, 3, 4], true],
+        ],
+      ] as const) {
+        test(`page reads: ${name}`, async () => {
+          expect(await page.evaluate((n) => window.boxTest.pageRead(n), name)).toEqual(expected);
+        });
+      }
+    }
+
     test('matches a model map through random runs', async () => {
       test.setTimeout(90_000);
       const result = await page.evaluate((m) => window.boxTest.property(m, 25), medium);

@@ -2,8 +2,9 @@
  * The page's entry. It draws the splash at once, as plain elements, runs the app shell's checks
  * and starts the platform (the file worker boots from here, while the rest of the app is still
  * loading); once the splash is on screen it loads the app (src/main.ts), whose start-up then runs
- * as before and shows the app root over the splash. This chunk holds only the splash and the platform. The libraries are
- * loaded one at a time before the app, so that no single task evaluates them all.
+ * as before and shows the app root over the splash. This chunk holds only the splash and the platform. The libraries, then
+ * the app's larger parts (the box store, the injector with the feature modules, the app root), are
+ * loaded one at a time before the start-up module, so that no single task evaluates them all.
  */
 import './common/styles/theme.css';
 import { START_UP_LOG_FILES } from './common/store/boxNames';
@@ -46,15 +47,20 @@ async function boot(): Promise<void> {
   let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
   if (shell === 'go') {
     platform = createWebPlatform();
-    // The worker boots now and opens the logs of the start-up boxes while the app loads.
+    // The file worker boots now, and the logs of the start-up boxes are read, side by side, while
+    // the app loads.
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
   await giveTurn();
   if (import.meta.env.PROD) {
-    // One library per task in the built app; the dev server serves modules one by one anyway.
+    // One library or part of the app per task in the built app; the dev server serves modules one
+    // by one anyway.
     await import('react');
     await import('react-dom/client');
     await import('mobx');
+    await import('./common/store/hiveService');
+    await import('./injector');
+    await import('./app');
   }
   const { main } = await import('./main');
   await main(platform, () => holder.remove());

@@ -6,7 +6,7 @@
  * this module loads.
  */
 import { configure } from 'mobx';
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Platform } from './platform/platform';
 import { LogService } from './common/services/logService';
@@ -108,7 +108,10 @@ export async function main(
     return;
   }
   void platform.orientation.lockPortrait().finally(() => {
-    createRoot(element).render(createElement(MyApp));
+    const root = createRoot(element);
+    // As a transition, the first render of the app is done in slices that give the page turns,
+    // not in one long task.
+    startTransition(() => root.render(createElement(MyApp)));
     // The app's splash page has faded in over the entry's splash by then.
     setTimeout(dismissSplash, 1000);
   });

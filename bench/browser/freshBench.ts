@@ -13,7 +13,11 @@ import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
 import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
-import { createWebDocumentsFiles, type WebMedium } from '../../src/platform/web/webFiles';
+import {
+  createWebDocumentsFiles,
+  type WebDocumentsFiles,
+  type WebMedium,
+} from '../../src/platform/web/webFiles';
 import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
 import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
 
@@ -23,7 +27,7 @@ export type PutVariant =
 
 const PEER_DB = 'fresh-peers';
 
-function filesOn(medium: WebMedium): DocumentsFiles {
+function filesOn(medium: WebMedium): WebDocumentsFiles {
   return createWebDocumentsFiles({ directory: `fresh-${medium}`, medium });
 }
 
@@ -105,7 +109,12 @@ if (early) {
 
 async function settled(): Promise<void> {
   if (!early) return;
-  await Promise.all([early.opfs.exists('none.hive'), early.idb.exists('none.hive'), early.db]);
+  await Promise.all([
+    early.opfs.medium,
+    early.opfs.exists('none.hive'),
+    early.idb.exists('none.hive'),
+    early.db,
+  ]);
   await new Promise((r) => setTimeout(r, 100));
 }
 
@@ -143,14 +152,17 @@ async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> 
   return ms;
 }
 
-/** The first open on OPFS in its parts: worker up, the log read, the replay (in slices). */
+/**
+ * The first open on OPFS in its parts: the log read by the page, the replay (in slices), and,
+ * side by side with them, the file worker's start (needed by the first write, not by the open).
+ */
 async function firstOpenParts(n: number, sliced = true) {
   const at0 = performance.now();
   const files = filesOn('opfs');
-  await files.exists('none.hive');
-  const at1 = performance.now();
+  let workerUp = NaN;
+  const worker = files.medium.then(() => (workerUp = performance.now() - at0));
   const bytes = await files.read(`menu${n}.hive`);
-  const at2 = performance.now();
+  const at1 = performance.now();
   const store = newStore(files);
   if (!bytes) throw new Error('no menu');
   if (sliced) {
@@ -158,8 +170,9 @@ async function firstOpenParts(n: number, sliced = true) {
   } else {
     replay(bytes, store.registry);
   }
-  const at3 = performance.now();
-  return { worker: at1 - at0, read: at2 - at1, replay: at3 - at2 };
+  const at2 = performance.now();
+  await worker;
+  return { worker: workerUp, read: at1 - at0, replay: at2 - at1 };
 }
 
 function lengthOfData(value: unknown): number {

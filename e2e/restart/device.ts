@@ -23,7 +23,11 @@ export class Device {
   private readonly allowed: ConsolePattern[] = [];
   private readonly profile = mkdtempSync(path.join(tmpdir(), 'restart-e2e-'));
 
-  constructor(private readonly info: TestInfo) {}
+  /** `base`: where the app is served, when not at the project's address. */
+  constructor(
+    private readonly info: TestInfo,
+    private readonly base?: string,
+  ) {}
 
   /** Lets console errors matching `patterns` pass in every run of the browser from now on. */
   allow(...patterns: ConsolePattern[]): void {
@@ -38,7 +42,7 @@ export class Device {
     this.context = await chromium.launchPersistentContext(this.profile, {
       executablePath: use.launchOptions?.executablePath,
       args: use.launchOptions?.args,
-      baseURL: use.baseURL,
+      baseURL: this.base ?? use.baseURL,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -54,15 +58,15 @@ export class Device {
    * Starts the browser again after a close, on Wi-Fi with the clock at the business date's
    * morning, and waits past the splash for the page the app starts on.
    */
-  async reopen(startRoute: string): Promise<Page> {
+  async reopen(startRoute: string, timeout?: number): Promise<Page> {
     const page = await this.open();
     await shapeBrowser(page, { connection: 'wifi' });
     await recordNotices(page);
     await page.clock.install({ time: new Date(`${BUSINESS_DATE}T09:00:00`) });
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible({ timeout });
     await page.clock.fastForward(3000);
-    await expect(route(page)).toHaveAttribute('data-route', startRoute);
+    await expect(route(page)).toHaveAttribute('data-route', startRoute, { timeout });
     return page;
   }
 

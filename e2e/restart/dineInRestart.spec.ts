@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '../fixtures';
 import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
 import { Device } from './device';
-import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
+import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
 const ITEMS = [
   ['Dal Makhani', '202'],
@@ -72,6 +72,7 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     await holdNext(folder, 'item_add_dine_in', outcome, 1);
     await page.getByRole('button', { name: 'CONFIRM' }).click();
     await waitUntilHeld(folder, 'item_add_dine_in', 1);
+    await waitUntilTakenIn(page, 'DI', 1);
     await device.close();
     await waitUntilSettled(folder, 'item_add_dine_in', 2);
     const before = await tableOrder(folder);

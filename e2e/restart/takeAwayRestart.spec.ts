@@ -8,7 +8,7 @@ import { expect, test, type Page } from '../fixtures';
 import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
 import { menuCard } from '../takeAwayHelpers';
 import { Device } from './device';
-import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
+import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
 const ITEMS = [
   ['Veg Spring Roll', '103'],
@@ -77,6 +77,7 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     await holdNext(folder, 'item_add_ta_hd', outcome);
     await page.getByRole('button', { name: 'BILL PRINT' }).click();
     await waitUntilHeld(folder, 'item_add_ta_hd', ITEMS.length - 1);
+    await waitUntilTakenIn(page, 'TA', ITEMS.length - 1);
     await device.close();
     await waitUntilSettled(folder, 'item_add_ta_hd', ITEMS.length);
     expect(await admin.journal(folder, { operation: 'bill_generate_ta_hd' })).toEqual([]);
@@ -91,6 +92,7 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     // The held line is still on the device; the accepted ones are the server's.
     const lines = page.getByLabel('Cart lines');
     await expect(lines.getByRole('button', { name: `Edit ${heldName}` })).toBeVisible();
+    await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(1);
     for (const [name] of ITEMS.filter(([n]) => n !== heldName)) {
       await expect(
         lines.getByRole('button', { name: `Delete ${name} from the server` }),

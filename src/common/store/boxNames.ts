@@ -1,6 +1,6 @@
 /**
  * The names of the boxes the app opens at start-up, and their log files. A module of its own,
- * without the store, so that the page's entry can have the file worker open those files while
+ * without the store, so that the page's entry can start reading those files while
  * the rest of the app is still loading.
  */
 import { LOG_EXTENSION } from './box/fileNames';

@@ -199,6 +199,7 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
   return new CounterSaleBilling({
     order: billingOrderState(),
     sendCart: () => CartQSRController.to.sendCart(),
+    forgetSentOrder: () => CartQSRController.to.forgetSentOrder(),
     dropLocalLines: () => {
       CartQSRController.to.cartItems = [];
     },

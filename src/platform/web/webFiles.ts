@@ -48,15 +48,52 @@ function opfsClient(): Promise<OpfsWorkerClient | null> {
   return sharedClient;
 }
 
+/** Kept in local storage once OPFS has served this origin: later starts need not wait to know. */
+export const OPFS_MEDIUM_KEY = 'files_medium';
+
+function opfsKnownToWork(): boolean {
+  try {
+    return (
+      typeof navigator.storage?.getDirectory === 'function' &&
+      localStorage.getItem(OPFS_MEDIUM_KEY) === 'opfs'
+    );
+  } catch {
+    return false;
+  }
+}
+
+function rememberOpfs(): void {
+  try {
+    localStorage.setItem(OPFS_MEDIUM_KEY, 'opfs');
+  } catch {
+    /* the next start asks the worker again */
+  }
+}
+
 export function createWebDocumentsFiles(options: WebFilesOptions = {}): WebDocumentsFiles {
   const directory = options.directory ?? '/';
   const wanted = options.medium ?? 'auto';
+  // OPFS without waiting for the worker: where it was asked for, or where it served this origin
+  // before (its files are there; should the worker fail now, the writes fail and say so, rather
+  // than the device silently starting over on another medium).
+  if (wanted === 'opfs' || (wanted === 'auto' && opfsKnownToWork())) {
+    const client = opfsClient();
+    const medium = client.then((c) => {
+      if (!c) throw new Error('the Origin Private File System is not available');
+      return 'opfs' as const;
+    });
+    // Asked for or not, the failure also reaches every request that needs the worker.
+    medium.catch(() => undefined);
+    return Object.assign(new OpfsDocumentsFiles(client, directory), { medium });
+  }
   const chosen: Promise<DocumentsFiles & { kind: WebMedium }> = (async () => {
     if (wanted !== 'idb') {
       const client = await opfsClient();
-      if (client)
-        return Object.assign(new OpfsDocumentsFiles(client, directory), { kind: 'opfs' as const });
-      if (wanted === 'opfs') throw new Error('the Origin Private File System is not available');
+      if (client) {
+        rememberOpfs();
+        const opfs = new OpfsDocumentsFiles(Promise.resolve(client), directory);
+        return Object.assign(opfs, { kind: 'opfs' as const });
+      }
     }
     return Object.assign(new IdbDocumentsFiles(directory), { kind: 'idb' as const });
   })();

@@ -28,11 +28,16 @@ import { billRouteArguments } from './billPageArgs';
 import { shimmerBillHistory } from './billHistoryPlaceholder';
 import { sheetLabel } from './paymentPanels';
 import css from './bill.module.css';
+import { namedAsset } from '../../../common/utils/namedAsset';
+
+// Beside the page, so that the app works from any folder of a web server.
+const NO_BILLS_SRC = namedAsset('assets/bill/bill-list-svgrepo-com.png');
+const FILTER_SRC = namedAsset('assets/images/filter2 1 (2).svg');
 
 function EmptyBillHistory() {
   return (
     <div className={css.empty}>
-      <img src="/assets/bill/bill-list-svgrepo-com.png" alt="" />
+      <img src={NO_BILLS_SRC} alt="" />
       <span> No Bills</span>
     </div>
   );
@@ -328,7 +333,7 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
               ));
             }}
           >
-            <img src="/assets/images/filter2 1 (2).svg" alt="" width={24} height={24} />
+            <img src={FILTER_SRC} alt="" width={24} height={24} />
           </button>
         </div>
       </div>

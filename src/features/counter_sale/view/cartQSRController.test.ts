@@ -6,6 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../../../common/store/box';
 import { HiveService } from '../../../common/store/hiveService';
@@ -313,6 +314,28 @@ describe('restart', () => {
     await second.close();
     const { engine: other } = await engineOn(new BoxStore(), orderOf('CS2'));
     expect(other.cartItems).toEqual([]);
+  });
+
+  it('shows the kept lines of an order id restored after the engine was built with none', async () => {
+    const first = new BoxStore();
+    const { engine } = await engineOn(first);
+    engine.setSelectPortion('0');
+    await engine.addToCart(row());
+    await first.box('cartBox_CS1').flushed();
+    await first.close();
+
+    // After a restart the start of day restores the stored id only once the engine is up.
+    const order = observable({ ...orderOf('') });
+    const second = new BoxStore();
+    const hive = new HiveService(second);
+    await hive.init(new NodeDocumentsFiles(dir));
+    const reopened = new CartQSRController({ store: hive, orderState: order, poster });
+    reopened.onInit();
+    await vi.waitFor(() => expect(reopened.cartItems).toEqual([]));
+    runInAction(() => (order.tempIdQSR = 'CS1'));
+    await vi.waitFor(() => expect(reopened.cartItems.map((l) => l.cartKey)).toEqual(['12-0-150']));
+    reopened.onClose();
+    await second.close();
   });
 });
 

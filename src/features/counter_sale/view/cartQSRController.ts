@@ -14,7 +14,7 @@
  * A long-lived service, created at the first lookup; it never calls HTTP itself (the
  * `CounterSalePoster` it is given does).
  */
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { TextEntryController } from '../../../common/services/textEntryController';
@@ -126,6 +126,7 @@ export class CartQSRController {
   private readonly reloadConfirmed: () => Promise<void>;
   private editOpening: EditOpening | null = null;
   private sending: Promise<CartSendOutcome> | null = null;
+  private stopOrderWatch: (() => void) | undefined;
 
   constructor(deps: CartQSRControllerDeps) {
     this.orderState = deps.orderState;
@@ -192,8 +193,31 @@ export class CartQSRController {
     return registry.find(CartQSRController);
   }
 
+  /**
+   * Loads the lines of the order's box, and again whenever the order id changes while the cart
+   * is empty: an engine built before the start of day has restored the stored id (after a
+   * restart) would otherwise show none of the unsent lines kept under it.
+   */
   onInit(): void {
-    void this.loadCartItems();
+    this.loadKeptLines();
+    this.stopOrderWatch = reaction(
+      () => this.orderState.tempIdQSR,
+      () => {
+        if (this.lines.items.length === 0) this.loadKeptLines();
+      },
+    );
+  }
+
+  /** A load nobody awaits: a failure (the store closing under it) is logged, the box keeps its lines. */
+  private loadKeptLines(): void {
+    this.loadCartItems().catch((error: unknown) => {
+      logD(`Counter-sale cart not read: ${String(error)}`);
+    });
+  }
+
+  onClose(): void {
+    this.stopOrderWatch?.();
+    this.stopOrderWatch = undefined;
   }
 
   // =============================================================================================
@@ -552,6 +576,11 @@ export class CartQSRController {
       this.sending = null;
     });
     return this.sending;
+  }
+
+  /** The order was billed or held: what the server accepted into it no longer counts. */
+  forgetSentOrder(): void {
+    this.send.forgetSentOrder();
   }
 
   /** The debug text of a request. */

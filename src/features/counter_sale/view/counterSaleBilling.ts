@@ -40,6 +40,8 @@ export interface BillingOrderState {
 export interface BillingDeps {
   order: BillingOrderState;
   sendCart(): Promise<CartSendOutcome>;
+  /** The order was billed: what the server accepted into it no longer counts. */
+  forgetSentOrder?(): void;
   /** The local lines of the re-order are dropped from the list (their box stays). */
   dropLocalLines(): void;
   billPrintCS(params: BillPrintCSRParams): Promise<BillPrintResponseItem>;
@@ -130,6 +132,7 @@ export class CounterSaleBilling {
         );
         return null;
       }
+      this.deps.forgetSentOrder?.();
       await this.deps.reloadBills();
       await this.deps.consolidatePrint(bill.billno, bill.kotno);
       if (this.deps.order.isRegenarateCS) {

@@ -777,6 +777,8 @@ export class DineInCartController {
       this.unlockButton();
       return { kind: 'confirmFailed', error: text };
     }
+    // The lines are on the KOT now, out of what a later check reads.
+    this.memory.forgetOrder(params.order_id);
     runInAction(() => {
       this.kotConfirmResponse = ResponseClassify.completed(answer);
       if (answer.order_id_di !== null && answer.order_id_di !== '') {

@@ -29,8 +29,12 @@ export function orderCartBox(
     edit: (_key, line) => hive.addCartItemToTable(orderId(), line),
     remove: async (key) => hive.removeCartItemFromTable(await opened(), key),
     clear: async () => hive.clearTableCart(await opened()),
+    // The id may change while its box opens (a start of day restoring it): the box of the id
+    // that holds when the open ends is the one a load reads.
     open: async () => {
-      await opened();
+      let id;
+      do id = await opened();
+      while (id !== orderId());
     },
     load: () => hive.getTableCartItems(orderId()),
   };

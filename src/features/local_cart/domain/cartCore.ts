@@ -165,6 +165,15 @@ export class SendMemory {
     this.accepted.set(order, counts);
   }
 
+  /**
+   * Forgets what the server accepted into `order`, once the order has been billed, held or put
+   * on a KOT: its lines are no longer among those a check reads, and the same id may take the
+   * next order's lines, which the old counts would otherwise hide (a like line then went twice).
+   */
+  forgetOrder(order: string): void {
+    if (this.accepted.delete(order)) this.save();
+  }
+
   acceptedCount(order: string, signature: string): number {
     return this.accepted.get(order)?.get(signature) ?? 0;
   }

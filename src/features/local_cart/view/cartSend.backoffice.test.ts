@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { billGenerateTa } from '../../../../backoffice/testing/world';
 import {
   startTestBackOffice,
   freshFolder,
@@ -314,6 +315,27 @@ describe('sending again after a post that timed out', () => {
 
     expect((await controller.sendCart()).lines.failed).toEqual([]);
     expect(await serverLines()).toEqual(['103 x 1', '103 x 1']);
+  });
+
+  it('finds a like line of the next order under the same id once the billed order is forgotten', async () => {
+    const { folder, admin, controller, row, tempId, serverLines } = await setUp({ timeoutMs: 200 });
+    controller.addToCart(row('103'));
+    await controller.sendCart();
+    const date = new Date().toISOString().slice(0, 10);
+    const bill = await admin.send(folder, 'bill_generate_ta_hd', [], {
+      form: billGenerateTa(tempId, date),
+    });
+    expect(bill.status).toBe(200);
+    controller.forgetSentOrder();
+    // The same id takes the next order; its like line is accepted late.
+    controller.addToCart(row('103'));
+    await admin.setFault(folder, 'item_add_ta_hd', { delayMs: 600, times: 1 });
+    expect((await controller.sendCart()).lines.failed).toHaveLength(1);
+    await until(async () => (await serverLines()).length === 1);
+
+    expect((await controller.sendCart()).lines.failed).toEqual([]);
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd' })).toHaveLength(2);
+    expect(await serverLines()).toEqual(['103 x 1']);
   });
 
   it('keeps a timed-out line unsent while the order cannot be read, and sends the others', async () => {

@@ -278,6 +278,11 @@ export class CartSendQueue<Row, Entry, R> {
     }
   }
 
+  /** The order was billed or held: its accepted lines no longer count in a later check. */
+  forgetSentOrder(): void {
+    this.memory.forgetOrder(this.plan.orderId());
+  }
+
   /**
    * The whole send, as BILL PRINT and HOLD run it: first the add-ons still kept from earlier
    * sends (their lines are on the server already, and go before any like line of this send

@@ -505,4 +505,8 @@ export class LocalMenuController {
   sendCart(): Promise<CartSendOutcome> {
     return this.send.sendCart();
   }
+  /** The order was billed or held: the same id takes the next order's lines. */
+  forgetSentOrder(): void {
+    this.send.forgetSentOrder();
+  }
 }

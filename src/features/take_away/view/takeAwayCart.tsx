@@ -44,6 +44,10 @@ import {
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 import { BinIcon } from '../../../common/widgets/glyphIcons';
+import { namedAsset } from '../../../common/utils/namedAsset';
+
+// Beside the page, so that the app works from any folder of a web server.
+const EMPTY_CART_SRC = namedAsset('assets/images/Emptystates Empty Cart.png');
 
 /** The weight of a loose line as it was entered, with its unit. */
 export function looseText(line: CartItem): string {
@@ -205,13 +209,7 @@ const CartLists = observer(function CartLists() {
   if (!shows) {
     return (
       <div className={css.center}>
-        <img
-          src="/assets/images/Emptystates Empty Cart.png"
-          width={150}
-          height={150}
-          alt=""
-          aria-hidden="true"
-        />
+        <img src={EMPTY_CART_SRC} width={150} height={150} alt="" aria-hidden="true" />
         <b>EMPTY CART</b>
       </div>
     );

@@ -24,6 +24,8 @@ import type { OrderLinesController } from './orderLinesController';
 export interface FlowCart {
   readonly cartItems: readonly CartItem[];
   sendCart(): Promise<CartSendOutcome>;
+  /** The order was billed or held: what the server accepted into it no longer counts. */
+  forgetSentOrder?(): void;
   clearCart(): Promise<void>;
   resetCategorySelection(): void;
 }
@@ -185,6 +187,7 @@ export class TakeAwayOrderFlows {
       );
       return 'stopped';
     }
+    this.deps.cart.forgetSentOrder?.();
     if (withPrinter) {
       try {
         await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
@@ -263,6 +266,7 @@ export class TakeAwayOrderFlows {
         this.deps.screens.notify(`The order was not held: ${held.error ?? ''}`, 'Error', 'error');
         return 'stopped';
       }
+      this.deps.cart.forgetSentOrder?.();
       if (order.selectMode === 'HD' || order.selectMode === 'TA') {
         this.deps.customer.clearCustomerValues();
         this.deps.customer.clearControllers();

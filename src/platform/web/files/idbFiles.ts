@@ -82,14 +82,18 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     return out;
   }
 
-  async read(name: string): Promise<Uint8Array | null> {
+  read(name: string): Promise<Uint8Array | null> {
+    return this.readChunks(name, true);
+  }
+
+  private async readChunks(name: string, fold: boolean): Promise<Uint8Array | null> {
     checkFileName(name);
     const tx = await this.tx('readonly');
     const chunks = await IdbDocumentsFiles.chunksOf(tx.objectStore(CHUNKS), name);
     await done(tx);
     if (chunks.length === 0) return null;
     const out = join(chunks);
-    if (chunks.length > FOLD_AT) await this.fold(name, chunks, out);
+    if (fold && chunks.length > FOLD_AT) await this.fold(name, chunks, out);
     return out;
   }
 
@@ -190,7 +194,9 @@ export class IdbDocumentsFiles implements DocumentsFiles {
 
   /**
    * Reads the source once, then appends the copy a buffer at a time, each in a transaction of
-   * its own, so that appends to other files get their turn between them.
+   * its own, so that appends to other files get their turn between them. The source is not
+   * folded into one chunk on the way: the copy is to replace it, and rewriting a large log there
+   * would hold up the appends to it.
    */
   async copyRanges(
     from: string,
@@ -198,7 +204,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     ranges: readonly ByteRange[],
     options: CopyOptions,
   ): Promise<void> {
-    const data = (await this.read(from)) ?? new Uint8Array(0);
+    const data = (await this.readChunks(from, false)) ?? new Uint8Array(0);
     if (options.fresh) await this.write(to, new Uint8Array(0));
     let total = 0;
     for (const [offset, length] of ranges) {

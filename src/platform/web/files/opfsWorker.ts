@@ -6,7 +6,7 @@
  * appends to the file it reads from are not held up behind it. Directories below the private
  * root are named by the page (tests and benchmarks use their own); "/" is the root itself.
  */
-import { checkFileName, COPY_BUFFER_BYTES } from '../../platform';
+import { COPY_BUFFER_BYTES } from '../../platform';
 
 import type { FileRequest, FileResponse } from './protocol';
 
@@ -219,12 +219,6 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
     case 'copy':
       await copy(request);
       return null;
-    case 'warm':
-      // Side by side; a file that is missing or held elsewhere is simply left for later.
-      await Promise.all(
-        request.names.map((name) => syncHandle(dir, checkFileName(name), false).catch(() => null)),
-      );
-      return null;
     case 'rename': {
       closeHandle(dir, request.name);
       closeHandle(dir, request.to);
@@ -285,8 +279,6 @@ function namesOf(request: FileRequest): string[] | null {
     case 'copy':
       // Only the target: appends to the source go on between the copy's buffers.
       return [request.to];
-    case 'warm':
-      return [...request.names];
     default:
       return [request.name];
   }

@@ -9,7 +9,6 @@ export type FileOp =
   | { op: 'delete'; name: string }
   | { op: 'exists'; name: string }
   | { op: 'size'; name: string }
-  | { op: 'warm'; names: readonly string[] }
   | {
       op: 'copy';
       name: string;
