@@ -1,0 +1,248 @@
+/**
+ * The fault table of the actions that change what the server holds, where the road from the tap
+ * to the request is the controller's own (no screen logic in between): each action meets each
+ * fault the stand-in injects. A failed action is told as a failure, never a success; a fault
+ * before the work leaves the server as it was, a fault after it leaves the work done once and the
+ * screen showing what the server holds; the request reaches the server once (the journal), a
+ * second tap while the first is under way sends nothing more, and the next action works once the
+ * fault is gone.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../backoffice/server/faults';
+import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
+import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
+import { startStandIn } from '../../features/dine_in/testing/tableWorld';
+import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
+
+/** One action as its screen runs it, on a world of its own. */
+interface Subject {
+  folder: string;
+  /** The tap. */
+  act(): Promise<void>;
+  /** The last thing told to the user: a failure, a success, or nothing. */
+  told(): 'failure' | 'success' | 'nothing';
+  /** What the server holds that the action changes, as a number. */
+  server(): Promise<number>;
+  /** The same, as the screen shows it; the server's truth after every action. */
+  shown?(): number;
+  close(): Promise<void>;
+}
+
+interface Action {
+  operation: string;
+  /** The action, in words. */
+  action: string;
+  /** The change one successful action makes to `server()`. */
+  step: number;
+  /**
+   * Any status-200 answer counts as done (the body is not read): a garbled or refusing answer
+   * is met after the work was done, and is a success once.
+   */
+  unreadReply?: boolean;
+  /** A success says nothing (the screen shows the server's lines again). */
+  quietSuccess?: boolean;
+  open(backOffice: TestBackOffice): Promise<Subject>;
+}
+
+/** A dine-in order with a line that is not on a KOT yet (qty), and a KOT of another line. */
+async function dineInOrder(backOffice: TestBackOffice, qty = '2') {
+  const w = await OrderWorld.start(backOffice, backOffice.host);
+  await backOffice.admin.send(w.folder, 'item_add_dine_in', dineInLine(w.order, '202', '1'));
+  const kot = (
+    await backOffice.admin.send(w.folder, 'cart_confirm_di', kotConfirm(w.order, w.date, '1'))
+  ).json as { kot_id_di: string };
+  await backOffice.admin.send(w.folder, 'item_add_dine_in', dineInLine(w.order, '101', qty));
+  await w.hub.openOrder();
+  const notOnKot = () => {
+    const line = w.hub.orderItems.find((l) => l.ter_menuid === '101' && l.ter_kotno === '0');
+    if (!line) throw new Error('the line not on a KOT is not shown');
+    return line;
+  };
+  // What was told since the last tap.
+  let seen = 0;
+  const tap = () => (seen = w.notices.length);
+  const told = () => {
+    const last = w.notices.slice(seen).at(-1);
+    if (!last) return 'nothing' as const;
+    return last.type === 'error' ? ('failure' as const) : ('success' as const);
+  };
+  const serverQty = async () =>
+    (await w.serverLines())
+      .filter((l) => l.ter_menuid === '101' && l.ter_kotno === '0')
+      .reduce((sum, l) => sum + Number(l.ter_qty), 0);
+  const shownQty = () =>
+    w.hub.orderItems
+      .filter((l) => l.ter_menuid === '101' && l.ter_kotno === '0')
+      .reduce((sum, l) => sum + Number(l.ter_qty), 0);
+  return { w, kotNo: kot.kot_id_di, notOnKot, tap, told, serverQty, shownQty };
+}
+
+const actions: Action[] = [
+  {
+    operation: 'kot_reprint',
+    action: 'dine-in KOT REPRINT',
+    step: 1,
+    unreadReply: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      const reprints = async () =>
+        (await backOffice.admin.state(o.w.folder)).prints.filter((p) => p.kind === 'kot-reprint')
+          .length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          o.tap();
+          await o.w.hub.kotRePrint(o.kotNo);
+        },
+        told: o.told,
+        server: reprints,
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'item_qty_update_di',
+    action: 'dine-in cart: plus on a line not on a KOT',
+    step: 1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      return {
+        folder: o.w.folder,
+        act: () => {
+          o.tap();
+          return o.w.hub.stepServerLine(o.notOnKot(), 'plus');
+        },
+        told: o.told,
+        server: o.serverQty,
+        shown: o.shownQty,
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'cart_clear_itemwise',
+    action: 'dine-in cart: minus on a line of 1 not on a KOT (removes it)',
+    step: -1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice, '1');
+      // A second line of 1, so that the retry has a line of its own to remove.
+      const other = o.w.menu.find((r) => r.mmrFloorId === '1' && !['101', '202'].includes(r.id));
+      if (!other) throw new Error('no third menu item on floor 1');
+      await backOffice.admin.send(
+        o.w.folder,
+        'item_add_dine_in',
+        dineInLine(o.w.order, other.id, '1'),
+      );
+      await o.w.hub.getKotOrderDetail();
+      const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
+        lines.filter((l) => l.ter_kotno === '0').length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          const line = o.w.hub.orderItems.find((l) => l.ter_kotno === '0');
+          if (!line) throw new Error('no line left to remove');
+          o.tap();
+          await o.w.hub.stepServerLine(line, 'minus');
+        },
+        told: o.told,
+        server: async () => notOnKot(await o.w.serverLines()),
+        shown: () => notOnKot(o.w.hub.orderItems),
+        close: () => o.w.close(),
+      };
+    },
+  },
+];
+
+interface FaultCase {
+  name: string;
+  fault: Fault;
+  /** The operation runs before the fault meets its answer. */
+  done: boolean;
+}
+
+const faults: FaultCase[] = [
+  { name: 'status 500', fault: { status: 500 }, done: false },
+  { name: 'malformed body', fault: { malformed: true }, done: false },
+  { name: 'connection closed', fault: { close: true }, done: false },
+  { name: 'refusal text', fault: { refusal: 'Printer Not Connected' }, done: false },
+  { name: 'done, connection lost', fault: { close: true, apply: 'after' }, done: true },
+  { name: 'done, status 500', fault: { status: 500, apply: 'after' }, done: true },
+];
+
+let backOffice: TestBackOffice;
+const warnings: string[] = [];
+beforeAll(async () => {
+  backOffice = await startStandIn();
+});
+afterAll(() => backOffice.close());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  // Strict mode: every observable write is inside an action.
+  expect(warnings).toEqual([]);
+  warnings.length = 0;
+  vi.restoreAllMocks();
+});
+
+async function sent(folder: string, operation: string): Promise<number> {
+  return (await backOffice.admin.journal(folder, { operation })).length;
+}
+
+describe.each(actions)('$operation ($action)', (action) => {
+  it.for(faults)(
+    '$name: told as a failure, the server holds the work at most once, and the next action works',
+    { timeout: 20_000 },
+    async (c) => {
+      const unread =
+        action.unreadReply === true && ('malformed' in c.fault || 'refusal' in c.fault);
+      const fault: Fault = unread ? { ...c.fault, apply: 'after' } : c.fault;
+      const done = c.done || unread;
+      const success = action.quietSuccess ? 'nothing' : 'success';
+      const s = await action.open(backOffice);
+      try {
+        await backOffice.admin.clearJournal(s.folder);
+        const before = await s.server();
+        await backOffice.admin.setFault(s.folder, action.operation, fault);
+        await s.act();
+        expect(s.told()).toBe(unread ? success : 'failure');
+        const after = await s.server();
+        expect(after).toBe(done ? before + action.step : before);
+        if (s.shown) expect(s.shown()).toBe(after);
+        expect(await sent(s.folder, action.operation)).toBe(1);
+
+        await backOffice.admin.clearFaults(s.folder);
+        await backOffice.admin.clearJournal(s.folder);
+        await s.act();
+        expect(s.told()).toBe(success);
+        expect(await s.server()).toBe(after + action.step);
+        if (s.shown) expect(s.shown()).toBe(after + action.step);
+        expect(await sent(s.folder, action.operation)).toBe(1);
+      } finally {
+        await backOffice.admin.clearFaults(s.folder);
+        await s.close();
+      }
+    },
+  );
+
+  it('slow answer, tapped twice: sent once, done once', { timeout: 20_000 }, async () => {
+    const s = await action.open(backOffice);
+    try {
+      await backOffice.admin.clearJournal(s.folder);
+      const before = await s.server();
+      await backOffice.admin.setFault(s.folder, action.operation, { delayMs: 800, times: 1 });
+      await Promise.all([s.act(), s.act()]);
+      expect(s.told()).toBe(action.quietSuccess ? 'nothing' : 'success');
+      expect(await s.server()).toBe(before + action.step);
+      expect(await sent(s.folder, action.operation)).toBe(1);
+    } finally {
+      await backOffice.admin.clearFaults(s.folder);
+      await s.close();
+    }
+  });
+});
