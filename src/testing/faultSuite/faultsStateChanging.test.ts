@@ -128,12 +128,14 @@ const actions: Action[] = [
     async open(backOffice) {
       const o = await dineInOrder(backOffice, '1');
       // A second line of 1, so that the retry has a line of its own to remove.
-      const other = o.w.menu.find((r) => r.mmrFloorId === '1' && !['101', '202'].includes(r.id));
-      if (!other) throw new Error('no third menu item on floor 1');
+      const other = o.w.menu.find(
+        (r) => r.mmrFloorId === '1' && r.id !== undefined && !['101', '202'].includes(r.id),
+      )?.id;
+      if (other === undefined) throw new Error('no third menu item on floor 1');
       await backOffice.admin.send(
         o.w.folder,
         'item_add_dine_in',
-        dineInLine(o.w.order, other.id, '1'),
+        dineInLine(o.w.order, other, '1'),
       );
       await o.w.hub.getKotOrderDetail();
       const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
