@@ -11,8 +11,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
-import { startStandIn } from '../../features/dine_in/testing/tableWorld';
+import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
+import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
@@ -75,6 +76,37 @@ async function dineInOrder(backOffice: TestBackOffice, qty = '2') {
       .filter((l) => l.ter_menuid === '101' && l.ter_kotno === '0')
       .reduce((sum, l) => sum + Number(l.ter_qty), 0);
   return { w, kotNo: kot.kot_id_di, notOnKot, tap, told, serverQty, shownQty };
+}
+
+/** A take-away order screen with two held orders on the server, the hold list read. */
+async function twoHolds(backOffice: TestBackOffice, folder: string) {
+  const date = '2026-05-01';
+  await backOffice.admin.configure(folder, { businessDate: date });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, date);
+  for (const id of ['103', '302']) {
+    w.addItem(w.row(id));
+    await w.flows.hold();
+  }
+  await w.holds.getHoldList();
+  let seen = 0;
+  const held = () => w.holds.holdListResponse.data ?? [];
+  return {
+    w,
+    /** Chooses the first held order on the list, as a tap on its row does. */
+    choose() {
+      seen = w.shown.notices.length;
+      const first = held()[0];
+      if (!first) throw new Error('no held order on the list');
+      w.holds.selectRow(0, first.tab_billno);
+    },
+    told() {
+      const last = w.shown.notices.slice(seen).at(-1);
+      if (!last) return 'nothing' as const;
+      return last.kind === 'error' ? ('failure' as const) : ('success' as const);
+    },
+    server: async () => (await backOffice.admin.state(folder)).holds.length,
+    shown: () => held().length,
+  };
 }
 
 const actions: Action[] = [
@@ -152,6 +184,47 @@ const actions: Action[] = [
         server: async () => notOnKot(await o.w.serverLines()),
         shown: () => notOnKot(o.w.hub.orderItems),
         close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'deletehold_ta_hd',
+    action: 'take-away HOLD LIST: DELETE of a held order',
+    step: -1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-hold');
+      const h = await twoHolds(backOffice, folder);
+      return {
+        folder,
+        act: async () => {
+          h.choose();
+          await h.w.flows.deleteHold();
+        },
+        told: h.told,
+        server: h.server,
+        shown: h.shown,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'releasehold_ta',
+    action: 'take-away HOLD LIST: ADD TO MAIN of a held order',
+    step: -1,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-release');
+      const h = await twoHolds(backOffice, folder);
+      return {
+        folder,
+        act: async () => {
+          h.choose();
+          await h.w.flows.addToMain();
+        },
+        told: h.told,
+        server: h.server,
+        shown: h.shown,
+        close: () => Promise.resolve(),
       };
     },
   },
