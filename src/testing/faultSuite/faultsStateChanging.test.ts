@@ -14,6 +14,8 @@ import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
 import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
+import { Status } from '../../common/core/status';
 
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
@@ -42,6 +44,13 @@ interface Action {
   unreadReply?: boolean;
   /** A success says nothing (the screen shows the server's lines again). */
   quietSuccess?: boolean;
+  /**
+   * The work can be done once only (a cancel): after a fault that met work already done, the
+   * retry is refused by the server and changes nothing.
+   */
+  oneShot?: boolean;
+  /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
+  noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
 }
 
@@ -109,7 +118,94 @@ async function twoHolds(backOffice: TestBackOffice, folder: string) {
   };
 }
 
+/** A bill action of the bill history: its call, the holder it fills, and the bill it changes. */
+function billAction(
+  operation: string,
+  action: string,
+  spec: {
+    bill: 'taBill' | 'diBill';
+    oneShot?: boolean;
+    run(
+      a: Awaited<ReturnType<typeof openBillActionsWorld>>['actions'],
+      bill: string,
+      date: string,
+    ): Promise<unknown>;
+    holder(a: Awaited<ReturnType<typeof openBillActionsWorld>>['actions']): { status: Status };
+    server(state: Awaited<ReturnType<TestBackOffice['admin']['state']>>, bill: string): number;
+  },
+): Action {
+  return {
+    operation,
+    action,
+    step: 1,
+    oneShot: spec.oneShot,
+    noSlowCase: "the busy guard is the bill screen's",
+    async open(backOffice) {
+      const b = await openBillActionsWorld(backOffice, backOffice.host);
+      const bill = b.world[spec.bill];
+      return {
+        folder: b.folder,
+        act: async () => {
+          await spec.run(b.actions, bill, b.world.date);
+        },
+        told: () => {
+          const status = spec.holder(b.actions).status;
+          if (status === Status.ERROR) return 'failure';
+          return status === Status.COMPLETED ? 'success' : 'nothing';
+        },
+        server: async () => spec.server(await backOffice.admin.state(b.folder), bill),
+        close: () => Promise.resolve(),
+      };
+    },
+  };
+}
+
+const cancel = (billNo: string, date: string) => ({
+  billNo,
+  date,
+  login: 'arun',
+  loginId: '1',
+  slno: '',
+  reasonText: '',
+  secretKey: '',
+  staffList: '1',
+});
+
+const hasStatus = (
+  state: Awaited<ReturnType<TestBackOffice['admin']['state']>>,
+  bill: string,
+  status: string,
+) => (state.bills.find((b) => b.billNo === bill)?.status === status ? 1 : 0);
+
 const actions: Action[] = [
+  billAction('bill_reprint', 'bill history: REPRINT of a take-away bill', {
+    bill: 'taBill',
+    run: (a, bill) => a.rePrintBill(bill),
+    holder: (a) => a.rePrintResponse,
+    server: (state, bill) =>
+      state.prints.filter((p) => p.kind === 'bill-reprint' && p.ref === bill).length,
+  }),
+  billAction('bill_cancel_ta', 'bill history: CANCEL of a take-away bill', {
+    bill: 'taBill',
+    oneShot: true,
+    run: (a, bill, date) => a.billCancel(cancel(bill, date)),
+    holder: (a) => a.billCancelResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Cancelled'),
+  }),
+  billAction('bill_cancel_di', 'bill history: CANCEL of a dine-in bill', {
+    bill: 'diBill',
+    oneShot: true,
+    run: (a, bill, date) => a.billCancelDI(cancel(bill, date)),
+    holder: (a) => a.billCancelDIResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Cancelled'),
+  }),
+  billAction('di_regenerate', 'bill history: REGENERATE of a dine-in bill', {
+    bill: 'diBill',
+    oneShot: true,
+    run: (a, bill, date) => a.ReGenarateDineIn({ bilno: bill, loginId: '1', date, login: 'arun' }),
+    holder: (a) => a.reGenarateDIResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Kot_Generated'),
+  }),
   {
     operation: 'kot_reprint',
     action: 'dine-in KOT REPRINT',
@@ -294,9 +390,12 @@ describe.each(actions)('$operation ($action)', (action) => {
         await backOffice.admin.clearFaults(s.folder);
         await backOffice.admin.clearJournal(s.folder);
         await s.act();
-        expect(s.told()).toBe(success);
-        expect(await s.server()).toBe(after + action.step);
-        if (s.shown) expect(s.shown()).toBe(after + action.step);
+        // Work that can be done once and was done is refused, and nothing changes.
+        const again = action.oneShot === true && done;
+        expect(s.told()).toBe(again ? 'failure' : success);
+        const next = again ? after : after + action.step;
+        expect(await s.server()).toBe(next);
+        if (s.shown) expect(s.shown()).toBe(next);
         expect(await sent(s.folder, action.operation)).toBe(1);
       } finally {
         await backOffice.admin.clearFaults(s.folder);
@@ -305,7 +404,8 @@ describe.each(actions)('$operation ($action)', (action) => {
     },
   );
 
-  it('slow answer, tapped twice: sent once, done once', { timeout: 20_000 }, async () => {
+  it('slow answer, tapped twice: sent once, done once', { timeout: 20_000 }, async ({ skip }) => {
+    if (action.noSlowCase) skip(action.noSlowCase);
     const s = await action.open(backOffice);
     try {
       await backOffice.admin.clearJournal(s.folder);
