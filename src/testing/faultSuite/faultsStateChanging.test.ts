@@ -49,6 +49,8 @@ interface Action {
    * retry is refused by the server and changes nothing.
    */
   oneShot?: boolean;
+  /** Doing the work again changes nothing (a re-order opens the same order): the retry succeeds. */
+  sameOnRepeat?: boolean;
   /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
   noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
@@ -125,6 +127,7 @@ function billAction(
   spec: {
     bill: 'taBill' | 'diBill';
     oneShot?: boolean;
+    sameOnRepeat?: boolean;
     run(
       a: Awaited<ReturnType<typeof openBillActionsWorld>>['actions'],
       bill: string,
@@ -139,6 +142,7 @@ function billAction(
     action,
     step: 1,
     oneShot: spec.oneShot,
+    sameOnRepeat: spec.sameOnRepeat,
     noSlowCase: "the busy guard is the bill screen's",
     async open(backOffice) {
       const b = await openBillActionsWorld(backOffice, backOffice.host);
@@ -184,6 +188,13 @@ const actions: Action[] = [
     holder: (a) => a.rePrintResponse,
     server: (state, bill) =>
       state.prints.filter((p) => p.kind === 'bill-reprint' && p.ref === bill).length,
+  }),
+  billAction('ta_hd_cs_reorder', 'bill history: RE-ORDER of a take-away bill', {
+    bill: 'taBill',
+    sameOnRepeat: true,
+    run: (a, bill, date) => a.ReGenarateBill({ bill, loyId: '1', date }),
+    holder: (a) => a.reGenarateResponse,
+    server: (state, bill) => state.tempOrders.filter((t) => t.id === bill).length,
   }),
   billAction('bill_cancel_ta', 'bill history: CANCEL of a take-away bill', {
     bill: 'taBill',
@@ -393,7 +404,7 @@ describe.each(actions)('$operation ($action)', (action) => {
         // Work that can be done once and was done is refused, and nothing changes.
         const again = action.oneShot === true && done;
         expect(s.told()).toBe(again ? 'failure' : success);
-        const next = again ? after : after + action.step;
+        const next = again || (action.sameOnRepeat === true && done) ? after : after + action.step;
         expect(await s.server()).toBe(next);
         if (s.shown) expect(s.shown()).toBe(next);
         expect(await sent(s.folder, action.operation)).toBe(1);
