@@ -16,6 +16,20 @@ import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { registerFeatureModules } from '../../common/state/featureModule';
+import { ServiceLocator } from '../../common/state/serviceLocator';
+import { HiveService } from '../../common/store/hiveService';
+import { dashboardModule } from '../../features/dashboard';
+import {
+  GetStockListUsecase,
+  SetStockUpdateUsecase,
+} from '../../features/stock/domain/stockUsecases';
+import {
+  ALL_STOCK,
+  isInStock,
+  StockListController,
+} from '../../features/stock/view/stockListController';
 
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
@@ -181,7 +195,49 @@ const hasStatus = (
   status: string,
 ) => (state.bills.find((b) => b.billNo === bill)?.status === status ? 1 : 0);
 
+/** The stock screen's controller on the app's own chain, its list read from the server. */
+async function stockScreen(backOffice: TestBackOffice, folder: string) {
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 3000 }));
+  // The stock chain stores nothing; the module's other use cases want a box store.
+  sl.registerLazySingleton(HiveService, () => ({}) as HiveService);
+  registerFeatureModules(sl, [dashboardModule]);
+  const c = new StockListController({
+    getStockListUsecase: sl.get(GetStockListUsecase),
+    setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),
+  });
+  await c.getStockList(ALL_STOCK);
+  const rows = () => c.state.stockList.data?.stockItems ?? [];
+  const first = rows()[0];
+  if (!first) throw new Error('the stock list is empty');
+  const id = first.mr_menuid;
+  return {
+    act: async () => {
+      const row = rows().find((r) => r.mr_menuid === id);
+      if (!row) throw new Error(`no stock row ${id}`);
+      await c.setItemStock(row, false);
+    },
+    told: () => {
+      const status = c.state.stockUpdate.status;
+      if (status === Status.ERROR) return 'failure' as const;
+      return status === Status.COMPLETED ? ('success' as const) : ('nothing' as const);
+    },
+    server: async () => ((await backOffice.admin.state(folder)).stock[id] === 'N' ? 1 : 0),
+    shown: () => (rows().some((r) => r.mr_menuid === id && !isInStock(r)) ? 1 : 0),
+  };
+}
+
 const actions: Action[] = [
+  {
+    operation: 'stock_in_out_chnage',
+    action: 'stock screen: an item switched out of stock',
+    step: 1,
+    sameOnRepeat: true,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-stock');
+      return { folder, ...(await stockScreen(backOffice, folder)), close: () => Promise.resolve() };
+    },
+  },
   billAction('bill_reprint', 'bill history: REPRINT of a take-away bill', {
     bill: 'taBill',
     run: (a, bill) => a.rePrintBill(bill),
