@@ -14,6 +14,8 @@ const browserArgs = [
 // matched anywhere in the absolute path, so a checkout in a folder named "lan" would match it.
 const lanSpecs = /[\\/]e2e[\\/]lan[\\/][^\\/]+\.spec\.ts$/;
 const lanArgs = [...browserArgs, `--host-resolver-rules=MAP ${LAN.hostName} ${LAN.address}`];
+// The service days, which also run at tablet size.
+const daySpecs = /[\\/]e2e[\\/]day[\\/][^\\/]+\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,6 +39,16 @@ export default defineConfig({
       use: {
         baseURL: `http://127.0.0.1:${appPort}`,
         // Tests that want the service worker ask for it; elsewhere it would only hide requests.
+        serviceWorkers: 'block',
+      },
+    },
+    {
+      // The service days on a tablet in portrait, against the same app and stand-in.
+      name: 'tablet',
+      testMatch: daySpecs,
+      use: {
+        baseURL: `http://127.0.0.1:${appPort}`,
+        viewport: { width: 800, height: 1280 },
         serviceWorkers: 'block',
       },
     },

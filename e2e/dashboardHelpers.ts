@@ -15,11 +15,11 @@ export const BUSINESS_DATE = '2026-05-01';
 
 let counter = 0;
 /** A tenant folder no other test of the run uses, made fresh on the business date. */
-export async function freshTenant(tag: string): Promise<string> {
+export async function freshTenant(tag: string, office = admin): Promise<string> {
   counter += 1;
   const folder = `dash-${tag}-${process.pid}-${counter}-${Date.now().toString(36)}`;
-  await admin.reset(folder);
-  await admin.configure(folder, { businessDate: BUSINESS_DATE });
+  await office.reset(folder);
+  await office.configure(folder, { businessDate: BUSINESS_DATE });
   return folder;
 }
 
@@ -53,8 +53,8 @@ export async function operationsSince(folder: string, since: number): Promise<st
   return (await admin.journal(folder, { since })).map((e) => e.operation);
 }
 
-export async function lastSeq(folder: string): Promise<number> {
-  const entries = await admin.journal(folder);
+export async function lastSeq(folder: string, office = admin): Promise<number> {
+  const entries = await office.journal(folder);
   return entries[entries.length - 1]?.seq ?? 0;
 }
 
@@ -62,11 +62,11 @@ export async function lastSeq(folder: string): Promise<number> {
  * The last journal entry once the tenant has gone quiet: the dashboard's first loads run on
  * after the page shows, and a test that counts what a later tap sends must not count them.
  */
-export async function settledSeq(folder: string): Promise<number> {
-  let seen = await lastSeq(folder);
+export async function settledSeq(folder: string, office = admin): Promise<number> {
+  let seen = await lastSeq(folder, office);
   for (let i = 0; i < 40; i++) {
     await new Promise((resolve) => setTimeout(resolve, 150));
-    const now = await lastSeq(folder);
+    const now = await lastSeq(folder, office);
     if (now === seen) return now;
     seen = now;
   }

@@ -166,6 +166,8 @@ describe('CONFIRM', () => {
     });
     await w.hub.getKotOrderDetail();
     expect(w.hub.confirmDecision()).toBe('alreadyConfirmed');
+    // The steward is done with the order: the table is released, not freed.
+    expect(w.tableCalls).toEqual(['leave']);
   });
 
   it('a refused line: nothing confirmed, the line kept and told, the buttons back', async () => {
@@ -208,6 +210,8 @@ describe('CONFIRM', () => {
     });
     expect(w.hub.buttonLocked).toBe(false);
     expect(w.notices.at(-1)).toMatchObject({ title: 'ORDER NOT PLACED' });
+    // Still in the order: the table is not released.
+    expect(w.tableCalls).toEqual([]);
     // The sent line shows as the server's, still waiting for its KOT, so CONFIRM has work.
     expect(w.hub.cartItems).toEqual([]);
     expect(w.hub.serverLines.map((l) => l.ter_menuid)).toEqual(['202']);

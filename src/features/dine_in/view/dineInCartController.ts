@@ -750,7 +750,11 @@ export class DineInCartController {
         this.unlockButton();
         return { kind: 'linesFailed', report };
       }
-      return this.printKot();
+      const outcome = await this.printKot();
+      // Confirmed, the steward is done with the order: the table is released on the server (its
+      // "in access" mark cleared), or its bill and summary stay locked on every device.
+      if (outcome.kind === 'confirmed') this.releaseTable();
+      return outcome;
     }).then((outcome) => outcome ?? { kind: 'busy' });
   }
 
@@ -816,10 +820,16 @@ export class DineInCartController {
     }).then(() => undefined);
   }
 
+  /** "back_to_table", not waited for: a failure is logged and changes nothing here. */
+  private releaseTable(): void {
+    const tables = this.env.tables?.();
+    void tables?.leaveTable().catch((error: unknown) => logD(`back_to_table: ${String(error)}`));
+  }
+
   /** The steward leaves the table; it is freed only when neither side holds a line of it. */
   async leaveTable(orderIdWhenEmpty?: string): Promise<void> {
     const tables = this.env.tables?.();
-    void tables?.leaveTable().catch((error: unknown) => logD(`back_to_table: ${String(error)}`));
+    this.releaseTable();
     await this.getKotOrderDetail();
     const result = this.orderCartKotDIResponse;
     const emptyOnServer =

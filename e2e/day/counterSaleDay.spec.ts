@@ -1,0 +1,176 @@
+/**
+ * A counter-sale service day, end to end against the stand-in, in English and in Arabic. As the
+ * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
+ * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
+ * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
+ * counter sale on the same menu, paid in cash; the second, for a customer who gave a
+ * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
+ * troubleshooting page and the logout. What the waiter saw is checked against what the server
+ * received.
+ */
+import { expect, test, type Page } from '../fixtures';
+import { billGenerateCs, csLine } from '../../backoffice/testing/world';
+import {
+  BUSINESS_DATE,
+  authorise,
+  billOf,
+  billsOf,
+  cancelBill,
+  chooseMethod,
+  expectLaidOut,
+  historyRows,
+  LANGUAGES,
+  logout,
+  notices,
+  openBill,
+  openHistory,
+  payCash,
+  reprint,
+  repeated,
+  route,
+  sent,
+  settle,
+  shareEBill,
+  startDay,
+  sync,
+  troubleshoot,
+  type Day,
+} from './dayHelpers';
+
+test.describe.configure({ timeout: 180_000 });
+test.use({ actionTimeout: 15_000 });
+
+/** A counter sale billed at the counter terminal, through the protocol. */
+async function counterBill(day: Day, menuId: string, rate: string, phone = '') {
+  const send = async (
+    operation: string,
+    pairs: [string, string][] = [],
+    form?: [string, string][],
+  ) => {
+    const reply = await day.office.send(day.folder, operation, pairs, form ? { form } : {});
+    expect(reply.status, `${operation}: ${reply.text}`).toBe(200);
+    return reply.json as Record<string, string>;
+  };
+  const temp = (await send('temp_order_create')).order_id ?? '';
+  await send('item_add_cs', csLine(temp, BUSINESS_DATE, menuId, '1', rate));
+  const bill = await send(
+    'bill_generate_cs',
+    [['check_value', 'bill_generate_cs']],
+    billGenerateCs(temp, BUSINESS_DATE, { csphone: phone, csname: phone === '' ? '' : 'Ravi' }),
+  );
+  return bill.billno ?? '';
+}
+
+const current = (page: Page) => route(page);
+
+/** Where a settlement made on the bill page of a counter sale's BILL PRINTER returns. */
+const SETTLED_FROM_MENU = '/QSRMENUPAGE';
+
+async function pickCategory(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await page.getByRole('form', { name: 'Select Category' }).getByRole('button', { name }).click();
+}
+
+for (const language of LANGUAGES) {
+  test(`a counter-sale day in ${language.code}`, async ({ page }) => {
+    const day = await startDay(page, language, 'cs');
+    // Meanwhile the counter terminal bills two counter sales.
+    const first = await counterBill(day, '501', '80.0');
+    const second = await counterBill(day, '401', '60.0', '9847000003');
+
+    // The first counter sale reopened as a re-order: two items more, billed again.
+    await openHistory(page, day);
+    await openBill(page, day, 'CS', first);
+    await page.getByRole('button', { name: 'Regenerate bill' }).click();
+    await authorise(page, 'REGENERATION');
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+    await expect.poll(() => notices(page)).toContain('RE-GENERATED');
+    await expectLaidOut(page, language);
+    await pickCategory(page, 'Beverages');
+    await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+    await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await expectLaidOut(page, language);
+    const before = (await billsOf(day)).length;
+    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    expect((await billsOf(day)).length).toBe(before);
+    expect((await billOf(day, first))?.lines.map((l) => l.menuId).sort()).toEqual([
+      '402',
+      '403',
+      '501',
+    ]);
+    await expectLaidOut(page, language);
+
+    // Reprinted, then settled on a company's credit with a part paid.
+    await reprint(page, day, first);
+    const credit = await chooseMethod(page, 'Credit Types');
+    await credit.getByLabel('Paid Amount').fill('20');
+    await credit.getByLabel('Select Type').selectOption('by Company');
+    await credit.getByLabel('Select Company').selectOption({ label: 'Orbit Systems' });
+    await credit.getByRole('button', { name: 'CONFIRM' }).click();
+    await settle(page, day, first, '6', { returnsTo: SETTLED_FROM_MENU });
+
+    // The re-order over, the menu takes the next walk-in customer's counter sale, paid in cash.
+    await pickCategory(page, 'Starters');
+    await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    const known = new Set((await billsOf(day)).map((b) => b.billNo));
+    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
+    expect(walkIn.map((b) => [b.mode, b.lines.map((l) => l.menuId)])).toEqual([['CS', ['103']]]);
+    const cashBill = walkIn[0]?.billNo ?? '';
+    await payCash(page, '200');
+    await settle(page, day, cashBill, '1', { returnsTo: SETTLED_FROM_MENU });
+    await current(page).getByRole('button', { name: 'Open Dashboard' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/homePage');
+
+    // The second counter sale: its e-bill shared with the customer, then cancelled.
+    await openHistory(page, day);
+    await openBill(page, day, 'CS', second);
+    await shareEBill(page, second, '9847000003');
+    if ((await current(page).getAttribute('data-route')) !== '/takeAwayBill') {
+      await openBill(page, day, 'CS', second);
+    }
+    await cancelBill(page, day, second, 'paid at the wrong counter');
+    await expect(current(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    await page.getByRole('button', { name: 'Open Dashboard' }).click();
+
+    // The day in the history: the three counter sales, each once.
+    await openHistory(page, day);
+    const rows = await historyRows(page, 'CS');
+    await expect(rows).toHaveCount(3);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/homePage');
+
+    await sync(page, day);
+    await troubleshoot(page, day);
+    await logout(page, day);
+
+    // What the server received from the app: the two new lines once each, the re-order billed
+    // once, one settlement and one cancel.
+    const lines = await sent(day, 'item_add_cs');
+    expect(
+      lines
+        .filter((l) => l.temp_order === first)
+        .map((l) => l.menuid)
+        .sort(),
+    ).toEqual(['402', '403']);
+    expect(repeated(lines, ['temp_order', 'menuid'])).toEqual([]);
+    // Two bills of the counter terminal, the re-order's and the walk-in's.
+    expect(await sent(day, 'bill_generate_cs')).toHaveLength(4);
+    expect(await sent(day, 'bill_settle_cs')).toHaveLength(2);
+    expect(
+      (await billsOf(day)).map((b) => [b.billNo, b.status, b.settlement?.paymode ?? '']).sort(),
+    ).toEqual(
+      [
+        [first, 'Closed', '6'],
+        [second, 'Cancelled', ''],
+        [cashBill, 'Closed', '1'],
+      ].sort(),
+    );
+  });
+}
