@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestBackOffice } from '../../../../backoffice/testing/startBackOffice';
+import { reaction } from 'mobx';
 import { Status } from '../../../common/core/status';
 import {
   buildController,
@@ -96,6 +97,28 @@ describe('the poll', () => {
     expect(world.controller.lastChangedIds).toEqual([]);
     expect(cell(world, '1-A').status.ts_status).toBe('Served');
     expect(cell(world, '2-A')).toBe(untouched);
+  });
+
+  it('keeps the drawn grid while the floor shown reloads, and shows the placeholders for another floor', async () => {
+    const order = await takeOrderAs(backOffice, folder, '1', '4');
+    const world = await opened();
+    const c = world.controller;
+    const seen: Status[] = [];
+    const stop = reaction(
+      () => c.tableListResponse.status,
+      (status) => seen.push(status),
+    );
+    await serveOrder(backOffice, folder, order, '1');
+    await c.pollTableChanges();
+    await c.refreshGrid();
+    expect(cell(world, '1-A').status.ts_status).toBe('Served');
+    const onTheSameFloor = [...seen];
+    seen.length = 0;
+    const other = c.floors.find((f) => f.fr_floorid !== c.currentFloorId);
+    if (!other) throw new Error('the seed has one floor');
+    await c.changeFloor(other);
+    stop();
+    expect([onTheSameFloor, seen]).toEqual([[], [Status.LOADING, Status.COMPLETED]]);
   });
 });
 

@@ -145,6 +145,8 @@ export class tableDIController {
   // ---- result holders ----
   floorResponse: ResponseClassify<FloorEntityDI> = ResponseClassify.loading();
   tableListResponse: ResponseClassify<TableEntityDI> = ResponseClassify.loading();
+  /** The floor whose tables `tableListResponse` holds once completed. */
+  private drawnTablesFloorId: string | undefined;
   splitTableResponse: ResponseClassify<SplitedTableEntityDI> = ResponseClassify.loading();
   tableStatusResponse: ResponseClassify<TableStatusEntityDI> = ResponseClassify.loading();
   tableCustomerResponse: ResponseClassify<TableCustomerDataEntityDI> = ResponseClassify.loading();
@@ -395,12 +397,21 @@ export class tableDIController {
     }
   }
 
+  /**
+   * Loads a floor's tables. A reload of the floor already drawn (a poll tick, a refresh) keeps the
+   * drawn grid until the answer is in, so unchanged cards are kept and the grid does not flash to
+   * its placeholders; another floor, or one not drawn yet, shows the placeholders while it loads.
+   */
   async getTables(floorId: string): Promise<void> {
     await this.deps.removeTableListPreference();
     const seq = ++this.sent.tables;
-    runInAction(() => {
-      this.tableListResponse = ResponseClassify.loading();
-    });
+    const redraw =
+      this.tableListResponse.status === Status.COMPLETED && this.drawnTablesFloorId === floorId;
+    if (!redraw) {
+      runInAction(() => {
+        this.tableListResponse = ResponseClassify.loading();
+      });
+    }
     try {
       const answer = await this.deps.tableListDIUsecase.call({ floorId });
       if (seq < this.applied.tables) return;
@@ -409,6 +420,7 @@ export class tableDIController {
         this.tableListResponse = ResponseClassify.completed(answer);
         this.rawTables = [...answer.list];
       });
+      this.drawnTablesFloorId = floorId;
     } catch (failure) {
       if (seq < this.applied.tables) return;
       runInAction(() => {
