@@ -21,6 +21,13 @@ import {
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { buildPermissionsService } from '../../features/permissions/testing/permissionsChain';
+import {
+  StartOfDayWorld,
+  startOfDayDone,
+  until,
+} from '../../features/dashboard/testing/startOfDayWorld';
+import type { DashBordController } from '../../features/dashboard/view/dashBordController';
+import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 
 const DATE = '2026-05-01';
@@ -79,6 +86,55 @@ async function tables() {
 function permissions() {
   return buildPermissionsService(TIMEOUT_MS);
 }
+
+/**
+ * The dashboard as the app opens it: its start-of-day loads done, the boxes filled from them. A
+ * failed download keeps the box it would have replaced (the menus, add-ons and preferences the
+ * screens read); the shared lists show the failure instead of their rows.
+ */
+async function dashboard(backOffice: TestBackOffice, folder: string) {
+  await backOffice.admin.configure(folder, { businessDate: DATE });
+  const world = await StartOfDayWorld.open(backOffice.host, folder, {
+    loginId: '1',
+    date: DATE,
+    timeoutMs: TIMEOUT_MS,
+  });
+  await world.settled();
+  world.navigator.offAllNamed(AppRouteNames.homePage);
+  const controller = world.controller();
+  await until(() => startOfDayDone(controller) && !controller.state.isLoading);
+  return { world, controller };
+}
+
+/** A read of the dashboard's: its load, its holder, and the box or list the screens read. */
+function dashboardRead(
+  operation: string,
+  load: string,
+  probe: (c: DashBordController, w: StartOfDayWorld) => Pick<Probe, 'load' | 'holder' | 'shown'>,
+  options: Pick<Read, 'hidesOnFailure' | 'noTimeoutCase'> = {},
+): Read {
+  return {
+    operation,
+    load,
+    ...options,
+    async open(backOffice, folder) {
+      const { world, controller } = await dashboard(backOffice, folder);
+      return {
+        ...probe(controller, world),
+        close: async () => {
+          controller.onClose();
+          await world.close();
+        },
+      };
+    },
+  };
+}
+
+/** A list holder's rows as the screen shows them; none while it shows a failure. */
+const listed = (data: unknown) => (data === undefined ? [] : [JSON.stringify(data)]);
+
+/** A box's rows, whole. */
+const rowsOf = (rows: readonly unknown[]) => rows.map((r) => JSON.stringify(r));
 
 const reads: Read[] = [
   {
@@ -201,6 +257,85 @@ const reads: Read[] = [
       };
     },
   },
+  dashboardRead('menu_list_di', 'dashboard: the dine-in menu into its box', (c, w) => ({
+    load: () => c.getMainMenuDI(),
+    holder: () => c.state.mainMenuDI,
+    shown: () => rowsOf(w.hive.getMenuItemsDI()),
+  })),
+  dashboardRead('menu_list_cs', 'dashboard: the counter-sale menu into its box', (c, w) => ({
+    load: () => c.getMainMenuCS(),
+    holder: () => c.state.mainMenuCS,
+    shown: () => rowsOf(w.hive.getMenuItemsCS()),
+  })),
+  dashboardRead('menu_list_ta', 'dashboard: the take-away menu into its box', (c, w) => ({
+    load: () => c.getMainMenuTA(),
+    holder: () => c.state.mainMenuTA,
+    shown: () => rowsOf(w.hive.getMenuItemsTAHD()),
+  })),
+  dashboardRead('addon_for_menu', 'dashboard: the take-away add-ons into their box', (c, w) => ({
+    load: () => c.getAddOn('ta'),
+    holder: () => c.state.addOnTA,
+    shown: () => rowsOf(w.hive.getAddOntems()),
+  })),
+  dashboardRead('addon_for_menu', 'dashboard: the counter-sale add-ons into their box', (c, w) => ({
+    load: () => c.getAddOnCS(),
+    holder: () => c.state.addOnCS,
+    shown: () => rowsOf(w.hive.getAddOntemsCS()),
+  })),
+  dashboardRead('pref_for_menu', 'dashboard: the preferences into their box', (c, w) => ({
+    load: () => c.getPreferenceTA(),
+    holder: () => c.state.preferenceTA,
+    shown: () => rowsOf(w.hive.getPreferencetems()),
+  })),
+  dashboardRead(
+    'day_open_date',
+    'dashboard: the day-open check (no routing away on a failure)',
+    (c, w) => ({
+      load: () => c.getDayOpenDate(),
+      holder: () => c.state.dayOpenDate,
+      shown: () => [w.navigator.currentRoute],
+    }),
+  ),
+  dashboardRead(
+    'check_sync_change',
+    'dashboard: the sync check',
+    (c) => ({
+      load: () => c.getSyncUpdate({ loginId: '1' }),
+      holder: () => c.state.syncCheck,
+      shown: () => listed(c.state.syncCheck.data),
+    }),
+    { hidesOnFailure: true, noTimeoutCase: 'bound by the sync service that calls it, not here' },
+  ),
+  dashboardRead(
+    'payment_types',
+    'bill screens: the payment types',
+    (_c, w) => ({
+      load: () => w.paymentService.getPaymentTypes(),
+      holder: () => w.paymentService.paymentTypesResponse,
+      shown: () => listed(w.paymentService.paymentTypesResponse.data),
+    }),
+    { hidesOnFailure: true },
+  ),
+  dashboardRead(
+    'discount_list',
+    'order screens: the discounts',
+    (_c, w) => ({
+      load: () => w.paymentService.getDiscounts(),
+      holder: () => w.paymentService.discountResponse,
+      shown: () => listed(w.paymentService.discountResponse.data),
+    }),
+    { hidesOnFailure: true },
+  ),
+  dashboardRead(
+    'online_partners',
+    'bill screens: the online partners',
+    (_c, w) => ({
+      load: () => w.paymentService.getOnlinePartners(),
+      holder: () => w.paymentService.onlinePartnersResponse,
+      shown: () => listed(w.paymentService.onlinePartnersResponse.data),
+    }),
+    { hidesOnFailure: true },
+  ),
 ];
 
 const faults: { name: string; fault: (timeoutMs: number) => Fault }[] = [

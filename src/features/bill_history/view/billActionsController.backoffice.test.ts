@@ -4,27 +4,13 @@
  */
 import { configure, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildWorld, type World } from '../../../../backoffice/testing/world';
 import {
-  freshFolder,
   startTestBackOffice,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
-import { ApiProvider } from '../../../common/core/apiProvider';
-import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
-import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { Status } from '../../../common/core/status';
-import { BillLinesRemoteDataSourceImpl } from '../data/billHistoryRemoteDataSource';
-import { BillLinesRepositoryImpl } from '../data/billHistoryRepositoryImpl';
-import {
-  BILL_CANCEL_DI_TIMEOUT_TEXT,
-  BillActionsRemoteDataSourceImpl,
-} from '../data/billActionsRemoteDataSource';
-import { BillActionsRepositoryImpl } from '../data/billActionsRepositoryImpl';
-import * as A from '../domain/billActionUsecases';
-import { BillDetailUsecase } from '../domain/billHistoryUsecases';
-import { hub } from '../testing/billHub';
-import { BillActionsController } from './billActionsController';
+import { BILL_CANCEL_DI_TIMEOUT_TEXT } from '../data/billActionsRemoteDataSource';
+import { openBillActionsWorld } from '../testing/billActionsWorld';
 
 configure({ enforceActions: 'always' });
 
@@ -50,32 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function setUp() {
-  const folder = freshFolder('actions');
-  await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
-  const world: World = await buildWorld(backOffice.admin, folder);
-  AppUrlRoutes.setServerAddress(HOST, folder);
-  const remote = new BillActionsRemoteDataSourceImpl(new ApiProviderHttp({ timeoutMs: 10_000 }), {
-    cancelDITimeoutMs: 300,
-  });
-  const repo = new BillActionsRepositoryImpl(remote);
-  const lines = new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(new ApiProvider()));
-  const h = hub({ billDetailUsecase: new BillDetailUsecase(lines) });
-  const notices: string[] = [];
-  const actions = new BillActionsController({
-    usecases: {
-      rePrintUseCase: new A.RePrintUseCase(repo),
-      reGenarateDineInUsecase: new A.ReGenarateDineInUsecase(repo),
-      reGenarateUsecase: new A.ReGenarateUsecase(repo),
-      billCancelUsecase: new A.BillCancelUsecase(repo),
-      billCancelDIUsecase: new A.BillCancelDIUsecase(repo),
-      kotCancelUsecase: new A.KotCancelUsecase(repo),
-    },
-    hub: h,
-    notify: (m, t, k) => notices.push(`${k}: ${t}`),
-  });
-  return { world, folder, actions, h, notices };
-}
+const setUp = () => openBillActionsWorld(backOffice, HOST);
 
 const billOf = async (folder: string, billNo: string) =>
   (await backOffice.admin.state(folder)).bills.find((b) => b.billNo === billNo);

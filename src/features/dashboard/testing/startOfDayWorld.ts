@@ -46,6 +46,8 @@ export interface WorldLogin {
   loginId: string;
   date: string;
   tempIdTA?: string;
+  /** The providers' bound on a request, when it is not the client's own. */
+  timeoutMs?: number;
 }
 
 /** The take-away engine's reload, counted. */
@@ -90,17 +92,17 @@ export class StartOfDayWorld {
     await world.preferences.setString(PREF.resLoginId, login.loginId);
     await world.preferences.setString(PREF.resDate, login.date);
     if (login.tempIdTA) await world.preferences.setString(PREF.tempIdTA, login.tempIdTA);
-    world.wire();
+    world.wire(login.timeoutMs);
     await world.paymentService.getLoginResponse();
     return world;
   }
 
-  private wire(): void {
+  private wire(timeoutMs?: number): void {
     // The app's own module factories over a locator of this world's.
     const sl = new ServiceLocator();
-    sl.registerLazySingleton(ApiProvider, () => new ApiProvider());
-    sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp());
-    sl.registerLazySingleton(ApiProviderMapHttp, () => new ApiProviderMapHttp());
+    sl.registerLazySingleton(ApiProvider, () => new ApiProvider({ timeoutMs }));
+    sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs }));
+    sl.registerLazySingleton(ApiProviderMapHttp, () => new ApiProviderMapHttp({ timeoutMs }));
     sl.registerLazySingleton(HiveService, () => this.hive);
     registerFeatureModules(sl, FEATURE_MODULES);
     this.paymentService = new PaymentService({

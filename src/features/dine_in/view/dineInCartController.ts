@@ -615,9 +615,11 @@ export class DineInCartController {
       const text = result.error ?? '';
       runInAction(() => (this.itemDeleteResponse = ResponseClassify.error('Delete error ' + text)));
       this.env.notify(`The item was not removed: ${text}`, 'NOT REMOVED', 'error');
-      return;
+    } else {
+      runInAction(() => (this.itemDeleteResponse = ResponseClassify.completed()));
     }
-    runInAction(() => (this.itemDeleteResponse = ResponseClassify.completed()));
+    // Read the lines again either way: the server may have removed the line before its answer
+    // failed, and the cart shows what the server holds.
     await this.getKotOrderDetail();
   }
 

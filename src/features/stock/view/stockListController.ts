@@ -65,6 +65,7 @@ export class StockListController {
   readonly state = new StockListState();
   private readonly deps: StockListControllerDeps;
   private listRequest = 0;
+  private listParams: StockListParams | null = null;
 
   constructor(deps: StockListControllerDeps) {
     this.deps = deps;
@@ -81,6 +82,7 @@ export class StockListController {
 
   async getStockList(params: StockListParams): Promise<void> {
     const request = ++this.listRequest;
+    this.listParams = params;
     runInAction(() => {
       this.state.stockList = ResponseClassify.loading();
     });
@@ -135,7 +137,29 @@ export class StockListController {
       if (taken) this.replaceFlag(id, stock);
       else this.state.revisions.set(id, this.revision(row) + 1);
     });
-    if (!taken) this.deps.onUpdateFailed?.(row, this.state.stockUpdate.error ?? '');
+    if (taken) return;
+    this.deps.onUpdateFailed?.(row, this.state.stockUpdate.error ?? '');
+    await this.rereadQuietly();
+  }
+
+  /**
+   * After a change whose answer failed, the server may have made it all the same: the list is
+   * read again so that the switches show what the server holds. A read that fails too leaves
+   * the list as it was.
+   */
+  private async rereadQuietly(): Promise<void> {
+    const params = this.listParams;
+    if (!params) return;
+    const request = ++this.listRequest;
+    try {
+      const list = await this.deps.getStockListUsecase.call(params);
+      if (request !== this.listRequest) return;
+      runInAction(() => {
+        this.state.stockList = ResponseClassify.completed(list);
+      });
+    } catch {
+      // The list stays as it was; the failure of the change was told.
+    }
   }
 
   private replaceFlag(id: string, stock: string): void {

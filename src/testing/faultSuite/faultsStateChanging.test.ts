@@ -1,0 +1,490 @@
+/**
+ * The fault table of the actions that change what the server holds, where the road from the tap
+ * to the request is the controller's own (no screen logic in between): each action meets each
+ * fault the stand-in injects. A failed action is told as a failure, never a success; a fault
+ * before the work leaves the server as it was, a fault after it leaves the work done once and the
+ * screen showing what the server holds; the request reaches the server once (the journal), a
+ * second tap while the first is under way sends nothing more, and the next action works once the
+ * fault is gone.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../backoffice/server/faults';
+import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
+import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
+import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
+import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
+import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
+import { Status } from '../../common/core/status';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { registerFeatureModules } from '../../common/state/featureModule';
+import { ServiceLocator } from '../../common/state/serviceLocator';
+import { HiveService } from '../../common/store/hiveService';
+import { dashboardModule } from '../../features/dashboard';
+import {
+  GetStockListUsecase,
+  SetStockUpdateUsecase,
+} from '../../features/stock/domain/stockUsecases';
+import {
+  ALL_STOCK,
+  isInStock,
+  StockListController,
+} from '../../features/stock/view/stockListController';
+
+/** One action as its screen runs it, on a world of its own. */
+interface Subject {
+  folder: string;
+  /** The tap. */
+  act(): Promise<void>;
+  /** The last thing told to the user: a failure, a success, or nothing. */
+  told(): 'failure' | 'success' | 'nothing';
+  /** What the server holds that the action changes, as a number. */
+  server(): Promise<number>;
+  /** The same, as the screen shows it; the server's truth after every action. */
+  shown?(): number;
+  close(): Promise<void>;
+}
+
+interface Action {
+  operation: string;
+  /** The action, in words. */
+  action: string;
+  /** The change one successful action makes to `server()`. */
+  step: number;
+  /**
+   * Any status-200 answer counts as done (the body is not read): a garbled or refusing answer
+   * is met after the work was done, and is a success once.
+   */
+  unreadReply?: boolean;
+  /** A success says nothing (the screen shows the server's lines again). */
+  quietSuccess?: boolean;
+  /**
+   * The work can be done once only (a cancel): after a fault that met work already done, the
+   * retry is refused by the server and changes nothing.
+   */
+  oneShot?: boolean;
+  /** Doing the work again changes nothing (a re-order opens the same order): the retry succeeds. */
+  sameOnRepeat?: boolean;
+  /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
+  noSlowCase?: string;
+  open(backOffice: TestBackOffice): Promise<Subject>;
+}
+
+/** A dine-in order with a line that is not on a KOT yet (qty), and a KOT of another line. */
+async function dineInOrder(backOffice: TestBackOffice, qty = '2') {
+  const w = await OrderWorld.start(backOffice, backOffice.host);
+  await backOffice.admin.send(w.folder, 'item_add_dine_in', dineInLine(w.order, '202', '1'));
+  const kot = (
+    await backOffice.admin.send(w.folder, 'cart_confirm_di', kotConfirm(w.order, w.date, '1'))
+  ).json as { kot_id_di: string };
+  await backOffice.admin.send(w.folder, 'item_add_dine_in', dineInLine(w.order, '101', qty));
+  await w.hub.openOrder();
+  const notOnKot = () => {
+    const line = w.hub.orderItems.find((l) => l.ter_menuid === '101' && l.ter_kotno === '0');
+    if (!line) throw new Error('the line not on a KOT is not shown');
+    return line;
+  };
+  // What was told since the last tap.
+  let seen = 0;
+  const tap = () => (seen = w.notices.length);
+  const told = () => {
+    const last = w.notices.slice(seen).at(-1);
+    if (!last) return 'nothing' as const;
+    return last.type === 'error' ? ('failure' as const) : ('success' as const);
+  };
+  const serverQty = async () =>
+    (await w.serverLines())
+      .filter((l) => l.ter_menuid === '101' && l.ter_kotno === '0')
+      .reduce((sum, l) => sum + Number(l.ter_qty), 0);
+  const shownQty = () =>
+    w.hub.orderItems
+      .filter((l) => l.ter_menuid === '101' && l.ter_kotno === '0')
+      .reduce((sum, l) => sum + Number(l.ter_qty), 0);
+  return { w, kotNo: kot.kot_id_di, notOnKot, tap, told, serverQty, shownQty };
+}
+
+/** A take-away order screen with two held orders on the server, the hold list read. */
+async function twoHolds(backOffice: TestBackOffice, folder: string) {
+  const date = '2026-05-01';
+  await backOffice.admin.configure(folder, { businessDate: date });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, date);
+  for (const id of ['103', '302']) {
+    w.addItem(w.row(id));
+    await w.flows.hold();
+  }
+  await w.holds.getHoldList();
+  let seen = 0;
+  const held = () => w.holds.holdListResponse.data ?? [];
+  return {
+    w,
+    /** Chooses the first held order on the list, as a tap on its row does. */
+    choose() {
+      seen = w.shown.notices.length;
+      const first = held()[0];
+      if (!first) throw new Error('no held order on the list');
+      w.holds.selectRow(0, first.tab_billno);
+    },
+    told() {
+      const last = w.shown.notices.slice(seen).at(-1);
+      if (!last) return 'nothing' as const;
+      return last.kind === 'error' ? ('failure' as const) : ('success' as const);
+    },
+    server: async () => (await backOffice.admin.state(folder)).holds.length,
+    shown: () => held().length,
+  };
+}
+
+/** A bill action of the bill history: its call, the holder it fills, and the bill it changes. */
+function billAction(
+  operation: string,
+  action: string,
+  spec: {
+    bill: 'taBill' | 'diBill';
+    oneShot?: boolean;
+    sameOnRepeat?: boolean;
+    run(
+      a: Awaited<ReturnType<typeof openBillActionsWorld>>['actions'],
+      bill: string,
+      date: string,
+    ): Promise<unknown>;
+    holder(a: Awaited<ReturnType<typeof openBillActionsWorld>>['actions']): { status: Status };
+    server(state: Awaited<ReturnType<TestBackOffice['admin']['state']>>, bill: string): number;
+  },
+): Action {
+  return {
+    operation,
+    action,
+    step: 1,
+    oneShot: spec.oneShot,
+    sameOnRepeat: spec.sameOnRepeat,
+    noSlowCase: "the busy guard is the bill screen's",
+    async open(backOffice) {
+      const b = await openBillActionsWorld(backOffice, backOffice.host);
+      const bill = b.world[spec.bill];
+      return {
+        folder: b.folder,
+        act: async () => {
+          await spec.run(b.actions, bill, b.world.date);
+        },
+        told: () => {
+          const status = spec.holder(b.actions).status;
+          if (status === Status.ERROR) return 'failure';
+          return status === Status.COMPLETED ? 'success' : 'nothing';
+        },
+        server: async () => spec.server(await backOffice.admin.state(b.folder), bill),
+        close: () => Promise.resolve(),
+      };
+    },
+  };
+}
+
+const cancel = (billNo: string, date: string) => ({
+  billNo,
+  date,
+  login: 'arun',
+  loginId: '1',
+  slno: '',
+  reasonText: '',
+  secretKey: '',
+  staffList: '1',
+});
+
+const hasStatus = (
+  state: Awaited<ReturnType<TestBackOffice['admin']['state']>>,
+  bill: string,
+  status: string,
+) => (state.bills.find((b) => b.billNo === bill)?.status === status ? 1 : 0);
+
+/** The stock screen's controller on the app's own chain, its list read from the server. */
+async function stockScreen(backOffice: TestBackOffice, folder: string) {
+  const sl = new ServiceLocator();
+  sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 3000 }));
+  // The stock chain stores nothing; the module's other use cases want a box store.
+  sl.registerLazySingleton(HiveService, () => ({}) as HiveService);
+  registerFeatureModules(sl, [dashboardModule]);
+  const c = new StockListController({
+    getStockListUsecase: sl.get(GetStockListUsecase),
+    setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),
+  });
+  await c.getStockList(ALL_STOCK);
+  const rows = () => c.state.stockList.data?.stockItems ?? [];
+  const first = rows()[0];
+  if (!first) throw new Error('the stock list is empty');
+  const id = first.mr_menuid;
+  return {
+    act: async () => {
+      const row = rows().find((r) => r.mr_menuid === id);
+      if (!row) throw new Error(`no stock row ${id}`);
+      await c.setItemStock(row, false);
+    },
+    told: () => {
+      const status = c.state.stockUpdate.status;
+      if (status === Status.ERROR) return 'failure' as const;
+      return status === Status.COMPLETED ? ('success' as const) : ('nothing' as const);
+    },
+    server: async () => ((await backOffice.admin.state(folder)).stock[id] === 'N' ? 1 : 0),
+    shown: () => (rows().some((r) => r.mr_menuid === id && !isInStock(r)) ? 1 : 0),
+  };
+}
+
+const actions: Action[] = [
+  {
+    operation: 'stock_in_out_chnage',
+    action: 'stock screen: an item switched out of stock',
+    step: 1,
+    sameOnRepeat: true,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-stock');
+      return { folder, ...(await stockScreen(backOffice, folder)), close: () => Promise.resolve() };
+    },
+  },
+  billAction('bill_reprint', 'bill history: REPRINT of a take-away bill', {
+    bill: 'taBill',
+    run: (a, bill) => a.rePrintBill(bill),
+    holder: (a) => a.rePrintResponse,
+    server: (state, bill) =>
+      state.prints.filter((p) => p.kind === 'bill-reprint' && p.ref === bill).length,
+  }),
+  billAction('ta_hd_cs_reorder', 'bill history: RE-ORDER of a take-away bill', {
+    bill: 'taBill',
+    sameOnRepeat: true,
+    run: (a, bill, date) => a.ReGenarateBill({ bill, loyId: '1', date }),
+    holder: (a) => a.reGenarateResponse,
+    server: (state, bill) => state.tempOrders.filter((t) => t.id === bill).length,
+  }),
+  billAction('bill_cancel_ta', 'bill history: CANCEL of a take-away bill', {
+    bill: 'taBill',
+    oneShot: true,
+    run: (a, bill, date) => a.billCancel(cancel(bill, date)),
+    holder: (a) => a.billCancelResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Cancelled'),
+  }),
+  billAction('bill_cancel_di', 'bill history: CANCEL of a dine-in bill', {
+    bill: 'diBill',
+    oneShot: true,
+    run: (a, bill, date) => a.billCancelDI(cancel(bill, date)),
+    holder: (a) => a.billCancelDIResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Cancelled'),
+  }),
+  billAction('di_regenerate', 'bill history: REGENERATE of a dine-in bill', {
+    bill: 'diBill',
+    oneShot: true,
+    run: (a, bill, date) => a.ReGenarateDineIn({ bilno: bill, loginId: '1', date, login: 'arun' }),
+    holder: (a) => a.reGenarateDIResponse,
+    server: (state, bill) => hasStatus(state, bill, 'Kot_Generated'),
+  }),
+  {
+    operation: 'kot_reprint',
+    action: 'dine-in KOT REPRINT',
+    step: 1,
+    unreadReply: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      const reprints = async () =>
+        (await backOffice.admin.state(o.w.folder)).prints.filter((p) => p.kind === 'kot-reprint')
+          .length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          o.tap();
+          await o.w.hub.kotRePrint(o.kotNo);
+        },
+        told: o.told,
+        server: reprints,
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'item_qty_update_di',
+    action: 'dine-in cart: plus on a line not on a KOT',
+    step: 1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      return {
+        folder: o.w.folder,
+        act: () => {
+          o.tap();
+          return o.w.hub.stepServerLine(o.notOnKot(), 'plus');
+        },
+        told: o.told,
+        server: o.serverQty,
+        shown: o.shownQty,
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'cart_clear_itemwise',
+    action: 'dine-in cart: minus on a line of 1 not on a KOT (removes it)',
+    step: -1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice, '1');
+      // A second line of 1, so that the retry has a line of its own to remove.
+      const other = o.w.menu.find(
+        (r) => r.mmrFloorId === '1' && r.id !== undefined && !['101', '202'].includes(r.id),
+      )?.id;
+      if (other === undefined) throw new Error('no third menu item on floor 1');
+      await backOffice.admin.send(
+        o.w.folder,
+        'item_add_dine_in',
+        dineInLine(o.w.order, other, '1'),
+      );
+      await o.w.hub.getKotOrderDetail();
+      const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
+        lines.filter((l) => l.ter_kotno === '0').length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          const line = o.w.hub.orderItems.find((l) => l.ter_kotno === '0');
+          if (!line) throw new Error('no line left to remove');
+          o.tap();
+          await o.w.hub.stepServerLine(line, 'minus');
+        },
+        told: o.told,
+        server: async () => notOnKot(await o.w.serverLines()),
+        shown: () => notOnKot(o.w.hub.orderItems),
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'deletehold_ta_hd',
+    action: 'take-away HOLD LIST: DELETE of a held order',
+    step: -1,
+    quietSuccess: true,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-hold');
+      const h = await twoHolds(backOffice, folder);
+      return {
+        folder,
+        act: async () => {
+          h.choose();
+          await h.w.flows.deleteHold();
+        },
+        told: h.told,
+        server: h.server,
+        shown: h.shown,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'releasehold_ta',
+    action: 'take-away HOLD LIST: ADD TO MAIN of a held order',
+    step: -1,
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-release');
+      const h = await twoHolds(backOffice, folder);
+      return {
+        folder,
+        act: async () => {
+          h.choose();
+          await h.w.flows.addToMain();
+        },
+        told: h.told,
+        server: h.server,
+        shown: h.shown,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+];
+
+interface FaultCase {
+  name: string;
+  fault: Fault;
+  /** The operation runs before the fault meets its answer. */
+  done: boolean;
+}
+
+const faults: FaultCase[] = [
+  { name: 'status 500', fault: { status: 500 }, done: false },
+  { name: 'malformed body', fault: { malformed: true }, done: false },
+  { name: 'connection closed', fault: { close: true }, done: false },
+  { name: 'refusal text', fault: { refusal: 'Printer Not Connected' }, done: false },
+  { name: 'done, connection lost', fault: { close: true, apply: 'after' }, done: true },
+  { name: 'done, status 500', fault: { status: 500, apply: 'after' }, done: true },
+];
+
+let backOffice: TestBackOffice;
+const warnings: string[] = [];
+beforeAll(async () => {
+  backOffice = await startStandIn();
+});
+afterAll(() => backOffice.close());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    warnings.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  // Strict mode: every observable write is inside an action.
+  expect(warnings).toEqual([]);
+  warnings.length = 0;
+  vi.restoreAllMocks();
+});
+
+async function sent(folder: string, operation: string): Promise<number> {
+  return (await backOffice.admin.journal(folder, { operation })).length;
+}
+
+describe.each(actions)('$operation ($action)', (action) => {
+  it.for(faults)(
+    '$name: told as a failure, the server holds the work at most once, and the next action works',
+    { timeout: 20_000 },
+    async (c) => {
+      const unread =
+        action.unreadReply === true && ('malformed' in c.fault || 'refusal' in c.fault);
+      const fault: Fault = unread ? { ...c.fault, apply: 'after' } : c.fault;
+      const done = c.done || unread;
+      const success = action.quietSuccess ? 'nothing' : 'success';
+      const s = await action.open(backOffice);
+      try {
+        await backOffice.admin.clearJournal(s.folder);
+        const before = await s.server();
+        await backOffice.admin.setFault(s.folder, action.operation, fault);
+        await s.act();
+        expect(s.told()).toBe(unread ? success : 'failure');
+        const after = await s.server();
+        expect(after).toBe(done ? before + action.step : before);
+        if (s.shown) expect(s.shown()).toBe(after);
+        expect(await sent(s.folder, action.operation)).toBe(1);
+
+        await backOffice.admin.clearFaults(s.folder);
+        await backOffice.admin.clearJournal(s.folder);
+        await s.act();
+        // Work that can be done once and was done is refused, and nothing changes.
+        const again = action.oneShot === true && done;
+        expect(s.told()).toBe(again ? 'failure' : success);
+        const next = again || (action.sameOnRepeat === true && done) ? after : after + action.step;
+        expect(await s.server()).toBe(next);
+        if (s.shown) expect(s.shown()).toBe(next);
+        expect(await sent(s.folder, action.operation)).toBe(1);
+      } finally {
+        await backOffice.admin.clearFaults(s.folder);
+        await s.close();
+      }
+    },
+  );
+
+  it('slow answer, tapped twice: sent once, done once', { timeout: 20_000 }, async ({ skip }) => {
+    if (action.noSlowCase) skip(action.noSlowCase);
+    const s = await action.open(backOffice);
+    try {
+      await backOffice.admin.clearJournal(s.folder);
+      const before = await s.server();
+      await backOffice.admin.setFault(s.folder, action.operation, { delayMs: 800, times: 1 });
+      await Promise.all([s.act(), s.act()]);
+      expect(s.told()).toBe(action.quietSuccess ? 'nothing' : 'success');
+      expect(await s.server()).toBe(before + action.step);
+      expect(await sent(s.folder, action.operation)).toBe(1);
+    } finally {
+      await backOffice.admin.clearFaults(s.folder);
+      await s.close();
+    }
+  });
+});
