@@ -46,3 +46,26 @@ export function showNoItemsDialog(): OverlayHandle<void> {
 export function showHoldExitRegenarateOrderDialog(): OverlayHandle<void> {
   return showTimedDialog('EXIT REGENARATE', 'exit from reorder', 500);
 }
+
+/**
+ * CLEAR of a cart bar: an empty cart says so for half a second; otherwise the user is asked, and
+ * the dialog closes once `clear` has ended.
+ */
+export function askClearCart(isEmpty: boolean, clear: () => Promise<void>): void {
+  if (isEmpty) {
+    showTimedDialog('Empty Cart !', 'add items to cart', 500);
+    return;
+  }
+  showAppDialog<void>(
+    (close) => (
+      <CustomDialog
+        title="Clear Cart"
+        message="Are you sure to clear cart ? "
+        isTwoButton
+        onCancel={() => close()}
+        onConfirm={() => void clear().finally(() => close())}
+      />
+    ),
+    { dismissible: false },
+  );
+}

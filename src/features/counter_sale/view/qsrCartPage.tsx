@@ -16,7 +16,7 @@ import { doubleText, type CartItem } from '../../../common/store/records/cartIte
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
-import { showTimedDialog } from '../../../common/widgets/timedDialogs';
+import { askClearCart, showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { portionMap } from '../../../common/widgets/portionMaps';
 import { BillHistoryController, type BillDetailCSR } from '../../bill_history';
 import { CartController, HoldController } from '../../take_away';
@@ -179,24 +179,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
 /** The cart bar: CLEAR empties the local lines (after a yes), ADD goes back to the menu. */
 const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
   const engine = CartQSRController.to;
-  const clear = () => {
-    if (engine.cartItems.length === 0) {
-      showTimedDialog('Empty Cart !', 'add items to cart', 500);
-      return;
-    }
-    showAppDialog<void>(
-      (close) => (
-        <CustomDialog
-          title="Clear Cart"
-          message="Are you sure to clear cart ? "
-          isTwoButton
-          onCancel={() => close()}
-          onConfirm={() => void engine.clearCart().finally(() => close())}
-        />
-      ),
-      { dismissible: false },
-    );
-  };
+  const clear = () => askClearCart(engine.cartItems.length === 0, () => engine.clearCart());
   return (
     <div className={css.cartBar}>
       <CartIcon />

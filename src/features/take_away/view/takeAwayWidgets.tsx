@@ -15,6 +15,7 @@ import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialo
 import { portionNameMap } from '../../../common/widgets/portionMaps';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
 import {
+  askClearCart,
   NoPermissionCsHold,
   showHoldExitRegenarateOrderDialog,
   showNoItemsDialog,
@@ -22,7 +23,7 @@ import {
 import { LocalMenuController } from '../../local_cart';
 import { CartController } from './cartController';
 import { HoldController } from './holdController';
-import { showEmptyCart, showHoldEmpty } from './takeAwayDialogs';
+import { showHoldEmpty } from './takeAwayDialogs';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import css from './takeAway.module.css';
 import { CartIcon } from '../../../common/widgets/glyphIcons';
@@ -367,24 +368,7 @@ function openHeldItemsSheet() {
 /** The cart bar of the take-away cart: CLEAR empties the local lines, ADD goes back to the menu. */
 export const ItemsAddedWidget = observer(function ItemsAddedWidget() {
   const cart = LocalMenuController.to;
-  const clear = () => {
-    if (cart.cartItems.length === 0) {
-      showEmptyCart(500);
-      return;
-    }
-    showAppDialog<void>(
-      (close) => (
-        <CustomDialog
-          title="Clear Cart"
-          message="Are you sure to clear cart ? "
-          isTwoButton
-          onCancel={() => close()}
-          onConfirm={() => void cart.clearCart().finally(() => close())}
-        />
-      ),
-      { dismissible: false },
-    );
-  };
+  const clear = () => askClearCart(cart.cartItems.length === 0, () => cart.clearCart());
   return (
     <div className={css.cartBar}>
       <CartIcon />
