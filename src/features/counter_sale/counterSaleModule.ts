@@ -184,6 +184,7 @@ export function buildCounterSaleHolds(): CounterSaleHolds {
       CartQSRController.to.cartItems.length > 0 ||
       (BillHistoryController.to.billDetailCSRResponse.data?.lines ?? []).length > 0,
     reloadConfirmed: () => BillHistoryController.to.getBillDetailCSR(),
+    forgetSentOrder: () => CartQSRController.to.forgetSentOrder(),
     replaceTempIdQSR: (id) => billingOrderState().replaceTempIdQSR(id),
     clearCustomer: () => {
       CustomerService.to.clearCustomerValues();

@@ -262,28 +262,34 @@ describe('counter-sale holds against the stand-in', () => {
     const world = await setUp();
     const { holds, calls } = recordedHolds(release);
     const opened: string[] = [];
+    // Each time the parked order's accepted lines were forgotten, the open id at that moment.
+    const forgotten: string[] = [];
     const flows = new CounterSaleHolds({
       holds: () => holds,
       sendCart: () => world.engine.sendCart(),
       hasLines: () => world.engine.cartItems.length > 0,
       reloadConfirmed: () => Promise.resolve(),
+      forgetSentOrder: () => forgotten.push(world.order.tempIdQSR),
       replaceTempIdQSR: (id) => world.order.replaceTempIdQSR(id),
       clearCustomer: () => undefined,
       openMenu: () => opened.push('/QSRMENUPAGE'),
       notify: (message, title) => world.told.push(`${title}: ${message}`),
     });
-    return { ...world, flows, calls, opened };
+    return { ...world, flows, calls, opened, forgotten };
   }
 
   it('parks nothing while a line did not reach the server, and keeps the line', async () => {
-    const { engine, flows, calls, row, folder, admin, told } = await holdsOn();
+    const { engine, flows, calls, row, folder, admin, told, forgotten, tempId } = await holdsOn();
     engine.setSelectPortion('1');
     await engine.addToCart(row('402'));
     await admin.setFault(folder, 'item_add_cs', { status: 500, times: 1 });
     expect(await flows.hold()).toBe('stopped');
     expect([calls, engine.cartItems.map((l) => l.itemId), told.length]).toEqual([[], ['402'], 1]);
+    expect(forgotten).toEqual([]);
     expect(await flows.hold()).toBe('done');
     expect([calls, engine.cartItems]).toEqual([['hold'], []]);
+    // The id takes the next order's lines: what the held one had accepted no longer counts.
+    expect(forgotten).toEqual([tempId]);
   });
 
   it('holds no empty order', async () => {
@@ -300,7 +306,8 @@ describe('counter-sale holds against the stand-in', () => {
       1,
     ],
   ])('ADD TO MAIN %s', async (_name, release, expectedId, toldCount) => {
-    const { engine, flows, calls, row, order, tempId, told, opened } = await holdsOn(release);
+    const { engine, flows, calls, row, order, tempId, told, opened, forgotten } =
+      await holdsOn(release);
     engine.setSelectPortion('1');
     await engine.addToCart(row('402'));
     expect(await flows.addToMain()).toBe('done');
@@ -310,5 +317,6 @@ describe('counter-sale holds against the stand-in', () => {
       told: toldCount,
       opened: ['/QSRMENUPAGE'],
     });
+    expect(forgotten).toEqual([tempId]);
   });
 });

@@ -28,6 +28,8 @@ export interface CounterSaleHoldsDeps {
   /** The order has lines: local ones, or confirmed ones on the server. */
   hasLines(): boolean;
   reloadConfirmed(): Promise<void>;
+  /** Forgets what was accepted under the open order id, once that order is parked. */
+  forgetSentOrder?(): void;
   /** Stores a new counter-sale id over the open one. */
   replaceTempIdQSR(id: string): Promise<void>;
   clearCustomer(): void;
@@ -92,6 +94,7 @@ export class CounterSaleHolds {
         this.deps.notify(`The order was not held: ${held.error ?? ''}`, 'Error', 'error');
         return 'stopped';
       }
+      this.deps.forgetSentOrder?.();
       this.deps.clearCustomer();
       return 'done';
     });
@@ -131,6 +134,7 @@ export class CounterSaleHolds {
           );
           return 'stopped';
         }
+        this.deps.forgetSentOrder?.();
       }
       await holds.setReleaseoldItem();
       const released = holds.releaseHoldResponse;

@@ -2,7 +2,7 @@
  * The take-away order actions against the stand-in back office: what the server received (the
  * journal, form fields in order), what stays in the device cart, and what the user was shown.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   freshFolder,
   startTestBackOffice,
@@ -350,8 +350,11 @@ describe('holds', () => {
     const before = w.order.tempIdTA;
     w.holds.selectRow(0, holdNo);
     await office.admin.setFault(w.folder, 'releasehold_ta', { status: 500, times: 1 });
+    const forget = vi.spyOn(w.cart, 'forgetSentOrder');
     await w.flows.addToMain();
     expect([w.order.tempIdTA, w.order.storedTempId]).toEqual([before, before]);
+    // The same id takes the next lines: what the parked order had accepted no longer counts.
+    expect(forget).toHaveBeenCalledTimes(1);
     expect(w.shown.notices.at(-1)?.message).toMatch(/^The held order was not released/);
   });
 

@@ -314,6 +314,8 @@ export class TakeAwayOrderFlows {
         );
         return 'stopped';
       }
+      // The parked order's accepted lines no longer count against the id's next lines.
+      this.deps.cart.forgetSentOrder?.();
       await holds.setReleaseoldItem();
       const released = holds.releaseHoldResponse;
       await holds.getHoldList();
