@@ -69,3 +69,28 @@ export function askClearCart(isEmpty: boolean, clear: () => Promise<void>): void
     { dismissible: false },
   );
 }
+
+/**
+ * DELETE of a held order's sheet: asks first; once the delete has run (not while another action
+ * keeps it waiting, `'busy'`) the question and the sheet close.
+ */
+export function askDeleteHold(deleteHold: () => Promise<string>, closeSheet: () => void): void {
+  showAppDialog<void>(
+    (closeDialog) => (
+      <CustomDialog
+        title="Delete"
+        message="Are you sure to Delete the hold item ?"
+        isTwoButton
+        onCancel={() => closeDialog()}
+        onConfirm={() =>
+          void deleteHold().then((outcome) => {
+            if (outcome === 'busy') return;
+            closeDialog();
+            closeSheet();
+          })
+        }
+      />
+    ),
+    { dismissible: false },
+  );
+}

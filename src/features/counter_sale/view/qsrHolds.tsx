@@ -11,8 +11,8 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
-import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import {
+  askDeleteHold,
   NoPermissionCsHold,
   showHoldExitRegenarateOrderDialog,
   showTimedDialog,
@@ -144,25 +144,7 @@ const HeldItems = observer(function HeldItems({ close }: { close: () => void }) 
   const holds = HoldController.to;
   const flows = CounterSaleHolds.to;
   const result = holds.holdItemsResponse;
-  const askDelete = () =>
-    showAppDialog<void>(
-      (closeDialog) => (
-        <CustomDialog
-          title="Delete"
-          message="Are you sure to Delete the hold item ?"
-          isTwoButton
-          onCancel={() => closeDialog()}
-          onConfirm={() =>
-            void flows.deleteHold().then((outcome) => {
-              if (outcome === 'busy') return;
-              closeDialog();
-              close();
-            })
-          }
-        />
-      ),
-      { dismissible: false },
-    );
+  const askDelete = () => askDeleteHold(() => flows.deleteHold(), close);
   return (
     <>
       {result.status === Status.LOADING ? (

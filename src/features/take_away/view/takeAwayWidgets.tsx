@@ -11,11 +11,11 @@ import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
-import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { portionNameMap } from '../../../common/widgets/portionMaps';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
 import {
   askClearCart,
+  askDeleteHold,
   NoPermissionCsHold,
   showHoldExitRegenarateOrderDialog,
   showNoItemsDialog,
@@ -298,25 +298,7 @@ const HoldItems = observer(function HoldItems({ close }: { close: () => void }) 
     holds.clearSelectedIndex();
   }, [holds]);
   const result = holds.holdItemsResponse;
-  const askDelete = () =>
-    showAppDialog<void>(
-      (closeDialog) => (
-        <CustomDialog
-          title="Delete"
-          message="Are you sure to Delete the hold item ?"
-          isTwoButton
-          onCancel={() => closeDialog()}
-          onConfirm={() =>
-            void flows.deleteHold().then((outcome) => {
-              if (outcome === 'busy') return;
-              closeDialog();
-              close();
-            })
-          }
-        />
-      ),
-      { dismissible: false },
-    );
+  const askDelete = () => askDeleteHold(() => flows.deleteHold(), close);
   return (
     <>
       <div className={`${css.tableHead} ${css.itemCols}`} aria-hidden="true">
