@@ -351,6 +351,25 @@ describe('table change', () => {
     expect(from.at(-1)?.query.find((q) => q.key === 'floor_from')?.value).toBe('2');
     expect(c.tableStatusList.map((r) => r.ts_tableid)).toEqual(['3']);
   });
+
+  it('keeps the picks of an open sheet when the table screen reloads the lists', async () => {
+    await takeOrderAs(backOffice, folder, '12', '2');
+    const world = await opened();
+    const c = world.controller;
+    await c.changeFloor({ fr_floorid: '2', fr_floorname: 'Roof Garden' });
+    await c.openTableChange();
+    c.pickFromTable('12A');
+    c.pickToFloor('1');
+    await vi.waitFor(() => expect(c.tableChangeToResponse.status).toBe(Status.COMPLETED));
+    c.pickToTable('3A');
+    // The screen coming to the front reloads the lists while the sheet is open.
+    await c.loadTableChangeLists();
+    expect(c.tableChangeFromResponse.data?.list.map((t) => t.tr_tableno)).toEqual(['12']);
+    expect(c.tableChangeToResponse.data?.list.map((t) => t.tr_tableno)).toContain('3');
+    expect([c.changeFromTableId, c.changeFloorId, c.changeToTableId]).toEqual(['12', '1', '3']);
+    await c.setTableChange();
+    expect(c.tableChangeResponse.status).toBe(Status.COMPLETED);
+  });
 });
 
 describe('pull to refresh', () => {

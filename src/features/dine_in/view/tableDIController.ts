@@ -1262,8 +1262,9 @@ export class tableDIController {
       this.tableChangeFromResponse = ResponseClassify.loading();
     });
     try {
+      // The seats to move are those of the floor shown; the sheet's floor pick is where they go.
       const answer = await this.deps.getTableChangeListFromUsecase.call({
-        floorFrom: this.changeFloorId,
+        floorFrom: this.currentFloorId,
       });
       runInAction(() => {
         this.tableChangeFromResponse = ResponseClassify.completed(answer);
@@ -1325,13 +1326,28 @@ export class tableDIController {
     }
   }
 
-  /** The sheet opens on the floor shown on the table screen. */
+  /** The sheet opens on the floor shown on the table screen, with fresh picks and lists. */
   async openTableChange(): Promise<void> {
     runInAction(() => {
       this.clearTableChangeDetails();
       this.changeFloorId = this.currentFloorId;
       this.changeFloorName = this.currentFloorName;
     });
+    await this.loadTableChangeLists();
+  }
+
+  /**
+   * The lists reloaded as the table screen comes to the front. The picks stay as they are: the
+   * sheet may already be open, and a reload that finishes after the waiter's picks must not
+   * undo them.
+   */
+  async loadTableChangeLists(): Promise<void> {
+    if (this.changeFloorId === '') {
+      runInAction(() => {
+        this.changeFloorId = this.currentFloorId;
+        this.changeFloorName = this.currentFloorName;
+      });
+    }
     await this.getTableChangeListFrom();
     await this.getTableChangeListTo();
   }

@@ -453,7 +453,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
       controller.setStatusFilter('All');
       if (registry.isRegistered(DashBordController)) await DashBordController.to.getAddOn('di');
       if (cancelled) return;
-      await controller.openTableChange();
+      await controller.loadTableChangeLists();
       if (cancelled) return;
       await controller.reloadFloor();
     };
