@@ -31,6 +31,39 @@ import {
   StockListController,
 } from '../../features/stock/view/stockListController';
 
+import { ApiProvider } from '../../common/core/apiProvider';
+import { CustomerService } from '../../common/services/customerService';
+import { SyncService, type SyncOutcome } from '../../common/services/syncService';
+import type { DashBordController } from '../../features/dashboard/view/dashBordController';
+import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
+import { StartOfDayWorld } from '../../features/dashboard/testing/startOfDayWorld';
+import { buildController, takeOrderAs } from '../../features/dine_in/testing/tableWorld';
+import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
+import { LoyaltyRemoteDataSourceImpl } from '../../features/customer/data/loyaltyRemoteDataSource';
+import { LoyaltyRepositoryImpl } from '../../features/customer/data/loyaltyRepositoryImpl';
+import {
+  AddLoyalityyUsecase,
+  GetPhoneNumberCSUsecase,
+  GetPhoneNumberUsecase,
+} from '../../features/customer/domain/customerUsecases';
+import { CustomerLookupController } from '../../features/customer/view/customerLookupController';
+import {
+  ShiftBankRemoteDataSourceImpl,
+  ShiftDenominationRemoteDataSourceImpl,
+  ShiftOpenRemoteDataSourceImpl,
+} from '../../features/shift/data/shiftRemoteDataSources';
+import {
+  ShiftBankRepositoryImpl,
+  ShiftDenominationRepositoryImpl,
+  ShiftOpenRepositoryImpl,
+} from '../../features/shift/data/shiftRepositoryImpls';
+import {
+  ShiftBankUsecase,
+  ShiftDenominationUsecase,
+  ShiftOpenUsecase,
+} from '../../features/shift/domain/shiftUsecases';
+import { ShiftCloseController } from '../../features/shift/view/shiftCloseController';
+
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
   folder: string;
@@ -227,7 +260,264 @@ async function stockScreen(backOffice: TestBackOffice, folder: string) {
   };
 }
 
+/** The told state of a holder the screen reads. */
+function toldBy(status: Status): 'failure' | 'success' | 'nothing' {
+  if (status === Status.ERROR) return 'failure';
+  return status === Status.COMPLETED ? 'success' : 'nothing';
+}
+
+/** The shift page's controller on the app's own chain, for the staff member of login id 1. */
+function shiftPage() {
+  const http = new ApiProviderHttp({ timeoutMs: 3000 });
+  const c = new ShiftCloseController({
+    shiftDenominationUsecase: new ShiftDenominationUsecase(
+      new ShiftDenominationRepositoryImpl(new ShiftDenominationRemoteDataSourceImpl(http)),
+    ),
+    shiftBankUsecase: new ShiftBankUsecase(
+      new ShiftBankRepositoryImpl(new ShiftBankRemoteDataSourceImpl(http)),
+    ),
+    shiftOpenUsecase: new ShiftOpenUsecase(
+      new ShiftOpenRepositoryImpl(new ShiftOpenRemoteDataSourceImpl()),
+    ),
+    paymentService: { resLoginId: '1', resDate: '2026-05-01' },
+    deviceAddress: () => Promise.resolve('192.168.1.20'),
+  });
+  c.onInit();
+  return c;
+}
+
+/**
+ * The manual sync after OK on its pop-up: the acknowledgement through the dashboard controller,
+ * then the reloads (none here: they are the read table's) and the outcome notice.
+ */
+async function syncAcknowledgement(backOffice: TestBackOffice, folder: string) {
+  await backOffice.admin.configure(folder, { businessDate: '2026-05-01', syncChange: 'Y' });
+  const world = await StartOfDayWorld.open(backOffice.host, folder, {
+    loginId: '1',
+    date: '2026-05-01',
+    timeoutMs: 3000,
+  });
+  await world.settled();
+  const dashboard: DashBordController = world.controller();
+  const outcomes: SyncOutcome[] = [];
+  const sync = new SyncService({
+    paymentService: world.paymentService,
+    checkSync: () => Promise.resolve({ Change: 'Y' }),
+    acknowledge: (params) => acknowledgeSync(dashboard, params),
+    reload: () => Promise.resolve([]),
+    ui: {
+      isDialogOpen: () => false,
+      showUpdatePopup: (onOk) => onOk(),
+      notify: (outcome) => outcomes.push(outcome),
+    },
+    delay: () => Promise.resolve(),
+  });
+  return {
+    act: () => sync.acknowledgeAndSync(),
+    told: () => {
+      const last = outcomes.at(-1);
+      if (!last) return 'nothing' as const;
+      if (last.kind !== 'synced') return 'failure' as const;
+      // The dashboard's own holder of the acknowledgement agrees with the notice.
+      return toldBy(dashboard.state.syncUpdate.status);
+    },
+    server: async () => ((await backOffice.admin.state(folder)).syncChange === 'N' ? 1 : 0),
+    close: async () => {
+      dashboard.onClose();
+      await world.close();
+    },
+  };
+}
+
+/**
+ * The table screen's change sheet: the seat of table 3 picked from its list and a free table
+ * from the other, SUBMIT as the sheet runs it (the move, then the floor read again when it went
+ * through).
+ */
+async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
+  const order = await takeOrderAs(backOffice, folder, '3', '2');
+  const { controller: c } = await buildController();
+  await c.getFloor();
+  await c.reloadFloor();
+  await c.openTableChange();
+  const from = c.tableChangeFromResponse.data?.list.find((t) => t.ts_tableid === '3');
+  const to = c.tableChangeToResponse.data?.list.find((t) => t.tr_tableid !== '3');
+  if (!from || !to) throw new Error('the table-change lists lack table 3 or a free table');
+  c.pickFromTable(from.tr_tableno + from.ts_tableidprefix);
+  c.pickToTable(to.tr_tableno + to.prefix);
+  return {
+    act: async () => {
+      await c.setTableChange();
+      if (c.tableChangeResponse.status === Status.COMPLETED) await c.refreshTableData();
+    },
+    told: () => toldBy(c.tableChangeResponse.status),
+    server: async () =>
+      (await backOffice.admin.state(folder)).tables.some(
+        (t) => t.tableId === to.tr_tableid && t.seats.some((seat) => seat.orderNo === order),
+      )
+        ? 1
+        : 0,
+    close: () => {
+      c.onClose();
+      return Promise.resolve();
+    },
+  };
+}
+
+/** The customer form's SUBMIT in dine-in: a new customer committed, the loyalty add sent. */
+function customerForm(backOffice: TestBackOffice, folder: string) {
+  const repository = new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSourceImpl(new ApiProvider()));
+  const service = new CustomerService();
+  const c = new CustomerLookupController({
+    getPhoneNumberUsecase: new GetPhoneNumberUsecase(repository),
+    getPhoneNumberCSUsecase: new GetPhoneNumberCSUsecase(repository),
+    addLoyalityyUsecase: new AddLoyalityyUsecase(repository),
+    customerService: service,
+    orderMode: () => ({ selectMode: 'DI', deliveryType: 'TA' }),
+  });
+  service.numberController.setText('9876501234');
+  service.nameController.setText('Asha');
+  service.initializeValues();
+  const customer = async () =>
+    (await backOffice.admin.state(folder)).customers.find((k) => k.mobile === '9876501234');
+  return {
+    act: () => c.addLoayality(),
+    told: () => toldBy(c.loyaltyResult.status),
+    server: async () => ((await customer()) ? 1 : 0),
+    /** The loyalty id the next KOT and bill send: the server's, once an add has answered. */
+    loyaltyId: () => service.loyaltyIdValue,
+    customer,
+    committed: () => [service.nameValue, service.numberValue],
+  };
+}
+
 const actions: Action[] = [
+  {
+    operation: 'shift_open',
+    action: 'shift page: + (the shift open)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: "the + button is disabled while the open is under way (the screen's busy guard)",
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-shift');
+      const c = shiftPage();
+      return {
+        folder,
+        act: async () => {
+          await c.getShiftOpen();
+        },
+        told: () => toldBy(c.shiftOpenResult.status),
+        server: async () =>
+          (await backOffice.admin.state(folder)).openShifts.includes('1') ? 1 : 0,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'update_sync_change',
+    action: 'dashboard sync: OK on the pop-up (the acknowledgement)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: 'the pop-up closes on its OK; there is no second tap',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-sync');
+      return { folder, ...(await syncAcknowledgement(backOffice, folder)) };
+    },
+  },
+  {
+    operation: 'changetable',
+    action: 'table screen: change table, SUBMIT',
+    step: 1,
+    oneShot: true,
+    noSlowCase: "the sheet's busy guard (SUBMIT does nothing while a move is under way)",
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-change');
+      return { folder, ...(await tableChangeSheet(backOffice, folder)) };
+    },
+  },
+  {
+    operation: 'clear_cart',
+    action: 'dine-in cart: CLEAR, Yes (the lines not on a KOT)',
+    step: -1,
+    sameOnRepeat: true,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
+        lines.filter((l) => l.ter_kotno === '0').length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          o.tap();
+          await o.w.hub.clearServerAndLocalCart();
+        },
+        told: o.told,
+        server: async () => notOnKot(await o.w.serverLines()),
+        shown: () => notOnKot(o.w.hub.orderItems),
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'loyalty_add',
+    action: 'customer form: SUBMIT of a new customer (the loyalty add)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: 'SUBMIT closes the sheet; there is no second tap',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-loyalty');
+      const f = customerForm(backOffice, folder);
+      return { folder, ...f, close: () => Promise.resolve() };
+    },
+  },
+  {
+    operation: 'consolidate_print_all',
+    action: 'bill page: the consolidated print of a take-away bill',
+    step: 1,
+    unreadReply: true,
+    noSlowCase: 'sent by the bill and settle flows after their own guarded tap',
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, { tag: 'f-print' });
+      const folder = b.world.folder;
+      const bill = b.world.taBill;
+      let outcome: boolean | undefined;
+      return {
+        folder,
+        act: async () => {
+          outcome = await b.controller.consolidatePrint(bill, '1', 'TA', 'after');
+        },
+        told: () => (outcome === undefined ? 'nothing' : outcome ? 'success' : 'failure'),
+        server: async () =>
+          (await backOffice.admin.state(folder)).prints.filter(
+            (p) => p.kind === 'consolidated-after' && p.ref === bill,
+          ).length,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'ebill_whatsapp',
+    action: 'bill page: the WhatsApp share (the e-bill text)',
+    step: 0,
+    noSlowCase: 'the tap closes the sheet that holds the button',
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, { tag: 'f-ebill' });
+      let outcome: 'failure' | 'success' | 'nothing' = 'nothing';
+      return {
+        folder: b.world.folder,
+        act: async () => {
+          outcome = await b.controller.fetchEBill(b.world.taBill).then(
+            (bill) => (bill.ebill === '' ? 'failure' : 'success'),
+            () => 'failure',
+          );
+        },
+        told: () => outcome,
+        // The share changes nothing on the server.
+        server: () => Promise.resolve(0),
+        close: () => Promise.resolve(),
+      };
+    },
+  },
   {
     operation: 'stock_in_out_chnage',
     action: 'stock screen: an item switched out of stock',

@@ -409,6 +409,7 @@ export class DashBordController extends BaseController {
     this.publish(() => (this.state.syncUpdate = ResponseClassify.loading()));
     try {
       await this.deps.setSyncUpdateUsecase.call(params);
+      this.publish(() => (this.state.syncUpdate = ResponseClassify.completed(undefined)));
     } catch (error) {
       this.publish(
         () =>
