@@ -64,6 +64,24 @@ import {
 } from '../../features/shift/domain/shiftUsecases';
 import { ShiftCloseController } from '../../features/shift/view/shiftCloseController';
 
+import { PREF } from '../../common/services/paymentService';
+import { logout } from '../../features/dashboard/view/dashboardLoads';
+import { until } from '../../features/dashboard/testing/startOfDayWorld';
+import { LoginRemoteSourceImpl } from '../../features/login/data/loginRemoteDataSource';
+import { LoginRepositoryImpl } from '../../features/login/data/loginRepositoryImpl';
+import { CheckLoginIPUsecase } from '../../features/login/domain/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from '../../features/login/domain/getLoginIPUsecase';
+import { LoginUsecase } from '../../features/login/domain/loginUsecase';
+import { LoginController } from '../../features/login/view/loginController';
+import {
+  cloudLogin,
+  NOTICES,
+  quickLogin,
+  type LoginFlowContext,
+  type LoginOutcome,
+} from '../../features/login/view/loginFlows';
+import { headerTap } from '../../features/login/view/loginPageContext';
+
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
   folder: string;
@@ -776,5 +794,187 @@ describe.each(actions)('$operation ($action)', (action) => {
       await backOffice.admin.clearFaults(s.folder);
       await s.close();
     }
+  });
+});
+
+/**
+ * The login pages and the logout. A failed login stores nothing and opens nothing; a failed
+ * logout still logs the device out whole (the login code removed, the quick login open), as the
+ * dashboard's logout does whatever the server answers.
+ */
+describe('the login pages and the logout', () => {
+  /** A device with the server address stored and nobody logged in, as after a logout. */
+  async function device(tag: string) {
+    const folder = await freshTenant(backOffice, tag);
+    await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
+    const password = `pw-${folder}`;
+    await backOffice.admin.setLookup({ code: '1111', password, folder, ip: backOffice.host });
+    const world = await StartOfDayWorld.open(backOffice.host, folder, { loginId: '', date: '' });
+    await world.settled();
+    const repository = new LoginRepositoryImpl(
+      new LoginRemoteSourceImpl({
+        timeoutMs: 3000,
+        lookupUrl: (p) =>
+          `http://${backOffice.host}:8021/ebill/app_connection.php?code=` +
+          `${encodeURIComponent(p.code)}&password=${encodeURIComponent(p.password)}`,
+      }),
+    );
+    const events: string[] = [];
+    const ctx: LoginFlowContext = {
+      controller: new LoginController(
+        new LoginUsecase(repository),
+        new GetLoginIPUsecase(repository),
+        new CheckLoginIPUsecase(repository),
+      ),
+      payment: world.paymentService,
+      notify: (n) => events.push(`notice ${n.title}`),
+      toDashboard: () => events.push('dashboard'),
+      wait: () => Promise.resolve(),
+    };
+    const payment = world.paymentService;
+    return {
+      folder,
+      password,
+      world,
+      ctx,
+      events,
+      payment,
+      /** What the device holds of a login: its id and the login code. */
+      async held() {
+        await payment.getPassword();
+        return [world.preferences.values.get(PREF.resLoginId) ?? '', payment.loginCode];
+      },
+      active: async () => (await backOffice.admin.state(folder)).activeLogins.includes('1'),
+      sent: (operation: string) => sent(folder, operation),
+      logout: () =>
+        logout({
+          paymentService: payment,
+          closeDialog: () => events.push('dialog closed'),
+          openQuickLogin: () => events.push('quick login'),
+        }),
+    };
+  }
+
+  type Device = Awaited<ReturnType<typeof device>>;
+
+  const logins: {
+    operation: string;
+    page: string;
+    run(d: Device): Promise<LoginOutcome>;
+    /** The notice of a failed request. */
+    notice: string;
+  }[] = [
+    {
+      operation: 'staff_login',
+      page: 'quick login, the fourth digit',
+      run: (d) => quickLogin(d.ctx, '1111'),
+      notice: NOTICES.invalidCode.title,
+    },
+    {
+      operation: 'app_connection',
+      page: 'cloud login, Login (the look-up of the server address)',
+      run: (d) => cloudLogin(d.ctx, '1111', d.password),
+      notice: NOTICES.lookupFailed.title,
+    },
+  ];
+
+  describe.each(logins)('$operation ($page)', (login) => {
+    it.for(faults)(
+      '$name: told, nothing stored, sent once, and the next login works',
+      { timeout: 20_000 },
+      async (c) => {
+        const d = await device('f-login');
+        try {
+          await backOffice.admin.clearJournal(d.folder);
+          await backOffice.admin.setFault(d.folder, login.operation, c.fault);
+          expect(await login.run(d)).not.toBe('loggedIn');
+          expect(d.events).toEqual([`notice ${login.notice}`]);
+          expect(await d.held()).toEqual(['', '']);
+          expect(await d.sent(login.operation)).toBe(1);
+          // A failed look-up goes no further.
+          if (login.operation === 'app_connection') expect(await d.sent('staff_login')).toBe(0);
+          const strandedLogin = login.operation === 'staff_login' && c.done;
+          expect(await d.active()).toBe(strandedLogin);
+
+          await backOffice.admin.clearFaults(d.folder);
+          await backOffice.admin.clearJournal(d.folder);
+          d.events.length = 0;
+          const next = await login.run(d);
+          expect(await d.sent(login.operation)).toBe(1);
+          if (strandedLogin) {
+            // The server took the login whose answer was lost: one device per login, so it
+            // refuses the next one, and the device holds nothing it could log out with.
+            expect(next).toBe('refused');
+            expect(d.events).toEqual([`notice ${NOTICES.anotherUser.title}`]);
+            expect(await d.held()).toEqual(['', '']);
+          } else {
+            expect(next).toBe('loggedIn');
+            expect(d.events).toEqual(['dashboard']);
+            expect(await d.held()).toEqual(['1', '1111']);
+          }
+        } finally {
+          await backOffice.admin.clearFaults(d.folder);
+          await d.world.close();
+        }
+      },
+    );
+
+    it('slow answer, tapped twice: sent once, logged in once', { timeout: 20_000 }, async () => {
+      const d = await device('f-login');
+      try {
+        await backOffice.admin.clearJournal(d.folder);
+        await backOffice.admin.setFault(d.folder, login.operation, { delayMs: 800, times: 1 });
+        const outcomes = await Promise.all([login.run(d), login.run(d)]);
+        expect(outcomes.sort()).toEqual(['ignored', 'loggedIn']);
+        expect(d.events).toEqual(['dashboard']);
+        expect(await d.sent(login.operation)).toBe(1);
+        expect(await d.sent('staff_login')).toBe(1);
+      } finally {
+        await backOffice.admin.clearFaults(d.folder);
+        await d.world.close();
+      }
+    });
+  });
+
+  describe('logout (dashboard, Logout, Yes)', () => {
+    it.for(faults)(
+      '$name: the device logs out whole, sent once, and the login page can free the server',
+      { timeout: 20_000 },
+      async (c) => {
+        const d = await device('f-logout');
+        try {
+          expect(await quickLogin(d.ctx, '1111')).toBe('loggedIn');
+          await backOffice.admin.clearJournal(d.folder);
+          d.events.length = 0;
+          await backOffice.admin.setFault(d.folder, 'logout', c.fault);
+          await d.logout();
+          // Never half logged out: the code is gone and the quick login is open.
+          expect(d.events).toEqual(['dialog closed', 'quick login']);
+          expect((await d.held())[1]).toBe('');
+          expect(d.payment.logoutResponse.status).toBe(Status.ERROR);
+          expect(await d.sent('logout')).toBe(1);
+          expect(await d.active()).toBe(!c.done);
+
+          await backOffice.admin.clearFaults(d.folder);
+          d.events.length = 0;
+          if (!c.done) {
+            // The server still holds the login: the next login is refused until the login
+            // page's header sends the logout of the login id the device kept.
+            expect(await quickLogin(d.ctx, '1111')).toBe('refused');
+            expect(d.events).toEqual([`notice ${NOTICES.anotherUser.title}`]);
+            headerTap(d.payment);
+            await until(() => d.payment.logoutResponse.status !== Status.LOADING);
+            expect(d.payment.logoutResponse.status).toBe(Status.COMPLETED);
+            d.events.length = 0;
+          }
+          expect(await quickLogin(d.ctx, '1111')).toBe('loggedIn');
+          expect(d.events).toEqual(['dashboard']);
+          expect(await d.held()).toEqual(['1', '1111']);
+        } finally {
+          await backOffice.admin.clearFaults(d.folder);
+          await d.world.close();
+        }
+      },
+    );
   });
 });
