@@ -30,6 +30,10 @@ import type { DashBordController } from '../../features/dashboard/view/dashBordC
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 
+import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
+import { stockListController } from '../../features/stock/testing/stockChain';
+import { ALL_STOCK } from '../../features/stock/view/stockListController';
+
 const DATE = '2026-05-01';
 
 /** A take-away order with one line on the server, and a held order. */
@@ -136,7 +140,104 @@ const listed = (data: unknown) => (data === undefined ? [] : [JSON.stringify(dat
 /** A box's rows, whole. */
 const rowsOf = (rows: readonly unknown[]) => rows.map((r) => JSON.stringify(r));
 
+/** The bill history of the tenant's day, its list and credit masters read as it opens. */
+function billHistoryRead(
+  operation: string,
+  load: string,
+  probe: (
+    b: Awaited<ReturnType<typeof openBillHistoryWorld>>,
+  ) => Pick<Probe, 'load' | 'holder' | 'shown'>,
+): Read {
+  return {
+    operation,
+    load,
+    hidesOnFailure: true,
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, {
+        timeoutMs: TIMEOUT_MS,
+        tag: 'f-history',
+      });
+      return { folder: b.world.folder, ...probe(b) };
+    },
+  };
+}
+
+/** The table screen's change sheet, open on the first floor, with table 3 seated. */
+async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
+  await takeOrderAs(backOffice, folder, '3', '2');
+  const c = await tables();
+  await c.openTableChange();
+  return c;
+}
+
 const reads: Read[] = [
+  {
+    operation: 'stock_in_out_daily',
+    load: 'stock screen: the stock list',
+    hidesOnFailure: true,
+    open() {
+      const c = stockListController(TIMEOUT_MS);
+      return Promise.resolve({
+        load: () => c.getStockList(ALL_STOCK),
+        holder: () => c.state.stockList,
+        shown: () =>
+          (c.state.stockList.data?.stockItems ?? []).map(
+            (r) => `${r.mr_menuid} ${r.mr_stock_in_out}`,
+          ),
+      });
+    },
+  },
+  {
+    operation: 'table_change_list_from',
+    load: 'table screen, change table: the seats that can move',
+    hidesOnFailure: true,
+    async open(backOffice, folder) {
+      const c = await tableChangeSheet(backOffice, folder);
+      return {
+        load: () => c.getTableChangeListFrom(),
+        holder: () => c.tableChangeFromResponse,
+        shown: () =>
+          (c.tableChangeFromResponse.data?.list ?? []).map(
+            (t) => t.tr_tableno + t.ts_tableidprefix,
+          ),
+      };
+    },
+  },
+  {
+    operation: 'table_change_list_to',
+    load: 'table screen, change table: the tables that can take them',
+    hidesOnFailure: true,
+    async open(backOffice, folder) {
+      const c = await tableChangeSheet(backOffice, folder);
+      return {
+        load: () => c.getTableChangeListTo(),
+        holder: () => c.tableChangeToResponse,
+        shown: () => (c.tableChangeToResponse.data?.list ?? []).map((t) => t.tr_tableno + t.prefix),
+      };
+    },
+  },
+  billHistoryRead('bill_history_all', 'bill history: the bills of the day', (b) => ({
+    load: () => b.controller.getPendingPayment(),
+    holder: () => b.controller.pendingBillResponse,
+    shown: () =>
+      (b.controller.pendingBillResponse.data?.bills ?? []).map((x) => `${x.billno} ${x.status}`),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: the staff credit accounts', (b) => ({
+    load: () => b.controller.getStaffList(),
+    holder: () => b.controller.staffListResponse,
+    shown: () => (b.controller.staffListResponse.data?.staff ?? []).map((x) => JSON.stringify(x)),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: the company credit accounts', (b) => ({
+    load: () => b.controller.getCompanyList(),
+    holder: () => b.controller.companyListResponse,
+    shown: () =>
+      (b.controller.companyListResponse.data?.companies ?? []).map((x) => JSON.stringify(x)),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: a guest credit search', (b) => ({
+    load: () => b.controller.getGuestList('', ''),
+    holder: () => b.controller.guestListResponse,
+    shown: () => (b.controller.guestListResponse.data?.guests ?? []).map((x) => JSON.stringify(x)),
+  })),
   {
     operation: 'floor_master',
     load: 'table screen: the floors',

@@ -17,19 +17,8 @@ import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorl
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
-import { registerFeatureModules } from '../../common/state/featureModule';
-import { ServiceLocator } from '../../common/state/serviceLocator';
-import { HiveService } from '../../common/store/hiveService';
-import { dashboardModule } from '../../features/dashboard';
-import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from '../../features/stock/domain/stockUsecases';
-import {
-  ALL_STOCK,
-  isInStock,
-  StockListController,
-} from '../../features/stock/view/stockListController';
+import { stockListController } from '../../features/stock/testing/stockChain';
+import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
 
 import { ApiProvider } from '../../common/core/apiProvider';
 import { CustomerService } from '../../common/services/customerService';
@@ -248,15 +237,7 @@ const hasStatus = (
 
 /** The stock screen's controller on the app's own chain, its list read from the server. */
 async function stockScreen(backOffice: TestBackOffice, folder: string) {
-  const sl = new ServiceLocator();
-  sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 3000 }));
-  // The stock chain stores nothing; the module's other use cases want a box store.
-  sl.registerLazySingleton(HiveService, () => ({}) as HiveService);
-  registerFeatureModules(sl, [dashboardModule]);
-  const c = new StockListController({
-    getStockListUsecase: sl.get(GetStockListUsecase),
-    setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),
-  });
+  const c = stockListController();
   await c.getStockList(ALL_STOCK);
   const rows = () => c.state.stockList.data?.stockItems ?? [];
   const first = rows()[0];
