@@ -16,7 +16,7 @@ import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
-import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
 import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
 
@@ -36,22 +36,6 @@ import {
   GetPhoneNumberUsecase,
 } from '../../features/customer/domain/customerUsecases';
 import { CustomerLookupController } from '../../features/customer/view/customerLookupController';
-import {
-  ShiftBankRemoteDataSourceImpl,
-  ShiftDenominationRemoteDataSourceImpl,
-  ShiftOpenRemoteDataSourceImpl,
-} from '../../features/shift/data/shiftRemoteDataSources';
-import {
-  ShiftBankRepositoryImpl,
-  ShiftDenominationRepositoryImpl,
-  ShiftOpenRepositoryImpl,
-} from '../../features/shift/data/shiftRepositoryImpls';
-import {
-  ShiftBankUsecase,
-  ShiftDenominationUsecase,
-  ShiftOpenUsecase,
-} from '../../features/shift/domain/shiftUsecases';
-import { ShiftCloseController } from '../../features/shift/view/shiftCloseController';
 
 import { PREF } from '../../common/services/paymentService';
 import { logout } from '../../features/dashboard/view/dashboardLoads';
@@ -265,26 +249,6 @@ function toldBy(status: Status): 'failure' | 'success' | 'nothing' {
   return status === Status.COMPLETED ? 'success' : 'nothing';
 }
 
-/** The shift page's controller on the app's own chain, for the staff member of login id 1. */
-function shiftPage() {
-  const http = new ApiProviderHttp({ timeoutMs: 3000 });
-  const c = new ShiftCloseController({
-    shiftDenominationUsecase: new ShiftDenominationUsecase(
-      new ShiftDenominationRepositoryImpl(new ShiftDenominationRemoteDataSourceImpl(http)),
-    ),
-    shiftBankUsecase: new ShiftBankUsecase(
-      new ShiftBankRepositoryImpl(new ShiftBankRemoteDataSourceImpl(http)),
-    ),
-    shiftOpenUsecase: new ShiftOpenUsecase(
-      new ShiftOpenRepositoryImpl(new ShiftOpenRemoteDataSourceImpl()),
-    ),
-    paymentService: { resLoginId: '1', resDate: '2026-05-01' },
-    deviceAddress: () => Promise.resolve('192.168.1.20'),
-  });
-  c.onInit();
-  return c;
-}
-
 /**
  * The manual sync after OK on its pop-up: the acknowledgement through the dashboard controller,
  * then the reloads (none here: they are the read table's) and the outcome notice.
@@ -399,7 +363,7 @@ const actions: Action[] = [
     noSlowCase: "the + button is disabled while the open is under way (the screen's busy guard)",
     async open(backOffice) {
       const folder = await freshTenant(backOffice, 'f-shift');
-      const c = shiftPage();
+      const c = shiftCloseController({ loginId: '1', timeoutMs: 3000 });
       return {
         folder,
         act: async () => {
