@@ -749,7 +749,7 @@ describe.each(actions)('$operation ($action)', (action) => {
  */
 describe('the login pages and the logout', () => {
   /** A device with the server address stored and nobody logged in, as after a logout. */
-  async function device(tag: string) {
+  async function device(tag: string, timeoutMs = 3000) {
     const folder = await freshTenant(backOffice, tag);
     await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
     const password = `pw-${folder}`;
@@ -758,7 +758,7 @@ describe('the login pages and the logout', () => {
     await world.settled();
     const repository = new LoginRepositoryImpl(
       new LoginRemoteSourceImpl({
-        timeoutMs: 3000,
+        timeoutMs,
         lookupUrl: (p) =>
           `http://${backOffice.host}:8021/ebill/app_connection.php?code=` +
           `${encodeURIComponent(p.code)}&password=${encodeURIComponent(p.password)}`,
@@ -821,23 +821,48 @@ describe('the login pages and the logout', () => {
       run: (d) => cloudLogin(d.ctx, '1111', d.password),
       notice: NOTICES.lookupFailed.title,
     },
+    {
+      operation: 'check_connection',
+      page: 'quick login, the fourth digit (the connection check)',
+      run: (d) => quickLogin(d.ctx, '1111'),
+      notice: NOTICES.ipChangedQuick.title,
+    },
   ];
 
+  /** The login requests' bound in the time-out case, and a delay past it. */
+  const LOGIN_TIMEOUT_MS = 400;
+  const loginFaults: (FaultCase & { timeOut?: boolean })[] = [
+    ...faults,
+    // The server answers late: it did the work, as after a lost answer.
+    { name: 'no answer in time', fault: { delayMs: 1000, times: 1 }, done: true, timeOut: true },
+  ];
+
+  /** Polls a condition of the stand-in for at most 3 s. */
+  async function eventually(test: () => Promise<boolean>): Promise<void> {
+    const end = Date.now() + 3000;
+    while (!(await test())) {
+      if (Date.now() > end) throw new Error('the stand-in never came to it');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
   describe.each(logins)('$operation ($page)', (login) => {
-    it.for(faults)(
+    it.for(loginFaults)(
       '$name: told, nothing stored, sent once, and the next login works',
       { timeout: 20_000 },
       async (c) => {
-        const d = await device('f-login');
+        const d = await device('f-login', c.timeOut ? LOGIN_TIMEOUT_MS : undefined);
         try {
           await backOffice.admin.clearJournal(d.folder);
           await backOffice.admin.setFault(d.folder, login.operation, c.fault);
           expect(await login.run(d)).not.toBe('loggedIn');
-          expect(d.events).toEqual([`notice ${login.notice}`]);
+          expect(d.events).toEqual([`notice ${c.timeOut ? NOTICES.noAnswer.title : login.notice}`]);
           expect(await d.held()).toEqual(['', '']);
+          // A late answer is journalled when the server has sent it.
+          await eventually(async () => (await d.sent(login.operation)) >= 1);
           expect(await d.sent(login.operation)).toBe(1);
-          // A failed look-up goes no further.
-          if (login.operation === 'app_connection') expect(await d.sent('staff_login')).toBe(0);
+          // A failed look-up or check goes no further.
+          if (login.operation !== 'staff_login') expect(await d.sent('staff_login')).toBe(0);
           const strandedLogin = login.operation === 'staff_login' && c.done;
           expect(await d.active()).toBe(strandedLogin);
 
