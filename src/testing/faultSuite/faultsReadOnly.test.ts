@@ -233,6 +233,11 @@ const reads: Read[] = [
     shown: () =>
       (b.controller.companyListResponse.data?.companies ?? []).map((x) => JSON.stringify(x)),
   })),
+  billHistoryRead('bank_master', 'bill page: the banks of a card payment', (b) => ({
+    load: () => b.controller.getCardTypesList(),
+    holder: () => b.controller.cardTypesResponse,
+    shown: () => (b.controller.cardTypesResponse.data?.banks ?? []).map((x) => JSON.stringify(x)),
+  })),
   billHistoryRead('credit_type_load', 'bill page: a guest credit search', (b) => ({
     load: () => b.controller.getGuestList('', ''),
     holder: () => b.controller.guestListResponse,

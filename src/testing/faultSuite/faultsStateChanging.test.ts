@@ -7,6 +7,7 @@
  * second tap while the first is under way sends nothing more, and the next action works once the
  * fault is gone.
  */
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
@@ -526,6 +527,44 @@ const actions: Action[] = [
     holder: (a) => a.reGenarateDIResponse,
     server: (state, bill) => hasStatus(state, bill, 'Kot_Generated'),
   }),
+  {
+    operation: 'kot_cancel_ta',
+    action: 'bill history: KOT CANCEL of one of two on a take-away bill line',
+    step: -1,
+    unreadReply: true,
+    // The quantities sent are the ones the line is to keep: sent again, they change nothing.
+    sameOnRepeat: true,
+    noSlowCase: "the busy guard is the bill screen's",
+    async open(backOffice) {
+      const b = await openBillActionsWorld(backOffice, backOffice.host);
+      const { world, actions, h } = b;
+      await h.getBillDetail({ billNo: world.taBill, date: world.date });
+      runInAction(() => h.setBillStatus('Billed'));
+      if (h.editableItems[0]?.initialQuantity !== 2) throw new Error('the bill line is not of 2');
+      return {
+        folder: b.folder,
+        act: async () => {
+          actions.updateQuantity(0, 1);
+          actions.updateList();
+          await actions.kotCancel({
+            itemSlnos: h.changedSlNos,
+            itemQtys: h.changedQuantities,
+            reason: 1,
+            staff: '1',
+            comboName: '',
+            billNo: world.taBill,
+            date: world.date,
+            login: 'arun',
+          });
+        },
+        told: () => toldBy(actions.kotCancelResponse.status),
+        server: async () =>
+          (await backOffice.admin.state(b.folder)).bills.find((x) => x.billNo === world.taBill)
+            ?.lines[0]?.qty ?? 0,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
   {
     operation: 'kot_reprint',
     action: 'dine-in KOT REPRINT',
