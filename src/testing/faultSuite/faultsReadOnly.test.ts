@@ -31,6 +31,8 @@ import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
+import { customerLookup } from '../../features/customer/testing/customerChain';
+import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
 import { ALL_STOCK } from '../../features/stock/view/stockListController';
 
@@ -147,11 +149,13 @@ function billHistoryRead(
   probe: (
     b: Awaited<ReturnType<typeof openBillHistoryWorld>>,
   ) => Pick<Probe, 'load' | 'holder' | 'shown'>,
+  options: Pick<Read, 'noTimeoutCase'> = {},
 ): Read {
   return {
     operation,
     load,
     hidesOnFailure: true,
+    ...options,
     async open(backOffice) {
       const b = await openBillHistoryWorld(backOffice, backOffice.host, {
         timeoutMs: TIMEOUT_MS,
@@ -216,6 +220,73 @@ const reads: Read[] = [
       };
     },
   },
+  {
+    operation: 'shift_deno',
+    load: 'shift page: the denominations',
+    async open() {
+      const c = shiftCloseController({ loginId: '1', timeoutMs: TIMEOUT_MS });
+      await until(() => c.denominationResult.status !== Status.LOADING);
+      return {
+        load: () => c.getShiftDenoList(),
+        holder: () => c.denominationResult,
+        shown: () => c.rows.map((r) => r.denomination.dm_denomination),
+      };
+    },
+  },
+  {
+    operation: 'shift_bank',
+    load: 'shift page: the banks',
+    hidesOnFailure: true,
+    async open() {
+      const c = shiftCloseController({ loginId: '1', timeoutMs: TIMEOUT_MS });
+      await until(() => c.bankResult.status !== Status.LOADING);
+      return {
+        load: () => c.getShiftBanks(),
+        holder: () => c.bankResult,
+        shown: () => (c.bankResult.data?.banks ?? []).map((b) => b.bm_name),
+      };
+    },
+  },
+  ...(
+    [
+      ['loyalty_view', 'TA', 'take-away customer form: the look-up by number'],
+      ['loyalty_view_cs', 'DI', 'dine-in customer form: the loyalty look-up by number'],
+    ] as const
+  ).map(([operation, mode, load]): Read => ({
+    operation,
+    load,
+    hidesOnFailure: true,
+    noTimeoutCase: 'the second client has no time-out of its own',
+    async open(backOffice, folder) {
+      await backOffice.admin.send(folder, 'loyalty_add', [
+        ['name', 'Asha'],
+        ['num', '9876501234'],
+        ['address', ''],
+        ['remarks', ''],
+        ['mode', 'di'],
+        ['mail', ''],
+        ['gst', ''],
+      ]);
+      const { controller: c } = customerLookup(mode);
+      return {
+        load: () => c.lookUpForMode('98765'),
+        holder: () => c.phoneResult,
+        shown: () =>
+          (c.phoneResult.data?.customers ?? []).map((k) => `${k.contactNo} ${k.customerName}`),
+      };
+    },
+  })),
+  billHistoryRead(
+    'bill_view_di',
+    'bill page: the lines of a dine-in bill',
+    (b) => ({
+      load: () => b.controller.getBillDetailDI(b.world.diBill, { date: b.world.date }),
+      holder: () => b.controller.billDetailDIResponse,
+      shown: () =>
+        (b.controller.billDetailDIResponse.data?.lines ?? []).map((l) => JSON.stringify(l)),
+    }),
+    { noTimeoutCase: 'the second client has no time-out of its own' },
+  ),
   billHistoryRead('bill_history_all', 'bill history: the bills of the day', (b) => ({
     load: () => b.controller.getPendingPayment(),
     holder: () => b.controller.pendingBillResponse,

@@ -17,26 +17,17 @@ import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
+import { customerLookup } from '../../features/customer/testing/customerChain';
 import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
 import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
 
-import { ApiProvider } from '../../common/core/apiProvider';
-import { CustomerService } from '../../common/services/customerService';
 import { SyncService, type SyncOutcome } from '../../common/services/syncService';
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
 import { StartOfDayWorld } from '../../features/dashboard/testing/startOfDayWorld';
 import { buildController, takeOrderAs } from '../../features/dine_in/testing/tableWorld';
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
-import { LoyaltyRemoteDataSourceImpl } from '../../features/customer/data/loyaltyRemoteDataSource';
-import { LoyaltyRepositoryImpl } from '../../features/customer/data/loyaltyRepositoryImpl';
-import {
-  AddLoyalityyUsecase,
-  GetPhoneNumberCSUsecase,
-  GetPhoneNumberUsecase,
-} from '../../features/customer/domain/customerUsecases';
-import { CustomerLookupController } from '../../features/customer/view/customerLookupController';
 
 import { PREF } from '../../common/services/paymentService';
 import { logout } from '../../features/dashboard/view/dashboardLoads';
@@ -330,15 +321,7 @@ async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
 
 /** The customer form's SUBMIT in dine-in: a new customer committed, the loyalty add sent. */
 function customerForm(backOffice: TestBackOffice, folder: string) {
-  const repository = new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSourceImpl(new ApiProvider()));
-  const service = new CustomerService();
-  const c = new CustomerLookupController({
-    getPhoneNumberUsecase: new GetPhoneNumberUsecase(repository),
-    getPhoneNumberCSUsecase: new GetPhoneNumberCSUsecase(repository),
-    addLoyalityyUsecase: new AddLoyalityyUsecase(repository),
-    customerService: service,
-    orderMode: () => ({ selectMode: 'DI', deliveryType: 'TA' }),
-  });
+  const { controller: c, service } = customerLookup('DI');
   service.numberController.setText('9876501234');
   service.nameController.setText('Asha');
   service.initializeValues();
