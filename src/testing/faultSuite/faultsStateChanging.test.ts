@@ -12,7 +12,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
-import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
+import {
+  buildController,
+  freshTenant,
+  startStandIn,
+  takeOrderAs,
+} from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
@@ -21,17 +26,13 @@ import { customerLookup } from '../../features/customer/testing/customerChain';
 import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
 import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
-
 import { SyncService, type SyncOutcome } from '../../common/services/syncService';
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
-import { StartOfDayWorld } from '../../features/dashboard/testing/startOfDayWorld';
-import { buildController, takeOrderAs } from '../../features/dine_in/testing/tableWorld';
+import { StartOfDayWorld, until } from '../../features/dashboard/testing/startOfDayWorld';
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
-
 import { PREF } from '../../common/services/paymentService';
 import { logout } from '../../features/dashboard/view/dashboardLoads';
-import { until } from '../../features/dashboard/testing/startOfDayWorld';
 import { LoginRemoteSourceImpl } from '../../features/login/data/loginRemoteDataSource';
 import { LoginRepositoryImpl } from '../../features/login/data/loginRepositoryImpl';
 import { CheckLoginIPUsecase } from '../../features/login/domain/checkLoginIPUsecase';
@@ -58,6 +59,8 @@ interface Subject {
   server(): Promise<number>;
   /** The same, as the screen shows it; the server's truth after every action. */
   shown?(): number;
+  /** What the waiter entered that the action must not lose, whatever its outcome. */
+  entered?(): unknown;
   close(): Promise<void>;
 }
 
@@ -325,16 +328,14 @@ function customerForm(backOffice: TestBackOffice, folder: string) {
   service.numberController.setText('9876501234');
   service.nameController.setText('Asha');
   service.initializeValues();
-  const customer = async () =>
-    (await backOffice.admin.state(folder)).customers.find((k) => k.mobile === '9876501234');
   return {
     act: () => c.addLoayality(),
     told: () => toldBy(c.loyaltyResult.status),
-    server: async () => ((await customer()) ? 1 : 0),
-    /** The loyalty id the next KOT and bill send: the server's, once an add has answered. */
-    loyaltyId: () => service.loyaltyIdValue,
-    customer,
-    committed: () => [service.nameValue, service.numberValue],
+    server: async () =>
+      (await backOffice.admin.state(folder)).customers.some((k) => k.mobile === '9876501234')
+        ? 1
+        : 0,
+    entered: () => [service.nameValue, service.numberValue],
   };
 }
 
@@ -390,6 +391,13 @@ const actions: Action[] = [
     quietSuccess: true,
     async open(backOffice) {
       const o = await dineInOrder(backOffice);
+      // A line entered on the device and not sent yet: a failed CLEAR keeps it.
+      const unsent = o.w.menu.find(
+        (r) => r.mmrFloorId === '1' && r.id !== undefined && !['101', '202'].includes(r.id),
+      );
+      if (!unsent) throw new Error('no third menu item on floor 1');
+      await o.w.hub.addToCart(unsent);
+      if (o.w.hub.cartItems.length !== 1) throw new Error('the unsent line is not in the cart');
       const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
         lines.filter((l) => l.ter_kotno === '0').length;
       return {
@@ -398,6 +406,7 @@ const actions: Action[] = [
           o.tap();
           await o.w.hub.clearServerAndLocalCart();
         },
+        entered: () => o.w.hub.cartItems.map((l) => `${l.itemId ?? ''} x ${l.quantity}`),
         told: o.told,
         server: async () => notOnKot(await o.w.serverLines()),
         shown: () => notOnKot(o.w.hub.orderItems),
@@ -721,9 +730,11 @@ describe.each(actions)('$operation ($action)', (action) => {
       try {
         await backOffice.admin.clearJournal(s.folder);
         const before = await s.server();
+        const entered = s.entered?.();
         await backOffice.admin.setFault(s.folder, action.operation, fault);
         await s.act();
         expect(s.told()).toBe(unread ? success : 'failure');
+        expect(s.entered?.()).toEqual(entered);
         const after = await s.server();
         expect(after).toBe(done ? before + action.step : before);
         if (s.shown) expect(s.shown()).toBe(after);
