@@ -42,6 +42,7 @@ import { LoginController } from '../../features/login/view/loginController';
 import {
   cloudLogin,
   NOTICES,
+  offlineLogin,
   quickLogin,
   type LoginFlowContext,
   type LoginOutcome,
@@ -847,6 +848,13 @@ describe('the login pages and the logout', () => {
       page: 'quick login, the fourth digit',
       run: (d) => quickLogin(d.ctx, '1111'),
       notice: NOTICES.invalidCode.title,
+    },
+    {
+      operation: 'staff_login',
+      page: 'offline login, the typed server address and folder',
+      run: (d) => offlineLogin(d.ctx, '1111', backOffice.host, d.folder),
+      // The offline page gives this notice for every login it refuses.
+      notice: NOTICES.noPermission.title,
     },
     {
       operation: 'app_connection',
