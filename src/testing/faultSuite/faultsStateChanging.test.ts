@@ -374,6 +374,39 @@ const actions: Action[] = [
     },
   },
   {
+    operation: 'temp_order_create',
+    action: 'dashboard: a new take-away order id (TA|HD tile)',
+    step: 1,
+    noSlowCase: 'a load of the dashboard, not a tap of its own',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-temp');
+      await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
+      const world = await StartOfDayWorld.open(backOffice.host, folder, {
+        loginId: '1',
+        date: '2026-05-01',
+        tempIdTA: 'T-open',
+        timeoutMs: 3000,
+      });
+      await world.settled();
+      await world.paymentService.getTempIdTA();
+      if (world.paymentService.tempIdTA !== 'T-open') throw new Error('no open take-away id');
+      const dashboard = world.controller();
+      const ids = async () => (await backOffice.admin.state(folder)).tempOrders.map((t) => t.id);
+      return {
+        folder,
+        act: () => dashboard.getTempIdTA(),
+        told: () => toldBy(dashboard.state.tempOrderId.status),
+        server: async () => (await ids()).length,
+        // The id the device's open take-away order is kept under: a failed request keeps it.
+        entered: () => world.paymentService.tempIdTA,
+        close: async () => {
+          dashboard.onClose();
+          await world.close();
+        },
+      };
+    },
+  },
+  {
     operation: 'changetable',
     action: 'table screen: change table, SUBMIT',
     step: 1,
