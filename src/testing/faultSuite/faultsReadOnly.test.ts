@@ -28,6 +28,7 @@ import {
 } from '../../features/dashboard/testing/startOfDayWorld';
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
+import { isPrinterReady } from '../../common/services/permissionsService';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
@@ -406,6 +407,19 @@ const reads: Read[] = [
     },
   },
   {
+    operation: 'staff_auth_popup_permissiion',
+    load: 'supervisor code: the rights of the code typed',
+    hidesOnFailure: true,
+    open() {
+      const p = permissions();
+      return Promise.resolve({
+        load: () => p.authCheck('1111'),
+        holder: () => p.state.authCheckResult,
+        shown: () => [...p.state.authPermissionMap].map(([k, v]) => `${k} ${v ?? ''}`),
+      });
+    },
+  },
+  {
     operation: 'view_bill_items_ta_hd',
     load: 'take-away cart: the open order lines on the server',
     hidesOnFailure: true,
@@ -577,6 +591,30 @@ describe.each(reads)('$operation ($load)', (read) => {
       } finally {
         await backOffice.admin.clearFaults(tenant);
         await probe.close?.();
+      }
+    },
+  );
+});
+
+/**
+ * The printer check never fails by itself: whatever goes wrong, its answer is a text. What
+ * matters is that no failed check reads as a printer that is ready, so nothing prints on a
+ * failure, and that the check reads ready again once the fault is gone.
+ */
+describe('printer_check_kot_bill (take-away and counter-sale BILL PRINT: the printer check)', () => {
+  it.for(faults)(
+    '$name: the printer never reads as ready',
+    { timeout: 15_000 },
+    async ({ fault }) => {
+      const p = permissions();
+      expect(isPrinterReady(await p.printerCheck())).toBe(true);
+      try {
+        await backOffice.admin.setFault(folder, 'printer_check_kot_bill', fault(TIMEOUT_MS));
+        expect(isPrinterReady(await p.printerCheck())).toBe(false);
+        await backOffice.admin.clearFaults(folder);
+        expect(isPrinterReady(await p.printerCheck())).toBe(true);
+      } finally {
+        await backOffice.admin.clearFaults(folder);
       }
     },
   );
