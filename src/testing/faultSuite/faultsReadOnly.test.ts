@@ -353,6 +353,19 @@ const reads: Read[] = [
     },
   },
   {
+    operation: 'table_list_ordered',
+    load: 'table screen: the seats of the floor that hold an order',
+    async open(backOffice, folder) {
+      await takeOrderAs(backOffice, folder, '3', '2');
+      const c = await tables();
+      return {
+        load: () => c.getSplitedTables(c.currentFloorId),
+        holder: () => c.splitTableResponse,
+        shown: () => c.splitTables.map((t) => JSON.stringify(t)),
+      };
+    },
+  },
+  {
     operation: 'cart_order_view_di',
     load: 'dine-in cart: the order lines on the server',
     timeoutMs: 3000,
@@ -496,6 +509,17 @@ const reads: Read[] = [
       shown: () => listed(c.state.syncCheck.data),
     }),
     { hidesOnFailure: true, noTimeoutCase: 'bound by the sync service that calls it, not here' },
+  ),
+  dashboardRead(
+    'best_selling',
+    'dine-in menu: the best-selling items',
+    (_c, w) => ({
+      load: () => w.paymentService.getBestSellingMenuDI('di', '1'),
+      holder: () => w.paymentService.bestSellingResponseDI,
+      shown: () =>
+        (w.paymentService.bestSellingResponseDI.data?.menuItems ?? []).map((i) => i.id ?? ''),
+    }),
+    { hidesOnFailure: true },
   ),
   dashboardRead(
     'payment_types',
