@@ -107,6 +107,28 @@ describe('counter-sale billing against the stand-in', () => {
   });
 
   it.each([
+    ['its connection lost', { close: true, apply: 'after' } as const],
+    ['a status 500', { status: 500, apply: 'after' } as const],
+  ])(
+    'tells a bill made on the server but answered with %s as unconfirmed, and bills nothing twice',
+    async (_name, fault) => {
+      const { engine, billing, row, opened, told, bills, folder, admin } = await setUp();
+      engine.setSelectPortion('1');
+      await engine.addToCart(row('402'));
+      await admin.setFault(folder, 'bill_generate_cs', { ...fault, times: 1 });
+      expect(await billing.billPrintNew()).toBeNull();
+      expect((await bills()).length).toBe(1);
+      expect(opened).toEqual([]);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toMatch(/^The bill was not confirmed .*look in the bill history/);
+      expect(told[0]).not.toMatch(/not made/);
+      // BILL PRINT again finds nothing to bill: refused, no second bill.
+      expect(await billing.billPrintNew()).toBeNull();
+      expect((await bills()).length).toBe(1);
+    },
+  );
+
+  it.each([
     ['stores the new id, then leaves re-order mode', false],
     ['keeps the old id and the mode when no new id can be had', true],
   ])('EXIT of a re-order %s', async (_name, fails) => {
