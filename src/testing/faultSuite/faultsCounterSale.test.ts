@@ -25,6 +25,14 @@ import * as H from '../../features/take_away/domain/orderUsecases';
 import { HoldController } from '../../features/take_away/view/holdController';
 import type { CounterSaleTestOrder } from '../../features/counter_sale/testing/counterSaleWorld';
 import { Status } from '../../common/core/status';
+import { ApiProvider } from '../../common/core/apiProvider';
+import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { PaymentService } from '../../common/services/paymentService';
+import { listDepsStub } from '../../common/services/testing/paymentServiceFakes';
+import { MemoryPreferences, MemoryProtectedStore } from '../../platform/node/nodePlatform';
+import { ItemDeleteUsecase } from '../../features/take_away';
+import { TakeAwayRemoteDataSourceImpl } from '../../features/take_away/data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from '../../features/take_away/data/takeAwayHomeRepositoryImpl';
 
 type Told = 'failure' | 'success' | 'nothing';
 
@@ -57,6 +65,13 @@ interface Action {
    * refused (told) and sends at most the refused request again.
    */
   refusedAfterDone?: boolean;
+  /** A success says nothing (the list shows the server's lines again). */
+  quietSuccess?: boolean;
+  /**
+   * Once the work was done and its answer lost, the screen no longer offers it (the line left
+   * the list): the next tap finds nothing to do and sends nothing.
+   */
+  goneAfterDone?: boolean;
   /** Why the row has no double-tap case. */
   noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
@@ -254,9 +269,67 @@ const actions: Action[] = [
       };
     },
   },
+  {
+    operation: 'cart_clear_itemwise',
+    action: 'counter-sale cart page: delete of a line the server holds (mode ta_hd_cs)',
+    quietSuccess: true,
+    goneAfterDone: true,
+    noSlowCase: "the busy guard is the page's (the line's delete button)",
+    async open(backOffice) {
+      const c = await counterSale(backOffice, 'cs-delete');
+      c.w.engine.setSelectPortion('1');
+      await c.w.engine.addToCart(c.w.row('402'));
+      await c.w.engine.addToCart(c.w.row('301'));
+      await c.w.engine.sendCart();
+      await c.w.reloadConfirmed();
+      const payment = paymentOnChain();
+      const listed = () => (c.w.confirmedLines() ?? []).filter((l) => l.menuid === '402');
+      return {
+        folder: c.folder,
+        // The page's delete: the line as listed, then the order's lines read again either way.
+        act: async () => {
+          c.tap();
+          const line = listed()[0];
+          if (!line) return;
+          await payment.setItemDelete({
+            orderId: c.w.order.tempIdQSR.trim(),
+            date: c.w.order.resDate,
+            mode: 'ta_hd_cs',
+            menuid: line.menuid ?? '',
+            slno: line.tab_slno ?? '',
+          });
+          if (payment.itemDeleteResponse.status === Status.ERROR) {
+            c.w.notices.push({ message: 'not deleted', title: 'Delete failed', type: 'error' });
+          }
+          await c.w.reloadConfirmed();
+        },
+        told: c.told,
+        server: async () => 1 - (await linesOf(c.w, '402', false)),
+        shown: () => 1 - listed().length,
+        close: c.w.close,
+      };
+    },
+  },
 ];
 
 const settle = new SettleRemoteDataSourceImpl(5000);
+
+/** `PaymentService` with the app's delete of a server cart line. */
+function paymentOnChain(): PaymentService {
+  const takeAway = new TakeAwayHomeRepositoryImpl(
+    new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp({ timeoutMs: 5000 }), {
+      storeMenuDataTAHD: () => Promise.resolve(),
+    }),
+  );
+  return new PaymentService({
+    ...listDepsStub(),
+    itemDeleteUsecase: new ItemDeleteUsecase(takeAway),
+    setLoginStatusUsecase: { call: () => Promise.resolve() },
+    preferences: new MemoryPreferences(),
+    protectedStore: new MemoryProtectedStore(),
+    setServerAddress: () => undefined,
+  });
+}
 
 interface FaultCase {
   name: string;
@@ -312,7 +385,7 @@ describe.each(actions)('$operation ($action)', (action) => {
         const keptBefore = (await s.kept?.()) ?? 0;
         await backOffice.admin.setFault(s.folder, action.operation, fault);
         await s.act();
-        expect(s.told()).toBe(unread ? 'success' : 'failure');
+        expect(s.told()).toBe(unread ? (action.quietSuccess ? 'nothing' : 'success') : 'failure');
         expect(await s.server()).toBe(done ? 1 : 0);
         if (s.shown) expect(s.shown()).toBe(done ? 1 : 0);
         expect(await sent(s.folder, action.operation)).toBe(1);
@@ -324,13 +397,16 @@ describe.each(actions)('$operation ($action)', (action) => {
         await backOffice.admin.clearJournal(s.folder);
         await s.act();
         const refused = action.refusedAfterDone === true && done;
-        expect(s.told()).toBe(refused ? 'failure' : 'success');
+        const gone = action.goneAfterDone === true && done;
+        const success = action.quietSuccess ? 'nothing' : 'success';
+        expect(s.told()).toBe(refused ? 'failure' : gone ? 'nothing' : success);
         expect(await s.server()).toBe(1);
         if (s.shown) expect(s.shown()).toBe(1);
         if (s.kept) expect(await s.kept()).toBe(0);
         // Work the server did is not asked for again; work it did not do is asked for once.
         const retried = await sent(s.folder, action.operation);
-        if (done) expect(retried).toBeLessThanOrEqual(1);
+        if (gone) expect(retried).toBe(0);
+        else if (done) expect(retried).toBeLessThanOrEqual(1);
         else expect(retried).toBe(1);
       } finally {
         await backOffice.admin.clearFaults(s.folder);
