@@ -13,6 +13,7 @@ import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice
 import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
 import {
   openCounterSaleWorld,
+  type CounterSaleTestOrder,
   type CounterSaleWorld,
 } from '../../features/counter_sale/testing/counterSaleWorld';
 import { hub } from '../../features/bill_history/testing/billHub';
@@ -23,7 +24,6 @@ import { HoldRemoteDataSourceImpl } from '../../features/take_away/data/orderRem
 import { HoldRepositoryImpl } from '../../features/take_away/data/orderRepositoryImpls';
 import * as H from '../../features/take_away/domain/orderUsecases';
 import { HoldController } from '../../features/take_away/view/holdController';
-import type { CounterSaleTestOrder } from '../../features/counter_sale/testing/counterSaleWorld';
 import { Status } from '../../common/core/status';
 import { ApiProvider } from '../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
@@ -104,6 +104,14 @@ async function counterSale(backOffice: TestBackOffice, tag: string, realHolds = 
   return { w, folder, tap, told, kept, keptOrOpen, holdController: () => holdController };
 }
 
+/** A counter sale whose cart holds one Masala Chai (menu id 402), not sent yet. */
+async function withChai(backOffice: TestBackOffice, tag: string, realHolds = false) {
+  const c = await counterSale(backOffice, tag, realHolds);
+  c.w.engine.setSelectPortion('1');
+  await c.w.engine.addToCart(c.w.row('402'));
+  return c;
+}
+
 /** The shared hold controller on the app's own chain. */
 function holdControllerOn(
   order: CounterSaleTestOrder,
@@ -150,9 +158,7 @@ const actions: Action[] = [
     operation: 'item_add_cs',
     action: 'counter-sale BILL PRINT: the lines',
     async open(backOffice) {
-      const c = await counterSale(backOffice, 'cs-line');
-      c.w.engine.setSelectPortion('1');
-      await c.w.engine.addToCart(c.w.row('402'));
+      const c = await withChai(backOffice, 'cs-line');
       return {
         folder: c.folder,
         act: billPrint(c),
@@ -188,9 +194,7 @@ const actions: Action[] = [
     action: 'counter-sale BILL PRINT: the bill',
     refusedAfterDone: true,
     async open(backOffice) {
-      const c = await counterSale(backOffice, 'cs-bill');
-      c.w.engine.setSelectPortion('1');
-      await c.w.engine.addToCart(c.w.row('402'));
+      const c = await withChai(backOffice, 'cs-bill');
       return {
         folder: c.folder,
         act: billPrint(c),
@@ -207,9 +211,7 @@ const actions: Action[] = [
     unreadReply: true,
     refusedAfterDone: true,
     async open(backOffice) {
-      const c = await counterSale(backOffice, 'cs-hold', true);
-      c.w.engine.setSelectPortion('1');
-      await c.w.engine.addToCart(c.w.row('402'));
+      const c = await withChai(backOffice, 'cs-hold', true);
       const holds = () => {
         const h = c.holdController();
         if (!h) throw new Error('the hold controller was not built');
@@ -237,9 +239,7 @@ const actions: Action[] = [
     refusedAfterDone: true,
     noSlowCase: "the busy guard is the bill page's (its settle lock)",
     async open(backOffice) {
-      const c = await counterSale(backOffice, 'cs-settle');
-      c.w.engine.setSelectPortion('1');
-      await c.w.engine.addToCart(c.w.row('402'));
+      const c = await withChai(backOffice, 'cs-settle');
       const bill = await c.w.billing.billPrintNew();
       if (!bill) throw new Error('the counter-sale bill was not made');
       const notices: string[] = [];
@@ -276,9 +276,7 @@ const actions: Action[] = [
     goneAfterDone: true,
     noSlowCase: "the busy guard is the page's (the line's delete button)",
     async open(backOffice) {
-      const c = await counterSale(backOffice, 'cs-delete');
-      c.w.engine.setSelectPortion('1');
-      await c.w.engine.addToCart(c.w.row('402'));
+      const c = await withChai(backOffice, 'cs-delete');
       await c.w.engine.addToCart(c.w.row('301'));
       await c.w.engine.sendCart();
       await c.w.reloadConfirmed();
@@ -443,10 +441,8 @@ describe('hold_list_cs (counter-sale HOLD LIST)', () => {
     '$name: the failure is told in place of the list, then the list loads again',
     { timeout: 20_000 },
     async (c) => {
-      const h = await counterSale(backOffice, 'cs-holdlist', true);
+      const h = await withChai(backOffice, 'cs-holdlist', true);
       try {
-        h.w.engine.setSelectPortion('1');
-        await h.w.engine.addToCart(h.w.row('402'));
         expect(await h.w.holds.hold()).toBe('done');
         const list = h.holdController();
         if (!list) throw new Error('the hold controller was not built');
