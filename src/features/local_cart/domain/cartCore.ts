@@ -174,6 +174,11 @@ export class SendMemory {
     if (this.accepted.delete(order)) this.save();
   }
 
+  /** True while the server holds lines of `order` from this engine that were not billed or held. */
+  hasAccepted(order: string): boolean {
+    return [...(this.accepted.get(order)?.values() ?? [])].some((count) => count > 0);
+  }
+
   acceptedCount(order: string, signature: string): number {
     return this.accepted.get(order)?.get(signature) ?? 0;
   }
