@@ -42,11 +42,13 @@ class Lookup {
   }
 }
 
+interface Open {
+  local?: boolean;
+  serverLines?: number | Error;
+}
+
 /** A keeper over fakes; `serverLines` answers the server's line count of the order, or fails. */
-function keeperWorld(
-  stored: string | null,
-  open: { local?: boolean; serverLines?: number | Error },
-) {
+function keeperWorld(stored: string | null, open: Open) {
   const prefs = new Map<string, string>(stored === null ? [] : [[ORDER_PARTY_KEY, stored]]);
   const order = new Order();
   const customer = new CustomerService();
@@ -81,11 +83,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('OrderPartyKeeper', () => {
   it.each([
-    ['unsent lines on the device', { local: true }, true],
+    ['unsent lines on the device', { local: true } as Open, true],
     ['lines on the server', { serverLines: 2 }, true],
     ['an order the server cannot be asked about', { serverLines: new Error('offline') }, true],
     ['an order that was billed or held meanwhile (no lines anywhere)', { serverLines: 0 }, false],
-  ] as const)('after a restart, with %s, puts the party back: %s', async (_, open, back) => {
+  ])('after a restart, with %s, puts the party back: %s', async (_, open, back) => {
     const w = keeperWorld(JSON.stringify(KEPT), open);
     w.keeper.onInit();
     await settle();
