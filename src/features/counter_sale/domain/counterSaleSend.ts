@@ -9,7 +9,7 @@
  */
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
-import type { KeptAddOnForm, LineSendPlan } from '../../local_cart';
+import { addOnSignature, type KeptAddOnForm, type LineSendPlan } from '../../local_cart';
 
 /** The order values every line is sent with (`PaymentService`). */
 export interface CounterSaleSendContext {
@@ -144,6 +144,12 @@ export function counterSaleLinePlan(
         .map((r) =>
           counterSaleLineSignature(r.menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext),
         );
+    },
+    readServerAddOns: async () => {
+      const rows = await poster.readOrderLines(context().tempIdQSR);
+      return rows
+        .filter((r) => r.tab_bill_addon_slno.trim() !== '' && r.tab_bill_addon_slno.trim() !== '0')
+        .map((r) => addOnSignature(r.menuid));
     },
   };
 }
