@@ -37,6 +37,9 @@ import { OrderPartyKeeper } from './orderPartyKeeper';
 import { askBillWithoutPrinter, showFailure } from './takeAwayDialogs';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 
+/** The preference that notes a take-away hold release under way. */
+const RELEASE_MARK_KEY = 'takeAwayHoldReleasing';
+
 const notifySuccess = (message: string, title: string) =>
   showCustomSnackbar(message, title, SnackbarType.success);
 
@@ -103,6 +106,11 @@ export function registerTakeAwayOrderFlows(): void {
         order: PaymentService.to,
         customer: CustomerService.to,
         renewTempId: () => DashBordController.to.getTempIdTA(),
+        releaseMark: {
+          read: () => StorageServiceSP.to.getString(RELEASE_MARK_KEY),
+          write: (holdNo) => StorageServiceSP.to.setString(RELEASE_MARK_KEY, holdNo),
+          clear: () => StorageServiceSP.to.remove(RELEASE_MARK_KEY),
+        },
         printerCheck: () => PermissionsService.to.printerCheck(),
         screens: {
           notify: (message, title, kind) =>

@@ -481,6 +481,7 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       runInAction(() => {
         payment.selectMode = payment.deliveryType;
       });
+      await TakeAwayOrderFlows.to.checkLostRelease();
     })();
     return () => {
       alive = false;
