@@ -10,7 +10,6 @@ export type { CartPoster } from './domain/cartSend';
 // The cart-line core the order modes plug into (see domain/cartCore.ts).
 export {
   SendMemory,
-  addOnSignature,
   type SendMemoryStore,
   UncheckedTimeoutError,
   indexOfKey,

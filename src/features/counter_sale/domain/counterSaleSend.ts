@@ -9,7 +9,7 @@
  */
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
-import { addOnSignature, type KeptAddOnForm, type LineSendPlan } from '../../local_cart';
+import type { KeptAddOnForm, LineSendPlan } from '../../local_cart';
 
 /** The order values every line is sent with (`PaymentService`). */
 export interface CounterSaleSendContext {
@@ -142,6 +142,9 @@ export function counterSaleLinePlan(
     post: (request) => poster.addCartCSR(request),
     orderId: () => context().tempIdQSR.trim(),
     isTimeout: mayHaveBeenTaken,
+    // No `readServerAddOns`: the counter-sale poster checks each add-on against the order's count
+    // of its kind itself, for the run; a second check by the send queue would count the same
+    // add-on twice.
     signature: (r) => counterSaleLineSignature(String(r.menuid), r.qty, r.rate, r.preferncetext),
     readServerLines: async () => {
       const rows = await poster.readOrderLines(context().tempIdQSR);
@@ -150,12 +153,6 @@ export function counterSaleLinePlan(
         .map((r) =>
           counterSaleLineSignature(r.menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext),
         );
-    },
-    readServerAddOns: async () => {
-      const rows = await poster.readOrderLines(context().tempIdQSR);
-      return rows
-        .filter((r) => r.tab_bill_addon_slno.trim() !== '' && r.tab_bill_addon_slno.trim() !== '0')
-        .map((r) => addOnSignature(r.menuid));
     },
   };
 }
