@@ -9,7 +9,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
-import { dineInLine } from '../../../backoffice/testing/world';
+import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import { Status } from '../../common/core/status';
 import {
@@ -29,7 +29,10 @@ import {
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import { isPrinterReady } from '../../common/services/permissionsService';
-import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+import {
+  openTakeAwayWorld,
+  type TakeAwayWorld,
+} from '../../features/take_away/testing/takeAwayWorld';
 
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
 import { customerLookup } from '../../features/customer/testing/customerChain';
@@ -48,6 +51,29 @@ async function takeAway(backOffice: TestBackOffice, folder: string) {
   w.addItem(w.row('302'));
   await w.cart.sendCart();
   return w;
+}
+
+/**
+ * A read of the take-away screens, on an open order with a line on the server and a held order;
+ * none of them is bound by the list provider's time-out.
+ */
+function takeAwayRead(
+  operation: string,
+  load: string,
+  probe: (
+    w: TakeAwayWorld,
+  ) => Pick<Probe, 'load' | 'holder' | 'shown'> | Promise<Pick<Probe, 'load' | 'holder' | 'shown'>>,
+  noTimeoutCase: string,
+): Read {
+  return {
+    operation,
+    load,
+    hidesOnFailure: true,
+    noTimeoutCase,
+    async open(backOffice, folder) {
+      return probe(await takeAway(backOffice, folder));
+    },
+  };
 }
 
 /** The bound of the list provider in these worlds; a delay past it is a time-out. */
@@ -288,6 +314,26 @@ const reads: Read[] = [
     }),
     { noTimeoutCase: 'the second client has no time-out of its own' },
   ),
+  billHistoryRead(
+    'bill_item_view_cs',
+    'counter-sale cart: the open order lines on the server',
+    (b) => {
+      // The device's open counter-sale order is the tenant's, which holds one line.
+      b.payment.storeTempIdQSR(b.world.csTemp);
+      return {
+        load: async () => {
+          await b.payment.getTempIdQSR();
+          await b.controller.getBillDetailCSR();
+        },
+        holder: () => b.controller.billDetailCSRResponse,
+        shown: () =>
+          (b.controller.billDetailCSRResponse.data?.lines ?? []).map(
+            (l) => `${l.mr_menuname} x ${l.tab_qty}`,
+          ),
+      };
+    },
+    { noTimeoutCase: 'the second client has no time-out of its own' },
+  ),
   billHistoryRead('bill_history_all', 'bill history: the bills of the day', (b) => ({
     load: () => b.controller.getPendingPayment(),
     holder: () => b.controller.pendingBillResponse,
@@ -366,6 +412,49 @@ const reads: Read[] = [
     },
   },
   {
+    operation: 'table_customer_detail',
+    load: 'table screen: the customer bound to a table (before its bill print)',
+    hidesOnFailure: true,
+    async open(backOffice, folder) {
+      const order = await takeOrderAs(backOffice, folder, '3', '2');
+      const added = await backOffice.admin.send(folder, 'loyalty_add', [
+        ['name', 'Asha'],
+        ['num', '9876501234'],
+        ['address', ''],
+        ['remarks', ''],
+        ['mode', 'di'],
+        ['mail', ''],
+        ['gst', ''],
+      ]);
+      const loyaltyId = (added.json as { ly_id: string }[])[0]?.ly_id ?? '';
+      await backOffice.admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '1'));
+      await backOffice.admin.send(
+        folder,
+        'cart_confirm_di',
+        kotConfirm(order, DATE, '3').map(([k, v]) => [k, k === 'loy_id' ? loyaltyId : v]),
+      );
+      const world = await buildController({
+        useCases: tableUseCases(new ApiProviderHttp({ timeoutMs: TIMEOUT_MS })),
+      });
+      const c = world.controller;
+      await c.getFloor();
+      await c.reloadFloor();
+      const cell = [...c.mergedTableMap.values()].find((t) => t.status.ts_orderno === order);
+      if (!cell) throw new Error('table 3 is not shown seated');
+      c.selectCardForPrint(cell);
+      return {
+        load: () => c.getTableCustomerDataDI(),
+        holder: () => c.tableCustomerResponse,
+        // A failed look-up clears the customer, so no other table's customer rides on the bill.
+        shown: () => {
+          const k = world.customer;
+          const bound = [k.loyaltyIdValue, k.nameValue, k.numberValue].filter((v) => v !== '');
+          return bound.length === 0 ? [] : [bound.join(' ')];
+        },
+      };
+    },
+  },
+  {
     operation: 'cart_order_view_di',
     load: 'dine-in cart: the order lines on the server',
     timeoutMs: 3000,
@@ -432,35 +521,53 @@ const reads: Read[] = [
       });
     },
   },
-  {
-    operation: 'view_bill_items_ta_hd',
-    load: 'take-away cart: the open order lines on the server',
-    hidesOnFailure: true,
-    noTimeoutCase: 'the second client has no time-out of its own',
-    async open(backOffice, folder) {
-      const w = await takeAway(backOffice, folder);
+  takeAwayRead(
+    'view_bill_items_ta_hd',
+    'take-away cart: the open order lines on the server',
+    (w) => ({
+      load: () => w.orderLines.getBillDetail(),
+      holder: () => w.orderLines.billDetailResponse,
+      shown: () => w.orderLines.serverLines.map((l) => `${l.mr_menuid} x ${l.tab_qty}`),
+    }),
+    'the second client has no time-out of its own',
+  ),
+  takeAwayRead(
+    'hold_list_ta_hd',
+    'take-away HOLD LIST',
+    (w) => ({
+      load: () => w.holds.getHoldList(),
+      holder: () => w.holds.holdListResponse,
+      shown: () =>
+        (w.holds.holdListResponse.data ?? []).map((h) => `${h.tab_billno} ${h.subtotal}`),
+    }),
+    'bound by the plain client at 60 s',
+  ),
+  takeAwayRead(
+    'hold_view_ta_hd',
+    'take-away HOLD LIST: the lines of a held order',
+    async (w) => {
+      await w.holds.getHoldList();
+      const holdNo = w.holds.holdListResponse.data?.[0]?.tab_billno;
+      if (holdNo === undefined) throw new Error('no held order on the list');
       return {
-        load: () => w.orderLines.getBillDetail(),
-        holder: () => w.orderLines.billDetailResponse,
-        shown: () => w.orderLines.serverLines.map((l) => `${l.mr_menuid} x ${l.tab_qty}`),
+        load: () => w.holds.getHoldItems(holdNo),
+        holder: () => w.holds.holdItemsResponse,
+        shown: () => (w.holds.holdItemsResponse.data ?? []).map((l) => `${l.menuid} x ${l.qty}`),
       };
     },
-  },
-  {
-    operation: 'hold_list_ta_hd',
-    load: 'take-away HOLD LIST',
-    hidesOnFailure: true,
-    noTimeoutCase: 'bound by the plain client at 60 s',
-    async open(backOffice, folder) {
-      const w = await takeAway(backOffice, folder);
-      return {
-        load: () => w.holds.getHoldList(),
-        holder: () => w.holds.holdListResponse,
-        shown: () =>
-          (w.holds.holdListResponse.data ?? []).map((h) => `${h.tab_billno} ${h.subtotal}`),
-      };
-    },
-  },
+    'bound by the plain client at 60 s',
+  ),
+  takeAwayRead(
+    'delivery_boys_list',
+    'home delivery: the delivery staff of the customer form',
+    (w) => ({
+      load: () => w.home.getDeliveryBoys(),
+      holder: () => w.lookup.deliveryBoysResult,
+      shown: () =>
+        (w.lookup.deliveryBoysResult.data ?? []).map((b) => `${b.ser_staffid} ${b.ser_firstname}`),
+    }),
+    'bound by the plain client at 60 s',
+  ),
   dashboardRead('menu_list_di', 'dashboard: the dine-in menu into its box', (c, w) => ({
     load: () => c.getMainMenuDI(),
     holder: () => c.state.mainMenuDI,

@@ -22,6 +22,7 @@ import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
+import { describeSendFailure, type CartSendOutcome } from '../../features/local_cart';
 import { customerLookup } from '../../features/customer/testing/customerChain';
 import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
@@ -85,6 +86,11 @@ interface Action {
   oneShot?: boolean;
   /** Doing the work again changes nothing (a re-order opens the same order): the retry succeeds. */
   sameOnRepeat?: boolean;
+  /**
+   * After work done whose answer failed, the retry reads the server first, finds the work there
+   * and sends nothing.
+   */
+  checksBeforeRepeat?: boolean;
   /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
   noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
@@ -320,6 +326,95 @@ async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
       c.onClose();
       return Promise.resolve();
     },
+  };
+}
+
+/**
+ * A mark the table screen sends for the seat of table 3 (an order with no lines): the steward
+ * entering the order, leaving it, or the table freed. Its answer is not read and a failure is
+ * only held in its holder: the call never throws, and the screen goes on.
+ */
+async function tableMark(backOffice: TestBackOffice, mark: 'enter' | 'leave' | 'free') {
+  const folder = await freshTenant(backOffice, `f-${mark}`);
+  const order = await takeOrderAs(backOffice, folder, '3', '2');
+  if (mark === 'leave') {
+    await backOffice.admin.send(folder, 'table_access_running', [
+      ['user', 'arun'],
+      ['order_id_di', order],
+    ]);
+  }
+  const { controller: c } = await buildController();
+  await c.getFloor();
+  await c.reloadFloor();
+  const seated = () =>
+    [...c.mergedTableMap.values()].some((t) => t.status.ts_orderno === order) ? 1 : 0;
+  const cell = [...c.mergedTableMap.values()].find((t) => t.status.ts_orderno === order);
+  if (!cell) throw new Error('table 3 is not shown seated');
+  c.selectCardForPrint(cell);
+  const held = async () =>
+    (await backOffice.admin.state(folder)).orders.find((o) => o.orderNo === order);
+  const marks = {
+    enter: {
+      act: () => c.setTableEnterStatusUpdateDI(),
+      holder: () => c.tableEnterResponse,
+      server: async () => ((await held())?.inAccess === 'Y' ? 1 : 0),
+    },
+    leave: {
+      act: () => c.setTableLeaveStatusUpdateDI(),
+      holder: () => c.tableLeaveResponse,
+      server: async () => ((await held())?.inAccess === 'N' ? 1 : 0),
+    },
+    free: {
+      act: () => c.setTableStatusEmptyUpdateDI(),
+      holder: () => c.tableEmptyResponse,
+      server: async () => ((await held()) === undefined ? 1 : 0),
+      // The table screen shows the table free once the server has freed it.
+      shown: () => 1 - seated(),
+    },
+  };
+  const m = marks[mark];
+  return {
+    folder,
+    act: m.act,
+    told: () => toldBy(m.holder().status),
+    server: m.server,
+    ...('shown' in m ? { shown: m.shown } : {}),
+    close: () => {
+      c.onClose();
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * The take-away cart's send of a line with an add-on: the line's post, then the add-on's. The
+ * waiter enters the line when nothing is waiting on the device; a tap while something is waiting
+ * sends that.
+ */
+async function takeAwayAddOn(backOffice: TestBackOffice) {
+  const folder = await freshTenant(backOffice, 'f-addon');
+  const date = '2026-05-01';
+  await backOffice.admin.configure(folder, { businessDate: date });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, date);
+  let last: CartSendOutcome | null = null;
+  return {
+    folder,
+    act: async () => {
+      if (w.cart.cartItems.length === 0 && w.cart.pendingAddOnRequests.length === 0) {
+        w.addItem(w.row('103'), { addOns: [{ id: 601, name: 'Extra Cheese', rate: 40, qty: 1 }] });
+      }
+      last = await w.cart.sendCart();
+    },
+    told: () => {
+      if (!last) return 'nothing' as const;
+      return describeSendFailure(last) === null ? ('success' as const) : ('failure' as const);
+    },
+    server: async () =>
+      (await backOffice.admin.state(folder)).tempOrders
+        .filter((t) => t.id === w.order.tempIdTA.trim())
+        .flatMap((t) => t.lines)
+        .filter((l) => l.addonOf !== '').length,
+    close: () => Promise.resolve(),
   };
 }
 
@@ -709,6 +804,28 @@ const actions: Action[] = [
       };
     },
   },
+  ...(
+    [
+      ['table_access_running', 'enter', 'table screen: the steward enters an order (the mark)'],
+      ['back_to_table', 'leave', 'table screen: the steward leaves an order (the mark)'],
+      ['back_to_table_empty', 'free', 'table screen: an order with no lines frees its table'],
+    ] as const
+  ).map(([operation, mark, action]): Action => ({
+    operation,
+    action,
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: "sent by the screens' own flows after their guarded tap, not by a tap of its own",
+    open: (backOffice) => tableMark(backOffice, mark),
+  })),
+  {
+    operation: 'item_add_ta_hd_addon',
+    action: 'take-away cart: a line with an add-on sent (the add-on post)',
+    step: 1,
+    unreadReply: true,
+    checksBeforeRepeat: true,
+    open: takeAwayAddOn,
+  },
 ];
 
 interface FaultCase {
@@ -779,11 +896,13 @@ describe.each(actions)('$operation ($action)', (action) => {
         await s.act();
         // Work that can be done once and was done is refused, and nothing changes.
         const again = action.oneShot === true && done;
+        const found = action.checksBeforeRepeat === true && c.done;
         expect(s.told()).toBe(again ? 'failure' : success);
-        const next = again || (action.sameOnRepeat === true && done) ? after : after + action.step;
+        const next =
+          again || found || (action.sameOnRepeat === true && done) ? after : after + action.step;
         expect(await s.server()).toBe(next);
         if (s.shown) expect(s.shown()).toBe(next);
-        expect(await sent(s.folder, action.operation)).toBe(1);
+        expect(await sent(s.folder, action.operation)).toBe(found ? 0 : 1);
       } finally {
         await backOffice.admin.clearFaults(s.folder);
         await s.close();

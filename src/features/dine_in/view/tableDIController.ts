@@ -1047,13 +1047,15 @@ export class tableDIController {
           this.tableStatusList = this.tableStatusList.filter((r) => r.ts_orderno !== orderId);
         }
       });
-      await this.reloadFloor();
     } catch (failure) {
       debugPrint(`Error in setTableStatusEmptyUpdateDI: ${failureText(failure)}`);
       runInAction(() => {
         this.tableEmptyResponse = ResponseClassify.error(`floor error ${failureText(failure)}`);
       });
     }
+    // The answer says nothing the screen needs: a table the server freed although its answer was
+    // lost must not stay shown seated, so the floor is read again either way.
+    await this.reloadFloor();
   }
 
   /**
