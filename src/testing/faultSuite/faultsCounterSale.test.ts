@@ -131,6 +131,36 @@ function holdControllerOn(
   });
 }
 
+/**
+ * The counter-sale HOLD LIST holding the cart's Masala Chai, held through the shared hold
+ * controller. `choose` picks the first held order on the list as a tap on its row does, and
+ * answers false when the list offers none; the action counts as done once that held order has
+ * left the server's holds.
+ */
+async function heldChai(backOffice: TestBackOffice, tag: string) {
+  const c = await withChai(backOffice, tag, true);
+  if ((await c.w.holds.hold()) !== 'done') throw new Error('the counter sale was not held');
+  const list = c.holdController();
+  if (!list) throw new Error('the hold controller was not built');
+  const holdNo = list.holdListCSResponse.data?.[0]?.tab_billno;
+  if (holdNo === undefined) throw new Error('the hold list does not show the held order');
+  const choose = () => {
+    c.tap();
+    const first = list.holdListCSResponse.data?.[0];
+    if (!first) return false;
+    list.selectRow(0, first.tab_billno);
+    return true;
+  };
+  return {
+    ...c,
+    choose,
+    server: async () =>
+      (await c.w.admin.state(c.folder)).holds.some((h) => h.holdNo === holdNo) ? 0 : 1,
+    shown: () =>
+      (list.holdListCSResponse.data ?? []).some((h) => h.tab_billno === holdNo) ? 0 : 1,
+  };
+}
+
 /** BILL PRINT as the cart bar runs it: a bill opened is its success, a notice its failure. */
 function billPrint(c: Awaited<ReturnType<typeof counterSale>>) {
   return async () => {
@@ -305,6 +335,50 @@ const actions: Action[] = [
         server: async () => 1 - (await linesOf(c.w, '402', false)),
         shown: () => 1 - listed().length,
         close: c.w.close,
+      };
+    },
+  },
+  {
+    operation: 'deletehold_ta_hd',
+    action: 'counter-sale HOLD LIST: DELETE of a held order',
+    quietSuccess: true,
+    goneAfterDone: true,
+    async open(backOffice) {
+      const h = await heldChai(backOffice, 'cs-delhold');
+      return {
+        folder: h.folder,
+        act: async () => {
+          if (h.choose()) await h.w.holds.deleteHold();
+        },
+        told: h.told,
+        server: h.server,
+        shown: h.shown,
+        close: h.w.close,
+      };
+    },
+  },
+  {
+    operation: 'releasehold_ta',
+    action: 'counter-sale HOLD LIST: ADD TO MAIN of a held order',
+    goneAfterDone: true,
+    async open(backOffice) {
+      const h = await heldChai(backOffice, 'cs-release');
+      let opened = 0;
+      return {
+        folder: h.folder,
+        act: async () => {
+          opened = h.w.menuOpened.length;
+          if (h.choose()) await h.w.holds.addToMain();
+        },
+        // The released order opening in the menu is the success.
+        told: () => {
+          const told = h.told();
+          if (told === 'failure') return told;
+          return h.w.menuOpened.length > opened ? 'success' : told;
+        },
+        server: h.server,
+        shown: h.shown,
+        close: h.w.close,
       };
     },
   },
