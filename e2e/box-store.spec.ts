@@ -75,6 +75,16 @@ for (const medium of MEDIA) {
       }
     }
 
+    if (medium === 'idb') {
+      test("another page's appends, rewrites and deletes of a file are kept in order", async () => {
+        expect(await page.evaluate(() => window.boxTest.idbSharedFile())).toEqual([
+          [1, 2, 3],
+          [9, 6],
+          [7, 8],
+        ]);
+      });
+    }
+
     test('matches a model map through random runs', async () => {
       test.setTimeout(90_000);
       const result = await page.evaluate((m) => window.boxTest.property(m, 25), medium);
