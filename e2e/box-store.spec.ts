@@ -14,7 +14,7 @@ import { startDevServer, type DevServer } from './devServer';
 import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
-const CASE_COUNT = 17;
+const CASE_COUNT = 18;
 
 for (const medium of MEDIA) {
   test.describe(`box store on ${medium}`, () => {

@@ -287,9 +287,15 @@ export class IdbDocumentsFiles implements DocumentsFiles {
 }
 
 function join(chunks: Chunk[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!.bytes;
   let total = 0;
-  for (const c of chunks) total += c.bytes.length;
+  let filled: Chunk | null = null;
+  for (const c of chunks) {
+    total += c.bytes.length;
+    if (c.bytes.length > 0) filled = c;
+  }
+  // One chunk holding every byte (a log that was emptied, then written): no copy.
+  if (filled && filled.bytes.length === total) return filled.bytes;
+  if (chunks.length === 1) return chunks[0]!.bytes;
   const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {
