@@ -177,19 +177,25 @@ async function firstOpenParts(n: number, sliced = true) {
 }
 
 /**
- * The first open on one medium step by step, in a fresh page: the medium's start, the lock,
+ * The first open on one medium step by step, in a fresh page (`workerUp`: once the medium has
+ * started): the lock,
  * the lock file, the copy check and the log read (each awaited alone), the frame checks and the
  * decoding; and, for the peers, the database open and the structured-clone read.
  */
-async function firstOpenSteps(medium: WebMedium, n: number) {
+async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   const t: Record<string, number> = {};
+  const files = filesOn(medium);
+  if (workerUp) {
+    // The medium chosen and its worker started before the timed steps.
+    await files.medium;
+    await new Promise((r) => setTimeout(r, 100));
+  }
   let at = performance.now();
   const lap = (name: string) => {
     const now = performance.now();
     t[name] = now - at;
     at = now;
   };
-  const files = filesOn(medium);
   const name = `menu${n}`;
   const lock = await files.lock(`${name}.lock`);
   lap('lock');
