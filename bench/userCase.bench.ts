@@ -203,6 +203,9 @@ interface StartRun {
   appJsFiles: number;
 }
 
+/** The shortest task the browser reports as long, ms. */
+const LONG_TASK = 50;
+
 const OBSERVE_START = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -298,7 +301,8 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
       appDrawn: seen.appDrawn,
-      longest: Math.max(0, ...inStart.map(([, d]) => d)),
+      // The browser reports no task shorter than 50 ms: a start without one counts as 50.
+      longest: Math.max(LONG_TASK, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
       jsFiles: splashFiles.size,
@@ -687,7 +691,7 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
           col((r) => r.appDrawn),
         ),
         startRow(
-          'longest task until then, ms',
+          'longest task until then, ms (50: none longer)',
           col((r) => r.longest),
         ),
         startRow(
