@@ -39,7 +39,8 @@ const ITEMS = 3000;
 const FIRST_OPEN_RUNS = 9;
 const PUT_ROUNDS = 12;
 const PUT_BLOCK = 100;
-const START_RUNS = 5;
+/** BENCH_START_RUNS=n times n starts instead (to tell a change from the noise). */
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
 const MENU_OPENS = 5;
 /** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
@@ -222,17 +223,28 @@ interface StartRun {
   appJsFiles: number;
 }
 
+/** The shortest task the browser reports as long, ms. */
+const LONG_TASK = 50;
+
 const OBSERVE_START = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // The second frame after an element entered the page: the first one has painted it.
+  // The second frame after an element entered the page: the first one has painted it. The
+  // runner hears of it as a console line: waiting with a predicate polled in the page would have
+  // the driver compile its own helper script there, a long task of its own in the middle of
+  // start-up.
   const whenDrawn = (selector, name) =>
     new MutationObserver((_, observer) => {
       if (document.querySelector(selector)) {
         observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())));
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            window[name] = performance.now();
+            console.debug(name);
+          }),
+        );
       }
     }).observe(document, { childList: true, subtree: true });
   whenDrawn('main[aria-label="Loading"]', '__splashDrawn');
@@ -241,15 +253,20 @@ const OBSERVE_START = `
 
 async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<Buffer>; beforeSplash: boolean }[] = [];
+  // Each script with the wall-clock time its request started, set against the page's own time of
+  // the splash's paint afterwards: the runner hears of that paint only later.
+  const scripts: { url: string; body: Promise<Buffer>; requested: number }[] = [];
   let counting = true;
-  let beforeSplash = true;
   const onResponse = (response: Response) => {
     const url = response.url();
     // The service worker's own fetches (its script, its precache) are not the page's chunks.
     const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
     if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
-      scripts.push({ url, body: response.body(), beforeSplash });
+      scripts.push({
+        url,
+        body: response.body(),
+        requested: response.request().timing().startTime,
+      });
     }
   };
   context.on('response', onResponse);
@@ -257,25 +274,21 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
     await page.addInitScript(OBSERVE_START);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const drawn = (name: string) =>
+      page.waitForEvent('console', { predicate: (m) => m.text() === name, timeout: 60_000 });
+    const splashDrawn = drawn('__splashDrawn');
+    const appDrawn = drawn('__appDrawn');
     await page.goto(base);
-    await page.waitForFunction(
-      () => typeof Reflect.get(window, '__splashDrawn') === 'number',
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    beforeSplash = false;
+    await splashDrawn;
     // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
-    await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
-      timeout: 60_000,
-    });
+    await appDrawn;
     counting = false;
     await pause(300);
     // No named functions inside: the page gets this code as it is, without the runner's helpers.
     const seen = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       return {
+        timeOrigin: performance.timeOrigin,
         firstPaint: paints.find((e) => e.name === 'first-paint')?.startTime ?? NaN,
         splashDrawn: Number(Reflect.get(window, '__splashDrawn')),
         appDrawn: Number(Reflect.get(window, '__appDrawn')),
@@ -289,22 +302,27 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       console.error(
         JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
       );
+    const splashAt = seen.timeOrigin + seen.splashDrawn;
     let jsGzip = 0;
     let appJsGzip = 0;
     const files = new Set<string>();
+    const splashFiles = new Set<string>();
     for (const s of scripts) {
       if (files.has(s.url)) continue;
       files.add(s.url);
       const size = gzipSync(await s.body).length;
-      if (s.beforeSplash) jsGzip += size;
+      if (s.requested <= splashAt) {
+        jsGzip += size;
+        splashFiles.add(s.url);
+      }
       appJsGzip += size;
     }
-    const splashFiles = new Set(scripts.filter((s) => s.beforeSplash).map((s) => s.url));
     return {
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
       appDrawn: seen.appDrawn,
-      longest: Math.max(0, ...inStart.map(([, d]) => d)),
+      // The browser reports no task shorter than 50 ms: a start without one counts as 50.
+      longest: Math.max(LONG_TASK, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
       jsFiles: splashFiles.size,
@@ -706,7 +724,7 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
           col((r) => r.appDrawn),
         ),
         startRow(
-          'longest task until then, ms',
+          'longest task until then, ms (50: none longer)',
           col((r) => r.longest),
         ),
         startRow(
