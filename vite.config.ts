@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { reactDomClientModule } from './scripts/reactDomClientModule';
 
 export default defineConfig({
   // Relative, so that one build runs from any folder of a web server: the app's own port in a
   // demo, or a folder beside the back office's entry point in a restaurant.
   base: './',
   plugins: [
+    // React DOM as a module, so that most of its compiling is done off the page's thread.
+    reactDomClientModule(),
     react(),
     VitePWA({
       // Registered by start-up itself (src/platform/web/appShell.ts), which also decides when a

@@ -39,7 +39,8 @@ const ITEMS = 3000;
 const FIRST_OPEN_RUNS = 9;
 const PUT_ROUNDS = 12;
 const PUT_BLOCK = 100;
-const START_RUNS = 5;
+/** BENCH_START_RUNS=n times n starts instead (to tell a change from the noise). */
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
 const MENU_OPENS = 5;
 /** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
@@ -72,6 +73,11 @@ const OPEN_VARIANTS: FirstOpenVariant[] = [
   'idb-json',
   'idb-rows',
   'idb-clone',
+];
+const STEP_SERIES: [string, 'opfs' | 'idb', boolean][] = [
+  ['OPFS, from nothing', 'opfs', false],
+  ['OPFS, worker up', 'opfs', true],
+  ['IndexedDB medium', 'idb', false],
 ];
 const PUT_SERIES: [PutVariant, 'small' | 'large'][] = [
   ['box-opfs', 'small'],
@@ -144,6 +150,21 @@ async function boxSide() {
         await fresh.close();
         await pause(150);
       }
+      // The same open step by step (each awaited alone), on each medium, with the peer after it.
+      const steps = new Map<string, Record<string, number>[]>();
+      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+        for (const [label, medium, up] of STEP_SERIES) {
+          const fresh = await freshPage(context, url);
+          const t = await fresh.evaluate(([m, n, u]) => window.freshBench.firstOpenSteps(m, n, u), [
+            medium,
+            ITEMS,
+            up,
+          ] as const);
+          steps.set(label, [...(steps.get(label) ?? []), t]);
+          await fresh.close();
+          await pause(150);
+        }
+      }
       page = await freshPage(context, url);
       const puts = new Map<string, number[]>();
       for (let round = 0; round < PUT_ROUNDS; round++) {
@@ -161,7 +182,7 @@ async function boxSide() {
       await page.close();
       const stats = new Map<string, Spread>();
       for (const [id, times] of puts) stats.set(id, spread(times));
-      return { isolated, sizes, open, openHead, parts, stats };
+      return { isolated, sizes, open, openHead, parts, steps, stats };
     });
   } finally {
     await server.close();
@@ -202,17 +223,28 @@ interface StartRun {
   appJsFiles: number;
 }
 
+/** The shortest task the browser reports as long, ms. */
+const LONG_TASK = 50;
+
 const OBSERVE_START = `
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // The second frame after an element entered the page: the first one has painted it.
+  // The second frame after an element entered the page: the first one has painted it. The
+  // runner hears of it as a console line: waiting with a predicate polled in the page would have
+  // the driver compile its own helper script there, a long task of its own in the middle of
+  // start-up.
   const whenDrawn = (selector, name) =>
     new MutationObserver((_, observer) => {
       if (document.querySelector(selector)) {
         observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => (window[name] = performance.now())));
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            window[name] = performance.now();
+            console.debug(name);
+          }),
+        );
       }
     }).observe(document, { childList: true, subtree: true });
   whenDrawn('main[aria-label="Loading"]', '__splashDrawn');
@@ -221,15 +253,20 @@ const OBSERVE_START = `
 
 async function startOnce(context: BrowserContext, base: string): Promise<StartRun> {
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<Buffer>; beforeSplash: boolean }[] = [];
+  // Each script with the wall-clock time its request started, set against the page's own time of
+  // the splash's paint afterwards: the runner hears of that paint only later.
+  const scripts: { url: string; body: Promise<Buffer>; requested: number }[] = [];
   let counting = true;
-  let beforeSplash = true;
   const onResponse = (response: Response) => {
     const url = response.url();
     // The service worker's own fetches (its script, its precache) are not the page's chunks.
     const fromWorker = response.request().serviceWorker() !== null || url.endsWith('/sw.js');
     if (counting && !fromWorker && url.endsWith('.js') && response.status() === 200) {
-      scripts.push({ url, body: response.body(), beforeSplash });
+      scripts.push({
+        url,
+        body: response.body(),
+        requested: response.request().timing().startTime,
+      });
     }
   };
   context.on('response', onResponse);
@@ -237,25 +274,21 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
     await page.addInitScript(OBSERVE_START);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const drawn = (name: string) =>
+      page.waitForEvent('console', { predicate: (m) => m.text() === name, timeout: 60_000 });
+    const splashDrawn = drawn('__splashDrawn');
+    const appDrawn = drawn('__appDrawn');
     await page.goto(base);
-    await page.waitForFunction(
-      () => typeof Reflect.get(window, '__splashDrawn') === 'number',
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    beforeSplash = false;
+    await splashDrawn;
     // Start-up is over once the app's own splash page shows; its timer runs 3 s after that.
-    await page.waitForFunction(() => typeof Reflect.get(window, '__appDrawn') === 'number', null, {
-      timeout: 60_000,
-    });
+    await appDrawn;
     counting = false;
     await pause(300);
     // No named functions inside: the page gets this code as it is, without the runner's helpers.
     const seen = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
       return {
+        timeOrigin: performance.timeOrigin,
         firstPaint: paints.find((e) => e.name === 'first-paint')?.startTime ?? NaN,
         splashDrawn: Number(Reflect.get(window, '__splashDrawn')),
         appDrawn: Number(Reflect.get(window, '__appDrawn')),
@@ -269,22 +302,27 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
       console.error(
         JSON.stringify({ long: seen.long, marks: seen.marks, appDrawn: seen.appDrawn }),
       );
+    const splashAt = seen.timeOrigin + seen.splashDrawn;
     let jsGzip = 0;
     let appJsGzip = 0;
     const files = new Set<string>();
+    const splashFiles = new Set<string>();
     for (const s of scripts) {
       if (files.has(s.url)) continue;
       files.add(s.url);
       const size = gzipSync(await s.body).length;
-      if (s.beforeSplash) jsGzip += size;
+      if (s.requested <= splashAt) {
+        jsGzip += size;
+        splashFiles.add(s.url);
+      }
       appJsGzip += size;
     }
-    const splashFiles = new Set(scripts.filter((s) => s.beforeSplash).map((s) => s.url));
     return {
       firstPaint: seen.firstPaint,
       splashDrawn: seen.splashDrawn,
       appDrawn: seen.appDrawn,
-      longest: Math.max(0, ...inStart.map(([, d]) => d)),
+      // The browser reports no task shorter than 50 ms: a start without one counts as 50.
+      longest: Math.max(LONG_TASK, ...inStart.map(([, d]) => d)),
       longTasks: inStart.length,
       jsGzip,
       jsFiles: splashFiles.size,
@@ -555,6 +593,19 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
         `box log ${box.sizes.box} bytes; JSON ${box.sizes.json} bytes; fine clock: ${box.isolated ? 'yes' : 'no (0.1 ms)'}`,
       ],
     });
+    const stepNames = Object.keys([...box.steps.values()][0]?.[0] ?? {});
+    tables.push({
+      title:
+        'The first open step by step (fresh pages, each step awaited alone), ms (median); the peer: its database open and structured-clone read',
+      columns: ['medium', ...stepNames],
+      rows: [...box.steps].map(([label, runs]) => [
+        label,
+        ...stepNames.map((name) => median(runs.map((r) => r[name] ?? NaN))),
+      ]),
+      notes: [
+        'check: the CRC of every frame alone; replay: the whole replay in slices (frame checks, keys, values decoded into records) as the open runs it',
+      ],
+    });
     goals.push({
       what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (from nothing)',
       figure: cold.opfs,
@@ -673,7 +724,7 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
           col((r) => r.appDrawn),
         ),
         startRow(
-          'longest task until then, ms',
+          'longest task until then, ms (50: none longer)',
           col((r) => r.longest),
         ),
         startRow(

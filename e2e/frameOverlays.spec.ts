@@ -116,18 +116,29 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
 
 test('every route fades in but "/paymenthistory", which shows at once', async ({ page }) => {
   await openApp(page);
-  const animationOf = async (name: string) => {
-    await page.evaluate(
+  // Read in the page as the route's page appears: a load of the page before it may route on
+  // later (the dashboard's start of day, without a server here) and take it away again.
+  const animationOf = (name: string) =>
+    page.evaluate(
       async ([src, route]) => {
         const nav = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
         void nav.navigator.toNamed(route);
+        const selector = `[data-current="true"][data-route="${route}"]`;
+        // The clock is paused, so the wait between looks is a message, not a timer or a frame.
+        const turn = () =>
+          new Promise<void>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          });
+        for (;;) {
+          const shown = document.querySelector(selector);
+          if (shown) return getComputedStyle(shown).animationName;
+          await turn();
+        }
       },
       [APP_MODULES.navigator, name] as const,
     );
-    const shown = page.locator(`[data-current="true"][data-route="${name}"]`);
-    await expect(shown).toHaveCount(1);
-    return shown.evaluate((el) => getComputedStyle(el).animationName);
-  };
   expect(await animationOf('/homePage')).not.toBe('none');
   expect(await animationOf('/paymenthistory')).toBe('none');
 });

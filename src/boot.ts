@@ -12,21 +12,7 @@ import { drawSplash } from './features/splash/view/splashContent';
 import { debugPrint } from './common/utils/debugPrint';
 import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
-
-/**
- * Gives the browser a turn to paint the splash before the app's chunks are fetched and run. A
- * message task, not a timer or a frame callback: a test's paused clock must not stop start-up.
- */
-function giveTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+import { nextTurn } from './common/utils/nextTurn';
 
 async function boot(): Promise<void> {
   // Under the app's root: the app's own splash page fades in over it, so nothing blinks. Hidden
@@ -51,7 +37,8 @@ async function boot(): Promise<void> {
     // the app loads.
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
-  await giveTurn();
+  // A turn for the browser to paint the splash before the app's chunks are fetched and run.
+  await nextTurn();
   if (import.meta.env.PROD) {
     // One library or part of the app per task in the built app; the dev server serves modules one
     // by one anyway.

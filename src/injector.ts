@@ -25,6 +25,7 @@ import { registerFeatureModules, type FeatureModule } from './common/state/featu
 import { registry } from './common/state/registry';
 import { sl, type ServiceLocator } from './common/state/serviceLocator';
 import { HiveService } from './common/store/hiveService';
+import { nextTurn } from './common/utils/nextTurn';
 import {
   BillHistoryController,
   billHistoryModule,
@@ -145,6 +146,9 @@ export async function init(platform: Platform): Promise<void> {
   // Feature groups, in their fixed order.
   registerFeatureModules(sl, FEATURE_MODULES);
   setExternalLinks(platform.links);
+  // The page gets a turn between the boxes' opening, the registrations and the services that
+  // read the boxes: on a slow phone each is a while of work, and none holds the page for all.
+  await nextTurn();
 
   const preferences = await platform.openPreferences();
   registry.put(
@@ -187,5 +191,6 @@ export async function init(platform: Platform): Promise<void> {
   // service lazily with the same factory; registering it here makes it available from start-up.
   registerPermissionsService();
 
+  await nextTurn();
   for (const module of FEATURE_MODULES) module.startUp?.();
 }

@@ -21,6 +21,7 @@ import { settings } from './common/settings';
 import { AppUrlRoutes } from './common/core/appUrlRoutes';
 import { BoxStoreError } from './common/store/box/errors';
 import { MyApp } from './app';
+import { nextTurn } from './common/utils/nextTurn';
 
 configure({ enforceActions: 'always' });
 
@@ -107,6 +108,8 @@ export async function main(
     showStartFailure(element, error);
     return;
   }
+  // The first render in a task of its own, after the stores and services are up.
+  await nextTurn();
   void platform.orientation.lockPortrait().finally(() => {
     const root = createRoot(element);
     // As a transition, the first render of the app is done in slices that give the page turns,
