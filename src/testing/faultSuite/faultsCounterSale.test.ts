@@ -1,11 +1,12 @@
 /**
  * The fault table of the counter sale: each post the counter-sale screens send meets each fault
  * the stand-in injects, through the counter sale's own flows (BILL PRINT, HOLD, and DELETE and
- * ADD TO MAIN of the HOLD LIST) and the bill page's controller (SETTLE), against the stand-in. A failed action is told as a failure, never
- * a success; an unsent line stays on the device (the counter-sale box holds it); a fault before
- * the work leaves the server as it was, a fault after it leaves the work done once; with the
- * fault gone the next tap finishes the work, so that the server holds it exactly once (its state
- * and the journal); a second tap while the first is under way sends nothing more.
+ * ADD TO MAIN of the HOLD LIST) and the bill page's controller (SETTLE), against the stand-in. A
+ * failed action is told as a failure, never a success; an unsent line stays on the device (the
+ * counter-sale box holds it); a fault before the work leaves the server as it was, a fault after
+ * it leaves the work done once; with the fault gone the next tap finishes the work, so that the
+ * server holds it exactly once (its state and the journal); a second tap while the first is
+ * under way sends nothing more.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../backoffice/server/faults';
