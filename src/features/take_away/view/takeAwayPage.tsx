@@ -38,7 +38,7 @@ import {
   CartControlButtons,
   CustomerButton,
   HoldButtonWidget,
-  SearchBarCustom,
+  SearchEntryField,
   getKeyFromValue,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
@@ -50,13 +50,19 @@ const BEST_SELLING = 'Best Selling';
 
 type MenuRow = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemsTA };
 
+/** The row lists of the groupings shown lately (the whole menu comes back at each cleared search). */
+const rowsOfGrouping = new WeakMap<ReadonlyMap<string, readonly MenuItemsTA[]>, MenuRow[]>();
+
 /** The grouped menu as one list of category titles and item rows, in map order. */
 export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemsTA[]>): MenuRow[] {
+  const known = rowsOfGrouping.get(grouped);
+  if (known) return known;
   const rows: MenuRow[] = [];
   for (const [category, items] of grouped) {
     rows.push({ kind: 'title', text: `${category} (${items.length})` });
     for (const item of items) rows.push({ kind: 'item', item });
   }
+  rowsOfGrouping.set(grouped, rows);
   return rows;
 }
 
@@ -421,14 +427,11 @@ const TopBar = observer(function TopBar({
         <BuildHoldListButton focus={searchRef} />
       </div>
       <div className={css.row}>
-        <SearchBarCustom
+        <SearchEntryField
           inputRef={searchRef}
-          value={cart.searchController.text}
+          entry={cart.searchController}
           hint="Search Item"
-          onChange={(text) => {
-            cart.searchController.setText(text);
-            cart.searchMenuItems(text);
-          }}
+          onSearch={(text) => cart.searchMenuItems(text)}
         />
         <button
           type="button"
