@@ -42,29 +42,12 @@ import {
   getKeyFromValue,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { MenuRows } from './menuRows';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
 const BEST_SELLING = 'Best Selling';
-
-type MenuRow = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemsTA };
-
-/** The row lists of the groupings shown lately (the whole menu comes back at each cleared search). */
-const rowsOfGrouping = new WeakMap<ReadonlyMap<string, readonly MenuItemsTA[]>, MenuRow[]>();
-
-/** The grouped menu as one list of category titles and item rows, in map order. */
-export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemsTA[]>): MenuRow[] {
-  const known = rowsOfGrouping.get(grouped);
-  if (known) return known;
-  const rows: MenuRow[] = [];
-  for (const [category, items] of grouped) {
-    rows.push({ kind: 'title', text: `${category} (${items.length})` });
-    for (const item of items) rows.push({ kind: 'item', item });
-  }
-  rowsOfGrouping.set(grouped, rows);
-  return rows;
-}
 
 function toInt(text: string | undefined): number {
   const value = Number.parseInt(text ?? '0', 10);
@@ -153,12 +136,14 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
   const grouped = cart.groupedMenu;
-  const rows = useMemo(() => menuRows(grouped), [grouped]);
+  const rows = useMemo(() => new MenuRows(grouped), [grouped]);
+  const rowKey = useCallback((i: number) => rows.key(i), [rows]);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rows.count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'title' ? TITLE_HEIGHT : CARD_HEIGHT),
+    estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
+    getItemKey: rowKey,
     overscan: 6,
   });
   useEffect(
@@ -182,7 +167,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
       </div>
     );
   }
-  if (rows.length === 0) {
+  if (rows.count === 0) {
     return (
       <div className={css.center}>
         <p>No items found.</p>
@@ -196,7 +181,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
     <div ref={scroller} className={css.body} role="list" aria-label="Menu">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const row = rows[v.index];
+          const row = rows.at(v.index);
           if (!row) return null;
           return (
             <div
