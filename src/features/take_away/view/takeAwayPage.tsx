@@ -178,7 +178,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
     );
   }
   return (
-    <div ref={scroller} className={`${css.body} ${css.menuList}`} role="list" aria-label="Menu">
+    <div ref={scroller} className={css.body} role="list" aria-label="Menu">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const row = rows.at(v.index);
@@ -187,7 +187,6 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
             <div
               key={v.key}
               role="listitem"
-              className={css.menuRow}
               style={{
                 position: 'absolute',
                 top: 0,
