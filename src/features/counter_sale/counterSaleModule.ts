@@ -4,6 +4,7 @@
  * bindings register (the first registration wins, the first lookup builds it).
  */
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
+import { Status } from '../../common/core/status';
 import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
 import { PaymentService } from '../../common/services/paymentService';
 import { StorageServiceSP } from '../../common/services/storageServiceSP';
@@ -217,6 +218,10 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
     discountId: () => CartController.to.selectedDiscount,
     reloadBills: () => bills.getPendingPayment(),
     reloadConfirmed: () => bills.getBillDetailCSR(),
+    confirmedLineCount: () => {
+      const read = bills.billDetailCSRResponse;
+      return read.status === Status.COMPLETED ? (read.data?.lines ?? []).length : null;
+    },
     consolidatePrint: (bill, kot) => bills.consolidatePrint(bill, kot, 'CS', 'before'),
     openBill: async (bill) => {
       bills.setSelectedStatus('Billed');

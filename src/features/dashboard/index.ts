@@ -6,3 +6,4 @@ export {
   type DashBordControllerDeps,
 } from './view/dashBordController';
 export { acknowledgeSync, reloadForSync } from './view/syncReloads';
+export { downloadDineInAddOns } from './view/dineInAddOns';

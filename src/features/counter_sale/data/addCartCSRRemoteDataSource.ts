@@ -2,7 +2,8 @@
  * "item_add_cs": one counter-sale line as a GET of the entry point, every value percent-encoded.
  * The reply is classified as every plain-client reply is (`ApiProviderHttp`); a request that got
  * no answer within the time-out is told apart (`isTimeout`), since the server may have taken the
- * line all the same and the send checks the order before posting it again.
+ * line all the same and the send checks the order before posting it again; so may a server whose
+ * connection ended before the answer, or that answered a server error (`mayHaveBeenTaken`).
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
@@ -17,6 +18,12 @@ export class CounterSaleLineError extends Error {
     message: string,
     /** True when the server gave no answer within the time-out. */
     readonly isTimeout = false,
+    /**
+     * True when the server may have stored the line all the same: no answer in time, a
+     * connection that ended before the answer, or a server error (a server that fails after
+     * storing the line answers 5xx). A refusal in a well-formed answer is an answer that it did not.
+     */
+    readonly mayHaveBeenTaken = isTimeout,
   ) {
     super(message);
   }
@@ -52,13 +59,22 @@ export class AddCartCSRRemoteDataSourceImpl extends AddCartCSRRemoteDataSource {
           true,
         );
       }
-      throw new CounterSaleLineError(`item ${String(params.menuid)} not sent: ${String(failure)}`);
+      // Any transport failure may have met a line the server stored; a URL that does not parse
+      // sent nothing.
+      const ended = failure instanceof TransportFailure;
+      throw new CounterSaleLineError(
+        `item ${String(params.menuid)} not sent: ${String(failure)}`,
+        false,
+        ended,
+      );
     }
     try {
       return JSON.stringify(this.provider.classifyResponse(reply));
     } catch {
       throw new CounterSaleLineError(
         `item ${String(params.menuid)} refused by the server (status ${reply.status})`,
+        false,
+        reply.status >= 500,
       );
     }
   }

@@ -111,7 +111,10 @@ export interface ServerCounterSaleLine {
 
 /** How the counter sale posts its lines and reads them back. */
 export interface CounterSalePoster {
-  /** One "item_add_cs"; rejects unless the server accepted it (`isTimeout` on a time-out). */
+  /**
+   * One "item_add_cs"; rejects unless the server accepted it (`isTimeout` on a time-out,
+   * `mayHaveBeenTaken` whenever the server may have stored the line all the same).
+   */
   addCartCSR(params: AddCartItemCSRParams): Promise<void>;
   /** One "item_add_addon_cs" form post; rejects unless the server accepted it. */
   addOnAddCS(form: ReadonlyArray<readonly [string, string]>): Promise<void>;
@@ -119,9 +122,12 @@ export interface CounterSalePoster {
   readOrderLines(orderId: string): Promise<ServerCounterSaleLine[]>;
 }
 
-function hasTimeoutFlag(error: unknown): boolean {
+/** A post after which the server may still hold the line (a time-out, a lost answer, a 5xx). */
+function mayHaveBeenTaken(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
   return (
-    typeof error === 'object' && error !== null && 'isTimeout' in error && error.isTimeout === true
+    ('isTimeout' in error && error.isTimeout === true) ||
+    ('mayHaveBeenTaken' in error && error.mayHaveBeenTaken === true)
   );
 }
 
@@ -135,7 +141,7 @@ export function counterSaleLinePlan(
     request: (line) => counterSaleLineRequest(line, context()),
     post: (request) => poster.addCartCSR(request),
     orderId: () => context().tempIdQSR.trim(),
-    isTimeout: hasTimeoutFlag,
+    isTimeout: mayHaveBeenTaken,
     signature: (r) => counterSaleLineSignature(String(r.menuid), r.qty, r.rate, r.preferncetext),
     readServerLines: async () => {
       const rows = await poster.readOrderLines(context().tempIdQSR);

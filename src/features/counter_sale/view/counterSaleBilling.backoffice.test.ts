@@ -4,31 +4,17 @@
  * a re-order keeps its order id until a new one is stored. Holds park only a fully sent order
  * with lines, and ADD TO MAIN keeps the open id when the release fails.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  freshFolder,
   startTestBackOffice,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
-import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
-import { BoxStore } from '../../../common/store/box';
-import { HiveService } from '../../../common/store/hiveService';
-import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
-import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
-import { ApiService } from '../../local_cart';
-import { AddCartCSRRemoteDataSourceImpl } from '../data/addCartCSRRemoteDataSource';
-import { AddCartCSRRepositoryImpl } from '../data/addCartCSRRepositoryImpl';
-import { BillPrintCSRemoteDataSourceImpl } from '../data/billPrintCSRemoteDataSource';
-import { counterSalePoster } from '../data/counterSalePoster';
-import { AddCartCSRUseCase } from '../domain/addCartCSRUseCase';
-import type { BillPrintResponseItem } from '../domain/billPrintCS';
-import { CartQSRController } from './cartQSRController';
-import { CounterSaleBilling, type BillingOrderState } from './counterSaleBilling';
-import { CounterSaleHolds, type CounterSaleHoldOps } from './counterSaleHolds';
 import { ResponseClassify } from '../../../common/core/status';
+import {
+  openCounterSaleWorld,
+  recordedHolds,
+  type CounterSaleWorldOptions,
+} from '../testing/counterSaleWorld';
 
 let backOffice: TestBackOffice;
 const cleanUp: (() => Promise<void>)[] = [];
@@ -42,106 +28,10 @@ afterEach(async () => {
   for (const step of cleanUp.splice(0)) await step();
 });
 
-const DATE = '2026-12-26';
-
-class TestOrder implements BillingOrderState {
-  resDate = DATE;
-  resLogin = 'arun';
-  resLoginId = '1';
-  discountMode = 1;
-  discountValue = '10';
-  discountPercent = '';
-  discountFieldText = '10';
-  constructor(
-    public tempIdQSR: string,
-    public isRegenarateCS: boolean,
-  ) {}
-  toggleRegenarateCS(): Promise<void> {
-    this.isRegenarateCS = !this.isRegenarateCS;
-    return Promise.resolve();
-  }
-  replaceTempIdQSR(id: string): Promise<void> {
-    this.tempIdQSR = id;
-    return Promise.resolve();
-  }
-  clearDiscount(): void {
-    this.discountValue = '';
-  }
-}
-
-async function setUp(options: { reorder?: boolean; discountId?: string } = {}) {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const folder = freshFolder('csbill');
-  const { admin } = backOffice;
-  const rows = ((await admin.send(folder, 'menu_list_cs')).json as unknown[]).map((r) =>
-    MenuItemsCS.fromJson(r),
-  );
-  const temp = (await admin.send(folder, 'temp_order_create')).json as { order_id: string };
-  const dir = await mkdtemp(path.join(tmpdir(), 'cs-bill-'));
-  const store = new BoxStore();
-  cleanUp.push(async () => {
-    await store.close();
-    await rm(dir, { recursive: true, force: true });
-  });
-  const hive = new HiveService(store);
-  await hive.init(new NodeDocumentsFiles(dir));
-  const baseUrl = () => `${backOffice.url}/${folder}/src/app_functions.php?`;
-  const provider = new ApiProviderHttp({ baseUrl });
-  const api = new ApiService({ baseUrl });
-  const order = new TestOrder(temp.order_id, options.reorder ?? false);
-  const engine = new CartQSRController({
-    store: hive,
-    orderState: order,
-    poster: counterSalePoster({
-      addCartCSR: new AddCartCSRUseCase(
-        new AddCartCSRRepositoryImpl(new AddCartCSRRemoteDataSourceImpl(provider, { baseUrl })),
-      ),
-      addOnAddCS: (form) => api.addOnAddCS(form),
-      readConfirmedLines: () => Promise.resolve([]),
-      login: () => ({ date: DATE, login: 'arun', loginId: '1' }),
-    }),
-  });
-  await engine.loadCartItems();
-  const opened: BillPrintResponseItem[] = [];
-  const told: string[] = [];
-  const billPrint = new BillPrintCSRemoteDataSourceImpl(baseUrl);
-  const billing = new CounterSaleBilling({
-    order,
-    sendCart: () => engine.sendCart(),
-    dropLocalLines: () => {
-      engine.cartItems = [];
-    },
-    billPrintCS: (params) => billPrint.billPrintCS(params),
-    newOrderId: async () =>
-      ((await admin.send(folder, 'temp_order_create')).json as { order_id: string }).order_id,
-    customer: () => ({ name: 'Asha', number: '98450', gst: '' }),
-    clearCustomer: () => undefined,
-    discountId: () => options.discountId ?? '',
-    reloadBills: () => Promise.resolve(),
-    reloadConfirmed: () => Promise.resolve(),
-    consolidatePrint: async (bill, kot) => {
-      await admin.send(folder, 'consolidate_print_all', [
-        ['kot', kot],
-        ['bill', bill],
-        ['date', DATE],
-        ['mode', 'CS'],
-        ['type', 'before'],
-      ]);
-      return true;
-    },
-    openBill: (bill) => {
-      opened.push(bill);
-      return Promise.resolve();
-    },
-    notify: (message, title) => told.push(`${title}: ${message}`),
-  });
-  const row = (id: string) => {
-    const found = rows.find((r) => r.mrMenuId === id);
-    if (!found) throw new Error(`no seed row ${id}`);
-    return found;
-  };
-  const bills = async () => (await admin.state(folder)).bills.filter((b) => b.mode === 'CS');
-  return { folder, admin, engine, billing, order, row, opened, told, bills, tempId: temp.order_id };
+async function setUp(options: CounterSaleWorldOptions = {}) {
+  const world = await openCounterSaleWorld(backOffice, options);
+  cleanUp.push(world.close);
+  return world;
 }
 
 describe('counter-sale billing against the stand-in', () => {
@@ -217,6 +107,28 @@ describe('counter-sale billing against the stand-in', () => {
   });
 
   it.each([
+    ['its connection lost', { close: true, apply: 'after' } as const],
+    ['a status 500', { status: 500, apply: 'after' } as const],
+  ])(
+    'tells a bill made on the server but answered with %s as unconfirmed, and bills nothing twice',
+    async (_name, fault) => {
+      const { engine, billing, row, opened, told, bills, folder, admin } = await setUp();
+      engine.setSelectPortion('1');
+      await engine.addToCart(row('402'));
+      await admin.setFault(folder, 'bill_generate_cs', { ...fault, times: 1 });
+      expect(await billing.billPrintNew()).toBeNull();
+      expect((await bills()).length).toBe(1);
+      expect(opened).toEqual([]);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toMatch(/^The bill was not confirmed .*look in the bill history/);
+      expect(told[0]).not.toMatch(/not made/);
+      // BILL PRINT again finds nothing to bill: refused, no second bill.
+      expect(await billing.billPrintNew()).toBeNull();
+      expect((await bills()).length).toBe(1);
+    },
+  );
+
+  it.each([
     ['stores the new id, then leaves re-order mode', false],
     ['keeps the old id and the mode when no new id can be had', true],
   ])('EXIT of a re-order %s', async (_name, fails) => {
@@ -232,50 +144,15 @@ describe('counter-sale billing against the stand-in', () => {
   });
 });
 
-/** The hold operations as the shared hold controller answers them, recorded. */
-function recordedHolds(release: ResponseClassify<{ temp_order?: string }>) {
-  const calls: string[] = [];
-  const holds: CounterSaleHoldOps = {
-    holdOrderCSResponse: ResponseClassify.completed('ok'),
-    deleteHoldResponse: ResponseClassify.completed(),
-    releaseHoldResponse: release,
-    holdOrderCS: (o) => {
-      calls.push(`hold ${o?.title ?? ''}`.trim());
-      return Promise.resolve();
-    },
-    getHoldListCS: () => Promise.resolve(),
-    setDeleteHoldItem: () => Promise.resolve(),
-    setReleaseoldItem: () => {
-      calls.push('release');
-      return Promise.resolve();
-    },
-  };
-  return { holds, calls };
-}
-
 describe('counter-sale holds against the stand-in', () => {
   async function holdsOn(
     release: ResponseClassify<{ temp_order?: string }> = ResponseClassify.completed({
       temp_order: 'H9',
     }),
   ) {
-    const world = await setUp();
     const { holds, calls } = recordedHolds(release);
-    const opened: string[] = [];
-    // Each time the parked order's accepted lines were forgotten, the open id at that moment.
-    const forgotten: string[] = [];
-    const flows = new CounterSaleHolds({
-      holds: () => holds,
-      sendCart: () => world.engine.sendCart(),
-      hasLines: () => world.engine.cartItems.length > 0,
-      reloadConfirmed: () => Promise.resolve(),
-      forgetSentOrder: () => forgotten.push(world.order.tempIdQSR),
-      replaceTempIdQSR: (id) => world.order.replaceTempIdQSR(id),
-      clearCustomer: () => undefined,
-      openMenu: () => opened.push('/QSRMENUPAGE'),
-      notify: (message, title) => world.told.push(`${title}: ${message}`),
-    });
-    return { ...world, flows, calls, opened, forgotten };
+    const world = await setUp({ holds: () => holds });
+    return { ...world, flows: world.holds, calls, opened: world.menuOpened };
   }
 
   it('parks nothing while a line did not reach the server, and keeps the line', async () => {

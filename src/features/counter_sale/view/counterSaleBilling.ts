@@ -53,6 +53,11 @@ export interface BillingDeps {
   discountId(): string;
   reloadBills(): Promise<void>;
   reloadConfirmed(): Promise<void>;
+  /**
+   * How many lines the open order holds on the server as last read by `reloadConfirmed`; null
+   * when that read failed.
+   */
+  confirmedLineCount?(): number | null;
   consolidatePrint(bill: string, kot: string): Promise<boolean>;
   /** Opens the new bill on the bill detail page. */
   openBill(bill: BillPrintResponseItem): Promise<void>;
@@ -125,9 +130,16 @@ export class CounterSaleBilling {
         bill = await this.deps.billPrintCS(this.billForm());
       } catch (error) {
         logD(`CounterSale: bill generate failed: ${failureText(error)}`);
+        // The lines were all on the order: with none left there, the server billed them and
+        // only its answer was lost. Billing again would be refused; the bill history has it.
+        await this.deps.reloadConfirmed();
+        const billedAnyway = this.deps.confirmedLineCount?.() === 0;
+        if (billedAnyway) this.deps.forgetSentOrder?.();
         this.deps.notify(
-          'Not billed',
-          `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
+          billedAnyway ? 'Bill not confirmed' : 'Not billed',
+          billedAnyway
+            ? `The bill was not confirmed (${failureText(error)}). The order has no items left on the server, so the server may have made it: look in the bill history before billing again`
+            : `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
           'error',
         );
         return null;

@@ -241,4 +241,24 @@ describe('sending a counter sale to the stand-in', () => {
     expect(hive.getPendingAddOnLines(PENDING_ADD_ONS_BOX_CS)).toEqual([]);
     expect(await serverOrder()).toEqual({ lines: ['101 x1 @140'], addOns: ['602 x1', '601 x1'] });
   });
+
+  it('posts an add-on whose answer was lost only once the order shows it lacks it', async () => {
+    const { folder, admin, open, row, serverOrder } = await setUp();
+    const { engine, hive } = await open();
+    engine.openAddSheet(row('101', 'Half'), { key: '2', name: 'Half', rate: '140.00' }, [cheese]);
+    engine.updateQuantityAddOns(0, 1);
+    engine.confirmAdd(row('101', 'Half'));
+    // The server stores the add-on and its answer is lost.
+    await admin.setFault(folder, 'item_add_addon_cs', { status: 500, apply: 'after', times: 1 });
+    expect((await engine.sendCart()).addOns.failed).toHaveLength(1);
+    // The order cannot be read: the add-on waits on the device rather than go again unchecked.
+    await admin.setFault(folder, 'bill_item_view_cs', { status: 500, times: 1 });
+    expect((await engine.sendCart()).addOns.failed).toHaveLength(1);
+    expect(hive.getPendingAddOnLines(PENDING_ADD_ONS_BOX_CS)).toHaveLength(1);
+    await admin.clearJournal(folder);
+    expect(isSendComplete(await engine.sendCart())).toBe(true);
+    expect(await admin.journal(folder, { operation: 'item_add_addon_cs' })).toEqual([]);
+    expect(hive.getPendingAddOnLines(PENDING_ADD_ONS_BOX_CS)).toEqual([]);
+    expect(await serverOrder()).toEqual({ lines: ['101 x1 @140'], addOns: ['601 x1'] });
+  });
 });

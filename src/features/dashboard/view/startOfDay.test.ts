@@ -10,7 +10,8 @@ import { PREF } from '../../../common/services/paymentService';
 import { CartItem } from '../../../common/store/records/cartItem';
 import { MainMenuTAModel } from '../../../common/store/records/menuItemsTA';
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
-import type { DashBordController } from './dashBordController';
+import { DashBordController } from './dashBordController';
+import { downloadDineInAddOns } from './dineInAddOns';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
 const HOST = '127.0.42.1';
@@ -301,5 +302,35 @@ describe('the day-open check', () => {
     await startOfDay(world);
     expect(world.navigator.currentRoute).toBe(AppRouteNames.homePage);
     expect(await operations(world)).not.toContain('logout');
+  });
+});
+
+describe('the dine-in add-ons of the table screen', () => {
+  it('once the dashboard has gone, downloads the add-ons alone, without a new start of day', async () => {
+    const world = await openWorld();
+    // The dashboard's page has gone: its builder is kept, no controller is alive.
+    world.registry.lazyPut(DashBordController, () => world.controller());
+    await downloadDineInAddOns({
+      registry: world.registry,
+      addOns: () => world.deps.addOnMenuListUsecase,
+      paymentService: () => world.paymentService,
+    });
+    expect(await operations(world)).toEqual(['addon_for_menu di']);
+    expect(world.registry.isPrepared(DashBordController)).toBe(false);
+    expect(world.paymentService.addOnMapDI.size).toBeGreaterThan(0);
+  });
+
+  it('goes through the dashboard while it is alive', async () => {
+    const world = await openWorld();
+    const controller = await startOfDay(world);
+    world.registry.put(DashBordController, controller);
+    await office.admin.clearJournal(world.folder);
+    await downloadDineInAddOns({
+      registry: world.registry,
+      addOns: () => world.deps.addOnMenuListUsecase,
+      paymentService: () => world.paymentService,
+    });
+    expect(await operations(world)).toEqual(['addon_for_menu di']);
+    expect(controller.state.addOnTA.status).toBe(Status.COMPLETED);
   });
 });

@@ -33,7 +33,7 @@ import {
   onDineInSettled,
   registerBillHistoryController,
 } from '../../bill_history';
-import { DashBordController } from '../../dashboard';
+import { downloadDineInAddOns } from '../../dashboard';
 import { showAuthBottomSheet } from '../../permissions';
 import { Status } from '../../../common/core/status';
 import type { FloorDI } from '../domain/tableEntities';
@@ -451,7 +451,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
         payment.selectMode = 'DI';
       });
       controller.setStatusFilter('All');
-      if (registry.isRegistered(DashBordController)) await DashBordController.to.getAddOn('di');
+      await downloadDineInAddOns();
       if (cancelled) return;
       await controller.loadTableChangeLists();
       if (cancelled) return;
