@@ -144,7 +144,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
     getItemKey: rowKey,
-    overscan: 6,
+    overscan: 3,
   });
   useEffect(
     () =>
