@@ -188,13 +188,12 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
               key={v.key}
               role="listitem"
               style={{
-                // Placed by its offset, not moved by a transform: a row is then no layer of
-                // its own to paint.
                 position: 'absolute',
-                top: v.start,
+                top: 0,
                 insetInlineStart: 0,
                 width: '100%',
                 height: v.size,
+                transform: `translateY(${v.start}px)`,
               }}
             >
               {row.kind === 'title' ? (
