@@ -73,6 +73,11 @@ const OPEN_VARIANTS: FirstOpenVariant[] = [
   'idb-rows',
   'idb-clone',
 ];
+const STEP_SERIES: [string, 'opfs' | 'idb', boolean][] = [
+  ['OPFS, from nothing', 'opfs', false],
+  ['OPFS, worker up', 'opfs', true],
+  ['IndexedDB medium', 'idb', false],
+];
 const PUT_SERIES: [PutVariant, 'small' | 'large'][] = [
   ['box-opfs', 'small'],
   ['box-opfs', 'large'],
@@ -144,6 +149,21 @@ async function boxSide() {
         await fresh.close();
         await pause(150);
       }
+      // The same open step by step (each awaited alone), on each medium, with the peer after it.
+      const steps = new Map<string, Record<string, number>[]>();
+      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+        for (const [label, medium, up] of STEP_SERIES) {
+          const fresh = await freshPage(context, url);
+          const t = await fresh.evaluate(([m, n, u]) => window.freshBench.firstOpenSteps(m, n, u), [
+            medium,
+            ITEMS,
+            up,
+          ] as const);
+          steps.set(label, [...(steps.get(label) ?? []), t]);
+          await fresh.close();
+          await pause(150);
+        }
+      }
       page = await freshPage(context, url);
       const puts = new Map<string, number[]>();
       for (let round = 0; round < PUT_ROUNDS; round++) {
@@ -161,7 +181,7 @@ async function boxSide() {
       await page.close();
       const stats = new Map<string, Spread>();
       for (const [id, times] of puts) stats.set(id, spread(times));
-      return { isolated, sizes, open, openHead, parts, stats };
+      return { isolated, sizes, open, openHead, parts, steps, stats };
     });
   } finally {
     await server.close();
@@ -596,6 +616,19 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       ],
       notes: [
         `box log ${box.sizes.box} bytes; JSON ${box.sizes.json} bytes; fine clock: ${box.isolated ? 'yes' : 'no (0.1 ms)'}`,
+      ],
+    });
+    const stepNames = Object.keys([...box.steps.values()][0]?.[0] ?? {});
+    tables.push({
+      title:
+        'The first open step by step (fresh pages, each step awaited alone), ms (median); the peer: its database open and structured-clone read',
+      columns: ['medium', ...stepNames],
+      rows: [...box.steps].map(([label, runs]) => [
+        label,
+        ...stepNames.map((name) => median(runs.map((r) => r[name] ?? NaN))),
+      ]),
+      notes: [
+        'check: the CRC of every frame alone; replay: the whole replay in slices (frame checks, keys, values decoded into records) as the open runs it',
       ],
     });
     goals.push({

@@ -74,9 +74,37 @@ const pageReadCases: Record<string, () => Promise<unknown[]>> = {
   },
 };
 
+/**
+ * Two pages on one IndexedDB directory (two files objects stand for them): each knows where its
+ * own appends end, and the other's appends, rewrites and deletes in between must neither be
+ * overwritten nor reorder the file. Each step answers the file as the first page reads it.
+ */
+async function idbSharedFile(): Promise<unknown[]> {
+  const directory = `t-${run}-${counter++}`;
+  const a = createWebDocumentsFiles({ directory, medium: 'idb' });
+  const b = createWebDocumentsFiles({ directory, medium: 'idb' });
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  const out: unknown[] = [];
+  await a.append('x.hive', bytes(1));
+  await b.append('x.hive', bytes(2));
+  await a.append('x.hive', bytes(3), { durable: true });
+  out.push(listOf(await b.read('x.hive')));
+  await b.append('x.hive', bytes(4));
+  await a.append('x.hive', bytes(5));
+  await b.write('x.hive', bytes(9));
+  await a.append('x.hive', bytes(6));
+  out.push(listOf(await a.read('x.hive')));
+  await b.delete('x.hive');
+  await a.append('x.hive', bytes(7));
+  await b.append('x.hive', bytes(8));
+  out.push(listOf(await a.read('x.hive')));
+  return out;
+}
+
 const boxTest = {
   pageReadNames: Object.keys(pageReadCases),
   pageRead: (name: string) => pageReadCases[name]!(),
+  idbSharedFile,
   caseNames: mediaCases.map((c) => c.name),
   runCase: (medium: WebMedium, index: number) =>
     outcome(() => mediaCases[index]!.run(envOf(medium))),

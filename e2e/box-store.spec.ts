@@ -14,7 +14,7 @@ import { startDevServer, type DevServer } from './devServer';
 import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
-const CASE_COUNT = 17;
+const CASE_COUNT = 18;
 
 for (const medium of MEDIA) {
   test.describe(`box store on ${medium}`, () => {
@@ -73,6 +73,16 @@ for (const medium of MEDIA) {
           expect(await page.evaluate((n) => window.boxTest.pageRead(n), name)).toEqual(expected);
         });
       }
+    }
+
+    if (medium === 'idb') {
+      test("another page's appends, rewrites and deletes of a file are kept in order", async () => {
+        expect(await page.evaluate(() => window.boxTest.idbSharedFile())).toEqual([
+          [1, 2, 3],
+          [9, 6],
+          [7, 8],
+        ]);
+      });
     }
 
     test('matches a model map through random runs', async () => {

@@ -10,6 +10,7 @@
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
+import { crc32 } from '../../src/common/store/box/crc32';
 import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
@@ -175,6 +176,50 @@ async function firstOpenParts(n: number, sliced = true) {
   return { worker: workerUp, read: at1 - at0, replay: at2 - at1 };
 }
 
+/**
+ * The first open on one medium step by step, in a fresh page (`workerUp`: once the medium has
+ * started): the lock,
+ * the lock file, the copy check and the log read (each awaited alone), the frame checks and the
+ * decoding; and, for the peers, the database open and the structured-clone read.
+ */
+async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
+  const t: Record<string, number> = {};
+  const files = filesOn(medium);
+  if (workerUp) {
+    // The medium chosen and its worker started before the timed steps.
+    await files.medium;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  let at = performance.now();
+  const lap = (name: string) => {
+    const now = performance.now();
+    t[name] = now - at;
+    at = now;
+  };
+  const name = `menu${n}`;
+  const lock = await files.lock(`${name}.lock`);
+  lap('lock');
+  await files.append(`${name}.lock`, new Uint8Array(0));
+  lap('lock file');
+  await files.exists(`${name}.copy`);
+  lap('copy check');
+  const bytes = await files.read(`${name}.hive`);
+  lap('read');
+  if (!bytes) throw new Error('no menu');
+  const store = newStore(files);
+  crc32(bytes, 0, bytes.length);
+  lap('check');
+  await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
+  lap('replay');
+  await lock.release();
+  const db = await openPeers();
+  lap('peer db open');
+  const tx = db.transaction('clone', 'readonly');
+  await req(tx.objectStore('clone').get(n));
+  lap('peer clone get');
+  return t;
+}
+
 function lengthOfData(value: unknown): number {
   const data: unknown =
     typeof value === 'object' && value !== null ? Reflect.get(value, 'data') : null;
@@ -245,6 +290,7 @@ const freshBench = {
   prepare,
   firstOpen,
   firstOpenParts,
+  firstOpenSteps,
   puts,
   closeAll,
   isolated: () => crossOriginIsolated,

@@ -1,6 +1,7 @@
 /**
- * A counter sale across a browser shut in the middle of BILL PRINTER: the first line accepted,
- * the second held at the server, the third not yet sent. No screen of the dashboard opens the
+ * A counter sale across a browser shut in the middle of BILL PRINTER: once while a line is held
+ * at the server (the first accepted, the third not yet sent), once while the bill itself is held
+ * (every line accepted). No screen of the dashboard opens the
  * counter sale, so the app runs from its sources on a dev server of this file and the menu is
  * opened through the app's navigator, as the counter-sale tests do.
  */
@@ -83,23 +84,35 @@ const csLines = async (folder: string) => {
     .sort();
 };
 
+/** The three items in the counter-sale cart, on its page. */
+async function cartWithLines(page: Page) {
+  await openMenu(page);
+  for (const [name, , category] of ITEMS) {
+    await pickCategory(page, category);
+    await route(page)
+      .getByRole('button', { name: `Add ${name}` })
+      .click();
+    await expect(route(page).getByRole('group', { name: `Quantity of ${name}` })).toContainText(
+      '1',
+    );
+  }
+  await openCart(page);
+}
+
+async function openCart(page: Page) {
+  await route(page).getByRole('button', { name: 'CARTSL' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+}
+
+const csBills = async (folder: string) =>
+  (await admin.state(folder)).bills.filter((b) => b.mode === 'CS');
+
 for (const { outcome, title } of HELD_OUTCOMES) {
   test(`BILL PRINTER cut short while the second line is held: ${title}; each line is sent once, on one bill`, async () => {
     const folder = await freshTenant(`rs-cs-${outcome}`);
     let page = await device.open();
     await firstRun(page, folder);
-    await openMenu(page);
-    for (const [name, , category] of ITEMS) {
-      await pickCategory(page, category);
-      await route(page)
-        .getByRole('button', { name: `Add ${name}` })
-        .click();
-      await expect(route(page).getByRole('group', { name: `Quantity of ${name}` })).toContainText(
-        '1',
-      );
-    }
-    await route(page).getByRole('button', { name: 'CARTSL' }).click();
-    await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await cartWithLines(page);
 
     await holdNext(folder, 'item_add_cs', outcome, 1);
     await route(page).getByRole('button', { name: 'BILL PRINTER' }).click();
@@ -111,9 +124,8 @@ for (const { outcome, title } of HELD_OUTCOMES) {
 
     page = await device.reopen('/homePage', FIRST_LOAD.timeout);
     await openMenu(page);
-    await route(page).getByRole('button', { name: 'CARTSL' }).click();
+    await openCart(page);
     const cart = route(page);
-    await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
     // The held line and the one never sent are still on the device.
     for (const [name] of ITEMS.slice(1)) {
       await expect(
@@ -123,9 +135,50 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
 
-    const bills = (await admin.state(folder)).bills.filter((b) => b.mode === 'CS');
+    const bills = await csBills(folder);
     expect(bills).toHaveLength(1);
     expect(bills[0]?.lines.map((l) => l.menuId).sort()).toEqual(ITEMS.map(([, id]) => id).sort());
+    await device.close();
+  });
+}
+
+for (const { outcome, title } of HELD_OUTCOMES) {
+  test(`BILL PRINTER cut short while the bill is held: ${title}; the sale ends with one bill`, async () => {
+    const folder = await freshTenant(`rs-csb-${outcome}`);
+    let page = await device.open();
+    await firstRun(page, folder);
+    await cartWithLines(page);
+    await holdNext(folder, 'bill_generate_cs', outcome);
+    await route(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await waitUntilHeld(folder, 'bill_generate_cs');
+    await waitUntilTakenIn(page, 'CS', ITEMS.length);
+    await device.close();
+    await waitUntilSettled(folder, 'bill_generate_cs', 1);
+    expect(await csBills(folder)).toHaveLength(outcome === 'done' ? 1 : 0);
+
+    page = await device.reopen('/homePage', FIRST_LOAD.timeout);
+    await openMenu(page);
+    await openCart(page);
+    const cart = route(page);
+    await expect(cart.getByRole('region', { name: 'Cart items' }).getByRole('button')).toHaveCount(
+      0,
+    );
+    if (outcome === 'dropped') {
+      // The lines are the order's on the server; the sale bills from them.
+      for (const [name] of ITEMS) {
+        await expect(
+          cart.getByRole('button', { name: `Delete ${name} from the order` }),
+        ).toBeVisible();
+      }
+      await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+    } else {
+      await expect(cart.getByText('EMPTY CART')).toBeVisible();
+    }
+    const bills = await csBills(folder);
+    expect(bills).toHaveLength(1);
+    expect(bills[0]?.lines.map((l) => l.menuId).sort()).toEqual(ITEMS.map(([, id]) => id).sort());
+    expect(await admin.journal(folder, { operation: 'item_add_cs' })).toHaveLength(ITEMS.length);
     await device.close();
   });
 }

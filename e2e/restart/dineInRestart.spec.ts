@@ -2,10 +2,13 @@
  * A dine-in order across a browser shut in the middle of CONFIRM: once while a line is held at
  * the server (one line accepted before it, one not yet sent), once while the KOT itself is held.
  * Opened again on the same profile, the table's unsent lines are still on the device, the server
- * holds each line once, and CONFIRM finishes the order with one KOT.
+ * holds each line once, and CONFIRM finishes the order with one KOT. Then the served order
+ * across a browser shut while BILL PRINT of its order summary is held: the table ends with one
+ * bill.
  */
 import { expect, test, type Page } from '../fixtures';
-import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
+import { dineInLine, kotConfirm, takeOrder } from '../../backoffice/testing/world';
+import { admin, BUSINESS_DATE, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
 import { Device } from './device';
 import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
@@ -126,6 +129,57 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     expect(ids(order.lines)).toEqual(ITEMS.map(([, id]) => id).sort());
     expect(order.kots).toHaveLength(1);
     expect(await admin.journal(folder, { operation: 'item_add_dine_in' })).toHaveLength(3);
+    await device.close();
+  });
+}
+
+/** A served order of the three items on table 3, made through the protocol. */
+async function servedOrder(folder: string) {
+  const reply = await admin.send(folder, 'takeorder', takeOrder('3', '2'));
+  const order = (reply.json as { order_id: string }).order_id;
+  for (const [, menuId] of ITEMS)
+    await admin.send(folder, 'item_add_dine_in', dineInLine(order, menuId, '1'));
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '3'));
+}
+
+/** BILL PRINT on the table's order summary; the summary closes once the answer is in. */
+async function billFromSummary(page: Page) {
+  await page.getByRole('button', { name: 'Order summary of table 3 (A)' }).click();
+  const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+  await summary.getByRole('button', { name: 'BILL PRINT' }).click();
+  return summary;
+}
+
+for (const { outcome, title } of HELD_OUTCOMES) {
+  test(`BILL PRINT of the order summary cut short while it is held: ${title}; the table ends with one bill`, async () => {
+    const folder = await freshTenant(`rs-di-bill-${outcome}`);
+    await servedOrder(folder);
+    let page = await device.open();
+    await loginToDashboard(page, folder);
+    await openTables(page);
+    await expect(cell(page)).toHaveAttribute('data-status', 'Served');
+    await holdNext(folder, 'bill_print_di', outcome);
+    await billFromSummary(page);
+    await waitUntilHeld(folder, 'bill_print_di');
+    await device.close();
+    await waitUntilSettled(folder, 'bill_print_di', 1);
+    expect((await tableOrder(folder)).billNo !== '').toBe(outcome === 'done');
+
+    page = await device.reopen('/homePage');
+    await openTables(page);
+    await expect(cell(page)).toHaveAttribute(
+      'data-status',
+      outcome === 'done' ? 'Billed' : 'Served',
+    );
+    if (outcome === 'dropped') {
+      await expect(await billFromSummary(page)).toHaveCount(0);
+      await page.clock.fastForward(1000);
+      await expect(cell(page)).toHaveAttribute('data-status', 'Billed');
+    }
+    const { bills } = await admin.state(folder);
+    const order = await tableOrder(folder);
+    expect(bills.filter((b) => b.mode === 'DI').map((b) => b.billNo)).toEqual([order.billNo]);
+    expect(ids(bills[0]?.lines ?? [])).toEqual(ITEMS.map(([, id]) => id).sort());
     await device.close();
   });
 }

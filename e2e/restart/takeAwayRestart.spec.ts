@@ -7,6 +7,7 @@
 import { expect, test, type Page } from '../fixtures';
 import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
 import { menuCard } from '../takeAwayHelpers';
+import { openCart, openTakeAwayPage, serverMenuIds } from './takeAwaySteps';
 import { Device } from './device';
 import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
@@ -15,30 +16,6 @@ const ITEMS = [
   ['Tandoori Roti', '302'],
   ['Masala Chai', '402'],
 ] as const;
-
-async function openTakeAwayPage(page: Page) {
-  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
-  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
-}
-
-async function openCart(page: Page) {
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
-}
-
-/** The menu ids of the lines the server holds for the take-away orders and bills. */
-async function serverMenuIds(folder: string): Promise<string[]> {
-  const state = await admin.state(folder);
-  const lines = [
-    ...state.tempOrders.filter((t) => t.mode !== 'CS').flatMap((t) => t.lines),
-    ...state.bills.flatMap((b) => b.lines),
-  ];
-  return lines
-    .filter((l) => !l.addonOf)
-    .map((l) => l.menuId)
-    .sort();
-}
 
 /** The name of the item whose post the stand-in held. */
 async function heldLine(folder: string): Promise<string> {

@@ -49,6 +49,7 @@ export class CustomerService {
       clearCustomerValues: action,
       setLoyaltyIdValue: action,
       setNameAndNumber: action,
+      restoreValues: action,
     });
   }
 
@@ -92,6 +93,25 @@ export class CustomerService {
 
   setLoyaltyIdValue(value: string): void {
     this.loyaltyIdValue = value;
+  }
+
+  /** Puts back the committed values of an order that was open when the app stopped. */
+  restoreValues(values: {
+    name: string;
+    number: string;
+    loyaltyId: string;
+    address: string;
+    email: string;
+    gst: string;
+    landmark: string;
+  }): void {
+    this.nameValue = values.name;
+    this.numberValue = values.number;
+    this.loyaltyIdValue = values.loyaltyId;
+    this.addressValue = values.address;
+    this.emailValue = values.email;
+    this.gstValue = values.gst;
+    this.landmarkValue = values.landmark;
   }
 
   setNameAndNumber(name: string, number: string): void {

@@ -21,6 +21,7 @@ import {
 } from './data/addCartCSRRemoteDataSource';
 import { AddCartCSRRepositoryImpl } from './data/addCartCSRRepositoryImpl';
 import { counterSalePoster } from './data/counterSalePoster';
+import { counterSaleOrderHasUnsent, type CounterSaleOrderBoxes } from './data/counterSaleOrderBox';
 import {
   MenuListQSRRemoteDataSource,
   MenuListQSRRemoteDataSourceImpl,
@@ -118,6 +119,18 @@ export function buildCartQSRController(): CartQSRController {
     sendMemory: preferenceSendMemory(StorageServiceSP.to, SEND_MEMORY_KEYS.counterSale),
     notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
   });
+}
+
+/**
+ * Whether the stored counter-sale id is still open on this device (unsent lines, or lines sent
+ * and not yet billed), so that the start of day keeps it.
+ */
+export function counterSaleOrderIsOpen(hive: CounterSaleOrderBoxes, id: string): Promise<boolean> {
+  return counterSaleOrderHasUnsent(
+    hive,
+    id,
+    preferenceSendMemory(StorageServiceSP.to, SEND_MEMORY_KEYS.counterSale),
+  );
 }
 
 /** The binding's registration of the counter-sale cart; the engine lives for the whole run. */

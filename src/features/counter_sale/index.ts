@@ -1,5 +1,10 @@
 /** What other features use of the counter sale. */
-export { counterSaleModule, QsrBinding, registerCartQSRController } from './counterSaleModule';
+export {
+  counterSaleModule,
+  counterSaleOrderIsOpen,
+  QsrBinding,
+  registerCartQSRController,
+} from './counterSaleModule';
 export { QSRMenuPage } from './view/qsrMenuPage';
 export { QSRCart } from './view/qsrCartPage';
 export { MenuListQSRUsecase } from './domain/menuListQSRUsecase';

@@ -28,7 +28,14 @@ import {
 } from '../../features/dashboard/testing/startOfDayWorld';
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
+import { isPrinterReady } from '../../common/services/permissionsService';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+
+import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
+import { customerLookup } from '../../features/customer/testing/customerChain';
+import { shiftCloseController } from '../../features/shift/testing/shiftChain';
+import { stockListController } from '../../features/stock/testing/stockChain';
+import { ALL_STOCK } from '../../features/stock/view/stockListController';
 
 const DATE = '2026-05-01';
 
@@ -136,7 +143,178 @@ const listed = (data: unknown) => (data === undefined ? [] : [JSON.stringify(dat
 /** A box's rows, whole. */
 const rowsOf = (rows: readonly unknown[]) => rows.map((r) => JSON.stringify(r));
 
+/** The bill history of the tenant's day, its list and credit masters read as it opens. */
+function billHistoryRead(
+  operation: string,
+  load: string,
+  probe: (
+    b: Awaited<ReturnType<typeof openBillHistoryWorld>>,
+  ) => Pick<Probe, 'load' | 'holder' | 'shown'>,
+  options: Pick<Read, 'noTimeoutCase'> = {},
+): Read {
+  return {
+    operation,
+    load,
+    hidesOnFailure: true,
+    ...options,
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, {
+        timeoutMs: TIMEOUT_MS,
+        tag: 'f-history',
+      });
+      return { folder: b.world.folder, ...probe(b) };
+    },
+  };
+}
+
+/** The table screen's change sheet, open on the first floor, with table 3 seated. */
+async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
+  await takeOrderAs(backOffice, folder, '3', '2');
+  const c = await tables();
+  await c.openTableChange();
+  return c;
+}
+
 const reads: Read[] = [
+  {
+    operation: 'stock_in_out_daily',
+    load: 'stock screen: the stock list',
+    hidesOnFailure: true,
+    open() {
+      const c = stockListController(TIMEOUT_MS);
+      return Promise.resolve({
+        load: () => c.getStockList(ALL_STOCK),
+        holder: () => c.state.stockList,
+        shown: () =>
+          (c.state.stockList.data?.stockItems ?? []).map(
+            (r) => `${r.mr_menuid} ${r.mr_stock_in_out}`,
+          ),
+      });
+    },
+  },
+  {
+    operation: 'table_change_list_from',
+    load: 'table screen, change table: the seats that can move',
+    hidesOnFailure: true,
+    async open(backOffice, folder) {
+      const c = await tableChangeSheet(backOffice, folder);
+      return {
+        load: () => c.getTableChangeListFrom(),
+        holder: () => c.tableChangeFromResponse,
+        shown: () =>
+          (c.tableChangeFromResponse.data?.list ?? []).map(
+            (t) => t.tr_tableno + t.ts_tableidprefix,
+          ),
+      };
+    },
+  },
+  {
+    operation: 'table_change_list_to',
+    load: 'table screen, change table: the tables that can take them',
+    hidesOnFailure: true,
+    async open(backOffice, folder) {
+      const c = await tableChangeSheet(backOffice, folder);
+      return {
+        load: () => c.getTableChangeListTo(),
+        holder: () => c.tableChangeToResponse,
+        shown: () => (c.tableChangeToResponse.data?.list ?? []).map((t) => t.tr_tableno + t.prefix),
+      };
+    },
+  },
+  {
+    operation: 'shift_deno',
+    load: 'shift page: the denominations',
+    async open() {
+      const c = shiftCloseController({ loginId: '1', timeoutMs: TIMEOUT_MS });
+      await until(() => c.denominationResult.status !== Status.LOADING);
+      return {
+        load: () => c.getShiftDenoList(),
+        holder: () => c.denominationResult,
+        shown: () => c.rows.map((r) => r.denomination.dm_denomination),
+      };
+    },
+  },
+  {
+    operation: 'shift_bank',
+    load: 'shift page: the banks',
+    hidesOnFailure: true,
+    async open() {
+      const c = shiftCloseController({ loginId: '1', timeoutMs: TIMEOUT_MS });
+      await until(() => c.bankResult.status !== Status.LOADING);
+      return {
+        load: () => c.getShiftBanks(),
+        holder: () => c.bankResult,
+        shown: () => (c.bankResult.data?.banks ?? []).map((b) => b.bm_name),
+      };
+    },
+  },
+  ...(
+    [
+      ['loyalty_view', 'TA', 'take-away customer form: the look-up by number'],
+      ['loyalty_view_cs', 'DI', 'dine-in customer form: the loyalty look-up by number'],
+    ] as const
+  ).map(([operation, mode, load]): Read => ({
+    operation,
+    load,
+    hidesOnFailure: true,
+    noTimeoutCase: 'the second client has no time-out of its own',
+    async open(backOffice, folder) {
+      await backOffice.admin.send(folder, 'loyalty_add', [
+        ['name', 'Asha'],
+        ['num', '9876501234'],
+        ['address', ''],
+        ['remarks', ''],
+        ['mode', 'di'],
+        ['mail', ''],
+        ['gst', ''],
+      ]);
+      const { controller: c } = customerLookup(mode);
+      return {
+        load: () => c.lookUpForMode('98765'),
+        holder: () => c.phoneResult,
+        shown: () =>
+          (c.phoneResult.data?.customers ?? []).map((k) => `${k.contactNo} ${k.customerName}`),
+      };
+    },
+  })),
+  billHistoryRead(
+    'bill_view_di',
+    'bill page: the lines of a dine-in bill',
+    (b) => ({
+      load: () => b.controller.getBillDetailDI(b.world.diBill, { date: b.world.date }),
+      holder: () => b.controller.billDetailDIResponse,
+      shown: () =>
+        (b.controller.billDetailDIResponse.data?.lines ?? []).map((l) => JSON.stringify(l)),
+    }),
+    { noTimeoutCase: 'the second client has no time-out of its own' },
+  ),
+  billHistoryRead('bill_history_all', 'bill history: the bills of the day', (b) => ({
+    load: () => b.controller.getPendingPayment(),
+    holder: () => b.controller.pendingBillResponse,
+    shown: () =>
+      (b.controller.pendingBillResponse.data?.bills ?? []).map((x) => `${x.billno} ${x.status}`),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: the staff credit accounts', (b) => ({
+    load: () => b.controller.getStaffList(),
+    holder: () => b.controller.staffListResponse,
+    shown: () => (b.controller.staffListResponse.data?.staff ?? []).map((x) => JSON.stringify(x)),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: the company credit accounts', (b) => ({
+    load: () => b.controller.getCompanyList(),
+    holder: () => b.controller.companyListResponse,
+    shown: () =>
+      (b.controller.companyListResponse.data?.companies ?? []).map((x) => JSON.stringify(x)),
+  })),
+  billHistoryRead('bank_master', 'bill page: the banks of a card payment', (b) => ({
+    load: () => b.controller.getCardTypesList(),
+    holder: () => b.controller.cardTypesResponse,
+    shown: () => (b.controller.cardTypesResponse.data?.banks ?? []).map((x) => JSON.stringify(x)),
+  })),
+  billHistoryRead('credit_type_load', 'bill page: a guest credit search', (b) => ({
+    load: () => b.controller.getGuestList('', ''),
+    holder: () => b.controller.guestListResponse,
+    shown: () => (b.controller.guestListResponse.data?.guests ?? []).map((x) => JSON.stringify(x)),
+  })),
   {
     operation: 'floor_master',
     load: 'table screen: the floors',
@@ -171,6 +349,19 @@ const reads: Read[] = [
         load: () => c.getTableStatus(),
         holder: () => c.tableStatusResponse,
         shown: () => [...c.mergedTableMap.values()].map((t) => t.status.ts_status),
+      };
+    },
+  },
+  {
+    operation: 'table_list_ordered',
+    load: 'table screen: the seats of the floor that hold an order',
+    async open(backOffice, folder) {
+      await takeOrderAs(backOffice, folder, '3', '2');
+      const c = await tables();
+      return {
+        load: () => c.getSplitedTables(c.currentFloorId),
+        holder: () => c.splitTableResponse,
+        shown: () => c.splitTables.map((t) => JSON.stringify(t)),
       };
     },
   },
@@ -226,6 +417,19 @@ const reads: Read[] = [
         holder: () => p.state.branchPermissionsResult,
         shown: () => [Object.fromEntries(p.branchPermissionMap), p.floorTableChange],
       };
+    },
+  },
+  {
+    operation: 'staff_auth_popup_permissiion',
+    load: 'supervisor code: the rights of the code typed',
+    hidesOnFailure: true,
+    open() {
+      const p = permissions();
+      return Promise.resolve({
+        load: () => p.authCheck('1111'),
+        holder: () => p.state.authCheckResult,
+        shown: () => [...p.state.authPermissionMap].map(([k, v]) => `${k} ${v ?? ''}`),
+      });
     },
   },
   {
@@ -305,6 +509,17 @@ const reads: Read[] = [
       shown: () => listed(c.state.syncCheck.data),
     }),
     { hidesOnFailure: true, noTimeoutCase: 'bound by the sync service that calls it, not here' },
+  ),
+  dashboardRead(
+    'best_selling',
+    'dine-in menu: the best-selling items',
+    (_c, w) => ({
+      load: () => w.paymentService.getBestSellingMenuDI('di', '1'),
+      holder: () => w.paymentService.bestSellingResponseDI,
+      shown: () =>
+        (w.paymentService.bestSellingResponseDI.data?.menuItems ?? []).map((i) => i.id ?? ''),
+    }),
+    { hidesOnFailure: true },
   ),
   dashboardRead(
     'payment_types',
@@ -400,6 +615,30 @@ describe.each(reads)('$operation ($load)', (read) => {
       } finally {
         await backOffice.admin.clearFaults(tenant);
         await probe.close?.();
+      }
+    },
+  );
+});
+
+/**
+ * The printer check never fails by itself: whatever goes wrong, its answer is a text. What
+ * matters is that no failed check reads as a printer that is ready, so nothing prints on a
+ * failure, and that the check reads ready again once the fault is gone.
+ */
+describe('printer_check_kot_bill (take-away and counter-sale BILL PRINT: the printer check)', () => {
+  it.for(faults)(
+    '$name: the printer never reads as ready',
+    { timeout: 15_000 },
+    async ({ fault }) => {
+      const p = permissions();
+      expect(isPrinterReady(await p.printerCheck())).toBe(true);
+      try {
+        await backOffice.admin.setFault(folder, 'printer_check_kot_bill', fault(TIMEOUT_MS));
+        expect(isPrinterReady(await p.printerCheck())).toBe(false);
+        await backOffice.admin.clearFaults(folder);
+        expect(isPrinterReady(await p.printerCheck())).toBe(true);
+      } finally {
+        await backOffice.admin.clearFaults(folder);
       }
     },
   );

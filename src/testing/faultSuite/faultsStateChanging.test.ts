@@ -7,29 +7,47 @@
  * second tap while the first is under way sends nothing more, and the next action works once the
  * fault is gone.
  */
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
-import { freshTenant, startStandIn } from '../../features/dine_in/testing/tableWorld';
+import {
+  buildController,
+  freshTenant,
+  startStandIn,
+  takeOrderAs,
+} from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
-import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
-import { registerFeatureModules } from '../../common/state/featureModule';
-import { ServiceLocator } from '../../common/state/serviceLocator';
-import { HiveService } from '../../common/store/hiveService';
-import { dashboardModule } from '../../features/dashboard';
+import { customerLookup } from '../../features/customer/testing/customerChain';
+import { shiftCloseController } from '../../features/shift/testing/shiftChain';
+import { stockListController } from '../../features/stock/testing/stockChain';
+import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
+import { SyncService, type SyncOutcome } from '../../common/services/syncService';
+import type { DashBordController } from '../../features/dashboard/view/dashBordController';
+import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
+import { StartOfDayWorld, until } from '../../features/dashboard/testing/startOfDayWorld';
+import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
+import { PREF } from '../../common/services/paymentService';
+import { logout } from '../../features/dashboard/view/dashboardLoads';
+import { LoginRemoteSourceImpl } from '../../features/login/data/loginRemoteDataSource';
+import { LoginRepositoryImpl } from '../../features/login/data/loginRepositoryImpl';
+import { CheckLoginIPUsecase } from '../../features/login/domain/checkLoginIPUsecase';
+import { GetLoginIPUsecase } from '../../features/login/domain/getLoginIPUsecase';
+import { LoginUsecase } from '../../features/login/domain/loginUsecase';
+import { LoginController } from '../../features/login/view/loginController';
 import {
-  GetStockListUsecase,
-  SetStockUpdateUsecase,
-} from '../../features/stock/domain/stockUsecases';
-import {
-  ALL_STOCK,
-  isInStock,
-  StockListController,
-} from '../../features/stock/view/stockListController';
+  cloudLogin,
+  NOTICES,
+  offlineLogin,
+  quickLogin,
+  type LoginFlowContext,
+  type LoginOutcome,
+} from '../../features/login/view/loginFlows';
+import { headerTap } from '../../features/login/view/loginPageContext';
 
 /** One action as its screen runs it, on a world of its own. */
 interface Subject {
@@ -42,6 +60,8 @@ interface Subject {
   server(): Promise<number>;
   /** The same, as the screen shows it; the server's truth after every action. */
   shown?(): number;
+  /** What the waiter entered that the action must not lose, whatever its outcome. */
+  entered?(): unknown;
   close(): Promise<void>;
 }
 
@@ -197,15 +217,7 @@ const hasStatus = (
 
 /** The stock screen's controller on the app's own chain, its list read from the server. */
 async function stockScreen(backOffice: TestBackOffice, folder: string) {
-  const sl = new ServiceLocator();
-  sl.registerLazySingleton(ApiProviderHttp, () => new ApiProviderHttp({ timeoutMs: 3000 }));
-  // The stock chain stores nothing; the module's other use cases want a box store.
-  sl.registerLazySingleton(HiveService, () => ({}) as HiveService);
-  registerFeatureModules(sl, [dashboardModule]);
-  const c = new StockListController({
-    getStockListUsecase: sl.get(GetStockListUsecase),
-    setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),
-  });
+  const c = stockListController();
   await c.getStockList(ALL_STOCK);
   const rows = () => c.state.stockList.data?.stockItems ?? [];
   const first = rows()[0];
@@ -227,7 +239,275 @@ async function stockScreen(backOffice: TestBackOffice, folder: string) {
   };
 }
 
+/** The told state of a holder the screen reads. */
+function toldBy(status: Status): 'failure' | 'success' | 'nothing' {
+  if (status === Status.ERROR) return 'failure';
+  return status === Status.COMPLETED ? 'success' : 'nothing';
+}
+
+/**
+ * The manual sync after OK on its pop-up: the acknowledgement through the dashboard controller,
+ * then the reloads (none here: they are the read table's) and the outcome notice.
+ */
+async function syncAcknowledgement(backOffice: TestBackOffice, folder: string) {
+  await backOffice.admin.configure(folder, { businessDate: '2026-05-01', syncChange: 'Y' });
+  const world = await StartOfDayWorld.open(backOffice.host, folder, {
+    loginId: '1',
+    date: '2026-05-01',
+    timeoutMs: 3000,
+  });
+  await world.settled();
+  const dashboard: DashBordController = world.controller();
+  const outcomes: SyncOutcome[] = [];
+  const sync = new SyncService({
+    paymentService: world.paymentService,
+    checkSync: () => Promise.resolve({ Change: 'Y' }),
+    acknowledge: (params) => acknowledgeSync(dashboard, params),
+    reload: () => Promise.resolve([]),
+    ui: {
+      isDialogOpen: () => false,
+      showUpdatePopup: (onOk) => onOk(),
+      notify: (outcome) => outcomes.push(outcome),
+    },
+    delay: () => Promise.resolve(),
+  });
+  return {
+    act: () => sync.acknowledgeAndSync(),
+    told: () => {
+      const last = outcomes.at(-1);
+      if (!last) return 'nothing' as const;
+      if (last.kind !== 'synced') return 'failure' as const;
+      // The dashboard's own holder of the acknowledgement agrees with the notice.
+      return toldBy(dashboard.state.syncUpdate.status);
+    },
+    server: async () => ((await backOffice.admin.state(folder)).syncChange === 'N' ? 1 : 0),
+    close: async () => {
+      dashboard.onClose();
+      await world.close();
+    },
+  };
+}
+
+/**
+ * The table screen's change sheet: the seat of table 3 picked from its list and a free table
+ * from the other, SUBMIT as the sheet runs it (the move, then the floor read again when it went
+ * through).
+ */
+async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
+  const order = await takeOrderAs(backOffice, folder, '3', '2');
+  const { controller: c } = await buildController();
+  await c.getFloor();
+  await c.reloadFloor();
+  await c.openTableChange();
+  const from = c.tableChangeFromResponse.data?.list.find((t) => t.ts_tableid === '3');
+  const to = c.tableChangeToResponse.data?.list.find((t) => t.tr_tableid !== '3');
+  if (!from || !to) throw new Error('the table-change lists lack table 3 or a free table');
+  c.pickFromTable(from.tr_tableno + from.ts_tableidprefix);
+  c.pickToTable(to.tr_tableno + to.prefix);
+  return {
+    act: async () => {
+      await c.setTableChange();
+      if (c.tableChangeResponse.status === Status.COMPLETED) await c.refreshTableData();
+    },
+    told: () => toldBy(c.tableChangeResponse.status),
+    server: async () =>
+      (await backOffice.admin.state(folder)).tables.some(
+        (t) => t.tableId === to.tr_tableid && t.seats.some((seat) => seat.orderNo === order),
+      )
+        ? 1
+        : 0,
+    close: () => {
+      c.onClose();
+      return Promise.resolve();
+    },
+  };
+}
+
+/** The customer form's SUBMIT in dine-in: a new customer committed, the loyalty add sent. */
+function customerForm(backOffice: TestBackOffice, folder: string) {
+  const { controller: c, service } = customerLookup('DI');
+  service.numberController.setText('9876501234');
+  service.nameController.setText('Asha');
+  service.initializeValues();
+  return {
+    act: () => c.addLoayality(),
+    told: () => toldBy(c.loyaltyResult.status),
+    server: async () =>
+      (await backOffice.admin.state(folder)).customers.some((k) => k.mobile === '9876501234')
+        ? 1
+        : 0,
+    entered: () => [service.nameValue, service.numberValue],
+  };
+}
+
 const actions: Action[] = [
+  {
+    operation: 'shift_open',
+    action: 'shift page: + (the shift open)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: "the + button is disabled while the open is under way (the screen's busy guard)",
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-shift');
+      const c = shiftCloseController({ loginId: '1', timeoutMs: 3000 });
+      return {
+        folder,
+        act: async () => {
+          await c.getShiftOpen();
+        },
+        told: () => toldBy(c.shiftOpenResult.status),
+        server: async () =>
+          (await backOffice.admin.state(folder)).openShifts.includes('1') ? 1 : 0,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'update_sync_change',
+    action: 'dashboard sync: OK on the pop-up (the acknowledgement)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: 'the pop-up closes on its OK; there is no second tap',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-sync');
+      return { folder, ...(await syncAcknowledgement(backOffice, folder)) };
+    },
+  },
+  {
+    operation: 'temp_order_create',
+    action: 'dashboard: a new take-away order id (TA|HD tile)',
+    step: 1,
+    noSlowCase: 'a load of the dashboard, not a tap of its own',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-temp');
+      await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
+      const world = await StartOfDayWorld.open(backOffice.host, folder, {
+        loginId: '1',
+        date: '2026-05-01',
+        tempIdTA: 'T-open',
+        timeoutMs: 3000,
+      });
+      await world.settled();
+      await world.paymentService.getTempIdTA();
+      if (world.paymentService.tempIdTA !== 'T-open') throw new Error('no open take-away id');
+      const dashboard = world.controller();
+      const ids = async () => (await backOffice.admin.state(folder)).tempOrders.map((t) => t.id);
+      return {
+        folder,
+        act: () => dashboard.getTempIdTA(),
+        told: () => toldBy(dashboard.state.tempOrderId.status),
+        server: async () => (await ids()).length,
+        // The id the device's open take-away order is kept under: a failed request keeps it.
+        entered: () => world.paymentService.tempIdTA,
+        close: async () => {
+          dashboard.onClose();
+          await world.close();
+        },
+      };
+    },
+  },
+  {
+    operation: 'changetable',
+    action: 'table screen: change table, SUBMIT',
+    step: 1,
+    oneShot: true,
+    noSlowCase: "the sheet's busy guard (SUBMIT does nothing while a move is under way)",
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-change');
+      return { folder, ...(await tableChangeSheet(backOffice, folder)) };
+    },
+  },
+  {
+    operation: 'clear_cart',
+    action: 'dine-in cart: CLEAR, Yes (the lines not on a KOT)',
+    step: -1,
+    sameOnRepeat: true,
+    quietSuccess: true,
+    async open(backOffice) {
+      const o = await dineInOrder(backOffice);
+      // A line entered on the device and not sent yet: a failed CLEAR keeps it.
+      const unsent = o.w.menu.find(
+        (r) => r.mmrFloorId === '1' && r.id !== undefined && !['101', '202'].includes(r.id),
+      );
+      if (!unsent) throw new Error('no third menu item on floor 1');
+      await o.w.hub.addToCart(unsent);
+      if (o.w.hub.cartItems.length !== 1) throw new Error('the unsent line is not in the cart');
+      const notOnKot = (lines: readonly { ter_kotno: string }[]) =>
+        lines.filter((l) => l.ter_kotno === '0').length;
+      return {
+        folder: o.w.folder,
+        act: async () => {
+          o.tap();
+          await o.w.hub.clearServerAndLocalCart();
+        },
+        entered: () => o.w.hub.cartItems.map((l) => `${l.itemId ?? ''} x ${l.quantity}`),
+        told: o.told,
+        server: async () => notOnKot(await o.w.serverLines()),
+        shown: () => notOnKot(o.w.hub.orderItems),
+        close: () => o.w.close(),
+      };
+    },
+  },
+  {
+    operation: 'loyalty_add',
+    action: 'customer form: SUBMIT of a new customer (the loyalty add)',
+    step: 1,
+    sameOnRepeat: true,
+    noSlowCase: 'SUBMIT closes the sheet; there is no second tap',
+    async open(backOffice) {
+      const folder = await freshTenant(backOffice, 'f-loyalty');
+      const f = customerForm(backOffice, folder);
+      return { folder, ...f, close: () => Promise.resolve() };
+    },
+  },
+  {
+    operation: 'consolidate_print_all',
+    action: 'bill page: the consolidated print of a take-away bill',
+    step: 1,
+    unreadReply: true,
+    noSlowCase: 'sent by the bill and settle flows after their own guarded tap',
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, { tag: 'f-print' });
+      const folder = b.world.folder;
+      const bill = b.world.taBill;
+      let outcome: boolean | undefined;
+      return {
+        folder,
+        act: async () => {
+          outcome = await b.controller.consolidatePrint(bill, '1', 'TA', 'after');
+        },
+        told: () => (outcome === undefined ? 'nothing' : outcome ? 'success' : 'failure'),
+        server: async () =>
+          (await backOffice.admin.state(folder)).prints.filter(
+            (p) => p.kind === 'consolidated-after' && p.ref === bill,
+          ).length,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
+  {
+    operation: 'ebill_whatsapp',
+    action: 'bill page: the WhatsApp share (the e-bill text)',
+    step: 0,
+    noSlowCase: 'the tap closes the sheet that holds the button',
+    async open(backOffice) {
+      const b = await openBillHistoryWorld(backOffice, backOffice.host, { tag: 'f-ebill' });
+      let outcome: 'failure' | 'success' | 'nothing' = 'nothing';
+      return {
+        folder: b.world.folder,
+        act: async () => {
+          outcome = await b.controller.fetchEBill(b.world.taBill).then(
+            (bill) => (bill.ebill === '' ? 'failure' : 'success'),
+            () => 'failure',
+          );
+        },
+        told: () => outcome,
+        // The share changes nothing on the server.
+        server: () => Promise.resolve(0),
+        close: () => Promise.resolve(),
+      };
+    },
+  },
   {
     operation: 'stock_in_out_chnage',
     action: 'stock screen: an item switched out of stock',
@@ -273,6 +553,44 @@ const actions: Action[] = [
     holder: (a) => a.reGenarateDIResponse,
     server: (state, bill) => hasStatus(state, bill, 'Kot_Generated'),
   }),
+  {
+    operation: 'kot_cancel_ta',
+    action: 'bill history: KOT CANCEL of one of two on a take-away bill line',
+    step: -1,
+    unreadReply: true,
+    // The quantities sent are the ones the line is to keep: sent again, they change nothing.
+    sameOnRepeat: true,
+    noSlowCase: "the busy guard is the bill screen's",
+    async open(backOffice) {
+      const b = await openBillActionsWorld(backOffice, backOffice.host);
+      const { world, actions, h } = b;
+      await h.getBillDetail({ billNo: world.taBill, date: world.date });
+      runInAction(() => h.setBillStatus('Billed'));
+      if (h.editableItems[0]?.initialQuantity !== 2) throw new Error('the bill line is not of 2');
+      return {
+        folder: b.folder,
+        act: async () => {
+          actions.updateQuantity(0, 1);
+          actions.updateList();
+          await actions.kotCancel({
+            itemSlnos: h.changedSlNos,
+            itemQtys: h.changedQuantities,
+            reason: 1,
+            staff: '1',
+            comboName: '',
+            billNo: world.taBill,
+            date: world.date,
+            login: 'arun',
+          });
+        },
+        told: () => toldBy(actions.kotCancelResponse.status),
+        server: async () =>
+          (await backOffice.admin.state(b.folder)).bills.find((x) => x.billNo === world.taBill)
+            ?.lines[0]?.qty ?? 0,
+        close: () => Promise.resolve(),
+      };
+    },
+  },
   {
     operation: 'kot_reprint',
     action: 'dine-in KOT REPRINT',
@@ -446,9 +764,11 @@ describe.each(actions)('$operation ($action)', (action) => {
       try {
         await backOffice.admin.clearJournal(s.folder);
         const before = await s.server();
+        const entered = s.entered?.();
         await backOffice.admin.setFault(s.folder, action.operation, fault);
         await s.act();
         expect(s.told()).toBe(unread ? success : 'failure');
+        expect(s.entered?.()).toEqual(entered);
         const after = await s.server();
         expect(after).toBe(done ? before + action.step : before);
         if (s.shown) expect(s.shown()).toBe(after);
@@ -486,5 +806,219 @@ describe.each(actions)('$operation ($action)', (action) => {
       await backOffice.admin.clearFaults(s.folder);
       await s.close();
     }
+  });
+});
+
+/**
+ * The login pages and the logout. A failed login stores nothing and opens nothing; a failed
+ * logout still logs the device out whole (the login code removed, the quick login open), as the
+ * dashboard's logout does whatever the server answers.
+ */
+describe('the login pages and the logout', () => {
+  /** A device with the server address stored and nobody logged in, as after a logout. */
+  async function device(tag: string, timeoutMs = 3000) {
+    const folder = await freshTenant(backOffice, tag);
+    await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
+    const password = `pw-${folder}`;
+    await backOffice.admin.setLookup({ code: '1111', password, folder, ip: backOffice.host });
+    const world = await StartOfDayWorld.open(backOffice.host, folder, { loginId: '', date: '' });
+    await world.settled();
+    const repository = new LoginRepositoryImpl(
+      new LoginRemoteSourceImpl({
+        timeoutMs,
+        lookupUrl: (p) =>
+          `http://${backOffice.host}:8021/ebill/app_connection.php?code=` +
+          `${encodeURIComponent(p.code)}&password=${encodeURIComponent(p.password)}`,
+      }),
+    );
+    const events: string[] = [];
+    const ctx: LoginFlowContext = {
+      controller: new LoginController(
+        new LoginUsecase(repository),
+        new GetLoginIPUsecase(repository),
+        new CheckLoginIPUsecase(repository),
+      ),
+      payment: world.paymentService,
+      notify: (n) => events.push(`notice ${n.title}`),
+      toDashboard: () => events.push('dashboard'),
+      wait: () => Promise.resolve(),
+    };
+    const payment = world.paymentService;
+    return {
+      folder,
+      password,
+      world,
+      ctx,
+      events,
+      payment,
+      /** What the device holds of a login: its id and the login code. */
+      async held() {
+        await payment.getPassword();
+        return [world.preferences.values.get(PREF.resLoginId) ?? '', payment.loginCode];
+      },
+      active: async () => (await backOffice.admin.state(folder)).activeLogins.includes('1'),
+      sent: (operation: string) => sent(folder, operation),
+      logout: () =>
+        logout({
+          paymentService: payment,
+          closeDialog: () => events.push('dialog closed'),
+          openQuickLogin: () => events.push('quick login'),
+        }),
+    };
+  }
+
+  type Device = Awaited<ReturnType<typeof device>>;
+
+  const logins: {
+    operation: string;
+    page: string;
+    run(d: Device): Promise<LoginOutcome>;
+    /** The notice of a failed request. */
+    notice: string;
+  }[] = [
+    {
+      operation: 'staff_login',
+      page: 'quick login, the fourth digit',
+      run: (d) => quickLogin(d.ctx, '1111'),
+      notice: NOTICES.invalidCode.title,
+    },
+    {
+      operation: 'staff_login',
+      page: 'offline login, the typed server address and folder',
+      run: (d) => offlineLogin(d.ctx, '1111', backOffice.host, d.folder),
+      // The offline page gives this notice for every login it refuses.
+      notice: NOTICES.noPermission.title,
+    },
+    {
+      operation: 'app_connection',
+      page: 'cloud login, Login (the look-up of the server address)',
+      run: (d) => cloudLogin(d.ctx, '1111', d.password),
+      notice: NOTICES.lookupFailed.title,
+    },
+    {
+      operation: 'check_connection',
+      page: 'quick login, the fourth digit (the connection check)',
+      run: (d) => quickLogin(d.ctx, '1111'),
+      notice: NOTICES.ipChangedQuick.title,
+    },
+  ];
+
+  /** The login requests' bound in the time-out case, and a delay past it. */
+  const LOGIN_TIMEOUT_MS = 400;
+  const loginFaults: (FaultCase & { timeOut?: boolean })[] = [
+    ...faults,
+    // The server answers late: it did the work, as after a lost answer.
+    { name: 'no answer in time', fault: { delayMs: 1000, times: 1 }, done: true, timeOut: true },
+  ];
+
+  /** Polls a condition of the stand-in for at most 3 s. */
+  async function eventually(test: () => Promise<boolean>): Promise<void> {
+    const end = Date.now() + 3000;
+    while (!(await test())) {
+      if (Date.now() > end) throw new Error('the stand-in never came to it');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  describe.each(logins)('$operation ($page)', (login) => {
+    it.for(loginFaults)(
+      '$name: told, nothing stored, sent once, and the next login works',
+      { timeout: 20_000 },
+      async (c) => {
+        const d = await device('f-login', c.timeOut ? LOGIN_TIMEOUT_MS : undefined);
+        try {
+          await backOffice.admin.clearJournal(d.folder);
+          await backOffice.admin.setFault(d.folder, login.operation, c.fault);
+          expect(await login.run(d)).not.toBe('loggedIn');
+          expect(d.events).toEqual([`notice ${c.timeOut ? NOTICES.noAnswer.title : login.notice}`]);
+          expect(await d.held()).toEqual(['', '']);
+          // A late answer is journalled when the server has sent it.
+          await eventually(async () => (await d.sent(login.operation)) >= 1);
+          expect(await d.sent(login.operation)).toBe(1);
+          // A failed look-up or check goes no further.
+          if (login.operation !== 'staff_login') expect(await d.sent('staff_login')).toBe(0);
+          const strandedLogin = login.operation === 'staff_login' && c.done;
+          expect(await d.active()).toBe(strandedLogin);
+
+          await backOffice.admin.clearFaults(d.folder);
+          await backOffice.admin.clearJournal(d.folder);
+          d.events.length = 0;
+          const next = await login.run(d);
+          expect(await d.sent(login.operation)).toBe(1);
+          if (strandedLogin) {
+            // The server took the login whose answer was lost: one device per login, so it
+            // refuses the next one, and the device holds nothing it could log out with.
+            expect(next).toBe('refused');
+            expect(d.events).toEqual([`notice ${NOTICES.anotherUser.title}`]);
+            expect(await d.held()).toEqual(['', '']);
+          } else {
+            expect(next).toBe('loggedIn');
+            expect(d.events).toEqual(['dashboard']);
+            expect(await d.held()).toEqual(['1', '1111']);
+          }
+        } finally {
+          await backOffice.admin.clearFaults(d.folder);
+          await d.world.close();
+        }
+      },
+    );
+
+    it('slow answer, tapped twice: sent once, logged in once', { timeout: 20_000 }, async () => {
+      const d = await device('f-login');
+      try {
+        await backOffice.admin.clearJournal(d.folder);
+        await backOffice.admin.setFault(d.folder, login.operation, { delayMs: 800, times: 1 });
+        const outcomes = await Promise.all([login.run(d), login.run(d)]);
+        expect(outcomes.sort()).toEqual(['ignored', 'loggedIn']);
+        expect(d.events).toEqual(['dashboard']);
+        expect(await d.sent(login.operation)).toBe(1);
+        expect(await d.sent('staff_login')).toBe(1);
+      } finally {
+        await backOffice.admin.clearFaults(d.folder);
+        await d.world.close();
+      }
+    });
+  });
+
+  describe('logout (dashboard, Logout, Yes)', () => {
+    it.for(faults)(
+      '$name: the device logs out whole, sent once, and the login page can free the server',
+      { timeout: 20_000 },
+      async (c) => {
+        const d = await device('f-logout');
+        try {
+          expect(await quickLogin(d.ctx, '1111')).toBe('loggedIn');
+          await backOffice.admin.clearJournal(d.folder);
+          d.events.length = 0;
+          await backOffice.admin.setFault(d.folder, 'logout', c.fault);
+          await d.logout();
+          // Never half logged out: the code is gone and the quick login is open.
+          expect(d.events).toEqual(['dialog closed', 'quick login']);
+          expect((await d.held())[1]).toBe('');
+          expect(d.payment.logoutResponse.status).toBe(Status.ERROR);
+          expect(await d.sent('logout')).toBe(1);
+          expect(await d.active()).toBe(!c.done);
+
+          await backOffice.admin.clearFaults(d.folder);
+          d.events.length = 0;
+          if (!c.done) {
+            // The server still holds the login: the next login is refused until the login
+            // page's header sends the logout of the login id the device kept.
+            expect(await quickLogin(d.ctx, '1111')).toBe('refused');
+            expect(d.events).toEqual([`notice ${NOTICES.anotherUser.title}`]);
+            headerTap(d.payment);
+            await until(() => d.payment.logoutResponse.status !== Status.LOADING);
+            expect(d.payment.logoutResponse.status).toBe(Status.COMPLETED);
+            d.events.length = 0;
+          }
+          expect(await quickLogin(d.ctx, '1111')).toBe('loggedIn');
+          expect(d.events).toEqual(['dashboard']);
+          expect(await d.held()).toEqual(['1', '1111']);
+        } finally {
+          await backOffice.admin.clearFaults(d.folder);
+          await d.world.close();
+        }
+      },
+    );
   });
 });

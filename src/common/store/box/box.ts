@@ -127,6 +127,11 @@ export class Box<T = unknown> {
   private compacting: Promise<void> | null = null;
   /** Counts clears (and finished compactions): what a compaction began on is still the log. */
   private generation = 0;
+  /**
+   * While a compaction is under way: the bytes appended to the log since its plan, in order,
+   * so that its end copies them from memory instead of reading the log again.
+   */
+  private appendedSincePlan: Uint8Array[] | null = null;
 
   constructor(
     private readonly context: BoxContext,
@@ -374,6 +379,7 @@ export class Box<T = unknown> {
       at += queued.bytes!.length;
     }
     this.fileEnd += total;
+    this.appendedSincePlan?.push(all);
     this.compactIfDue();
     return null;
   }
@@ -406,6 +412,7 @@ export class Box<T = unknown> {
     }
     for (const change of changes) this.settle(change, this.fileEnd + change.at);
     this.fileEnd += bytes.length;
+    if (bytes.length > 0) this.appendedSincePlan?.push(bytes);
     this.compactIfDue();
   }
 
@@ -428,6 +435,7 @@ export class Box<T = unknown> {
       await this.copyLive(plan);
       await this.enqueue(() => this.finishCompaction(plan));
     } catch (error) {
+      this.appendedSincePlan = null;
       logD(`box "${this.name}": compaction failed, the log stays as it is: ${String(error)}`);
       if (!this.broken) await this.context.files.delete(this.fileNames.copy).catch(noop);
     }
@@ -529,8 +537,12 @@ export class Box<T = unknown> {
     const job = this.enqueue(async () => {
       if (this.broken) throw this.broken;
       const plan = this.plan();
-      await this.copyLive(plan);
-      await this.finishCompaction(plan);
+      try {
+        await this.copyLive(plan);
+        await this.finishCompaction(plan);
+      } finally {
+        this.appendedSincePlan = null;
+      }
     });
     this.compacting = job.then(noop, noop).finally(() => (this.compacting = null));
     return job;
@@ -548,6 +560,7 @@ export class Box<T = unknown> {
       offsets.set(key, pos);
       pos += span.length;
     }
+    this.appendedSincePlan = [];
     return {
       generation: this.generation,
       ranges,
@@ -599,6 +612,8 @@ export class Box<T = unknown> {
   private async finishCompaction(plan: CompactionPlan): Promise<void> {
     const { files } = this.context;
     const { log, copy } = this.fileNames;
+    const appended = this.appendedSincePlan;
+    this.appendedSincePlan = null;
     if (this.broken) throw this.broken;
     if (plan.generation !== this.generation) {
       // Cleared meanwhile: the copy holds frames that are gone.
@@ -606,7 +621,19 @@ export class Box<T = unknown> {
       return;
     }
     const tail = this.fileEnd - plan.end;
-    await this.copy(tail > 0 ? [[plan.end, tail]] : [], { fresh: false, durable: true });
+    const kept = appended && joinBytes(appended);
+    if (kept && kept.length === tail) {
+      // The frames appended since the plan are the log's bytes past its end then.
+      try {
+        await files.append(copy, kept, { durable: true });
+      } catch (error) {
+        throw new BoxStoreError('truncated', `box "${this.name}": ${String(error)}`, {
+          cause: error,
+        });
+      }
+    } else {
+      await this.copy(tail > 0 ? [[plan.end, tail]] : [], { fresh: false, durable: true });
+    }
     try {
       await files.rename(copy, log);
     } catch (error) {
@@ -675,4 +702,17 @@ export class Box<T = unknown> {
   private checkWritable(): void {
     this.checkOpen();
   }
+}
+
+function joinBytes(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }

@@ -5,35 +5,14 @@
  */
 import { configure } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildWorld, type World } from '../../../../backoffice/testing/world';
 import {
-  freshFolder,
   startTestBackOffice,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
-import { ApiProvider } from '../../../common/core/apiProvider';
-import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
-import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { ResponseClassify } from '../../../common/core/status';
 import type { PermissionsService } from '../../../common/services/permissionsService';
 import { reloadForSync, type DashBordController } from '../../dashboard';
-import { PaymentService } from '../../../common/services/paymentService';
-import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
-import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
-import {
-  BillHistoryRemoteRemoteDataSourceImpl,
-  BillLinesRemoteDataSourceImpl,
-  CreditTypesRemoteDataSourceImpl,
-} from '../data/billHistoryRemoteDataSource';
-import {
-  BillHistoryRepositoryImpl,
-  BillLinesRepositoryImpl,
-  CreditTypesRepositoryImpl,
-  SettleRepositoryImpl,
-} from '../data/billHistoryRepositoryImpl';
-import { SettleRemoteDataSourceImpl } from '../data/settleRemoteDataSource';
-import * as U from '../domain/billHistoryUsecases';
-import { BillHistoryController } from './billHistoryController';
+import { openBillHistoryWorld, type BillHistoryWorld } from '../testing/billHistoryWorld';
 
 configure({ enforceActions: 'always' });
 
@@ -60,71 +39,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-interface Setup {
-  world: World;
-  controller: BillHistoryController;
-  payment: PaymentService;
-  notices: [string, string, string][];
-  rights: Map<string, string>;
-}
+type Setup = BillHistoryWorld;
 
-async function setUp(mode = 'TA'): Promise<Setup> {
-  const folder = freshFolder('bills');
-  await backOffice.admin.configure(folder, { businessDate: '2026-05-01' });
-  const world = await buildWorld(backOffice.admin, folder);
-  AppUrlRoutes.setServerAddress(HOST, folder);
-  const preferences = new MemoryPreferences();
-  for (const [key, value] of Object.entries({
-    ip: HOST,
-    file: folder,
-    resLoginId: '1',
-    resLogin: 'arun',
-    resDate: world.date,
-  }))
-    await preferences.setString(key, value);
-  const payment = new PaymentService({
-    ...listDepsStub(),
-    setLoginStatusUsecase: { call: () => Promise.resolve() },
-    preferences,
-    protectedStore: new MemoryProtectedStore(),
-    setServerAddress: () => undefined,
-  });
-  await payment.getLoginResponse();
-  payment.deliveryTypeSelect();
-  if (mode !== 'HD') payment.deliveryTypeSelect();
-  const http = new ApiProviderHttp({ timeoutMs: 10_000 });
-  const bills = new BillHistoryRepositoryImpl(new BillHistoryRemoteRemoteDataSourceImpl(http));
-  const lines = new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(new ApiProvider()));
-  const credit = new CreditTypesRepositoryImpl(new CreditTypesRemoteDataSourceImpl(http));
-  const settle = new SettleRepositoryImpl(new SettleRemoteDataSourceImpl(10_000));
-  const notices: [string, string, string][] = [];
-  const rights = new Map<string, string>();
-  const controller = new BillHistoryController({
-    usecases: {
-      paymentPendingBHUsecase: new U.PaymentPendingBHUsecase(bills),
-      billDetailUsecase: new U.BillDetailUsecase(lines),
-      billDetailDIUsecase: new U.BillDetailDIUsecase(lines),
-      billDetailCSRUsecase: new U.BillDetailCSRUsecase(lines),
-      staffListCreditTypesUsecase: new U.StaffListCreditTypesUsecase(credit),
-      companyListCreditTypesUsecase: new U.CompanyListCreditTypesUsecase(credit),
-      guestListCreditTypesUsecase: new U.GuestListCreditTypesUsecase(credit),
-      cardTypesTypesUsecase: new U.CardTypesTypesUsecase(credit),
-      settleBillUseCase: new U.SettleBillUseCase(settle),
-      settleBillCSUseCase: new U.SettleBillCSUseCase(settle),
-      settleBillDIUseCase: new U.SettleBillDIUseCase(settle),
-      eBillUsecase: { call: () => Promise.resolve({ ebill: '' }) },
-      consolidatePrintUsecase: new U.ConsolidatePrintUsecase(settle),
-    },
-    paymentService: payment,
-    staffRight: (key) => rights.get(key),
-    notify: (message, title, kind) => notices.push([kind, title, message]),
-  });
-  await vi.waitFor(() => {
-    expect(controller.staffListResponse.data?.staff.length).toBeGreaterThan(0);
-    expect(controller.cardTypesResponse.data?.banks.length).toBeGreaterThan(0);
-  });
-  return { world, controller, payment, notices, rights };
-}
+const setUp = (mode = 'TA') => openBillHistoryWorld(backOffice, HOST, { mode });
 
 const formOf = async (folder: string, operation: string) => {
   const entries = await backOffice.admin.journal(folder, { operation });

@@ -142,6 +142,9 @@ export function counterSaleLinePlan(
     post: (request) => poster.addCartCSR(request),
     orderId: () => context().tempIdQSR.trim(),
     isTimeout: mayHaveBeenTaken,
+    // No `readServerAddOns`: the counter-sale poster checks each add-on against the order's count
+    // of its kind itself, for the run; a second check by the send queue would count the same
+    // add-on twice.
     signature: (r) => counterSaleLineSignature(String(r.menuid), r.qty, r.rate, r.preferncetext),
     readServerLines: async () => {
       const rows = await poster.readOrderLines(context().tempIdQSR);

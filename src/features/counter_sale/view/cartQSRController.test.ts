@@ -25,8 +25,18 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
+/** Every store a test opened, closed before its folder goes: a store still writing would
+ * put files back while the folder is removed. */
+const opened: BoxStore[] = [];
+function openStore(): BoxStore {
+  const store = new BoxStore();
+  opened.push(store);
+  return store;
+}
+
 afterEach(async () => {
   vi.restoreAllMocks();
+  for (const store of opened.splice(0)) await store.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -97,7 +107,7 @@ describe('cart keys', () => {
     ['a loose row added directly (no weight)', loose, null, '30-0-null-80'],
     ['an empty rate field', row(), { rate: '' }, '12-0-0.000'],
   ])('%s', async (_name, r, fields, key) => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     if (fields === null) {
       engine.setSelectPortion('0');
       void engine.addToCart(r);
@@ -106,7 +116,7 @@ describe('cart keys', () => {
   });
 
   it('charges a second manual rate of a loose row on a line of its own', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     sheetAdd(engine, loose, { rate: '80', weight: '0.5' });
     sheetAdd(engine, loose, { rate: '90', weight: '0.5' });
     expect(engine.cartItems.map((l) => [l.cartKey, l.price, l.quantity])).toEqual([
@@ -123,14 +133,14 @@ describe('merges', () => {
     ['Hot then none', 'Hot', '', 'Hot'],
     ['Hot then Mild', 'Hot', 'Mild', 'Hot,Mild'],
   ])('joins preferences: %s', async (_name, first, second, joined) => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     sheetAdd(engine, row(), { rate: '150', pref: first });
     sheetAdd(engine, row(), { rate: '150', pref: second, qty: '2' });
     expect(engine.cartItems.map((l) => [l.quantity, l.preferenceTextValue])).toEqual([[3, joined]]);
   });
 
   it('merges add-ons by menu id, keeping the first one in its place', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     const offered = [
       { maAddonMenuId: 601, rate: 20, mrMenuName: 'Cheese', maMenuId: 12 },
       { maAddonMenuId: 602, rate: 15, mrMenuName: 'Bacon', maMenuId: 12 },
@@ -153,7 +163,7 @@ describe('merges', () => {
   });
 
   it('attaches nothing from a sheet that was dismissed to the next line', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     engine.openAddSheet(row(), { key: '0', name: '' }, [
       { maAddonMenuId: 601, rate: 20, mrMenuName: 'Cheese', maMenuId: 12 },
     ]);
@@ -170,7 +180,7 @@ describe('merges', () => {
 
 describe('steps write the counter-sale box', () => {
   it('+1, -1, delete and edit land in "cartBox_" + the order id and leave "cartBox" alone', async () => {
-    const store = new BoxStore();
+    const store = openStore();
     const { engine, hive } = await engineOn(store);
     engine.setSelectPortion('0');
     await engine.addToCart(row());
@@ -196,7 +206,7 @@ describe('steps write the counter-sale box', () => {
     ['-1', (e: CartQSRController) => e.removeFromCart('nope')],
     ['delete', (e: CartQSRController) => e.removeItemFromCart('nope')],
   ])('%s on a key no line has changes nothing', async (_name, step) => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     engine.setSelectPortion('0');
     await engine.addToCart(row());
     await step(engine);
@@ -204,7 +214,7 @@ describe('steps write the counter-sale box', () => {
   });
 
   it('-1 at quantity 1 removes the line from the list and the box', async () => {
-    const { engine, hive } = await engineOn(new BoxStore());
+    const { engine, hive } = await engineOn(openStore());
     engine.setSelectPortion('0');
     await engine.addToCart(row());
     await engine.removeFromCart('12-0-150');
@@ -214,7 +224,7 @@ describe('steps write the counter-sale box', () => {
 
 describe('edits', () => {
   it('keeps a loose line price through an edit that leaves rate and weight alone', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     sheetAdd(engine, loose, { rate: '80', weight: '1.5' });
     for (let i = 0; i < 3; i++) {
       const line = engine.cartItems[0]!;
@@ -228,7 +238,7 @@ describe('edits', () => {
   });
 
   it('works a new weight of a loose line out from its rate per unit', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     sheetAdd(engine, loose, { rate: '80', weight: '1.5' });
     const line = engine.cartItems[0]!;
     engine.openEditSheet(line);
@@ -238,7 +248,7 @@ describe('edits', () => {
   });
 
   it('keeps quantity and position on an empty Qty field, and sets a typed one', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     engine.setSelectPortion('0');
     await engine.addToCart(row({ mrMenuId: '11', mrcMenuId: '11' }));
     await engine.addToCart(row());
@@ -257,7 +267,7 @@ describe('edits', () => {
   });
 
   it('fails the edit of a key no line has and changes nothing', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     await expect(engine.updateCartItemQuantity('gone')).rejects.toThrow(
       'Item with id gone not found in the cart',
     );
@@ -267,7 +277,7 @@ describe('edits', () => {
 
 describe('totals and the quantity field', () => {
   it('counts a missing quantity or price as 1, confirmed lines by their texts', async () => {
-    const { engine } = await engineOn(new BoxStore());
+    const { engine } = await engineOn(openStore());
     expect([engine.cartTotalCS(), engine.cartTotalText]).toEqual(['0.00', '0.0']);
     engine.setSelectPortion('0');
     await engine.addToCart(row());
@@ -294,7 +304,7 @@ describe('totals and the quantity field', () => {
 
 describe('restart', () => {
   it('brings the unsent lines back from their box, in cart-key order, for the same order id', async () => {
-    const first = new BoxStore();
+    const first = openStore();
     const { engine } = await engineOn(first);
     engine.openAddSheet(row(), { key: '0', name: '' }, [
       { maAddonMenuId: 601, rate: 20, mrMenuName: 'Cheese', maMenuId: 12 },
@@ -308,16 +318,16 @@ describe('restart', () => {
     await first.box('cartBox_CS1').flushed();
     await first.close();
 
-    const second = new BoxStore();
+    const second = openStore();
     const { engine: reopened } = await engineOn(second);
     expect(reopened.cartItems.map((l) => l.fields())).toEqual(before.map((l) => l.fields()));
     await second.close();
-    const { engine: other } = await engineOn(new BoxStore(), orderOf('CS2'));
+    const { engine: other } = await engineOn(openStore(), orderOf('CS2'));
     expect(other.cartItems).toEqual([]);
   });
 
   it('shows the kept lines of an order id restored after the engine was built with none', async () => {
-    const first = new BoxStore();
+    const first = openStore();
     const { engine } = await engineOn(first);
     engine.setSelectPortion('0');
     await engine.addToCart(row());
@@ -326,7 +336,7 @@ describe('restart', () => {
 
     // After a restart the start of day restores the stored id only once the engine is up.
     const order = observable({ ...orderOf('') });
-    const second = new BoxStore();
+    const second = openStore();
     const hive = new HiveService(second);
     await hive.init(new NodeDocumentsFiles(dir));
     const reopened = new CartQSRController({ store: hive, orderState: order, poster });
@@ -340,7 +350,7 @@ describe('restart', () => {
 });
 
 it('keeps its add-on choice when read again, and clears it at CONFIRM', async () => {
-  const { engine } = await engineOn(new BoxStore());
+  const { engine } = await engineOn(openStore());
   engine.openAddSheet(row(), { key: '0', name: '' }, [
     { maAddonMenuId: 601, rate: 20, mrMenuName: 'Cheese', maMenuId: 12 },
   ]);
@@ -352,7 +362,7 @@ it('keeps its add-on choice when read again, and clears it at CONFIRM', async ()
 
 describe('the re-order hook', () => {
   it('lets the bill page count and empty the unsent lines while registered, then not', async () => {
-    const store = new BoxStore();
+    const store = openStore();
     const { engine } = await engineOn(store);
     engine.setSelectPortion('0');
     await engine.addToCart(row());

@@ -237,7 +237,13 @@ const DeliveryBoyDropDown = observer(function DeliveryBoyDropDown({
   const boys: readonly DeliveryBoys[] = controller.deliveryBoysResult.data ?? [];
   const entries = [select, ...boys];
   const selected = controller.selectedDeliveryBoy;
-  const shownIndex = selected ? entries.indexOf(selected) : -1;
+  // A pick put back after a restart is another object than the list's entry of the same staff.
+  const shownIndex = selected
+    ? Math.max(
+        entries.indexOf(selected),
+        boys.findIndex((b) => b.ser_staffid === selected.ser_staffid) + 1,
+      )
+    : -1;
   return (
     <div className={css.field}>
       <label className={css.label} htmlFor={id}>

@@ -27,6 +27,7 @@ import { registerFeatureModules } from '../../../common/state/featureModule';
 import { ServiceLocator } from '../../../common/state/serviceLocator';
 import { FEATURE_MODULES, paymentServiceUseCases } from '../../../injector';
 import { counterSaleOrderHasUnsent, MenuListQSRUsecase } from '../../counter_sale';
+import { preferenceSendMemory, SEND_MEMORY_KEYS } from '../../local_cart';
 import { MenuListDIUsecase } from '../../dine_in';
 import {
   GetSyncUpdateUsecase,
@@ -124,7 +125,12 @@ export class StartOfDayWorld {
       getSyncUpdateUsecase: sl.get(GetSyncUpdateUsecase),
       setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
       isConnected: () => Promise.resolve(true),
-      hasUnsentCounterSale: (id) => counterSaleOrderHasUnsent(this.hive, id),
+      hasUnsentCounterSale: (id) =>
+        counterSaleOrderHasUnsent(
+          this.hive,
+          id,
+          preferenceSendMemory(this.preferences, SEND_MEMORY_KEYS.counterSale),
+        ),
       navigator: this.navigator,
     };
     const page = () => null;

@@ -34,7 +34,7 @@ import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
 import { wait } from '../../../common/utils/wait';
-import { counterSaleOrderHasUnsent, MenuListQSRUsecase } from '../../counter_sale';
+import { counterSaleOrderIsOpen, MenuListQSRUsecase } from '../../counter_sale';
 import { MenuListDIUsecase } from '../../dine_in';
 import type { GetSyncModel } from '../../take_away';
 import type { OrderId } from '../../take_away';
@@ -112,7 +112,10 @@ export interface DashBordControllerDeps extends BaseControllerDeps {
   setSyncUpdateUsecase: SetSyncUpdateUsecase;
   paymentService: PaymentService;
   localMenuController: TakeAwayMenuReload;
-  /** Whether a counter-sale order id still has unsent lines on this device. */
+  /**
+   * Whether a counter-sale order id is still open on this device: unsent lines, or lines the
+   * server took from it that no bill has taken yet.
+   */
   hasUnsentCounterSale?: (orderId: string) => Promise<boolean>;
   navigator?: Navigator;
   /** The routing wait of the day-open check; 3 s unless a test shortens it. */
@@ -257,8 +260,9 @@ export class DashBordController extends BaseController {
   }
 
   /**
-   * Reuses the counter-sale id `PaymentService` holds, or the stored one while its box still
-   * holds unsent lines (a new id would leave them behind under the old one), or fetches one.
+   * Reuses the counter-sale id `PaymentService` holds, or the stored one while its sale is still
+   * open (unsent lines in its box, or lines sent and not billed: a new id would leave them behind
+   * under the old one), or fetches one.
    */
   async checkTempIdQSR(): Promise<void> {
     let held = this.paymentService.tempIdQSR;
@@ -409,6 +413,7 @@ export class DashBordController extends BaseController {
     this.publish(() => (this.state.syncUpdate = ResponseClassify.loading()));
     try {
       await this.deps.setSyncUpdateUsecase.call(params);
+      this.publish(() => (this.state.syncUpdate = ResponseClassify.completed(undefined)));
     } catch (error) {
       this.publish(
         () =>
@@ -440,6 +445,6 @@ export function buildDashBordController(
     setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
     paymentService: PaymentService.to,
     localMenuController: localMenuController(),
-    hasUnsentCounterSale: (id) => counterSaleOrderHasUnsent(sl.get(HiveService), id),
+    hasUnsentCounterSale: (id) => counterSaleOrderIsOpen(sl.get(HiveService), id),
   });
 }

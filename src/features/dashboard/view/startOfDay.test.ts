@@ -8,6 +8,7 @@ import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { PREF } from '../../../common/services/paymentService';
 import { CartItem } from '../../../common/store/records/cartItem';
+import { preferenceSendMemory, SEND_MEMORY_KEYS, SendMemory } from '../../local_cart';
 import { MainMenuTAModel } from '../../../common/store/records/menuItemsTA';
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
 import { DashBordController } from './dashBordController';
@@ -131,12 +132,17 @@ describe('start of day against the stand-in', () => {
   });
 
   it.each([
-    ['keeps the stored counter-sale id while its box holds unsent lines', true],
-    ['fetches a new counter-sale id when the stored one has nothing unsent', false],
-  ])('%s', async (_name, hasLines) => {
+    ['keeps the stored counter-sale id while its box holds unsent lines', 'box', true],
+    [
+      'keeps the stored counter-sale id while the server holds lines sent from it and not billed',
+      'sent',
+      true,
+    ],
+    ['fetches a new counter-sale id when the stored one has nothing open', 'none', false],
+  ] as const)('%s', async (_name, open, kept) => {
     const world = await openWorld({ tempIdTA: 'T-77' });
     await world.preferences.setString(PREF.tempIdQSR, 'CS-9');
-    if (hasLines) {
+    if (open === 'box') {
       await world.hive.addCartItemToTable(
         'CS-9',
         new CartItem({
@@ -148,13 +154,21 @@ describe('start of day against the stand-in', () => {
         }),
       );
     }
+    if (open === 'sent') {
+      // What the send memory holds once a line of the order was accepted (the app then stopped).
+      const memory = new SendMemory(
+        preferenceSendMemory(world.preferences, SEND_MEMORY_KEYS.counterSale),
+      );
+      memory.recordAccepted(new CartItem({ cartKey: '12-0-150' }), '["12","1"]', 'CS-9');
+      memory.save();
+    }
     const controller = await startOfDay(world);
     const fetches = (await operations(world)).filter((o) => o === 'temp_order_create');
     expect({
       kept: controller.state.tempIdQSR === 'CS-9',
       held: world.paymentService.tempIdQSR === 'CS-9',
       fetches: fetches.length,
-    }).toEqual({ kept: hasLines, held: hasLines, fetches: hasLines ? 0 : 1 });
+    }).toEqual({ kept, held: kept, fetches: kept ? 0 : 1 });
   });
 
   it.each([

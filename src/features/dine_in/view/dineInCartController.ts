@@ -974,8 +974,12 @@ export class DineInCartController {
       const result = session.clearCartResponse;
       if (result.status === Status.ERROR) {
         logD('❌ Error in clearServerAndLocalCart: ' + String(result.error));
+        // The server may have cleared the order before its answer failed: the cart shows the
+        // lines it holds now, so the next CLEAR or − is not sent for lines that are gone. The
+        // unsent lines on the device stay as they are.
+        await this.getKotOrderDetail();
         this.env.notify(
-          `The order was not cleared: ${result.error ?? ''}. Nothing was removed.`,
+          `The order was not cleared: ${result.error ?? ''}. Nothing was removed on this device.`,
           'NOT CLEARED',
           'error',
         );

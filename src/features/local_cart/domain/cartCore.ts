@@ -78,6 +78,11 @@ export interface LineSendPlan<R> {
   isTimeout(error: unknown): boolean;
   /** The order's lines as the server holds them, each as its signature. */
   readServerLines?(): Promise<string[]>;
+  /**
+   * The order's add-on lines as the server holds them, each as the signature `addOnSignature`
+   * gives its add-on; read only to check an add-on whose post was under way when the app stopped.
+   */
+  readServerAddOns?(): Promise<string[]>;
   /** The signature of a request, comparable with those of `readServerLines`. */
   signature(request: R): string;
 }
@@ -132,11 +137,14 @@ const KEPT_ORDERS = 20;
  *
  * With a store, a line is marked before its post starts and the mark is cleared only once the
  * answer is in (and, when accepted, once the line has left the cart), so a restart in between
- * finds the mark and checks the line instead of posting it blindly.
+ * finds the mark and checks the line instead of posting it blindly. Add-ons posted apart from
+ * their lines are marked and counted the same way, by add-on menu id (`addOnSignature`).
  */
 export class SendMemory {
   private readonly timedOut = new Map<string, { signature: string; order: string }>();
   private readonly accepted = new Map<string, Map<string, number>>();
+  /** Add-on posts under way or timed out, by `addOnMarkKey`, with their order. */
+  private readonly addOnMarks = new Map<string, string>();
 
   constructor(private readonly store?: SendMemoryStore) {
     if (store) this.restore(store);
@@ -159,6 +167,30 @@ export class SendMemory {
 
   recordAccepted(line: CartItem, signature: string, order: string): void {
     if (line.cartKey !== undefined) this.timedOut.delete(line.cartKey);
+    this.count(signature, order);
+  }
+
+  /** Marks an add-on before its post starts; the mark stays until its answer is known. */
+  markAddOn(key: string, order: string): void {
+    this.addOnMarks.set(key, order);
+  }
+
+  /** The order of an add-on whose post was under way or timed out, or undefined. */
+  addOnMarkOrder(key: string): string | undefined {
+    return this.addOnMarks.get(key);
+  }
+
+  forgetAddOnMark(key: string): void {
+    this.addOnMarks.delete(key);
+  }
+
+  /** The add-on was accepted into `order` (its mark, if any, is cleared). */
+  recordAcceptedAddOn(key: string, signature: string, order: string): void {
+    this.addOnMarks.delete(key);
+    this.count(signature, order);
+  }
+
+  private count(signature: string, order: string): void {
     const counts = this.accepted.get(order) ?? new Map<string, number>();
     counts.set(signature, (counts.get(signature) ?? 0) + 1);
     this.accepted.delete(order);
@@ -172,6 +204,11 @@ export class SendMemory {
    */
   forgetOrder(order: string): void {
     if (this.accepted.delete(order)) this.save();
+  }
+
+  /** True while the server holds lines of `order` from this engine that were not billed or held. */
+  hasAccepted(order: string): boolean {
+    return [...(this.accepted.get(order)?.values() ?? [])].some((count) => count > 0);
   }
 
   acceptedCount(order: string, signature: string): number {
@@ -198,6 +235,7 @@ export class SendMemory {
     const state: StoredSendMemory = {
       marks: [...this.timedOut].map(([key, m]) => [key, m.signature, m.order]),
       accepted: [...this.accepted].map(([order, counts]) => [order, [...counts]]),
+      addOnMarks: [...this.addOnMarks],
     };
     try {
       this.store.write(JSON.stringify(state));
@@ -216,12 +254,32 @@ export class SendMemory {
     if (!isStoredSendMemory(state)) return;
     for (const [key, signature, order] of state.marks) this.timedOut.set(key, { signature, order });
     for (const [order, counts] of state.accepted) this.accepted.set(order, new Map(counts));
+    // Absent in a memory written before add-on posts were marked.
+    const addOnMarks: unknown = (state as { addOnMarks?: unknown }).addOnMarks;
+    if (Array.isArray(addOnMarks)) {
+      for (const mark of addOnMarks) {
+        if (Array.isArray(mark) && mark.length === 2 && mark.every((t) => typeof t === 'string')) {
+          this.addOnMarks.set(String(mark[0]), String(mark[1]));
+        }
+      }
+    }
   }
+}
+
+/** The key of an add-on's mark: the kept entry it belongs to and the add-on's menu id. */
+export function addOnMarkKey(entryKey: number, addOnMenuId: string | number): string {
+  return JSON.stringify([entryKey, String(addOnMenuId)]);
+}
+
+/** How an add-on is counted on the server: by its menu id, whatever line it belongs to. */
+export function addOnSignature(addOnMenuId: string | number): string {
+  return JSON.stringify(['+', String(addOnMenuId).trim()]);
 }
 
 interface StoredSendMemory {
   marks: [string, string, string][];
   accepted: [string, [string, number][]][];
+  addOnMarks?: [string, string][];
 }
 
 function isStoredSendMemory(value: unknown): value is StoredSendMemory {

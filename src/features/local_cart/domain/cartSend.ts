@@ -24,7 +24,7 @@ import {
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
-import type { LineSendPlan, SentLineFailure } from './cartCore';
+import { addOnSignature, type LineSendPlan, type SentLineFailure } from './cartCore';
 import { AddCartItemParams, type AddCartItemFields } from './addCartItemParams';
 
 /** The two posts of a take-away send. */
@@ -319,12 +319,28 @@ export function serverLineSignatures(rows: readonly ServerOrderLine[]): string[]
     .map((r) => takeAwayLineSignature(r.mr_menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext));
 }
 
+/** The signatures of the server's add-on lines, each by its add-on's menu id. */
+export function serverAddOnSignatures(rows: readonly ServerOrderLine[]): string[] {
+  return rows
+    .filter((r) => {
+      const parent = (r.tab_bill_addon_slno ?? '').trim();
+      return parent !== '' && parent !== '0';
+    })
+    .map((r) => addOnSignature(r.mr_menuid ?? ''));
+}
+
 /** How the take-away mode sends its lines: ten posts at a time, "item_add_ta_hd". */
 export function takeAwayLinePlan(
   context: () => CartSendContext,
   poster: CartPoster,
 ): LineSendPlan<AddCartItemParams> {
   const read = poster.readOrderLines?.bind(poster);
+  const readRows = read
+    ? () => {
+        const c = context();
+        return read({ staffId: c.resLoginId, billNo: c.tempIdTA.trim(), date: c.resDate });
+      }
+    : undefined;
   return {
     batchSize: LINE_BATCH_SIZE,
     request: (line, position, count) => buildLineRequest(line, position, count, context()),
@@ -336,18 +352,20 @@ export function takeAwayLinePlan(
       'mayHaveBeenTaken' in error &&
       error.mayHaveBeenTaken === true,
     signature: (r) => takeAwayLineSignature(r.menuid, r.qty, r.rate, r.preferncetext),
-    readServerLines: read
-      ? async () => {
-          const c = context();
-          const rows = await read({
-            staffId: c.resLoginId,
-            billNo: c.tempIdTA.trim(),
-            date: c.resDate,
-          });
-          return serverLineSignatures(rows);
-        }
-      : undefined,
+    readServerLines: readRows ? async () => serverLineSignatures(await readRows()) : undefined,
+    readServerAddOns: readRows ? async () => serverAddOnSignatures(await readRows()) : undefined,
   };
+}
+
+/** What a caller of `sendAddOns` does around each post. */
+export interface AddOnPostHooks<R> {
+  /**
+   * Runs before the add-on's post; an error answered instead stops that post, and the add-on
+   * fails with it (it stays kept).
+   */
+  beforePost?(entry: PendingAddOns<R>, addOn: AddOnUpdateList): unknown;
+  /** Runs when the post failed; the add-on stays kept. */
+  onFailed?(entry: PendingAddOns<R>, addOn: AddOnUpdateList, error: unknown): void;
 }
 
 /**
@@ -359,6 +377,7 @@ export function takeAwayLinePlan(
 export async function sendAddOns<R>(
   kept: readonly PendingAddOns<R>[],
   onAccepted: (entry: PendingAddOns<R>, addOn: AddOnUpdateList) => Promise<void>,
+  hooks: AddOnPostHooks<R> = {},
 ): Promise<AddOnSendReport> {
   const report: AddOnSendReport = { sent: 0, failed: [] };
   for (const entry of kept) {
@@ -368,9 +387,15 @@ export async function sendAddOns<R>(
         report.failed.push({ menuid, addOn, error: request });
         continue;
       }
+      const stop = hooks.beforePost?.(entry, addOn);
+      if (stop !== undefined) {
+        report.failed.push({ menuid, addOn, error: stop });
+        continue;
+      }
       try {
         await entry.form.post(entry.form.withAddOns(request, addOnListToJsonText([addOn])));
       } catch (error) {
+        hooks.onFailed?.(entry, addOn, error);
         report.failed.push({ menuid, addOn, error });
         continue;
       }

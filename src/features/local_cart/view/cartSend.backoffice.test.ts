@@ -360,6 +360,92 @@ describe('sending again after a post that timed out', () => {
   });
 });
 
+describe('sending an add-on again after its post got no answer', () => {
+  // The order's add-on lines are read first; an add-on the server took is not posted again.
+  it.each([
+    {
+      name: 'a late acceptance is found and the add-on is not posted again',
+      fault: { delayMs: 600, times: 1 },
+      posts: 2,
+      reads: 1,
+    },
+    {
+      name: 'an add-on stored before the connection dropped is found and not posted again',
+      fault: { close: true, apply: 'after' as const, times: 1 },
+      posts: 2,
+      reads: 1,
+    },
+    {
+      name: 'an add-on the server never took is posted again',
+      fault: { delayMs: 600, status: 500, times: 1 },
+      posts: 3,
+      reads: 1,
+    },
+    {
+      name: 'an add-on the server refused is posted again without a read',
+      fault: { status: 409, times: 1 },
+      posts: 3,
+      reads: 0,
+    },
+  ])('$name', async ({ fault, posts, reads }) => {
+    const { folder, admin, controller, row, tempId } = await setUp({ timeoutMs: 200 });
+    // An add-on of the same kind accepted earlier in the order is accounted for.
+    runInAction(() => {
+      controller.changedAddOns = [cheese(1, 103)];
+    });
+    controller.addToCart(row('103'));
+    expect((await controller.sendCart()).addOns).toEqual({ sent: 1, failed: [] });
+    runInAction(() => {
+      controller.changedAddOns = [cheese(1, 301)];
+    });
+    controller.addToCart(row('301'));
+    await admin.setFault(folder, 'item_add_ta_hd_addon', fault);
+    const first = await controller.sendCart();
+    expect(first.addOns.failed.map((f) => f.addOn.menu_name)).toEqual(['Extra Cheese']);
+    await until(
+      async () => (await admin.journal(folder, { operation: 'item_add_ta_hd_addon' })).length === 2,
+    );
+    const readsBefore = (await admin.journal(folder, { operation: 'view_bill_items_ta_hd' }))
+      .length;
+
+    const second = await controller.sendCart();
+    expect(second.addOns.failed).toEqual([]);
+    expect(controller.pendingAddOnRequests).toEqual([]);
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd_addon' })).toHaveLength(posts);
+    expect(
+      (await admin.journal(folder, { operation: 'view_bill_items_ta_hd' })).length - readsBefore,
+    ).toBe(reads);
+    const order = (await admin.state(folder)).tempOrders.find((t) => t.id === tempId);
+    const parents = new Map(order?.lines.map((l) => [l.slno, l.menuId]));
+    expect(
+      order?.lines
+        .filter((l) => l.addonOf !== '')
+        .map((l) => `${parents.get(l.addonOf)}+${l.menuId}`),
+    ).toEqual(['103+601', '301+601']);
+  });
+
+  it('keeps an add-on unsent while the order cannot be read', async () => {
+    const { folder, admin, controller, row } = await setUp({ timeoutMs: 200 });
+    runInAction(() => {
+      controller.changedAddOns = [cheese(1, 103)];
+    });
+    controller.addToCart(row('103'));
+    await admin.setFault(folder, 'item_add_ta_hd_addon', { delayMs: 600, times: 1 });
+    await controller.sendCart();
+    await until(
+      async () => (await admin.journal(folder, { operation: 'item_add_ta_hd_addon' })).length === 1,
+    );
+    await admin.setFault(folder, 'view_bill_items_ta_hd', { status: 500, times: 1 });
+
+    const blocked = await controller.sendCart();
+    expect(blocked.addOns.failed.map((f) => f.error)).toEqual([expect.any(UncheckedTimeoutError)]);
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd_addon' })).toHaveLength(1);
+
+    expect((await controller.sendCart()).addOns).toEqual({ sent: 0, failed: [] });
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd_addon' })).toHaveLength(1);
+  });
+});
+
 describe('add-ons of an accepted line across a restart', () => {
   it('keeps a failed add-on on the device and posts only it, as it was, after a restart', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

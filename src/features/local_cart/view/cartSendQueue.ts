@@ -14,7 +14,15 @@ import {
   addOnListToJsonText,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
-import { SendMemory, sendLines, type LineSendPlan, type SendMemoryStore } from '../domain/cartCore';
+import {
+  SendMemory,
+  UncheckedTimeoutError,
+  addOnMarkKey,
+  addOnSignature,
+  sendLines,
+  type LineSendPlan,
+  type SendMemoryStore,
+} from '../domain/cartCore';
 import {
   AddOnsNotKeptError,
   PendingAddOns,
@@ -261,9 +269,34 @@ export class CartSendQueue<Row, Entry, R> {
       // An entry whose last write failed is written again first, so the device holds no add-on
       // the server has accepted.
       for (const entry of kept) if (!entry.isStored) await this.storePendingAddOns(entry);
+      const order = this.plan.orderId();
+      const unchecked = await this.settleMarkedAddOns(kept, order);
       const report = await sendAddOns(
         kept.filter((entry) => entry.addOns.length > 0),
-        (entry, addOn) => this.acceptAddOn(entry, addOn),
+        async (entry, addOn) => {
+          await this.acceptAddOn(entry, addOn);
+          this.memory.recordAcceptedAddOn(
+            addOnMarkKey(entry.key, addOn.menu_id),
+            addOnSignature(addOn.menu_id),
+            order,
+          );
+          this.memory.save();
+        },
+        {
+          beforePost: (entry, addOn) => {
+            const key = addOnMarkKey(entry.key, addOn.menu_id);
+            const stop = unchecked.get(key);
+            if (stop !== undefined) return stop;
+            this.memory.markAddOn(key, order);
+            this.memory.save();
+            return undefined;
+          },
+          onFailed: (entry, addOn, error) => {
+            if (this.plan.isTimeout(error)) return;
+            this.memory.forgetAddOnMark(addOnMarkKey(entry.key, addOn.menu_id));
+            this.memory.save();
+          },
+        },
       );
       if (clearsCart && report.failed.length === 0 && this.lines.items.length === 0) {
         await this.clearCart();
@@ -276,6 +309,53 @@ export class CartSendQueue<Row, Entry, R> {
       );
       return { sent: total - failed.length, failed };
     }
+  }
+
+  /**
+   * Settles the add-ons whose post was under way when the app stopped, or timed out, against the
+   * server's add-on lines of the order (the protocol has no request id). Counted by add-on menu
+   * id: from the server's add-ons of that id are taken those this engine knows were accepted
+   * into the order; each one left over stands for one marked add-on, which counts as accepted
+   * without a post. A marked add-on not found goes again. An add-on line this engine did not
+   * send (a re-ordered bill's own) can stand for a marked one, which is then not sent: the
+   * server alone could tell them apart. Answers, by mark key, the add-ons that must not be
+   * posted because the order could not be read.
+   */
+  private async settleMarkedAddOns(
+    kept: readonly PendingAddOns<R>[],
+    order: string,
+  ): Promise<Map<string, UncheckedTimeoutError>> {
+    const unchecked = new Map<string, UncheckedTimeoutError>();
+    const marked = kept.flatMap((entry) =>
+      entry.request instanceof Error
+        ? []
+        : entry.addOns
+            .filter((a) => this.memory.addOnMarkOrder(addOnMarkKey(entry.key, a.menu_id)) === order)
+            .map((addOn) => ({ entry, addOn })),
+    );
+    if (marked.length === 0 || !this.plan.readServerAddOns) return unchecked;
+    let server: string[];
+    try {
+      server = await this.plan.readServerAddOns();
+    } catch (error) {
+      for (const { entry, addOn } of marked) {
+        unchecked.set(addOnMarkKey(entry.key, addOn.menu_id), new UncheckedTimeoutError(error));
+      }
+      return unchecked;
+    }
+    const left = new Map<string, number>();
+    for (const signature of server) left.set(signature, (left.get(signature) ?? 0) + 1);
+    for (const { entry, addOn } of marked) {
+      const signature = addOnSignature(addOn.menu_id);
+      const unaccounted = (left.get(signature) ?? 0) - this.memory.acceptedCount(order, signature);
+      if (unaccounted <= 0) continue;
+      left.set(signature, (left.get(signature) ?? 0) - 1);
+      logD(`CartSendQueue: add-on ${addOn.menu_id} of line ${entry.menuid} was on the server`);
+      await this.acceptAddOn(entry, addOn);
+      this.memory.recordAcceptedAddOn(addOnMarkKey(entry.key, addOn.menu_id), signature, order);
+      this.memory.save();
+    }
+    return unchecked;
   }
 
   /** The order was billed or held: its accepted lines no longer count in a later check. */

@@ -1,27 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { Status } from '../../../common/core/status';
-import {
-  ShiftBankRemoteDataSourceImpl,
-  ShiftDenominationRemoteDataSourceImpl,
-  ShiftOpenRemoteDataSourceImpl,
-} from '../data/shiftRemoteDataSources';
-import {
-  ShiftBankRepositoryImpl,
-  ShiftDenominationRepositoryImpl,
-  ShiftOpenRepositoryImpl,
-} from '../data/shiftRepositoryImpls';
-import {
-  ShiftBankUsecase,
-  ShiftDenominationUsecase,
-  ShiftOpenUsecase,
-} from '../domain/shiftUsecases';
+import { shiftCloseController } from '../testing/shiftChain';
 import {
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
 } from '../../../testing/loopbackServer';
-import { ShiftCloseController } from './shiftCloseController';
+import type { ShiftCloseController } from './shiftCloseController';
 
 vi.spyOn(console, 'log').mockImplementation(() => {});
 
@@ -51,22 +36,7 @@ beforeEach(() => {
 });
 
 function controller(address: string | null = '192.168.1.20') {
-  const http = new ApiProviderHttp({ timeoutMs: 2000 });
-  const c = new ShiftCloseController({
-    shiftDenominationUsecase: new ShiftDenominationUsecase(
-      new ShiftDenominationRepositoryImpl(new ShiftDenominationRemoteDataSourceImpl(http)),
-    ),
-    shiftBankUsecase: new ShiftBankUsecase(
-      new ShiftBankRepositoryImpl(new ShiftBankRemoteDataSourceImpl(http)),
-    ),
-    shiftOpenUsecase: new ShiftOpenUsecase(
-      new ShiftOpenRepositoryImpl(new ShiftOpenRemoteDataSourceImpl()),
-    ),
-    paymentService: { resLoginId: '7', resDate: '2026-05-01' },
-    deviceAddress: () => Promise.resolve(address),
-  });
-  c.onInit();
-  return c;
+  return shiftCloseController({ loginId: '7', address });
 }
 
 async function loaded(c: ShiftCloseController) {

@@ -190,6 +190,8 @@ export async function openTakeAwayWorld(
   });
   let printerAnswer = true;
   let printerReply: string | undefined = 'ok';
+  /** The device's note of a hold release under way. */
+  const releaseNote = { holdNo: '' };
   const flows = new TakeAwayOrderFlows({
     cart,
     cartController,
@@ -203,6 +205,11 @@ export async function openTakeAwayWorld(
       await order.getTempIdTA();
     },
     printerCheck: () => Promise.resolve(printerReply),
+    releaseMark: {
+      read: () => releaseNote.holdNo,
+      write: (holdNo) => Promise.resolve((releaseNote.holdNo = holdNo)),
+      clear: () => Promise.resolve((releaseNote.holdNo = '')),
+    },
     screens: {
       notify,
       confirmBillWithoutPrinter: () => {
@@ -276,6 +283,7 @@ export async function openTakeAwayWorld(
     holds,
     flows,
     shown,
+    releaseNote,
     store,
     menu,
     row,

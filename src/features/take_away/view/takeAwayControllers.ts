@@ -7,6 +7,7 @@
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { CustomerService } from '../../../common/services/customerService';
+import { StorageServiceSP } from '../../../common/services/storageServiceSP';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { registry } from '../../../common/state/registry';
@@ -32,8 +33,12 @@ import {
 import { CartController } from './cartController';
 import { HoldController } from './holdController';
 import { OrderLinesController } from './orderLinesController';
+import { OrderPartyKeeper } from './orderPartyKeeper';
 import { askBillWithoutPrinter, showFailure } from './takeAwayDialogs';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+
+/** The preference that notes a take-away hold release under way. */
+const RELEASE_MARK_KEY = 'takeAwayHoldReleasing';
 
 const notifySuccess = (message: string, title: string) =>
   showCustomSnackbar(message, title, SnackbarType.success);
@@ -101,6 +106,11 @@ export function registerTakeAwayOrderFlows(): void {
         order: PaymentService.to,
         customer: CustomerService.to,
         renewTempId: () => DashBordController.to.getTempIdTA(),
+        releaseMark: {
+          read: () => StorageServiceSP.to.getString(RELEASE_MARK_KEY),
+          write: (holdNo) => StorageServiceSP.to.setString(RELEASE_MARK_KEY, holdNo),
+          clear: () => StorageServiceSP.to.remove(RELEASE_MARK_KEY),
+        },
         printerCheck: () => PermissionsService.to.printerCheck(),
         screens: {
           notify: (message, title, kind) =>
@@ -121,9 +131,37 @@ export function registerTakeAwayOrderFlows(): void {
   );
 }
 
+/** Who the open order is for, kept on the device for the whole run. */
+export function registerOrderPartyKeeper(): void {
+  registry.lazyPut(
+    OrderPartyKeeper,
+    () => {
+      const payment = PaymentService.to;
+      const cart = LocalMenuController.to;
+      return new OrderPartyKeeper({
+        preferences: StorageServiceSP.to,
+        order: payment,
+        customer: CustomerService.to,
+        lookup: CustomerLookupController.to,
+        hasLocalLines: () => cart.cartItems.length > 0 || cart.pendingAddOnRequests.length > 0,
+        serverLineCount: async (orderId) =>
+          (
+            await sl.get(OpenOrderLinesUsecase).call({
+              billNo: orderId,
+              date: payment.resDate,
+              staffId: payment.resLoginId,
+            })
+          ).lines.length,
+      });
+    },
+    { permanent: true },
+  );
+}
+
 /** Every controller of the take-away pages; the first registration of each wins. */
 export function registerTakeAwayControllers(): void {
   registerCartController();
   registerHoldController();
   registerTakeAwayOrderFlows();
+  registerOrderPartyKeeper();
 }

@@ -358,6 +358,48 @@ describe('holds', () => {
     expect(w.shown.notices.at(-1)?.message).toMatch(/^The held order was not released/);
   });
 
+  it.each([
+    ['the release never took effect: the hold is listed and nothing is told', false],
+    ['the server released the hold: the waiter is told which one', true],
+  ])('a release cut short by a stop, at the next run: %s', async (_, released) => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    await w.flows.hold();
+    const holdNo = w.holds.holdListResponse.data?.[0]?.tab_billno ?? '';
+    // What the stopped run left: its note, and the release carried out or not.
+    w.releaseNote.holdNo = holdNo;
+    if (released) {
+      await office.admin.send(w.folder, 'releasehold_ta', [
+        ['bilno', holdNo],
+        ['date', DATE],
+        ['billno', holdNo],
+      ]);
+    }
+    const before = w.shown.notices.length;
+
+    await w.flows.checkLostRelease();
+    expect(w.releaseNote.holdNo).toBe('');
+    const told = w.shown.notices.slice(before);
+    expect(told.map((n) => [n.title, n.kind])).toEqual(released ? [['Held order', 'error']] : []);
+    if (released) expect(told[0]?.message).toContain(`Held order ${holdNo} was released`);
+  });
+
+  it('ADD TO MAIN notes the release while it is under way only', async () => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    await w.flows.hold();
+    const holdNo = w.holds.holdListResponse.data?.[0]?.tab_billno ?? '';
+    w.holds.selectRow(0, holdNo);
+    const noted: string[] = [];
+    const release = w.holds.setReleaseoldItem.bind(w.holds);
+    vi.spyOn(w.holds, 'setReleaseoldItem').mockImplementation(() => {
+      noted.push(w.releaseNote.holdNo);
+      return release();
+    });
+    expect(await w.flows.addToMain()).toBe('done');
+    expect([noted, w.releaseNote.holdNo]).toEqual([[holdNo], '']);
+  });
+
   it('reports a failed delete and reloads the list', async () => {
     const w = await world();
     w.addItem(w.row('103'));

@@ -78,6 +78,18 @@ export interface TakeAwayOrderFlowsDeps {
   renewTempId: () => Promise<void>;
   printerCheck: () => Promise<string | undefined>;
   screens: FlowScreens;
+  /**
+   * Where the hold number of a release under way is kept, so that the next run can tell the
+   * waiter when the app stopped before the released order's id arrived.
+   */
+  releaseMark?: ReleaseMark;
+}
+
+/** The device's note of a hold release under way (a preference). */
+export interface ReleaseMark {
+  read(): string;
+  write(holdNo: string): Promise<unknown>;
+  clear(): Promise<unknown>;
 }
 
 export type FlowResult = 'done' | 'stopped' | 'busy';
@@ -316,8 +328,12 @@ export class TakeAwayOrderFlows {
       }
       // The parked order's accepted lines no longer count against the id's next lines.
       this.deps.cart.forgetSentOrder?.();
+      const mark = this.deps.releaseMark;
+      await this.keepMark(() => mark?.write(holds.selectedHoldNo ?? ''));
       await holds.setReleaseoldItem();
       const released = holds.releaseHoldResponse;
+      // The answer is in (an id, or a failure the waiter is told below).
+      await this.keepMark(() => mark?.clear());
       await holds.getHoldList();
       const next = released.status === Status.COMPLETED ? released.data?.temp_order : undefined;
       if (next !== undefined && next.trim() !== '') {
@@ -336,5 +352,36 @@ export class TakeAwayOrderFlows {
       screens.openMenuAndCart();
       return 'done';
     });
+  }
+
+  private async keepMark(step: () => Promise<unknown> | undefined): Promise<void> {
+    try {
+      await step();
+    } catch (failure) {
+      logD(`TakeAwayOrderFlows: the release note was not kept: ${text(failure)}`);
+    }
+  }
+
+  /**
+   * Tells the waiter when a release was under way as the app stopped and its hold is gone from
+   * the hold list: the server released the order under an id that never reached this device, and
+   * no request of the protocol names that order again, so only the back office can find it. A
+   * hold still listed was not released; the note goes either way once the list is read.
+   */
+  async checkLostRelease(): Promise<void> {
+    const mark = this.deps.releaseMark;
+    const holdNo = mark?.read() ?? '';
+    if (!mark || holdNo === '' || this.busy === 'addToMain') return;
+    const { holds } = this.deps;
+    await holds.getHoldList();
+    const list = holds.holdListResponse;
+    if (list.status !== Status.COMPLETED || mark.read() !== holdNo) return;
+    await this.keepMark(() => mark.clear());
+    if ((list.data ?? []).some((row) => row.tab_billno === holdNo)) return;
+    this.deps.screens.notify(
+      `Held order ${holdNo} was released while the app was closed, but the order id the server gave it never reached this device, so its items are not in this cart. They are on the server: ask the back office for them before taking them again.`,
+      'Held order',
+      'error',
+    );
   }
 }

@@ -33,6 +33,7 @@ import { openItemSheet, showBottomSheetProductDetailTA } from './itemSheets';
 import { OrderLinesController } from './orderLinesController';
 import { registerTakeAwayControllers } from './takeAwayControllers';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+import { OrderPartyKeeper } from './orderPartyKeeper';
 import {
   BuildHoldListButton,
   CartControlButtons,
@@ -440,7 +441,13 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
   // Looked up when the page opens, so they live as long as this route.
   useState(() => {
     registerTakeAwayControllers();
-    return [HomeController.to, CartController.to, HoldController.to, TakeAwayOrderFlows.to];
+    return [
+      HomeController.to,
+      CartController.to,
+      HoldController.to,
+      TakeAwayOrderFlows.to,
+      OrderPartyKeeper.to,
+    ];
   });
   const payment = PaymentService.to;
   const cart = LocalMenuController.to;
@@ -462,6 +469,7 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       runInAction(() => {
         payment.selectMode = payment.deliveryType;
       });
+      await TakeAwayOrderFlows.to.checkLostRelease();
     })();
     return () => {
       alive = false;

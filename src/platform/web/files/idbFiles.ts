@@ -3,6 +3,12 @@
  * page served over plain http on the restaurant network). A file is a run of chunks keyed
  * [name, sequence]: an append adds one chunk in one transaction, so it costs O(bytes) however
  * long the file is; a read joins the chunks (and folds a file of many chunks into one).
+ *
+ * The page keeps the sequence number of each file's next chunk, so that an append need not look
+ * for the last chunk before it adds its own. The number is checked in the append's own
+ * transaction: the chunk is added only where no chunk is and none follows (another page may
+ * have appended, rewritten or cut the file meanwhile); otherwise the transaction is dropped and
+ * the append looks for the last chunk and goes on after it.
  */
 import {
   checkFileName,
@@ -44,6 +50,8 @@ interface Chunk {
 
 export class IdbDocumentsFiles implements DocumentsFiles {
   private db: Promise<IDBDatabase> | null = null;
+  /** Per file, the sequence number its next chunk takes, as far as this page knows. */
+  private readonly nextSeq = new Map<string, number>();
 
   constructor(readonly directory: string) {}
 
@@ -91,6 +99,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     const tx = await this.tx('readonly');
     const chunks = await IdbDocumentsFiles.chunksOf(tx.objectStore(CHUNKS), name);
     await done(tx);
+    this.nextSeq.set(name, (chunks.at(-1)?.seq ?? -1) + 1);
     if (chunks.length === 0) return null;
     const out = join(chunks);
     if (fold && chunks.length > FOLD_AT) await this.fold(name, chunks, out);
@@ -113,15 +122,56 @@ export class IdbDocumentsFiles implements DocumentsFiles {
 
   async append(name: string, bytes: Uint8Array, options?: { durable?: boolean }): Promise<void> {
     checkFileName(name);
-    const tx = await this.tx('readwrite', options?.durable ?? false);
+    const durable = options?.durable ?? false;
+    // The store keeps what it is given as it is called; only a view into a larger buffer is cut
+    // out first, or the whole buffer would be stored.
+    const data = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const hint = this.nextSeq.get(name);
+    if (hint !== undefined && (await this.addAt(name, data, hint, durable))) return;
+    const tx = await this.tx('readwrite', durable);
     const store = tx.objectStore(CHUNKS);
-    const last = await request(
-      store.openKeyCursor(IDBKeyRange.bound([name, 0], [name, Number.MAX_SAFE_INTEGER]), 'prev'),
-    );
+    const last = await request(store.openKeyCursor(rangeOf(name), 'prev'));
     const lastKey: unknown = last?.key;
     const seq = Array.isArray(lastKey) && typeof lastKey[1] === 'number' ? lastKey[1] + 1 : 0;
-    store.put(bytes.slice(), [name, seq]);
+    store.put(data, [name, seq]);
     await done(tx);
+    this.nextSeq.set(name, seq + 1);
+  }
+
+  /**
+   * Adds the chunk as number `seq` when that makes it the file's last: no chunk has that number
+   * and none a higher one. Both requests go in one transaction without a wait between them;
+   * false (nothing written) when `seq` is not the file's next number.
+   */
+  private async addAt(name: string, bytes: Uint8Array, seq: number, durable: boolean) {
+    const tx = await this.tx('readwrite', durable);
+    const store = tx.objectStore(CHUNKS);
+    let misplaced = false;
+    const add = store.add(bytes, [name, seq]);
+    add.onerror = (event) => {
+      if (add.error?.name !== 'ConstraintError') return;
+      // Taken: the transaction is dropped below, and the append looks for the last chunk.
+      misplaced = true;
+      event.preventDefault();
+    };
+    const after = store.count(
+      IDBKeyRange.bound([name, seq], [name, Number.MAX_SAFE_INTEGER], true),
+    );
+    after.onsuccess = () => {
+      if (after.result > 0) misplaced = true;
+      if (misplaced) tx.abort();
+    };
+    try {
+      await done(tx);
+    } catch (error) {
+      if (misplaced) {
+        this.nextSeq.delete(name);
+        return false;
+      }
+      throw error;
+    }
+    this.nextSeq.set(name, seq + 1);
+    return true;
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
@@ -131,6 +181,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     store.delete(rangeOf(name));
     store.put(bytes.slice(), [name, 0]);
     await done(tx);
+    this.nextSeq.set(name, 1);
   }
 
   async truncate(name: string, length: number): Promise<void> {
@@ -170,6 +221,8 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     store.delete(rangeOf(from));
     store.put(join(chunks), [to, 0]);
     await done(tx);
+    this.nextSeq.delete(from);
+    this.nextSeq.set(to, 1);
   }
 
   async delete(name: string): Promise<void> {
@@ -177,6 +230,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     const tx = await this.tx('readwrite', true);
     tx.objectStore(CHUNKS).delete(rangeOf(name));
     await done(tx);
+    this.nextSeq.set(name, 0);
   }
 
   async exists(name: string): Promise<boolean> {
@@ -233,9 +287,15 @@ export class IdbDocumentsFiles implements DocumentsFiles {
 }
 
 function join(chunks: Chunk[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!.bytes;
   let total = 0;
-  for (const c of chunks) total += c.bytes.length;
+  let filled: Chunk | null = null;
+  for (const c of chunks) {
+    total += c.bytes.length;
+    if (c.bytes.length > 0) filled = c;
+  }
+  // One chunk holding every byte (a log that was emptied, then written): no copy.
+  if (filled && filled.bytes.length === total) return filled.bytes;
+  if (chunks.length === 1) return chunks[0]!.bytes;
   const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {

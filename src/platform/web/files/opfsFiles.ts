@@ -191,8 +191,10 @@ export class OpfsDocumentsFiles implements DocumentsFiles {
 
   read(name: string): Promise<Uint8Array | null> {
     checkFileName(name);
-    if (this.workerFiles.has(name)) return this.workerRead(name);
     const early = this.early.get(name);
+    // Once the worker is up, its synchronous read (one call into a buffer it hands over) beats
+    // the page's read of a file snapshot; a read the page started early is used all the same.
+    if (this.workerFiles.has(name) || (this.client && !early)) return this.workerRead(name);
     this.early.delete(name);
     return this.onPage(name, async () => {
       if (early) {

@@ -380,6 +380,35 @@ export const mediaCases: MediaCase[] = [
     },
   },
   {
+    name: 'leaves out of the compaction copy the bytes of a write that failed while it copied',
+    async run(env) {
+      const files = new FaultyFiles(await env.newFiles());
+      let [store, box] = await open(env, files);
+      await box.putAll(Array.from({ length: 100 }, (_, i) => [i, `v${i}`] as const));
+      for (let i = 0; i <= 60; i++) await box.put(i, `w${i}`); // the compaction follows
+      files.failNextAppend = 'partial';
+      const failed = box.put(1, 'lost');
+      const meanwhile = [box.put(1, 'x1'), box.put('new', 'n')];
+      await expectRejects(
+        () => failed,
+        (e) => String(e).includes('injected'),
+        'the failed write',
+      );
+      await Promise.all(meanwhile);
+      await box.flushed();
+      const expected = [
+        ...Array.from({ length: 100 }, (_, i) => [i, i === 1 ? 'x1' : i <= 60 ? `w${i}` : `v${i}`]),
+        ['new', 'n'],
+      ];
+      expectEqual(contents(box), expected, 'in memory');
+      expectEqual(await files.size(LOG), box.fileSize, 'file and box agree on the end');
+      expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      [store, box] = await reopen(env, files, store);
+      expectEqual(contents(box), expected, 'after reopening');
+      await store.close();
+    },
+  },
+  {
     name: 'drops a compaction whose box was cleared while it copied',
     async run(env) {
       const files = await env.newFiles();
