@@ -10,8 +10,8 @@
  *  - start-up of the built app at 390x844 and 4x CPU slowdown: the splash's first paint, the
  *    longest task, and the JavaScript (gzip) of every chunk loaded before the first screen.
  */
-import type { BrowserContext, Page, Response } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { BrowserContext, CDPSession, Page, Response } from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -439,6 +439,46 @@ const MENU_PROBES = `
   };
 `;
 
+/**
+ * BENCH_MENU_PROFILE=<file> keeps the last visit's keystrokes as a trace (open it in the
+ * browser's performance panel): script by function, style, layout and paint per frame.
+ */
+const PROFILE = process.env.BENCH_MENU_PROFILE ?? '';
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+      ],
+    },
+  });
+}
+
+async function stopProfile(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) =>
+      resolve(event.stream ?? ''),
+    ),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof } = (await cdp.send('IO.read', { handle })) as { data: string; eof: boolean };
+    chunks.push(data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, chunks.join(''));
+}
+
 interface MenuRun {
   opens: number[];
   keys: number[];
@@ -510,7 +550,10 @@ async function menuSide(): Promise<MenuRun> {
           await pause(500);
           // One untimed word first on the first visit: the search's code is compiled then.
           if (run === 0) await page.evaluate((t) => window.__menuBench.type(t), ['a', '']);
+          const profiling = PROFILE && run === MENU_OPENS - 1;
+          if (profiling) await startProfile(cdp);
           keys.push(...(await page.evaluate((t) => window.__menuBench.type(t), [...KEYSTROKES])));
+          if (profiling) await stopProfile(cdp, PROFILE);
           rows = await page.evaluate(() => window.__menuBench.rows().length);
           await page.getByRole('button', { name: 'Open Dashboard' }).click();
           await front.and(page.locator('[data-route="/homePage"]')).waitFor({ timeout: 60_000 });

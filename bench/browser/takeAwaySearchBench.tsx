@@ -8,7 +8,8 @@ import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { registry } from '../../src/common/state/registry';
 import { LocalMenuController } from '../../src/features/local_cart/view/localMenuController';
-import { ItemCard, MenuList, menuRows } from '../../src/features/take_away/view/takeAwayPage';
+import { MenuRows } from '../../src/features/take_away/view/menuRows';
+import { ItemCard, MenuList } from '../../src/features/take_away/view/takeAwayPage';
 import { SearchBarCustom } from '../../src/features/take_away/view/takeAwayWidgets';
 import { KEYSTROKES, makeTakeAwayMenu } from '../fixtures/cartFixtures';
 import { cartEngine } from '../fixtures/cartEngine';
@@ -29,11 +30,12 @@ const Search = observer(function Search({ controller }: { controller: LocalMenuC
 
 /** The peer: every row of the result drawn. */
 const FullList = observer(function FullList({ controller }: { controller: LocalMenuController }) {
-  const rows = menuRows(controller.groupedMenu);
+  const list = new MenuRows(controller.groupedMenu);
+  const rows = Array.from({ length: list.count }, (_, i) => list.at(i));
   return (
     <div style={{ flex: 1, overflowY: 'auto' }}>
       {rows.map((row, i) =>
-        row.kind === 'title' ? (
+        row === undefined ? null : row.kind === 'title' ? (
           <h3 key={i}>{row.text}</h3>
         ) : (
           <ItemCard key={i} item={row.item} blurSearch={() => undefined} />

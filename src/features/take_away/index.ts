@@ -28,4 +28,9 @@ export { DiscountDropdown } from './view/takeAwayWidgets';
 export { HoldController } from './view/holdController';
 export { registerHoldController } from './view/takeAwayControllers';
 export { itemPictureUrl } from './view/takeAwayPictures';
-export { CartControlButtons, PersonAddIcon, SearchBarCustom } from './view/takeAwayWidgets';
+export {
+  CartControlButtons,
+  PersonAddIcon,
+  SearchBarCustom,
+  SearchEntryField,
+} from './view/takeAwayWidgets';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../../common/core/status';
 import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
-import { MenuListQSRController } from './menuListQSRController';
+import { MenuListQSRController, searchRows } from './menuListQSRController';
 
 const r = (
   name: string | undefined,
@@ -78,6 +78,16 @@ describe('the counter-sale menu', () => {
       ['B', ['Tea Cake']],
       ['A', ['Green Tea', 'Iced tea']],
     ]);
+  });
+
+  it.each([
+    ['TEA', ['tea 2', 'Tea 3', 'Tea Cake', 'Green Tea']],
+    ['a c', ['Tea Cake']],
+    ['', ['Green Tea', 'tea 2', 'Tea Cake', undefined, 'Tea 3']],
+    ['zz', []],
+  ])('searching %j lists %j (no name matches no text)', (text, found) => {
+    const rows = ['Green Tea', 'tea 2', 'Tea Cake', undefined, 'Tea 3'].map((n) => r(n, 'A'));
+    expect(searchRows(rows, text).map((x) => x.mrMenuName)).toEqual(found);
   });
 
   it.each([

@@ -6,7 +6,7 @@
  */
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { failureText } from '../../../common/core/failureText';
-import { ResponseClassify } from '../../../common/core/status';
+import { ResponseClassify, Status } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
 import { groupMenuItemsCS, type MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { logD } from '../../../common/utils/logD';
@@ -62,15 +62,18 @@ export function categoryOf(row: MenuItemsCS): string {
 export function searchRows(rows: readonly MenuItemsCS[], text: string): MenuItemsCS[] {
   if (text === '') return [...rows];
   const q = text.toLowerCase();
-  const kept = rows.filter((r) => r.mrMenuName?.toLowerCase().includes(q) ?? false);
-  return kept.sort((a, b) => {
-    const an = (a.mrMenuName ?? '').toLowerCase();
-    const bn = (b.mrMenuName ?? '').toLowerCase();
-    const as = an.startsWith(q);
-    const bs = bn.startsWith(q);
-    if (as !== bs) return as ? -1 : 1;
-    return an < bn ? -1 : an > bn ? 1 : 0;
+  // Each name lower-cased once, not at every compare of the sort.
+  const kept: { row: MenuItemsCS; name: string; starts: boolean }[] = [];
+  for (const row of rows) {
+    const name = row.mrMenuName?.toLowerCase();
+    const at = name === undefined ? -1 : name.indexOf(q);
+    if (name !== undefined && at >= 0) kept.push({ row, name, starts: at === 0 });
+  }
+  kept.sort((a, b) => {
+    if (a.starts !== b.starts) return a.starts ? -1 : 1;
+    return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
   });
+  return kept.map((k) => k.row);
 }
 
 export class MenuListQSRController {
@@ -115,7 +118,9 @@ export class MenuListQSRController {
 
   /** The whole catalogue narrowed to the text and regrouped (any category filter dropped). */
   searchMenuItems(text: string): void {
-    const rows = searchRows(this.deps.rows(), text);
+    // A keystroke searches the catalogue the page loaded; reading the box again is the load's.
+    const loaded = this.state.menuStatus.status === Status.COMPLETED;
+    const rows = searchRows(loaded ? this.state.menuItems : this.deps.rows(), text);
     this.searchResult = ResponseClassify.completed(rows);
     this.state.categoryItems = groupMenuItemsCS(rows);
   }

@@ -26,7 +26,7 @@ import {
   CartControlButtons,
   CartController,
   HoldController,
-  SearchBarCustom,
+  SearchEntryField,
   itemPictureUrl,
 } from '../../take_away';
 import { CartQSRController } from './cartQSRController';
@@ -187,6 +187,26 @@ const MenuList = observer(function MenuList({
   );
 });
 
+/** The menu below the bar: loading, its failure, "No items found." or the list. */
+const MenuArea = observer(function MenuArea({
+  controller,
+  blurSearch,
+}: {
+  controller: MenuListQSRController;
+  blurSearch: () => void;
+}) {
+  const status = controller.state.menuStatus;
+  if (status.status === Status.LOADING) {
+    return <div className={css.empty} role="progressbar" aria-label="Loading menu" />;
+  }
+  if (status.status === Status.ERROR) return <div className={css.empty}>Error: {status.error}</div>;
+  if (status.status !== Status.COMPLETED) return null;
+  if (controller.state.categoryItems.size === 0) {
+    return <div className={css.empty}>No items found.</div>;
+  }
+  return <MenuList controller={controller} blurSearch={blurSearch} />;
+});
+
 const CategorySheet = observer(function CategorySheet(props: {
   controller: MenuListQSRController;
   close: () => void;
@@ -282,7 +302,6 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
       live = false;
     };
   }, [controller, payment, bills, blurSearch]);
-  const status = controller.state.menuStatus;
   const confirmed = bills.billDetailCSRResponse;
   const hasItems = engine.cartItems.length > 0 || confirmed.data !== undefined;
   return (
@@ -302,12 +321,11 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
           </div>
         </div>
         <div className={css.row}>
-          <SearchBarCustom
+          <SearchEntryField
             inputRef={searchRef}
-            value={engine.searchController.text}
+            entry={engine.searchController}
             hint="Search Item"
-            onChange={(text) => {
-              engine.searchController.setText(text);
+            onSearch={(text) => {
               controller.searchMenuItems(text);
               runInAction(() => {
                 payment.isBestSelling = false;
@@ -327,16 +345,7 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
           </button>
         </div>
       </header>
-      {status.status === Status.LOADING && (
-        <div className={css.empty} role="progressbar" aria-label="Loading menu" />
-      )}
-      {status.status === Status.ERROR && <div className={css.empty}>Error: {status.error}</div>}
-      {status.status === Status.COMPLETED &&
-        (controller.state.categoryItems.size === 0 ? (
-          <div className={css.empty}>No items found.</div>
-        ) : (
-          <MenuList controller={controller} blurSearch={blurSearch} />
-        ))}
+      <MenuArea controller={controller} blurSearch={blurSearch} />
       <footer className={css.bottomBar}>
         <div>
           <div>ITEMS : {engine.cartItems.length} </div>

@@ -173,9 +173,10 @@ describe('the precomputed grouping', () => {
     fc.assert(
       fc.property(
         fc.array(row, { maxLength: 30 }),
-        fc.array(fc.constantFrom('', 'p', 'pi', 'P', 'soup', 'a', 'x', ' '), {
+        // Typed, corrected and cleared: each search may narrow or widen the one before.
+        fc.array(fc.constantFrom('', 'p', 'pi', 'P', 'Pi', 'piz', 'pix', 'soup', 'a', 'x', ' '), {
           minLength: 1,
-          maxLength: 4,
+          maxLength: 8,
         }),
         (rows, queries) => {
           const index = new MenuIndex<MenuItemsTA>(rows);

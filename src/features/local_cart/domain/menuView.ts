@@ -3,7 +3,8 @@
  * lists, the grouping by category and item name, and the name search (names that start with the
  * query first). `MenuIndex` keeps what the filters need per partner (the lower-cased names in
  * name order, each row's grouped entry), so that a keystroke over a catalogue of thousands of
- * rows costs one pass. Nothing here changes a row.
+ * rows costs at most one pass, and a letter added to the query a pass over what the query
+ * before it found. Nothing here changes a row.
  */
 
 type Maybe<T> = T | null | undefined;
@@ -133,6 +134,15 @@ interface PartnerGrouping<T> {
   epoch: number;
 }
 
+/** What one search found: the lower-cased query and its matches in `byName` order. */
+interface Found {
+  query: string;
+  positions: number[];
+}
+
+/** The longest chain of narrowing searches kept (one per keystroke of a word being typed). */
+const MAX_KEPT_SEARCHES = 64;
+
 interface PartnerIndex<T> {
   /** Row positions in catalogue order. */
   rows: number[];
@@ -140,6 +150,12 @@ interface PartnerIndex<T> {
   byName: number[];
   /** Built at the first grouping. */
   grouping: PartnerGrouping<T> | null;
+  /**
+   * The recent searches, each query containing the one before (a word typed key by key). A
+   * name that contains a query contains every part of it, so the next search only looks at the
+   * matches of the last kept query that its own query contains.
+   */
+  kept: Found[];
 }
 
 /**
@@ -167,7 +183,7 @@ export class MenuIndex<T extends MenuRowTA> {
       if (!isPresent(row.tol_name)) return;
       let partner = this.partners.get(row.tol_name);
       if (!partner) {
-        partner = { rows: [], byName: [], grouping: null };
+        partner = { rows: [], byName: [], grouping: null, kept: [] };
         this.partners.set(row.tol_name, partner);
       }
       partner.rows.push(i);
@@ -206,12 +222,23 @@ export class MenuIndex<T extends MenuRowTA> {
   private matches(partner: PartnerIndex<T>, query: string): number[] {
     if (query === '') return partner.rows;
     const q = query.toLowerCase();
+    const kept = partner.kept;
+    // Back to the last search this one narrows (a slip corrected, a letter taken back).
+    while (kept.length > 0 && !q.includes((kept[kept.length - 1] as Found).query)) kept.pop();
+    const pool = kept.length > 0 ? (kept[kept.length - 1] as Found).positions : partner.byName;
+    const found: number[] = [];
     const starting: number[] = [];
     const containing: number[] = [];
-    for (const i of partner.byName) {
+    for (const i of pool) {
       const at = (this.lowerNames[i] as string).indexOf(q);
+      if (at < 0) continue;
+      found.push(i);
       if (at === 0) starting.push(i);
-      else if (at > 0) containing.push(i);
+      else containing.push(i);
+    }
+    if (kept[kept.length - 1]?.query !== q) {
+      if (kept.length === MAX_KEPT_SEARCHES) kept.shift();
+      kept.push({ query: q, positions: found });
     }
     return starting.concat(containing);
   }

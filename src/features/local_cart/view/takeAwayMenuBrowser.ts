@@ -191,13 +191,14 @@ export class TakeAwayMenuBrowser {
     this.groupedMenu = this.menuIndex().partnerGrouping(this.selectedFoodPartnerName, this.group);
   }
 
-  /** The selected partner's rows whose name contains the query, those starting with it first. */
+  /**
+   * The selected partner's rows whose name contains the query, those starting with it first.
+   * A keystroke searches the catalogue the page shows (the one the last load read); reading
+   * the box again is left to the load.
+   */
   searchMenuItems(query: string): void {
-    const { rows, grouped } = this.menuIndex().searchGrouped(
-      this.selectedFoodPartnerName,
-      query,
-      this.group,
-    );
+    const index = this.index ?? this.menuIndex();
+    const { rows, grouped } = index.searchGrouped(this.selectedFoodPartnerName, query, this.group);
     this.searchState = ResponseClassify.completed(rows);
     this.groupedMenu = grouped;
   }

@@ -39,27 +39,16 @@ import {
   CartControlButtons,
   CustomerButton,
   HoldButtonWidget,
-  SearchBarCustom,
+  SearchEntryField,
   getKeyFromValue,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { MenuRows } from './menuRows';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
 const BEST_SELLING = 'Best Selling';
-
-type MenuRow = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemsTA };
-
-/** The grouped menu as one list of category titles and item rows, in map order. */
-export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemsTA[]>): MenuRow[] {
-  const rows: MenuRow[] = [];
-  for (const [category, items] of grouped) {
-    rows.push({ kind: 'title', text: `${category} (${items.length})` });
-    for (const item of items) rows.push({ kind: 'item', item });
-  }
-  return rows;
-}
 
 function toInt(text: string | undefined): number {
   const value = Number.parseInt(text ?? '0', 10);
@@ -148,13 +137,15 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
   const grouped = cart.groupedMenu;
-  const rows = useMemo(() => menuRows(grouped), [grouped]);
+  const rows = useMemo(() => new MenuRows(grouped), [grouped]);
+  const rowKey = useCallback((i: number) => rows.key(i), [rows]);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rows.count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'title' ? TITLE_HEIGHT : CARD_HEIGHT),
-    overscan: 6,
+    estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
+    getItemKey: rowKey,
+    overscan: 3,
   });
   useEffect(
     () =>
@@ -177,7 +168,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
       </div>
     );
   }
-  if (rows.length === 0) {
+  if (rows.count === 0) {
     return (
       <div className={css.center}>
         <p>No items found.</p>
@@ -191,7 +182,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
     <div ref={scroller} className={css.body} role="list" aria-label="Menu">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const row = rows[v.index];
+          const row = rows.at(v.index);
           if (!row) return null;
           return (
             <div
@@ -422,14 +413,11 @@ const TopBar = observer(function TopBar({
         <BuildHoldListButton focus={searchRef} />
       </div>
       <div className={css.row}>
-        <SearchBarCustom
+        <SearchEntryField
           inputRef={searchRef}
-          value={cart.searchController.text}
+          entry={cart.searchController}
           hint="Search Item"
-          onChange={(text) => {
-            cart.searchController.setText(text);
-            cart.searchMenuItems(text);
-          }}
+          onSearch={(text) => cart.searchMenuItems(text)}
         />
         <button
           type="button"

@@ -10,6 +10,7 @@ import { navigator } from '../../../common/routes/navigator';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
+import type { TextEntryController } from '../../../common/services/textEntryController';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { portionNameMap } from '../../../common/widgets/portionMaps';
 import { SearchIcon } from '../../../common/widgets/searchIcon';
@@ -101,6 +102,30 @@ export function SearchBarCustom(props: {
     </label>
   );
 }
+
+/**
+ * The search field over a text entry held by a controller. Only the field observes the text,
+ * so a keystroke redraws the field and what `onSearch` changes, not the bar around it.
+ */
+export const SearchEntryField = observer(function SearchEntryField(props: {
+  inputRef?: RefObject<HTMLInputElement | null>;
+  entry: TextEntryController;
+  onSearch: (text: string) => void;
+  hint: string;
+}) {
+  const { entry, onSearch } = props;
+  return (
+    <SearchBarCustom
+      inputRef={props.inputRef}
+      value={entry.text}
+      hint={props.hint}
+      onChange={(text) => {
+        entry.setText(text);
+        onSearch(text);
+      }}
+    />
+  );
+});
 
 export function PersonAddIcon() {
   return (
