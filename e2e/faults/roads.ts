@@ -13,7 +13,9 @@ import {
   notices,
   route,
 } from '../dashboardHelpers';
+import { recordNotices } from '../frameHelpers';
 import { menuCard, openTakeAway } from '../takeAwayHelpers';
+import { addOneTapItems, firstRun, openCart, openMenu } from '../counterSaleHelpers';
 
 export interface Case {
   page: Page;
@@ -213,6 +215,11 @@ async function openDineInBill(c: Case) {
   await cell(page, '2 (A)').click();
   await page.getByRole('button', { name: 'SETTLE' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await payCash(page);
+}
+
+/** On the bill page: cash chosen and paid in full, ready for SETTLE. */
+async function payCash(page: Page) {
   await page.getByRole('button', { name: /^Pay Using/ }).click();
   await page
     .getByRole('dialog', { name: 'Select Payment Method' })
@@ -524,3 +531,69 @@ export const roads: Road[] = [
     },
   },
 ];
+
+/** Two counter-sale items at one tap each, with their menu ids. */
+const CS_ITEMS = [
+  ['Masala Chai', 'Beverages'],
+  ['Gulab Jamun', 'Desserts'],
+] as const;
+
+/** The counter-sale cart with two lines, not yet sent; the app served from `base`. */
+async function counterSaleCart(page: Page, tag: string, base: string): Promise<Case> {
+  const folder = await freshTenant(tag);
+  await recordNotices(page);
+  await firstRun(page, folder, base);
+  await openMenu(page);
+  await addOneTapItems(page, CS_ITEMS);
+  await openCart(page);
+  return { page, folder, ref: {} };
+}
+
+/** Both lines are in the counter-sale cart, still on the device or already on the order. */
+async function counterSaleLinesKept(page: Page) {
+  await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  for (const [name] of CS_ITEMS)
+    await expect(route(page).getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+}
+
+const csBills = async (folder: string) =>
+  (await admin.state(folder)).bills.filter((b) => b.mode === 'CS');
+
+/** The one counter-sale bill holds each line once. */
+async function oneCounterSaleBill(c: Case) {
+  const bills = await csBills(c.folder);
+  expect(bills).toHaveLength(1);
+  expect(bills[0]?.lines.map((l) => `${l.menuId} x ${l.qty}`).sort()).toEqual([
+    '402 x 1',
+    '501 x 1',
+  ]);
+}
+
+const onBill = (c: Case) => isRoute(c.page, '/takeAwayBill');
+const billed = (c: Case) =>
+  expect(route(c.page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+
+/** The counter sale's roads; the app is served by the spec's dev server at `base()`. */
+export function counterSaleRoads(base: () => string): Road[] {
+  const cart = (page: Page, tag: string) => counterSaleCart(page, tag, base());
+  const billPrint = (c: Case, o?: { double?: boolean }) => click(c.page, 'BILL PRINTER', o?.double);
+  return [
+    {
+      operation: 'item_add_cs',
+      action: 'counter-sale BILL PRINTER: the cart lines',
+      setUp: cart,
+      act: billPrint,
+      async toldFailure(c) {
+        await expect
+          .poll(() => notices(c.page))
+          .toContainEqual(expect.stringMatching(/not billed/));
+      },
+      kept: (c) => counterSaleLinesKept(c.page),
+      known: { 'done, reply lost': RESENT_BY_BROWSER },
+      failedNow: async (c) => (await notices(c.page)).some((n) => /not billed/.test(n)),
+      doneNow: onBill,
+      succeeded: billed,
+      heldOnce: oneCounterSaleBill,
+    },
+  ];
+}

@@ -6,10 +6,9 @@
  * opened through the app's navigator, as the counter-sale tests do.
  */
 import { expect, test, type Page } from '../fixtures';
-import type * as NavigatorModule from '../../src/common/routes/navigator';
-import { admin, BUSINESS_DATE, freshTenant, SERVER, route } from '../dashboardHelpers';
+import { addOneTapItems, FIRST_LOAD, firstRun, openCart, openMenu } from '../counterSaleHelpers';
+import { admin, freshTenant, route } from '../dashboardHelpers';
 import { startDevServer, type DevServer } from '../devServer';
-import { shapeBrowser, storeLogin } from '../frameHelpers';
 import { Device } from './device';
 import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
 
@@ -19,10 +18,6 @@ const ITEMS = [
   ['Mineral Water', '403', 'Beverages'],
   ['Gulab Jamun', '501', 'Desserts'],
 ] as const;
-const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
-// The dev server compiles the app on its first load, which a busy machine makes slow.
-const FIRST_LOAD = { timeout: 30_000 };
-
 let server: DevServer;
 test.describe.configure({ timeout: 90_000 });
 test.beforeAll(async () => {
@@ -35,44 +30,6 @@ test.beforeEach(() => {
   device = new Device(test.info(), server.base);
 });
 test.afterEach(() => device.dispose());
-
-async function openMenu(page: Page) {
-  await page.evaluate(
-    async ({ src }) => {
-      const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
-      void m.navigator.toNamed('/QSRMENUPAGE');
-    },
-    { src: NAVIGATOR_MODULE },
-  );
-  await expect(route(page)).toHaveAttribute('data-route', '/QSRMENUPAGE', FIRST_LOAD);
-}
-
-async function pickCategory(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Categories' }).click();
-  await page.getByRole('form', { name: 'Select Category' }).getByRole('button', { name }).click();
-}
-
-/** Logged in through stored preferences, on the dashboard once the start of day has run. */
-async function firstRun(page: Page, folder: string) {
-  await shapeBrowser(page, { connection: 'wifi' });
-  await page.goto('./');
-  await page.evaluate(
-    ({ f, host, date }) => {
-      const prefs = { ip: host, file: f, resLoginId: '1', resLogin: 'arun', resDate: date };
-      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`pref:${key}`, value);
-    },
-    { f: folder, host: SERVER, date: BUSINESS_DATE },
-  );
-  await storeLogin(page, { code: '1111' });
-  await page.reload();
-  await expect(route(page)).toHaveAttribute('data-route', '/homePage', FIRST_LOAD);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID') ?? ''))
-    .not.toBe('');
-  await expect
-    .poll(async () => (await admin.journal(folder, { operation: 'addon_for_menu' })).length)
-    .toBeGreaterThan(1);
-}
 
 const csLines = async (folder: string) => {
   const state = await admin.state(folder);
@@ -87,21 +44,11 @@ const csLines = async (folder: string) => {
 /** The three items in the counter-sale cart, on its page. */
 async function cartWithLines(page: Page) {
   await openMenu(page);
-  for (const [name, , category] of ITEMS) {
-    await pickCategory(page, category);
-    await route(page)
-      .getByRole('button', { name: `Add ${name}` })
-      .click();
-    await expect(route(page).getByRole('group', { name: `Quantity of ${name}` })).toContainText(
-      '1',
-    );
-  }
+  await addOneTapItems(
+    page,
+    ITEMS.map(([name, , category]) => [name, category] as const),
+  );
   await openCart(page);
-}
-
-async function openCart(page: Page) {
-  await route(page).getByRole('button', { name: 'CARTSL' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
 }
 
 const csBills = async (folder: string) =>
