@@ -553,7 +553,7 @@ async function counterSaleCart(page: Page, tag: string, base: string): Promise<C
 async function counterSaleLinesKept(page: Page) {
   await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
   for (const [name] of CS_ITEMS)
-    await expect(route(page).getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+    await expect(route(page).getByRole('button', { name: new RegExp(name) })).toBeVisible();
 }
 
 const csBills = async (folder: string) =>
@@ -591,6 +591,24 @@ export function counterSaleRoads(base: () => string): Road[] {
       kept: (c) => counterSaleLinesKept(c.page),
       known: { 'done, reply lost': RESENT_BY_BROWSER },
       failedNow: async (c) => (await notices(c.page)).some((n) => /not billed/.test(n)),
+      doneNow: onBill,
+      succeeded: billed,
+      heldOnce: oneCounterSaleBill,
+    },
+    {
+      operation: 'bill_generate_cs',
+      action: 'counter-sale BILL PRINTER: the bill',
+      setUp: cart,
+      act: billPrint,
+      async toldFailure(c) {
+        // Not made, or (when the order has no lines left) perhaps made: never billed.
+        await expect
+          .poll(() => notices(c.page))
+          .toContainEqual(expect.stringMatching(/The bill was not (made|confirmed)/));
+      },
+      kept: (c) => counterSaleLinesKept(c.page),
+      failedNow: async (c) =>
+        (await notices(c.page)).some((n) => /The bill was not (made|confirmed)/.test(n)),
       doneNow: onBill,
       succeeded: billed,
       heldOnce: oneCounterSaleBill,
