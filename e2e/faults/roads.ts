@@ -613,5 +613,58 @@ export function counterSaleRoads(base: () => string): Road[] {
       succeeded: billed,
       heldOnce: oneCounterSaleBill,
     },
+    {
+      operation: 'bill_settle_cs',
+      action: 'counter-sale bill SETTLE (cash)',
+      replyUnread: true,
+      async setUp(page, tag) {
+        const c = await cart(page, tag);
+        await billPrint(c);
+        await billed(c);
+        c.ref.bill = (await csBills(c.folder))[0]?.billNo ?? '';
+        await payCash(page);
+        return c;
+      },
+      act: (c, o) => click(c.page, 'SETTLE', o?.double),
+      async toldFailure(c) {
+        await expect.poll(() => notices(c.page)).toContain('Bill not settled');
+        expect(await notices(c.page)).not.toContain('Bill Settled');
+      },
+      async kept(c) {
+        const bill = (await csBills(c.folder)).find((b) => b.billNo === c.ref.bill);
+        expect(bill?.status).toBe('Billed');
+      },
+      failedNow: (c) => noticed(c.page, 'Bill not settled'),
+      doneNow: (c) => noticed(c.page, 'Bill Settled'),
+      async retry(c) {
+        const bill = (await csBills(c.folder)).find((b) => b.billNo === c.ref.bill);
+        // The settlement leaves for the menu; the bill is settled again from the history.
+        await expect(route(c.page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+        await route(c.page)
+          .getByRole('button', { name: /^Bill history/ })
+          .click();
+        await expect(route(c.page)).toHaveAttribute('data-route', '/paymenthistory');
+        const listed = c.page.getByRole('button', { name: new RegExp(`^Bill ${c.ref.bill},`) });
+        if (bill?.status === 'Closed') {
+          // Settled after all: the history says so and offers nothing to settle again.
+          await expect(listed).toHaveAccessibleName(/Closed$/);
+          return;
+        }
+        await listed.click();
+        await expect(route(c.page)).toHaveAttribute('data-route', '/takeAwayBill');
+        await payCash(c.page);
+        await click(c.page, 'SETTLE');
+      },
+      succeeded: (c) => expect.poll(() => noticed(c.page, 'Bill Settled')).toBe(true),
+      async heldOnce(c) {
+        await expect
+          .poll(async () => (await csBills(c.folder)).find((b) => b.billNo === c.ref.bill)?.status)
+          .toBe('Closed');
+        const settles = (await admin.journal(c.folder, { operation: 'bill_settle_cs' })).filter(
+          (e) => e.status === 200 && e.fault === null,
+        );
+        expect(settles.length).toBeLessThanOrEqual(1);
+      },
+    },
   ];
 }
