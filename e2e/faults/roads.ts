@@ -256,6 +256,27 @@ async function cancelOneOnKot(c: Case, double = false) {
   else await verify.click();
 }
 
+/** The table screen's Change Table: the order at 2 (A) to 12 (A) on the Roof Garden, SUBMIT. */
+async function changeTable(c: Case, double = false) {
+  const sheet = c.page.getByRole('dialog', { name: 'Change Table' });
+  // After a failure the sheet stays open with the tables chosen.
+  if (!(await sheet.isVisible())) {
+    await c.page.getByRole('button', { name: 'Change Table' }).click();
+    await sheet.getByLabel('From Table').selectOption('2A');
+    await sheet.getByLabel('To Floor').selectOption({ label: 'Roof Garden' });
+    await sheet.getByLabel('To Table').selectOption('12A');
+  }
+  const submit = sheet.getByRole('button', { name: 'SUBMIT' });
+  if (double) await submit.dblclick();
+  else await submit.click();
+}
+
+/** The tables the order of table 2 (A) sits at, on the server. */
+const seatsOf = async (c: Case) =>
+  (await admin.state(c.folder)).orders
+    .find((o) => o.orderNo === c.ref.order)
+    ?.seats.map((s) => s.tableId);
+
 export const roads: Road[] = [
   {
     operation: 'item_add_ta_hd',
@@ -528,6 +549,33 @@ export const roads: Road[] = [
     async heldOnce(c) {
       const order = (await admin.state(c.folder)).orders.find((o) => o.orderNo === c.ref.order);
       expect(order?.lines.map((l) => `${l.menuId} x ${l.qty}`)).toEqual(['202 x 1']);
+    },
+  },
+  {
+    operation: 'changetable',
+    action: 'table screen Change Table, SUBMIT',
+    setUp: servedTable,
+    act: (c, o) => changeTable(c, o?.double),
+    async toldFailure(c) {
+      // The notice's title; the sheet stays open with the tables chosen.
+      await expect.poll(() => notices(c.page)).toContain('Error');
+      await expect(c.page.getByRole('dialog', { name: 'Change Table' })).toBeVisible();
+      expect(await notices(c.page)).not.toContain('Table changed successfully');
+    },
+    async kept(c) {
+      await expect(cell(c.page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+      expect(await seatsOf(c)).toEqual(['2']);
+    },
+    failedNow: (c) => noticed(c.page, 'Error'),
+    doneNow: (c) => noticed(c.page, 'Table changed successfully'),
+    async succeeded(c) {
+      await expect.poll(() => notices(c.page)).toContain('Table changed successfully');
+      await expect(cell(c.page, '2 (A)')).toHaveAttribute('data-status', 'Default');
+    },
+    async heldOnce(c) {
+      expect(await seatsOf(c)).toEqual(['12']);
+      // The screen shows the move the server made, whatever its answer was.
+      await expect(cell(c.page, '2 (A)')).toHaveAttribute('data-status', 'Default');
     },
   },
 ];
