@@ -116,17 +116,21 @@ async function dineInCart(page: Page, tag: string): Promise<Case> {
   await page.getByRole('button', { name: 'TAKE ORDER' }).click();
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await addButterNaan(page);
+  await page.getByLabel('Search Item').fill('dal');
+  await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  return { page, folder, ref: {} };
+}
+
+async function addButterNaan(page: Page) {
   await page.getByLabel('Search Item').fill('naan');
   await page.getByRole('button', { name: 'Add Butter Naan' }).click();
   await page
     .getByRole('dialog', { name: 'Add Butter Naan' })
     .getByRole('button', { name: 'CONFIRM' })
     .click();
-  await page.getByLabel('Search Item').fill('dal');
-  await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
-  return { page, folder, ref: {} };
 }
 
 /** Both lines are on the cart page, whether still on the device or already on the server. */
@@ -172,12 +176,18 @@ async function openTaBill(page: Page, billNo: string) {
 }
 
 /** A served order at table 2 (A) made through the protocol, and the table screen open. */
-export async function servedTable(page: Page, tag: string): Promise<Case> {
+export async function servedTable(
+  page: Page,
+  tag: string,
+  more?: (folder: string, order: string) => Promise<unknown>,
+): Promise<Case> {
   const folder = await freshTenant(tag);
   const order = await serveTableTwo(folder);
+  await more?.(folder, order);
   await loginToDashboard(page, folder);
   await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
-  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+  // Lines added after the KOT show the table as Added.
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', more ? 'Added' : 'Served');
   return { page, folder, ref: { order } };
 }
 
@@ -231,11 +241,17 @@ async function payCash(page: Page) {
 }
 
 /** Opens the cart of the served table 2 (A), where its KOT is listed. */
-async function servedCart(page: Page, tag: string): Promise<Case> {
-  const c = await servedTable(page, tag);
+async function servedCart(
+  page: Page,
+  tag: string,
+  more?: (folder: string, order: string) => Promise<unknown>,
+  onMenu?: () => Promise<void>,
+): Promise<Case> {
+  const c = await servedTable(page, tag, more);
   await cell(page, '2 (A)').click();
   await page.getByRole('button', { name: 'TAKE ORDER' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await onMenu?.();
   await page.getByRole('button', { name: 'CART', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/billpage');
   return c;
@@ -269,6 +285,46 @@ async function changeTable(c: Case, double = false) {
   const submit = sheet.getByRole('button', { name: 'SUBMIT' });
   if (double) await submit.dblclick();
   else await submit.click();
+}
+
+/**
+ * The cart of the served table 2 (A): two Paneer Tikka on the order and not yet on a KOT, and a
+ * Butter Naan entered on the device and not sent.
+ */
+const clearableCart = (page: Page, tag: string) =>
+  servedCart(
+    page,
+    tag,
+    (folder, order) => admin.send(folder, 'item_add_dine_in', dineInLine(order, '101', '2')),
+    () => addButterNaan(page),
+  );
+
+/** CLEAR on the dine-in cart, and Yes. */
+async function clearCart(c: Case, double = false) {
+  await c.page.getByRole('button', { name: 'CLEAR', exact: true }).click();
+  const yes = c.page
+    .getByRole('dialog', { name: 'Clear Cart' })
+    .getByRole('button', { name: 'Yes' });
+  if (double) await yes.dblclick();
+  else await yes.click();
+}
+
+/** The lines of table 2 (A)'s order on the server, by menu id, quantity and KOT. */
+const orderLines = async (c: Case) =>
+  (await admin.state(c.folder)).orders
+    .find((o) => o.orderNo === c.ref.order)
+    ?.lines.map((l) => `${l.menuId} x ${l.qty}${l.kotNo && l.kotNo !== '0' ? ' on KOT' : ''}`)
+    .sort();
+
+/** KOT REPRINT of the served table's KOT, and Yes; counts the taps that may send it. */
+async function reprintKot(c: Case, double = false) {
+  await c.page.getByRole('button', { name: /^Reprint KOT / }).click();
+  const yes = c.page
+    .getByRole('dialog', { name: 'KOT REPRINT' })
+    .getByRole('button', { name: 'Yes' });
+  if (double) await yes.dblclick();
+  else await yes.click();
+  c.ref.taps = String(Number(c.ref.taps ?? '0') + 1);
 }
 
 /** The tables the order of table 2 (A) sits at, on the server. */
@@ -576,6 +632,50 @@ export const roads: Road[] = [
       expect(await seatsOf(c)).toEqual(['12']);
       // The screen shows the move the server made, whatever its answer was.
       await expect(cell(c.page, '2 (A)')).toHaveAttribute('data-status', 'Default');
+    },
+  },
+  {
+    operation: 'clear_cart',
+    action: 'dine-in cart CLEAR, Yes',
+    setUp: clearableCart,
+    act: (c, o) => clearCart(c, o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('NOT CLEARED');
+    },
+    async kept(c) {
+      await expect(route(c.page)).toHaveAttribute('data-route', '/billpage');
+      await expect(route(c.page)).toContainText('Butter Naan');
+      await expect(route(c.page)).toContainText('Paneer Tikka');
+      expect(await orderLines(c)).toEqual(['101 x 2', '202 x 2 on KOT']);
+    },
+    failedNow: (c) => noticed(c.page, 'NOT CLEARED'),
+    doneNow: (c) => isRoute(c.page, '/dineIn'),
+    succeeded: (c) => expect(route(c.page)).toHaveAttribute('data-route', '/dineIn'),
+    async heldOnce(c) {
+      // What was on the KOT stays; nothing else is on the order.
+      expect(await orderLines(c)).toEqual(['202 x 2 on KOT']);
+    },
+  },
+  {
+    operation: 'kot_reprint',
+    action: 'dine-in cart KOT REPRINT, Yes',
+    replyUnread: true,
+    setUp: servedCart,
+    act: (c, o) => reprintKot(c, o?.double),
+    async toldFailure(c) {
+      await expect.poll(() => notices(c.page)).toContain('NOT REPRINTED');
+      expect(await notices(c.page)).not.toContain('KOT REPRINTED');
+    },
+    kept: (c) => expect(c.page.getByRole('region', { name: /^KOT / })).toContainText('Dal Makhani'),
+    known: { 'done, reply lost': RESENT_BY_BROWSER },
+    failedNow: (c) => noticed(c.page, 'NOT REPRINTED'),
+    doneNow: (c) => noticed(c.page, 'KOT REPRINTED'),
+    succeeded: (c) => expect.poll(() => noticed(c.page, 'KOT REPRINTED')).toBe(true),
+    async heldOnce(c) {
+      // Printed, and never more often than the waiter asked for (a double tap asks once).
+      const reprints = (await admin.state(c.folder)).prints.filter((p) => p.kind === 'kot-reprint');
+      expect(reprints.length).toBeGreaterThanOrEqual(1);
+      expect(reprints.length).toBeLessThanOrEqual(Number(c.ref.taps));
     },
   },
 ];
