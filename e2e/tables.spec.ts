@@ -190,21 +190,38 @@ test.describe('table screen', () => {
     await expect(cell(page, '1 (A)')).toHaveAttribute('data-status', 'Billed');
   });
 
-  test('moves an order to a table of another floor', async ({ page }) => {
-    const folder = await freshTenant('tbl-change');
-    await takeOrder(folder, '2', '2');
-    await openTables(page, folder);
-    await page.getByRole('button', { name: 'Change Table' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Change Table' });
-    await sheet.getByLabel('From Table').selectOption('2A');
-    await sheet.getByLabel('To Floor').selectOption({ label: 'Roof Garden' });
-    await sheet.getByLabel('To Table').selectOption('12A');
-    await sheet.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect.poll(() => notices(page)).toContain('Table changed successfully');
-    const [move] = await journalValues(folder, 'changetable');
-    expect(move).toMatchObject({ from_table: '2', from_pfx: 'A', to_table: '12', floor_to: '2' });
-    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Default');
-  });
+  for (const floorLoad of ['loads', 'fails'] as const) {
+    test(`moves an order to a table of another floor (the floor then ${floorLoad})`, async ({
+      page,
+      consoleGuard,
+    }) => {
+      consoleGuard.allow(failedLoad('check_value=table_status'));
+      const folder = await freshTenant('tbl-change');
+      await takeOrder(folder, '2', '2');
+      await openTables(page, folder);
+      await page.getByRole('button', { name: 'Change Table' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Change Table' });
+      await sheet.getByLabel('From Table').selectOption('2A');
+      await sheet.getByLabel('To Floor').selectOption({ label: 'Roof Garden' });
+      await sheet.getByLabel('To Table').selectOption('12A');
+      if (floorLoad === 'fails') await admin.setFault(folder, 'table_status', { status: 500 });
+      await sheet.getByRole('button', { name: 'SUBMIT' }).click();
+      // The server made the move: that is what the waiter is told, whatever the floor does next.
+      await expect.poll(() => notices(page)).toContain('Table changed successfully');
+      expect(await notices(page)).not.toContain('Error');
+      await expect(sheet).toHaveCount(0);
+      const [move] = await journalValues(folder, 'changetable');
+      expect(move).toMatchObject({ from_table: '2', from_pfx: 'A', to_table: '12', floor_to: '2' });
+      if (floorLoad === 'fails') {
+        await expect(page.getByRole('alert')).toContainText(
+          'The table statuses could not be loaded',
+        );
+        await admin.clearFaults(folder);
+        await page.getByRole('button', { name: 'Retry' }).click();
+      }
+      await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Default');
+    });
+  }
 
   test('keeps the grid as it was when a status load fails', async ({ page, consoleGuard }) => {
     consoleGuard.allow(failedLoad('check_value=table_status'));

@@ -701,7 +701,11 @@ async function counterSaleCart(page: Page, tag: string, base: string): Promise<C
 async function counterSaleLinesKept(page: Page) {
   await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
   for (const [name] of CS_ITEMS)
-    await expect(route(page).getByRole('button', { name: new RegExp(name) })).toBeVisible();
+    await expect(
+      route(page).getByRole('button', {
+        name: new RegExp(`^(${name}.* Rate|Delete ${name} from the order)`),
+      }),
+    ).toBeVisible();
 }
 
 const csBills = async (folder: string) =>

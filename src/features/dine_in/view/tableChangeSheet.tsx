@@ -58,9 +58,14 @@ const Sheet = observer(function Sheet(props: {
     try {
       await c.setTableChange();
       if (c.tableChangeResponse.status === Status.ERROR) {
-        throw new Error(c.tableChangeResponse.error ?? 'the server did not take the move');
+        progress.close();
+        const text = c.tableChangeResponse.error ?? 'the server did not take the move';
+        showCustomSnackbar(`Failed to change table: ${text}`, 'Error', SnackbarType.error);
+        return;
       }
-      await c.refreshTableData();
+      // The move is made: a floor that then fails to load is no failure of the move (the
+      // screen keeps its failure text and its Retry).
+      await c.refreshTableData().catch(() => undefined);
       progress.close();
       props.close();
       showCustomSnackbar(
@@ -68,10 +73,6 @@ const Sheet = observer(function Sheet(props: {
         'Table changed successfully',
         SnackbarType.success,
       );
-    } catch (failure) {
-      progress.close();
-      const text = failure instanceof Error ? failure.message : String(failure);
-      showCustomSnackbar(`Failed to change table: ${text}`, 'Error', SnackbarType.error);
     } finally {
       setBusy(false);
     }
