@@ -14,6 +14,17 @@ import { registry } from '../state/registry';
 import { logD } from '../utils/logD';
 import { TextEntryController } from './textEntryController';
 
+/** The committed customer values of an order. */
+export interface CustomerValues {
+  name: string;
+  number: string;
+  loyaltyId: string;
+  address: string;
+  email: string;
+  gst: string;
+  landmark: string;
+}
+
 export class CustomerService {
   readonly nameController = new TextEntryController();
   readonly landmarkController = new TextEntryController();
@@ -96,15 +107,7 @@ export class CustomerService {
   }
 
   /** Puts back the committed values of an order that was open when the app stopped. */
-  restoreValues(values: {
-    name: string;
-    number: string;
-    loyaltyId: string;
-    address: string;
-    email: string;
-    gst: string;
-    landmark: string;
-  }): void {
+  restoreValues(values: CustomerValues): void {
     this.nameValue = values.name;
     this.numberValue = values.number;
     this.loyaltyIdValue = values.loyaltyId;

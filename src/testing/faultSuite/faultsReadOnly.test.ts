@@ -6,7 +6,8 @@
  * put away while the failure is shown (never replaced by what a bad reply held); and once the
  * fault is gone the next load shows the same as before.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { faultSuiteSetUp } from './faultSuiteSetUp';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
@@ -15,7 +16,6 @@ import { Status } from '../../common/core/status';
 import {
   buildController,
   freshTenant,
-  startStandIn,
   takeOrderAs,
   tableUseCases,
 } from '../../features/dine_in/testing/tableWorld';
@@ -670,23 +670,9 @@ const faults: { name: string; fault: (timeoutMs: number) => Fault }[] = [
 
 let backOffice: TestBackOffice;
 let folder = '';
-const warnings: string[] = [];
-beforeAll(async () => {
-  backOffice = await startStandIn();
-});
-afterAll(() => backOffice.close());
+faultSuiteSetUp((office) => (backOffice = office));
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    warnings.push(args.map(String).join(' '));
-  });
   folder = await freshTenant(backOffice, 'faults');
-});
-afterEach(() => {
-  // Strict mode: every observable write is inside an action.
-  expect(warnings).toEqual([]);
-  warnings.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe.each(reads)('$operation ($load)', (read) => {

@@ -8,14 +8,14 @@
  * fault is gone.
  */
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { ACTION_FAULTS, faultSuiteSetUp, sentCount, type FaultCase } from './faultSuiteSetUp';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
 import {
   buildController,
   freshTenant,
-  startStandIn,
   takeOrderAs,
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
@@ -828,44 +828,10 @@ const actions: Action[] = [
   },
 ];
 
-interface FaultCase {
-  name: string;
-  fault: Fault;
-  /** The operation runs before the fault meets its answer. */
-  done: boolean;
-}
-
-const faults: FaultCase[] = [
-  { name: 'status 500', fault: { status: 500 }, done: false },
-  { name: 'malformed body', fault: { malformed: true }, done: false },
-  { name: 'connection closed', fault: { close: true }, done: false },
-  { name: 'refusal text', fault: { refusal: 'Printer Not Connected' }, done: false },
-  { name: 'done, connection lost', fault: { close: true, apply: 'after' }, done: true },
-  { name: 'done, status 500', fault: { status: 500, apply: 'after' }, done: true },
-];
-
 let backOffice: TestBackOffice;
-const warnings: string[] = [];
-beforeAll(async () => {
-  backOffice = await startStandIn();
-});
-afterAll(() => backOffice.close());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    warnings.push(args.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  // Strict mode: every observable write is inside an action.
-  expect(warnings).toEqual([]);
-  warnings.length = 0;
-  vi.restoreAllMocks();
-});
-
-async function sent(folder: string, operation: string): Promise<number> {
-  return (await backOffice.admin.journal(folder, { operation })).length;
-}
+faultSuiteSetUp((office) => (backOffice = office));
+const faults = ACTION_FAULTS;
+const sent = (folder: string, operation: string) => sentCount(backOffice, folder, operation);
 
 describe.each(actions)('$operation ($action)', (action) => {
   it.for(faults)(

@@ -10,7 +10,7 @@
  * that was billed or held meanwhile is dropped rather than put on the next order.
  */
 import { action, makeObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import type { CustomerService } from '../../../common/services/customerService';
+import type { CustomerService, CustomerValues } from '../../../common/services/customerService';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import { DeliveryBoys } from '../../customer';
@@ -19,15 +19,8 @@ import { DeliveryBoys } from '../../customer';
 export const ORDER_PARTY_KEY = 'takeAwayOrderParty';
 
 /** What is kept of the open order's party. */
-export interface OrderParty {
+export interface OrderParty extends CustomerValues {
   deliveryType: string;
-  name: string;
-  number: string;
-  loyaltyId: string;
-  address: string;
-  email: string;
-  gst: string;
-  landmark: string;
   deliveryBoyId: string;
   deliveryBoyName: string;
 }
