@@ -1,7 +1,7 @@
 /**
  * The counter sale from the browser. No screen of the dashboard opens the counter sale, so the
- * app runs from its sources on a dev server of the spec (`startDevServer`) and the menu is opened
- * through the app's navigator.
+ * app runs from its sources on a dev server the test file starts (`startDevServer`) and the menu
+ * is opened through the app's navigator.
  */
 import { expect, type Page } from '@playwright/test';
 import type * as NavigatorModule from '../src/common/routes/navigator';

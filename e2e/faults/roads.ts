@@ -725,7 +725,7 @@ const onBill = (c: Case) => isRoute(c.page, '/takeAwayBill');
 const billed = (c: Case) =>
   expect(route(c.page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
 
-/** The counter sale's roads; the app is served by the spec's dev server at `base()`. */
+/** The counter sale's roads; the app is served by the test file's own dev server at `base()`. */
 export function counterSaleRoads(base: () => string): Road[] {
   const cart = (page: Page, tag: string) => counterSaleCart(page, tag, base());
   const billPrint = (c: Case, o?: { double?: boolean }) => click(c.page, 'BILL PRINTER', o?.double);
