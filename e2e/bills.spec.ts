@@ -6,6 +6,7 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { buildWorld, type World } from '../backoffice/testing/world';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
+import { chooseMethod } from './billPageHelpers';
 
 const SUPERVISOR_CODE = '9999';
 
@@ -42,14 +43,6 @@ async function openBill(page: Page, mode: string, billNo: string) {
   await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
-}
-
-async function chooseMethod(page: Page, tile: string) {
-  await page.getByRole('button', { name: /^Pay Using/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Payment Method' })
-    .getByRole('button', { name: tile })
-    .click();
 }
 
 async function settle(page: Page) {

@@ -5,6 +5,7 @@
  * route through the app's navigator.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
+import { payCash } from './billPageHelpers';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
@@ -161,14 +162,7 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   expect(await admin.journal(folder, { operation: 'consolidate_print_all' })).toHaveLength(1);
 
   // Settled in cash on the bill page.
-  await page.getByRole('button', { name: /^Pay Using/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Payment Method' })
-    .getByRole('button', { name: 'Cash' })
-    .click();
-  const panel = page.getByRole('dialog', { name: 'Cash' });
-  await panel.getByLabel('Paid Cash').fill('1000');
-  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+  await payCash(page, '1000');
   await page.getByRole('button', { name: 'SETTLE' }).click();
   await expect
     .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)

@@ -5,6 +5,7 @@
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { billPrintDi, dineInLine, kotConfirm } from '../backoffice/testing/world';
+import { payCash } from './billPageHelpers';
 import {
   admin,
   BUSINESS_DATE,
@@ -278,14 +279,7 @@ test.describe('table screen', () => {
     await page.getByRole('button', { name: 'SETTLE' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     // Settled in cash there, the dine-in settlement frees the table.
-    await page.getByRole('button', { name: /^Pay Using/ }).click();
-    await page
-      .getByRole('dialog', { name: 'Select Payment Method' })
-      .getByRole('button', { name: 'Cash' })
-      .click();
-    const panel = page.getByRole('dialog', { name: 'Cash' });
-    await panel.getByLabel('Paid Cash').fill('10000');
-    await panel.getByRole('button', { name: 'CONFIRM' }).click();
+    await payCash(page);
     await page.getByRole('button', { name: 'SETTLE' }).click();
     await expect.poll(async () => (await journalValues(folder, 'bill_settle_di')).length).toBe(1);
     const [settled] = await journalValues(folder, 'bill_settle_di');

@@ -18,6 +18,9 @@ import {
 } from '../dashboardHelpers';
 import { recordNotices, shapeBrowser, storeLogin } from '../frameHelpers';
 import { overflowing } from '../takeAwayHelpers';
+import { chooseMethod } from '../billPageHelpers';
+
+export { chooseMethod, payCash } from '../billPageHelpers';
 
 export { admin, BUSINESS_DATE, notices, route };
 
@@ -226,23 +229,6 @@ export async function openBill(page: Page, day: Day, mode: string, billNo: strin
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
   await expectLaidOut(page, day.language);
-}
-
-/** Picks a payment method on the bill page; its panel is returned. */
-export async function chooseMethod(page: Page, method: string) {
-  await page.getByRole('button', { name: /^Pay Using/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Payment Method' })
-    .getByRole('button', { name: method })
-    .click();
-  return page.getByRole('dialog', { name: method });
-}
-
-export async function payCash(page: Page, amount = '10000') {
-  const panel = await chooseMethod(page, 'Cash');
-  await panel.getByLabel('Paid Cash').fill(amount);
-  await panel.getByRole('button', { name: 'CONFIRM' }).click();
-  await expect(panel).toHaveCount(0);
 }
 
 export async function payStaffCredit(page: Page, staff: string) {

@@ -13,6 +13,7 @@ import {
   notices,
   route,
 } from '../dashboardHelpers';
+import { payCash } from '../billPageHelpers';
 import { recordNotices } from '../frameHelpers';
 import { menuCard, openTakeAway } from '../takeAwayHelpers';
 import { addOneTapItems, firstRun, openCart, openMenu } from '../counterSaleHelpers';
@@ -226,18 +227,6 @@ async function openDineInBill(c: Case) {
   await page.getByRole('button', { name: 'SETTLE' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await payCash(page);
-}
-
-/** On the bill page: cash chosen and paid in full, ready for SETTLE. */
-async function payCash(page: Page) {
-  await page.getByRole('button', { name: /^Pay Using/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Payment Method' })
-    .getByRole('button', { name: 'Cash' })
-    .click();
-  const panel = page.getByRole('dialog', { name: 'Cash' });
-  await panel.getByLabel('Paid Cash').fill('10000');
-  await panel.getByRole('button', { name: 'CONFIRM' }).click();
 }
 
 /** Opens the cart of the served table 2 (A), where its KOT is listed. */

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '../fixtures';
 import { buildWorld, type World } from '../../backoffice/testing/world';
 import { admin, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
+import { payCash } from '../billPageHelpers';
 import { Device } from './device';
 import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled } from './held';
 
@@ -22,18 +23,6 @@ async function openBill(page: Page, mode: string, billNo: string) {
   await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
-}
-
-/** Cash of 500 against the bill, up to the SETTLE button. */
-async function payCash(page: Page) {
-  await page.getByRole('button', { name: /^Pay Using/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Payment Method' })
-    .getByRole('button', { name: 'Cash' })
-    .click();
-  const panel = page.getByRole('dialog', { name: 'Cash' });
-  await panel.getByLabel('Paid Cash').fill('500');
-  await panel.getByRole('button', { name: 'CONFIRM' }).click();
 }
 
 const billOf = async (folder: string, billNo: string) =>
@@ -56,7 +45,7 @@ for (const { mode, operation, bill: billIn, outcome, title } of CASES) {
     let page = await device.open();
     await loginToDashboard(page, folder);
     await openBill(page, mode, billNo);
-    await payCash(page);
+    await payCash(page, '500');
     await holdNext(folder, operation, outcome);
     await page.getByRole('button', { name: 'SETTLE' }).click();
     await waitUntilHeld(folder, operation);
@@ -67,7 +56,7 @@ for (const { mode, operation, bill: billIn, outcome, title } of CASES) {
     page = await device.reopen('/homePage');
     await openBill(page, mode, billNo);
     if (outcome === 'dropped') {
-      await payCash(page);
+      await payCash(page, '500');
       await page.getByRole('button', { name: 'SETTLE' }).click();
       await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
     } else {
