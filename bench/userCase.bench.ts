@@ -42,7 +42,8 @@ const PUT_BLOCK = 100;
 /** BENCH_START_RUNS=n times n starts instead (to tell a change from the noise). */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
-const MENU_OPENS = 5;
+/** BENCH_MENU_VISITS=n visits the page n times instead (more keystrokes, to tell a change from the noise). */
+const MENU_OPENS = Number(process.env.BENCH_MENU_VISITS ?? 5);
 /** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
 
@@ -385,9 +386,12 @@ const MENU_PROBES = `
   Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => wifi });
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
   window.__menuBench = {
+    parts: [],
+    frameAt: 0,
     afterPaint() {
       return new Promise((resolve) =>
         requestAnimationFrame(() => {
+          window.__menuBench.frameAt = performance.now();
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now());
           channel.port2.postMessage(null);
@@ -421,6 +425,7 @@ const MENU_PROBES = `
         const start = performance.now();
         setValue.call(input, text);
         input.dispatchEvent(new Event('input', { bubbles: true }));
+        const handled = performance.now();
         // The results are drawn once every item shown holds the text (or none is left).
         const wanted = text.toLowerCase();
         for (let frames = 0; ; frames++) {
@@ -430,6 +435,8 @@ const MENU_PROBES = `
           const at = await window.__menuBench.afterPaint();
           if (match || frames > 30) {
             times.push(at - start);
+            const frameAt = window.__menuBench.frameAt;
+            window.__menuBench.parts.push([handled - start, frameAt - handled, at - frameAt, frames]);
             break;
           }
         }
@@ -482,6 +489,8 @@ async function stopProfile(cdp: CDPSession, file: string): Promise<void> {
 interface MenuRun {
   opens: number[];
   keys: number[];
+  /** Per timed keystroke: the input handled, waiting for the frame, the frame drawn (ms). */
+  parts: [number, number, number][];
   rows: number;
 }
 
@@ -540,6 +549,7 @@ async function menuSide(): Promise<MenuRun> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const opens: number[] = [];
         const keys: number[] = [];
+        const parts: MenuRun['parts'] = [];
         let rows = 0;
         for (let run = 0; run < MENU_OPENS; run++) {
           await page
@@ -552,7 +562,9 @@ async function menuSide(): Promise<MenuRun> {
           if (run === 0) await page.evaluate((t) => window.__menuBench.type(t), ['a', '']);
           const profiling = PROFILE && run === MENU_OPENS - 1;
           if (profiling) await startProfile(cdp);
+          await page.evaluate(() => (window.__menuBench.parts = []));
           keys.push(...(await page.evaluate((t) => window.__menuBench.type(t), [...KEYSTROKES])));
+          parts.push(...(await page.evaluate(() => window.__menuBench.parts)));
           if (profiling) await stopProfile(cdp, PROFILE);
           rows = await page.evaluate(() => window.__menuBench.rows().length);
           await page.getByRole('button', { name: 'Open Dashboard' }).click();
@@ -561,7 +573,7 @@ async function menuSide(): Promise<MenuRun> {
           await pause(500);
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        return { opens, keys, rows };
+        return { opens, keys, parts, rows };
       }),
     );
   } finally {
@@ -574,6 +586,7 @@ declare global {
     __menuBench: {
       open(): Promise<number>;
       type(texts: string[]): Promise<number[]>;
+      parts: [number, number, number][];
       rows(): NodeListOf<Element>;
     };
   }
@@ -819,6 +832,46 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
 
 export default bench;
 
+/** BENCH_MENU_KEYS=1 adds a table of each keystroke of the query over the visits. */
+const KEY_TABLE = process.env.BENCH_MENU_KEYS === '1';
+
+/** Each keystroke of the typed query on its own: which of them make the tail. */
+function keystrokeTable(menu: MenuRun): BenchTable {
+  const visits = Math.floor(menu.keys.length / KEYSTROKES.length);
+  return {
+    title: `Each search keystroke over the ${visits} visits, ms (to the next paint)`,
+    columns: [
+      'field text after the keystroke',
+      'median',
+      'max',
+      'input handled (median)',
+      'to the frame (median)',
+      'frame drawn (median)',
+      'every visit',
+    ],
+    rows: KEYSTROKES.map((text, k) => {
+      const at = Array.from({ length: visits }, (_, v) => v * KEYSTROKES.length + k);
+      const times = at.map((i) => menu.keys[i] as number);
+      const part = (p: number) => median(at.map((i) => menu.parts[i]?.[p] ?? NaN));
+      return [
+        JSON.stringify(text),
+        median(times),
+        Math.max(...times),
+        part(0),
+        part(1),
+        part(2),
+        times.map((t) => fmtMs(t)).join(' '),
+      ];
+    }),
+    notes: Array.from({ length: visits }, (_, v) => {
+      const of = (p: number) =>
+        fmtMs(median(KEYSTROKES.map((_, k) => menu.parts[v * KEYSTROKES.length + k]?.[p] ?? NaN)));
+      const keys = menu.keys.slice(v * KEYSTROKES.length, (v + 1) * KEYSTROKES.length);
+      return `visit ${v + 1}: median ${fmtMs(median(keys))}, max ${fmtMs(Math.max(...keys))}; input handled ${of(0)}, to the frame ${of(1)}, frame drawn ${of(2)}`;
+    }),
+  };
+}
+
 function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
   const open = spread(menu.opens);
   const keys = spread(menu.keys);
@@ -848,6 +901,7 @@ function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
       `Each visit types ${KEYSTROKES.length} keystrokes (a name, a slip corrected, the field cleared, a new word); rows on screen at the end: ${menu.rows}.`,
     ],
   });
+  if (KEY_TABLE) tables.push(keystrokeTable(menu));
   goals.push({
     what: `menu search keystroke to next paint, ${MENU_ITEMS.toLocaleString('en')} items, 4x (p95)`,
     figure: keys.p95,

@@ -13,6 +13,7 @@ import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
+import { useWhileInFront } from '../../../common/routes/useWhileInFront';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
@@ -136,7 +137,12 @@ export const ItemCard = observer(function ItemCard({
 export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
-  const grouped = cart.groupedMenu;
+  // The engine outlives the page, and every visit from the dashboard opens another page on top
+  // of the hidden ones: only the page in front follows the menu.
+  const { state, grouped } = useWhileInFront(() => ({
+    state: cart.menuState,
+    grouped: cart.groupedMenu,
+  }));
   const rows = useMemo(() => new MenuRows(grouped), [grouped]);
   const rowKey = useCallback((i: number) => rows.key(i), [rows]);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
@@ -154,7 +160,6 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
       ),
     [cart],
   );
-  const state = cart.menuState;
   if (state.status === Status.LOADING) {
     return <div className={css.center} role="progressbar" aria-label="Loading menu" />;
   }
