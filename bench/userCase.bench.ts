@@ -451,6 +451,8 @@ const MENU_PROBES = `
  * browser's performance panel): script by function, style, layout and paint per frame.
  */
 const PROFILE = process.env.BENCH_MENU_PROFILE ?? '';
+/** BENCH_MENU_PROFILE_JS=0 leaves the JavaScript sampler out (it slows the page it profiles). */
+const PROFILE_JS = process.env.BENCH_MENU_PROFILE_JS !== '0';
 
 async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -461,7 +463,7 @@ async function startProfile(cdp: CDPSession): Promise<void> {
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
         'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
+        ...(PROFILE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
         'blink.user_timing',
       ],
     },
@@ -873,6 +875,8 @@ function keystrokeTable(menu: MenuRun): BenchTable {
 }
 
 function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
+  // BENCH_MENU_DUMP=<file> keeps every timed figure (to compare runs side by side).
+  if (process.env.BENCH_MENU_DUMP) writeFileSync(process.env.BENCH_MENU_DUMP, JSON.stringify(menu));
   const open = spread(menu.opens);
   const keys = spread(menu.keys);
   tables.push({
