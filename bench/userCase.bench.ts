@@ -44,6 +44,8 @@ const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
 /** BENCH_MENU_VISITS=n visits the page n times instead (more keystrokes, to tell a change from the noise). */
 const MENU_OPENS = Number(process.env.BENCH_MENU_VISITS ?? 5);
+/** BENCH_MENU_CPU=n slows the page's CPU n times instead of 4 (1: the work without the slowdown's jitter). */
+const MENU_CPU = Number(process.env.BENCH_MENU_CPU ?? 4);
 /** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
 
@@ -274,7 +276,7 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
   try {
     await page.addInitScript(OBSERVE_START);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU });
     const drawn = (name: string) =>
       page.waitForEvent('console', { predicate: (m) => m.text() === name, timeout: 60_000 });
     const splashDrawn = drawn('__splashDrawn');
@@ -548,7 +550,7 @@ async function menuSide(): Promise<MenuRun> {
         await quietTenant(backOffice, folder);
         if (served === 0) throw new Error('the dashboard did not download the take-away menu');
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU });
         const opens: number[] = [];
         const keys: number[] = [];
         const parts: MenuRun['parts'] = [];
