@@ -7,7 +7,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
@@ -160,11 +160,13 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
       ),
     [cart],
   );
+  // The scroll element stays while the page lives (a search that finds nothing included), so
+  // the list never starts afresh: when results come back they are drawn in the same frame.
+  let message: ReactNode = null;
   if (state.status === Status.LOADING) {
-    return <div className={css.center} role="progressbar" aria-label="Loading menu" />;
-  }
-  if (state.status === Status.ERROR) {
-    return (
+    message = <div className={css.center} role="progressbar" aria-label="Loading menu" />;
+  } else if (state.status === Status.ERROR) {
+    message = (
       <div className={css.center}>
         <p>Failed to load menu: {state.error ?? 'Unknown error'}</p>
         <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
@@ -172,14 +174,20 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
         </button>
       </div>
     );
-  }
-  if (rows.count === 0) {
-    return (
+  } else if (rows.count === 0) {
+    message = (
       <div className={css.center}>
         <p>No items found.</p>
         <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
           Reload Menu
         </button>
+      </div>
+    );
+  }
+  if (message !== null) {
+    return (
+      <div ref={scroller} className={css.body}>
+        {message}
       </div>
     );
   }
@@ -193,14 +201,8 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
             <div
               key={v.key}
               role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: 0,
-                width: '100%',
-                height: v.size,
-                transform: `translateY(${v.start}px)`,
-              }}
+              className={css.listRow}
+              style={{ height: v.size, transform: `translateY(${v.start}px)` }}
             >
               {row.kind === 'title' ? (
                 <h3 className={css.categoryTitle}>{row.text}</h3>
