@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { Status } from '../../../common/core/status';
 import { navigator } from '../../../common/routes/navigator';
+import { useRouteEntry } from '../../../common/routes/routeContext';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
@@ -107,7 +108,8 @@ export function SearchBarCustom(props: {
 /**
  * The search field over a text entry held by a controller. The field keeps its own text as the
  * waiter types (a keystroke redraws only what `onSearch` changes, not the field); a change of
- * the entry made elsewhere (a clear) is written into the field.
+ * the entry made elsewhere (a clear) is written into the field, on a page below the front one
+ * once it is in front again.
  */
 export function SearchEntryField(props: {
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -118,17 +120,18 @@ export function SearchEntryField(props: {
   const { entry, onSearch, hint } = props;
   const ownRef = useRef<HTMLInputElement>(null);
   const inputRef = props.inputRef ?? ownRef;
+  const route = useRouteEntry();
   useEffect(
     () =>
       reaction(
-        () => entry.text,
+        () => (route === null || navigator.isCurrent(route.key) ? entry.text : null),
         (text) => {
           const input = inputRef.current;
-          if (input && input.value !== text) input.value = text;
+          if (text !== null && input && input.value !== text) input.value = text;
         },
         { fireImmediately: true },
       ),
-    [entry, inputRef],
+    [entry, inputRef, route],
   );
   return (
     <label className={css.search}>
