@@ -455,6 +455,8 @@ const MENU_PROBES = `
 const PROFILE = process.env.BENCH_MENU_PROFILE ?? '';
 /** BENCH_MENU_PROFILE_JS=0 leaves the JavaScript sampler out (it slows the page it profiles). */
 const PROFILE_JS = process.env.BENCH_MENU_PROFILE_JS !== '0';
+/** BENCH_MENU_PROFILE_EVERY=1 traces every visit but the first, each into <file>.<visit>. */
+const PROFILE_EVERY = process.env.BENCH_MENU_PROFILE_EVERY === '1';
 
 async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -564,12 +566,12 @@ async function menuSide(): Promise<MenuRun> {
           await pause(500);
           // One untimed word first on the first visit: the search's code is compiled then.
           if (run === 0) await page.evaluate((t) => window.__menuBench.type(t), ['a', '']);
-          const profiling = PROFILE && run === MENU_OPENS - 1;
+          const profiling = PROFILE && (run === MENU_OPENS - 1 || (PROFILE_EVERY && run > 0));
           if (profiling) await startProfile(cdp);
           await page.evaluate(() => (window.__menuBench.parts = []));
           keys.push(...(await page.evaluate((t) => window.__menuBench.type(t), [...KEYSTROKES])));
           parts.push(...(await page.evaluate(() => window.__menuBench.parts)));
-          if (profiling) await stopProfile(cdp, PROFILE);
+          if (profiling) await stopProfile(cdp, PROFILE_EVERY ? `${PROFILE}.${run + 1}` : PROFILE);
           rows = await page.evaluate(() => window.__menuBench.rows().length);
           await page.getByRole('button', { name: 'Open Dashboard' }).click();
           await front.and(page.locator('[data-route="/homePage"]')).waitFor({ timeout: 60_000 });
