@@ -45,7 +45,6 @@ import {
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 import { MenuRows } from './menuRows';
-import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
@@ -117,14 +116,13 @@ export const ItemCard = observer(function ItemCard({
         </button>
         <span className={css.cardRate}>Rate : {item.mta_rate ?? ''}</span>
       </div>
+      {/* The eye is the button's background picture: no elements of its own to draw per card. */}
       <button
         type="button"
         className={css.viewButton}
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetailTA(item)}
-      >
-        <EyeIcon />
-      </button>
+      />
       {needsSheet ? (
         <CartControlButtons quantity={0} onAdd={() => open()} onRemove={() => {}} itemName={name} />
       ) : (
