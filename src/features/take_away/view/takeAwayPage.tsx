@@ -114,7 +114,7 @@ export const ItemCard = observer(function ItemCard({
         <button type="button" className={css.cardName} onClick={openFromName}>
           {name}
         </button>
-        <span className={css.cardRate}>Rate : {item.mta_rate ?? ''}</span>
+        <span className={css.cardRate}>{`Rate : ${item.mta_rate ?? ''}`}</span>
       </div>
       {/* The eye is the button's background picture: no elements of its own to draw per card. */}
       <button
