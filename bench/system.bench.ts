@@ -265,6 +265,9 @@ interface AppFigures {
   cloud: StartRun[];
   quick: StartRun[];
   dashboard: StartRun[];
+  /** Logged in: the longest task from the start until the start-of-day loads are over. */
+  dayLongest: number[];
+  dayLongTasks: number[];
   menuTap: number[];
   addDrawn: number[];
   addSaved: number[];
@@ -282,6 +285,8 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     cloud: [],
     quick: [],
     dashboard: [],
+    dayLongest: [],
+    dayLongTasks: [],
     menuTap: [],
     addDrawn: [],
     addSaved: [],
@@ -342,6 +347,9 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     const { run, page } = await startRun(context, base, DASHBOARD, true);
     figures.dashboard.push(run);
     await serverQuiet(office);
+    const day = await page.evaluate(() => window.__probe.longTasks.map(([, d]) => d));
+    figures.dayLongest.push(Math.max(0, ...day));
+    figures.dayLongTasks.push(day.length);
     screen('dashboard', await nodesNow(page));
     const menu = await tapAndWatch(
       page,
@@ -638,6 +646,13 @@ function tables(
           col(app.dashboard, (r) => r.longTasks),
           50,
         )}`,
+      ),
+      row(
+        'longest task, start-up through the start-of-day loads',
+        app.dayLongest,
+        'ms',
+        '',
+        `until the server has had no request for 0.7 s; long tasks: median ${percentile(app.dayLongTasks, 50)}`,
       ),
       row(
         'longest task, start-up to the quick login',

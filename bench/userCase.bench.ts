@@ -89,6 +89,8 @@ const PUT_SERIES: [PutVariant, 'small' | 'large'][] = [
   ['box-idb', 'small'],
   ['box-idb', 'large'],
   ['box-idb-loose', 'small'],
+  ['file-opfs', 'small'],
+  ['file-idb', 'small'],
   ['idb-strict', 'small'],
   ['idb-default', 'small'],
 ];
@@ -704,6 +706,8 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
         putRow('box on IndexedDB medium, durable, 64 KiB log', 'box-idb:small'),
         putRow('box on IndexedDB medium, durable, 8 MiB log', 'box-idb:large'),
         putRow('box on IndexedDB medium, unflushed, 64 KiB log', 'box-idb-loose:small'),
+        putRow('the file worker alone: durable append, no box', 'file-opfs:small'),
+        putRow('the IndexedDB medium alone: durable append, no box', 'file-idb:small'),
         putRow('IndexedDB put, strict durability', 'idb-strict:small'),
         putRow('IndexedDB put, default durability', 'idb-default:small'),
       ],
@@ -720,6 +724,11 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
           'durable put vs IndexedDB strict (mean)',
           s('box-opfs:small').mean / s('idb-strict:small').mean,
           s('box-idb:small').mean / s('idb-strict:small').mean,
+        ],
+        [
+          'the medium alone, durable append vs IndexedDB strict (mean): the floor',
+          s('file-opfs:small').mean / s('idb-strict:small').mean,
+          s('file-idb:small').mean / s('idb-strict:small').mean,
         ],
         [
           'unflushed put vs IndexedDB default (mean)',

@@ -5,8 +5,8 @@
  *    starts, no handle is open, nothing has run before), on OPFS and on the IndexedDB medium,
  *    and the IndexedDB peers the same way (the database opened, then the menu read);
  *  - `puts`: every put of a cart line timed on its own, on a 64 KiB and on an 8 MiB log whose
- *    few changing keys keep the compaction rule firing, and IndexedDB puts at strict and default
- *    durability.
+ *    few changing keys keep the compaction rule firing, IndexedDB puts at strict and default
+ *    durability, and each medium's durable append alone (the floor a box put stands on).
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
@@ -24,7 +24,14 @@ import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
 
 export type FirstOpenVariant = 'box-opfs' | 'box-idb' | 'idb-json' | 'idb-rows' | 'idb-clone';
 export type PutVariant =
-  'box-opfs' | 'box-opfs-loose' | 'box-idb' | 'box-idb-loose' | 'idb-strict' | 'idb-default';
+  | 'box-opfs'
+  | 'box-opfs-loose'
+  | 'box-idb'
+  | 'box-idb-loose'
+  | 'file-opfs'
+  | 'file-idb'
+  | 'idb-strict'
+  | 'idb-default';
 
 const PEER_DB = 'fresh-peers';
 
@@ -251,6 +258,17 @@ async function putTarget(
         return box.put(line.cartKey, line);
       },
       close: () => store.close(),
+    };
+  } else if (variant.startsWith('file-')) {
+    // The medium alone: one durable append of a cart line's bytes, no box above it. What a
+    // durable put cannot go below on that medium.
+    const files = filesOn(variant === 'file-opfs' ? 'opfs' : 'idb');
+    const name = `appends-${variant}-${log}.log`;
+    await files.write(name, new Uint8Array(log === 'small' ? 64 * 1024 : 8 * 1024 * 1024));
+    const line = new TextEncoder().encode(JSON.stringify(cart[0]));
+    target = {
+      put: () => files.append(name, line, { durable: true }),
+      close: () => files.delete(name),
     };
   } else {
     const db = await openPeers();

@@ -6,6 +6,7 @@
  * says which kind it was.
  */
 import { logD } from '../utils/logD';
+import { nextTurn } from '../utils/nextTurn';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
 import { decodeBody, getReply, lossyBodyText, TransportFailure, type HttpReply } from './httpReply';
@@ -49,7 +50,8 @@ export class ApiProviderHttp {
     const url = this.readBaseUrl() + query;
     try {
       const reply = await getReply(url, this.timeoutMs);
-      return this.classifyResponse(reply);
+      if (reply.body.length < LARGE_REPLY_BYTES) return this.classifyResponse(reply);
+      return this.classifyResponse(reply, await readBodyInTurns(reply));
     } catch (failure) {
       if (failure instanceof TransportFailure) {
         logD(TRANSPORT_LOG_PREFIX[failure.kind] + maskSecrets(failure.message));
@@ -65,18 +67,19 @@ export class ApiProviderHttp {
   /**
    * The status and decoding step: logs the exchange, then 200/201 with JSON gives the list (a
    * single value becomes a list of one); a plain-text 200/201 holding the bill sentence gives
-   * a list holding that text; everything else raises `FetchDataException`.
+   * a list holding that text; everything else raises `FetchDataException`. `read` is the body
+   * decoded and parsed beforehand (a large reply is read in turns); by default it is read here.
    */
-  classifyResponse(reply: HttpReply): unknown[] {
+  classifyResponse(reply: HttpReply, read: BodyRead = readBody(reply)): unknown[] {
     logD(FRAME_OPEN);
     logD('API: ' + maskSecrets(reply.requestUrl));
     logD('STATUS: ' + String(reply.status));
     logD('RESPONSE:');
     const isOk = reply.status === 200 || reply.status === 201;
-    let text: string | undefined;
+    const text = read.text;
     try {
-      text = decodeBody(reply.body, reply.contentType);
-      const parsed: unknown = JSON.parse(text);
+      if (!read.ok) throw read.failure;
+      const parsed = read.parsed;
       logD(JSON.stringify(parsed));
       logD(FRAME_CLOSE);
       if (isOk) return Array.isArray(parsed) ? parsed : [parsed];
@@ -90,5 +93,45 @@ export class ApiProviderHttp {
       if (isOk && text !== undefined && text.includes(BILL_GENERATED_REPLY)) return [text];
       throw new FetchDataException('Invalid Response Format');
     }
+  }
+}
+
+/** The body as text and as JSON, or the failure of either (with the text, if it decoded). */
+export type BodyRead =
+  | { ok: true; text: string; parsed: unknown }
+  | { ok: false; text: string | undefined; failure: unknown };
+
+/**
+ * A body from this size on (a menu of thousands of rows: megabytes) is decoded and parsed in
+ * tasks of their own, and the log line follows in a third, so that the page gets turns in
+ * between; a smaller one is read in one go.
+ */
+export const LARGE_REPLY_BYTES = 1 << 20;
+
+function readBody(reply: HttpReply): BodyRead {
+  let text: string | undefined;
+  try {
+    text = decodeBody(reply.body, reply.contentType);
+    return { ok: true, text, parsed: JSON.parse(text) };
+  } catch (failure) {
+    return { ok: false, text, failure };
+  }
+}
+
+/**
+ * `readBody` with a turn for the page after the decoding and after the parsing. The exchange's
+ * log frame is written whole after both (`classifyResponse`), so no other exchange's lines fall
+ * inside it.
+ */
+async function readBodyInTurns(reply: HttpReply): Promise<BodyRead> {
+  let text: string | undefined;
+  try {
+    text = decodeBody(reply.body, reply.contentType);
+    await nextTurn();
+    const parsed: unknown = JSON.parse(text);
+    await nextTurn();
+    return { ok: true, text, parsed };
+  } catch (failure) {
+    return { ok: false, text, failure };
   }
 }

@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from './apiProvider';
-import { ApiProviderHttp, FRAME_CLOSE, FRAME_CLOSE_DECODING, FRAME_OPEN } from './apiProviderHttp';
+import {
+  ApiProviderHttp,
+  FRAME_CLOSE,
+  FRAME_CLOSE_DECODING,
+  FRAME_OPEN,
+  LARGE_REPLY_BYTES,
+} from './apiProviderHttp';
 import { ApiProviderMapHttp } from './apiProviderMapHttp';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
@@ -11,7 +17,19 @@ const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 const json = (status: number, body: string): CannedReply => ({ status, headers: JSON_UTF8, body });
 const BILL_TEXT = 'Bill generated sucessfully. Bill No: TA-17';
 
+/** A catalogue-sized reply: over the size read in turns. */
+const LARGE_LIST = Array.from({ length: Math.ceil(LARGE_REPLY_BYTES / 50) }, (_, i) => ({
+  id: String(i),
+  name: `Item ${i} ${'é'.repeat(40)}`,
+}));
+
+const LARGE_BAD = JSON.stringify(LARGE_LIST).slice(0, -1);
+const LARGE_500 = JSON.stringify(LARGE_LIST);
+
 const replies: Record<string, CannedReply> = {
+  large200: json(200, JSON.stringify(LARGE_LIST, null, 1)),
+  largeBad: json(200, LARGE_BAD),
+  large500: json(500, LARGE_500),
   list200: json(200, '[{"a":1},{"a":2}]'),
   list201: json(201, '[{"a":1},{"a":2}]'),
   obj200: json(200, '{"a":1}'),
@@ -179,6 +197,55 @@ describe('ApiProviderHttp', () => {
       `LOG: ${FRAME_CLOSE_DECODING}`,
       "LOG: General Exception: Instance of 'FetchDataException'",
     ]);
+  });
+
+  describe('a reply over the size read in turns', () => {
+    const frame = (op: string, status: number, body: string[]) => [
+      `LOG: ${FRAME_OPEN}`,
+      `LOG: API: ${base}check_value=${op}`,
+      `LOG: STATUS: ${status}`,
+      'LOG: RESPONSE:',
+      ...body.map((line) => `LOG: ${line}`),
+    ];
+
+    it('answers the list and logs it re-encoded, as a small reply', async () => {
+      await expect(http().get('check_value=large200')).resolves.toEqual(LARGE_LIST);
+      expect(logLines()).toEqual(frame('large200', 200, [JSON.stringify(LARGE_LIST), FRAME_CLOSE]));
+    });
+
+    it.each([
+      ['a body cut short', 'largeBad', 200, (text: string) => [`Decoding Error: ${text}`]],
+      [
+        'a failure status',
+        'large500',
+        500,
+        (text: string) => [text, FRAME_CLOSE, `Decoding Error: ${text}`],
+      ],
+    ])('turns %s into FetchDataException "internetError"', async (_name, op, status, lines) => {
+      const failure = await http()
+        .get(`check_value=${op}`)
+        .catch((e: unknown) => e);
+      expect(failure).toHaveProperty('message', 'internetError');
+      const body = op === 'largeBad' ? LARGE_BAD : LARGE_500;
+      expect(new TextEncoder().encode(body).length).toBeGreaterThan(LARGE_REPLY_BYTES);
+      expect(logLines()).toEqual([
+        ...frame(op, status, [...lines(body), FRAME_CLOSE_DECODING]),
+        "LOG: General Exception: Instance of 'FetchDataException'",
+      ]);
+    });
+
+    it('keeps its log frame whole while other exchanges run beside it', async () => {
+      const client = http();
+      await Promise.all([
+        client.get('check_value=large200'),
+        ...Array.from({ length: 5 }, () => client.get('check_value=list200')),
+      ]);
+      const lines = logLines();
+      const open = lines.indexOf(`LOG: API: ${base}check_value=large200`) - 1;
+      expect(lines.slice(open, open + 6)).toEqual(
+        frame('large200', 200, [JSON.stringify(LARGE_LIST), FRAME_CLOSE]),
+      );
+    });
   });
 
   it('gives an error holder that reads the prefix and the class of the failure', async () => {

@@ -16,6 +16,7 @@ import { declareRecord, field, listOf, map, recordOf, text, textList } from '../
 import { anyText, jsonList, jsonObject, textOr, type JsonObject } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
+import { mapInSlices } from '../../utils/mapInSlices';
 
 export class MenuItemDI {
   id?: string;
@@ -392,6 +393,13 @@ export class MainMenuModelDI extends MainMenuEntityDI {
   /** Reads the decoded reply, which must be a list of objects; rows keep the reply order. */
   static fromJson(json: unknown): MainMenuModelDI {
     return new MainMenuModelDI(jsonList(json, 'MainMenuModelDI').map(MenuItemDI.fromJson));
+  }
+
+  /** The same reading, a slice of rows at a time, so that a large menu gives the page turns. */
+  static async fromJsonInSlices(json: unknown): Promise<MainMenuModelDI> {
+    return new MainMenuModelDI(
+      await mapInSlices(jsonList(json, 'MainMenuModelDI'), (row) => MenuItemDI.fromJson(row)),
+    );
   }
 }
 

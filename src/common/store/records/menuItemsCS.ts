@@ -12,6 +12,7 @@ import { declareRecord, field, listOf, map, recordOf, text, textList } from '../
 import { jsonList, jsonObject, optionalText, textOr } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
+import { mapInSlices } from '../../utils/mapInSlices';
 
 export class MenuItemsCS {
   mrMenuId?: string;
@@ -306,6 +307,13 @@ export class MainMenuCSModel extends MainMenuCSEntity {
   /** Reads the decoded reply, which must be a list of objects; rows keep the reply order. */
   static fromJson(json: unknown): MainMenuCSModel {
     return new MainMenuCSModel(jsonList(json, 'MainMenuCSModel').map(MenuItemsCS.fromJson));
+  }
+
+  /** The same reading, a slice of rows at a time, so that a large menu gives the page turns. */
+  static async fromJsonInSlices(json: unknown): Promise<MainMenuCSModel> {
+    return new MainMenuCSModel(
+      await mapInSlices(jsonList(json, 'MainMenuCSModel'), (row) => MenuItemsCS.fromJson(row)),
+    );
   }
 }
 

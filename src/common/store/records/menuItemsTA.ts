@@ -11,6 +11,7 @@ import { declareRecord, field, listOf, map, recordOf, text, textList } from '../
 import { jsonList, jsonObject, optionalText } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
+import { mapInSlices } from '../../utils/mapInSlices';
 
 export class MenuItemsTA {
   mr_menuid?: string;
@@ -223,6 +224,13 @@ export class MainMenuTAModel extends MainMenuTAEntity {
   /** Reads the decoded reply, which must be a list of objects; rows keep the reply order. */
   static fromJson(json: unknown): MainMenuTAModel {
     return new MainMenuTAModel(jsonList(json, 'MainMenuTAModel').map(MenuItemsTA.fromJson));
+  }
+
+  /** The same reading, a slice of rows at a time, so that a large menu gives the page turns. */
+  static async fromJsonInSlices(json: unknown): Promise<MainMenuTAModel> {
+    return new MainMenuTAModel(
+      await mapInSlices(jsonList(json, 'MainMenuTAModel'), (row) => MenuItemsTA.fromJson(row)),
+    );
   }
 }
 

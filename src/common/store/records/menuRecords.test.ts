@@ -333,6 +333,25 @@ describe('the stand-in seed menus', () => {
     );
   });
 
+  it.each([
+    ['take-away', seed.ta, MainMenuTAModel],
+    ['counter-sale', seed.cs, MainMenuCSModel],
+    ['dine-in', seed.di, MainMenuModelDI],
+  ] as const)('reads the %s reply in slices as it reads it whole', async (_mode, reply, model) => {
+    // Enough rows for the reading to take turns in between.
+    const long = Array.from({ length: 40 }, () => reply).flat();
+    expect(await model.fromJsonInSlices(long)).toEqual(model.fromJson(long));
+    const bad = long.map((row, i) => (i === long.length - 5 ? 'not a row' : row));
+    let whole: unknown = null;
+    try {
+      model.fromJson(bad);
+    } catch (error) {
+      whole = error;
+    }
+    expect(whole).toBeInstanceOf(Error);
+    await expect(model.fromJsonInSlices(bad)).rejects.toEqual(whole);
+  });
+
   it('reads the twelve coerced dine-in keys of a seed row sent as numbers', () => {
     const keys = [
       'mmr_rate',

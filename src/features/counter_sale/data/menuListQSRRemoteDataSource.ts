@@ -26,8 +26,8 @@ export class MenuListQSRRemoteDataSourceImpl extends MenuListQSRRemoteDataSource
   async getMenuListQSR(): Promise<MainMenuCSModel> {
     logD(MENU_LIST_CS_QUERY);
     const reply = await this.apiProviderHttp.get(MENU_LIST_CS_QUERY);
-    const stored = MainMenuCSModel.fromJson(reply);
-    const result = MainMenuCSModel.fromJson(reply);
+    const stored = await MainMenuCSModel.fromJsonInSlices(reply);
+    const result = await MainMenuCSModel.fromJsonInSlices(reply);
     await this.hive.storeMenuDataCS(stored);
     return result;
   }

@@ -28,8 +28,8 @@ export class MenuListDIRemoteDataSourceImpl extends MenuListDIRemoteDataSource {
   async getMenuListDI(): Promise<MainMenuModelDI> {
     logD(MENU_LIST_DI_QUERY);
     const reply = await this.apiProviderHttp.get(MENU_LIST_DI_QUERY);
-    const stored = MainMenuModelDI.fromJson(reply);
-    const result = MainMenuModelDI.fromJson(reply);
+    const stored = await MainMenuModelDI.fromJsonInSlices(reply);
+    const result = await MainMenuModelDI.fromJsonInSlices(reply);
     await this.storeMenuData(stored);
     return result;
   }

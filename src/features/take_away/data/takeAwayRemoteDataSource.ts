@@ -91,8 +91,8 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
   async getMainMenu(): Promise<MainMenuTAModel> {
     logD(AppUrlRoutes.menuListTA);
     const reply = await this.apiProviderHttp.get(AppUrlRoutes.menuListTA);
-    const stored = MainMenuTAModel.fromJson(reply);
-    const result = MainMenuTAModel.fromJson(reply);
+    const stored = await MainMenuTAModel.fromJsonInSlices(reply);
+    const result = await MainMenuTAModel.fromJsonInSlices(reply);
     await this.storeMenuData(stored);
     return result;
   }

@@ -3,8 +3,10 @@
  * beside it, so that an append is one positioned write (and a flush when durable) whatever the
  * file's size. Requests on one file are served in arrival order. A copy between files (the box
  * store's compaction) goes a buffer at a time and gives the other requests a turn after each, so
- * appends to the file it reads from are not held up behind it. Directories below the private
- * root are named by the page (tests and benchmarks use their own); "/" is the root itself.
+ * appends to the file it reads from are not held up behind it. A rename (the end of a
+ * compaction) moves the file it holds open and opens the moved file again at once, so the appends
+ * waiting behind it need no look-up of their own. Directories below the private root are named
+ * by the page (tests and benchmarks use their own); "/" is the root itself.
  */
 import { COPY_BUFFER_BYTES } from '../../platform';
 
@@ -31,6 +33,8 @@ function isSyncHandle(value: unknown): value is SyncHandle {
 
 const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
 interface OpenFile {
+  /** The directory entry; while the handle is open no other page can move or remove it. */
+  entry: FileSystemFileHandle;
   handle: SyncHandle;
   /** The file's size, kept here so that an append need not ask for it. */
   end: number;
@@ -81,11 +85,7 @@ function syncHandle(directory: string, name: string, create: boolean): Promise<O
   const started = (async (): Promise<OpenFile | null> => {
     const entry = await fileHandle(directory, name, create);
     if (!entry) return null;
-    const createSync: unknown = Reflect.get(entry, 'createSyncAccessHandle');
-    if (typeof createSync !== 'function') throw new Error('no synchronous file access here');
-    const handle: unknown = await Reflect.apply(createSync, entry, []);
-    if (!isSyncHandle(handle)) throw new Error('not a synchronous access handle');
-    const file = { handle, end: handle.getSize() };
+    const file = await openSync(entry);
     handles.set(key, file);
     return file;
   })();
@@ -97,10 +97,21 @@ function syncHandle(directory: string, name: string, create: boolean): Promise<O
   return started;
 }
 
-function closeHandle(directory: string, name: string): void {
+async function openSync(entry: FileSystemFileHandle): Promise<OpenFile> {
+  const createSync: unknown = Reflect.get(entry, 'createSyncAccessHandle');
+  if (typeof createSync !== 'function') throw new Error('no synchronous file access here');
+  const handle: unknown = await Reflect.apply(createSync, entry, []);
+  if (!isSyncHandle(handle)) throw new Error('not a synchronous access handle');
+  return { entry, handle, end: handle.getSize() };
+}
+
+/** Closes the file's handle, if open; answers its directory entry. */
+function closeHandle(directory: string, name: string): FileSystemFileHandle | null {
   const key = `${directory}\u0000${name}`;
-  handles.get(key)?.handle.close();
+  const file = handles.get(key);
+  file?.handle.close();
   handles.delete(key);
+  return file?.entry ?? null;
 }
 
 /** Writes all bytes at `at` and moves the kept end past them. */
@@ -131,6 +142,20 @@ function giveTurn(): Promise<void> {
     turnWaiters.push(resolve);
     turn.port2.postMessage(null);
   });
+}
+
+/**
+ * Opens the moved file's handle for the appends that follow a rename. The rename has happened
+ * whatever this gives: should the open fail, the next request opens the file itself.
+ */
+async function reopenMoved(directory: string, name: string, entry: FileSystemFileHandle) {
+  const key = `${directory}\u0000${name}`;
+  if (handles.has(key) || opening.has(key)) return;
+  try {
+    handles.set(key, await openSync(entry));
+  } catch {
+    /* opened on demand */
+  }
 }
 
 async function copy(request: Extract<FileRequest, { op: 'copy' }>): Promise<void> {
@@ -220,14 +245,15 @@ async function serve(request: FileRequest): Promise<Uint8Array | number | boolea
       await copy(request);
       return null;
     case 'rename': {
-      closeHandle(dir, request.name);
+      const held = closeHandle(dir, request.name);
       closeHandle(dir, request.to);
-      const file = await fileHandle(dir, request.name, false);
+      const file = held ?? (await fileHandle(dir, request.name, false));
       if (!file) throw new DOMException(`no such file: ${request.name}`, 'NotFoundError');
       const move: unknown = Reflect.get(file, 'move');
       if (typeof move === 'function') {
-        // Moving onto an existing name replaces it.
+        // Moving onto an existing name replaces it; the entry then names the moved file.
         await Reflect.apply(move, file, [request.to]);
+        await reopenMoved(dir, request.to, file);
       } else {
         const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
         const target = await syncHandle(dir, request.to, true);

@@ -369,6 +369,10 @@ export const mediaCases: MediaCase[] = [
       expectEqual(box.deadEntries, 3, 'the replacements and the deletion made meanwhile');
       expectEqual(await files.size(LOG), box.fileSize, 'file and box agree on the end');
       expectEqual(await files.exists('things.hivec'), false, 'no copy left');
+      // Appended to the log the rename put in place, before any reopen.
+      await box.put('then', 't');
+      expected.push(['then', 't']);
+      expectEqual(await files.size(LOG), box.fileSize, 'the append went to the renamed log');
       const size = box.fileSize;
       [store, box] = await reopen(env, files, store);
       expectEqual(contents(box), expected, 'after reopening');

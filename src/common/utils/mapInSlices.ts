@@ -1,0 +1,32 @@
+/**
+ * `mapInSlices`: `items.map(map)` a slice at a time. Whenever a slice has run for `sliceMs` the
+ * page gets a turn (`nextTurn`) before the next, so a downloaded catalogue of thousands of rows
+ * is read without holding the page in one long task. The result is that of `items.map(map)`,
+ * and so is the failure: the first row that throws rejects the whole, and no row after it is
+ * read.
+ */
+import { nextTurn } from './nextTurn';
+
+/** About one frame's worth of work at a time. */
+export const MAP_SLICE_MS = 12;
+/** Rows mapped between two looks at the clock. */
+const ROWS_PER_LOOK = 32;
+
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  map: (item: T) => R,
+  sliceMs = MAP_SLICE_MS,
+): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let sliceStart = performance.now();
+  for (let i = 0; i < items.length; i++) {
+    out[i] = map(items[i]!);
+    if ((i + 1) % ROWS_PER_LOOK === 0 && i + 1 < items.length) {
+      if (performance.now() - sliceStart >= sliceMs) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+    }
+  }
+  return out;
+}
