@@ -42,7 +42,10 @@ const PUT_BLOCK = 100;
 /** BENCH_START_RUNS=n times n starts instead (to tell a change from the noise). */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
-const MENU_OPENS = 5;
+/** BENCH_MENU_VISITS=n visits the page n times instead (more keystrokes, to tell a change from the noise). */
+const MENU_OPENS = Number(process.env.BENCH_MENU_VISITS ?? 5);
+/** BENCH_MENU_CPU=n slows the page's CPU n times instead of 4 (1: the work without the slowdown's jitter). */
+const MENU_CPU = Number(process.env.BENCH_MENU_CPU ?? 4);
 /** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
 
@@ -275,7 +278,7 @@ async function startOnce(context: BrowserContext, base: string): Promise<StartRu
   try {
     await page.addInitScript(OBSERVE_START);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU });
     const drawn = (name: string) =>
       page.waitForEvent('console', { predicate: (m) => m.text() === name, timeout: 60_000 });
     const splashDrawn = drawn('__splashDrawn');
@@ -387,9 +390,12 @@ const MENU_PROBES = `
   Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => wifi });
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
   window.__menuBench = {
+    parts: [],
+    frameAt: 0,
     afterPaint() {
       return new Promise((resolve) =>
         requestAnimationFrame(() => {
+          window.__menuBench.frameAt = performance.now();
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now());
           channel.port2.postMessage(null);
@@ -423,6 +429,7 @@ const MENU_PROBES = `
         const start = performance.now();
         setValue.call(input, text);
         input.dispatchEvent(new Event('input', { bubbles: true }));
+        const handled = performance.now();
         // The results are drawn once every item shown holds the text (or none is left).
         const wanted = text.toLowerCase();
         for (let frames = 0; ; frames++) {
@@ -432,6 +439,8 @@ const MENU_PROBES = `
           const at = await window.__menuBench.afterPaint();
           if (match || frames > 30) {
             times.push(at - start);
+            const frameAt = window.__menuBench.frameAt;
+            window.__menuBench.parts.push([handled - start, frameAt - handled, at - frameAt, frames]);
             break;
           }
         }
@@ -446,6 +455,10 @@ const MENU_PROBES = `
  * browser's performance panel): script by function, style, layout and paint per frame.
  */
 const PROFILE = process.env.BENCH_MENU_PROFILE ?? '';
+/** BENCH_MENU_PROFILE_JS=0 leaves the JavaScript sampler out (it slows the page it profiles). */
+const PROFILE_JS = process.env.BENCH_MENU_PROFILE_JS !== '0';
+/** BENCH_MENU_PROFILE_EVERY=1 traces every visit but the first, each into <file>.<visit>. */
+const PROFILE_EVERY = process.env.BENCH_MENU_PROFILE_EVERY === '1';
 
 async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
@@ -456,7 +469,7 @@ async function startProfile(cdp: CDPSession): Promise<void> {
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
         'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
+        ...(PROFILE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
         'blink.user_timing',
       ],
     },
@@ -484,6 +497,8 @@ async function stopProfile(cdp: CDPSession, file: string): Promise<void> {
 interface MenuRun {
   opens: number[];
   keys: number[];
+  /** Per timed keystroke: the input handled, waiting for the frame, the frame drawn (ms). */
+  parts: [number, number, number][];
   rows: number;
 }
 
@@ -539,9 +554,10 @@ async function menuSide(): Promise<MenuRun> {
         await quietTenant(backOffice, folder);
         if (served === 0) throw new Error('the dashboard did not download the take-away menu');
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: MENU_CPU });
         const opens: number[] = [];
         const keys: number[] = [];
+        const parts: MenuRun['parts'] = [];
         let rows = 0;
         for (let run = 0; run < MENU_OPENS; run++) {
           await page
@@ -552,10 +568,12 @@ async function menuSide(): Promise<MenuRun> {
           await pause(500);
           // One untimed word first on the first visit: the search's code is compiled then.
           if (run === 0) await page.evaluate((t) => window.__menuBench.type(t), ['a', '']);
-          const profiling = PROFILE && run === MENU_OPENS - 1;
+          const profiling = PROFILE && (run === MENU_OPENS - 1 || (PROFILE_EVERY && run > 0));
           if (profiling) await startProfile(cdp);
+          await page.evaluate(() => (window.__menuBench.parts = []));
           keys.push(...(await page.evaluate((t) => window.__menuBench.type(t), [...KEYSTROKES])));
-          if (profiling) await stopProfile(cdp, PROFILE);
+          parts.push(...(await page.evaluate(() => window.__menuBench.parts)));
+          if (profiling) await stopProfile(cdp, PROFILE_EVERY ? `${PROFILE}.${run + 1}` : PROFILE);
           rows = await page.evaluate(() => window.__menuBench.rows().length);
           await page.getByRole('button', { name: 'Open Dashboard' }).click();
           await front.and(page.locator('[data-route="/homePage"]')).waitFor({ timeout: 60_000 });
@@ -563,7 +581,7 @@ async function menuSide(): Promise<MenuRun> {
           await pause(500);
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        return { opens, keys, rows };
+        return { opens, keys, parts, rows };
       }),
     );
   } finally {
@@ -576,6 +594,7 @@ declare global {
     __menuBench: {
       open(): Promise<number>;
       type(texts: string[]): Promise<number[]>;
+      parts: [number, number, number][];
       rows(): NodeListOf<Element>;
     };
   }
@@ -828,7 +847,49 @@ function startReport(start: StartRun[], tables: BenchTable[], goals: Goal[]) {
 
 export default bench;
 
+/** BENCH_MENU_KEYS=1 adds a table of each keystroke of the query over the visits. */
+const KEY_TABLE = process.env.BENCH_MENU_KEYS === '1';
+
+/** Each keystroke of the typed query on its own: which of them make the tail. */
+function keystrokeTable(menu: MenuRun): BenchTable {
+  const visits = Math.floor(menu.keys.length / KEYSTROKES.length);
+  return {
+    title: `Each search keystroke over the ${visits} visits, ms (to the next paint)`,
+    columns: [
+      'field text after the keystroke',
+      'median',
+      'max',
+      'input handled (median)',
+      'to the frame (median)',
+      'frame drawn (median)',
+      'every visit',
+    ],
+    rows: KEYSTROKES.map((text, k) => {
+      const at = Array.from({ length: visits }, (_, v) => v * KEYSTROKES.length + k);
+      const times = at.map((i) => menu.keys[i] as number);
+      const part = (p: number) => median(at.map((i) => menu.parts[i]?.[p] ?? NaN));
+      return [
+        JSON.stringify(text),
+        median(times),
+        Math.max(...times),
+        part(0),
+        part(1),
+        part(2),
+        times.map((t) => fmtMs(t)).join(' '),
+      ];
+    }),
+    notes: Array.from({ length: visits }, (_, v) => {
+      const of = (p: number) =>
+        fmtMs(median(KEYSTROKES.map((_, k) => menu.parts[v * KEYSTROKES.length + k]?.[p] ?? NaN)));
+      const keys = menu.keys.slice(v * KEYSTROKES.length, (v + 1) * KEYSTROKES.length);
+      return `visit ${v + 1}: median ${fmtMs(median(keys))}, max ${fmtMs(Math.max(...keys))}; input handled ${of(0)}, to the frame ${of(1)}, frame drawn ${of(2)}`;
+    }),
+  };
+}
+
 function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
+  // BENCH_MENU_DUMP=<file> keeps every timed figure (to compare runs side by side).
+  if (process.env.BENCH_MENU_DUMP) writeFileSync(process.env.BENCH_MENU_DUMP, JSON.stringify(menu));
   const open = spread(menu.opens);
   const keys = spread(menu.keys);
   tables.push({
@@ -857,6 +918,7 @@ function menuReport(menu: MenuRun, tables: BenchTable[], goals: Goal[]) {
       `Each visit types ${KEYSTROKES.length} keystrokes (a name, a slip corrected, the field cleared, a new word); rows on screen at the end: ${menu.rows}.`,
     ],
   });
+  if (KEY_TABLE) tables.push(keystrokeTable(menu));
   goals.push({
     what: `menu search keystroke to next paint, ${MENU_ITEMS.toLocaleString('en')} items, 4x (p95)`,
     figure: keys.p95,

@@ -14,6 +14,7 @@ import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
+import { useWhileInFront } from '../../../common/routes/useWhileInFront';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
@@ -124,13 +125,14 @@ type ListRow = { kind: 'header'; title: string } | { kind: 'item'; row: MenuItem
 
 const MenuList = observer(function MenuList({
   controller,
+  grouped,
   blurSearch,
 }: {
   controller: MenuListQSRController;
+  grouped: ReadonlyMap<string, readonly MenuItemsCS[]>;
   blurSearch: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const grouped = controller.state.categoryItems;
   const rows = useMemo(() => {
     const out: ListRow[] = [];
     for (const [title, items] of grouped) {
@@ -195,16 +197,21 @@ const MenuArea = observer(function MenuArea({
   controller: MenuListQSRController;
   blurSearch: () => void;
 }) {
-  const status = controller.state.menuStatus;
+  // The controller outlives the page, and every visit from the dashboard opens another page on
+  // top of the hidden ones: only the page in front follows the menu.
+  const { status, grouped } = useWhileInFront(() => ({
+    status: controller.state.menuStatus,
+    grouped: controller.state.categoryItems,
+  }));
   if (status.status === Status.LOADING) {
     return <div className={css.empty} role="progressbar" aria-label="Loading menu" />;
   }
   if (status.status === Status.ERROR) return <div className={css.empty}>Error: {status.error}</div>;
   if (status.status !== Status.COMPLETED) return null;
-  if (controller.state.categoryItems.size === 0) {
+  if (grouped.size === 0) {
     return <div className={css.empty}>No items found.</div>;
   }
-  return <MenuList controller={controller} blurSearch={blurSearch} />;
+  return <MenuList controller={controller} grouped={grouped} blurSearch={blurSearch} />;
 });
 
 const CategorySheet = observer(function CategorySheet(props: {

@@ -7,12 +7,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
+import { useWhileInFront } from '../../../common/routes/useWhileInFront';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
@@ -44,7 +45,6 @@ import {
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 import { MenuRows } from './menuRows';
-import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
@@ -114,16 +114,15 @@ export const ItemCard = observer(function ItemCard({
         <button type="button" className={css.cardName} onClick={openFromName}>
           {name}
         </button>
-        <span className={css.cardRate}>Rate : {item.mta_rate ?? ''}</span>
+        <span className={css.cardRate}>{`Rate : ${item.mta_rate ?? ''}`}</span>
       </div>
+      {/* The eye is the button's background picture: no elements of its own to draw per card. */}
       <button
         type="button"
         className={css.viewButton}
         aria-label={`View ${name}`}
         onClick={() => showBottomSheetProductDetailTA(item)}
-      >
-        <EyeIcon />
-      </button>
+      />
       {needsSheet ? (
         <CartControlButtons quantity={0} onAdd={() => open()} onRemove={() => {}} itemName={name} />
       ) : (
@@ -136,7 +135,12 @@ export const ItemCard = observer(function ItemCard({
 export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
-  const grouped = cart.groupedMenu;
+  // The engine outlives the page, and every visit from the dashboard opens another page on top
+  // of the hidden ones: only the page in front follows the menu.
+  const { state, grouped } = useWhileInFront(() => ({
+    state: cart.menuState,
+    grouped: cart.groupedMenu,
+  }));
   const rows = useMemo(() => new MenuRows(grouped), [grouped]);
   const rowKey = useCallback((i: number) => rows.key(i), [rows]);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
@@ -154,12 +158,13 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
       ),
     [cart],
   );
-  const state = cart.menuState;
+  // The scroll element stays while the page lives (a search that finds nothing included), so
+  // the list never starts afresh: when results come back they are drawn in the same frame.
+  let message: ReactNode = null;
   if (state.status === Status.LOADING) {
-    return <div className={css.center} role="progressbar" aria-label="Loading menu" />;
-  }
-  if (state.status === Status.ERROR) {
-    return (
+    message = <div className={css.center} role="progressbar" aria-label="Loading menu" />;
+  } else if (state.status === Status.ERROR) {
+    message = (
       <div className={css.center}>
         <p>Failed to load menu: {state.error ?? 'Unknown error'}</p>
         <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
@@ -167,14 +172,20 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
         </button>
       </div>
     );
-  }
-  if (rows.count === 0) {
-    return (
+  } else if (rows.count === 0) {
+    message = (
       <div className={css.center}>
         <p>No items found.</p>
         <button type="button" className={css.redButton} onClick={() => void cart.loadData()}>
           Reload Menu
         </button>
+      </div>
+    );
+  }
+  if (message !== null) {
+    return (
+      <div ref={scroller} className={css.body}>
+        {message}
       </div>
     );
   }
@@ -188,14 +199,8 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
             <div
               key={v.key}
               role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                insetInlineStart: 0,
-                width: '100%',
-                height: v.size,
-                transform: `translateY(${v.start}px)`,
-              }}
+              className={css.listRow}
+              style={{ height: v.size, transform: `translateY(${v.start}px)` }}
             >
               {row.kind === 'title' ? (
                 <h3 className={css.categoryTitle}>{row.text}</h3>

@@ -3,10 +3,12 @@
  * field, the customer button, HOLD and the hold list with its sheets, the cart bar with CLEAR,
  * the preset-discount drop-down, and the labelled entry field of the sheets.
  */
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { Status } from '../../../common/core/status';
 import { navigator } from '../../../common/routes/navigator';
+import { useRouteEntry } from '../../../common/routes/routeContext';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
@@ -104,28 +106,52 @@ export function SearchBarCustom(props: {
 }
 
 /**
- * The search field over a text entry held by a controller. Only the field observes the text,
- * so a keystroke redraws the field and what `onSearch` changes, not the bar around it.
+ * The search field over a text entry held by a controller. The field keeps its own text as the
+ * waiter types (a keystroke redraws only what `onSearch` changes, not the field); a change of
+ * the entry made elsewhere (a clear) is written into the field, on a page below the front one
+ * once it is in front again.
  */
-export const SearchEntryField = observer(function SearchEntryField(props: {
+export function SearchEntryField(props: {
   inputRef?: RefObject<HTMLInputElement | null>;
   entry: TextEntryController;
   onSearch: (text: string) => void;
   hint: string;
 }) {
-  const { entry, onSearch } = props;
-  return (
-    <SearchBarCustom
-      inputRef={props.inputRef}
-      value={entry.text}
-      hint={props.hint}
-      onChange={(text) => {
-        entry.setText(text);
-        onSearch(text);
-      }}
-    />
+  const { entry, onSearch, hint } = props;
+  const ownRef = useRef<HTMLInputElement>(null);
+  const inputRef = props.inputRef ?? ownRef;
+  const route = useRouteEntry();
+  useEffect(
+    () =>
+      reaction(
+        () => (route === null || navigator.isCurrent(route.key) ? entry.text : null),
+        (text) => {
+          const input = inputRef.current;
+          if (text !== null && input && input.value !== text) input.value = text;
+        },
+        { fireImmediately: true },
+      ),
+    [entry, inputRef, route],
   );
-});
+  return (
+    <label className={css.search}>
+      <SearchIcon />
+      <input
+        ref={inputRef}
+        className={css.searchInput}
+        type="search"
+        defaultValue={entry.text}
+        placeholder={hint}
+        aria-label={hint}
+        onChange={(e) => {
+          const text = e.target.value;
+          entry.setText(text);
+          onSearch(text);
+        }}
+      />
+    </label>
+  );
+}
 
 export function PersonAddIcon() {
   return (
