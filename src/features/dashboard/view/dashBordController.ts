@@ -33,6 +33,7 @@ import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
 import type { PreferenceEntity } from '../../../common/store/records/preferenceItem';
 import { logD } from '../../../common/utils/logD';
+import { nextTurn } from '../../../common/utils/nextTurn';
 import { wait } from '../../../common/utils/wait';
 import { counterSaleOrderIsOpen, MenuListQSRUsecase } from '../../counter_sale';
 import { MenuListDIUsecase } from '../../dine_in';
@@ -175,6 +176,9 @@ export class DashBordController extends BaseController {
 
   private async reloadTakeAwayMenu(): Promise<void> {
     try {
+      // A task of its own: the dashboard builds this controller while it draws, and the engine's
+      // reading of its menu box (thousands of rows indexed for the search) is no part of that.
+      await nextTurn();
       await this.deps.localMenuController.loadData();
     } catch (error) {
       logD(`Take-away menu reload failed: ${failureText(error)}`);
@@ -444,7 +448,8 @@ export function buildDashBordController(
     getSyncUpdateUsecase: sl.get(GetSyncUpdateUsecase),
     setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
     paymentService: PaymentService.to,
-    localMenuController: localMenuController(),
+    // Found (and so built, reading its boxes) when the reload runs, not while the page draws.
+    localMenuController: { loadData: () => localMenuController().loadData() },
     hasUnsentCounterSale: (id) => counterSaleOrderIsOpen(sl.get(HiveService), id),
   });
 }
