@@ -212,6 +212,27 @@ test.describe('manual sync', () => {
     expect(await operationsSince(folder, since)).toEqual(expect.arrayContaining(RELOADS));
   });
 
+  test('a notice over the app bar lets a tap through to the button under it', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(failedLoad('check_value=check_sync_change'));
+    const folder = await freshTenant('syncnotice');
+    await loginToDashboard(page, folder);
+    await admin.setFault(folder, 'check_sync_change', { close: true });
+    await sync(page, folder);
+    const notice = page.getByRole('status').filter({ hasText: 'Sync check failed' });
+    await expect(notice).toBeVisible();
+    // Time stands still from here (its second not yet over): the notice stays up for the tap.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    const logout = page.getByRole('button', { name: 'Logout' });
+    const [n, b] = [await notice.boundingBox(), await logout.boundingBox()];
+    // The notice lies over the button: the tap below is one a waiter could make.
+    expect(n && b && n.y < b.y + b.height && b.y < n.y + n.height).toBe(true);
+    await logout.click();
+    await expect(page.getByRole('dialog', { name: 'Logout' })).toBeVisible();
+  });
+
   test('a failed reload is told as a failed sync', async ({ page, consoleGuard }) => {
     consoleGuard.allow(failedLoad('check_value=menu_list_di'));
     const folder = await freshTenant('syncreload');

@@ -171,7 +171,10 @@ const AppRoot = observer(function AppRoot() {
             position="top-center"
             dir={dir}
             visibleToasts={3}
-            toastOptions={{ style: { fontFamily: 'var(--font-poppins)' } }}
+            // A notice only tells: a tap where it lies reaches the page under it (the app bar's
+            // buttons sit there), and it never holds itself on screen under a pointer.
+            style={{ pointerEvents: 'none' }}
+            toastOptions={{ style: { fontFamily: 'var(--font-poppins)', pointerEvents: 'none' } }}
           />,
           noticeHome,
         )}
