@@ -92,6 +92,8 @@ export async function openCounterSaleWorld(
   const rows = ((await admin.send(folder, 'menu_list_cs')).json as unknown[]).map((r) =>
     MenuItemsCS.fromJson(r),
   );
+  // The order's business date is the branch's, whatever day the tests run on.
+  await admin.configure(folder, { businessDate: COUNTER_SALE_DATE });
   const newOrderId = async () =>
     ((await admin.send(folder, 'temp_order_create')).json as { order_id: string }).order_id;
   const tempId = await newOrderId();
