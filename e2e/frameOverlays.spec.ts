@@ -101,8 +101,19 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
   const notice = page.getByRole('status').filter({ hasText: 'SETTLED' });
   const box = await notice.boundingBox();
   if (!box) throw new Error('the notice has no box');
+  // Notices let taps through, so the hit test is asked with them taking pointer events for the
+  // moment: what it finds there is what is drawn on top.
   const onTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-sonner-toast]') !== null,
+    ([x, y]) => {
+      const layers = [
+        ...document.querySelectorAll<HTMLElement>('[data-sonner-toaster], [data-sonner-toast]'),
+      ];
+      const before = layers.map((layer) => layer.style.pointerEvents);
+      for (const layer of layers) layer.style.pointerEvents = 'auto';
+      const hit = document.elementFromPoint(x!, y!)?.closest('[data-sonner-toast]') ?? null;
+      layers.forEach((layer, i) => (layer.style.pointerEvents = before[i]!));
+      return hit !== null;
+    },
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(onTop).toBe(true);
