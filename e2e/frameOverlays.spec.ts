@@ -99,6 +99,8 @@ test('a timed dialog closes only itself, and the top notice shows its title alon
   await expect(page.getByText('The bill was settled.')).toHaveCount(0);
   // The notice stands above the open dialogs and their scrim, not dimmed behind them.
   const notice = page.getByRole('status').filter({ hasText: 'SETTLED' });
+  // Where it comes to rest: it slides in from above the screen.
+  await expect(notice).toBeInViewport({ ratio: 1 });
   const box = await notice.boundingBox();
   if (!box) throw new Error('the notice has no box');
   // Notices let taps through, so the hit test is asked with them taking pointer events for the
