@@ -14,6 +14,9 @@ import type { Bench, BenchReport } from './lib/report';
 
 const MENU_ROWS = 5000;
 const ROUNDS = 5;
+/** The engine's first reading of its box: the large branch's catalogue, a new engine each time. */
+const READING_ROWS = 3000;
+const READINGS = 6;
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -48,9 +51,16 @@ async function browserSide() {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // First, while the page's code is cold, as at the start of day.
+      const readings = [];
+      for (let i = 0; i < READINGS; i++) {
+        readings.push(
+          await page.evaluate((n) => window.takeAwaySearchBench.firstReading(n), READING_ROWS),
+        );
+      }
       const ours = await measure(page, cdp, false);
       const peer = await measure(page, cdp, true);
-      return { ours, peer };
+      return { ours, peer, readings };
     } finally {
       await browser.close();
     }
@@ -60,7 +70,7 @@ async function browserSide() {
 const bench: Bench = {
   name: 'Take-away menu page search',
   async run(): Promise<BenchReport> {
-    const { ours, peer } = await browserSide();
+    const { ours, peer, readings } = await browserSide();
     const ms = (v: number) => Number(v.toFixed(2));
     type Figures = Awaited<ReturnType<typeof measure>>;
     const row = (what: string, f: Figures) => [
@@ -94,8 +104,27 @@ const bench: Bench = {
             'The keystrokes type names and clear the field in turn, as in the engine benchmark.',
           ],
         },
+        {
+          title: `The engine's first reading of its menu box, ${READING_ROWS.toLocaleString('en')} rows, Chromium 4x CPU slowdown (a new engine each time, ms)`,
+          columns: ['reading', 'call to menu shown', 'longest stretch without a turn'],
+          rows: readings.map((r, i) => [
+            i === 0 ? 'first (code cold)' : `${i + 1}`,
+            ms(r.total),
+            ms(r.longest),
+          ]),
+          notes: [
+            'What the start of day does once: loadData over the stored rows (index, partner lists, the chosen partner grouped).',
+            "Longest stretch: the longest gap between two turns of a probe that posts itself messages meanwhile (a waiter's tap waits as long).",
+          ],
+        },
       ],
       goals: [
+        {
+          what: "longest stretch without a turn in the engine's first reading, Chromium 4x",
+          figure: Math.max(...readings.map((r) => r.longest)),
+          limit: 50,
+          unit: ' ms',
+        },
         {
           what: 'script per keystroke, Chromium 4x',
           figure: ours.scriptMs,

@@ -121,10 +121,42 @@ async function type(rounds: number) {
   };
 }
 
+/**
+ * The engine's first reading of its menu box, as at the start of day: a new engine over `rows`
+ * stored rows, timed from the call to the menu shown, with the longest stretch the page had no
+ * turn meanwhile (the gaps between the turns of a probe posting itself messages).
+ */
+async function firstReading(rows: number) {
+  const { controller } = await cartEngine({ menu: makeTakeAwayMenu(rows), read: false });
+  await new Promise((r) => setTimeout(r, 50));
+  let last = performance.now();
+  let longest = 0;
+  let probing = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (probing) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  const start = performance.now();
+  await controller.loadData();
+  const total = performance.now() - start;
+  await new Promise((r) => setTimeout(r, 20));
+  probing = false;
+  channel.port1.close();
+  return { total, longest, shown: controller.groupedMenu.size };
+}
+
 declare global {
   interface Window {
-    takeAwaySearchBench: { prepare: typeof prepare; type: typeof type };
+    takeAwaySearchBench: {
+      prepare: typeof prepare;
+      type: typeof type;
+      firstReading: typeof firstReading;
+    };
   }
 }
 
-window.takeAwaySearchBench = { prepare, type };
+window.takeAwaySearchBench = { prepare, type, firstReading };

@@ -7,6 +7,8 @@
  * before it found. Nothing here changes a row.
  */
 
+import { nextTurn } from '../../../common/utils/nextTurn';
+
 type Maybe<T> = T | null | undefined;
 
 function isPresent<T>(value: Maybe<T>): value is T {
@@ -23,6 +25,50 @@ export interface MenuRowTA {
   mmy_maincategoryname?: Maybe<string>;
   pm_portionname?: Maybe<string>;
   mta_rate?: Maybe<string>;
+}
+
+/**
+ * Long work written as steps: each `yield` is a point where the page may be given a turn. Run
+ * it at once (`runAtOnce`), or a slice of about a frame at a time (`runInSlices`).
+ */
+export type Steps<R> = Generator<void, R, void>;
+
+/** Rows handled between two yields of a step loop. */
+const ROWS_PER_STEP = 64;
+/** About one frame's worth of work at a time. */
+export const STEP_SLICE_MS = 12;
+
+export function runAtOnce<R>(steps: Steps<R>): R {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/**
+ * Runs the steps until a slice of `sliceMs` is used up, then goes on in the next task, and so
+ * on. Work that fits in the first slice is done before this returns (its result, not a
+ * promise), so a small catalogue is read in the same task as before. A step that throws
+ * rejects (or throws, in the first slice).
+ */
+export function runInSlices<R>(steps: Steps<R>, sliceMs = STEP_SLICE_MS): R | Promise<R> {
+  const slice = (): IteratorResult<void, R> | null => {
+    const start = performance.now();
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return next;
+      if (performance.now() - start >= sliceMs) return null;
+    }
+  };
+  const first = slice();
+  if (first) return first.value as R;
+  return (async () => {
+    for (;;) {
+      await nextTurn();
+      const next = slice();
+      if (next) return next.value as R;
+    }
+  })();
 }
 
 export const UNKNOWN = 'Unknown';
@@ -148,6 +194,8 @@ interface PartnerIndex<T> {
   rows: number[];
   /** The named rows' positions ordered by lower-cased name (catalogue order among equals). */
   byName: number[];
+  /** The partner's categories in first-seen order, absent counting as "Unknown". */
+  categories: string[];
   /** Built at the first grouping. */
   grouping: PartnerGrouping<T> | null;
   /**
@@ -158,42 +206,107 @@ interface PartnerIndex<T> {
   kept: Found[];
 }
 
+/** What the index keeps, built by `MenuIndex.steps`. */
+interface IndexParts<T> {
+  lowerNames: (string | null)[];
+  partners: Map<string, PartnerIndex<T>>;
+  positionOf: Map<T, number>;
+  lists: PartnerLists;
+}
+
+/** Entries (names within a category) grouped by one call of the grouping, in the sliced build. */
+const ENTRIES_PER_GROUP_CALL = 128;
+
+/** The key of a row's grouped entry: its category and its item name. */
+function entryKey(row: MenuRowTA): string {
+  return `${row.mmy_maincategoryname ?? UNKNOWN}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`;
+}
+
 /**
  * The catalogue rows with what the filters and the search need precomputed, per food partner:
- * the rows in catalogue order, the named rows ordered by lower-cased name, and, from the first
- * grouping on, the grouped entry of every row.
+ * the rows in catalogue order, the named rows ordered by lower-cased name, the categories, and,
+ * from the first grouping on, the grouped entry of every row; and the partner lists.
  *
  * A search keeps or drops all rows of one name together, and a partner or category filter
  * keeps all rows of a name within a category together; so the grouped entry of a name within
  * a category is the same whichever of these filters ran, and is built once per catalogue. A
  * keystroke then costs one pass over the names and one over the rows found.
+ *
+ * `new MenuIndex(rows)` builds it at once; `MenuIndex.steps(rows)` is the same build as steps,
+ * for `runInSlices`, and `groupingSteps` builds a partner's grouping ahead the same way.
  */
 export class MenuIndex<T extends MenuRowTA> {
   private readonly lowerNames: (string | null)[];
-  private readonly partners = new Map<string, PartnerIndex<T>>();
-  private readonly positionOf = new Map<T, number>();
+  private readonly partners: Map<string, PartnerIndex<T>>;
+  private readonly positionOf: Map<T, number>;
+  /** The partner names, ids and credit-settle flags, as `partnerLists` gives them. */
+  readonly lists: PartnerLists;
 
-  constructor(readonly rows: readonly T[]) {
-    rows.forEach((row, i) => this.positionOf.set(row, i));
-    this.lowerNames = rows.map((r) =>
-      isPresent(r.mr_menuname) ? r.mr_menuname.toLowerCase() : null,
-    );
-    rows.forEach((row, i) => {
+  constructor(
+    readonly rows: readonly T[],
+    parts: IndexParts<T> = runAtOnce(MenuIndex.parts(rows)),
+  ) {
+    this.lowerNames = parts.lowerNames;
+    this.partners = parts.partners;
+    this.positionOf = parts.positionOf;
+    this.lists = parts.lists;
+  }
+
+  /** The index of `rows`, built as steps. */
+  static *steps<R extends MenuRowTA>(rows: readonly R[]): Steps<MenuIndex<R>> {
+    return new MenuIndex(rows, yield* MenuIndex.parts(rows));
+  }
+
+  private static *parts<R extends MenuRowTA>(rows: readonly R[]): Steps<IndexParts<R>> {
+    const positionOf = new Map<R, number>();
+    const lowerNames = new Array<string | null>(rows.length);
+    const partners = new Map<string, PartnerIndex<R>>();
+    const categorySeen = new Map<PartnerIndex<R>, Set<string>>();
+    const credit = new Map<string, string>();
+    const names = new Set<string>();
+    const ids = new Set<string>();
+    for (let i = 0; i < rows.length; i++) {
+      if (i % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+      const row = rows[i] as R;
+      positionOf.set(row, i);
+      lowerNames[i] = isPresent(row.mr_menuname) ? row.mr_menuname.toLowerCase() : null;
+      if (isPresent(row.mta_food_partner) && isPresent(row.tol_credit_settle)) {
+        credit.set(row.mta_food_partner, row.tol_credit_settle);
+      }
+      names.add(row.tol_name ?? UNKNOWN);
+      ids.add(row.mta_food_partner ?? UNKNOWN);
       // Rows without a partner name match no partner filter (the filter compares the name).
-      if (!isPresent(row.tol_name)) return;
-      let partner = this.partners.get(row.tol_name);
-      if (!partner) {
-        partner = { rows: [], byName: [], grouping: null, kept: [] };
-        this.partners.set(row.tol_name, partner);
+      if (!isPresent(row.tol_name)) continue;
+      let partner = partners.get(row.tol_name);
+      let categories = partner && categorySeen.get(partner);
+      if (!partner || !categories) {
+        partner = { rows: [], byName: [], categories: [], grouping: null, kept: [] };
+        categories = new Set();
+        partners.set(row.tol_name, partner);
+        categorySeen.set(partner, categories);
       }
       partner.rows.push(i);
-    });
-    for (const partner of this.partners.values()) {
+      categories.add(row.mmy_maincategoryname ?? UNKNOWN);
+    }
+    for (const [partner, categories] of categorySeen) {
+      yield;
+      partner.categories = [...categories];
       // Array sort is stable: rows of one name keep their catalogue order.
       partner.byName = partner.rows
-        .filter((i) => this.lowerNames[i] !== null)
-        .sort((a, b) => compareCodeUnits(this.lowerNames[a] ?? '', this.lowerNames[b] ?? ''));
+        .filter((i) => lowerNames[i] !== null)
+        .sort((a, b) => compareCodeUnits(lowerNames[a] ?? '', lowerNames[b] ?? ''));
     }
+    return {
+      positionOf,
+      lowerNames,
+      partners,
+      lists: { names: [...names], ids: [...ids], credit },
+    };
+  }
+
+  /** The categories of one partner's rows in first-seen order ("Unknown" for none). */
+  partnerCategories(partnerName: string): string[] {
+    return this.partners.get(partnerName)?.categories ?? [];
   }
 
   private positions(partnerName: string): number[] {
@@ -300,26 +413,74 @@ export class MenuIndex<T extends MenuRowTA> {
     partner: PartnerIndex<T>,
     group: (rows: readonly T[]) => Map<string, T[]>,
   ): PartnerGrouping<T> {
-    if (partner.grouping) return partner.grouping;
-    const all = group(partner.rows.map((i) => this.rows[i] as T));
+    return partner.grouping ?? runAtOnce(this.partnerGroupingSteps(partner, group));
+  }
+
+  /** Builds the grouping of one partner's rows ahead, as steps (nothing when it is built). */
+  *groupingSteps(
+    partnerName: string,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): Steps<void> {
+    const partner = this.partners.get(partnerName);
+    if (partner && !partner.grouping) yield* this.partnerGroupingSteps(partner, group);
+  }
+
+  /**
+   * The grouping of all the partner's rows, built from calls of `group` over the rows of a
+   * number of entries at a time: all rows of an entry go to one call, in catalogue order, and
+   * the entries in the order first met, so the lists joined by category are what one call
+   * over all the rows gives.
+   */
+  private *partnerGroupingSteps(
+    partner: PartnerIndex<T>,
+    group: (rows: readonly T[]) => Map<string, T[]>,
+  ): Steps<PartnerGrouping<T>> {
+    const ordinalOf = new Map<string, number>();
+    const rowOrdinal = new Int32Array(partner.rows.length);
+    const calls: T[][] = [];
+    for (let k = 0; k < partner.rows.length; k++) {
+      if (k % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+      const row = this.rows[partner.rows[k] as number] as T;
+      const key = entryKey(row);
+      let ordinal = ordinalOf.get(key);
+      if (ordinal === undefined) {
+        ordinal = ordinalOf.size;
+        ordinalOf.set(key, ordinal);
+      }
+      rowOrdinal[k] = ordinal;
+      const call = Math.floor(ordinal / ENTRIES_PER_GROUP_CALL);
+      (calls[call] ??= []).push(row);
+    }
+    const all = new Map<string, T[]>();
+    for (const rows of calls) {
+      yield;
+      for (const [category, list] of group(rows)) {
+        const joined = all.get(category);
+        if (joined) for (const entry of list) joined.push(entry);
+        else all.set(category, list);
+      }
+    }
+    if (calls.length === 0) for (const [category, list] of group([])) all.set(category, list);
     const entries: T[] = [];
     const categories: string[] = [];
     const categoryOf: number[] = [];
-    const byKey = new Map<string, number>();
+    const entryOfOrdinal = new Int32Array(ordinalOf.size).fill(-1);
     for (const [category, list] of all) {
+      yield;
       const c = categories.push(category) - 1;
       for (const entry of list) {
-        const key = `${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`;
-        if (!byKey.has(key)) byKey.set(key, entries.length);
+        const ordinal = ordinalOf.get(`${category}\u0000${entry.mr_menuname ?? UNKNOWN_PRODUCT}`);
+        if (ordinal !== undefined && entryOfOrdinal[ordinal] === -1) {
+          entryOfOrdinal[ordinal] = entries.length;
+        }
         entries.push(entry);
         categoryOf.push(c);
       }
     }
     const entryOfRow = new Int32Array(this.rows.length).fill(-1);
-    for (const i of partner.rows) {
-      const row = this.rows[i] as T;
-      const category = row.mmy_maincategoryname ?? UNKNOWN;
-      entryOfRow[i] = byKey.get(`${category}\u0000${row.mr_menuname ?? UNKNOWN_PRODUCT}`) ?? -1;
+    for (let k = 0; k < partner.rows.length; k++) {
+      if (k % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
+      entryOfRow[partner.rows[k] as number] = entryOfOrdinal[rowOrdinal[k] as number] ?? -1;
     }
     partner.grouping = {
       all,
