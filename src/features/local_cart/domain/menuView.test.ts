@@ -5,7 +5,14 @@ import {
   groupMenuItemsTA,
   type MenuItemsTA,
 } from '../../../common/store/records/menuItemsTA';
-import { MenuIndex, choosePartner, groupTakeAwayRows, partnerLists } from './menuView';
+import {
+  MenuIndex,
+  choosePartner,
+  distinctValues,
+  groupTakeAwayRows,
+  partnerLists,
+  runInSlices,
+} from './menuView';
 
 const group = (rows: readonly MenuItemsTA[]) => groupMenuItemsTA(rows);
 
@@ -196,8 +203,81 @@ describe('the precomputed grouping', () => {
           expect([...groupTakeAwayRows(all, createParamsFromItem)]).toEqual([...group(all)]);
           const main = index.categoryRows('A', 'Main');
           expect([...index.groupPartnerRows('A', main, group)]).toEqual([...group(main)]);
+          expect(index.lists).toEqual(partnerLists(rows));
+          expect(index.partnerCategories('A')).toEqual(
+            distinctValues(all, (r) => r.mmy_maincategoryname ?? 'Unknown'),
+          );
         },
       ),
     );
+  });
+});
+
+describe('the index built a slice at a time', () => {
+  // Enough names per partner for the grouping to be made of several calls, Arabic among them.
+  const words = ['Paneer', 'tikka', 'CHICKEN', 'Soup', 'شاورما', 'دجاج', 'Naan', 'pizza'];
+  const rows: MenuItemsTA[] = Array.from({ length: 900 }, (_, i) => ({
+    mr_menuid: String(i),
+    mr_menuname:
+      i % 97 === 0
+        ? undefined
+        : `${words[i % 8] ?? ''} ${words[(i * 5) % 7] ?? ''} ${Math.floor(i / 2) % 300}`,
+    tol_name: ['A', 'B', 'C'][i % 3],
+    mta_food_partner: String(i % 3),
+    tol_credit_settle: i % 3 === 1 ? 'Y' : 'N',
+    mmy_maincategoryname: i % 11 === 0 ? undefined : `Category ${i % 13}`,
+    pm_portionname: ['Half', 'Full', undefined][(i % 4) % 3],
+    mta_rate: String(100 + (i % 17)),
+  }));
+  const atOnce = new MenuIndex(rows);
+
+  async function sliced(): Promise<MenuIndex<MenuItemsTA>> {
+    // No time to spare: every step of the build runs in a task of its own.
+    const index = await runInSlices(MenuIndex.steps(rows), 0);
+    await runInSlices(index.groupingSteps('A', group), 0);
+    return index;
+  }
+
+  it('yields between steps, and gives the lists, categories and grouping of the rule', async () => {
+    expect(runInSlices(MenuIndex.steps(rows), 0)).toBeInstanceOf(Promise);
+    expect(runInSlices(MenuIndex.steps(rows), Infinity)).toBeInstanceOf(MenuIndex);
+    const index = await sliced();
+    expect(index.lists).toEqual(partnerLists(rows));
+    for (const partner of ['A', 'B', 'C', 'none']) {
+      const own = rows.filter((r) => r.tol_name === partner);
+      expect(index.partnerCategories(partner)).toEqual(
+        distinctValues(own, (r) => r.mmy_maincategoryname ?? 'Unknown'),
+      );
+      expect([...index.partnerGrouping(partner, group)]).toEqual([...group(own)]);
+    }
+  });
+
+  it.each([
+    '',
+    'p',
+    'PA',
+    'paneer t',
+    'tikka 1',
+    'شاورما',
+    'دج',
+    'chicken',
+    'cHiCkEn s',
+    'zz',
+    ' ',
+  ])('finds for %j what the index built at once finds', async (query) => {
+    const index = await sliced();
+    for (const partner of ['A', 'B']) {
+      const found = index.searchGrouped(partner, query, group);
+      const expected = atOnce.searchGrouped(partner, query, group);
+      expect(found.rows).toEqual(expected.rows);
+      expect([...found.grouped]).toEqual([...expected.grouped]);
+      expect([...found.grouped]).toEqual([...group(expected.rows)]);
+    }
+  });
+
+  it('rejects when a step throws, and the at-once build throws the same', async () => {
+    const broken = [...rows, null as unknown as MenuItemsTA];
+    await expect(runInSlices(MenuIndex.steps(broken), 0)).rejects.toThrow(TypeError);
+    expect(() => new MenuIndex(broken)).toThrow(TypeError);
   });
 });

@@ -305,7 +305,7 @@ export class TakeAwayMenuBrowser {
    * the box again is left to the load.
    */
   searchMenuItems(query: string): void {
-    if (!this.noteDuringLoad(query === '' ? null : () => this.searchMenuItems(query))) return;
+    if (!this.noteDuringLoad(() => this.searchMenuItems(query))) return;
     const index = this.menuIndex();
     const { rows, grouped } = index.searchGrouped(this.selectedFoodPartnerName, query, this.group);
     this.searchState = ResponseClassify.completed(rows);
