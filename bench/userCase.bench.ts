@@ -457,7 +457,8 @@ const MENU_PROBES = `
 const PROFILE = process.env.BENCH_MENU_PROFILE ?? '';
 /**
  * BENCH_MENU_PROFILE_OPEN=<file> keeps the last visit's opening as a trace: from the tap to 1.5 s
- * after the first cards painted (the page's own reading of the menu included).
+ * after the first cards painted (the page's own reading of the menu included); with
+ * BENCH_MENU_PROFILE_EVERY=1, every visit's but the first, each into <file>.<visit>.
  */
 const PROFILE_OPEN = process.env.BENCH_MENU_PROFILE_OPEN ?? '';
 /** BENCH_MENU_PROFILE_JS=0 leaves the JavaScript sampler out (it slows the page it profiles). */
@@ -568,13 +569,14 @@ async function menuSide(): Promise<MenuRun> {
           await page
             .getByRole('button', { name: 'TA|HD', exact: true })
             .evaluate((button) => button.setAttribute('data-bench-tap', ''));
-          const tracingOpen = PROFILE_OPEN && run === MENU_OPENS - 1;
+          const tracingOpen =
+            PROFILE_OPEN && (run === MENU_OPENS - 1 || (PROFILE_EVERY && run > 0));
           if (tracingOpen) await startProfile(cdp);
           opens.push(await page.evaluate(() => window.__menuBench.open()));
           if (tracingOpen) {
             // The page's own loads after the first paint are part of its opening too.
             await pause(1500);
-            await stopProfile(cdp, PROFILE_OPEN);
+            await stopProfile(cdp, PROFILE_EVERY ? `${PROFILE_OPEN}.${run + 1}` : PROFILE_OPEN);
           }
           await front.and(page.locator('[data-route="/takeAwayPage"]')).waitFor();
           await pause(500);

@@ -4,7 +4,7 @@
  * HOLD and the hold list, and the cart totals with CART. The menu list is virtualised: a
  * catalogue of thousands of items draws only the rows on screen.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -45,6 +45,7 @@ import {
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 import { MenuRows } from './menuRows';
+import { nextTurn } from '../../../common/utils/nextTurn';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
@@ -132,6 +133,42 @@ export const ItemCard = observer(function ItemCard({
   );
 });
 
+/**
+ * The size of the menu list last seen: the next list (the page opened again) starts from it,
+ * so its first render already holds the rows on screen and none is drawn twice.
+ */
+let lastListRect = { width: 0, height: 0 };
+
+/**
+ * The list's size as the browser lays it out, from a resize observer (it reports after the
+ * frame's layout, so opening the page forces no layout of its own to read it).
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') {
+    return observeElementRect(instance, report);
+  }
+  const observer = new ResizeObserver(() => {
+    const rect = { width: element.clientWidth, height: element.clientHeight };
+    // A page put behind another is laid out at no size: not the size of the next list.
+    if (rect.height > 0) lastListRect = rect;
+    report(rect);
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/** The first size of a list: the last one seen, or the window's before any was. */
+function firstListRect(): { width: number; height: number } {
+  if (lastListRect.height > 0) return lastListRect;
+  return typeof window === 'undefined'
+    ? lastListRect
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
@@ -143,6 +180,7 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
   }));
   const rows = useMemo(() => new MenuRows(grouped), [grouped]);
   const rowKey = useCallback((i: number) => rows.key(i), [rows]);
+  const [initialRect] = useState(firstListRect);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
   const virtualizer = useVirtualizer({
     count: rows.count,
@@ -150,6 +188,11 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
     estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
     getItemKey: rowKey,
     overscan: 3,
+    // A new list starts at the top, at the size the last one had: nothing to read before the
+    // first frame.
+    initialOffset: 0,
+    initialRect,
+    observeElementRect: observeListRect,
   });
   useEffect(
     () =>
@@ -463,6 +506,9 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
   useEffect(() => {
     let alive = true;
     void (async () => {
+      // The page is drawn first: its loads start in a task after the one that draws it (the
+      // menu on the page is the one the engine holds until its own load shows it again).
+      await nextTurn();
       await payment.setBestSellingFalse();
       await payment.loadAddOnData();
       await payment.getTempIdTA();
