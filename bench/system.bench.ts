@@ -23,6 +23,7 @@ import { loadavg, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { format } from 'prettier';
+import { BareChromium } from './lib/bareChromium';
 import { withBuiltApp } from './lib/builtApp';
 import { startTestBackOffice, type TestBackOffice } from '../backoffice/testing/startBackOffice';
 import { takeOrder } from '../backoffice/testing/world';
@@ -82,24 +83,66 @@ async function quietly<T>(work: () => Promise<T>): Promise<T> {
 // ---- the built app, the stand-in and the browser ----
 
 /** A phone-sized Chromium with a profile on disk (OPFS and the HTTP cache as on a device). */
-async function withPhone<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+async function withPhone<T>(
+  work: (context: BrowserContext) => Promise<T>,
+  afterwards?: (profile: string) => Promise<void>,
+): Promise<T> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (see scripts/ensure-chromium.mjs)');
   const profile = mkdtempSync(path.join(tmpdir(), 'system-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
-  });
   try {
-    return await work(context);
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      args: ['--disable-background-networking', '--no-first-run', '--disable-component-update'],
+    });
+    let result: T;
+    try {
+      result = await work(context);
+    } finally {
+      await context.close();
+    }
+    // The same device (its profile: boxes, login, cache) in a browser that no driver watches.
+    if (afterwards) await afterwards(profile);
+    return result;
   } finally {
-    await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Logged in, start to the dashboard in a browser with no debugger domain enabled (see
+ * `BareChromium`): the longest task until the start-of-day loads are over, for each start.
+ */
+async function bareStartOfDay(
+  profile: string,
+  base: string,
+  office: TestBackOffice,
+): Promise<number[]> {
+  const browser = BareChromium.launch(profile);
+  const longest: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      step(`start of day with no debugger attached, run ${i + 1} of ${RUNS}`);
+      // Nothing listens to the console here: the app's own lines are written as on a phone.
+      const page = await browser.open(base, 4, `window.__keepConsole = true;\n${PROBE_SCRIPT}`);
+      await page.waitFor(
+        `document.querySelector(${JSON.stringify(DASHBOARD.selector)})?.textContent?.includes(${JSON.stringify(DASHBOARD.text)})`,
+        120_000,
+      );
+      await serverQuiet(office);
+      const tasks = await page.evaluate<[number, number][]>('window.__probe.longTasks');
+      longest.push(Math.max(0, ...tasks.map(([, duration]) => duration)));
+      await page.close();
+      await pause(300);
+    }
+  } finally {
+    await browser.close();
+  }
+  return longest;
 }
 
 /** The stand-in's requests have stopped for a while (the start-of-day loads are over). */
@@ -267,6 +310,8 @@ interface AppFigures {
   dashboard: StartRun[];
   /** Logged in: the longest task from the start until the start-of-day loads are over. */
   dayLongest: number[];
+  /** The same, in a browser with no debugger domain enabled. */
+  dayLongestBare: number[];
   dayLongTasks: number[];
   menuTap: number[];
   addDrawn: number[];
@@ -286,6 +331,7 @@ async function appSide(context: BrowserContext, base: string, office: TestBackOf
     quick: [],
     dashboard: [],
     dayLongest: [],
+    dayLongestBare: [],
     dayLongTasks: [],
     menuTap: [],
     addDrawn: [],
@@ -655,6 +701,13 @@ function tables(
         `until the server has had no request for 0.7 s; long tasks: median ${percentile(app.dayLongTasks, 50)}`,
       ),
       row(
+        '  the same with no debugger attached',
+        app.dayLongestBare,
+        'ms',
+        '',
+        'the driver above enables DevTools domains whose agents copy and decode every response body on the page thread; here none is enabled and the console lines are written',
+      ),
+      row(
         'longest task, start-up to the quick login',
         col(app.quick, (r) => r.longest),
         'ms',
@@ -786,12 +839,21 @@ const bench: Bench = {
     try {
       await office.admin.reset(FOLDER);
       const reply = await office.admin.send(FOLDER, 'menu_list_ta');
+      let bareDay: number[] = [];
       const app = await quietly(() =>
-        withBuiltApp((base) => withPhone((context) => appSide(context, base, office))),
+        withBuiltApp((base) =>
+          withPhone(
+            (context) => appSide(context, base, office),
+            async (profile) => {
+              bareDay = await bareStartOfDay(profile, base, office);
+            },
+          ),
+        ),
       );
       step('the menu from the box and from IndexedDB, fresh pages');
       const menu = await quietly(() => menuSide(reply.text));
       step('done');
+      app.dayLongestBare = bareDay;
       const out = tables(app, menu, { before, after: loadavg() });
       const doc = process.env.SYSTEM_BENCH_DOC;
       if (doc) {

@@ -6,6 +6,7 @@
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { payCash } from './billPageHelpers';
+import { startOfDayDone } from './counterSaleHelpers';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
@@ -55,13 +56,7 @@ async function openMenu(page: Page, folder: string, language?: 'en' | 'ar') {
   await page.reload();
   // The dev server compiles the app on the first load, which a busy machine makes slow.
   await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 30_000 });
-  // The start of day has stored the counter-sale order id and downloaded the catalogue.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID') ?? ''))
-    .not.toBe('');
-  await expect
-    .poll(async () => (await admin.journal(folder, { operation: 'addon_for_menu' })).length)
-    .toBeGreaterThan(1);
+  await startOfDayDone(page, folder, admin);
   await page.evaluate(
     async ({ src }) => {
       const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;

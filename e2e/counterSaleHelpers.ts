@@ -4,6 +4,7 @@
  * is opened through the app's navigator.
  */
 import { expect, type Page } from '@playwright/test';
+import type { AdminClient } from '../backoffice/testing/adminClient';
 import type * as NavigatorModule from '../src/common/routes/navigator';
 import { admin, BUSINESS_DATE, SERVER, route } from './dashboardHelpers';
 import { shapeBrowser, storeLogin } from './frameHelpers';
@@ -45,11 +46,16 @@ export async function firstRun(page: Page, folder: string, base?: string) {
   await storeLogin(page, { code: '1111' });
   await page.reload();
   await expect(route(page)).toHaveAttribute('data-route', '/homePage', FIRST_LOAD);
+  await startOfDayDone(page, folder);
+}
+
+/** The start of day has stored the counter-sale order id and asked for both add-on lists. */
+export async function startOfDayDone(page: Page, folder: string, office: AdminClient = admin) {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('pref:tempIdTA_QSRTEMPID') ?? ''))
     .not.toBe('');
   await expect
-    .poll(async () => (await admin.journal(folder, { operation: 'addon_for_menu' })).length)
+    .poll(async () => (await office.journal(folder, { operation: 'addon_for_menu' })).length)
     .toBeGreaterThan(1);
 }
 

@@ -6,10 +6,18 @@
  * says which kind it was.
  */
 import { logD } from '../utils/logD';
+import { parseJsonInSlices, stringifyInSlices } from '../utils/jsonInSlices';
 import { nextTurn } from '../utils/nextTurn';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
-import { decodeBody, getReply, lossyBodyText, TransportFailure, type HttpReply } from './httpReply';
+import {
+  decodeBody,
+  decodeBodyInTurns,
+  getReply,
+  lossyBodyText,
+  TransportFailure,
+  type HttpReply,
+} from './httpReply';
 import { maskSecrets } from './maskSecrets';
 import { valueText } from './valueText';
 
@@ -80,7 +88,7 @@ export class ApiProviderHttp {
     try {
       if (!read.ok) throw read.failure;
       const parsed = read.parsed;
-      logD(JSON.stringify(parsed));
+      logD(read.logText ?? JSON.stringify(parsed));
       logD(FRAME_CLOSE);
       if (isOk) return Array.isArray(parsed) ? parsed : [parsed];
       if (reply.status === 400) throw new BadRequestException(valueText(parsed));
@@ -96,15 +104,18 @@ export class ApiProviderHttp {
   }
 }
 
-/** The body as text and as JSON, or the failure of either (with the text, if it decoded). */
+/**
+ * The body as text and as JSON, or the failure of either (with the text, if it decoded). `logText`
+ * is the JSON re-encoded for the log, when it was made beforehand.
+ */
 export type BodyRead =
-  | { ok: true; text: string; parsed: unknown }
+  | { ok: true; text: string; parsed: unknown; logText?: string }
   | { ok: false; text: string | undefined; failure: unknown };
 
 /**
- * A body from this size on (a menu of thousands of rows: megabytes) is decoded and parsed in
- * tasks of their own, and the log line follows in a third, so that the page gets turns in
- * between; a smaller one is read in one go.
+ * A body from this size on (a menu of thousands of rows: megabytes) is decoded, parsed and
+ * re-encoded for the log a slice at a time, so that the page gets turns in between; a smaller
+ * one is read in one go.
  */
 export const LARGE_REPLY_BYTES = 1 << 20;
 
@@ -119,18 +130,18 @@ function readBody(reply: HttpReply): BodyRead {
 }
 
 /**
- * `readBody` with a turn for the page after the decoding and after the parsing. The exchange's
- * log frame is written whole after both (`classifyResponse`), so no other exchange's lines fall
- * inside it.
+ * `readBody` in turns: the decoding, the parsing and the log's re-encoding, each in slices. The
+ * exchange's log frame is written whole after all of them (`classifyResponse`), so no other
+ * exchange's lines fall inside it.
  */
 async function readBodyInTurns(reply: HttpReply): Promise<BodyRead> {
   let text: string | undefined;
   try {
-    text = decodeBody(reply.body, reply.contentType);
+    text = await decodeBodyInTurns(reply.body, reply.contentType);
     await nextTurn();
-    const parsed: unknown = JSON.parse(text);
+    const parsed = await parseJsonInSlices(text);
     await nextTurn();
-    return { ok: true, text, parsed };
+    return { ok: true, text, parsed, logText: await stringifyInSlices(parsed) };
   } catch (failure) {
     return { ok: false, text, failure };
   }

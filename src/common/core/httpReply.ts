@@ -6,6 +6,7 @@
  */
 import { failureText } from './failureText';
 import { maskSecrets } from './maskSecrets';
+import { nextTurn } from '../utils/nextTurn';
 
 /** What a provider classifies: the reply of one GET, body read in full. */
 export interface HttpReply {
@@ -165,19 +166,56 @@ export function decodeBody(
   contentType: string | null,
   fallback: BodyCharset = 'latin1',
 ): string {
-  const charset = charsetFor(contentType, fallback);
-  if (charset === 'utf-8') {
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(body);
-    } catch {
-      throw new BodyDecodingError('the body is not valid UTF-8');
+  const reader = new BodyTextReader(charsetFor(contentType, fallback));
+  return reader.read(body, 0, false);
+}
+
+/** Bytes decoded in one task by `decodeBodyInTurns`: a few milliseconds on a slow phone. */
+export const DECODE_SLICE_BYTES = 1 << 20;
+
+/**
+ * `decodeBody` a slice of `DECODE_SLICE_BYTES` at a time, with a turn for the page between two
+ * slices (a catalogue's body is megabytes): the same text, or the same failure.
+ */
+export async function decodeBodyInTurns(
+  body: Uint8Array,
+  contentType: string | null,
+  fallback: BodyCharset = 'latin1',
+): Promise<string> {
+  const reader = new BodyTextReader(charsetFor(contentType, fallback));
+  const parts: string[] = [];
+  for (let at = 0; ; at += DECODE_SLICE_BYTES) {
+    const end = Math.min(at + DECODE_SLICE_BYTES, body.length);
+    parts.push(reader.read(body.subarray(at, end), at, end < body.length));
+    if (end === body.length) return parts.join('');
+    await nextTurn();
+  }
+}
+
+/** Reads a body as text by its charset, in one piece or as consecutive pieces. */
+class BodyTextReader {
+  private readonly utf8: TextDecoder | null;
+
+  constructor(private readonly charset: BodyCharset) {
+    this.utf8 = charset === 'utf-8' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  }
+
+  /** The text of `bytes`, which start at `offset` of the body; `more` when the body goes on. */
+  read(bytes: Uint8Array, offset: number, more: boolean): string {
+    if (this.utf8) {
+      try {
+        // A character cut at the end of a piece is finished by the next.
+        return this.utf8.decode(bytes, { stream: more });
+      } catch {
+        throw new BodyDecodingError('the body is not valid UTF-8');
+      }
     }
+    if (this.charset === 'ascii') {
+      const bad = bytes.findIndex((byte) => byte > 0x7f);
+      if (bad >= 0) throw new BodyDecodingError(`the body is not ASCII (byte ${offset + bad})`);
+    }
+    return latin1Text(bytes);
   }
-  if (charset === 'ascii') {
-    const bad = body.findIndex((byte) => byte > 0x7f);
-    if (bad >= 0) throw new BodyDecodingError(`the body is not ASCII (byte ${bad})`);
-  }
-  return latin1Text(body);
 }
 
 /** The body as text for a log line when it cannot be decoded strictly. */

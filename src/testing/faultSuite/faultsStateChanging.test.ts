@@ -30,7 +30,11 @@ import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListControl
 import { SyncService, type SyncOutcome } from '../../common/services/syncService';
 import type { DashBordController } from '../../features/dashboard/view/dashBordController';
 import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
-import { StartOfDayWorld, until } from '../../features/dashboard/testing/startOfDayWorld';
+import {
+  StartOfDayWorld,
+  startOfDayDone,
+  until,
+} from '../../features/dashboard/testing/startOfDayWorld';
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
 import { PREF } from '../../common/services/paymentService';
 import { logout } from '../../features/dashboard/view/dashboardLoads';
@@ -264,6 +268,7 @@ async function syncAcknowledgement(backOffice: TestBackOffice, folder: string) {
   });
   await world.settled();
   const dashboard: DashBordController = world.controller();
+  await until(() => startOfDayDone(dashboard) && !dashboard.state.isLoading);
   const outcomes: SyncOutcome[] = [];
   const sync = new SyncService({
     paymentService: world.paymentService,
@@ -486,6 +491,8 @@ const actions: Action[] = [
       await world.paymentService.getTempIdTA();
       if (world.paymentService.tempIdTA !== 'T-open') throw new Error('no open take-away id');
       const dashboard = world.controller();
+      // The dashboard's own start of day runs first, untouched by the fault.
+      await until(() => startOfDayDone(dashboard) && !dashboard.state.isLoading);
       const ids = async () => (await backOffice.admin.state(folder)).tempOrders.map((t) => t.id);
       return {
         folder,

@@ -139,7 +139,9 @@ export class DashBordController extends BaseController {
     this.paymentService = deps.paymentService;
     this.routes = deps.navigator ?? appNavigator;
     this.wait = deps.wait ?? ((ms) => wait(ms, this.closing.signal));
-    this.init();
+    // The start of day begins in a task of its own: the dashboard builds this controller while
+    // it draws, and a dozen requests sent from inside that drawing held its first frame.
+    void nextTurn().then(() => this.init());
   }
 
   /**

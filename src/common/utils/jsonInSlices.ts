@@ -1,0 +1,160 @@
+/**
+ * JSON of a downloaded catalogue (megabytes: an array of thousands of rows) read and written a
+ * slice at a time, with a turn for the page (`nextTurn`) between slices, so that neither holds the
+ * page in one long task. Both give exactly what the platform's JSON gives for the whole.
+ *
+ * `parseJsonInSlices` cuts a top-level array at commas between its elements and parses each piece
+ * as an array of its own. The cutting needs no trust: if every piece is a valid array of at least
+ * one element, the whole text is a valid array of their elements in order (the grammar of an
+ * element list), so the result is that of `JSON.parse(text)`. A piece that fails (a text that is
+ * not JSON, or is not cut where the scan thought) sends the whole text to `JSON.parse`, whose
+ * value or error is then the answer.
+ */
+import { nextTurn } from './nextTurn';
+
+/** Characters of JSON text parsed in one task: about 10-20 ms of work on a slow phone. */
+export const JSON_SLICE_CHARS = 1 << 19;
+/** Array elements encoded between two looks at the clock. */
+const ELEMENTS_PER_LOOK = 64;
+/** About one frame's worth of encoding at a time. */
+const ENCODE_SLICE_MS = 12;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_SQUARE = 0x5b;
+const CLOSE_SQUARE = 0x5d;
+const OPEN_CURLY = 0x7b;
+const CLOSE_CURLY = 0x7d;
+
+/** `JSON.parse(text)`, a top-level array of it parsed a slice of `sliceChars` at a time. */
+export async function parseJsonInSlices(
+  text: string,
+  sliceChars = JSON_SLICE_CHARS,
+): Promise<unknown> {
+  const open = firstNonBlank(text);
+  if (text.length <= sliceChars || text.charCodeAt(open) !== OPEN_SQUARE) {
+    return JSON.parse(text);
+  }
+  const pieces: unknown[][] = [];
+  // Rows of a catalogue are flat objects, so "},{" nearly always lies between two of them: found
+  // in one search. Once a piece cut there fails, or none is found, the cuts are found by a scan
+  // of the text.
+  let scanned = false;
+  let from = open + 1;
+  for (;;) {
+    const atLeast = from + sliceChars;
+    let cut = scanned ? scanCut(text, from, atLeast) : guessCut(text, atLeast);
+    // No guess found (the text has blanks between elements, or this is the last piece): a scan
+    // tells which.
+    if (cut < 0 && !scanned) {
+      scanned = true;
+      cut = scanCut(text, from, atLeast);
+    }
+    let elements = pieceElements(text, open, from, cut);
+    if (elements === undefined && !scanned) {
+      scanned = true;
+      cut = scanCut(text, from, atLeast);
+      elements = pieceElements(text, open, from, cut);
+    }
+    if (elements === undefined) return JSON.parse(text);
+    pieces.push(elements);
+    if (cut < 0) return ([] as unknown[]).concat(...pieces);
+    from = cut + 1;
+    await nextTurn();
+  }
+}
+
+/**
+ * The elements of text[from, cut) as an array (to the end of the text when `cut` is -1), or
+ * undefined when that is no non-empty list of elements. The first piece keeps the opening bracket
+ * and the blanks before it; the last keeps the closing bracket and what follows.
+ */
+function pieceElements(
+  text: string,
+  open: number,
+  from: number,
+  cut: number,
+): unknown[] | undefined {
+  const head = from === open + 1 ? text.slice(0, from) : '[';
+  const piece = cut < 0 ? head + text.slice(from) : head + text.slice(from, cut) + ']';
+  try {
+    const elements: unknown = JSON.parse(piece);
+    return Array.isArray(elements) && elements.length > 0 ? elements : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A comma that likely separates two objects of the top-level array, at or after `atLeast`. */
+function guessCut(text: string, atLeast: number): number {
+  const at = text.indexOf('},{', atLeast - 1);
+  return at < 0 ? -1 : at + 1;
+}
+
+/**
+ * The first comma between two elements at or after `atLeast`, found by a scan from `from` (just
+ * after the opening bracket or a comma between elements), or -1 at the end of the array. Strings
+ * are passed over whole (their commas and brackets are text); nesting is counted by brackets
+ * alone. Text that is not JSON can mislead it, which the parse of the pieces then finds out.
+ */
+function scanCut(text: string, from: number, atLeast: number): number {
+  const length = text.length;
+  let depth = 0;
+  for (let pos = from; pos < length; pos++) {
+    const c = text.charCodeAt(pos);
+    if (c === QUOTE) {
+      pos = stringEnd(text, pos + 1);
+      if (pos < 0) return -1;
+    } else if (c === OPEN_CURLY || c === OPEN_SQUARE) {
+      depth++;
+    } else if (c === CLOSE_CURLY || c === CLOSE_SQUARE) {
+      if (depth === 0) return -1;
+      depth--;
+    } else if (c === COMMA && depth === 0 && pos >= atLeast) {
+      return pos;
+    }
+  }
+  return -1;
+}
+
+/** The index of the quote closing a string whose text starts at `from`, or -1. */
+function stringEnd(text: string, from: number): number {
+  for (let at = from; ;) {
+    const quote = text.indexOf('"', at);
+    if (quote < 0) return -1;
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return quote;
+    at = quote + 1;
+  }
+}
+
+function firstNonBlank(text: string): number {
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+    i++;
+  }
+  return i;
+}
+
+/**
+ * `JSON.stringify(value)`, an array's elements encoded a slice at a time: for an array of values
+ * read from JSON the text is the same character for character.
+ */
+export async function stringifyInSlices(value: unknown): Promise<string> {
+  if (!Array.isArray(value)) return JSON.stringify(value);
+  const parts = new Array<string>(value.length);
+  let sliceStart = performance.now();
+  for (let i = 0; i < value.length; i++) {
+    // What JSON.stringify writes for an element that has no JSON text of its own.
+    parts[i] = (JSON.stringify(value[i]) as string | undefined) ?? 'null';
+    if ((i + 1) % ELEMENTS_PER_LOOK === 0 && performance.now() - sliceStart >= ENCODE_SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+  return '[' + parts.join(',') + ']';
+}
