@@ -4,7 +4,8 @@
  * query first). `MenuIndex` keeps what the filters need per partner (the lower-cased names in
  * name order, each row's grouped entry), so that a keystroke over a catalogue of thousands of
  * rows costs at most one pass, and a letter added to the query a pass over what the query
- * before it found. Nothing here changes a row.
+ * before it found. A new catalogue's index can be built as steps, a slice at a time, so that
+ * the page is never held for the whole of it. Nothing here changes a row.
  */
 
 import { nextTurn } from '../../../common/utils/nextTurn';
