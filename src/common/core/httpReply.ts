@@ -6,7 +6,7 @@
  */
 import { failureText } from './failureText';
 import { maskSecrets } from './maskSecrets';
-import { nextTurn } from '../utils/nextTurn';
+import { backgroundTurn } from '../utils/backgroundTurn';
 
 /** What a provider classifies: the reply of one GET, body read in full. */
 export interface HttpReply {
@@ -175,7 +175,7 @@ export const DECODE_SLICE_BYTES = 1 << 20;
 
 /**
  * `decodeBody` a slice of `DECODE_SLICE_BYTES` at a time, with a turn for the page between two
- * slices (a catalogue's body is megabytes): the same text, or the same failure.
+ * slices (`backgroundTurn`; a catalogue's body is megabytes): the same text, or the same failure.
  */
 export async function decodeBodyInTurns(
   body: Uint8Array,
@@ -188,7 +188,7 @@ export async function decodeBodyInTurns(
     const end = Math.min(at + DECODE_SLICE_BYTES, body.length);
     parts.push(reader.read(body.subarray(at, end), at, end < body.length));
     if (end === body.length) return parts.join('');
-    await nextTurn();
+    await backgroundTurn();
   }
 }
 

@@ -1,7 +1,8 @@
 /**
  * JSON of a downloaded catalogue (megabytes: an array of thousands of rows) read and written a
- * slice at a time, with a turn for the page (`nextTurn`) between slices, so that neither holds the
- * page in one long task. Both give exactly what the platform's JSON gives for the whole.
+ * slice at a time, with a turn for the page between slices (`backgroundTurn`: whatever the page
+ * has waiting runs first), so that neither holds the page in one long task. Both give exactly
+ * what the platform's JSON gives for the whole.
  *
  * `parseJsonInSlices` cuts a top-level array at commas between its elements and parses each piece
  * as an array of its own. The cutting needs no trust: if every piece is a valid array of at least
@@ -10,7 +11,7 @@
  * not JSON, or is not cut where the scan thought) sends the whole text to `JSON.parse`, whose
  * value or error is then the answer.
  */
-import { nextTurn } from './nextTurn';
+import { backgroundTurn } from './backgroundTurn';
 
 /** Characters of JSON text parsed in one task: about 10-20 ms of work on a slow phone. */
 export const JSON_SLICE_CHARS = 1 << 19;
@@ -61,7 +62,7 @@ export async function parseJsonInSlices(
     pieces.push(elements);
     if (cut < 0) return ([] as unknown[]).concat(...pieces);
     from = cut + 1;
-    await nextTurn();
+    await backgroundTurn();
   }
 }
 
@@ -152,7 +153,7 @@ export async function stringifyInSlices(value: unknown): Promise<string> {
     // What JSON.stringify writes for an element that has no JSON text of its own.
     parts[i] = (JSON.stringify(value[i]) as string | undefined) ?? 'null';
     if ((i + 1) % ELEMENTS_PER_LOOK === 0 && performance.now() - sliceStart >= ENCODE_SLICE_MS) {
-      await nextTurn();
+      await backgroundTurn();
       sliceStart = performance.now();
     }
   }

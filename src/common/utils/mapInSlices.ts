@@ -1,11 +1,11 @@
 /**
  * `mapInSlices`: `items.map(map)` a slice at a time. Whenever a slice has run for `sliceMs` the
- * page gets a turn (`nextTurn`) before the next, so a downloaded catalogue of thousands of rows
- * is read without holding the page in one long task. The result is that of `items.map(map)`,
- * and so is the failure: the first row that throws rejects the whole, and no row after it is
- * read.
+ * page gets a turn before the next (`backgroundTurn`: whatever the page has waiting runs first),
+ * so a downloaded catalogue of thousands of rows is read without holding the page in one long
+ * task. The result is that of `items.map(map)`, and so is the failure: the first row that throws
+ * rejects the whole, and no row after it is read.
  */
-import { nextTurn } from './nextTurn';
+import { backgroundTurn } from './backgroundTurn';
 
 /** About one frame's worth of work at a time. */
 export const MAP_SLICE_MS = 12;
@@ -23,7 +23,7 @@ export async function mapInSlices<T, R>(
     out[i] = map(items[i]!);
     if ((i + 1) % ROWS_PER_LOOK === 0 && i + 1 < items.length) {
       if (performance.now() - sliceStart >= sliceMs) {
-        await nextTurn();
+        await backgroundTurn();
         sliceStart = performance.now();
       }
     }

@@ -48,7 +48,8 @@ export interface BoxContext {
   durable: boolean;
   /** Set in a browser: large values are encoded in slices of about this many milliseconds. */
   sliceMs: number | undefined;
-  pause: Pause;
+  /** The turn between slices of a large write. */
+  writePause: Pause;
   onClosed(box: Box<unknown>): void;
 }
 
@@ -282,7 +283,7 @@ export class Box<T = unknown> {
       }
       if (changes.length === 0) return this.enqueue(() => Promise.resolve());
       const w = new BinaryWriter(this.context.registry);
-      const { sliceMs, pause } = this.context;
+      const { sliceMs, writePause } = this.context;
       if (sliceMs === undefined || deleting) {
         for (const change of changes) {
           change.at = w.pos;
@@ -292,7 +293,7 @@ export class Box<T = unknown> {
       } else {
         // A large value (a catalogue) is encoded in slices so the main thread keeps turning; a
         // small one is done within the first.
-        const started = startInSlices(encodeSteps(w, changes), sliceMs, pause);
+        const started = startInSlices(encodeSteps(w, changes), sliceMs, writePause);
         if ('value' in started) bytes = started.value;
         else {
           encoding = started.later;

@@ -10,6 +10,7 @@
  * first one is using.
  */
 import { FileLockedError, checkFileName, type DocumentsFiles } from '../../../platform/platform';
+import { backgroundTurn } from '../../utils/backgroundTurn';
 import { logD } from '../../utils/logD';
 import { Box, type BoxContext, type RecordType } from './box';
 import { BoxStoreError } from './errors';
@@ -30,7 +31,13 @@ export interface BoxStoreOptions {
    * giving the host a turn between them (the browser's main thread); unset, each runs in one go.
    */
   sliceMs?: number;
+  /** The turn between slices of an open (the page waits for it); the browser's scheduler. */
   pause?: Pause;
+  /**
+   * The turn between slices of a large write (a downloaded catalogue stored): nobody waits on
+   * it, so whatever the page has waiting runs first.
+   */
+  writePause?: Pause;
 }
 
 const EMPTY = new Uint8Array(0);
@@ -49,11 +56,13 @@ export class BoxStore {
   private readonly durable: boolean;
   private readonly sliceMs: number | undefined;
   private readonly pause: Pause;
+  private readonly writePause: Pause;
 
   constructor(options: BoxStoreOptions = {}) {
     this.durable = options.durable ?? true;
     this.sliceMs = options.sliceMs;
     this.pause = options.pause ?? pauseForHost;
+    this.writePause = options.writePause ?? backgroundTurn;
   }
 
   /** Points the store at a documents directory. */
@@ -182,7 +191,7 @@ export class BoxStore {
         registry: this.registry,
         durable: this.durable,
         sliceMs: this.sliceMs,
-        pause: this.pause,
+        writePause: this.writePause,
         onClosed: (box) => {
           if (this.boxes.get(box.name.toLowerCase()) === box)
             this.boxes.delete(box.name.toLowerCase());
