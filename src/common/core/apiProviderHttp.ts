@@ -7,7 +7,7 @@
  */
 import { logD } from '../utils/logD';
 import { parseJsonInSlices, stringifyInSlices } from '../utils/jsonInSlices';
-import { nextTurn } from '../utils/nextTurn';
+import { backgroundTurn } from '../utils/backgroundTurn';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
 import {
@@ -138,9 +138,9 @@ async function readBodyInTurns(reply: HttpReply): Promise<BodyRead> {
   let text: string | undefined;
   try {
     text = await decodeBodyInTurns(reply.body, reply.contentType);
-    await nextTurn();
+    await backgroundTurn();
     const parsed = await parseJsonInSlices(text);
-    await nextTurn();
+    await backgroundTurn();
     return { ok: true, text, parsed, logText: await stringifyInSlices(parsed) };
   } catch (failure) {
     return { ok: false, text, failure };

@@ -14,7 +14,7 @@
 import { backgroundTurn } from './backgroundTurn';
 
 /** Characters of JSON text parsed in one task: about 10-20 ms of work on a slow phone. */
-export const JSON_SLICE_CHARS = 1 << 19;
+const JSON_SLICE_CHARS = 1 << 19;
 /** Array elements encoded between two looks at the clock. */
 const ELEMENTS_PER_LOOK = 64;
 /** About one frame's worth of encoding at a time. */
