@@ -46,6 +46,14 @@ function shown(menu: TakeAwayMenuBrowser) {
 }
 
 type Act = (menu: TakeAwayMenuBrowser) => void;
+
+/** The menu of a catalogue indexed at once with `act` done on it: what a sliced load must end as. */
+function actedAtOnce(rows: TakeAwayRow[], act: Act): TakeAwayMenuBrowser {
+  const { menu } = browser(rows, Infinity);
+  void menu.loadData();
+  act(menu);
+  return menu;
+}
 const choose: Act = (m) => {
   m.setSelectedFoodPartner('Swift', '2');
   m.filterMenuItemsByFoodPartner('Swift');
@@ -71,9 +79,7 @@ describe('TakeAwayMenuBrowser while a catalogue is indexed in slices', () => {
   it.each(acts)(
     '%s while the first catalogue is indexed is applied to it once it is shown',
     async (_case, act) => {
-      const expected = browser(catalogue('new'), Infinity);
-      void expected.menu.loadData();
-      act(expected.menu);
+      const expected = actedAtOnce(catalogue('new'), act);
 
       const { menu } = browser(catalogue('new'));
       const loading = menu.loadData();
@@ -81,19 +87,15 @@ describe('TakeAwayMenuBrowser while a catalogue is indexed in slices', () => {
       act(menu);
       expect(menu.groupedMenu.size).toBe(0);
       await loading;
-      expect(shown(menu)).toEqual(shown(expected.menu));
+      expect(shown(menu)).toEqual(shown(expected));
     },
   );
 
   it.each(acts)(
     '%s while a new download is indexed works on the menu shown, then on the new one',
     async (_case, act) => {
-      const before = browser(catalogue('old'), Infinity);
-      void before.menu.loadData();
-      act(before.menu);
-      const expected = browser(catalogue('new'), Infinity);
-      void expected.menu.loadData();
-      act(expected.menu);
+      const before = actedAtOnce(catalogue('old'), act);
+      const expected = actedAtOnce(catalogue('new'), act);
 
       const { store, menu } = browser(catalogue('old'));
       await menu.loadData();
@@ -102,9 +104,9 @@ describe('TakeAwayMenuBrowser while a catalogue is indexed in slices', () => {
       // The old menu stays on the page, and answers, until the new one is ready.
       expect(menu.menuState.status).toBe(Status.COMPLETED);
       act(menu);
-      expect(shown(menu)).toEqual(shown(before.menu));
+      expect(shown(menu)).toEqual(shown(before));
       await loading;
-      expect(shown(menu)).toEqual(shown(expected.menu));
+      expect(shown(menu)).toEqual(shown(expected));
     },
   );
 
