@@ -5,12 +5,13 @@
  *
  * Pages other features still have to deliver show `PendingPage` (an empty, named page) until
  * they land; each such entry names its feature. Pages of the later features load lazily
- * (React.lazy) so that the first screen's JavaScript stays small.
+ * (`lazyPage`: a failed fetch is tried again at the next visit) so that the first screen's
+ * JavaScript stays small.
  */
-import { lazy } from 'react';
 import type { RouteDefinition } from './common/routes/navigator';
 import { AppRouteNames as R } from './common/routes/appRouteNames';
 import { buildRoute } from './common/routes/routeBuilder';
+import { lazyPage } from './common/routes/lazyPage';
 import { SplashScreen } from './features/splash/view/splashScreen';
 import { InitialBinding } from './features/splash/view/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/view/errorPageBinding';
@@ -28,38 +29,38 @@ import { CSRCartOnline, QSRCart, QSRMenuPage, QsrBinding } from './features/coun
 // network, when a chunk could no longer be fetched.
 import { ErrorPage } from './features/error_pages/view/errorPage';
 
-const ShiftCloseScreen = lazy(() =>
+const ShiftCloseScreen = lazyPage(() =>
   import('./features/shift/view/shiftCloseScreen').then((m) => ({ default: m.ShiftCloseScreen })),
 );
-const LoginPage = lazy(() => import('./features/login/view/loginPage'));
-const LoginPageCloud = lazy(() => import('./features/login/view/loginPageCloud'));
-const LoginPageTemp = lazy(() => import('./features/login/view/loginPageTemp'));
+const LoginPage = lazyPage(() => import('./features/login/view/loginPage'));
+const LoginPageCloud = lazyPage(() => import('./features/login/view/loginPageCloud'));
+const LoginPageTemp = lazyPage(() => import('./features/login/view/loginPageTemp'));
 
-const DashBoard = lazy(() =>
+const DashBoard = lazyPage(() =>
   import('./features/dashboard/view/dashBoard').then((m) => ({ default: m.DashBoard })),
 );
-const PermissionsPage = lazy(() =>
+const PermissionsPage = lazyPage(() =>
   import('./features/troubleshoot/view/permissionsPage').then((m) => ({
     default: m.PermissionsPage,
   })),
 );
-const StockListScreen = lazy(() =>
+const StockListScreen = lazyPage(() =>
   import('./features/stock/view/stockListScreen').then((m) => ({ default: m.StockListScreen })),
 );
-const TableListScreenUi = lazy(() => import('./features/dine_in/view/tableListScreenUi'));
-const BillHistoryScreen = lazy(() =>
+const TableListScreenUi = lazyPage(() => import('./features/dine_in/view/tableListScreenUi'));
+const BillHistoryScreen = lazyPage(() =>
   import('./features/bill_history/view/billHistoryScreen').then((m) => ({
     default: m.BillHistoryScreen,
   })),
 );
-const TakeAwayBillDeatil = lazy(() =>
+const TakeAwayBillDeatil = lazyPage(() =>
   import('./features/bill_history/view/takeAwayBillDeatil').then((m) => ({
     default: m.TakeAwayBillDeatil,
   })),
 );
-const MenuListScreenUi = lazy(() => import('./features/dine_in/view/menuListScreenUi'));
-const CartListScreenUi = lazy(() => import('./features/dine_in/view/cartListScreenUi'));
-const KodScreen = lazy(() =>
+const MenuListScreenUi = lazyPage(() => import('./features/dine_in/view/menuListScreenUi'));
+const CartListScreenUi = lazyPage(() => import('./features/dine_in/view/cartListScreenUi'));
+const KodScreen = lazyPage(() =>
   import('./features/kod/view/kodScreen').then((m) => ({ default: m.KodScreen })),
 );
 

@@ -13,6 +13,7 @@ import { debugPrint } from './common/utils/debugPrint';
 import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
 import { nextTurn } from './common/utils/nextTurn';
+import type * as MainModule from './main';
 
 async function boot(): Promise<void> {
   // Under the app's root: the app's own splash page fades in over it, so nothing blinks. Hidden
@@ -39,18 +40,40 @@ async function boot(): Promise<void> {
   }
   // A turn for the browser to paint the splash before the app's chunks are fetched and run.
   await nextTurn();
-  if (import.meta.env.PROD) {
-    // One library or part of the app per task in the built app; the dev server serves modules one
-    // by one anyway.
-    await import('react');
-    await import('react-dom/client');
-    await import('mobx');
-    await import('./common/store/hiveService');
-    await import('./injector');
-    await import('./app');
-  }
-  const { main } = await import('./main');
+  const { main } = await loadApp();
   await main(platform, () => holder.remove());
+}
+
+/** The pause before the app's files are asked for again, when the server did not give them. */
+const LOAD_RETRY_MS = 3000;
+
+/**
+ * Loads the app's parts. A part the server did not give (the device off the network, the server
+ * away for a moment) is asked for again after a pause, while the splash stays on screen: the app
+ * then starts by itself once the server answers, instead of waiting on the splash for good. A
+ * part that was loaded is not loaded twice.
+ */
+async function loadApp(): Promise<typeof MainModule> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      if (import.meta.env.PROD) {
+        // One library or part of the app per task in the built app; the dev server serves
+        // modules one by one anyway.
+        await import('react');
+        await import('react-dom/client');
+        await import('mobx');
+        await import('./common/store/hiveService');
+        await import('./injector');
+        await import('./app');
+      }
+      return await import('./main');
+    } catch (error) {
+      debugPrint(
+        `start-up: the app's files could not be loaded (try ${attempt}): ${String(error)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
+    }
+  }
 }
 
 void boot();

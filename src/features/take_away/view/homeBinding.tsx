@@ -3,11 +3,11 @@
  * registered by the dashboard and the troubleshooting page), and the route entries with their
  * pages.
  */
-import { lazy } from 'react';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import type { Binding, RouteDefinition } from '../../../common/routes/navigator';
 import { PendingPage } from '../../../common/routes/pendingPage';
 import { buildRoute } from '../../../common/routes/routeBuilder';
+import { lazyPage } from '../../../common/routes/lazyPage';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { registerBillHistoryController } from '../../bill_history';
@@ -45,8 +45,8 @@ export class HomeBinding implements Binding {
   }
 }
 
-const TakeAwayPage = lazy(() => import('./takeAwayPage'));
-const TakeAwayCart = lazy(() => import('./takeAwayCart'));
+const TakeAwayPage = lazyPage(() => import('./takeAwayPage'));
+const TakeAwayCart = lazyPage(() => import('./takeAwayCart'));
 
 /**
  * The take-away routes with `HomeBinding`. "/takeAwayCartOnline" is opened by no screen and

@@ -1,0 +1,74 @@
+/**
+ * The app's code comes in parts, fetched when they are first needed; the server may not give one
+ * (the device off the network, the server away for a moment). A page whose code did not come
+ * opens the no-Wi-Fi page instead of taking the app off the screen, and a later visit fetches the
+ * code again; at start-up the splash stays and the files are asked for again until they come.
+ */
+import { expect, failedLoad, test } from './fixtures';
+import { freshTenant, loginToDashboard, route } from './dashboardHelpers';
+import { shapeBrowser } from './frameHelpers';
+
+test('a page whose code does not come opens the no-Wi-Fi page, and the next visit loads it', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('/assets/takeAwayPage-'), /PageLoadError/);
+  const folder = await freshTenant('page-load');
+  await loginToDashboard(page, folder);
+  let refused = 0;
+  let refusing = true;
+  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
+    if (!refusing) return request.continue();
+    refused++;
+    return request.abort();
+  });
+
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/error');
+  await expect(page.getByText('Please Connect to WiFi')).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+
+  // Back on the network: the no-Wi-Fi page checks again after 2 s and starts over at the splash.
+  refusing = false;
+  await page.clock.fastForward(2000);
+  await expect(route(page)).toHaveAttribute('data-route', '/');
+  await page.clock.fastForward(3000);
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+});
+
+test('at start-up the splash stays while the app files do not come, and the app starts once they do', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('/assets/injector-'));
+  await shapeBrowser(page, { connection: 'wifi' });
+  let refused = 0;
+  let refusing = true;
+  await page.route(/\/assets\/injector-[\w-]+\.js$/, async (request) => {
+    if (!refusing) return request.continue();
+    refused++;
+    return request.abort();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  // The entry's own splash, drawn before any app file is asked for.
+  const splash = page.locator('main[aria-label="Loading"]');
+  await expect(splash).toBeVisible();
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // Asked for again after a pause, and refused again: the splash stays.
+  const first = refused;
+  await page.clock.fastForward(3000);
+  await expect.poll(() => refused).toBeGreaterThan(first);
+  await expect(splash).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+
+  refusing = false;
+  await page.clock.fastForward(3000);
+  // The app's own splash page, then its 3 s, then the first login page.
+  await expect(route(page)).toHaveAttribute('data-route', '/');
+  await page.clock.fastForward(3000);
+  await expect(route(page)).toHaveAttribute('data-route', /^\/LOGINPAGE/);
+});
