@@ -4,9 +4,20 @@
  * opens the no-Wi-Fi page instead of taking the app off the screen, and a later visit fetches the
  * code again; at start-up the splash stays and the files are asked for again until they come.
  */
-import { expect, failedLoad, test } from './fixtures';
+import { expect, failedLoad, test, type Page } from './fixtures';
 import { freshTenant, loginToDashboard, route } from './dashboardHelpers';
 import { shapeBrowser } from './frameHelpers';
+
+/** Refuses the requests of one file while `refusing` is set, and counts them. */
+async function refuse(page: Page, file: RegExp) {
+  const gate = { refusing: true, refused: 0 };
+  await page.route(file, async (request) => {
+    if (!gate.refusing) return request.continue();
+    gate.refused++;
+    return request.abort();
+  });
+  return gate;
+}
 
 test('a page whose code does not come opens the no-Wi-Fi page, and the next visit loads it', async ({
   page,
@@ -15,21 +26,15 @@ test('a page whose code does not come opens the no-Wi-Fi page, and the next visi
   consoleGuard.allow(failedLoad('/assets/takeAwayPage-'), /PageLoadError/);
   const folder = await freshTenant('page-load');
   await loginToDashboard(page, folder);
-  let refused = 0;
-  let refusing = true;
-  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
-    if (!refusing) return request.continue();
-    refused++;
-    return request.abort();
-  });
+  const chunk = await refuse(page, /\/assets\/takeAwayPage-[\w-]+\.js$/);
 
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/error');
   await expect(page.getByText('Please Connect to WiFi')).toBeVisible();
-  expect(refused).toBeGreaterThan(0);
+  expect(chunk.refused).toBeGreaterThan(0);
 
   // Back on the network: the no-Wi-Fi page checks again after 2 s and starts over at the splash.
-  refusing = false;
+  chunk.refusing = false;
   await page.clock.fastForward(2000);
   await expect(route(page)).toHaveAttribute('data-route', '/');
   await page.clock.fastForward(3000);
@@ -45,27 +50,21 @@ test('at start-up the splash stays while the app files do not come, and the app 
 }) => {
   consoleGuard.allow(failedLoad('/assets/injector-'));
   await shapeBrowser(page, { connection: 'wifi' });
-  let refused = 0;
-  let refusing = true;
-  await page.route(/\/assets\/injector-[\w-]+\.js$/, async (request) => {
-    if (!refusing) return request.continue();
-    refused++;
-    return request.abort();
-  });
+  const chunk = await refuse(page, /\/assets\/injector-[\w-]+\.js$/);
   await page.clock.install();
   await page.goto('/');
   // The entry's own splash, drawn before any app file is asked for.
   const splash = page.locator('main[aria-label="Loading"]');
   await expect(splash).toBeVisible();
-  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect.poll(() => chunk.refused).toBeGreaterThan(0);
   // Asked for again after a pause, and refused again: the splash stays.
-  const first = refused;
+  const first = chunk.refused;
   await page.clock.fastForward(3000);
-  await expect.poll(() => refused).toBeGreaterThan(first);
+  await expect.poll(() => chunk.refused).toBeGreaterThan(first);
   await expect(splash).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(0);
 
-  refusing = false;
+  chunk.refusing = false;
   await page.clock.fastForward(3000);
   // The app's own splash page, then its 3 s, then the first login page.
   await expect(route(page)).toHaveAttribute('data-route', '/');
