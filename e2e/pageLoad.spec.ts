@@ -1,11 +1,13 @@
 /**
  * The app's code comes in parts, fetched when they are first needed; the server may not give one
- * (the device off the network, the server away for a moment). A page whose code did not come
- * opens the no-Wi-Fi page instead of taking the app off the screen, and a later visit fetches the
- * code again; at start-up the splash stays and the files are asked for again until they come.
+ * (the device off the network, the server away for a moment). A page or a sheet whose code did
+ * not come opens the no-Wi-Fi page, instead of taking the app off the screen or doing nothing,
+ * and a later visit fetches the code again; at start-up the splash stays and the files are asked
+ * for again until they come.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { freshTenant, loginToDashboard, route } from './dashboardHelpers';
+import { dineInLine, kotConfirm } from '../backoffice/testing/world';
+import { admin, BUSINESS_DATE, freshTenant, loginToDashboard, route } from './dashboardHelpers';
 import { shapeBrowser } from './frameHelpers';
 
 /** Refuses the requests of one file while `refusing` is set, and counts them. */
@@ -42,6 +44,33 @@ test('a page whose code does not come opens the no-Wi-Fi page, and the next visi
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
   await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+});
+
+test('a sheet whose code does not come opens the no-Wi-Fi page instead of doing nothing', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('/assets/orderSummarySheet-'));
+  const folder = await freshTenant('sheet-load');
+  // A served order at table 2 (A), made through the protocol.
+  const reply = await admin.send(folder, 'takeorder', [
+    ['tableid', '2'],
+    ['steward', '1'],
+    ['persons', '2'],
+    ['type', 'single'],
+    ['user', 'arun'],
+  ]);
+  const order = (reply.json as { order_id: string }).order_id;
+  await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '1'));
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  const chunk = await refuse(page, /\/assets\/orderSummarySheet-[\w-]+\.js$/);
+
+  await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/error');
+  expect(chunk.refused).toBeGreaterThan(0);
 });
 
 test('at start-up the splash stays while the app files do not come, and the app starts once they do', async ({

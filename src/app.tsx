@@ -16,7 +16,7 @@ import {
 } from './common/routes/navigator';
 import { AppRouteNames } from './common/routes/appRouteNames';
 import { RouteEntryContext } from './common/routes/routeContext';
-import { PageLoadBoundary } from './common/routes/lazyPage';
+import { PageLoadBoundary, codeLoadFailed } from './common/routes/lazyPage';
 import { attachBrowserBack } from './common/routes/browserBack';
 import { LocalizationService } from './common/services/localizationService';
 import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
@@ -32,11 +32,6 @@ export function startNavigation(nav: Navigator = navigator): void {
   started = true;
   nav.setRoutes(AppRoutes.routes);
   nav.offAllNamed(AppRouteNames.splash);
-}
-
-/** A page whose code could not be fetched: the device is taken to be off the network. */
-function openNoWifiPage(): void {
-  navigator.offAllNamed(AppRouteNames.error);
 }
 
 const RouteView = observer(function RouteView({
@@ -57,7 +52,7 @@ const RouteView = observer(function RouteView({
       inert={!isCurrent}
     >
       <RouteEntryContext.Provider value={entry}>
-        <PageLoadBoundary onLoadFailed={openNoWifiPage}>
+        <PageLoadBoundary onLoadFailed={codeLoadFailed}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>

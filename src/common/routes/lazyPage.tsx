@@ -9,19 +9,22 @@
  * page: a page whose chunk could not be fetched opens the no-Wi-Fi page, as a controller does when
  * it finds the device off Wi-Fi, instead of taking the whole app off the screen. The waiter comes
  * back through its Refresh and the splash page, with every unsent line still on the device. Any
- * other failure of a page goes on up as before.
+ * other failure of a page goes on up as before. Code fetched at run time for a sheet or a part of
+ * a page goes through `whenLoaded` or `codeLoadFailed`, to the same end.
  */
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
 import { debugPrint } from '../utils/debugPrint';
+import { AppRouteNames } from './appRouteNames';
+import { navigator } from './navigator';
 
-/** A page's chunk could not be fetched. */
+/** A page's chunk, or other code fetched at run time, could not be fetched. */
 export class PageLoadError extends Error {
   constructor(
     cause: unknown,
     private readonly renew: () => void = () => undefined,
   ) {
     const why = cause instanceof Error ? cause.message : String(cause);
-    super(`the page could not be loaded: ${why}`, { cause });
+    super(`the app's code could not be loaded: ${why}`, { cause });
     this.name = 'PageLoadError';
   }
 
@@ -55,8 +58,28 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
   return LazyPage;
 }
 
+/** Code that could not be fetched: the device is taken to be off the network. */
+function openNoWifiPage(): void {
+  navigator.offAllNamed(AppRouteNames.error);
+}
+
+/** Code fetched at run time did not come: logged, and the no-Wi-Fi page opened. */
+export function codeLoadFailed(error: unknown): void {
+  debugPrint(String(error instanceof PageLoadError ? error : new PageLoadError(error)));
+  openNoWifiPage();
+}
+
+/**
+ * Runs `use` with code fetched at run time (a sheet's, a part of a page's). Code that does not
+ * come opens the no-Wi-Fi page, as a page's does: a tap that did nothing would leave the waiter
+ * guessing.
+ */
+export function whenLoaded<T>(load: Promise<T>, use: (loaded: T) => void): void {
+  load.then(use, codeLoadFailed);
+}
+
 interface BoundaryProps {
-  /** Called once a page's chunk could not be fetched. */
+  /** Called once a page's chunk could not be fetched (the app passes `codeLoadFailed`). */
   onLoadFailed: (error: PageLoadError) => void;
   children: ReactNode;
 }
@@ -75,7 +98,6 @@ export class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof PageLoadError)) return;
-    debugPrint(String(error));
     error.loadAgainNextTime();
     this.props.onLoadFailed(error);
   }

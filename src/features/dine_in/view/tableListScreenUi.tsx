@@ -13,6 +13,7 @@ import {
 } from '../../../common/middleware/permissionGate';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
+import { whenLoaded } from '../../../common/routes/lazyPage';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
@@ -423,7 +424,7 @@ function cardActions(c: tableDIController): CardActions {
         PaymentService.to.dineInOrderNo = cell.status.ts_orderno;
         PaymentService.to.tempIdDineIn = cell.status.total_with_tax;
       });
-      void import('./orderSummarySheet').then(({ openOrderSummary }) =>
+      whenLoaded(import('./orderSummarySheet'), ({ openOrderSummary }) =>
         openOrderSummary({
           bill: c,
           tableLabel: `${cell.table.tr_tableno} (${cell.table.prefix})`,

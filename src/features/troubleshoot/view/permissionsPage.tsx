@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { SERVER_PORT, AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
+import { codeLoadFailed } from '../../../common/routes/lazyPage';
 import { LocalizationService } from '../../../common/services/localizationService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
@@ -273,9 +274,14 @@ function useTableController(): tableDIController | null {
   const [tables, setTables] = useState<tableDIController | null>(null);
   useEffect(() => {
     let live = true;
-    void loadTableDIController().then((controller) => {
-      if (live) setTables(controller);
-    });
+    loadTableDIController().then(
+      (controller) => {
+        if (live) setTables(controller);
+      },
+      (error: unknown) => {
+        if (live) codeLoadFailed(error);
+      },
+    );
     return () => {
       live = false;
     };
