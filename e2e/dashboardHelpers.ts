@@ -4,6 +4,7 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { AdminClient } from '../backoffice/testing/adminClient';
+import { dineInLine, kotConfirm } from '../backoffice/testing/world';
 import { recordNotices, route, shapeBrowser, storeLogin } from './frameHelpers';
 
 export { notices, route } from './frameHelpers';
@@ -21,6 +22,26 @@ export async function freshTenant(tag: string, office = admin): Promise<string> 
   await office.reset(folder);
   await office.configure(folder, { businessDate: BUSINESS_DATE });
   return folder;
+}
+
+/**
+ * A served order at table 2 (A) made through the protocol: Arun seats two, the lines ([menu id,
+ * quantity] each) are added and confirmed on a KOT. Answers the order id.
+ */
+export async function servedOrder(folder: string, lines: [string, string][]): Promise<string> {
+  const reply = await admin.send(folder, 'takeorder', [
+    ['tableid', '2'],
+    ['steward', '1'],
+    ['persons', '2'],
+    ['type', 'single'],
+    ['user', 'arun'],
+  ]);
+  const order = (reply.json as { order_id: string }).order_id;
+  for (const [menu, qty] of lines) {
+    await admin.send(folder, 'item_add_dine_in', dineInLine(order, menu, qty));
+  }
+  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  return order;
 }
 
 /** Opens the app on Wi-Fi with the tenant's address stored, and waits for the quick login. */

@@ -5,14 +5,13 @@
  * code; the order summary by KOT; a preset and a manual discount; the bill print.
  */
 import { expect, test, type Page } from './fixtures';
-import { dineInLine, kotConfirm } from '../backoffice/testing/world';
 import {
   admin,
-  BUSINESS_DATE,
   freshTenant,
   loginToDashboard,
   notices,
   route,
+  servedOrder,
 } from './dashboardHelpers';
 
 const SUPERVISOR_CODE = '9999';
@@ -49,22 +48,6 @@ async function takeOrder(page: Page, folder: string) {
 
 async function search(page: Page, text: string) {
   await page.getByLabel('Search Item').fill(text);
-}
-
-/** A served order made through the protocol: lines on a KOT at table 2 (A). */
-async function servedOrder(folder: string, lines: [string, string][]): Promise<string> {
-  const reply = await admin.send(folder, 'takeorder', [
-    ['tableid', '2'],
-    ['steward', '1'],
-    ['persons', '2'],
-    ['type', 'single'],
-    ['user', 'arun'],
-  ]);
-  const order = (reply.json as { order_id: string }).order_id;
-  for (const [menu, qty] of lines)
-    await admin.send(folder, 'item_add_dine_in', dineInLine(order, menu, qty));
-  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
-  return order;
 }
 
 test.describe('dine-in ordering', () => {

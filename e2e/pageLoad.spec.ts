@@ -6,8 +6,7 @@
  * for again until they come.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { dineInLine, kotConfirm } from '../backoffice/testing/world';
-import { admin, BUSINESS_DATE, freshTenant, loginToDashboard, route } from './dashboardHelpers';
+import { freshTenant, loginToDashboard, route, servedOrder } from './dashboardHelpers';
 import { shapeBrowser } from './frameHelpers';
 
 /** Refuses the requests of one file while `refusing` is set, and counts them. */
@@ -52,17 +51,7 @@ test('a sheet whose code does not come opens the no-Wi-Fi page instead of doing 
 }) => {
   consoleGuard.allow(failedLoad('/assets/orderSummarySheet-'));
   const folder = await freshTenant('sheet-load');
-  // A served order at table 2 (A), made through the protocol.
-  const reply = await admin.send(folder, 'takeorder', [
-    ['tableid', '2'],
-    ['steward', '1'],
-    ['persons', '2'],
-    ['type', 'single'],
-    ['user', 'arun'],
-  ]);
-  const order = (reply.json as { order_id: string }).order_id;
-  await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '1'));
-  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
+  await servedOrder(folder, [['202', '1']]);
   await loginToDashboard(page, folder);
   await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineIn');

@@ -4,7 +4,7 @@
  * and what the stand-in must hold afterwards (each line and bill once).
  */
 import { expect, type Page } from '@playwright/test';
-import { billPrintDi, buildWorld, dineInLine, kotConfirm } from '../../backoffice/testing/world';
+import { billPrintDi, buildWorld, dineInLine } from '../../backoffice/testing/world';
 import {
   admin,
   BUSINESS_DATE,
@@ -12,6 +12,7 @@ import {
   loginToDashboard,
   notices,
   route,
+  servedOrder,
 } from '../dashboardHelpers';
 import { payCash } from '../billPageHelpers';
 import { recordNotices } from '../frameHelpers';
@@ -183,7 +184,7 @@ export async function servedTable(
   more?: (folder: string, order: string) => Promise<unknown>,
 ): Promise<Case> {
   const folder = await freshTenant(tag);
-  const order = await serveTableTwo(folder);
+  const order = await servedOrder(folder, [['202', '2']]);
   await more?.(folder, order);
   await loginToDashboard(page, folder);
   await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
@@ -192,25 +193,10 @@ export async function servedTable(
   return { page, folder, ref: { order } };
 }
 
-/** An order at table 2 (A) made through the protocol: two Dal Makhani on a KOT. */
-async function serveTableTwo(folder: string): Promise<string> {
-  const reply = await admin.send(folder, 'takeorder', [
-    ['tableid', '2'],
-    ['steward', '1'],
-    ['persons', '2'],
-    ['type', 'single'],
-    ['user', 'arun'],
-  ]);
-  const order = (reply.json as { order_id: string }).order_id;
-  await admin.send(folder, 'item_add_dine_in', dineInLine(order, '202', '2'));
-  await admin.send(folder, 'cart_confirm_di', kotConfirm(order, BUSINESS_DATE, '2'));
-  return order;
-}
-
 /** The dine-in bill page of a billed table 2 (A), cash entered, ready for SETTLE. */
 async function dineInBillToSettle(page: Page, tag: string): Promise<Case> {
   const folder = await freshTenant(tag);
-  const order = await serveTableTwo(folder);
+  const order = await servedOrder(folder, [['202', '2']]);
   await admin.send(folder, 'bill_print_di', billPrintDi(order, BUSINESS_DATE));
   const bill = (await admin.state(folder)).bills.find((b) => b.orderNos.includes(order));
   await loginToDashboard(page, folder);
