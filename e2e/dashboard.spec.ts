@@ -223,8 +223,10 @@ test.describe('manual sync', () => {
     await sync(page, folder);
     const notice = page.getByRole('status').filter({ hasText: 'Sync check failed' });
     await expect(notice).toBeVisible();
-    // Time stands still from here (its second not yet over): the notice stays up for the tap.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // Time stands still from a moment later (its second not yet over): the notice stays up for
+    // the tap. The moment is 100 ms ahead, not 1: the page's time runs on while the pause is on its
+    // way, and a pause in the past fails.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     const logout = page.getByRole('button', { name: 'Logout' });
     const [n, b] = [await notice.boundingBox(), await logout.boundingBox()];
     // The notice lies over the button: the tap below is one a waiter could make.
