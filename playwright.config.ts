@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/ensure-chromium.mjs';
 import { LAN } from './e2e/lan/lanSetup';
+import { TEST_HOSTS } from './e2e/testHosts';
 
 const chromium = findChromium() ?? undefined;
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const { appHost, appPort, backOffice } = TEST_HOSTS;
 const browserArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -37,7 +38,7 @@ export default defineConfig({
       name: 'phone',
       testIgnore: lanSpecs,
       use: {
-        baseURL: `http://127.0.0.1:${appPort}`,
+        baseURL: `http://${appHost}:${appPort}`,
         // Tests that want the service worker ask for it; elsewhere it would only hide requests.
         serviceWorkers: 'block',
       },
@@ -47,7 +48,7 @@ export default defineConfig({
       name: 'tablet',
       testMatch: daySpecs,
       use: {
-        baseURL: `http://127.0.0.1:${appPort}`,
+        baseURL: `http://${appHost}:${appPort}`,
         viewport: { width: 800, height: 1280 },
         serviceWorkers: 'block',
       },
@@ -80,14 +81,14 @@ export default defineConfig({
   webServer: [
     {
       // The stand-in back office on the client's fixed port; each test takes a folder of its own.
-      command: 'npx tsx backoffice/main.ts --host 127.0.0.1 --port 8021 --quiet',
-      url: 'http://127.0.0.1:8021/__admin',
+      command: `npx tsx backoffice/main.ts --host ${backOffice} --port 8021 --quiet`,
+      url: `http://${backOffice}:8021/__admin`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}`,
+      command: `npx vite preview --host ${appHost} --port ${appPort} --strictPort`,
+      url: `http://${appHost}:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

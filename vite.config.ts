@@ -3,6 +3,16 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { reactDomClientModule } from './scripts/reactDomClientModule';
 
+// A stand-in back office moved to another loopback address (`npm start`'s BACKOFFICE_HOST, the
+// tests' E2E_BACKOFFICE_HOST) is where the built app's installation settings point, unless they
+// are set themselves: its cloud lookup, its e-bill texts and the default server address.
+const standIn = process.env.E2E_BACKOFFICE_HOST || process.env.BACKOFFICE_HOST;
+if (standIn) {
+  process.env.VITE_CLOUD_LOOKUP_HOST ||= `${standIn}:8021`;
+  process.env.VITE_EBILL_SERVER ||= standIn;
+  process.env.VITE_DEFAULT_SERVER_IP ||= standIn;
+}
+
 export default defineConfig({
   // Relative, so that one build runs from any folder of a web server: the app's own port in a
   // demo, or a folder beside the back office's entry point in a restaurant.

@@ -7,10 +7,11 @@ import { expect, type Page } from '@playwright/test';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { shapeBrowser, storeLogin } from './frameHelpers';
 import type * as NavigatorModule from '../src/common/routes/navigator';
+import { TEST_HOSTS } from './testHosts';
 
 export const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
 // The stand-in that playwright.config.ts starts; a run beside other runs may name its own.
-export const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
+export const BACKOFFICE_HOST = TEST_HOSTS.backOffice;
 export const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
 
 /** Starts the app as a logged-in device of the tenant (server address and login result stored). */

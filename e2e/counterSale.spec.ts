@@ -13,10 +13,11 @@ import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { notices, recordNotices, shapeBrowser, storeLogin } from './frameHelpers';
 import type * as NavigatorModule from '../src/common/routes/navigator';
 import type * as PaymentModule from '../src/common/services/paymentService';
+import { TEST_HOSTS } from './testHosts';
 
 const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
 const PAYMENT_MODULE = '/src/common/services/paymentService.ts';
-const BACKOFFICE_HOST = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
+const BACKOFFICE_HOST = TEST_HOSTS.backOffice;
 const admin = new AdminClient(`http://${BACKOFFICE_HOST}:8021`);
 const DATE = '2026-05-01';
 

@@ -12,6 +12,7 @@ import type * as BindingsModule from '../src/features/customer/view/customerBind
 import type * as RoutesModule from '../src/common/core/appUrlRoutes';
 import type * as CustomerModule from '../src/common/services/customerService';
 import type * as LookupModule from '../src/features/customer/view/customerLookupController';
+import { TEST_HOSTS } from './testHosts';
 
 const APP_MODULES = {
   bindings: '/src/features/customer/view/customerBindings.tsx',
@@ -20,7 +21,7 @@ const APP_MODULES = {
   lookup: '/src/features/customer/view/customerLookupController.ts',
 };
 
-const admin = new AdminClient('http://127.0.0.1:8021');
+const admin = new AdminClient(`http://${TEST_HOSTS.backOffice}:8021`);
 // One dev server for the file: its tests run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 let server: DevServer;
@@ -51,14 +52,14 @@ async function openSheet(
   // The dev server compiles the app on its first request.
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible({ timeout: 20_000 });
   await page.evaluate(
-    async ({ src, folder, mode }) => {
+    async ({ src, folder, mode, server }) => {
       const routes = (await import(/* @vite-ignore */ src.routes)) as typeof RoutesModule;
       const bindings = (await import(/* @vite-ignore */ src.bindings)) as typeof BindingsModule;
-      routes.AppUrlRoutes.setServerAddress('127.0.0.1', folder);
+      routes.AppUrlRoutes.setServerAddress(server, folder);
       bindings.registerCustomerForm(() => mode);
       bindings.openCustomerDetailBottomSheet();
     },
-    { src: APP_MODULES, folder, mode },
+    { src: APP_MODULES, folder, mode, server: TEST_HOSTS.backOffice },
   );
   const form = page.getByRole('form', { name: 'Customer details' });
   await expect(form).toBeVisible();

@@ -6,11 +6,12 @@ import { expect, type Page } from '@playwright/test';
 import { AdminClient } from '../backoffice/testing/adminClient';
 import { dineInLine, kotConfirm } from '../backoffice/testing/world';
 import { recordNotices, route, shapeBrowser, storeLogin } from './frameHelpers';
+import { TEST_HOSTS } from './testHosts';
 
 export { notices, route } from './frameHelpers';
 
 // The stand-in that playwright.config.ts starts; a run beside other runs may name its own.
-export const SERVER = process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1';
+export const SERVER = TEST_HOSTS.backOffice;
 export const admin = new AdminClient(`http://${SERVER}:8021`);
 export const BUSINESS_DATE = '2026-05-01';
 

@@ -13,8 +13,9 @@ import {
   shapeBrowser,
   storeLogin,
 } from './frameHelpers';
+import { TEST_HOSTS } from './testHosts';
 
-const SERVER = '127.0.0.1';
+const SERVER = TEST_HOSTS.backOffice;
 const admin = new AdminClient(`http://${SERVER}:8021`);
 const LOGIN_OPERATIONS = ['app_connection', 'check_connection', 'staff_login', 'logout'];
 

@@ -13,7 +13,6 @@ test('a reload without the network starts the app and draws the no-Wi-Fi page', 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // The browser's own online state tells the app; nothing is shaped here.
   await page.goto('/');
   // The worker is active once the whole precache is on the device.
   await page.evaluate(async () => {
@@ -21,6 +20,13 @@ test('a reload without the network starts the app and draws the no-Wi-Fi page', 
   });
 
   await context.setOffline(true);
+  // A device without the network reports itself offline. The browser's emulated offline does not
+  // always reach that report: in Chromium 150 a document loaded from the service worker after the
+  // switch reads `navigator.onLine` as true, and the app then rightly takes the device as
+  // connected. So the reloaded document's report follows the emulated network.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
   await page.clock.install();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Loading...' })).toBeVisible();

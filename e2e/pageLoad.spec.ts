@@ -9,13 +9,31 @@ import { expect, failedLoad, test, type Page } from './fixtures';
 import { freshTenant, loginToDashboard, route, servedOrder } from './dashboardHelpers';
 import { shapeBrowser } from './frameHelpers';
 
-/** Refuses the requests of one file while `refusing` is set, and counts them. */
+/**
+ * Refuses the requests of one file while `refusing` is set, and counts them. Once refused, the
+ * file stays refused for the rest of that document, as some engines keep a failed import (Chromium
+ * 150 answers a second import of the file at once with the same failure): only a fresh document
+ * gets it again. So a recovery that asks again in the same document fails here on every engine.
+ */
 async function refuse(page: Page, file: RegExp) {
-  const gate = { refusing: true, refused: 0 };
+  const gate = { refusing: true, refused: 0, served: 0 };
+  let keptInThisDocument = false;
+  // Runs last (routes run opposite to their order): sees the main frame's navigations.
+  await page.route('**/*', async (request) => {
+    const asked = request.request();
+    if (asked.isNavigationRequest() && asked.frame() === page.mainFrame()) {
+      keptInThisDocument = false;
+    }
+    return request.fallback();
+  });
   await page.route(file, async (request) => {
-    if (!gate.refusing) return request.continue();
-    gate.refused++;
-    return request.abort();
+    if (gate.refusing || keptInThisDocument) {
+      keptInThisDocument = true;
+      gate.refused++;
+      return request.abort();
+    }
+    gate.served++;
+    return request.continue();
   });
   return gate;
 }
@@ -42,6 +60,43 @@ test('a page whose code does not come opens the no-Wi-Fi page, and the next visi
   await expect(route(page)).toHaveAttribute('data-route', '/homePage');
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  expect(chunk.served).toBe(1);
+});
+
+test('the no-Wi-Fi page stays while the server does not give the app files, and starts the app once it does', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(
+    failedLoad('/assets/takeAwayPage-'),
+    failedLoad('?app_files_check='),
+    /PageLoadError/,
+  );
+  const folder = await freshTenant('page-load-away');
+  await loginToDashboard(page, folder);
+  const chunk = await refuse(page, /\/assets\/takeAwayPage-[\w-]+\.js$/);
+  // The server away: the check for the app's files is refused as well.
+  const server = { away: true, checks: 0 };
+  await page.route(/[?&]app_files_check=/, async (request) => {
+    server.checks++;
+    return server.away ? request.abort() : request.continue();
+  });
+
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/error');
+  chunk.refusing = false;
+  await page.clock.fastForward(2000);
+  await expect(page.getByText('The server is not reachable.')).toBeVisible();
+  await expect(route(page)).toHaveAttribute('data-route', '/error');
+  expect(server.checks).toBe(1);
+
+  server.away = false;
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.clock.fastForward(2000);
+  await expect(route(page)).toHaveAttribute('data-route', '/');
+  await page.clock.fastForward(3000);
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
 });
 

@@ -12,6 +12,7 @@ import type * as RoutesModule from '../src/common/core/appUrlRoutes';
 import type * as SheetModule from '../src/features/permissions/view/confirmationBottomSheet';
 import type * as KeysModule from '../src/features/permissions/view/authSheetKeys';
 import type * as PermissionsModule from '../src/common/services/permissionsService';
+import { TEST_HOSTS } from './testHosts';
 
 const APP_MODULES = {
   routes: '/src/common/core/appUrlRoutes.ts',
@@ -24,7 +25,7 @@ const APP_MODULES = {
 const SUPERVISOR_CODE = '1111';
 const WAITER_CODE = '2222';
 
-const admin = new AdminClient('http://127.0.0.1:8021');
+const admin = new AdminClient(`http://${TEST_HOSTS.backOffice}:8021`);
 let server: DevServer;
 let base = '';
 
@@ -49,12 +50,12 @@ async function openApp(page: Page, folder: string) {
   await admin.reset(folder);
   await openOnSplash(page, `${base}/`);
   await page.evaluate(
-    async ([src, f]) => {
+    async ([src, f, server]) => {
       const routes = (await import(/* @vite-ignore */ src)) as typeof RoutesModule;
-      routes.AppUrlRoutes.setServerAddress('127.0.0.1', f);
+      routes.AppUrlRoutes.setServerAddress(server, f);
       (window as unknown as { runs: string[] }).runs = [];
     },
-    [APP_MODULES.routes, folder] as const,
+    [APP_MODULES.routes, folder, TEST_HOSTS.backOffice] as const,
   );
 }
 

@@ -12,6 +12,7 @@ import {
   operationsSince,
   route,
 } from './dashboardHelpers';
+import { TEST_HOSTS } from './testHosts';
 
 /** The value cell of the row with this exact label (the n-th of that label). */
 const value = (page: Page, label: string, nth = 0) =>
@@ -64,9 +65,7 @@ test('shows local and remote counts that match the seed, and the login and permi
 
   await expect(value(page, 'res login id')).toHaveText('1');
   await expect(value(page, 'res login')).toHaveText('arun');
-  await expect(value(page, 'ip address ')).toHaveText(
-    `${process.env.E2E_BACKOFFICE_HOST ?? '127.0.0.1'}/${folder}`,
-  );
+  await expect(value(page, 'ip address ')).toHaveText(`${TEST_HOSTS.backOffice}/${folder}`);
   const staff = page.getByRole('region', { name: 'Staff permissions' });
   await expect(staff.getByText('DI Module: Y')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Server' })).toBeVisible();

@@ -28,5 +28,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     );
     process.exit(1);
   }
-  console.log(`chromium: ${found}`);
+  // The version in the run's own output, so a run says which browser it was tested with.
+  const version = spawnSync(found, ['--version'], { encoding: 'utf8' });
+  const text = version.status === 0 ? version.stdout.trim() : 'version unknown';
+  console.log(`chromium: ${found} (${text})`);
 }

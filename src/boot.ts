@@ -12,6 +12,8 @@ import { drawSplash } from './features/splash/view/splashContent';
 import { debugPrint } from './common/utils/debugPrint';
 import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { WebAppCode } from './platform/web/appCode';
+import type { AppCode } from './platform/platform';
 import { nextTurn } from './common/utils/nextTurn';
 import type * as MainModule from './main';
 
@@ -32,47 +34,54 @@ async function boot(): Promise<void> {
   });
   if (shell === 'reloading') return;
   let platform: ReturnType<typeof createWebPlatform> | 'secondTab' = 'secondTab';
+  let appCode: AppCode = new WebAppCode();
   if (shell === 'go') {
     platform = createWebPlatform();
+    appCode = platform.appCode;
     // The file worker boots now, and the logs of the start-up boxes are read, side by side, while
     // the app loads.
     void platform.files.warm?.(START_UP_LOG_FILES);
   }
   // A turn for the browser to paint the splash before the app's chunks are fetched and run.
   await nextTurn();
-  const { main } = await loadApp();
+  const { main } = await loadApp(appCode);
   await main(platform, () => holder.remove());
 }
 
-/** The pause before the app's files are asked for again, when the server did not give them. */
+/** The pause before the server is asked again for the app's files, when it did not give them. */
 const LOAD_RETRY_MS = 3000;
 
 /**
  * Loads the app's parts. A part the server did not give (the device off the network, the server
- * away for a moment) is asked for again after a pause, while the splash stays on screen: the app
- * then starts by itself once the server answers, instead of waiting on the splash for good. A
- * part that was loaded is not loaded twice.
+ * away for a moment) keeps the splash on screen, and the server is asked again after each pause;
+ * once it gives the app's files, the app starts in a fresh document. The same document would not
+ * do: some engines keep a failed import for the document's life and never ask for it again.
  */
-async function loadApp(): Promise<typeof MainModule> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      if (import.meta.env.PROD) {
-        // One library or part of the app per task in the built app; the dev server serves
-        // modules one by one anyway.
-        await import('react');
-        await import('react-dom/client');
-        await import('mobx');
-        await import('./common/store/hiveService');
-        await import('./injector');
-        await import('./app');
-      }
-      return await import('./main');
-    } catch (error) {
-      debugPrint(
-        `start-up: the app's files could not be loaded (try ${attempt}): ${String(error)}`,
-      );
-      await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
+async function loadApp(appCode: AppCode): Promise<typeof MainModule> {
+  try {
+    if (import.meta.env.PROD) {
+      // One library or part of the app per task in the built app; the dev server serves
+      // modules one by one anyway.
+      await import('react');
+      await import('react-dom/client');
+      await import('mobx');
+      await import('./common/store/hiveService');
+      await import('./injector');
+      await import('./app');
     }
+    return await import('./main');
+  } catch (error) {
+    appCode.markMissing();
+    debugPrint(`start-up: the app's files could not be loaded: ${String(error)}`);
+  }
+  for (let attempt = 1; ; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, LOAD_RETRY_MS));
+    if (await appCode.filesAnswer()) {
+      appCode.reload();
+      // The document is going: nothing more starts in it.
+      return new Promise<never>(() => undefined);
+    }
+    debugPrint(`start-up: the server did not give the app's files (check ${attempt})`);
   }
 }
 

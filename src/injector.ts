@@ -13,6 +13,7 @@
  * first lookup of a use case builds the chain behind it. After the groups come the long-lived
  * `PaymentService`, the lazily built `SyncService` and `PermissionsService`.
  */
+import { AppCodeHolder } from './common/routes/lazyPage';
 import type { JsonKeyValueStore, Platform } from './platform/platform';
 import { ApiProvider } from './common/core/apiProvider';
 import { ApiProviderHttp } from './common/core/apiProviderHttp';
@@ -137,6 +138,7 @@ export async function init(platform: Platform): Promise<void> {
 
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
+  sl.registerLazySingleton(AppCodeHolder, () => new AppCodeHolder(platform.appCode));
 
   // The box store: record adapters and the fixed boxes, opened before anything reads them.
   const boxStore = new HiveService();

@@ -122,6 +122,23 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * The app's own code as this document loads it: the parts fetched when they are first needed.
+ * Some engines keep a failed fetch of a part for the life of the document (Chromium 150 answers
+ * a second `import()` of the same file at once with the same failure, asking the server nothing),
+ * so once a part did not come the document is taken to be unable to load more, on every engine,
+ * and the way back is a fresh document.
+ */
+export interface AppCode {
+  /** Some of the app's code could not be fetched in this document. */
+  readonly isMissing: boolean;
+  markMissing(): void;
+  /** Whether the server gives the app's files now, past every cache; never fails. */
+  filesAnswer(): Promise<boolean>;
+  /** Loads the app again in a fresh document. */
+  reload(): void;
+}
+
 export interface Platform {
   files: DocumentsFiles;
   openPreferences(): Promise<PreferencesStore>;
@@ -131,6 +148,7 @@ export interface Platform {
   links: ExternalLinks;
   openJsonStore(): Promise<JsonKeyValueStore>;
   clock: Clock;
+  appCode: AppCode;
 }
 
 /** Refuses anything but a plain file name, so no caller can reach outside the directory. */

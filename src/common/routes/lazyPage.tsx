@@ -3,59 +3,43 @@
  * does when that fetch fails: the device left the Wi-Fi, or the server was away for a moment, just
  * as the waiter tapped a tile.
  *
- * React's own `lazy` keeps a failed load for good, so every later render of that page would fail
- * the same way until the app is loaded again. `lazyPage` forgets a failed load once it has been
- * caught: the page's next visit fetches the chunk again. `PageLoadBoundary` stands around each
- * page: a page whose chunk could not be fetched opens the no-Wi-Fi page, as a controller does when
- * it finds the device off Wi-Fi, instead of taking the whole app off the screen. The waiter comes
- * back through its Refresh and the splash page, with every unsent line still on the device. Any
- * other failure of a page goes on up as before. Code fetched at run time for a sheet or a part of
- * a page goes through `whenLoaded` or `codeLoadFailed`, to the same end.
+ * Some engines keep a failed import for the life of the document (and React's own `lazy` keeps a
+ * failed load for good), so no later visit in this document could load that page. A failed fetch
+ * therefore marks the document's code as missing (`AppCode`) and opens the no-Wi-Fi page, as a
+ * controller does when it finds the device off Wi-Fi, instead of taking the whole app off the
+ * screen. The no-Wi-Fi page then starts the app in a fresh document once the server gives the
+ * app's files again, with every unsent line still on the device. `PageLoadBoundary` stands around
+ * each page; any other failure of a page goes on up as before. Code fetched at run time for a sheet
+ * or a part of a page goes through `whenLoaded` or `codeLoadFailed`, to the same end.
  */
 import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import type { AppCode } from '../../platform/platform';
+import { sl } from '../state/serviceLocator';
 import { debugPrint } from '../utils/debugPrint';
 import { AppRouteNames } from './appRouteNames';
 import { navigator } from './navigator';
 
+/** The app's code as this document loads it, registered at start-up. */
+export class AppCodeHolder {
+  constructor(readonly appCode: AppCode) {}
+}
+
 /** A page's chunk, or other code fetched at run time, could not be fetched. */
 export class PageLoadError extends Error {
-  constructor(
-    cause: unknown,
-    private readonly renew: () => void = () => undefined,
-  ) {
+  constructor(cause: unknown) {
     const why = cause instanceof Error ? cause.message : String(cause);
     super(`the app's code could not be loaded: ${why}`, { cause });
     this.name = 'PageLoadError';
   }
-
-  /**
-   * Lets the page's next visit fetch its chunk again. Called once the failure has been caught:
-   * until then the render that failed may be tried again, and must fail the same way (a new load
-   * each time would keep it waiting for good).
-   */
-  loadAgainNextTime(): void {
-    this.renew();
-  }
 }
 
-/** `React.lazy` for a page, with a failed load tried again at the page's next visit. */
+/** `React.lazy` for a page, with a failed load told as a `PageLoadError`. */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const start = (): ComponentType => {
-    const page = lazy(() =>
-      load().catch((error: unknown) => {
-        throw new PageLoadError(error, () => {
-          if (current === page) current = start();
-        });
-      }),
-    );
-    return page;
-  };
-  let current = start();
-  function LazyPage() {
-    const Page = current;
-    return <Page />;
-  }
-  return LazyPage;
+  return lazy(() =>
+    load().catch((error: unknown) => {
+      throw new PageLoadError(error);
+    }),
+  );
 }
 
 /** Code that could not be fetched: the device is taken to be off the network. */
@@ -63,9 +47,13 @@ function openNoWifiPage(): void {
   navigator.offAllNamed(AppRouteNames.error);
 }
 
-/** Code fetched at run time did not come: logged, and the no-Wi-Fi page opened. */
+/**
+ * Code fetched at run time did not come: logged, the document's code marked as missing, and the
+ * no-Wi-Fi page opened.
+ */
 export function codeLoadFailed(error: unknown): void {
   debugPrint(String(error instanceof PageLoadError ? error : new PageLoadError(error)));
+  if (sl.isRegistered(AppCodeHolder)) sl.get(AppCodeHolder).appCode.markMissing();
   openNoWifiPage();
 }
 
@@ -98,7 +86,6 @@ export class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override componentDidCatch(error: unknown): void {
     if (!(error instanceof PageLoadError)) return;
-    error.loadAgainNextTime();
     this.props.onLoadFailed(error);
   }
 

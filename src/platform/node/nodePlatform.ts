@@ -8,6 +8,7 @@ import {
   checkFileName,
   COPY_BUFFER_BYTES,
   FileLockedError,
+  type AppCode,
   type ByteRange,
   type CopyOptions,
   type Clock,
@@ -233,6 +234,22 @@ export class SettableClock implements Clock {
   }
 }
 
+/** The app's code in tests: the files answer while `answering` is set; reloads are counted. */
+export class SettableAppCode implements AppCode {
+  isMissing = false;
+  answering = true;
+  reloads = 0;
+  markMissing(): void {
+    this.isMissing = true;
+  }
+  filesAnswer(): Promise<boolean> {
+    return Promise.resolve(this.answering);
+  }
+  reload(): void {
+    this.reloads += 1;
+  }
+}
+
 export interface NodePlatform extends Platform {
   files: NodeDocumentsFiles;
   preferences: MemoryPreferences;
@@ -241,6 +258,7 @@ export interface NodePlatform extends Platform {
   links: RecordingLinks;
   jsonStore: MemoryJsonStore;
   clock: SettableClock;
+  appCode: SettableAppCode;
   portraitLocks: number;
 }
 
@@ -264,6 +282,7 @@ export function createNodePlatform(directory: string): NodePlatform {
     jsonStore,
     openJsonStore: () => Promise.resolve(jsonStore),
     clock: new SettableClock(),
+    appCode: new SettableAppCode(),
     portraitLocks: 0,
   };
   return platform;

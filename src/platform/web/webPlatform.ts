@@ -10,6 +10,7 @@ import type {
 } from '../platform';
 import { createWebDocumentsFiles } from './webFiles';
 import { WebProtectedStore } from './protectedStore';
+import { WebAppCode } from './appCode';
 
 /** localStorage key of the device's Wi-Fi IP, for a browser that cannot read it itself. */
 export const WIFI_IP_SETTING = 'device_wifi_ip';
@@ -129,6 +130,7 @@ export function createWebPlatform(): Platform {
     openPreferences: () => Promise.resolve(preferences),
     protectedStore: new WebProtectedStore(),
     connectivity: new WebConnectivity(),
+    appCode: new WebAppCode(),
     orientation: {
       async lockPortrait() {
         // Browsers allow the lock only in full screen or an installed app; elsewhere the

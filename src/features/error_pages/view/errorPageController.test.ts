@@ -2,11 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../common/state/registry';
 import { Navigator } from '../../../common/routes/navigator';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
+import { SettableAppCode } from '../../../platform/node/nodePlatform';
 import { ErrorPageController, RECHECK_DELAY_MS } from './errorPageController';
 
 const Page = () => null;
 
-function setup(opts: { connected: () => Promise<boolean>; ip: () => Promise<string | null> }) {
+function setup(opts: {
+  connected: () => Promise<boolean>;
+  ip: () => Promise<string | null>;
+  appCode?: SettableAppCode;
+}) {
+  const appCode = opts.appCode ?? new SettableAppCode();
   const nav = new Navigator(new Registry());
   nav.setRoutes([AppRouteNames.splash, AppRouteNames.error].map((name) => ({ name, page: Page })));
   nav.offAllNamed(AppRouteNames.error);
@@ -16,8 +22,9 @@ function setup(opts: { connected: () => Promise<boolean>; ip: () => Promise<stri
     wifiIp: opts.ip,
     showNotice: (title, message) => notices.push(`${title} / ${message}`),
     navigator: nav,
+    appCode,
   });
-  return { nav, notices, controller };
+  return { nav, notices, controller, appCode };
 }
 
 beforeEach(() => {
@@ -58,6 +65,38 @@ describe('no-Wi-Fi page', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/']);
     expect(controller.ipText).toBe('No IP found');
   });
+
+  it.each([
+    { missing: false, answering: true, stack: ['/'], reloads: 0, notice: undefined },
+    { missing: true, answering: true, stack: ['/error'], reloads: 1, notice: undefined },
+    {
+      missing: true,
+      answering: false,
+      stack: ['/error'],
+      reloads: 0,
+      notice: 'Connection Error / The server is not reachable.',
+    },
+  ])(
+    'on Wi-Fi with code missing $missing and the files answering $answering: stack $stack, $reloads reloads',
+    async ({ missing, answering, stack, reloads, notice }) => {
+      const appCode = new SettableAppCode();
+      if (missing) appCode.markMissing();
+      appCode.answering = answering;
+      const { nav, notices, controller } = setup({
+        connected: () => Promise.resolve(true),
+        ip: () => Promise.resolve(null),
+        appCode,
+      });
+      void controller.checkConnectivity();
+      await vi.advanceTimersByTimeAsync(RECHECK_DELAY_MS);
+      expect({
+        stack: nav.stack.map((e) => e.name),
+        reloads: appCode.reloads,
+        notice: notices.find((n) => n.startsWith('Connection Error')),
+        checking: controller.isChecking,
+      }).toEqual({ stack, reloads, notice, checking: false });
+    },
+  );
 
   it.each([
     [

@@ -1,6 +1,9 @@
 /**
  * `ErrorPageController`: the state of the no-Wi-Fi page. It shows the device's Wi-Fi address and,
- * on Refresh, checks again after 2 seconds; once on Wi-Fi it starts over at the splash page.
+ * on Refresh, checks again after 2 seconds; once on Wi-Fi it starts over at the splash page. When
+ * some of the app's code could not be fetched in this document (the page was opened for that), it
+ * starts over in a fresh document instead, once the server gives the app's files again: some
+ * engines never fetch a failed part again in the same document.
  *
  * The checking flag is cleared on every way out of a check, a failing platform query included, so
  * Refresh can never stay disabled.
@@ -11,17 +14,26 @@ import { registry } from '../../../common/state/registry';
 import { navigator as appNavigator, type Navigator } from '../../../common/routes/navigator';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { NetworkService } from '../../../common/services/networkService';
+import { AppCodeHolder } from '../../../common/routes/lazyPage';
+import { sl } from '../../../common/state/serviceLocator';
+import type { AppCode } from '../../../platform/platform';
 import { logD } from '../../../common/utils/logD';
 import { wait } from '../../../common/utils/wait';
 
 export const NO_IP_TEXT = 'No IP found';
 export const RECHECK_DELAY_MS = 2000;
+/** Told when the device is on Wi-Fi but the server does not give the app's files. */
+export const FILES_AWAY_TEXT = 'The server is not reachable.';
+
+/** What a check found. */
+type CheckOutcome = 'offWifi' | 'startOver' | 'freshDocument' | 'filesAway';
 
 export interface ErrorPageControllerDeps {
   isConnected?: () => Promise<boolean>;
   wifiIp?: () => Promise<string | null>;
   showNotice?: (title: string, message: string) => void;
   navigator?: Navigator;
+  appCode?: AppCode;
 }
 
 export class ErrorPageController implements Lifecycle {
@@ -39,6 +51,7 @@ export class ErrorPageController implements Lifecycle {
       showNotice:
         deps.showNotice ?? ((title, message) => NetworkService.showSnackbar(title, message)),
       navigator: deps.navigator ?? appNavigator,
+      appCode: deps.appCode ?? sl.get(AppCodeHolder).appCode,
     };
     makeObservable(this, {
       isChecking: observable,
@@ -69,24 +82,38 @@ export class ErrorPageController implements Lifecycle {
   async checkConnectivity(): Promise<void> {
     if (this.isChecking) return;
     this.setChecking(true);
-    let connected: boolean;
+    let outcome: CheckOutcome;
     try {
       await wait(RECHECK_DELAY_MS, this.closing.signal);
       if (this.closed) return;
-      connected = await this.deps.isConnected();
-      if (connected) await this.getIPAddress();
+      outcome = (await this.deps.isConnected()) ? await this.onWifi() : 'offWifi';
     } catch (error) {
       logD(`no-Wi-Fi page: check failed: ${String(error)}`);
-      connected = false;
+      outcome = 'offWifi';
     } finally {
       this.setChecking(false);
     }
     if (this.closed) return;
-    if (connected) {
-      this.deps.navigator.offAllNamed(AppRouteNames.splash);
-    } else {
-      this.deps.showNotice('Connection Error', 'No Wifi connection.');
+    switch (outcome) {
+      case 'startOver':
+        this.deps.navigator.offAllNamed(AppRouteNames.splash);
+        return;
+      case 'freshDocument':
+        logD('no-Wi-Fi page: the app starts again in a fresh document');
+        this.deps.appCode.reload();
+        return;
+      case 'filesAway':
+        this.deps.showNotice('Connection Error', FILES_AWAY_TEXT);
+        return;
+      case 'offWifi':
+        this.deps.showNotice('Connection Error', 'No Wifi connection.');
     }
+  }
+
+  private async onWifi(): Promise<CheckOutcome> {
+    await this.getIPAddress();
+    if (!this.deps.appCode.isMissing) return 'startOver';
+    return (await this.deps.appCode.filesAnswer()) ? 'freshDocument' : 'filesAway';
   }
 
   async getIPAddress(): Promise<void> {
