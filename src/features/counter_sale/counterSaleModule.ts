@@ -49,7 +49,7 @@ import {
   TempIsGenerateUsecase,
 } from '../take_away';
 import { CounterSaleHolds } from './view/counterSaleHolds';
-import { billRouteArguments, registerBillHistoryController } from '../bill_history';
+import { registerBillHistoryController } from '../bill_history';
 import { registerLocalMenuController } from '../local_cart';
 import { runInAction } from 'mobx';
 
@@ -237,22 +237,8 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
     },
     consolidatePrint: (bill, kot) => bills.consolidatePrint(bill, kot, 'CS', 'before'),
     openBill: async (bill) => {
-      bills.setSelectedStatus('Billed');
-      await bills.getBillDetailByBillNo(bill.billno, { mode: 'CS' });
-      await bills.getBillDetail({ billNo: bill.billno });
-      bills.setBillStatus('Billed');
-      const header = bills.headerRowOf(bill.billno);
-      void navigator.toNamed(
-        AppRouteNames.takeAwayBill,
-        billRouteArguments({
-          billNo: bill.billno,
-          date: header?.date ?? '',
-          total: header?.amount ?? '',
-          mode: 'CS',
-          index: '1',
-          tableName: header?.table_name,
-        }),
-      );
+      const args = await bills.loadPrintedBill(bill.billno, 'CS');
+      void navigator.toNamed(AppRouteNames.takeAwayBill, args);
     },
     notify: (message, title, type) => showCustomSnackbar(message, title, SnackbarType[type]),
   });

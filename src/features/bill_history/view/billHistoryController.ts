@@ -28,6 +28,7 @@ import type { PaymentService } from '../../../common/services/paymentService';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
+import { billRouteArguments, type BillRouteArguments } from './billPageArgs';
 import { minorText, toMinor } from '../../../common/utils/money';
 import type { BillDetailUsecaseParams, EBill } from '../domain/billHistoryRepository';
 import {
@@ -457,8 +458,14 @@ export class BillHistoryController {
     }
   }
 
-  /** The header row(s) of one bill, as the server lists them for its number. */
-  async getBillDetailByBillNo(billNo: string | undefined, options: { mode?: string } = {}) {
+  /**
+   * The header row(s) of one bill, as the server lists them for its number: on the history's day,
+   * or on `date` when given.
+   */
+  async getBillDetailByBillNo(
+    billNo: string | undefined,
+    options: { mode?: string; date?: string } = {},
+  ) {
     runInAction(() => {
       this.billHeaderResponse = ResponseClassify.loading();
     });
@@ -469,6 +476,7 @@ export class BillHistoryController {
         '',
       );
       params.partner = '';
+      if (options.date !== undefined && options.date !== '') params.date = options.date;
       const model = await this.usecases.paymentPendingBHUsecase.call(params);
       runInAction(() => {
         this.billHeaderResponse = ResponseClassify.completed(model);
@@ -480,6 +488,33 @@ export class BillHistoryController {
         );
       });
     }
+  }
+
+  /**
+   * A bill just printed on an order page (take-away, home delivery, counter sale): its header and
+   * lines, fresh from the server, into the state the bill page reads, with the status "Billed"
+   * that makes the page offer settlement. Answers the bill page's arguments. A header that did not
+   * load leaves the page to load it again; the lines' failure is the page's to tell.
+   */
+  async loadPrintedBill(billNo: string, mode: string): Promise<BillRouteArguments> {
+    runInAction(() => {
+      this.setSelectedStatus(BillStatus.billed);
+    });
+    await this.getBillDetailByBillNo(billNo, { mode, date: this.paymentService.resDate });
+    await this.getBillDetail({ billNo });
+    runInAction(() => {
+      this.setBillStatus(BillStatus.billed);
+    });
+    const header = this.headerRowOf(billNo);
+    return billRouteArguments({
+      billNo,
+      date: header?.date ?? '',
+      total: header?.amount ?? '0',
+      mode,
+      index: '1',
+      tableName: header?.table_name,
+      status: BillStatus.billed,
+    });
   }
 
   /** The header row of the open bill: the row of its own number, else none. */

@@ -42,6 +42,7 @@ import { HoldController } from '../view/holdController';
 import { HomeController } from '../view/homeController';
 import { OrderLinesController } from '../view/orderLinesController';
 import { TakeAwayOrderFlows, type NoticeKind } from '../view/takeAwayOrderFlows';
+import { billRouteArguments } from '../../bill_history';
 
 /** The shared order state the take-away screens read (`PaymentService`'s part). */
 export class TestOrderState {
@@ -102,7 +103,7 @@ export class TestOrderState {
 
 export interface Shown {
   notices: { message: string; title: string; kind: NoticeKind }[];
-  bills: Record<string, string>[];
+  bills: Record<string, unknown>[];
   cartClosed: number;
   menuAndCart: number;
   printerQuestions: number;
@@ -165,7 +166,6 @@ export async function openTakeAwayWorld(
   });
   const orderLines = new OrderLinesController({
     billDetailUsecase: new OpenOrderLinesUsecase(takeAway),
-    billHeaderUsecase: new BillHeaderUsecase(takeAway),
     state: order,
   });
   const cartController = new CartController({
@@ -192,8 +192,32 @@ export async function openTakeAwayWorld(
   let printerReply: string | undefined = 'ok';
   /** The device's note of a hold release under way. */
   const releaseNote = { holdNo: '' };
+  // The bill page's state: the new bill's header as the server lists it for its number.
+  const bills = {
+    loadPrintedBill: async (billNo: string, mode: string) => {
+      const rows = await new BillHeaderUsecase(takeAway).call({
+        staffId: order.resLoginId,
+        date: order.resDate,
+        status: 'Billed',
+        mode,
+        login: '',
+        paymode: '',
+        partner: '',
+        billno: billNo,
+      });
+      const header = rows.find((r) => r.billno === billNo);
+      return billRouteArguments({
+        billNo,
+        date: header?.date ?? '',
+        total: header?.amount ?? '0',
+        mode,
+        status: 'Billed',
+      });
+    },
+  };
   const flows = new TakeAwayOrderFlows({
     cart,
+    bills,
     cartController,
     orderLines,
     holds,

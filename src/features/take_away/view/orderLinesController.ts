@@ -1,17 +1,17 @@
 /**
  * `OrderLinesController`: the lines the server already holds for the open take-away order (its
- * temporary order id) or for a bill, and the header of a newly generated bill. The take-away
- * pages show these beside the device's unsent lines and count them in the totals. It is the
- * part of the bill controller the take-away screens rely on; the bill list itself (pending
- * bills, filters) belongs to the bill history screens, which this controller asks through
+ * temporary order id) or for a bill. The take-away
+ * pages show these beside the device's unsent lines and count them in the totals. A bill's
+ * header, status and lines as the bill page shows them belong to the bill history's
+ * `BillHistoryController`, as does the bill list, which this controller asks through
  * `reloadPending`.
  */
-import { makeObservable, observable, observableRef, runInAction, action } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
-import type { BillDetail, BillDetailEntity, BillHeaderRow } from '../domain/orderRecords';
-import type { OpenOrderLinesUsecase, BillHeaderUsecase } from '../domain/orderUsecases';
+import type { BillDetail, BillDetailEntity } from '../domain/orderRecords';
+import type { OpenOrderLinesUsecase } from '../domain/orderUsecases';
 
 /** The order state the loads read (`PaymentService`). */
 export interface OrderLinesState {
@@ -24,7 +24,6 @@ export interface OrderLinesState {
 
 export interface OrderLinesControllerDeps {
   billDetailUsecase: Pick<OpenOrderLinesUsecase, 'call'>;
-  billHeaderUsecase: Pick<BillHeaderUsecase, 'call'>;
   state: OrderLinesState;
   /** Reloads the pending-bill list of the bill history screens; nothing when they are absent. */
   reloadPending?: () => Promise<void>;
@@ -32,11 +31,6 @@ export interface OrderLinesControllerDeps {
 
 export class OrderLinesController {
   billDetailResponse: ResponseClassify<BillDetailEntity> = ResponseClassify.loading();
-  billHeaderResponse: ResponseClassify<BillHeaderRow[]> = ResponseClassify.loading();
-  /** "Billed" makes the bill page offer settlement. */
-  billStatus = '';
-  /** The status filter of bill queries; "All" is none. */
-  billStatusFilter = 'All';
 
   private readonly deps: OrderLinesControllerDeps;
   private detailSeq = 0;
@@ -45,11 +39,6 @@ export class OrderLinesController {
     this.deps = deps;
     makeObservable(this, {
       billDetailResponse: observableRef,
-      billHeaderResponse: observableRef,
-      billStatus: observable,
-      billStatusFilter: observable,
-      setBillStatus: action,
-      setBillStatusFilter: action,
     });
   }
 
@@ -60,14 +49,6 @@ export class OrderLinesController {
   /** The server lines, or an empty list before the first successful load. */
   get serverLines(): readonly BillDetail[] {
     return this.billDetailResponse.data?.lines ?? [];
-  }
-
-  setBillStatus(status: string): void {
-    this.billStatus = status;
-  }
-
-  setBillStatusFilter(filter: string): void {
-    this.billStatusFilter = filter;
   }
 
   /**
@@ -96,33 +77,6 @@ export class OrderLinesController {
       logD(`OrderLinesController: bill lines not loaded: ${String(failure)}`);
       runInAction(() => {
         this.billDetailResponse = ResponseClassify.error(`Bill detail error: ${String(failure)}`);
-      });
-    }
-  }
-
-  /** The header rows of one bill (its date and amount). Never throws. */
-  async getBillDetailByBillNo(billNo: string, mode?: string): Promise<void> {
-    const { state } = this.deps;
-    runInAction(() => {
-      this.billHeaderResponse = ResponseClassify.loading();
-    });
-    try {
-      const rows = await this.deps.billHeaderUsecase.call({
-        staffId: state.resLoginId,
-        date: state.resDate,
-        status: this.billStatusFilter === 'All' ? '' : this.billStatusFilter,
-        mode: mode ?? state.selectMode,
-        login: '',
-        paymode: '',
-        partner: '',
-        billno: billNo,
-      });
-      runInAction(() => {
-        this.billHeaderResponse = ResponseClassify.completed(rows);
-      });
-    } catch (failure) {
-      runInAction(() => {
-        this.billHeaderResponse = ResponseClassify.error(`bill detail error: ${String(failure)}`);
       });
     }
   }

@@ -18,7 +18,6 @@ import { CustomerLookupController } from '../../customer';
 import { DashBordController } from '../../dashboard';
 import { LocalMenuController } from '../../local_cart';
 import {
-  BillHeaderUsecase,
   BillPrintUseCase,
   ConslidateBillPrintUseCase,
   HoldItemDeleteUsecase,
@@ -49,7 +48,6 @@ export function registerOrderLinesController(): void {
     () =>
       new OrderLinesController({
         billDetailUsecase: sl.get(OpenOrderLinesUsecase),
-        billHeaderUsecase: sl.get(BillHeaderUsecase),
         state: PaymentService.to,
         // The pending bills of the bill history: the badge of the bill-history icon.
         reloadPending: () => BillHistoryController.to.getPendingPayment(),
@@ -100,6 +98,7 @@ export function registerTakeAwayOrderFlows(): void {
     () =>
       new TakeAwayOrderFlows({
         cart: LocalMenuController.to,
+        bills: BillHistoryController.to,
         cartController: CartController.to,
         orderLines: OrderLinesController.to,
         holds: HoldController.to,

@@ -98,9 +98,18 @@ describe('BILL PRINT', () => {
       ['type', 'before'],
     ]);
     expect(w.shown.bills).toEqual([
-      { index: '1', 'bill no': billNo, date: DATE, total: expect.any(String) as string },
+      {
+        index: '1',
+        'bill no': billNo,
+        date: DATE,
+        total: expect.any(String) as string,
+        mode: 'TA',
+        status: 'Billed',
+      },
     ]);
     expect(w.shown.cartClosed).toBe(1);
+    // The bill took the order's lines: the menu's footer counts none of them.
+    expect(w.orderLines.serverLines).toEqual([]);
     // The printer path and the no-printer path both end the order's customer.
     expect([w.customer.nameValue, w.customer.numberValue, w.cart.cartItems]).toEqual(['', '', []]);
     expect(w.shown.notices.map((n) => n.message)).toContain('Bill Printed Successfully');

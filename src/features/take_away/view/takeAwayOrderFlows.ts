@@ -62,13 +62,20 @@ export interface FlowScreens {
   /** Leaves the cart page (back to the menu page under it). */
   closeCart(): void;
   /** Opens the bill page with its arguments. */
-  openBill(args: Record<string, string>): void;
+  openBill(args: Record<string, unknown>): void;
   /** Replaces the stack with the menu page and opens the cart over it. */
   openMenuAndCart(): void;
 }
 
+/** The bill page's state (`BillHistoryController`). */
+export interface FlowBills {
+  /** Loads a bill just printed where the bill page reads it; answers the page's arguments. */
+  loadPrintedBill(billNo: string, mode: string): Promise<Record<string, unknown>>;
+}
+
 export interface TakeAwayOrderFlowsDeps {
   cart: FlowCart;
+  bills: FlowBills;
   cartController: CartController;
   orderLines: OrderLinesController;
   holds: HoldController;
@@ -233,20 +240,15 @@ export class TakeAwayOrderFlows {
     });
   }
 
-  /** Loads the new bill's header and lines, then opens the bill page. */
+  /**
+   * Opens the bill page on the new bill, loaded where that page reads it. The open order's lines
+   * are read again: the bill took them, and the menu's footer counts what is left.
+   */
   private async openNewBill(billNo: string): Promise<void> {
     const { orderLines, order } = this.deps;
-    orderLines.setBillStatusFilter('Billed');
-    await orderLines.getBillDetailByBillNo(billNo, order.deliveryType);
-    await orderLines.getBillDetail({ billNo });
-    orderLines.setBillStatus('Billed');
-    const first = orderLines.billHeaderResponse.data?.[0];
-    this.deps.screens.openBill({
-      index: '1',
-      'bill no': billNo,
-      date: first?.date ?? '',
-      total: first?.amount ?? '0',
-    });
+    const args = await this.deps.bills.loadPrintedBill(billNo, order.deliveryType);
+    await orderLines.getBillDetail();
+    this.deps.screens.openBill(args);
   }
 
   /** EXIT of re-order mode: a fresh id, the local lines gone (also from the device). */
