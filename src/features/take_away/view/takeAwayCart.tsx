@@ -31,7 +31,7 @@ import { CartController, DISCOUNT_TYPES } from './cartController';
 import { HoldController } from './holdController';
 import { openEditSheet } from './itemSheets';
 import { OrderLinesController } from './orderLinesController';
-import { askYesNo, showEmptyCart } from './takeAwayDialogs';
+import { askYesNo, showEmptyCart, showFailure } from './takeAwayDialogs';
 import { registerTakeAwayControllers } from './takeAwayControllers';
 import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import {
@@ -169,7 +169,8 @@ type CartRow =
   | { kind: 'gap' }
   | { kind: 'title'; text: string }
   | { kind: 'server'; line: BillDetail }
-  | { kind: 'loading' };
+  | { kind: 'loading' }
+  | { kind: 'unread'; error: string };
 
 function estimate(row: CartRow | undefined): number {
   if (!row) return 0;
@@ -177,7 +178,28 @@ function estimate(row: CartRow | undefined): number {
     return 100 + (row.line.addOn?.length ? 30 + 22 * row.line.addOn.length : 0);
   if (row.kind === 'server') return 80;
   if (row.kind === 'loading') return 120;
+  if (row.kind === 'unread') return 160;
   return 30;
+}
+
+/**
+ * The order's lines on the server could not be read: the cart says so, and reads them again on a
+ * tap, instead of showing an empty cart for an order whose items may well be on the server.
+ */
+function UnreadServerLines({ error }: { error: string }) {
+  return (
+    <div className={css.center} role="alert">
+      <b>The order's items on the server could not be read.</b>
+      <span>{error}</span>
+      <button
+        type="button"
+        className={css.whiteButton}
+        onClick={() => void OrderLinesController.to.getBillDetail()}
+      >
+        READ AGAIN
+      </button>
+    </div>
+  );
 }
 
 const CartLists = observer(function CartLists() {
@@ -187,19 +209,19 @@ const CartLists = observer(function CartLists() {
   const local = cart.cartItems;
   const result = orderLines.billDetailResponse;
   const server = useMemo(() => result.data?.lines ?? [], [result]);
-  const shows =
-    local.length > 0 ||
-    (result.status !== Status.ERROR && (result.data === undefined || server.length > 0));
+  const unread = result.status === Status.ERROR;
+  const shows = local.length > 0 || unread || result.data === undefined || server.length > 0;
   const rows = useMemo<CartRow[]>(() => {
     const out: CartRow[] = local.map((line) => ({ kind: 'local', line }));
     out.push({ kind: 'gap' });
     if (result.status === Status.LOADING) out.push({ kind: 'loading' });
+    else if (unread) out.push({ kind: 'unread', error: result.error ?? '' });
     else if (result.status === Status.COMPLETED && server.length > 0) {
       out.push({ kind: 'title', text: 'ON THE SERVER' });
       for (const line of server) out.push({ kind: 'server', line });
     }
     return out;
-  }, [local, result, server]);
+  }, [local, result, server, unread]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -239,6 +261,8 @@ const CartLists = observer(function CartLists() {
                 <ServerLine line={row.line} />
               ) : row.kind === 'title' ? (
                 <p className={css.sectionTitle}>{row.text}</p>
+              ) : row.kind === 'unread' ? (
+                <UnreadServerLines error={row.error} />
               ) : row.kind === 'loading' ? (
                 <div className={css.center} role="progressbar" aria-label="Loading server lines" />
               ) : (
@@ -275,7 +299,23 @@ function openCustomerSheet(afterSubmit?: () => void) {
 }
 
 /** BILL PRINT: home delivery needs the customer's number first. */
-function pressBillPrint() {
+async function pressBillPrint() {
+  const orderLines = OrderLinesController.to;
+  // The order's lines on the server could not be read (the network dropped): what the server
+  // holds is not known, so it is read again before the cart is called empty.
+  if (
+    LocalMenuController.to.cartItems.length === 0 &&
+    orderLines.billDetailResponse.status === Status.ERROR
+  ) {
+    await orderLines.getBillDetail();
+    if (orderLines.billDetailResponse.status === Status.ERROR) {
+      showFailure(
+        'Not read',
+        `The order's items on the server could not be read: ${orderLines.billDetailResponse.error ?? ''}`,
+      );
+      return;
+    }
+  }
   if (!hasSomething()) {
     showEmptyCart();
     return;
@@ -448,7 +488,7 @@ const ActionsBar = observer(function ActionsBar() {
         className={css.redButton}
         disabled={disabled}
         aria-busy={billing}
-        onClick={pressBillPrint}
+        onClick={() => void pressBillPrint()}
       >
         {billing ? 'BILLING…' : 'BILL PRINT'}
       </button>
