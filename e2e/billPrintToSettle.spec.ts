@@ -36,6 +36,12 @@ async function billPrint(page: Page, folder: string) {
   return made[0]?.billNo ?? '';
 }
 
+/** How many times the bill's lines were asked for. */
+async function linesReads(folder: string, billNo: string): Promise<number> {
+  const reads = await admin.journal(folder, { operation: 'view_bill_items_ta_hd' });
+  return reads.filter((r) => r.query.some((p) => p.key === 'billno' && p.value === billNo)).length;
+}
+
 /** The bill's header row as the server lists it for its number. */
 async function serverRow(folder: string, billNo: string) {
   const reply = await admin.send(folder, 'bill_history_all', [
@@ -76,6 +82,9 @@ test('take-away: the bill BILL PRINT opens is settled on that page', async ({ pa
   await add(page, 'Masala Chai');
   await openCart(page);
   const billNo = await billPrint(page, folder);
+  // Read once for the page, not once by the flow and again by the page.
+  await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Masala Chai');
+  expect(await linesReads(folder, billNo)).toBe(1);
   await settleHere(page, folder, billNo);
 });
 
@@ -111,9 +120,12 @@ test('after a Closed bill was opened in the history, the next bill still settles
   await page.getByRole('button', { name: 'Open Dashboard' }).click();
   await page.getByRole('button', { name: 'Bill HISTORY', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  const readsBefore = await linesReads(folder, first);
   await page.getByRole('button', { name: new RegExp(`^Bill ${first},`) }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Masala Chai');
   await expect(page.getByRole('button', { name: 'SETTLE' })).toHaveCount(0);
+  expect(await linesReads(folder, first)).toBe(readsBefore + 1);
   await page.getByRole('button', { name: 'CLOSE' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
   await page.getByRole('button', { name: 'Open Dashboard' }).click();

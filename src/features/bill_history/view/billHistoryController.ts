@@ -514,6 +514,7 @@ export class BillHistoryController {
       index: '1',
       tableName: header?.table_name,
       status: BillStatus.billed,
+      linesLoaded: true,
     });
   }
 

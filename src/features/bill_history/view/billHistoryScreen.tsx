@@ -60,6 +60,7 @@ async function openBill(controller: BillHistoryController, row: BillHistory, ind
       mode,
       index,
       fromHistory: true,
+      linesLoaded: true,
       ...(header.tableid !== undefined ? { tableId: header.tableid } : {}),
     }),
   );

@@ -9,6 +9,8 @@ export interface BillPageArgs {
   total: string;
   tableName?: string;
   fromHistory: boolean;
+  /** The opener has just loaded the bill's lines: the page does not ask for them again. */
+  linesLoaded?: true;
   /** The bill's order mode when the opener names it. */
   mode?: string;
   /** The dine-in table of the bill when the opener names it. */
@@ -34,6 +36,7 @@ export function billPageArgs(raw: unknown): BillPageArgs {
     total: text(map, 'total') ?? '0',
     fromHistory: map.fromHistory === true,
   };
+  if (map.linesLoaded === true) args.linesLoaded = true;
   const tableName = text(map, 'table_name');
   if (tableName !== undefined) args.tableName = tableName;
   const mode = text(map, 'mode');
@@ -55,6 +58,7 @@ export function billRouteArguments(bill: {
   tableName?: string;
   tableId?: string;
   fromHistory?: boolean;
+  linesLoaded?: boolean;
   status?: string;
 }): BillRouteArguments {
   const args: BillRouteArguments = {
@@ -67,6 +71,7 @@ export function billRouteArguments(bill: {
   if (bill.tableName !== undefined) args.table_name = bill.tableName;
   if (bill.tableId !== undefined) args.table_id = bill.tableId;
   if (bill.fromHistory) args.fromHistory = true;
+  if (bill.linesLoaded) args.linesLoaded = true;
   if (bill.status !== undefined) args.status = bill.status;
   return args;
 }

@@ -216,10 +216,14 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     });
     if (controller.headerRowOf(args.billNo) === undefined)
       void controller.getBillDetailByBillNo(args.billNo, { mode });
+    const loaded = mode === 'DI' ? controller.billDetailDIResponse : controller.billDetailResponse;
+    // Lines its opener has just read are shown as they are; any other opening reads them.
     const loading =
-      mode === 'DI'
-        ? controller.getBillDetailDI(args.billNo, { date: args.date })
-        : controller.getBillDetail({ billNo: args.billNo, date: args.date });
+      args.linesLoaded && loaded.status === Status.COMPLETED
+        ? Promise.resolve()
+        : mode === 'DI'
+          ? controller.getBillDetailDI(args.billNo, { date: args.date })
+          : controller.getBillDetail({ billNo: args.billNo, date: args.date });
     void loading.then(() => {
       const failed =
         (mode === 'DI' ? controller.billDetailDIResponse : controller.billDetailResponse).status ===
