@@ -222,6 +222,7 @@ const BEFORE_GROUPS = [
   'ApiProviderHttp',
   'ApiProviderMapHttp',
   'JsonStoreHolder',
+  'AppCodeHolder',
   'HiveService',
 ];
 

@@ -25,6 +25,17 @@ export const RECHECK_DELAY_MS = 2000;
 /** Told when the device is on Wi-Fi but the server does not give the app's files. */
 export const FILES_AWAY_TEXT = 'The server is not reachable.';
 
+/** The app's code as start-up registered it; before start-up, code that is all there. */
+function appCodeOfStartUp(): AppCode {
+  if (sl.isRegistered(AppCodeHolder)) return sl.get(AppCodeHolder).appCode;
+  return {
+    isMissing: false,
+    markMissing: () => undefined,
+    filesAnswer: () => Promise.resolve(true),
+    reload: () => undefined,
+  };
+}
+
 /** What a check found. */
 type CheckOutcome = 'offWifi' | 'startOver' | 'freshDocument' | 'filesAway';
 
@@ -51,7 +62,7 @@ export class ErrorPageController implements Lifecycle {
       showNotice:
         deps.showNotice ?? ((title, message) => NetworkService.showSnackbar(title, message)),
       navigator: deps.navigator ?? appNavigator,
-      appCode: deps.appCode ?? sl.get(AppCodeHolder).appCode,
+      appCode: deps.appCode ?? appCodeOfStartUp(),
     };
     makeObservable(this, {
       isChecking: observable,
