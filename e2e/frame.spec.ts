@@ -1,5 +1,6 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { currentRoute, installPausedClock, route, shapeBrowser, storeLogin } from './frameHelpers';
+import { TEST_HOSTS } from './testHosts';
 
 async function open(page: Page) {
   await installPausedClock(page);
@@ -83,12 +84,12 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
   for (const [name, login, expected] of [
     [
       'a stored code opens the dashboard',
-      { code: '1234', ip: '127.0.0.1', folder: 'demo' },
+      { code: '1234', ip: TEST_HOSTS.backOffice, folder: 'demo' },
       '/homePage',
     ],
     [
       'no code and a stored IP opens the quick login',
-      { ip: '127.0.0.1', folder: 'demo' },
+      { ip: TEST_HOSTS.backOffice, folder: 'demo' },
       '/LOGINPAGETEMP',
     ],
     ['no code and no IP opens the cloud login', {}, '/LOGINPAGECLOUDE'],
@@ -124,7 +125,7 @@ test.describe('splash decision and the no-Wi-Fi page', () => {
     await shapeBrowser(page, { connection: 'wifi' });
     await installPausedClock(page);
     await page.goto('/');
-    await storeLogin(page, { ip: '127.0.0.1', folder: 'demo' });
+    await storeLogin(page, { ip: TEST_HOSTS.backOffice, folder: 'demo' });
     await page.reload();
     await passSplash(page);
     await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');

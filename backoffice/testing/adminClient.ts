@@ -114,7 +114,8 @@ export class AdminClient {
     folder: string;
     ip?: string;
   }): Promise<unknown> {
-    return this.call('PUT', '/lookup', entry);
+    // Without an address of its own the lookup answers this stand-in's, wherever it listens.
+    return this.call('PUT', '/lookup', { ip: new URL(this.baseUrl).hostname, ...entry });
   }
 
   operations(): Promise<
