@@ -254,6 +254,11 @@ export class UnreadableReplyError extends Error {
   }
 }
 
+/** True when a failure's text (as a holder keeps it) is that of an answer that could not be read. */
+export function isUnreadableReplyText(text: string | null | undefined): boolean {
+  return (text ?? '').includes('UnreadableReplyError');
+}
+
 /** True for the failure of an answer that came but could not be read. */
 export function isUnreadableReply(failure: unknown): failure is UnreadableReplyError {
   return failure instanceof UnreadableReplyError;

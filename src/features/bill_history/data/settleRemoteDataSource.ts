@@ -13,7 +13,7 @@ import type {
   ConsolidateBillPrintParams,
 } from '../../../common/core/params';
 import { logD } from '../../../common/utils/logD';
-import { unreadableReason } from '../../../common/core/httpReply';
+import { readableAnswer, unreadableReason } from '../../../common/core/httpReply';
 import { SettleNotKnownError, SettleRefusedError } from '../domain/billHistoryRepository';
 import type { BillSettleParamsCS, FormPairs, SettleRequestParams } from '../domain/settleRequests';
 
@@ -66,15 +66,17 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
   /** Status 200 completes it; any other answer or failure rejects. */
   async consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
     let response: Response;
+    let body: string;
     try {
       response = await fetch(AppUrlRoutes.consolidateBillPrintParams(params), {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      await response.text();
+      body = await response.text();
     } catch (failure) {
       throw new Error(`the print could not be asked for (${String(failure)})`, { cause: failure });
     }
     if (response.status !== 200) throw new Error(`Failed to add cart item: ${response.status}`);
+    readableAnswer('consolidate_print_all', body);
   }
 
   private post(operation: string, form: FormPairs, logPrefix: string): Promise<string> {
