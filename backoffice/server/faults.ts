@@ -1,5 +1,6 @@
 // Faults that tests set per tenant and operation: the next requests of that operation are delayed,
-// answered with another status, a malformed body, a refusal text, or dropped without an answer.
+// answered with another status, a malformed body, an empty body, a PHP fatal-error page, a refusal
+// text, or dropped without an answer.
 import { BadRequest } from './params';
 
 export interface Fault {
@@ -9,6 +10,10 @@ export interface Fault {
   status?: number;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
+  /** Answer 200 with an empty body (text/html), as PHP does when a script dies with its errors hidden. */
+  unreadable?: boolean;
+  /** Answer 200 with a PHP fatal-error page (text/html), as a script that died half-way prints. */
+  phpFatal?: boolean;
   /** Close the connection without answering. */
   close?: boolean;
   /** Answer 200 with this text (text/plain), e.g. a printer or shift refusal. */
@@ -28,7 +33,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Checks a fault description from the admin interface. */
 export function parseFault(value: unknown): Fault {
   if (!isRecord(value)) throw new BadRequest('a fault is a JSON object');
-  const known = ['delayMs', 'status', 'malformed', 'close', 'refusal', 'apply', 'times', 'skip'];
+  const known = [
+    'delayMs',
+    'status',
+    'malformed',
+    'unreadable',
+    'phpFatal',
+    'close',
+    'refusal',
+    'apply',
+    'times',
+    'skip',
+  ];
   for (const key of Object.keys(value))
     if (!known.includes(key)) throw new BadRequest(`unknown fault field ${key}`, { field: key });
   const fault: Fault = {};
@@ -46,6 +62,11 @@ export function parseFault(value: unknown): Fault {
     if (typeof value.malformed !== 'boolean')
       throw new BadRequest('malformed must be true or false');
     fault.malformed = value.malformed;
+  }
+  for (const flag of ['unreadable', 'phpFatal'] as const) {
+    if (value[flag] === undefined) continue;
+    if (typeof value[flag] !== 'boolean') throw new BadRequest(`${flag} must be true or false`);
+    fault[flag] = value[flag];
   }
   if (value.close !== undefined) {
     if (typeof value.close !== 'boolean') throw new BadRequest('close must be true or false');
@@ -70,12 +91,18 @@ export function parseFault(value: unknown): Fault {
       throw new BadRequest('skip must be a whole number of at least 0');
     fault.skip = Number(value.skip);
   }
-  const kinds = [fault.status, fault.malformed, fault.close, fault.refusal].filter(
-    (k) => k !== undefined && k !== false,
-  );
-  if (kinds.length > 1) throw new BadRequest('choose one of status, malformed, close, refusal');
+  const kinds = [
+    fault.status,
+    fault.malformed,
+    fault.unreadable,
+    fault.phpFatal,
+    fault.close,
+    fault.refusal,
+  ].filter((k) => k !== undefined && k !== false);
+  const names = 'status, malformed, unreadable, phpFatal, close or refusal';
+  if (kinds.length > 1) throw new BadRequest(`choose one of ${names}`);
   if (kinds.length === 0 && fault.delayMs === undefined)
-    throw new BadRequest('a fault needs delayMs, status, malformed, close or refusal');
+    throw new BadRequest(`a fault needs delayMs, ${names}`);
   return fault;
 }
 
@@ -85,6 +112,8 @@ export function describeFault(fault: Fault): string {
   if (fault.delayMs !== undefined) parts.push(`delay ${fault.delayMs}ms`);
   if (fault.status !== undefined) parts.push(`status ${fault.status}`);
   if (fault.malformed) parts.push('malformed');
+  if (fault.unreadable) parts.push('unreadable');
+  if (fault.phpFatal) parts.push('php fatal');
   if (fault.close) parts.push('close');
   if (fault.refusal !== undefined) parts.push(`refusal "${fault.refusal}"`);
   if (fault.apply === 'after') parts.push('after');

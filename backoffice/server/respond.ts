@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=UTF-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
 
 export function corsHeaders(req: IncomingMessage, res: ServerResponse): void {

@@ -26,6 +26,7 @@ import {
   sendJson,
   sendText,
   JSON_TYPE,
+  HTML_TYPE,
   TEXT_TYPE,
 } from './respond';
 import { handleAdmin } from './admin';
@@ -106,9 +107,24 @@ function writeReply(res: ServerResponse, reply: Reply): void {
   else sendText(res, reply.status, reply.body);
 }
 
-function faultReply(fault: Fault, operation: string): Reply | 'malformed' | 'close' | null {
+/** The page PHP prints when a script dies of an uncaught error, as a server on Windows shows it. */
+export function phpFatalPage(folder: string, operation: string): string {
+  return (
+    `<br />\n<b>Fatal error</b>:  Uncaught mysqli_sql_exception: Lock wait timeout exceeded; ` +
+    `try restarting transaction in C:\\xampp\\htdocs\\${folder}\\src\\app_functions.php:12\n` +
+    `Stack trace:\n#0 {main}\n  thrown in <b>C:\\xampp\\htdocs\\${folder}\\src\\app_functions.php</b> ` +
+    `on line <b>12</b><br />\n<!-- ${operation} -->`
+  );
+}
+
+function faultReply(
+  fault: Fault,
+  operation: string,
+): Reply | 'malformed' | 'unreadable' | 'phpFatal' | 'close' | null {
   if (fault.close) return 'close';
   if (fault.malformed) return 'malformed';
+  if (fault.unreadable) return 'unreadable';
+  if (fault.phpFatal) return 'phpFatal';
   if (fault.status !== undefined)
     return { kind: 'json', status: fault.status, body: { error: 'injected fault', operation } };
   if (fault.refusal !== undefined) return { kind: 'text', status: 200, body: fault.refusal };
@@ -131,6 +147,7 @@ async function answer(
   fault: Fault | undefined,
   operation: string,
   run: () => Reply,
+  folder = 'pos',
 ): Promise<number> {
   const { res, req } = ctx;
   if (fault?.delayMs) await delay(fault.delayMs);
@@ -153,6 +170,14 @@ async function answer(
   }
   if (injected === 'malformed') {
     send(res, 200, JSON_TYPE, '{"status": "succ');
+    return 200;
+  }
+  if (injected === 'unreadable') {
+    send(res, 200, HTML_TYPE, '');
+    return 200;
+  }
+  if (injected === 'phpFatal') {
+    send(res, 200, HTML_TYPE, phpFatalPage(folder, operation));
     return 200;
   }
   const final = injected ?? reply;
@@ -232,8 +257,12 @@ async function serveProtocol(ctx: Ctx, folder: string, query: Param[], pathText:
     : ctx.encrypted
       ? ctx.serverHost
       : plainAddress(req.socket.localAddress);
-  const status = await answer(ctx, fault, operation, () =>
-    op.handle({ tenant, params, localAddress }),
+  const status = await answer(
+    ctx,
+    fault,
+    operation,
+    () => op.handle({ tenant, params, localAddress }),
+    folder,
   );
   recordAs(operation, status, fault);
 }

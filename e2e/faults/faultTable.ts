@@ -21,22 +21,19 @@ interface FaultCase {
   name: string;
   fault: Fault;
   outcome: Outcome;
-  /** For actions whose reply the protocol does not read, the case that stands in for this one. */
+  /**
+   * For actions whose reply the protocol gives no shape (any readable 200 is done), the case that
+   * stands in for this one.
+   */
   unread?: FaultCase;
 }
 
 const faults: FaultCase[] = [
   { name: 'status 500', fault: { status: 500 }, outcome: 'told' },
-  {
-    name: 'malformed body',
-    fault: { malformed: true },
-    outcome: 'told',
-    unread: {
-      name: 'malformed body (done)',
-      fault: { malformed: true, apply: 'after' },
-      outcome: 'doubt',
-    },
-  },
+  // A 200 whose body cannot be read is never a success, whatever the operation: nothing was done.
+  { name: 'malformed body', fault: { malformed: true }, outcome: 'told' },
+  { name: 'empty 200 body', fault: { unreadable: true }, outcome: 'told' },
+  { name: 'PHP fatal-error page', fault: { phpFatal: true }, outcome: 'told' },
   { name: 'connection closed', fault: { close: true }, outcome: 'told' },
   {
     name: 'refusal text',

@@ -51,7 +51,7 @@ export interface Road {
   doneNow(c: Case): Promise<boolean>;
   /** The tap again once the fault is gone (by default the same as `act`). */
   retry?(c: Case): Promise<void>;
-  /** The protocol counts any body with status 200 as done: a garbled reply is no failure. */
+  /** The protocol counts any readable body with status 200 as done: a refusing text is no failure. */
   replyUnread?: boolean;
   /** What the server holds after the failure and the retry: everything once. */
   heldOnce(c: Case): Promise<void>;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BodyDecodingError, DECODE_SLICE_BYTES, decodeBody, decodeBodyInTurns } from './httpReply';
+import {
+  BodyDecodingError,
+  DECODE_SLICE_BYTES,
+  decodeBody,
+  decodeBodyInTurns,
+  unreadableReason,
+} from './httpReply';
 
 const UTF8 = 'application/json; charset=utf-8';
 const ASCII = 'application/json; charset=us-ascii';
@@ -47,4 +53,34 @@ describe('decodeBodyInTurns', () => {
     expect(expected).toBeInstanceOf(BodyDecodingError);
     await expect(decodeBodyInTurns(bytes, type)).rejects.toEqual(expected);
   });
+});
+
+describe('unreadableReason', () => {
+  it.each([
+    ['', 'an empty body'],
+    ['  \n', 'an empty body'],
+    [
+      '<br />\n<b>Fatal error</b>:  Uncaught Error in C:\\xampp\\htdocs\\pos\\src\\app_functions.php on line 12<br />',
+      'a PHP fatal error page',
+    ],
+    [
+      '<br />\n<b>Warning</b>:  Undefined variable $x in C:\\xampp\\htdocs\\pos\\src\\app_functions.php on line 40<br />\n{"status":"ok"}',
+      'a PHP warning page',
+    ],
+    [
+      '{"status":"ok"}\nNotice: Undefined index: bill in app_functions.php on line 9',
+      'a PHP notice page',
+    ],
+    ['<html><body>Internal error</body></html>', 'an HTML page'],
+    ['{"status": "succ', 'JSON that does not parse'],
+  ])('%j is not an answer: %s', (body, reason) => {
+    expect(unreadableReason(body)).toBe(reason);
+  });
+
+  it.each(['Bill settled', '{"status":"success","message":"item added"}', '[]', 'Yes'])(
+    '%j reads as an answer',
+    (body) => {
+      expect(unreadableReason(body)).toBeNull();
+    },
+  );
 });

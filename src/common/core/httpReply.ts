@@ -233,3 +233,69 @@ function latin1Text(body: Uint8Array): string {
   }
   return text;
 }
+
+// ================================================================================================
+// What counts as an answer
+
+/**
+ * The server answered status 200, but with a body that is not an answer of the operation (an
+ * empty body, a PHP error page, JSON cut short): whether it did the work is not known. A flow
+ * that meets it reads the server's state again before it tells the waiter or sends again.
+ */
+export class UnreadableReplyError extends Error {
+  override name = 'UnreadableReplyError';
+
+  constructor(
+    readonly operation: string,
+    /** Why the body is not an answer, in words. */
+    readonly reason: string,
+  ) {
+    super(`the server's answer to ${operation} could not be read (${reason})`);
+  }
+}
+
+/** True when a failure's text (as a holder keeps it) is that of an answer that could not be read. */
+export function isUnreadableReplyText(text: string | null | undefined): boolean {
+  return (text ?? '').includes('UnreadableReplyError');
+}
+
+/** True for the failure of an answer that came but could not be read. */
+export function isUnreadableReply(failure: unknown): failure is UnreadableReplyError {
+  return failure instanceof UnreadableReplyError;
+}
+
+/** The marks a PHP page prints for an error, a warning or a notice, with or without HTML. */
+const PHP_ERROR_MARK =
+  /(^|[\s>])(Fatal error|Parse error|Warning|Notice|Deprecated|Catchable fatal error|Recoverable fatal error)(<\/b>)?\s*:/i;
+
+/**
+ * Why `text`, the body of a status-200 answer, is not an answer at all, or null when it reads as
+ * one: an empty body, a PHP error, warning or notice page (printed before or after the work), an
+ * HTML page, or JSON that does not parse.
+ */
+export function unreadableReason(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'an empty body';
+  const mark = PHP_ERROR_MARK.exec(trimmed);
+  if (mark) return `a PHP ${(mark[2] ?? 'error').toLowerCase()} page`;
+  if (/^<(!doctype|html|br|b|head|body)\b/i.test(trimmed)) return 'an HTML page';
+  if (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"')) {
+    try {
+      JSON.parse(trimmed);
+    } catch {
+      return 'JSON that does not parse';
+    }
+  }
+  return null;
+}
+
+/**
+ * The one rule for the answer of an operation that changes what the server holds and whose
+ * answer the protocol does not spell out beyond "status 200": the body must read as an answer
+ * (`unreadableReason`), else the outcome is not known (`UnreadableReplyError`). Answers the text.
+ */
+export function readableAnswer(operation: string, text: string): string {
+  const reason = unreadableReason(text);
+  if (reason !== null) throw new UnreadableReplyError(operation, reason);
+  return text;
+}

@@ -14,10 +14,15 @@ export interface FaultCase {
   done: boolean;
 }
 
-/** The faults an action meets: four before the work, two after it. */
+/**
+ * The faults an action meets: six before the work, two after it. The empty 200 and the PHP
+ * fatal-error page are answers the client cannot read: never a success.
+ */
 export const ACTION_FAULTS: FaultCase[] = [
   { name: 'status 500', fault: { status: 500 }, done: false },
   { name: 'malformed body', fault: { malformed: true }, done: false },
+  { name: 'empty 200 body', fault: { unreadable: true }, done: false },
+  { name: 'PHP fatal-error page', fault: { phpFatal: true }, done: false },
   { name: 'connection closed', fault: { close: true }, done: false },
   { name: 'refusal text', fault: { refusal: 'Printer Not Connected' }, done: false },
   { name: 'done, connection lost', fault: { close: true, apply: 'after' }, done: true },

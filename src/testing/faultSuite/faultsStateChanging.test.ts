@@ -77,8 +77,9 @@ interface Action {
   /** The change one successful action makes to `server()`. */
   step: number;
   /**
-   * Any status-200 answer counts as done (the body is not read): a garbled or refusing answer
-   * is met after the work was done, and is a success once.
+   * Any status-200 answer that reads as an answer counts as done (the protocol gives it no
+   * shape): a refusing text is met after the work was done, and is a success once. A body that
+   * cannot be read (cut short, empty, a PHP error page) is never a success.
    */
   unreadReply?: boolean;
   /** A success says nothing (the screen shows the server's lines again). */
@@ -845,8 +846,7 @@ describe.each(actions)('$operation ($action)', (action) => {
     '$name: told as a failure, the server holds the work at most once, and the next action works',
     { timeout: 20_000 },
     async (c) => {
-      const unread =
-        action.unreadReply === true && ('malformed' in c.fault || 'refusal' in c.fault);
+      const unread = action.unreadReply === true && 'refusal' in c.fault;
       const fault: Fault = unread ? { ...c.fault, apply: 'after' } : c.fault;
       const done = c.done || unread;
       const success = action.quietSuccess ? 'nothing' : 'success';

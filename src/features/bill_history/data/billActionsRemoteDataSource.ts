@@ -6,7 +6,12 @@
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { getReply, decodeBody, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import {
+  getReply,
+  decodeBody,
+  PLAIN_CLIENT_TIMEOUT_MS,
+  readableAnswer,
+} from '../../../common/core/httpReply';
 import type {
   BillCancelParams,
   ReGenarateDineInParams,
@@ -114,7 +119,7 @@ export class BillActionsRemoteDataSourceImpl extends BillActionsRemoteDataSource
       const reply = await getReply(url, this.options.plainTimeoutMs ?? PLAIN_CLIENT_TIMEOUT_MS);
       logD(`kot cancel: ${maskSecrets(url)} ${reply.status}`);
       if (reply.status !== 200) throw new Error(`Server Error: ${reply.status}`);
-      const text = decodeBody(reply.body, reply.contentType);
+      const text = readableAnswer('kot_cancel_ta', decodeBody(reply.body, reply.contentType));
       let body: unknown = text;
       try {
         body = JSON.parse(text);

@@ -3,7 +3,9 @@
  * GET "bill_settle_di". Status 200 answers the body text, unless the body is the server's
  * refusal to settle before the shift is open; any other status is a refusal carrying the
  * server's own error text when it sent one. A connection failure or no answer within the bound
- * rejects too, so a settlement is never reported as done without the server's word.
+ * rejects too, so a settlement is never reported as done without the server's word. A 200 whose
+ * body is not an answer (`readableAnswer`), or that says the bill was not settled, rejects with
+ * `SettleNotKnownError`: the caller reads the bill again before it tells anything.
  */
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import type {
@@ -11,7 +13,8 @@ import type {
   ConsolidateBillPrintParams,
 } from '../../../common/core/params';
 import { logD } from '../../../common/utils/logD';
-import { SettleRefusedError } from '../domain/billHistoryRepository';
+import { readableAnswer, unreadableReason } from '../../../common/core/httpReply';
+import { SettleNotKnownError, SettleRefusedError } from '../domain/billHistoryRepository';
 import type { BillSettleParamsCS, FormPairs, SettleRequestParams } from '../domain/settleRequests';
 
 /** The server's answer to a settlement before the login's shift is open. */
@@ -25,6 +28,9 @@ export abstract class SettleRemoteDataSource {
   abstract settlleBillDI(params: BillSettlementDIParams): Promise<string>;
   abstract consolidatePrint(params: ConsolidateBillPrintParams): Promise<void>;
 }
+
+/** A settlement answer that says the bill was not settled ("Bill not settled", "failed"). */
+const NOT_SETTLED = /\bnot\b[^.]*\bsettle|\bfail|\berror\b|\bcancell?ed\b/i;
 
 /** The readable part of a refusal body: its "error" text when it is JSON, else the body. */
 function refusalText(body: string): string {
@@ -60,15 +66,17 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
   /** Status 200 completes it; any other answer or failure rejects. */
   async consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
     let response: Response;
+    let body: string;
     try {
       response = await fetch(AppUrlRoutes.consolidateBillPrintParams(params), {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      await response.text();
+      body = await response.text();
     } catch (failure) {
       throw new Error(`the print could not be asked for (${String(failure)})`, { cause: failure });
     }
     if (response.status !== 200) throw new Error(`Failed to add cart item: ${response.status}`);
+    readableAnswer('consolidate_print_all', body);
   }
 
   private post(operation: string, form: FormPairs, logPrefix: string): Promise<string> {
@@ -106,6 +114,17 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
       );
     }
     if (body.trim() === SHIFT_REFUSAL_TEXT) throw new SettleRefusedError(SHIFT_REFUSAL_TEXT, 200);
+    const unreadable = unreadableReason(body);
+    if (unreadable !== null) {
+      throw new SettleNotKnownError(
+        `The server's answer could not be read (${unreadable})`,
+        unreadable,
+      );
+    }
+    if (NOT_SETTLED.test(body)) {
+      const said = refusalText(body);
+      throw new SettleNotKnownError(`The server answered "${said}"`, said);
+    }
     return body;
   }
 }

@@ -66,6 +66,22 @@ export class SettleRefusedError extends Error {
   }
 }
 
+/**
+ * A settlement answered 200 with a body that is not an answer (an empty body, a PHP error page),
+ * or with a text that says the bill was not settled: whether the server settled it is not known
+ * until the bill is read again.
+ */
+export class SettleNotKnownError extends SettleRefusedError {
+  override name = 'SettleNotKnownError';
+  constructor(
+    message: string,
+    /** What the server answered, in words. */
+    readonly answer: string,
+  ) {
+    super(message, 200);
+  }
+}
+
 export abstract class SettleRepository {
   /** "settle_ta_hd"; answers the reply text; a refusal rejects with `SettleRefusedError`. */
   abstract settlleBill(params: SettleRequestParams): Promise<string>;

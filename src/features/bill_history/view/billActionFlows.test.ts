@@ -5,7 +5,7 @@
  */
 import { configure, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { BillDetailModel } from '../domain/billRecords';
+import { BillDetailModel, PendingBillsTakeawayModel } from '../domain/billRecords';
 import { TabData } from '../domain/billActionRecords';
 import { hub } from '../testing/billHub';
 import { BillActionsController, type BillActionUsecases } from './billActionsController';
@@ -32,6 +32,8 @@ interface Options {
   takeAwayOrder?: string;
   /** The reason typed for a bill cancel; null when the user goes back. */
   reason?: string | null;
+  /** The status the bill reads when the server's bill list is read again. */
+  reads?: string;
 }
 
 function setUp(o: Options = {}) {
@@ -40,7 +42,23 @@ function setUp(o: Options = {}) {
   const lines = BillDetailModel.fromJson([
     { tab_qty: '2', tab_slno: '4', tab_rate: '12.5', tab_amount: '25.00', mr_menuname: 'Tea' },
   ]);
-  const h = hub({ billDetailUsecase: ok(lines) });
+  const h = hub({
+    billDetailUsecase: ok(lines),
+    ...(o.reads === undefined
+      ? {}
+      : {
+          paymentPendingBHUsecase: {
+            call: () => {
+              sent.push('bill_history_all');
+              return Promise.resolve(
+                PendingBillsTakeawayModel.fromJson([
+                  { billno: 'B7', status: o.reads, amount: '25.00' },
+                ]),
+              );
+            },
+          },
+        }),
+  });
   const track = <T, P>(name: string, u: { call: (p: P) => Promise<T> }) => ({
     call: (p: P) => {
       sent.push(name);
@@ -294,6 +312,33 @@ describe('bill cancel', () => {
     await s.runner.press('billCancel');
     expect(s.events).toEqual(['reason', 'progress', 'progress closed', 'success: Bill Cancelled']);
     expect(visibleActions(s.h.billStatus, 'DI')).toEqual([]);
+  });
+
+  it.each(['TA', 'DI'])(
+    '%s: a cancel the server made whose answer failed is read again, told as made and never sent twice',
+    async (mode) => {
+      const usecases =
+        mode === 'DI' ? { billCancelDIUsecase: refuse } : { billCancelUsecase: refuse };
+      const s = setUp({ mode, usecases, reads: 'Cancelled' });
+      s.sent.length = 0;
+      await s.runner.press('billCancel');
+      expect(s.events.at(-1)).toBe('success: Bill Cancelled');
+      expect(s.h.billStatus).toBe('Cancelled');
+      await s.runner.press('billCancel');
+      expect(s.sent).toEqual([
+        mode === 'DI' ? 'bill_cancel_di' : 'bill_cancel_ta',
+        'bill_history_all',
+      ]);
+    },
+  );
+
+  it('a cancel whose answer failed, on a bill that reads Billed, is told failed with what was read', async () => {
+    const s = setUp({ usecases: { billCancelUsecase: refuse }, reads: 'Billed' });
+    s.sent.length = 0;
+    await s.runner.press('billCancel');
+    expect(s.events).toEqual(['reason', 'error: Bill Cancel Failed']);
+    expect(s.sent).toEqual(['bill_cancel_ta', 'bill_history_all']);
+    expect(s.h.billStatus).toBe('Billed');
   });
 
   it('a failed dine-in cancel closes the progress and keeps the bill billed', async () => {

@@ -349,15 +349,49 @@ export class BillActionRunner {
     );
   }
 
+  /**
+   * After a cancel whose answer failed: the bill read again says whether the server cancelled
+   * it. Answers true when it reads Cancelled; otherwise tells the failure with what was read.
+   */
+  private async cancelledAfterAll(mode: string, detail: string | undefined): Promise<boolean> {
+    const d = this.deps;
+    let status: string | null;
+    try {
+      status = await d.hub.readBillStatus(d.billNo, mode);
+    } catch (error) {
+      d.notify(
+        this.failure(
+          `Not known whether bill ${d.billNo} was cancelled: the server's answer failed and the bill could not be read again (${String(error)}); look in the bill history before trying again`,
+          detail,
+        ),
+        'Bill Cancel Failed',
+        'error',
+      );
+      return false;
+    }
+    if (status === BillStatus.cancelled) return true;
+    this.cancelFailed(
+      [
+        detail,
+        `bill ${d.billNo} read again ${status === null ? 'is not listed' : `reads ${status}`}`,
+      ]
+        .filter(Boolean)
+        .join('; '),
+    );
+    return false;
+  }
+
   /** Take-away, home delivery, counter sale. */
   private async billCancel(): Promise<void> {
     const d = this.deps;
     const mode = d.mode();
+    // A bill this page already knows as cancelled (its cancel's answer was lost, then read
+    // again) is not cancelled twice.
+    if (d.hub.billStatus === BillStatus.cancelled) return;
     const reason = await d.askReason(d.billNo);
     if (reason === undefined) return;
     const done = await d.actions.billCancel(this.cancelParams(reason));
-    if (!done) {
-      this.cancelFailed(d.actions.billCancelResponse.error);
+    if (!done && !(await this.cancelledAfterAll(mode, d.actions.billCancelResponse.error))) {
       return;
     }
     // Only the take-away order that was this bill (its re-order) loses its cart.
@@ -371,14 +405,14 @@ export class BillActionRunner {
 
   private async billCancelDI(): Promise<void> {
     const d = this.deps;
+    if (d.hub.billStatus === BillStatus.cancelled) return;
     const reason = await d.askReason(d.billNo);
     if (reason === undefined) return;
     const dialog = d.progress();
     const done = await d.actions
       .billCancelDI(this.cancelParams(reason))
       .finally(() => dialog.close());
-    if (!done) {
-      this.cancelFailed(d.actions.billCancelDIResponse.error);
+    if (!done && !(await this.cancelledAfterAll('DI', d.actions.billCancelDIResponse.error))) {
       return;
     }
     d.hub.setBillStatus(BillStatus.cancelled);

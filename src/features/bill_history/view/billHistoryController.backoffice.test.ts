@@ -334,3 +334,101 @@ describe('bill list and header', () => {
     );
   });
 });
+
+describe('a settlement whose answer does not say it was made', () => {
+  const modes = [
+    {
+      mode: 'TA',
+      bill: (s: Setup) => s.world.taBill,
+      operation: 'settle_ta_hd',
+      title: 'Bill Settled',
+    },
+    {
+      mode: 'DI',
+      bill: (s: Setup) => s.world.diBill,
+      operation: 'bill_settle_di',
+      title: 'SETTLED',
+    },
+    {
+      mode: 'CS',
+      bill: (s: Setup) => s.world.csBill,
+      operation: 'bill_settle_cs',
+      title: 'Bill Settled',
+    },
+  ];
+  const settle = (s: Setup, mode: string, billNo: string) =>
+    mode === 'TA'
+      ? s.controller.settleBill(billNo)
+      : mode === 'DI'
+        ? s.controller.settleBillDI(billNo)
+        : s.controller.settleBillCS(billNo);
+  const cases = modes.flatMap((m) =>
+    [
+      { name: 'an empty body, nothing done', fault: { unreadable: true }, settled: false },
+      { name: 'a PHP fatal-error page, nothing done', fault: { phpFatal: true }, settled: false },
+      { name: 'JSON cut short, nothing done', fault: { malformed: true }, settled: false },
+      {
+        name: '"Bill not settled", nothing done',
+        fault: { refusal: 'Bill not settled' },
+        settled: false,
+      },
+      {
+        name: 'a PHP error page after the settlement',
+        fault: { phpFatal: true, apply: 'after' as const },
+        settled: true,
+      },
+    ].map((c) => ({ ...c, ...m })),
+  );
+
+  it.each(cases)('$operation, $name: the bill is read again and told as it reads', async (c) => {
+    const s = await setUp(c.mode === 'DI' ? 'DI' : 'TA');
+    const billNo = c.bill(s);
+    s.controller.openBill({ billNo, total: '1', mode: c.mode });
+    await backOffice.admin.setFault(s.world.folder, c.operation, { ...c.fault, times: 1 });
+    const reads = (
+      await backOffice.admin.journal(s.world.folder, { operation: 'bill_history_all' })
+    ).length;
+    expect(await settle(s, c.mode, billNo)).toBe(c.settled);
+    const told = s.notices.at(-1);
+    expect(told?.slice(0, 2)).toEqual(
+      c.settled ? ['success', c.title] : ['error', 'Bill not settled'],
+    );
+    if (!c.settled) expect(told?.[2]).toContain(`bill ${billNo} read again reads Billed`);
+    expect((await billOf(s.world.folder, billNo))?.status).toBe(c.settled ? 'Closed' : 'Billed');
+    // The bill was read again before anything was told.
+    const history = await backOffice.admin.journal(s.world.folder, {
+      operation: 'bill_history_all',
+    });
+    expect(history.length).toBeGreaterThan(reads);
+    expect(history[reads]?.query.find((p) => p.key === 'billno')?.value).toBe(billNo);
+    expect(await backOffice.admin.journal(s.world.folder, { operation: c.operation })).toHaveLength(
+      1,
+    );
+  });
+
+  it('tells a bill cancelled on another device as not settled when the server says so', async () => {
+    const s = await setUp('DI');
+    const billNo = s.world.diBill;
+    await backOffice.admin.send(s.world.folder, 'bill_cancel_di', [
+      ['billno', billNo],
+      ['date', s.world.date],
+      ['login', 'arun'],
+      ['login_id', '1'],
+      ['slno', ''],
+      ['reasontext', ''],
+      ['secretkey', ''],
+      ['stafflist', '1'],
+    ]);
+    s.controller.openBill({ billNo, total: '1', mode: 'DI' });
+    await backOffice.admin.setFault(s.world.folder, 'bill_settle_di', {
+      refusal: 'Bill not settled',
+      times: 1,
+    });
+    expect(await s.controller.settleBillDI(billNo)).toBe(false);
+    expect(s.notices.at(-1)).toEqual([
+      'error',
+      'Bill not settled',
+      `The server answered "Bill not settled"; bill ${billNo} read again reads Cancelled: it was not settled.`,
+    ]);
+  });
+});

@@ -30,7 +30,11 @@ import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import { billRouteArguments, type BillRouteArguments } from './billPageArgs';
 import { minorText, toMinor } from '../../../common/utils/money';
-import type { BillDetailUsecaseParams, EBill } from '../domain/billHistoryRepository';
+import {
+  SettleNotKnownError,
+  type BillDetailUsecaseParams,
+  type EBill,
+} from '../domain/billHistoryRepository';
 import {
   BillStatus,
   type BillDetail,
@@ -1026,12 +1030,16 @@ export class BillHistoryController {
 
   /**
    * Sends a settlement and reports the server's outcome: "Bill Settled" once it accepted,
-   * else an error notice with what the server said. Answers whether the bill was settled.
+   * else an error notice with what the server said. An answer that cannot be read, or that says
+   * the bill was not settled, is not taken as either: the bill's header is read again
+   * (`readBillStatus`) and the settlement counts as made only when the bill reads Closed.
+   * Answers whether the bill was settled.
    */
   private async runSettle(
     holder: (h: ResponseClassify<string>) => void,
     send: () => Promise<string>,
     settledTitle: string,
+    verify: { billNo: string; mode: string },
   ): Promise<boolean> {
     logD(`Payment Type: ${this.selectedPaymentMethod}`);
     runInAction(() => holder(ResponseClassify.loading()));
@@ -1039,6 +1047,9 @@ export class BillHistoryController {
     try {
       reply = await send();
     } catch (error) {
+      if (error instanceof SettleNotKnownError) {
+        return this.settleNotKnown(holder, error, settledTitle, verify);
+      }
       const text = failureText(error);
       runInAction(() => holder(ResponseClassify.error(text)));
       this.notify(text, 'Bill not settled', 'error');
@@ -1050,6 +1061,53 @@ export class BillHistoryController {
     return true;
   }
 
+  /** A settlement whose answer told nothing sure: the bill read again decides what is told. */
+  private async settleNotKnown(
+    holder: (h: ResponseClassify<string>) => void,
+    error: SettleNotKnownError,
+    settledTitle: string,
+    verify: { billNo: string; mode: string },
+  ): Promise<boolean> {
+    let status: string | null;
+    try {
+      status = await this.readBillStatus(verify.billNo, verify.mode);
+    } catch (readError) {
+      const text =
+        `${error.message}, and bill ${verify.billNo} could not be read again ` +
+        `(${failureText(readError)}): look in the bill history before settling again.`;
+      runInAction(() => holder(ResponseClassify.error(text)));
+      this.notify(text, 'Settlement not known', 'error');
+      void this.getPendingPayment();
+      return false;
+    }
+    if (status === BillStatus.closed) {
+      runInAction(() => holder(ResponseClassify.completed(error.answer)));
+      this.notify('Bill Settled Succesfully', settledTitle, 'success');
+      return true;
+    }
+    const text =
+      `${error.message}; bill ${verify.billNo} read again ` +
+      `${status === null ? 'is not listed' : `reads ${status}`}: it was not settled.`;
+    runInAction(() => holder(ResponseClassify.error(text)));
+    this.notify(text, 'Bill not settled', 'error');
+    void this.getPendingPayment();
+    return false;
+  }
+
+  /**
+   * The status of one bill as the server lists it now ("bill_history_all" for its number), or
+   * null when it is not listed; rejects when the list cannot be read.
+   */
+  async readBillStatus(billNo: string, mode: string): Promise<string | null> {
+    const params = this.historyParams(billNo, mode, '');
+    params.status = '';
+    params.partner = '';
+    const date = this.headerRowOf(billNo)?.date;
+    if (date !== undefined && date !== '') params.date = date;
+    const model = await this.usecases.paymentPendingBHUsecase.call(params);
+    return model.bills.find((row) => row.billno === billNo)?.status ?? null;
+  }
+
   /** Take-away and home-delivery settlement. */
   async settleBill(billNo: string | undefined): Promise<boolean> {
     const params = new SettleRequestParams(this.draft(), this.session(), billNo ?? '');
@@ -1057,6 +1115,7 @@ export class BillHistoryController {
       (h) => (this.settleBillResponse = h),
       () => this.usecases.settleBillUseCase.call(params),
       'Bill Settled',
+      { billNo: billNo ?? '', mode: this.paymentService.selectMode },
     );
     if (settled) void this.getPendingPayment();
     return settled;
@@ -1070,6 +1129,7 @@ export class BillHistoryController {
       (h) => (this.settleBillResponse = h),
       () => this.usecases.settleBillCSUseCase.call(params),
       'Bill Settled',
+      { billNo: billNo ?? '', mode: 'CS' },
     );
     if (settled) void this.getPendingPayment();
     return settled;
@@ -1085,6 +1145,7 @@ export class BillHistoryController {
       (h) => (this.settleBillDIResponse = h),
       () => this.usecases.settleBillDIUseCase.call(params),
       'SETTLED',
+      { billNo: billNo ?? '', mode: 'DI' },
     );
     if (settled) void this.getPendingPayment();
     return settled;

@@ -5,6 +5,7 @@
  * stores the released order's id over the open one, so the device is never left without an
  * open order when the release fails. One action at a time; every failure is told.
  */
+import { isUnreadableReplyText } from '../../../common/core/httpReply';
 import { action, makeObservable, observable } from 'mobx';
 import { Status, type ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
@@ -91,7 +92,13 @@ export class CounterSaleHolds {
       await holds.getHoldListCS();
       await this.deps.reloadConfirmed();
       if (held.status !== Status.COMPLETED) {
-        this.deps.notify(`The order was not held: ${held.error ?? ''}`, 'Error', 'error');
+        this.deps.notify(
+          isUnreadableReplyText(held.error)
+            ? `Not known whether the order was held: ${held.error ?? ''}. The hold list and the order's lines were read again: look in the HOLD LIST before holding again.`
+            : `The order was not held: ${held.error ?? ''}`,
+          'Error',
+          'error',
+        );
         return 'stopped';
       }
       this.deps.forgetSentOrder?.();

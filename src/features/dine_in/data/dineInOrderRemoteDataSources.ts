@@ -7,7 +7,12 @@
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import {
+  decodeBody,
+  getReply,
+  PLAIN_CLIENT_TIMEOUT_MS,
+  readableAnswer,
+} from '../../../common/core/httpReply';
 import type {
   AddCartItemDIParams,
   KotPrintDIParams,
@@ -101,5 +106,6 @@ export class KotConfirmDIDataSourceImpl extends KotConfirmDIDataSource {
     const text = decodeBody(reply.body, reply.contentType);
     logD('KOT reprint: ' + String(reply.status) + ' ' + text);
     if (reply.status !== 200) throw new Error('KOT not reprinted: ' + String(reply.status));
+    readableAnswer('kot_reprint', text);
   }
 }

@@ -1,12 +1,15 @@
 /**
  * `ApiService`: the URL-encoded form posts of the local carts: a take-away line
  * ("item_add_ta_hd"), a take-away add-on ("item_add_ta_hd_addon") and a counter-sale add-on
- * ("item_add_addon_cs"). Status 200 is success; any other status, a transport failure or no
- * answer within the time-out rejects, so a server that never answers cannot hang a send. It
- * keeps no state.
+ * ("item_add_addon_cs"). Status 200 with a body that reads as an answer (`readableAnswer`) is
+ * success; any other status, a transport failure or no answer within the time-out rejects, so a
+ * server that never answers cannot hang a send. A 200 whose body cannot be read (an empty body,
+ * a PHP error page, JSON cut short) rejects as not known: the server may or may not hold the
+ * line. It keeps no state.
  */
 import { logD } from '../../../common/utils/logD';
 import { ApiProvider } from '../../../common/core/apiProvider';
+import { readableAnswer, UnreadableReplyError } from '../../../common/core/httpReply';
 import type { AddCartItemParams } from '../domain/addCartItemParams';
 import type { CartPoster, OrderLinesQuery, ServerOrderLine } from '../domain/cartSend';
 
@@ -23,17 +26,19 @@ export class CartPostError extends Error {
     readonly status: number | null,
     /** True when the server gave no answer within the time-out. */
     readonly isTimeout = false,
+    /** True when the server answered 200 with a body that is not an answer. */
+    readonly isUnreadable = false,
   ) {
     super(message);
   }
 
   /**
    * True when the server may have taken the post all the same: no answer in time, a connection
-   * that ended before the answer, or a server error (a server that fails after storing the line
-   * answers 5xx). A refusal (4xx) is an answer that it did not.
+   * that ended before the answer, a server error (a server that fails after storing the line
+   * answers 5xx), or a 200 whose body cannot be read. A refusal (4xx) is an answer that it did not.
    */
   get mayHaveBeenTaken(): boolean {
-    return this.isTimeout || this.status === null || this.status >= 500;
+    return this.isTimeout || this.isUnreadable || this.status === null || this.status >= 500;
   }
 }
 
@@ -125,7 +130,17 @@ export class ApiService implements CartPoster {
       if (response.status !== 200) {
         throw new CartPostError(`Failed to add cart item: ${response.status}`, response.status);
       }
-      return body;
+      try {
+        return readableAnswer(operation, body);
+      } catch (failure) {
+        if (!(failure instanceof UnreadableReplyError)) throw failure;
+        throw new CartPostError(
+          `Not known whether the item was added: ${failure.message}`,
+          200,
+          false,
+          true,
+        );
+      }
     } catch (failure) {
       logD(`Error: ${String(failure)}`);
       throw failure;

@@ -76,6 +76,12 @@ export interface LineSendPlan<R> {
   orderId(): string;
   /** True for a failure after which the server may still have accepted the post. */
   isTimeout(error: unknown): boolean;
+  /**
+   * True for a failure where the server answered, but with a body that is not an answer: it is
+   * up, so the order's lines are read again at once, in the same send, to learn whether it took
+   * the line.
+   */
+  isUnreadable?(error: unknown): boolean;
   /** The order's lines as the server holds them, each as its signature. */
   readServerLines?(): Promise<string[]>;
   /**
@@ -355,9 +361,68 @@ export async function sendLines<R>(
       }),
     );
   }
+  await checkUnreadable(lines, plan, memory, order, report, onAccepted);
   report.sent.sort((a, b) => lines.indexOf(a) - lines.indexOf(b));
   report.failed.sort((a, b) => a.position - b.position);
   return report;
+}
+
+/** A line whose post was answered unreadably, and the order's lines read again do not hold it. */
+export class NotOnServerAfterUnreadableError extends Error {
+  override name = 'NotOnServerAfterUnreadableError';
+  constructor(override readonly cause: unknown) {
+    super(
+      `${String(cause instanceof Error ? cause.message : cause)}; the order's lines were read again and do not hold it`,
+    );
+  }
+}
+
+/**
+ * The lines of this send whose post the server answered with a body that is not an answer: the
+ * order's lines are read again and matched as for a time-out (`SendMemory`). A line found counts
+ * as accepted; one not found stays failed (its mark kept, so the next send checks it again).
+ */
+async function checkUnreadable<R>(
+  lines: readonly CartItem[],
+  plan: LineSendPlan<R>,
+  memory: SendMemory,
+  order: string,
+  report: SentLinesReport,
+  onAccepted: (line: CartItem, request: R, position: number) => unknown,
+): Promise<void> {
+  const isUnreadable = plan.isUnreadable?.bind(plan);
+  if (!isUnreadable || !plan.readServerLines) return;
+  const doubtful = report.failed.filter((f) => isUnreadable(f.error));
+  if (doubtful.length === 0) return;
+  let server: string[];
+  try {
+    server = await plan.readServerLines();
+  } catch (error) {
+    for (const f of doubtful) f.error = new UncheckedTimeoutError(error);
+    return;
+  }
+  const unaccounted = new Map<string, number>();
+  for (const signature of server) unaccounted.set(signature, (unaccounted.get(signature) ?? 0) + 1);
+  for (const [signature, count] of unaccounted) {
+    unaccounted.set(signature, count - memory.acceptedCount(order, signature));
+  }
+  const settling: Promise<void>[] = [];
+  for (const f of [...doubtful].sort((a, b) => a.position - b.position)) {
+    const request = plan.request(f.line, f.position, lines.length);
+    const signature = plan.signature(request);
+    const left = unaccounted.get(signature) ?? 0;
+    if (left <= 0) {
+      f.error = new NotOnServerAfterUnreadableError(f.error);
+      continue;
+    }
+    unaccounted.set(signature, left - 1);
+    report.failed.splice(report.failed.indexOf(f), 1);
+    report.sent.push(f.line);
+    settling.push(
+      settle(memory, order, f.line, signature, () => onAccepted(f.line, request, f.position)),
+    );
+  }
+  await Promise.all(settling);
 }
 
 /** Runs the caller's step for an accepted line, then records it as accepted and stores that. */

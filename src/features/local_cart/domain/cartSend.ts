@@ -351,6 +351,11 @@ export function takeAwayLinePlan(
       error !== null &&
       'mayHaveBeenTaken' in error &&
       error.mayHaveBeenTaken === true,
+    isUnreadable: (error) =>
+      typeof error === 'object' &&
+      error !== null &&
+      'isUnreadable' in error &&
+      error.isUnreadable === true,
     signature: (r) => takeAwayLineSignature(r.menuid, r.qty, r.rate, r.preferncetext),
     readServerLines: readRows ? async () => serverLineSignatures(await readRows()) : undefined,
     readServerAddOns: readRows ? async () => serverAddOnSignatures(await readRows()) : undefined,

@@ -360,6 +360,47 @@ describe('sending again after a post that timed out', () => {
   });
 });
 
+describe('a line post answered 200 with a body that is not an answer', () => {
+  // The server is up but its answer cannot be read: the order's lines are read again in the same
+  // send, and a line counts as sent only when they hold it.
+  it.each([
+    { name: 'an empty body, nothing stored', fault: { unreadable: true, times: 1 }, stored: false },
+    {
+      name: 'a PHP fatal-error page, nothing stored',
+      fault: { phpFatal: true, times: 1 },
+      stored: false,
+    },
+    { name: 'JSON cut short, nothing stored', fault: { malformed: true, times: 1 }, stored: false },
+    {
+      name: 'a PHP error page after the line was stored',
+      fault: { phpFatal: true, apply: 'after' as const, times: 1 },
+      stored: true,
+    },
+  ])('$name: the line stays unless the order holds it, and is never posted twice', async (c) => {
+    const { folder, admin, controller, row, serverLines } = await setUp();
+    controller.addToCart(row('103'));
+    controller.addToCart(row('301'));
+    await admin.setFault(folder, 'item_add_ta_hd', c.fault);
+    const first = await controller.sendCart();
+    expect(await admin.journal(folder, { operation: 'view_bill_items_ta_hd' })).toHaveLength(1);
+    if (c.stored) {
+      expect([first.lines.failed, controller.cartItems]).toEqual([[], []]);
+      expect(await serverLines()).toEqual(['103 x 1', '301 x 1']);
+    } else {
+      expect(first.lines.failed.map((f) => f.line.itemId)).toEqual(['103']);
+      expect(controller.cartItems.map((l) => l.itemId)).toEqual(['103']);
+      expect(describeSendFailure(first)).toContain('1 item not sent');
+      expect(await serverLines()).toEqual(['301 x 1']);
+      const second = await controller.sendCart();
+      expect([second.lines.failed, controller.cartItems]).toEqual([[], []]);
+      expect(await serverLines()).toEqual(['301 x 1', '103 x 1']);
+    }
+    expect(await admin.journal(folder, { operation: 'item_add_ta_hd' })).toHaveLength(
+      c.stored ? 2 : 3,
+    );
+  });
+});
+
 describe('sending an add-on again after its post got no answer', () => {
   // The order's add-on lines are read first; an add-on the server took is not posted again.
   it.each([

@@ -11,6 +11,7 @@ import {
   decodeBody,
   getReply,
   PLAIN_CLIENT_TIMEOUT_MS,
+  readableAnswer,
   TransportFailure,
 } from '../../../common/core/httpReply';
 import type {
@@ -141,7 +142,10 @@ export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
   }
 
   async consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
-    await getText(AppUrlRoutes.consolidateBillPrintParams(params));
+    readableAnswer(
+      'consolidate_print_all',
+      await getText(AppUrlRoutes.consolidateBillPrintParams(params)),
+    );
   }
 }
 
@@ -156,14 +160,14 @@ export abstract class HoldRemoteDataSource {
 }
 
 export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
-  holdOrder(params: HoldListParams): Promise<string> {
+  async holdOrder(params: HoldListParams): Promise<string> {
     const target = url('hold_ta_hd', [
       ['temp_order', params.tempOrder.trim()],
       ['date', params.date],
       ['mode', params.mode],
     ]);
     logD(`url for holfing order ${target}`);
-    return getText(target);
+    return readableAnswer('hold_ta_hd', await getText(target));
   }
 
   async getHoldListView(params: HoldListViewParams): Promise<HoldList[]> {
