@@ -1,8 +1,9 @@
 /**
  * Readers of the server's JSON for the catalogue, add-on and preference records. The server sends
- * numbers and amounts as texts; each reader here says what it accepts and fails with a
- * `TypeError` naming the record and the key when a value is of another kind, so that a bad reply
- * is refused whole before anything is stored.
+ * numbers and amounts as texts; the catalogue readers also take a JSON number in their place, as
+ * its decimal text. Each reader here says what it accepts and fails with a `TypeError` naming the
+ * record and the key when a value is of another kind, so that a bad reply is refused whole before
+ * anything is stored.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -43,6 +44,40 @@ export function optionalText(object: JsonObject, key: string, record: string): s
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   throw new TypeError(`${record}: ${key} must be a text or null, not ${jsonKind(value)}`);
+}
+
+/**
+ * A number as the decimal text the server writes for it: 140 -> "140", 12.5 -> "12.5". Some
+ * servers send a catalogue's numbers as JSON numbers; read so, a row means what its text form says.
+ */
+export function numberText(value: number): string {
+  return String(value);
+}
+
+/**
+ * A text key of a catalogue row: the text, a JSON number as its decimal text (`numberText`), or
+ * undefined when missing or null; any other kind fails.
+ */
+export function optionalTextOrNumber(
+  object: JsonObject,
+  key: string,
+  record: string,
+): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberText(value);
+  throw new TypeError(`${record}: ${key} must be a text, a number or null, not ${jsonKind(value)}`);
+}
+
+/** A catalogue text key (`optionalTextOrNumber`) with a default for missing or null. */
+export function textOrNumberOr(
+  object: JsonObject,
+  key: string,
+  fallback: string,
+  record: string,
+): string {
+  return optionalTextOrNumber(object, key, record) ?? fallback;
 }
 
 /** A required text key: missing or null fails with "is missing", another kind as optionalText. */

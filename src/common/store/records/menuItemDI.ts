@@ -13,7 +13,7 @@
  * next download.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { anyText, jsonList, jsonObject, textOr, type JsonObject } from './jsonFields';
+import { anyText, jsonList, jsonObject, textOrNumberOr, type JsonObject } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -374,7 +374,7 @@ export const MENU_ITEM_DI_KEYS: readonly (readonly [
 function readKey(object: JsonObject, key: string, kind: MenuItemDIKeyKind): string {
   if (kind === 'orNullText') return anyText(object, key, 'null');
   if (kind === 'orEmptyAny') return anyText(object, key, '');
-  return textOr(object, key, '', 'MenuItemDI');
+  return textOrNumberOr(object, key, '', 'MenuItemDI');
 }
 
 /**
