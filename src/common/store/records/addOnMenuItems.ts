@@ -12,6 +12,7 @@ import { declareRecord, double, field, int, listOf, recordOf, text } from '../bo
 import {
   jsonList,
   jsonObject,
+  checkRateText,
   optionalTextOrNumber,
   parseIntegerText,
   parseRealText,
@@ -46,7 +47,7 @@ export class AddOnMenuItems {
       optionalTextOrNumber(o, 'mta_rate', RECORD) ?? optionalTextOrNumber(o, 'mmr_rate', RECORD);
     return new AddOnMenuItems(
       integer(o, 'mta_food_partner'),
-      parseRealText(rate ?? '0.0', 'mta_rate', RECORD),
+      parseRealText(checkRateText(rate ?? '0.0', 'mta_rate', RECORD), 'mta_rate', RECORD),
       integer(o, 'ma_menuid'),
       integer(o, 'ma_addon_menuid'),
       textOrNumberOr(o, 'mr_menuname', '', RECORD),
@@ -59,7 +60,11 @@ export class AddOnMenuItems {
     const o = jsonObject(json, RECORD);
     return new AddOnMenuItems(
       0,
-      parseRealText(textOrNumberOr(o, 'mrc_rate', '0.0', RECORD), 'mrc_rate', RECORD),
+      parseRealText(
+        checkRateText(textOrNumberOr(o, 'mrc_rate', '0.0', RECORD), 'mrc_rate', RECORD),
+        'mrc_rate',
+        RECORD,
+      ),
       integer(o, 'ma_menuid'),
       integer(o, 'ma_addon_menuid'),
       textOrNumberOr(o, 'mr_menuname', '', RECORD),

@@ -75,3 +75,17 @@ describe('numbers where an add-on or preference holds texts', () => {
     ]);
   });
 });
+
+describe('a negative add-on rate from the server', () => {
+  it.each([
+    ['take-away', () => AddOnMenuModel.fromJson([{ ma_menuid: '1', mta_rate: '-40' }]), 'mta_rate'],
+    ['dine-in', () => AddOnMenuModel.fromJson([{ ma_menuid: '1', mmr_rate: -5 }]), 'mta_rate'],
+    [
+      'counter-sale',
+      () => AddOnMenuItems.fromJsonCS({ ma_menuid: '1', mrc_rate: '-1' }),
+      'mrc_rate',
+    ],
+  ])('refuses the %s reply', (_, read, key) => {
+    expect(read).toThrow(new RegExp(`${key} ".*" is a negative rate`));
+  });
+});

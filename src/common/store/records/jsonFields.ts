@@ -113,6 +113,24 @@ export function anyText(object: JsonObject, key: string, fallback: string): stri
   return JSON.stringify(value);
 }
 
+/**
+ * A rate read from a menu row: a rate that reads as a number below zero fails, so that no bill is
+ * ever lowered by it; any other text (empty, "null", one that is no number) is left to the rules
+ * that price the line.
+ */
+export function checkRateText<T extends string | undefined>(
+  text: T,
+  key: string,
+  record: string,
+): T {
+  if (text === undefined) return text;
+  const trimmed = text.trim();
+  if (REAL_TEXT.test(trimmed) && Number(trimmed) < 0) {
+    throw new TypeError(`${record}: ${key} "${text}" is a negative rate`);
+  }
+  return text;
+}
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -9,7 +9,13 @@
  * rate must be typed in on the item sheet) and grouping records its portion without a rate.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { jsonList, jsonObject, optionalTextOrNumber, textOrNumberOr } from './jsonFields';
+import {
+  checkRateText,
+  jsonList,
+  jsonObject,
+  optionalTextOrNumber,
+  textOrNumberOr,
+} from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -115,6 +121,7 @@ export class MenuItemsCS {
     for (const [name, key] of MENU_ITEMS_CS_KEYS) {
       row[name] = optionalTextOrNumber(object, key, 'MenuItemsCS');
     }
+    checkRateText(row.mrcRate, 'mrc_rate', 'MenuItemsCS');
     row.mrcPortion = textOrNumberOr(object, 'pm_portionname', '', 'MenuItemsCS');
     return row;
   }

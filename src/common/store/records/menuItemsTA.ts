@@ -8,7 +8,7 @@
  * reply, so a bad download never replaces the stored menu. The box record keeps all 86 fields.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { jsonList, jsonObject, optionalTextOrNumber } from './jsonFields';
+import { checkRateText, jsonList, jsonObject, optionalTextOrNumber } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -116,6 +116,7 @@ export class MenuItemsTA {
     const row = new MenuItemsTA();
     for (const key of MENU_ITEMS_TA_KEYS)
       row[key] = optionalTextOrNumber(object, key, 'MenuItemsTA');
+    checkRateText(row.mta_rate, 'mta_rate', 'MenuItemsTA');
     return row;
   }
 }

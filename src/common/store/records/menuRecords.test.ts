@@ -437,3 +437,25 @@ describe('numbers where a catalogue row holds texts', () => {
     expect(read()).toEqual(expected);
   });
 });
+
+describe('a negative rate from the server', () => {
+  it.each([
+    [
+      'take-away',
+      () => MainMenuTAModel.fromJson([taRow(), taRow({ mta_rate: '-20' })]),
+      'mta_rate',
+    ],
+    ['counter-sale', () => MainMenuCSModel.fromJson([csRow({ mrc_rate: ' -0.5 ' })]), 'mrc_rate'],
+    ['dine-in', () => MainMenuModelDI.fromJson([diRow({ mmr_rate: -140 })]), 'mmr_rate'],
+  ])('refuses the whole %s reply, naming the rate', (_, read, key) => {
+    expect(read).toThrow(new RegExp(`${key} ".*" is a negative rate`));
+  });
+
+  it.each([
+    ['zero', '0'],
+    ['no rate', ''],
+    ['"null"', 'null'],
+  ])('reads a rate of %s as before', (_, rate) => {
+    expect(MainMenuTAModel.fromJson([taRow({ mta_rate: rate })]).menuItems[0]?.mta_rate).toBe(rate);
+  });
+});
