@@ -107,6 +107,32 @@ test('a take-away bill regenerated into a re-order is changed and billed again',
   expect(fields(generated[generated.length - 1]).temp_order).toBe(world.taBill);
 });
 
+test('a steward without the take-away right is refused the re-order of a take-away bill', async ({
+  page,
+}) => {
+  const folder = await freshTenant('re-order-no-right');
+  const world = await buildWorld(admin, folder);
+  // Arun keeps the regenerate right but loses the take-away module.
+  await admin.configure(folder, {
+    clearLogins: true,
+    staffRights: { '1': { tap_tahd_module: 'N' } },
+  });
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+  await openBill(page, 'TA', world.taBill);
+  const since = (await admin.journal(folder)).length;
+  const before = (await billOf(world, world.taBill))?.status;
+  await page.getByRole('button', { name: 'Regenerate bill' }).click();
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toContainText(
+    'No Permission for TAKE AWAY MODULE',
+  );
+  await expect(page.getByRole('region', { name: 'REGENERATION - AUTHORIZATION' })).toHaveCount(0);
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  const sent = (await admin.journal(folder)).slice(since).map((e) => e.operation);
+  expect(sent).not.toContain('ta_hd_cs_reorder');
+  expect((await billOf(world, world.taBill))?.status).toBe(before);
+});
+
 test('a dine-in bill regenerated goes back to a served table', async ({ page }) => {
   const world = await setUp(page, 'di-regen');
   await openBill(page, 'DI', world.diBill);

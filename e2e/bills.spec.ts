@@ -82,6 +82,22 @@ test.describe('settling a bill', () => {
     await expect.poll(() => notices(page)).toContain('Bill Settled');
   });
 
+  test('a paid cash beyond what a counter takes is refused with the limit', async ({ page }) => {
+    const world = await setUp(page, 'cashcap');
+    await openBill(page, 'TA', world.taBill);
+    await chooseMethod(page, 'Cash');
+    const panel = page.getByRole('dialog', { name: 'Cash' });
+    await panel.getByLabel('Paid Cash').fill('99999999999');
+    await panel.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(panel.getByText('Paid Cash cannot be more than 9999999.99')).toBeVisible();
+    await expect(panel).toBeVisible();
+    await panel.getByLabel('Paid Cash').fill('500');
+    await panel.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.getByRole('region', { name: 'Payment Details' })).toContainText(
+      'Paid Amount: 500',
+    );
+  });
+
   test('take-away by card/UPI with a bank and a cash part', async ({ page }) => {
     const world = await setUp(page, 'card');
     await openBill(page, 'TA', world.taBill);

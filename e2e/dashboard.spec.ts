@@ -245,3 +245,28 @@ test.describe('manual sync', () => {
     expect(await notices(page)).not.toContain('Synced');
   });
 });
+
+test.describe('the menus of the start of day', () => {
+  test('a catalogue whose numbers arrive as JSON numbers fills the take-away menu', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('numbers');
+    await admin.configure(folder, { catalogueNumbers: true });
+    await loginToDashboard(page, folder);
+    await tile(page, 'TA|HD').click();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    await expect(page.getByRole('button', { name: 'Paneer Tikka', exact: true })).toBeVisible();
+    await expect(page.getByText('No items found.')).toBeHidden();
+    await expect(page.getByRole('alert')).toBeHidden();
+  });
+
+  test('a menu that could not be read is told on the dashboard', async ({ page, consoleGuard }) => {
+    const folder = await freshTenant('unread');
+    await admin.setFault(folder, 'menu_list_ta', { malformed: true });
+    consoleGuard.allow(/menu_list_ta|take-away menu/);
+    await loginToDashboard(page, folder);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('The take-away menu could not be read');
+    await expect(alert).not.toContainText('dine-in');
+  });
+});

@@ -111,6 +111,40 @@ test.describe('dine-in ordering', () => {
     expect(lines[2]).toMatchObject({ menu_id: '204', ratevalue: '350.0' });
   });
 
+  test('the second portion picked in the item sheet reaches the server at its own rate', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-portion');
+    await takeOrder(page, folder);
+
+    await search(page, 'paneer');
+    await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
+    await sheet.getByRole('radio', { name: /^Full/ }).click();
+    await sheet.getByRole('textbox', { name: 'Quantity' }).fill('2');
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Paneer Tikka/ })).toContainText('(F)');
+    await page.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+
+    const [sent] = await journal(folder, 'item_add_dine_in');
+    const [confirm] = await journal(folder, 'cart_confirm_di');
+    const held = await admin.send(folder, 'cart_order_view_di', [
+      ['order_id', sent?.order_id ?? ''],
+      ['date', confirm?.date ?? ''],
+    ]);
+    const lines = held.json as Record<string, string>[];
+    expect({
+      portionvalue: sent?.portionvalue,
+      lines: lines.map((l) => [l.mr_menuname, l.pm_portionname, l.ter_qty, l.ter_rate, l.total]),
+    }).toEqual({
+      portionvalue: '4',
+      lines: [['Paneer Tikka', 'Full', '2', '240.00', '480.00']],
+    });
+  });
+
   test('a failed line send confirms nothing, keeps the line, and a retry sends no duplicate', async ({
     page,
     consoleGuard,

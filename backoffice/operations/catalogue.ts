@@ -501,12 +501,29 @@ function addOnRows(tenant: Tenant, mode: 'ta' | 'di' | 'cs'): Row[] {
 
 const MODES = ['ta', 'di', 'cs'] as const;
 
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** A catalogue reply: its numeric texts as JSON numbers when the tenant is set to send them so. */
+function catalogue(tenant: Tenant, rows: Row[]) {
+  if (!tenant.catalogueNumbers) return json(rows);
+  return json(
+    rows.map((row) =>
+      Object.fromEntries(
+        Object.entries(row).map(([k, v]) => [
+          k,
+          typeof v === 'string' && NUMBER_TEXT.test(v) ? Number(v) : v,
+        ]),
+      ),
+    ),
+  );
+}
+
 export const catalogueOperations: Operation[] = [
-  define('menu_list_ta', 'GET', [], 'L', ({ tenant }) => json(taRows(tenant))),
-  define('menu_list_cs', 'GET', [], 'L', ({ tenant }) => json(csRows(tenant))),
-  define('menu_list_di', 'GET', [], 'L', ({ tenant }) => json(diRows(tenant))),
+  define('menu_list_ta', 'GET', [], 'L', ({ tenant }) => catalogue(tenant, taRows(tenant))),
+  define('menu_list_cs', 'GET', [], 'L', ({ tenant }) => catalogue(tenant, csRows(tenant))),
+  define('menu_list_di', 'GET', [], 'L', ({ tenant }) => catalogue(tenant, diRows(tenant))),
   define('addon_for_menu', 'GET', ['mode'], 'L', ({ tenant, params }) =>
-    json(addOnRows(tenant, params.oneOf('mode', MODES))),
+    catalogue(tenant, addOnRows(tenant, params.oneOf('mode', MODES))),
   ),
   define('pref_for_menu', 'GET', ['mode'], 'L', ({ tenant, params }) => {
     params.oneOf('mode', MODES);
@@ -517,7 +534,7 @@ export const catalogueOperations: Operation[] = [
         if (pref) rows.push({ mpr_menuid: menuId, mpr_prefeernce: pref.id, pmr_name: pref.name });
       }
     }
-    return json(rows);
+    return catalogue(tenant, rows);
   }),
   define('discount_list', 'GET', [], 'L', ({ tenant }) =>
     json(

@@ -4,7 +4,7 @@
 import type { Line, Tenant } from '../tenant/tenant';
 import { BadRequest, Conflict, NotFound } from '../server/params';
 import { define, done, json, type Operation } from './registry';
-import { menuRate } from './catalogue';
+import { checkPortion, menuRate } from './catalogue';
 import {
   addOnLine,
   cancelQuantities,
@@ -120,7 +120,10 @@ export const dineInOperations: Operation[] = [
     if (!(qty > 0)) throw new BadRequest('quantityvalue must be above 0', { quantityvalue: qty });
     const floorParam = params.text('floorid');
     const floorId = tenant.floor(floorParam) ? floorParam : order.floorId;
+    // The portion value is the key of the portion the waiter picked; a key the item lacks is
+    // refused rather than billed at another portion's rate. "0" (no portion) takes the first.
     const portion = params.text('portionvalue');
+    checkPortion(item, portion);
     const rateText = params.text('ratevalue');
     const loose = item.loose !== undefined;
     let rate: number;
@@ -136,8 +139,6 @@ export const dineInOperations: Operation[] = [
     const line = makeLine({
       slno: String(order.nextSlno++),
       item,
-      // The portion value is a portion key; a key the item lacks (the client sends "1" for every
-      // portion-priced line) falls back to the item's first portion.
       portionKey: portion,
       qty,
       rate,

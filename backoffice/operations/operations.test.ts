@@ -299,7 +299,7 @@ const CASES: Case[] = [
       order_id: w.openOrder,
       menu_id: '101',
       ratetype: 'Portion',
-      portionvalue: '1',
+      portionvalue: '2',
       unittype: 'Normal',
       unitweight: '1',
       quantityvalue: '1',

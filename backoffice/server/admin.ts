@@ -128,6 +128,7 @@ function configure(tenant: Tenant, body: Record<string, unknown>): void {
     'dayOpen',
     'printerOnline',
     'shiftRequired',
+    'catalogueNumbers',
     'syncChange',
     'generalSettings',
     'branchPermissions',
@@ -141,7 +142,7 @@ function configure(tenant: Tenant, body: Record<string, unknown>): void {
       throw new BadRequest('businessDate must be yyyy-MM-dd');
     tenant.businessDate = body.businessDate;
   }
-  for (const flag of ['dayOpen', 'printerOnline', 'shiftRequired'] as const) {
+  for (const flag of ['dayOpen', 'printerOnline', 'shiftRequired', 'catalogueNumbers'] as const) {
     const value = body[flag];
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw new BadRequest(`${flag} must be true or false`);

@@ -99,6 +99,17 @@ describe('a dine-in order', () => {
       400,
       expect.objectContaining({ parameter: 'addon' }),
     ]);
+    // Paneer Tikka is sold Half ("2") and Full ("4"): a portion it lacks is refused, not billed
+    // at the first portion's rate.
+    const noSuchPortion = await send(
+      folder,
+      'item_add_dine_in',
+      dineInLine(order, '101', '1', { ratetype: 'Portion', portionvalue: '1' }),
+    );
+    expect([noSuchPortion.status, noSuchPortion.json]).toEqual([
+      400,
+      expect.objectContaining({ portion: '1' }),
+    ]);
     const addOn = JSON.stringify([
       {
         menu_id: '601',

@@ -184,6 +184,8 @@ export class Tenant {
   dayOpen: boolean;
   printerOnline: boolean;
   shiftRequired: boolean;
+  /** The catalogue replies send their numeric texts as JSON numbers, as some servers do. */
+  catalogueNumbers = false;
   syncChange: string;
   generalSettings: Record<string, string>;
   branchPermissions: Record<string, string>;

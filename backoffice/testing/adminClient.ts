@@ -10,6 +10,7 @@ export interface TenantConfig {
   dayOpen?: boolean;
   printerOnline?: boolean;
   shiftRequired?: boolean;
+  catalogueNumbers?: boolean;
   syncChange?: string;
   generalSettings?: Record<string, string>;
   branchPermissions?: Record<string, string>;

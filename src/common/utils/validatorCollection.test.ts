@@ -93,6 +93,11 @@ describe('ValidatorCollection', () => {
     ['', '300', 'Insufficient Fund'],
     ['5', 'not a number', undefined],
     ['100.30', '100.30', undefined],
+    ['9999999.99', '150', undefined],
+    ['99,999,999,999', '150', 'Paid Cash cannot be more than 9999999.99'],
+    ['10000000', '150', 'Paid Cash cannot be more than 9999999.99'],
+    ['12000000', '12,000,000.00', undefined],
+    ['12000000.01', '12,000,000.00', 'Paid Cash cannot be more than 12000000.00'],
   ])('cash %j against %j -> %j', (value, due, message) => {
     expect(V.cashPaymentpaidcashValidation(value, due)).toBe(message);
   });

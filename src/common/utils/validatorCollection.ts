@@ -4,7 +4,7 @@
  * field. The payment checks compare amounts in integer minor units (see `money.ts`), so parts
  * that sum to the amount due to the cent are accepted exactly.
  */
-import { isAmountText, toMinor } from './money';
+import { isAmountText, minorText, toMinor } from './money';
 import { logD } from './logD';
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -14,6 +14,9 @@ function parseNumber(text: string): number | undefined {
   const trimmed = text.trim();
   return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
 }
+
+/** The most cash the cash panel takes at once, in minor units: 9999999.99. */
+export const MAX_PAID_CASH_MINOR = 999_999_999;
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
@@ -59,13 +62,19 @@ export class ValidatorCollection {
     return isBlank(value) ? 'Please enter the qty.' : undefined;
   }
 
-  /** Cash paid against the amount due: refused while it is less. */
+  /**
+   * Cash paid against the amount due: refused while it is less, and above the most cash a
+   * counter takes at once (`MAX_PAID_CASH_MINOR`, or the amount due when that is more), so that a
+   * mistyped sum never reaches the bill as paid.
+   */
   static cashPaymentpaidcashValidation(
     value: string | null | undefined,
     due: string | null | undefined,
   ): string | undefined {
     const paid = ValidatorCollection.parseAmount(value ?? '0.00');
     const total = ValidatorCollection.parseAmount(due);
+    const most = Math.max(MAX_PAID_CASH_MINOR, total);
+    if (paid > most) return `Paid Cash cannot be more than ${minorText(most)}`;
     return paid < total ? 'Insufficient Fund' : undefined;
   }
 

@@ -4,17 +4,19 @@
  * "addOnBox", the dine-in list in "addOnBoxDI" and the counter-sale list in "addOnBoxCS", each box
  * holding one list record.
  *
- * The server sends every value as text; the numeric fields are parsed here and a value that is no
- * text, or a numeric text that does not parse, fails the whole reply.
+ * The server sends every value as text (a JSON number is read as its decimal text); the numeric
+ * fields are parsed here and a value of another kind, or a numeric text that does not parse, fails
+ * the whole reply.
  */
 import { declareRecord, double, field, int, listOf, recordOf, text } from '../box/recordAdapter';
 import {
   jsonList,
   jsonObject,
-  optionalText,
+  checkRateText,
+  optionalTextOrNumber,
   parseIntegerText,
   parseRealText,
-  textOr,
+  textOrNumberOr,
 } from './jsonFields';
 import type { JsonObject } from './jsonFields';
 import { recordList } from './recordFields';
@@ -41,13 +43,14 @@ export class AddOnMenuItems {
    */
   static fromJson(json: unknown): AddOnMenuItems {
     const o = jsonObject(json, RECORD);
-    const rate = optionalText(o, 'mta_rate', RECORD) ?? optionalText(o, 'mmr_rate', RECORD);
+    const rate =
+      optionalTextOrNumber(o, 'mta_rate', RECORD) ?? optionalTextOrNumber(o, 'mmr_rate', RECORD);
     return new AddOnMenuItems(
       integer(o, 'mta_food_partner'),
-      parseRealText(rate ?? '0.0', 'mta_rate', RECORD),
+      parseRealText(checkRateText(rate ?? '0.0', 'mta_rate', RECORD), 'mta_rate', RECORD),
       integer(o, 'ma_menuid'),
       integer(o, 'ma_addon_menuid'),
-      textOr(o, 'mr_menuname', '', RECORD),
+      textOrNumberOr(o, 'mr_menuname', '', RECORD),
       integer(o, 'mmr_floorid'),
     );
   }
@@ -57,10 +60,14 @@ export class AddOnMenuItems {
     const o = jsonObject(json, RECORD);
     return new AddOnMenuItems(
       0,
-      parseRealText(textOr(o, 'mrc_rate', '0.0', RECORD), 'mrc_rate', RECORD),
+      parseRealText(
+        checkRateText(textOrNumberOr(o, 'mrc_rate', '0.0', RECORD), 'mrc_rate', RECORD),
+        'mrc_rate',
+        RECORD,
+      ),
       integer(o, 'ma_menuid'),
       integer(o, 'ma_addon_menuid'),
-      textOr(o, 'mr_menuname', '', RECORD),
+      textOrNumberOr(o, 'mr_menuname', '', RECORD),
       0,
     );
   }
@@ -82,7 +89,7 @@ export class AddOnMenuItems {
 }
 
 function integer(o: JsonObject, key: string): number {
-  return parseIntegerText(textOr(o, key, '0', RECORD), key, RECORD);
+  return parseIntegerText(textOrNumberOr(o, key, '0', RECORD), key, RECORD);
 }
 
 /** A rate as the server writes it: a whole rate keeps one decimal (40.0). */

@@ -31,7 +31,7 @@ describe('add-on reader', () => {
   });
 
   it.each([
-    ['a number where text is required', { ma_menuid: 12 }, /ma_menuid must be a text/],
+    ['a boolean where text is required', { ma_menuid: true }, /ma_menuid must be a text/],
     ['an id that is not a whole number', { ma_menuid: '12.5' }, /"12.5" is not a whole number/],
     ['a rate that does not parse', { mta_rate: 'abc' }, /"abc" is not a number/],
   ])('fails the whole reply on %s', (_, bad, message) => {
@@ -59,5 +59,33 @@ describe('preference reader', () => {
 
   it('refuses a reply that is not a list', () => {
     expect(() => PreferenceModel.fromJson({ pmr_name: 'x' })).toThrow(TypeError);
+  });
+});
+
+describe('numbers where an add-on or preference holds texts', () => {
+  it('reads them as the decimal texts the server writes', () => {
+    expect([
+      AddOnMenuItems.fromJson({ ma_menuid: 12, ma_addon_menuid: 90, mta_rate: 40.5 }),
+      AddOnMenuItems.fromJsonCS({ ma_menuid: 12, ma_addon_menuid: 90, mrc_rate: 15 }),
+      PreferenceItem.fromJson({ mpr_menuid: 12, mpr_prefeernce: 3, pmr_name: 'No onion' }),
+    ]).toEqual([
+      new AddOnMenuItems(0, 40.5, 12, 90, '', 0),
+      new AddOnMenuItems(0, 15, 12, 90, '', 0),
+      new PreferenceItem(12, 3, 'No onion'),
+    ]);
+  });
+});
+
+describe('a negative add-on rate from the server', () => {
+  it.each([
+    ['take-away', () => AddOnMenuModel.fromJson([{ ma_menuid: '1', mta_rate: '-40' }]), 'mta_rate'],
+    ['dine-in', () => AddOnMenuModel.fromJson([{ ma_menuid: '1', mmr_rate: -5 }]), 'mta_rate'],
+    [
+      'counter-sale',
+      () => AddOnMenuItems.fromJsonCS({ ma_menuid: '1', mrc_rate: '-1' }),
+      'mrc_rate',
+    ],
+  ])('refuses the %s reply', (_, read, key) => {
+    expect(read).toThrow(new RegExp(`${key} ".*" is a negative rate`));
   });
 });

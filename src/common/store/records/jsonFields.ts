@@ -1,8 +1,9 @@
 /**
  * Readers of the server's JSON for the catalogue, add-on and preference records. The server sends
- * numbers and amounts as texts; each reader here says what it accepts and fails with a
- * `TypeError` naming the record and the key when a value is of another kind, so that a bad reply
- * is refused whole before anything is stored.
+ * numbers and amounts as texts; the catalogue readers also take a JSON number in their place, as
+ * its decimal text. Each reader here says what it accepts and fails with a `TypeError` naming the
+ * record and the key when a value is of another kind, so that a bad reply is refused whole before
+ * anything is stored.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -45,6 +46,40 @@ export function optionalText(object: JsonObject, key: string, record: string): s
   throw new TypeError(`${record}: ${key} must be a text or null, not ${jsonKind(value)}`);
 }
 
+/**
+ * A number as the decimal text the server writes for it: 140 -> "140", 12.5 -> "12.5". Some
+ * servers send a catalogue's numbers as JSON numbers; read so, a row means what its text form says.
+ */
+export function numberText(value: number): string {
+  return String(value);
+}
+
+/**
+ * A text key of a catalogue row: the text, a JSON number as its decimal text (`numberText`), or
+ * undefined when missing or null; any other kind fails.
+ */
+export function optionalTextOrNumber(
+  object: JsonObject,
+  key: string,
+  record: string,
+): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return numberText(value);
+  throw new TypeError(`${record}: ${key} must be a text, a number or null, not ${jsonKind(value)}`);
+}
+
+/** A catalogue text key (`optionalTextOrNumber`) with a default for missing or null. */
+export function textOrNumberOr(
+  object: JsonObject,
+  key: string,
+  fallback: string,
+  record: string,
+): string {
+  return optionalTextOrNumber(object, key, record) ?? fallback;
+}
+
 /** A required text key: missing or null fails with "is missing", another kind as optionalText. */
 export function requiredText(object: JsonObject, key: string, record: string): string {
   const value = optionalText(object, key, record);
@@ -76,6 +111,24 @@ export function anyText(object: JsonObject, key: string, fallback: string): stri
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/**
+ * A rate read from a menu row: a rate that reads as a number below zero fails, so that no bill is
+ * ever lowered by it; any other text (empty, "null", one that is no number) is left to the rules
+ * that price the line.
+ */
+export function checkRateText<T extends string | undefined>(
+  text: T,
+  key: string,
+  record: string,
+): T {
+  if (text === undefined) return text;
+  const trimmed = text.trim();
+  if (REAL_TEXT.test(trimmed) && Number(trimmed) < 0) {
+    throw new TypeError(`${record}: ${key} "${text}" is a negative rate`);
+  }
+  return text;
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

@@ -13,7 +13,14 @@
  * next download.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { anyText, jsonList, jsonObject, textOr, type JsonObject } from './jsonFields';
+import {
+  anyText,
+  checkRateText,
+  jsonList,
+  jsonObject,
+  textOrNumberOr,
+  type JsonObject,
+} from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -132,6 +139,7 @@ export class MenuItemDI {
     const object = jsonObject(json, 'MenuItemDI');
     const row = new MenuItemDI();
     for (const [name, key, kind] of MENU_ITEM_DI_KEYS) row[name] = readKey(object, key, kind);
+    checkRateText(row.mmrRate, 'mmr_rate', 'MenuItemDI');
     return row;
   }
 
@@ -374,7 +382,7 @@ export const MENU_ITEM_DI_KEYS: readonly (readonly [
 function readKey(object: JsonObject, key: string, kind: MenuItemDIKeyKind): string {
   if (kind === 'orNullText') return anyText(object, key, 'null');
   if (kind === 'orEmptyAny') return anyText(object, key, '');
-  return textOr(object, key, '', 'MenuItemDI');
+  return textOrNumberOr(object, key, '', 'MenuItemDI');
 }
 
 /**

@@ -9,7 +9,13 @@
  * rate must be typed in on the item sheet) and grouping records its portion without a rate.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { jsonList, jsonObject, optionalText, textOr } from './jsonFields';
+import {
+  checkRateText,
+  jsonList,
+  jsonObject,
+  optionalTextOrNumber,
+  textOrNumberOr,
+} from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -105,14 +111,18 @@ export class MenuItemsCS {
     Object.assign(this, init);
   }
 
-  /** Reads one row; a key holding anything but a text or null fails with a `TypeError`. */
+  /**
+   * Reads one row; a number is read as its decimal text, and a key holding anything but a text, a
+   * number or null fails with a `TypeError`.
+   */
   static fromJson(json: unknown): MenuItemsCS {
     const object = jsonObject(json, 'MenuItemsCS');
     const row = new MenuItemsCS();
     for (const [name, key] of MENU_ITEMS_CS_KEYS) {
-      row[name] = optionalText(object, key, 'MenuItemsCS');
+      row[name] = optionalTextOrNumber(object, key, 'MenuItemsCS');
     }
-    row.mrcPortion = textOr(object, 'pm_portionname', '', 'MenuItemsCS');
+    checkRateText(row.mrcRate, 'mrc_rate', 'MenuItemsCS');
+    row.mrcPortion = textOrNumberOr(object, 'pm_portionname', '', 'MenuItemsCS');
     return row;
   }
 }

@@ -8,7 +8,7 @@
  * reply, so a bad download never replaces the stored menu. The box record keeps all 86 fields.
  */
 import { declareRecord, field, listOf, map, recordOf, text, textList } from '../box/recordAdapter';
-import { jsonList, jsonObject, optionalText } from './jsonFields';
+import { checkRateText, jsonList, jsonObject, optionalTextOrNumber } from './jsonFields';
 import { groupMenuRows } from './menuGrouping';
 import { recordList, textMap } from './recordFields';
 import { mapInSlices } from '../../utils/mapInSlices';
@@ -107,11 +107,16 @@ export class MenuItemsTA {
     Object.assign(this, init);
   }
 
-  /** Reads one row; a key holding anything but a text or null fails with a `TypeError`. */
+  /**
+   * Reads one row; a number is read as its decimal text, and a key holding anything but a text, a
+   * number or null fails with a `TypeError`.
+   */
   static fromJson(json: unknown): MenuItemsTA {
     const object = jsonObject(json, 'MenuItemsTA');
     const row = new MenuItemsTA();
-    for (const key of MENU_ITEMS_TA_KEYS) row[key] = optionalText(object, key, 'MenuItemsTA');
+    for (const key of MENU_ITEMS_TA_KEYS)
+      row[key] = optionalTextOrNumber(object, key, 'MenuItemsTA');
+    checkRateText(row.mta_rate, 'mta_rate', 'MenuItemsTA');
     return row;
   }
 }

@@ -37,8 +37,11 @@ describe('take-away menu reader', () => {
   });
 
   it.each([
-    ['a number', { mta_rate: 120 }, /mta_rate must be a text or null, not the number 120/],
-    ['a boolean', { mr_active: true }, /mr_active must be a text/],
+    [
+      'a boolean',
+      { mr_active: true },
+      /mr_active must be a text, a number or null, not the boolean/,
+    ],
     ['a list', { tol_name: ['Swiggy'] }, /tol_name must be a text/],
   ])('fails the whole reply when a row holds %s where text is required', (_, bad, message) => {
     const reply = [taRow(), taRow(bad), taRow()];
@@ -157,9 +160,9 @@ describe('counter-sale menu reader', () => {
     expect(hasRateCS(row)).toBe(false);
   });
 
-  it('fails the whole reply on a number where text is required', () => {
-    expect(() => MainMenuCSModel.fromJson([csRow(), csRow({ mrc_rate: 25 })])).toThrow(
-      /mrc_rate must be a text or null/,
+  it('fails the whole reply on a value that is neither text nor number', () => {
+    expect(() => MainMenuCSModel.fromJson([csRow(), csRow({ mrc_rate: { value: 25 } })])).toThrow(
+      /mrc_rate must be a text, a number or null, not an object/,
     );
   });
 
@@ -249,8 +252,8 @@ describe('dine-in menu reader', () => {
   });
 
   it.each([
-    ['mr_diet', 1],
-    ['mmr_floorid', 2],
+    ['mr_diet', true],
+    ['mmr_floorid', ['2']],
     ['pm_portionname', false],
   ])('fails the whole reply when the text-only key %s holds %s', (key, value) => {
     expect(() => MainMenuModelDI.fromJson([diRow(), diRow({ [key]: value })])).toThrow(
@@ -324,13 +327,19 @@ describe('the stand-in seed menus', () => {
     expect(di.map((r) => r.mmrFloorId)).toEqual(seed.di.map((r) => r['mmr_floorid']));
   });
 
-  it('fails the seed take-away reply when one rate is sent as a number', () => {
-    const bad = seed.ta.map((row, i) =>
-      i === 3 ? { ...row, mta_rate: Number(row['mta_rate']) } : row,
-    );
-    expect(() => MainMenuTAModel.fromJson(bad)).toThrow(
-      /mta_rate must be a text or null, not the number/,
-    );
+  it('reads the seed replies with every numeric text sent as a JSON number as it reads the texts', () => {
+    const asNumbers = (rows: readonly Record<string, unknown>[]) =>
+      rows.map((row) =>
+        Object.fromEntries(
+          Object.entries(row).map(([k, v]) => [
+            k,
+            typeof v === 'string' && v !== '' && String(Number(v)) === v ? Number(v) : v,
+          ]),
+        ),
+      );
+    expect(MainMenuTAModel.fromJson(asNumbers(seed.ta))).toEqual(MainMenuTAModel.fromJson(seed.ta));
+    expect(MainMenuCSModel.fromJson(asNumbers(seed.cs))).toEqual(MainMenuCSModel.fromJson(seed.cs));
+    expect(MainMenuModelDI.fromJson(asNumbers(seed.di))).toEqual(MainMenuModelDI.fromJson(seed.di));
   });
 
   it.each([
@@ -395,5 +404,58 @@ describe('the stand-in seed menus', () => {
       expect(entry.portions).toEqual([...new Set(own.map((r) => r.pm_portionname ?? 'Standard'))]);
       expect(entry.rates?.get(entry.portions?.[0] ?? '')).toBe(own[0]?.mta_rate);
     }
+  });
+});
+
+describe('numbers where a catalogue row holds texts', () => {
+  it.each([
+    [
+      'take-away',
+      () => {
+        const r = MenuItemsTA.fromJson({ mta_rate: 140, mta_unit_weight: 0.5 });
+        return [r.mta_rate, r.mta_unit_weight];
+      },
+      ['140', '0.5'],
+    ],
+    [
+      'counter-sale',
+      () => {
+        const r = MenuItemsCS.fromJson({ mrc_rate: 12.5, mr_menuid: 7 });
+        return [r.mrcRate, r.mrMenuId];
+      },
+      ['12.5', '7'],
+    ],
+    [
+      'dine-in',
+      () => {
+        const r = MenuItemDI.fromJson({ mmr_floorid: 2, mr_menuid: 101 });
+        return [r.mmrFloorId, r.id];
+      },
+      ['2', '101'],
+    ],
+  ])('reads a %s number as the decimal text the server writes', (_, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});
+
+describe('a negative rate from the server', () => {
+  it.each([
+    [
+      'take-away',
+      () => MainMenuTAModel.fromJson([taRow(), taRow({ mta_rate: '-20' })]),
+      'mta_rate',
+    ],
+    ['counter-sale', () => MainMenuCSModel.fromJson([csRow({ mrc_rate: ' -0.5 ' })]), 'mrc_rate'],
+    ['dine-in', () => MainMenuModelDI.fromJson([diRow({ mmr_rate: -140 })]), 'mmr_rate'],
+  ])('refuses the whole %s reply, naming the rate', (_, read, key) => {
+    expect(read).toThrow(new RegExp(`${key} ".*" is a negative rate`));
+  });
+
+  it.each([
+    ['zero', '0'],
+    ['no rate', ''],
+    ['"null"', 'null'],
+  ])('reads a rate of %s as before', (_, rate) => {
+    expect(MainMenuTAModel.fromJson([taRow({ mta_rate: rate })]).menuItems[0]?.mta_rate).toBe(rate);
   });
 });

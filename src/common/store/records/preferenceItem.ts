@@ -4,7 +4,7 @@
  * kept as the one record of the box "prefernceBox" and used by every order mode.
  */
 import { declareRecord, field, int, listOf, recordOf, text } from '../box/recordAdapter';
-import { jsonList, jsonObject, parseIntegerText, textOr } from './jsonFields';
+import { jsonList, jsonObject, parseIntegerText, textOrNumberOr } from './jsonFields';
 import { recordList } from './recordFields';
 
 const RECORD = 'PreferenceItem';
@@ -21,9 +21,9 @@ export class PreferenceItem {
   static fromJson(json: unknown): PreferenceItem {
     const o = jsonObject(json, RECORD);
     return new PreferenceItem(
-      parseIntegerText(textOr(o, 'mpr_menuid', '0', RECORD), 'mpr_menuid', RECORD),
-      parseIntegerText(textOr(o, 'mpr_prefeernce', '0', RECORD), 'mpr_prefeernce', RECORD),
-      textOr(o, 'pmr_name', '', RECORD),
+      parseIntegerText(textOrNumberOr(o, 'mpr_menuid', '0', RECORD), 'mpr_menuid', RECORD),
+      parseIntegerText(textOrNumberOr(o, 'mpr_prefeernce', '0', RECORD), 'mpr_prefeernce', RECORD),
+      textOrNumberOr(o, 'pmr_name', '', RECORD),
     );
   }
 

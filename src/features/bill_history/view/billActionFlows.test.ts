@@ -102,6 +102,7 @@ function setUp(o: Options = {}) {
     tap_regenerate: 'Y',
     'Bill Reprint': 'Y',
     'Bill Cancel': 'Y',
+    'TAHD Module': 'Y',
   };
   const deps: BillActionDeps = {
     actions,
@@ -213,6 +214,47 @@ describe('the guard matrix', () => {
     await s.runner.press(which);
     expect(s.events).toEqual([`denied ${gate}`]);
     expect(s.sent).toEqual([]);
+  });
+});
+
+describe('the take-away module right on the bill page', () => {
+  const withoutModule = {
+    'Item Cancel': 'Y',
+    tap_regenerate: 'Y',
+    'Bill Reprint': 'Y',
+    'Bill Cancel': 'Y',
+    'TAHD Module': 'N',
+  };
+
+  it.each(['TA', 'HD'])(
+    'a %s regenerate without it is refused before the supervisor and the server',
+    async (mode) => {
+      const s = setUp({ mode, rights: withoutModule });
+      await s.runner.press('regenerate');
+      expect([s.events, s.sent, s.state.reorderOn]).toEqual([
+        ['denied TAKE AWAY MODULE'],
+        [],
+        false,
+      ]);
+    },
+  );
+
+  it.each([
+    ['DI', 'di_regenerate'],
+    ['CS', 'reorder'],
+  ])('a %s regenerate does not ask for it', async (mode, operation) => {
+    const s = setUp({ mode, rights: withoutModule });
+    await s.runner.press('regenerate');
+    expect([s.events.filter((e) => e.startsWith('denied')), s.sent]).toEqual([[], [operation]]);
+  });
+
+  it('a take-away bill cancelled without it stays on the bill page with the denial', async () => {
+    const s = setUp({ mode: 'TA', rights: withoutModule });
+    await s.runner.press('billCancel');
+    expect([s.events, s.sent]).toEqual([
+      ['reason', 'success: Bill Cancelled ', 'denied TAKE AWAY MODULE', 'success: Bill Cancelled'],
+      ['bill_cancel_ta'],
+    ]);
   });
 });
 

@@ -67,6 +67,13 @@ export function visibleActions(status: string, mode: string): BillAction[] {
   return shown;
 }
 
+/**
+ * The module right of take-away and home delivery, as the dashboard's TA|HD tile checks it: the
+ * bill page opens the take-away page too (a regenerated bill, a cancelled one), and a staff member
+ * without the right must not reach it that way.
+ */
+export const TAKE_AWAY_MODULE = { gate: 'TAKE AWAY MODULE', right: 'TAHD Module' } as const;
+
 /** Whether the supervisor must grant the action, by the branch settings. */
 export function needsSupervisor(
   which: BillAction,
@@ -133,6 +140,10 @@ export interface BillActionDeps {
 
 export const ITEM_CANCEL_STEP_MS = 500;
 
+function isTakeAwayMode(mode: string): boolean {
+  return mode === 'TA' || mode === 'HD';
+}
+
 /** The route that takes a regenerated bill of this mode. */
 export function reorderRoute(mode: string): string | undefined {
   if (mode === 'CS') return AppRouteNames.qsrMenuPage;
@@ -186,10 +197,20 @@ export class BillActionRunner {
       await this.itemCancel();
       return;
     }
+    // A regenerated take-away bill is edited on the take-away page: refused before the supervisor
+    // is asked and before the server changes the bill.
+    if (which === 'regenerate' && isTakeAwayMode(d.mode()) && !this.canEnterTakeAway()) {
+      d.deny(TAKE_AWAY_MODULE.gate);
+      return;
+    }
     if (needsSupervisor(which, d.mode(), d.generalSetting)) {
       if (!(await d.askSupervisor(guard.sheet))) return;
     }
     await run();
+  }
+
+  private canEnterTakeAway(): boolean {
+    return this.deps.staffRight(TAKE_AWAY_MODULE.right) === 'Y';
   }
 
   private finalStep(which: BillAction): Promise<void> {
@@ -399,7 +420,9 @@ export class BillActionRunner {
       await d.takeAwayCart()?.clear();
     if (mode === 'HD') d.clearCustomer();
     d.hub.setBillStatus(BillStatus.cancelled);
-    d.openOver(AppRouteNames.takeAwayPage);
+    // The bill is cancelled on the server either way; without the module right the page stays.
+    if (this.canEnterTakeAway()) d.openOver(AppRouteNames.takeAwayPage);
+    else d.deny(TAKE_AWAY_MODULE.gate);
     d.notify('Bill Cancelled Succesfully', 'Bill Cancelled', 'success');
   }
 

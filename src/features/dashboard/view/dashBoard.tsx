@@ -174,6 +174,18 @@ function confirmLogout(payment: PaymentService): void {
   );
 }
 
+const UnreadMenus = observer(function UnreadMenus(props: { dashboard: DashBordController }) {
+  const lines = props.dashboard.unreadMenus;
+  if (lines.length === 0) return null;
+  return (
+    <div className={css.unreadMenus} role="alert">
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+    </div>
+  );
+});
+
 const DashBoardBody = observer(function DashBoardBody() {
   const dashboard = DashBordController.to;
   const payment = PaymentService.to;
@@ -186,6 +198,7 @@ const DashBoardBody = observer(function DashBoardBody() {
       <p className={css.saleDate}>
         <bdi>SALE DATE: {payment.resDate}</bdi>
       </p>
+      <UnreadMenus dashboard={dashboard} />
       <GridViewDashBoardWidget />
       <Bottom4Circles />
       <p className={css.footer}>

@@ -21,7 +21,7 @@ import { failureText } from '../../../common/core/failureText';
 import { HiveService } from '../../../common/store/hiveService';
 import { loadInto } from '../../../common/core/load';
 import type { SyncUpdateParams } from '../../../common/core/params';
-import { ResponseClassify } from '../../../common/core/status';
+import { ResponseClassify, Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator as appNavigator, type Navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
@@ -211,6 +211,21 @@ export class DashBordController extends BaseController {
       busy: (isBusy) => (this.state.isLoading = isBusy),
     });
     return outcome.ok ? outcome.value : undefined;
+  }
+
+  /**
+   * What the start of day tells of the menus it could not download or read, one line a menu: the
+   * menu pages would otherwise show an empty or stale menu without a word.
+   */
+  get unreadMenus(): string[] {
+    const menus: [string, ResponseClassify<unknown>][] = [
+      ['dine-in', this.state.mainMenuDI],
+      ['take-away', this.state.mainMenuTA],
+      ['counter-sale', this.state.mainMenuCS],
+    ];
+    return menus
+      .filter(([, holder]) => holder.status === Status.ERROR)
+      .map(([name, holder]) => `The ${name} menu could not be read: ${holder.error ?? ''}`);
   }
 
   async getMainMenuDI(): Promise<void> {

@@ -9,7 +9,6 @@ import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { PREF } from '../../../common/services/paymentService';
 import { CartItem } from '../../../common/store/records/cartItem';
 import { preferenceSendMemory, SEND_MEMORY_KEYS, SendMemory } from '../../local_cart';
-import { MainMenuTAModel } from '../../../common/store/records/menuItemsTA';
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
 import { DashBordController } from './dashBordController';
 import { downloadDineInAddOns } from './dineInAddOns';
@@ -221,15 +220,33 @@ describe('start of day against the stand-in', () => {
 });
 
 describe('server replies in their own shapes', () => {
-  it('refuses a take-away reply whose row has a number where text is required', async () => {
-    const world = await openWorld();
-    const reply = await office.admin.send(world.folder, 'menu_list_ta');
-    const rows = reply.json as Record<string, unknown>[];
-    expect(MainMenuTAModel.fromJson(rows).menuItems).toHaveLength(rows.length);
-    const bad = rows.map((row, i) =>
-      i === 1 ? { ...row, mta_rate: Number(row['mta_rate']) } : row,
-    );
-    expect(() => MainMenuTAModel.fromJson(bad)).toThrow(/mta_rate must be a text or null/);
+  it('stores a catalogue whose numbers arrive as JSON numbers as the rows their texts give', async () => {
+    const boxes = (world: StartOfDayWorld) => {
+      const hive = world.hive;
+      return {
+        ta: hive.getMenuItemsTAHD().map((r) => [r.mr_menuname, r.pm_portionname, r.mta_rate]),
+        cs: hive.getMenuItemsCS().map((r) => [r.mrMenuName, r.mrcPortion, r.mrcRate]),
+        di: hive.getMenuItemsDI().map((r) => [r.name, r.pmPortionName, r.mmrRate]),
+        addOns: hive.getAddOntems().map((a) => [a.maMenuId, a.maAddonMenuId, a.rate]),
+        preferences: hive.getPreferencetems().map((p) => [p.mprMenuId, p.pmrName]),
+      };
+    };
+    const texts = await openWorld();
+    await startOfDay(texts);
+    const numbers = await openWorld();
+    await office.admin.configure(numbers.folder, { catalogueNumbers: true });
+    const reply = await office.admin.send(numbers.folder, 'menu_list_ta');
+    expect((reply.json as Record<string, unknown>[])[0]?.['mta_rate']).toEqual(expect.any(Number));
+    const controller = await startOfDay(numbers);
+    expect(controller.state.mainMenuTA.status).toBe(Status.COMPLETED);
+    const read = boxes(numbers);
+    // "140.00" arrives as 140 and is kept as "140".
+    const expected = boxes(texts);
+    expected.ta = expected.ta.map(([n, p, r]) => [n, p, r === undefined ? r : String(Number(r))]);
+    expected.cs = expected.cs.map(([n, p, r]) => [n, p, r === undefined ? r : String(Number(r))]);
+    expected.di = expected.di.map(([n, p, r]) => [n, p, r === undefined ? r : String(Number(r))]);
+    expect(read).toEqual(expected);
+    expect(read.ta.length).toBeGreaterThan(0);
   });
 });
 

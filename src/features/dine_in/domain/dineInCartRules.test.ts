@@ -192,8 +192,19 @@ describe('the line request', () => {
         quantity: 3,
         price: 60,
         rateType: 'Portion',
+        portionValue: '4',
       }),
-      { unitWeight: '3', rateValue: '', portionValue: '1', addOn: '' },
+      { unitWeight: '3', rateValue: '', portionValue: '4', addOn: '' },
+    ],
+    [
+      'a portion-priced line without a known portion key sends "0"',
+      new CartItem({ itemId: '5', quantity: 1, rateType: 'Portion', portionValue: '9' }),
+      { portionValue: '0' },
+    ],
+    [
+      'a line not priced by portion sends "0" whatever portion it holds',
+      new CartItem({ itemId: '5', quantity: 1, rateType: 'Normal', portionValue: '2' }),
+      { portionValue: '0' },
     ],
     [
       'a manual-rate line sends its price',

@@ -16,6 +16,7 @@ import {
   type AddOnUpdateList,
 } from '../../../common/store/records/cartItem';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { portionNameMap } from '../../../common/widgets/portionMaps';
 import { isNotOnKot, type OrderItemKot } from './orderRecords';
 
 /** The menu-item fields the dine-in cart reads. */
@@ -224,6 +225,17 @@ export interface DineInSendContext {
   floorId: string;
 }
 
+/**
+ * The portion a line travels with: its key in the portion table for a portion-priced line, so the
+ * server records the portion the waiter picked at that portion's rate; "0" for any other line and
+ * for a portion-priced line whose key the table does not know.
+ */
+export function portionValueOf(line: Pick<CartItem, 'rateType' | 'portionValue'>): string {
+  if (line.rateType !== 'Portion') return '0';
+  const key = line.portionValue ?? '';
+  return portionNameMap.has(key) ? key : '0';
+}
+
 export function buildAddCartItemDIParams(
   line: CartItem,
   context: DineInSendContext,
@@ -233,7 +245,7 @@ export function buildAddCartItemDIParams(
     orderId: context.orderId,
     menuId: line.itemId ?? '',
     rateType: line.rateType ?? '',
-    portionValue: line.rateType === 'Portion' ? '1' : '0',
+    portionValue: portionValueOf(line),
     unitType: line.unitType ?? '0',
     unitWeight: loose ? (line.unitWeight ?? '1') : String(line.quantity ?? ''),
     unitId: line.unitId === undefined || line.unitId === '' ? '0' : line.unitId,

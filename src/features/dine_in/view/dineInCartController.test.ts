@@ -9,6 +9,7 @@ import {
   startTestBackOffice,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
+import { billPrintDi } from '../../../../backoffice/testing/world';
 import { OrderWorld } from '../testing/orderWorld';
 
 const HOST = '127.0.77.1';
@@ -290,4 +291,51 @@ describe('reprint, cancel and clear', () => {
     expect(boxLines()).toEqual([]);
     expect(w.tableCalls).toEqual(['leave', `empty ${w.order}`]);
   });
+});
+
+describe('the portion a waiter picks', () => {
+  // Paneer Tikka is sold as Half (140) and Full (240) on floor 1.
+  it.each([
+    ['2', 'Half', '140.00', '280.00'],
+    ['4', 'Full', '240.00', '480.00'],
+  ])(
+    'portion %s (%s) reaches the server and the bill at its own rate',
+    async (key, name, rate, amount) => {
+      const row = w.menu.find(
+        (r) => r.id === '101' && r.mmrFloorId === '1' && r.pmPortionName === name,
+      );
+      if (!row) throw new Error(`no ${name} row of item 101 on floor 1`);
+      w.hub.openItemSheet(key, name);
+      sheet({ qty: '2' });
+      await w.hub.confirmItemSheet(row);
+      expect((await w.hub.confirmKot()).kind).toBe('confirmed');
+      const sent = (await office.admin.journal(w.folder)).find(
+        (e) => e.operation === 'item_add_dine_in',
+      );
+      const server = (await w.serverLines()).map((l) => [l.pm_portionname, l.ter_rate, l.total]);
+      await office.admin.send(w.folder, 'bill_print_di', billPrintDi(w.order, w.date));
+      const [status] = (
+        await office.admin.send(w.folder, 'table_status', [
+          ['table_id', '1'],
+          ['date', w.date],
+        ])
+      ).json as { ts_billnumber: string }[];
+      const bill = (
+        await office.admin.send(w.folder, 'bill_view_di', [
+          ['staff_id', '1'],
+          ['billno', status?.ts_billnumber ?? ''],
+          ['date', w.date],
+        ])
+      ).json as { bd_rate: string; bd_amount: string }[];
+      expect({
+        portionvalue: sent?.query.find((q) => q.key === 'portionvalue')?.value,
+        server,
+        bill: bill.map((l) => [l.bd_rate, l.bd_amount]),
+      }).toEqual({
+        portionvalue: key,
+        server: [[name, rate, amount]],
+        bill: [[rate, amount]],
+      });
+    },
+  );
 });
