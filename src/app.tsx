@@ -21,6 +21,7 @@ import { attachBrowserBack } from './common/routes/browserBack';
 import { LocalizationService } from './common/services/localizationService';
 import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
 import { NoticeHost } from './common/widgets/customSnackbar';
+import { repeatTapGuard } from './common/widgets/repeatTapGuard';
 import { AppRoutes } from './appRoutes';
 import css from './app.module.css';
 
@@ -94,8 +95,11 @@ function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
     return () => {
       if (dialog.open) dialog.close();
       placeNotices();
+      // Closed for good (not only drawn again): the page beneath is uncovered under the finger
+      // that closed it, and the second tap of a double tap must not reach it.
+      if (!nav.overlays.some((o) => o.id === overlay.id)) repeatTapGuard.arm();
     };
-  }, []);
+  }, [nav, overlay.id]);
   return (
     <dialog
       ref={ref}
@@ -154,10 +158,12 @@ const AppRoot = observer(function AppRoot() {
     const onResize = () => setSize((n) => n + 1);
     window.addEventListener('resize', onResize);
     const detach = attachBrowserBack(navigator);
+    const detachTapGuard = repeatTapGuard.attach(window);
     placeNotices();
     return () => {
       window.removeEventListener('resize', onResize);
       detach();
+      detachTapGuard();
     };
   }, []);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValidatorCollection as V } from './validatorCollection';
+import { numberEntry, ValidatorCollection as V } from './validatorCollection';
 import { formatAmount, minorShortText, minorText, toMinor, amountInput } from './money';
 
 describe('amounts in minor units', () => {
@@ -80,12 +80,65 @@ describe('ValidatorCollection', () => {
   });
 
   it.each([
-    ['x', undefined],
     ['', 'Please enter the qty.'],
     ['  ', 'Please enter the qty.'],
+    [null, 'Please enter the qty.'],
+    ['x', 'Please enter a valid number.'],
+    ['abc', 'Please enter a valid number.'],
+    ['1,5', 'Please enter a valid number.'],
+    ['-1', 'Please enter a whole quantity above zero.'],
+    ['0', 'Please enter a whole quantity above zero.'],
+    ['0.5', 'Please enter a whole quantity above zero.'],
+    ['2.00', 'Please enter a whole quantity above zero.'],
+    ['1e9', 'Please enter a whole quantity above zero.'],
+    ['1000', 'Please enter a quantity of at most 999.'],
+    ['99999999', 'Please enter a quantity of at most 999.'],
+    ['1', undefined],
+    [' 12 ', undefined],
+    ['999', undefined],
   ])('quantity %j -> %j', (value, message) => {
     expect(V.setTotalAssign(value)).toBe(message);
   });
+
+  it.each([
+    ['12.345', '12.34'],
+    ['2.', '2.'],
+    ['-1', ''],
+    ['1e9', '1'],
+    ['1,5', '1'],
+    ['abc', ''],
+  ])('a number field typed %j keeps %j', (typed, kept) => {
+    expect(numberEntry(typed)).toBe(kept);
+  });
+
+  it.each([
+    // qty, weight, rate, weight enabled, rate enabled, messages
+    ['2', '', '', false, false, null],
+    ['0', '', '', false, false, { qty: 'Please enter a whole quantity above zero.' }],
+    ['1', '', '', true, false, { weight: 'Please enter the weight.' }],
+    ['1', '0', '', true, false, { weight: 'Weight must be greater than zero.' }],
+    ['1', '', '', false, true, { rate: 'Please enter the rate.' }],
+    ['1', '', '0', false, true, { rate: 'Rate must be greater than zero.' }],
+    [
+      '99999999',
+      'x',
+      'x',
+      true,
+      true,
+      {
+        qty: 'Please enter a quantity of at most 999.',
+        weight: 'Please enter a valid number.',
+        rate: 'Please enter a valid number.',
+      },
+    ],
+  ])(
+    'item sheet qty %j weight %j rate %j (weight on %s, rate on %s)',
+    (qty, weight, rate, weightOn, rateOn, errors) => {
+      expect(V.itemSheetErrors({ qty, weight, rate }, { weight: weightOn, rate: rateOn })).toEqual(
+        errors,
+      );
+    },
+  );
 
   it.each([
     ['1250', '1,250.00', undefined],

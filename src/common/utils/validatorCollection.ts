@@ -18,6 +18,24 @@ function parseNumber(text: string): number | undefined {
 /** The most cash the cash panel takes at once, in minor units: 9999999.99. */
 export const MAX_PAID_CASH_MINOR = 999_999_999;
 
+/**
+ * What a number field of an item sheet keeps of a typed text: its leading run of digits, a
+ * point and at most two decimals ("12.345" keeps "12.34", "-1" keeps nothing).
+ */
+export function numberEntry(text: string): string {
+  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
+
+/** The message under each refused field of an item sheet. */
+export interface ItemSheetErrors {
+  qty?: string;
+  weight?: string;
+  rate?: string;
+}
+
+/** The largest quantity one sheet entry may put on a line. */
+export const MAX_LINE_QTY = 999;
+
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
 }
@@ -58,8 +76,42 @@ export class ValidatorCollection {
     return undefined;
   }
 
+  /**
+   * The quantity of an item sheet (all three modes): a whole number from 1 to `MAX_LINE_QTY`.
+   * A quantity becomes money and a kitchen ticket, so nothing else is read as some other number.
+   */
   static setTotalAssign(value: string | null | undefined): string | undefined {
-    return isBlank(value) ? 'Please enter the qty.' : undefined;
+    if (isBlank(value)) return 'Please enter the qty.';
+    const qty = parseNumber(value ?? '');
+    if (qty === undefined) return 'Please enter a valid number.';
+    // Plain digits only: the carts read nothing else ("2.00", "1e3") as the number it shows.
+    const whole = /^\d+$/.test((value ?? '').trim());
+    if (!whole || qty <= 0) return 'Please enter a whole quantity above zero.';
+    if (qty > MAX_LINE_QTY) return `Please enter a quantity of at most ${MAX_LINE_QTY}.`;
+    return undefined;
+  }
+
+  /**
+   * The item sheets' fields checked together (take-away, dine-in and counter sale): the quantity
+   * always, the weight and the rate only while the sheet has them enabled, both then above zero.
+   * Answers the message of each refused field, or null when every field is accepted.
+   */
+  static itemSheetErrors(
+    fields: { qty: string; weight: string; rate: string },
+    enabled: { weight: boolean; rate: boolean },
+  ): ItemSheetErrors | null {
+    const errors: ItemSheetErrors = {};
+    const qty = ValidatorCollection.setTotalAssign(fields.qty);
+    if (qty) errors.qty = qty;
+    const weight = enabled.weight
+      ? ValidatorCollection.setWeightAssignValidation(fields.weight, null, true)
+      : undefined;
+    if (weight) errors.weight = weight;
+    const rate = enabled.rate
+      ? ValidatorCollection.setRateAssignValidation(fields.rate, null, true)
+      : undefined;
+    if (rate) errors.rate = rate;
+    return Object.keys(errors).length > 0 ? errors : null;
   }
 
   /**

@@ -7,7 +7,6 @@
  */
 import {
   CartItem,
-  parseInteger,
   parseNumber,
   type AddOnUpdateList,
 } from '../../../common/store/records/cartItem';
@@ -118,18 +117,6 @@ export const counterSaleLineRules: CartLineRules<CounterSaleRow, CounterSaleEntr
   merge: mergeCounterSaleLine,
   edit: editCounterSaleLine,
 };
-
-/**
- * The quantity field's check: a whole number above zero. A sheet refuses anything else with this
- * message rather than add a line of 0 or of 1 in place of a typed 2.5.
- */
-export function quantityFieldError(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'Please enter the qty.';
-  const value = /^\d+$/.test(trimmed) ? parseInteger(trimmed) : null;
-  if (value === null || value <= 0) return 'Please enter a whole quantity above zero.';
-  return undefined;
-}
 
 /** The unit rate of a loose line (its price over its weight), as the edit sheet's rate field shows it. */
 export function unitRateText(line: CartItem): string {

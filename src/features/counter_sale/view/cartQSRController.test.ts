@@ -12,7 +12,7 @@ import { BoxStore } from '../../../common/store/box';
 import { HiveService } from '../../../common/store/hiveService';
 import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
-import { quantityFieldError } from '../domain/counterSaleCartRules';
+import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import type { CounterSalePoster } from '../domain/counterSaleSend';
 import { currentCounterSaleCart } from '../../bill_history';
 import { CartQSRController, type CounterSaleOrderState } from './cartQSRController';
@@ -295,10 +295,10 @@ describe('totals and the quantity field', () => {
     ['0', 'Please enter a whole quantity above zero.'],
     ['2.5', 'Please enter a whole quantity above zero.'],
     ['-3', 'Please enter a whole quantity above zero.'],
-    ['abc', 'Please enter a whole quantity above zero.'],
+    ['abc', 'Please enter a valid number.'],
     ['3', undefined],
   ])('the quantity %j is answered %j', (text, message) => {
-    expect(quantityFieldError(text)).toBe(message);
+    expect(ValidatorCollection.setTotalAssign(text)).toBe(message);
   });
 });
 

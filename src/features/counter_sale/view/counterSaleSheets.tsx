@@ -12,7 +12,11 @@ import type { TextEntryController } from '../../../common/services/textEntryCont
 import type { CartItem } from '../../../common/store/records/cartItem';
 import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import type { PreferenceItem } from '../../../common/store/records/preferenceItem';
-import { ValidatorCollection } from '../../../common/utils/validatorCollection';
+import {
+  numberEntry,
+  ValidatorCollection,
+  type ItemSheetErrors,
+} from '../../../common/utils/validatorCollection';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { portionNameMap } from '../../../common/widgets/portionMaps';
@@ -21,14 +25,8 @@ import {
   prepareSelection,
 } from '../../../common/widgets/universalPreferenceDropdown';
 import type { OfferedAddOn } from '../../local_cart';
-import { quantityFieldError } from '../domain/counterSaleCartRules';
 import type { CartQSRController } from './cartQSRController';
 import css from './counterSale.module.css';
-
-/** A typed number cut to its leading run: digits, a point, at most two decimals. */
-export function numberEntry(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
 
 /** The key of a portion name, "0" when the name is not a known portion. */
 export function portionKeyOf(name: string | undefined): string {
@@ -169,33 +167,17 @@ function PreferenceRow(props: {
   );
 }
 
-interface SheetErrors {
-  qty?: string;
-  weight?: string;
-  rate?: string;
-}
+type SheetErrors = ItemSheetErrors;
 
 function validate(engine: CartQSRController, weighs: boolean, rated: boolean): SheetErrors | null {
-  const errors: SheetErrors = {};
-  const qty = quantityFieldError(engine.qtyController.text);
-  if (qty) errors.qty = qty;
-  if (weighs) {
-    const weight = ValidatorCollection.setWeightAssignValidation(
-      engine.weightController.text,
-      null,
-      true,
-    );
-    if (weight) errors.weight = weight;
-  }
-  if (rated) {
-    const rate = ValidatorCollection.setRateAssignValidation(
-      engine.rateController.text,
-      null,
-      true,
-    );
-    if (rate) errors.rate = rate;
-  }
-  return Object.keys(errors).length > 0 ? errors : null;
+  return ValidatorCollection.itemSheetErrors(
+    {
+      qty: engine.qtyController.text,
+      weight: engine.weightController.text,
+      rate: engine.rateController.text,
+    },
+    { weight: weighs, rate: rated },
+  );
 }
 
 const AddSheet = observer(function AddSheet(props: {

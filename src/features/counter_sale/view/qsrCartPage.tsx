@@ -14,6 +14,7 @@ import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
+import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { askClearCart, showTimedDialog } from '../../../common/widgets/timedDialogs';
@@ -81,13 +82,12 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           >
             +
           </button>
-          <button
-            type="button"
-            aria-label={`Delete ${title}`}
-            onClick={() => void engine.removeItemFromCart(key)}
+          <LineDeleteButton
+            label={`Delete ${title}`}
+            onDelete={() => void engine.removeItemFromCart(key)}
           >
             ✕
-          </button>
+          </LineDeleteButton>
         </div>
       </div>
       {(line.addOn ?? []).length > 0 && (
@@ -162,16 +162,15 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
         <div className={css.muted}>RATE: {line.tab_rate}</div>
       </div>
       <span>QTY: {line.tab_qty}</span>
-      <button
-        type="button"
+      <LineDeleteButton
         className={css.deleteButton}
-        aria-label={`Delete ${name} from the order`}
+        label={`Delete ${name} from the order`}
         disabled={deleting}
-        aria-busy={deleting}
-        onClick={() => void remove()}
+        busy={deleting}
+        onDelete={() => void remove()}
       >
         <TrashIcon />
-      </button>
+      </LineDeleteButton>
     </div>
   );
 });

@@ -9,6 +9,7 @@ import { useId, useState } from 'react';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { numberEntry, ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { CartButton } from '../../../common/widgets/cartButton';
 import { portionNameMap } from '../../../common/widgets/portionMaps';
@@ -45,8 +46,10 @@ function Field(props: {
   value: string;
   onChange: (v: string) => void;
   inputMode?: 'decimal' | 'numeric' | 'text';
+  error?: string;
 }) {
   const id = useId();
+  const numeric = props.inputMode !== undefined && props.inputMode !== 'text';
   return (
     <div className={css.field}>
       <label htmlFor={id}>{props.label}</label>
@@ -54,9 +57,27 @@ function Field(props: {
         id={id}
         value={props.value}
         inputMode={props.inputMode ?? 'text'}
-        onChange={(e) => props.onChange(e.target.value)}
+        aria-invalid={props.error !== undefined}
+        onChange={(e) => props.onChange(numeric ? numberEntry(e.target.value) : e.target.value)}
       />
+      {props.error !== undefined && (
+        <span className={css.error} role="alert">
+          {props.error}
+        </span>
+      )}
     </div>
+  );
+}
+
+/** The sheet's fields checked together; null when every enabled field is accepted. */
+function sheetErrors(hub: DineInCartController, weighs: boolean, rated: boolean) {
+  return ValidatorCollection.itemSheetErrors(
+    {
+      qty: hub.quantityController.text,
+      weight: hub.weightController.text,
+      rate: hub.rateController.text,
+    },
+    { weight: weighs, rate: rated },
   );
 }
 
@@ -92,8 +113,11 @@ const ItemSheet = observer(function ItemSheet(props: {
   const portions = entry.portions ?? [entry.pmPortionName ?? 'Standard'];
   const [portion, setPortion] = useState(portions[0] ?? 'Standard');
   const [busy, setBusy] = useState(false);
+  const [checked, setChecked] = useState(false);
   const loose = entry.unitType === 'Loose' || entry.mmrUnitType === 'Loose';
   const manual = entry.manualRateEntry === 'Y' || loose;
+  // Once CONFIRM was refused, the messages follow what is typed.
+  const errors = checked ? (sheetErrors(hub, loose, entry.manualRateEntry === 'Y') ?? {}) : {};
   const choose = (name: string) => {
     setPortion(name);
     hub.setPortion(portionKeyOf(name), name);
@@ -101,6 +125,8 @@ const ItemSheet = observer(function ItemSheet(props: {
   const rate = entry.rates?.get(portion) ?? entry.mmrRate ?? entry.price ?? '';
   const confirm = async () => {
     if (busy) return;
+    setChecked(true);
+    if (sheetErrors(hub, loose, entry.manualRateEntry === 'Y')) return;
     setBusy(true);
     try {
       await hub.confirmItemSheet(rowForPortion(entry, portion));
@@ -134,6 +160,7 @@ const ItemSheet = observer(function ItemSheet(props: {
         inputMode="numeric"
         value={hub.quantityController.text}
         onChange={(v) => hub.quantityController.setText(v)}
+        error={errors.qty}
       />
       {loose && (
         <Field
@@ -141,6 +168,7 @@ const ItemSheet = observer(function ItemSheet(props: {
           inputMode="decimal"
           value={hub.weightController.text}
           onChange={(v) => hub.weightController.setText(v)}
+          error={errors.weight}
         />
       )}
       {manual && (
@@ -149,6 +177,7 @@ const ItemSheet = observer(function ItemSheet(props: {
           inputMode="decimal"
           value={hub.rateController.text}
           onChange={(v) => hub.rateController.setText(v)}
+          error={errors.rate}
         />
       )}
       <Field
@@ -206,8 +235,13 @@ const EditSheet = observer(function EditSheet(props: {
   const { line, hub, close } = props;
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const loose = line.unitType === 'Loose';
+  const errors = checked ? (sheetErrors(hub, loose, false) ?? {}) : {};
   const confirm = async () => {
     if (busy) return;
+    setChecked(true);
+    if (sheetErrors(hub, loose, false)) return;
     setBusy(true);
     try {
       await hub.confirmEditSheet(line.cartKey ?? '');
@@ -226,13 +260,15 @@ const EditSheet = observer(function EditSheet(props: {
         inputMode="numeric"
         value={hub.quantityController.text}
         onChange={(v) => hub.quantityController.setText(v)}
+        error={errors.qty}
       />
-      {line.unitType === 'Loose' && (
+      {loose && (
         <Field
           label="Weight"
           inputMode="decimal"
           value={hub.weightController.text}
           onChange={(v) => hub.weightController.setText(v)}
+          error={errors.weight}
         />
       )}
       <Field

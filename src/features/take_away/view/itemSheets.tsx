@@ -15,21 +15,24 @@ import type { PreferenceItem } from '../../../common/store/records/preferenceIte
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { ConfirmButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
+import { numberEntry, ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { LocalMenuController } from '../../local_cart';
 import { itemPictureUrl } from './takeAwayPictures';
-import { CustomTextFieldAll, getKeyFromValue, numericEntry } from './takeAwayWidgets';
+import { CustomTextFieldAll, getKeyFromValue } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 
-export function qtyError(text: string): string | null {
-  return text.trim() === '' ? 'Please enter the qty.' : null;
+const V = ValidatorCollection;
+
+function weightError(text: string): string | null {
+  return V.setWeightAssignValidation(text, null, true) ?? null;
 }
 
-export function positiveError(text: string, what: 'weight' | 'rate'): string | null {
-  if (text.trim() === '') return `Please enter the ${what}.`;
-  const value = Number(text);
-  if (!Number.isFinite(value)) return 'Please enter a valid number.';
-  if (value <= 0) return 'Weight must be greater than zero.';
-  return null;
+function rateError(text: string): string | null {
+  return V.setRateAssignValidation(text, null, true) ?? null;
+}
+
+function qtyError(text: string): string | null {
+  return V.setTotalAssign(text) ?? null;
 }
 
 function toInt(text: string | undefined): number {
@@ -136,7 +139,7 @@ const EntryFields = observer(function EntryFields(props: {
           numeric
           inputRef={qtyRef}
           value={cart.quantityController.text}
-          onChange={(t) => cart.quantityController.setText(numericEntry(t))}
+          onChange={(t) => cart.quantityController.setText(numberEntry(t))}
           error={show ? qtyError(cart.quantityController.text) : null}
         />
         <CustomTextFieldAll
@@ -145,8 +148,8 @@ const EntryFields = observer(function EntryFields(props: {
           numeric
           enabled={props.weightEnabled}
           value={cart.weightController.text}
-          onChange={(t) => cart.weightController.setText(numericEntry(t))}
-          error={show ? positiveError(cart.weightController.text, 'weight') : null}
+          onChange={(t) => cart.weightController.setText(numberEntry(t))}
+          error={show ? weightError(cart.weightController.text) : null}
         />
       </div>
       <CustomTextFieldAll
@@ -155,8 +158,8 @@ const EntryFields = observer(function EntryFields(props: {
         numeric
         enabled={props.rateEnabled}
         value={cart.rateController.text}
-        onChange={(t) => cart.rateController.setText(numericEntry(t))}
-        error={show ? positiveError(cart.rateController.text, 'rate') : null}
+        onChange={(t) => cart.rateController.setText(numberEntry(t))}
+        error={show ? rateError(cart.rateController.text) : null}
       />
       <CustomTextFieldAll
         label="Manual Preference"
@@ -171,11 +174,15 @@ const EntryFields = observer(function EntryFields(props: {
 
 function isValid(weightEnabled: boolean, rateEnabled: boolean): boolean {
   const cart = LocalMenuController.to;
-  return (
-    qtyError(cart.quantityController.text) === null &&
-    (!weightEnabled || positiveError(cart.weightController.text, 'weight') === null) &&
-    (!rateEnabled || positiveError(cart.rateController.text, 'rate') === null)
+  const errors = V.itemSheetErrors(
+    {
+      qty: cart.quantityController.text,
+      weight: cart.weightController.text,
+      rate: cart.rateController.text,
+    },
+    { weight: weightEnabled, rate: rateEnabled },
   );
+  return errors === null;
 }
 
 /** The item sheet: CONFIRM adds the item to the local cart with the chosen options. */

@@ -44,6 +44,7 @@ import {
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 import { BinIcon } from '../../../common/widgets/glyphIcons';
+import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
 import { namedAsset } from '../../../common/utils/namedAsset';
 
 // Beside the page, so that the app works from any folder of a web server.
@@ -103,14 +104,13 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
             +
           </button>
         </div>
-        <button
-          type="button"
+        <LineDeleteButton
           className={css.deleteButton}
-          aria-label={`Delete ${title}`}
-          onClick={() => cart.removeItemFromCart(key)}
+          label={`Delete ${title}`}
+          onDelete={() => void cart.removeItemFromCart(key)}
         >
           <BinIcon />
-        </button>
+        </LineDeleteButton>
       </div>
       {addOns.length > 0 && (
         <div className={css.addOns} aria-label="Add-ons">
@@ -151,14 +151,13 @@ function ServerLine({ line }: { line: BillDetail }) {
           <span>RATE: {line.tab_rate ?? ''}</span>
         </div>
         <span>QTY: {line.tab_qty ?? ''}</span>
-        <button
-          type="button"
+        <LineDeleteButton
           className={css.deleteButton}
-          aria-label={`Delete ${name} from the server`}
-          onClick={() => void remove()}
+          label={`Delete ${name} from the server`}
+          onDelete={() => void remove()}
         >
           <BinIcon />
-        </button>
+        </LineDeleteButton>
       </div>
     </div>
   );

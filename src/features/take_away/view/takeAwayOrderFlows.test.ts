@@ -324,6 +324,20 @@ describe('holds', () => {
     ]);
   });
 
+  it.each([
+    ['while the first runs', true],
+    ['just after the first finished', false],
+  ])('a second HOLD %s parks nothing more', async (_when, together) => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    const results = together
+      ? await Promise.all([w.flows.hold(), w.flows.hold()])
+      : [await w.flows.hold(), await w.flows.hold()];
+    expect(results).toEqual(['done', together ? 'busy' : 'stopped']);
+    expect((await operations(w)).filter((o) => o === 'hold_ta_hd')).toHaveLength(1);
+    expect(w.holds.holdListResponse.data).toHaveLength(1);
+  });
+
   it('ADD TO MAIN parks the open order with its add-ons and opens the held one', async () => {
     const w = await world();
     w.addItem(w.row('103'));

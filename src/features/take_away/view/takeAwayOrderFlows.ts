@@ -268,10 +268,18 @@ export class TakeAwayOrderFlows {
     });
   }
 
-  /** HOLD: parks the open order once all its lines are on the server. */
+  /**
+   * HOLD: parks the open order once all its lines are on the server. Whether there is anything to
+   * park is asked here, inside the one-at-a-time guard: the button's own check reads the page as
+   * it was drawn, and a second tap just after a hold finished would park the same order again.
+   */
   hold(): Promise<FlowResult> {
     return this.once('hold', async () => {
       const { holds, order } = this.deps;
+      if (this.deps.cart.cartItems.length === 0 && this.deps.orderLines.serverLines.length === 0) {
+        this.deps.screens.notify('No Items To Hold', 'No Items', 'error');
+        return 'stopped';
+      }
       if (!(await this.sendAll('held'))) return 'stopped';
       await holds.holdOrder();
       const held = holds.holdOrderListResponse;

@@ -473,12 +473,11 @@ export function CustomTextFieldAll(props: {
         aria-invalid={enabled && !!props.error}
         onChange={(e) => props.onChange(e.target.value)}
       />
-      {enabled && props.error ? <span className={css.fieldError}>{props.error}</span> : null}
+      {enabled && props.error ? (
+        <span className={css.fieldError} role="alert">
+          {props.error}
+        </span>
+      ) : null}
     </label>
   );
-}
-
-/** The leading part of a numeric entry: digits, an optional point, at most two decimals. */
-export function numericEntry(text: string): string {
-  return /^\d+\.?\d{0,2}/.exec(text)?.[0] ?? '';
 }
