@@ -270,3 +270,55 @@ test.describe('the menus of the start of day', () => {
     await expect(alert).not.toContainText('dine-in');
   });
 });
+
+test.describe('a server that cannot be reached while the phone is online', () => {
+  const office = `http://${SERVER}:8021/**`;
+
+  test('the tiles say the rights could not be loaded; a tap once the server is back loads them and opens the page', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('away');
+    await loginToDashboard(page, folder);
+    // The app starts again from what the device holds, and every request to the server fails.
+    await page.route(office, (r) => r.abort('connectionrefused'));
+    await page.reload();
+    await page.clock.fastForward(3000);
+    await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+    for (const name of ['TA|HD', 'DINE IN']) {
+      await tile(page, name).click();
+      await expect.poll(() => notices(page)).toContain('Server not reachable');
+      await expect(page.getByRole('dialog', { name: 'Ooops!' })).toHaveCount(0);
+      await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+    }
+    expect(await notices(page)).not.toContain('Ooops!');
+
+    await page.unroute(office);
+    const since = await lastSeq(folder);
+    await tile(page, 'TA|HD').click();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    expect(await operationsSince(folder, since)).toContain('staff_permissiion');
+  });
+
+  test('sync tells the server as not reachable within its 5 s, then ends in a failure, never Synced', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/Failed to load resource/);
+    const folder = await freshTenant('awaysync');
+    await loginToDashboard(page, folder);
+    await settledSeq(folder);
+    // The server takes every request and never answers.
+    await page.route(office, () => new Promise<void>(() => undefined));
+    await tile(page, 'sync').click();
+    await page.clock.fastForward(5000);
+    await expect.poll(() => notices(page)).toContain('Server not reachable');
+    expect(await notices(page)).not.toContain('Sync failed');
+    // The reloads are bounded by one request's time-out and a margin.
+    await page.clock.fastForward(65_000);
+    await expect.poll(() => notices(page)).toContain('Sync failed');
+    expect(await notices(page)).not.toContain('Synced');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+});

@@ -287,6 +287,64 @@ test.describe('dine-in ordering', () => {
     expect(prints.at(-1)).toMatchObject({ discount: '2', disctype: 'drop', type: 'drop' });
   });
 
+  for (const sent of ['0.00', '']) {
+    test(`a server that sends the amount with tax as ${JSON.stringify(sent)}: the sheet's TOTAL is the summary's, and an amount discount goes`, async ({
+      page,
+    }) => {
+      const folder = await freshTenant('do-notax');
+      await servedOrder(folder, [
+        ['202', '2'],
+        ['301', '3'],
+      ]);
+      // A real server may leave the field out of the table statuses; the card then shows the
+      // amount raised by the tax rate.
+      await page.route(
+        (url) =>
+          ['table_status', 'table_list_ordered'].includes(
+            url.searchParams.get('check_value') ?? '',
+          ),
+        async (r) => {
+          const reply = await r.fetch();
+          const rows = (await reply.json()) as Record<string, unknown>[];
+          await r.fulfill({
+            response: reply,
+            json: rows.map((row) => ({ ...row, total_with_tax: sent })),
+          });
+        },
+      );
+      await openTables(page, folder);
+      await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+      await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+      const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+      const total = summary.getByText(/^TOTAL: /);
+      await expect(total).toBeVisible();
+      const summaryTotal = ((await total.textContent()) ?? '').replace('TOTAL: ', '');
+      expect(Number(summaryTotal)).toBeGreaterThan(25);
+      await summary.getByRole('button', { name: 'DISCOUNT' }).click();
+      const auth = page.getByRole('region', { name: 'DISCOUNT - AUTHORIZATION' });
+      await auth.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+      await auth.getByRole('button', { name: 'DISCOUNT' }).click();
+      const discount = page.getByRole('dialog', { name: 'DISCOUNT' });
+      await expect(discount.getByText('TOTAL', { exact: true }).locator('..')).toHaveText(
+        `TOTAL${summaryTotal}`,
+      );
+      // A preset leaves the TOTAL as it is: the bill applies it.
+      await discount.getByLabel('Preset discount').selectOption('2');
+      await expect(discount.getByText('TOTAL', { exact: true }).locator('..')).toHaveText(
+        `TOTAL${summaryTotal}`,
+      );
+      await discount.getByLabel('Preset discount').selectOption('');
+      await discount.getByRole('radio', { name: 'val' }).click();
+      await discount.getByRole('textbox', { name: 'Manual discount' }).fill('25');
+      await expect(discount.getByRole('alert')).toHaveCount(0);
+      await discount.getByRole('button', { name: 'BILL PRINT' }).click();
+      await expect(discount).toBeHidden();
+      await expect.poll(() => notices(page)).toContain('BILL-GENERATED');
+      const [print] = await journal(folder, 'bill_print_di');
+      expect(print).toMatchObject({ discount: '25', disctype: 'v', type: 'text' });
+    });
+  }
+
   test('View opens the item detail sheet with its picture; a missing picture is told in the box', async ({
     page,
     consoleGuard,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../core/apiProvider';
 import { ApiProviderHttp } from '../core/apiProviderHttp';
+import { AppUrlRoutes } from '../core/appUrlRoutes';
 import { TakeAwayRemoteDataSourceImpl } from '../../features/take_away/data/takeAwayRemoteDataSource';
 import { TakeAwayHomeRepositoryImpl } from '../../features/take_away/data/takeAwayHomeRepositoryImpl';
 import {
@@ -21,8 +22,8 @@ vi.spyOn(console, 'log').mockImplementation(() => {});
 const noMenuBox = { storeMenuDataTAHD: () => Promise.reject(new Error('no menu here')) };
 
 let server: LoopbackServer;
-let checkReply: Reply = { json: { Change: 'N' } };
-let ackReply: Reply = { json: ['done'] };
+let checkReply: Reply | 'hang' = { json: { Change: 'N' } };
+let ackReply: Reply | 'hang' = { json: ['done'] };
 
 beforeAll(async () => {
   server = await startLoopbackServer((operation) => {
@@ -39,7 +40,13 @@ beforeEach(() => {
 });
 
 /** The service over the real take-away chain, with the reloads and the screen recorded. */
-function harness(options: { loginId?: string; reload?: () => Promise<readonly string[]> } = {}) {
+function harness(
+  options: {
+    loginId?: string;
+    reload?: () => Promise<readonly string[]>;
+    stepLimitMs?: number;
+  } = {},
+) {
   const events: string[] = [];
   const repository = new TakeAwayHomeRepositoryImpl(
     new TakeAwayRemoteDataSourceImpl(
@@ -92,6 +99,7 @@ function harness(options: { loginId?: string; reload?: () => Promise<readonly st
       return Promise.resolve();
     },
     checkTimeoutMs: 1_000,
+    stepLimitMs: options.stepLimitMs,
   });
   return {
     service,
@@ -115,7 +123,6 @@ describe('SyncService.handleManualSyncClick', () => {
     ['a list', 'checkFailed', { json: [{ Change: 'Y' }] }],
     ['a body that is not JSON', 'checkFailed', { text: '<b>down</b>' }],
     ['a Change that is not text', 'checkFailed', { json: { Change: 1 } }],
-    ['an answer after the time-out', 'checkFailed', { json: { Change: 'Y' }, delayMs: 3_000 }],
   ])(
     'after %s it reloads at once and tells "%s" only when the reloads have ended',
     async (_, kind, reply) => {
@@ -124,6 +131,72 @@ describe('SyncService.handleManualSyncClick', () => {
       await h.service.handleManualSyncClick();
       expect(h.events).toEqual(['reload:start', 'reload:end', `notify:${kind}`]);
       expect(sent()).toEqual(['check_sync_change login_id 7']);
+    },
+  );
+
+  it.each<[string, Reply | 'hang']>([
+    ['answers after the time-out', { json: { Change: 'Y' }, delayMs: 3_000 }],
+    ['never answers', 'hang'],
+  ])(
+    'tells a server that %s as not reachable at once, then reloads and tells the check failed',
+    async (_, reply) => {
+      checkReply = reply;
+      const h = harness();
+      const started = Date.now();
+      await h.service.handleManualSyncClick();
+      expect(Date.now() - started).toBeLessThan(2_500);
+      expect(h.events).toEqual([
+        'notify:unreachable',
+        'reload:start',
+        'reload:end',
+        'notify:checkFailed',
+      ]);
+    },
+  );
+
+  it('tells a server whose connection is refused as not reachable', async () => {
+    const refused = new SyncService({
+      paymentService: { resLoginId: '7' },
+      checkSync: (params, timeoutMs) =>
+        new GetSyncUpdateUsecase(
+          new TakeAwayHomeRepositoryImpl(
+            new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp(), noMenuBox),
+          ),
+        ).call(params, { timeoutMs }),
+      acknowledge: () => Promise.resolve(true),
+      reload: () => Promise.resolve(['dine-in menu']),
+      ui: {
+        isDialogOpen: () => false,
+        showUpdatePopup: () => undefined,
+        notify: (outcome) => told.push(outcome),
+      },
+    });
+    const told: SyncOutcome[] = [];
+    const [ip, folder] = [AppUrlRoutes.serverIp, AppUrlRoutes.serverFolder];
+    // Nothing listens on the client's port at this loopback address.
+    AppUrlRoutes.setServerAddress('127.0.97.13', 'nowhere');
+    try {
+      await refused.handleManualSyncClick();
+    } finally {
+      AppUrlRoutes.setServerAddress(ip, folder);
+    }
+    expect(told).toEqual([{ kind: 'unreachable' }, { kind: 'failed', failed: ['dine-in menu'] }]);
+  });
+
+  it.each([
+    ['the reloads', 'N', ['reloads not ended in time']],
+    ['the acknowledgement', 'Y', ['sync acknowledgement']],
+  ] as const)(
+    'ends with a failure, never Synced, when %s do not end within the bound',
+    async (_, change, failed) => {
+      checkReply = { json: { Change: change } };
+      if (change === 'Y') ackReply = 'hang';
+      const never = new Promise<readonly string[]>(() => undefined);
+      const h = harness({ stepLimitMs: 100, reload: change === 'N' ? () => never : undefined });
+      await h.service.handleManualSyncClick();
+      if (change === 'Y') h.pressOk();
+      expect(await h.notified).toEqual({ kind: 'failed', failed });
+      expect(h.events).not.toContain('notify:synced');
     },
   );
 

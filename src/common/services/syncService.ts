@@ -7,12 +7,17 @@
  * The outcome notice comes only when every reload has ended: "Synced" when all of them
  * succeeded, "Sync failed" when one failed, and "Sync check failed" when the reloads went through
  * but the server could not be asked for its changes. It never tells the user that data synced
- * while a reload is still running or has failed.
+ * while a reload is still running or has failed. A server that does not answer the check is told
+ * at once ("Server not reachable"), before the reloads run. Every step is bounded here as well as
+ * by its requests: the check by its 5 s, the acknowledgement and the reloads by the request
+ * time-out and a margin; a step that runs past its bound counts as failed.
  *
  * It holds no state of its own and knows neither the controllers nor the HTTP client: start-up
  * hands it the check, the acknowledgement and the reloads.
  */
 import { createElement } from 'react';
+import { API_TIMEOUT_MS } from '../core/apiProviderHttp';
+import { TransportFailure } from '../core/httpReply';
 import type { SyncUpdateParams } from '../core/params';
 import { navigator } from '../routes/navigator';
 import { registry } from '../state/registry';
@@ -26,6 +31,11 @@ import { showCustomSnackbar, SnackbarType } from '../widgets/customSnackbar';
 export const SYNC_CHECK_TIMEOUT_MS = 5000;
 /** The pause between the acknowledgement and the reloads. */
 export const SYNC_ACK_PAUSE_MS = 1000;
+/**
+ * The bound on the acknowledgement and on the reloads as a whole: one request's time-out, and a
+ * margin for the box writes that follow an answer.
+ */
+export const SYNC_STEP_LIMIT_MS = API_TIMEOUT_MS + 5000;
 
 export const SYNCED_TITLE = 'Synced';
 export const SYNCED_MESSAGE = 'Data has been synced successfully.';
@@ -33,12 +43,18 @@ export const SYNC_FAILED_TITLE = 'Sync failed';
 export const SYNC_CHECK_FAILED_TITLE = 'Sync check failed';
 export const SYNC_CHECK_FAILED_MESSAGE =
   'The server could not be asked for updates; the data was reloaded.';
+export const SERVER_UNREACHABLE_TITLE = 'Server not reachable';
+export const SERVER_UNREACHABLE_MESSAGE =
+  'The server did not answer the sync check; the data is being reloaded.';
 export const SYNC_POPUP_TITLE = 'Sync Update!!';
 export const SYNC_POPUP_MESSAGE = 'Data updates are available!';
 
 /** The outcome of one manual sync, as the notice tells it. */
 export type SyncOutcome =
-  { kind: 'synced' } | { kind: 'checkFailed' } | { kind: 'failed'; failed: readonly string[] };
+  | { kind: 'synced' }
+  | { kind: 'checkFailed' }
+  | { kind: 'unreachable' }
+  | { kind: 'failed'; failed: readonly string[] };
 
 /** What the service shows; the app's dialog and notices by default. */
 export interface SyncUi {
@@ -64,6 +80,10 @@ export interface SyncServiceDeps {
   delay?: (ms: number) => Promise<void>;
   /** The bound on the sync check; `SYNC_CHECK_TIMEOUT_MS` by default. */
   checkTimeoutMs?: number;
+  /** The bound on the acknowledgement and on the reloads; `SYNC_STEP_LIMIT_MS` by default. */
+  stepLimitMs?: number;
+  /** The timer of the bounds (`wait` by default); apart from `delay`, the 1 s pause. */
+  timer?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
 export const appSyncUi: SyncUi = {
@@ -87,6 +107,13 @@ export const appSyncUi: SyncUi = {
       case 'synced':
         showCustomSnackbar(SYNCED_MESSAGE, SYNCED_TITLE, SnackbarType.success);
         return;
+      case 'unreachable':
+        showCustomSnackbar(
+          SERVER_UNREACHABLE_MESSAGE,
+          SERVER_UNREACHABLE_TITLE,
+          SnackbarType.warning,
+        );
+        return;
       case 'checkFailed':
         showCustomSnackbar(
           SYNC_CHECK_FAILED_MESSAGE,
@@ -108,11 +135,34 @@ export class SyncService {
   private readonly deps: SyncServiceDeps;
   private readonly ui: SyncUi;
   private readonly delay: (ms: number) => Promise<void>;
+  private readonly timer: (ms: number, signal?: AbortSignal) => Promise<void>;
 
   constructor(deps: SyncServiceDeps) {
     this.deps = deps;
     this.ui = deps.ui ?? appSyncUi;
     this.delay = deps.delay ?? wait;
+    this.timer = deps.timer ?? wait;
+  }
+
+  /** `work`, or a `SyncStepTimeout` once `ms` have passed without its end. */
+  private async bounded<T>(work: Promise<T>, ms: number, step: string): Promise<T> {
+    // The timer is cleared once the work has ended, so no bound outlives its step.
+    const stop = new AbortController();
+    try {
+      return await Promise.race([
+        work,
+        this.timer(ms, stop.signal).then(() => {
+          if (stop.signal.aborted) return new Promise<never>(() => undefined);
+          throw new SyncStepTimeout(step, ms);
+        }),
+      ]);
+    } finally {
+      stop.abort();
+    }
+  }
+
+  private get stepLimitMs(): number {
+    return this.deps.stepLimitMs ?? SYNC_STEP_LIMIT_MS;
   }
 
   static get to(): SyncService {
@@ -136,13 +186,16 @@ export class SyncService {
       }
       let change: string;
       try {
-        const answer = await this.deps.checkSync(
-          { loginId },
-          this.deps.checkTimeoutMs ?? SYNC_CHECK_TIMEOUT_MS,
+        const limit = this.deps.checkTimeoutMs ?? SYNC_CHECK_TIMEOUT_MS;
+        const answer = await this.bounded(
+          this.deps.checkSync({ loginId }, limit),
+          limit,
+          'the sync check',
         );
         change = answer.Change;
       } catch (failure) {
         logD(`Manual sync real-time check error: ${errorText(failure)}`);
+        if (isUnanswered(failure)) this.ui.notify({ kind: 'unreachable' });
         await this.performSyncWithNotice(true);
         return;
       }
@@ -165,7 +218,14 @@ export class SyncService {
   /** "OK" of the pop-up: the acknowledgement, a pause, the reloads and the notice. */
   async acknowledgeAndSync(): Promise<void> {
     try {
-      const acknowledged = await this.deps.acknowledge({ loginId: this.loginId });
+      const acknowledged = await this.bounded(
+        this.deps.acknowledge({ loginId: this.loginId }),
+        this.stepLimitMs,
+        'the sync acknowledgement',
+      ).catch((failure: unknown) => {
+        logD(`Error during sync: ${errorText(failure)}`);
+        return false;
+      });
       await this.delay(SYNC_ACK_PAUSE_MS);
       const failed = await this.performSyncOnly();
       const all = acknowledged ? failed : ['sync acknowledgement', ...failed];
@@ -180,10 +240,10 @@ export class SyncService {
   /** Runs the reloads and answers the names of those that failed. */
   async performSyncOnly(): Promise<readonly string[]> {
     try {
-      return await this.deps.reload(this.loginId);
+      return await this.bounded(this.deps.reload(this.loginId), this.stepLimitMs, 'the reloads');
     } catch (failure) {
       logD(`Error during sync: ${errorText(failure)}`);
-      return ['reload'];
+      return failure instanceof SyncStepTimeout ? ['reloads not ended in time'] : ['reload'];
     }
   }
 
@@ -193,4 +253,21 @@ export class SyncService {
     else if (checkFailed) this.ui.notify({ kind: 'checkFailed' });
     else this.ui.notify({ kind: 'synced' });
   }
+}
+
+/** A step of the sync that did not end within its bound. */
+export class SyncStepTimeout extends Error {
+  override name = 'SyncStepTimeout';
+  constructor(step: string, ms: number) {
+    super(`${step} did not end within ${ms / 1000} s`);
+  }
+}
+
+/** The server gave no answer: the step ran out of time or the connection failed. */
+function isUnanswered(failure: unknown): boolean {
+  for (let at: unknown = failure, depth = 0; at instanceof Error && depth < 5; depth++) {
+    if (at instanceof SyncStepTimeout || at instanceof TransportFailure) return true;
+    at = at.cause;
+  }
+  return false;
 }

@@ -71,6 +71,8 @@ export interface CounterSaleWorldOptions {
   discountId?: string;
   /** The tenant; a fresh one when not given. */
   folder?: string;
+  /** The bill generate's bound, when it is not the client's own. */
+  billTimeoutMs?: number;
   /** The hold operations the holds run (recorded ones when not given). */
   holds?: (order: CounterSaleTestOrder) => CounterSaleHoldOps;
 }
@@ -148,7 +150,9 @@ export async function openCounterSaleWorld(
   await engine.loadCartItems();
 
   const opened: BillPrintResponseItem[] = [];
-  const billPrint = new BillPrintCSRemoteDataSourceImpl(baseUrl);
+  const billPrint = new BillPrintCSRemoteDataSourceImpl(baseUrl, {
+    timeoutMs: options.billTimeoutMs,
+  });
   const billing = new CounterSaleBilling({
     order,
     sendCart: () => engine.sendCart(),

@@ -128,6 +128,29 @@ describe('counter-sale billing against the stand-in', () => {
     },
   );
 
+  it('ends the press when the server does not answer in time, and tells the bill as not known', async () => {
+    const { engine, billing, row, opened, told, bills, folder, admin } = await setUp({
+      billTimeoutMs: 300,
+    });
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    // The server takes the request and makes the bill only after the client has given up.
+    await admin.setFault(folder, 'bill_generate_cs', { delayMs: 1500, times: 1 });
+    expect(await billing.billPrintNew()).toBeNull();
+    expect(billing.isBilling).toBe(false);
+    expect(opened).toEqual([]);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatch(
+      /^The bill was not confirmed \(.*\)\. The server did not answer, so the server may have made it: look in the bill history before billing again: Bill not confirmed$/,
+    );
+    await expect.poll(async () => (await bills()).length, { timeout: 5000 }).toBe(1);
+    // The next press is heard; it finds the order billed and makes no second bill.
+    expect(await billing.billPrintNew()).toBeNull();
+    expect(told).toHaveLength(2);
+    expect(told[1]).toMatch(/look in the bill history/);
+    expect((await bills()).length).toBe(1);
+  });
+
   it.each([
     ['stores the new id, then leaves re-order mode', false],
     ['keeps the old id and the mode when no new id can be had', true],

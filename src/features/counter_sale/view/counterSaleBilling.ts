@@ -8,6 +8,7 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { failureText } from '../../../common/core/failureText';
+import { TransportFailure } from '../../../common/core/httpReply';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import {
@@ -133,13 +134,19 @@ export class CounterSaleBilling {
         // The lines were all on the order: with none left there, the server billed them and
         // only its answer was lost. Billing again would be refused; the bill history has it.
         await this.deps.reloadConfirmed();
-        const billedAnyway = this.deps.confirmedLineCount?.() === 0;
+        const left = this.deps.confirmedLineCount?.() ?? null;
+        const billedAnyway = left === 0;
         if (billedAnyway) this.deps.forgetSentOrder?.();
+        // Without an answer (a time-out, a lost connection) the server may still be making the
+        // bill, and an order that could not be read again tells nothing: the outcome is not known.
+        const isUnknown = !billedAnyway && (error instanceof TransportFailure || left === null);
         this.deps.notify(
-          billedAnyway ? 'Bill not confirmed' : 'Not billed',
+          billedAnyway || isUnknown ? 'Bill not confirmed' : 'Not billed',
           billedAnyway
             ? `The bill was not confirmed (${failureText(error)}). The order has no items left on the server, so the server may have made it: look in the bill history before billing again`
-            : `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
+            : isUnknown
+              ? `The bill was not confirmed (${failureText(error)}). ${error instanceof TransportFailure ? 'The server did not answer' : 'The order could not be read again'}, so the server may have made it: look in the bill history before billing again`
+              : `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
           'error',
         );
         return null;

@@ -7,10 +7,6 @@
 import { HomeController } from '../../take_away';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  checkPermissionAndExecute,
-  isRightGranted,
-} from '../../../common/middleware/permissionGate';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { LocalizationService } from '../../../common/services/localizationService';
@@ -20,8 +16,10 @@ import { SyncService } from '../../../common/services/syncService';
 import { logD } from '../../../common/utils/logD';
 import { namedAsset } from '../../../common/utils/namedAsset';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { DashBordController } from './dashBordController';
 import { logout, poweredBy, runFirstFrameLoads } from './dashboardLoads';
+import { ModuleGate } from './moduleGate';
 import css from './dashBoard.module.css';
 
 /** The standard one-button alert of a module this client does not offer. */
@@ -42,22 +40,36 @@ interface GridItem {
   onTap: () => void;
 }
 
+/** The tiles' gate over the app's services: the rights of the stored login. */
+function moduleGate(payment: PaymentService, permissions: PermissionsService): ModuleGate {
+  return new ModuleGate({
+    permissions,
+    loginId: () => payment.resLoginId,
+    isCurrent: () => navigator.currentRoute === AppRouteNames.homePage,
+    notify: (title, message, type) =>
+      showCustomSnackbar(
+        message,
+        title,
+        type === 'warning' ? SnackbarType.warning : SnackbarType.info,
+      ),
+  });
+}
+
 function gridItems(
   dashboard: DashBordController,
   payment: PaymentService,
-  permissions: PermissionsService,
+  gate: ModuleGate,
 ): GridItem[] {
-  const right = (key: string) => isRightGranted(permissions.permissionMap.get(key));
   return [
     {
       name: 'dineIn',
       icon: 'assets/images/dine 1.png',
       permissionKey: 'DI Module',
       onTap: () =>
-        checkPermissionAndExecute(
+        void gate.open(
           'DINE IN MODULE',
+          'DI Module',
           () => void navigator.toNamed(AppRouteNames.dineIn),
-          right('DI Module'),
         ),
     },
     {
@@ -65,15 +77,11 @@ function gridItems(
       icon: 'assets/images/ta 1.png',
       permissionKey: 'TAHD Module',
       onTap: () =>
-        checkPermissionAndExecute(
-          'TAKE AWAY MODULE',
-          () => {
-            // The page opens at once; the add-on map is rebuilt once the download has ended.
-            void dashboard.getAddOn('ta').finally(() => void payment.loadAddOnData());
-            void navigator.toNamed(AppRouteNames.takeAwayPage);
-          },
-          right('TAHD Module'),
-        ),
+        void gate.open('TAKE AWAY MODULE', 'TAHD Module', () => {
+          // The page opens at once; the add-on map is rebuilt once the download has ended.
+          void dashboard.getAddOn('ta').finally(() => void payment.loadAddOnData());
+          void navigator.toNamed(AppRouteNames.takeAwayPage);
+        }),
     },
     {
       name: 'cs',
@@ -109,9 +117,13 @@ const ICONS = {
     'M11 4.07V2.05c-2.01.2-3.84 1-5.32 2.21l1.42 1.43A7.94 7.94 0 0 1 11 4.07Zm7.32.19A9.95 9.95 0 0 0 13 2.05v2.02a7.94 7.94 0 0 1 3.9 1.62l1.42-1.43ZM19.93 11h2.02a9.95 9.95 0 0 0-2.21-5.32L18.31 7.1A7.94 7.94 0 0 1 19.93 11ZM5.69 7.1 4.26 5.68A9.95 9.95 0 0 0 2.05 11h2.02c.18-1.46.76-2.79 1.62-3.9ZM4.07 13H2.05c.2 2.01 1 3.84 2.21 5.32l1.43-1.43A7.94 7.94 0 0 1 4.07 13ZM15 12a3 3 0 1 0-6 0 3 3 0 0 0 6 0Zm3.31 4.9 1.43 1.43A9.95 9.95 0 0 0 21.95 13h-2.02a7.94 7.94 0 0 1-1.62 3.9ZM13 19.93v2.02a9.95 9.95 0 0 0 5.32-2.21l-1.43-1.43A7.94 7.94 0 0 1 13 19.93Zm-7.32-.19A9.95 9.95 0 0 0 11 21.95v-2.02a7.94 7.94 0 0 1-3.9-1.62l-1.42 1.43Z',
 };
 
-const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget() {
+const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget({
+  gate,
+}: {
+  gate: ModuleGate;
+}) {
   const localization = LocalizationService.to;
-  const items = gridItems(DashBordController.to, PaymentService.to, PermissionsService.to);
+  const items = gridItems(DashBordController.to, PaymentService.to, gate);
   return (
     <div className={css.grid}>
       {items.map((item) => {
@@ -186,7 +198,7 @@ const UnreadMenus = observer(function UnreadMenus(props: { dashboard: DashBordCo
   );
 });
 
-const DashBoardBody = observer(function DashBoardBody() {
+const DashBoardBody = observer(function DashBoardBody({ gate }: { gate: ModuleGate }) {
   const dashboard = DashBordController.to;
   const payment = PaymentService.to;
   if (dashboard.state.isLoading) {
@@ -199,7 +211,7 @@ const DashBoardBody = observer(function DashBoardBody() {
         <bdi>SALE DATE: {payment.resDate}</bdi>
       </p>
       <UnreadMenus dashboard={dashboard} />
-      <GridViewDashBoardWidget />
+      <GridViewDashBoardWidget gate={gate} />
       <Bottom4Circles />
       <p className={css.footer}>
         <bdi>{poweredBy(payment.serverFolder)}</bdi>
@@ -210,6 +222,8 @@ const DashBoardBody = observer(function DashBoardBody() {
 
 export const DashBoard = observer(function DashBoard() {
   const payment = PaymentService.to;
+  // One gate for the page: a tap that waits for the rights outlives the grid's redraws.
+  const [gate] = useState(() => moduleGate(PaymentService.to, PermissionsService.to));
   useEffect(() => {
     void runFirstFrameLoads({
       paymentService: PaymentService.to,
@@ -238,7 +252,7 @@ export const DashBoard = observer(function DashBoard() {
           <Icon path={ICONS.logout} />
         </button>
       </header>
-      <DashBoardBody />
+      <DashBoardBody gate={gate} />
     </main>
   );
 });

@@ -254,11 +254,24 @@ export class DashBordController extends BaseController {
    * look-up of `PaymentService` is rebuilt from that box.
    */
   async getAddOn(mode: string): Promise<void> {
-    const result = await this.load(
-      (h) => (this.state.addOnTA = h),
-      () => this.deps.addOnMenuListUsecase.call({ mode }),
-    );
-    if (result !== undefined && mode === 'di') await this.paymentService.loadAddOnDataDI();
+    try {
+      await this.load(
+        (h) => (this.state.addOnTA = h),
+        () => this.deps.addOnMenuListUsecase.call({ mode }),
+      );
+    } finally {
+      // A failed download leaves the last list in "addOnBoxDI": the look-up is built from it
+      // all the same, or the dine-in add-ons would be gone for the rest of the run.
+      if (mode === 'di') await this.rebuildDineInAddOns();
+    }
+  }
+
+  private async rebuildDineInAddOns(): Promise<void> {
+    try {
+      await this.paymentService.loadAddOnDataDI();
+    } catch (error) {
+      logD(`Dine-in add-on look-up not rebuilt: ${failureText(error)}`);
+    }
   }
 
   async getAddOnCS(): Promise<void> {
@@ -288,6 +301,10 @@ export class DashBordController extends BaseController {
   async checkTempIdQSR(): Promise<void> {
     let held = this.paymentService.tempIdQSR;
     if (held.trim() === '' && this.deps.hasUnsentCounterSale) {
+      // A fetch may follow the box check: the holder goes loading before the first wait, so
+      // whoever reads the holders as this starts (the manual sync) sees a load in flight.
+      this.setLoading(true);
+      this.publish(() => (this.state.tempOrderId = ResponseClassify.loading()));
       const stored = this.paymentService.getTempIdByTableId();
       try {
         if (await this.deps.hasUnsentCounterSale(stored)) {
@@ -296,6 +313,13 @@ export class DashBordController extends BaseController {
         }
       } catch (error) {
         logD(`The counter-sale cart of ${stored} could not be read: ${failureText(error)}`);
+      }
+      const reused = held.trim();
+      if (reused !== '') {
+        // No fetch follows: the id of the unsent cart is the result.
+        this.publish(
+          () => (this.state.tempOrderId = ResponseClassify.completed<OrderId>({ orderId: reused })),
+        );
       }
     }
     await this.checkTempId(held, 'tempIdQSR', () => this.getTempIdQSR());

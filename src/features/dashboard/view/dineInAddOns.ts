@@ -31,8 +31,13 @@ export async function downloadDineInAddOns(deps: DineInAddOnsDeps = appDeps): Pr
   }
   try {
     await deps.addOns().call({ mode: 'di' });
-    await deps.paymentService().loadAddOnDataDI();
   } catch (error) {
     logD(`Dine-in add-ons not downloaded: ${failureText(error)}`);
+  }
+  // Built from "addOnBoxDI" whatever the download's outcome: a failed one leaves the last list.
+  try {
+    await deps.paymentService().loadAddOnDataDI();
+  } catch (error) {
+    logD(`Dine-in add-on look-up not rebuilt: ${failureText(error)}`);
   }
 }

@@ -12,6 +12,7 @@ import { preferenceSendMemory, SEND_MEMORY_KEYS, SendMemory } from '../../local_
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
 import { DashBordController } from './dashBordController';
 import { downloadDineInAddOns } from './dineInAddOns';
+import { RELOAD_LABELS, watchReload } from './syncReloads';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
 const HOST = '127.0.42.1';
@@ -363,5 +364,69 @@ describe('the dine-in add-ons of the table screen', () => {
     });
     expect(await operations(world)).toEqual(['addon_for_menu di']);
     expect(controller.state.addOnTA.status).toBe(Status.COMPLETED);
+  });
+});
+
+describe('a failed dine-in add-on download on a new run', () => {
+  it.each([
+    ['through the dashboard', true],
+    ['once the dashboard has gone', false],
+  ])('builds the dine-in look-up from the last list in the box (%s)', async (_, isAlive) => {
+    const earlier = await openWorld();
+    const first = await startOfDay(earlier);
+    await first.getAddOn('di');
+    const kept = earlier.hive.getAddOntemsDI();
+    expect(kept.length).toBeGreaterThan(0);
+    await earlier.store.close();
+    worlds.splice(worlds.indexOf(earlier), 1);
+
+    const world = await openWorld({ dir: earlier.dir });
+    expect(world.paymentService.addOnMapDI.size).toBe(0);
+    await office.admin.setFault(world.folder, 'addon_for_menu', { status: 500 });
+    if (isAlive) world.registry.put(DashBordController, await startOfDay(world));
+    else world.registry.lazyPut(DashBordController, () => world.controller());
+    await downloadDineInAddOns({
+      registry: world.registry,
+      addOns: () => world.deps.addOnMenuListUsecase,
+      paymentService: () => world.paymentService,
+    });
+    expect(world.hive.getAddOntemsDI()).toEqual(kept);
+    const row = kept[0]!;
+    expect(world.paymentService.getItemsByPartnerAndMenuDI(row.mmrFloorId, row.maMenuId)).toEqual(
+      kept.filter((r) => r.mmrFloorId === row.mmrFloorId && r.maMenuId === row.maMenuId),
+    );
+  });
+});
+
+describe('the counter-sale id fetch under a watching sync', () => {
+  it('is seen starting and failing, so the sync does not count it as done', async () => {
+    const world = await openWorld({ tempIdTA: 'T-77' });
+    await office.admin.setFault(world.folder, 'temp_order_create', { status: 500 });
+    const controller = await startOfDay(world);
+    expect(controller.state.tempOrderId.status).toBe(Status.ERROR);
+    await until(() => !controller.state.isLoading);
+
+    const failed = await watchReload(
+      () => ({ tempOrderId: controller.state.tempOrderId }),
+      () => controller.init(),
+      RELOAD_LABELS,
+    );
+    expect(failed).toEqual(['temporary order id']);
+    expect((await operations(world)).filter((o) => o === 'temp_order_create')).toHaveLength(2);
+  });
+
+  it('ends without a failure or a fetch when the unsent cart keeps its id', async () => {
+    const world = await openWorld({ tempIdTA: 'T-77' });
+    await world.preferences.setString(PREF.tempIdQSR, 'CS-9');
+    await world.hive.addCartItemToTable(
+      'CS-9',
+      new CartItem({ itemId: '12', itemName: 'Tea', quantity: 1, price: 150, cartKey: '12-0-150' }),
+    );
+    const controller = world.controller();
+    await until(() => controller.state.tempIdQSR !== '' && !controller.state.isLoading);
+    // The holder that went loading for the box check ends with the id it kept.
+    expect(controller.state.tempOrderId.status).toBe(Status.COMPLETED);
+    expect(controller.state.tempOrderId.data?.orderId).toBe('CS-9');
+    expect(await operations(world)).not.toContain('temp_order_create');
   });
 });

@@ -244,7 +244,22 @@ export function checkedManualDiscount(text: string, mode: number, orderAmount: s
   return value <= 99.9999 ? text : '';
 }
 
-function DiscountSheet(props: { bill: SummaryBillSide; orderAmount: string; close: () => void }) {
+/** The discount sheet's TOTAL: the summary's total of the order's server lines. */
+const DiscountTotal = observer(function DiscountTotal({ hub }: { hub: DineInCartController }) {
+  return (
+    <div className={css.totals}>
+      <span>TOTAL</span>
+      <span>{setDecimalPlaces(hub.orderSummaryTotalDI(hub.serverLines))}</span>
+    </div>
+  );
+});
+
+function DiscountSheet(props: {
+  bill: SummaryBillSide;
+  hub: DineInCartController;
+  orderAmount: string;
+  close: () => void;
+}) {
   const [presets, setPresets] = useState<DiscountItemDI[] | null>(null);
   const [loadError, setLoadError] = useState('');
   const [preset, setPreset] = useState('');
@@ -345,10 +360,7 @@ function DiscountSheet(props: { bill: SummaryBillSide; orderAmount: string; clos
           </span>
         )}
       </div>
-      <div className={css.totals}>
-        <span>TOTAL</span>
-        <span>{setDecimalPlaces(props.orderAmount)}</span>
-      </div>
+      <DiscountTotal hub={props.hub} />
       <button
         type="button"
         className={css.primary}
@@ -363,8 +375,9 @@ function DiscountSheet(props: { bill: SummaryBillSide; orderAmount: string; clos
 }
 
 export function openDiscountSheet(bill: SummaryBillSide, orderAmount: string) {
+  const hub = dineInCart();
   return getBottomSheet(
-    (close) => <DiscountSheet bill={bill} orderAmount={orderAmount} close={close} />,
+    (close) => <DiscountSheet bill={bill} hub={hub} orderAmount={orderAmount} close={close} />,
     { onClose: () => bill.setDiscountEntry(NO_DISCOUNT) },
   );
 }

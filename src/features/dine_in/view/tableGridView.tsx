@@ -55,6 +55,15 @@ function cardAmount(cell: MergedTable, kind: tableStatus): string {
   );
 }
 
+/**
+ * The order amount a served card shows, unformatted: the server's amount with tax, or the amount
+ * raised by the tax rate where the server sent that field empty or zero.
+ */
+export function servedCardAmount(cell: MergedTable): string {
+  const s = cell.status;
+  return displayAmount('withTax', s.ts_totalamount, s.total_with_tax, taxRate);
+}
+
 function Light({ children, className = '' }: { children: ReactNode; className?: string }) {
   return <span className={`${css.light} ${className}`}>{children}</span>;
 }

@@ -42,7 +42,12 @@ import type { MergedTable } from '../domain/tableGrid';
 import { tableDIController } from './tableDIController';
 import { registerTableDIController } from './tableListDiBindings';
 import { openTableChangeSheet } from './tableChangeSheet';
-import { TableListNew, TablePlaceholder, type CardActions } from './tableGridView';
+import {
+  servedCardAmount,
+  TableListNew,
+  TablePlaceholder,
+  type CardActions,
+} from './tableGridView';
 import {
   askPrintBill,
   showRefusalDialog,
@@ -420,16 +425,18 @@ function cardActions(c: tableDIController): CardActions {
     },
     onSummary: (cell: MergedTable) => {
       c.selectCardForPrint(cell);
+      // The amount the card shows: the raw field is empty or zero where the server left it out.
+      const orderAmount = servedCardAmount(cell);
       runInAction(() => {
         PaymentService.to.dineInOrderNo = cell.status.ts_orderno;
-        PaymentService.to.tempIdDineIn = cell.status.total_with_tax;
+        PaymentService.to.tempIdDineIn = orderAmount;
       });
       whenLoaded(import('./orderSummarySheet'), ({ openOrderSummary }) =>
         openOrderSummary({
           bill: c,
           tableLabel: `${cell.table.tr_tableno} (${cell.table.prefix})`,
           orderId: cell.status.ts_orderno,
-          orderAmount: cell.status.total_with_tax,
+          orderAmount,
         }),
       );
     },
