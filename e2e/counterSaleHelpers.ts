@@ -5,8 +5,17 @@
  */
 import { expect, type Page } from '@playwright/test';
 import type { AdminClient } from '../backoffice/testing/adminClient';
+import { billGenerateCs, buildWorld, csLine, type World } from '../backoffice/testing/world';
 import type * as NavigatorModule from '../src/common/routes/navigator';
-import { admin, BUSINESS_DATE, SERVER, route } from './dashboardHelpers';
+import {
+  admin,
+  BUSINESS_DATE,
+  freshTenant,
+  loginToDashboard,
+  notices,
+  SERVER,
+  route,
+} from './dashboardHelpers';
 import { shapeBrowser, storeLogin } from './frameHelpers';
 
 const NAVIGATOR_MODULE = '/src/common/routes/navigator.ts';
@@ -75,4 +84,77 @@ export async function addOneTapItems(page: Page, items: readonly (readonly [stri
 export async function openCart(page: Page) {
   await route(page).getByRole('button', { name: 'CARTSL' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+}
+
+const SUPERVISOR_CODE = '9999';
+const ORDER_ID_KEY = 'pref:tempIdTA_QSRTEMPID';
+
+export const storedOrderId = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key) ?? '', ORDER_ID_KEY);
+
+/** A counter sale billed through the protocol for this customer; answers the bill number. */
+async function customerBill(folder: string, date: string, name: string, phone: string) {
+  const send = async (op: string, pairs: [string, string][] = [], form?: [string, string][]) => {
+    const reply = await admin.send(folder, op, pairs, form ? { form } : {});
+    expect(reply.status, `${op}: ${reply.text}`).toBe(200);
+    return reply.json as Record<string, string>;
+  };
+  const temp = (await send('temp_order_create')).order_id ?? '';
+  await send('item_add_cs', csLine(temp, date, '501', '1', '80.0'));
+  const billed = await send(
+    'bill_generate_cs',
+    [['check_value', 'bill_generate_cs']],
+    billGenerateCs(temp, date, { csname: name, csphone: phone }),
+  );
+  return billed.billno ?? '';
+}
+
+/**
+ * A fresh tenant with a counter-sale bill re-ordered from the bill page under a supervisor code:
+ * the world's bill, or one billed for `customer`. Answers the world and the re-ordered bill.
+ */
+export async function reorderCounterSaleBill(
+  page: Page,
+  tag: string,
+  customer?: { name: string; phone: string },
+): Promise<World & { reordered: string }> {
+  const folder = await freshTenant(tag);
+  const world = await buildWorld(admin, folder);
+  const reordered = customer
+    ? await customerBill(folder, world.date, customer.name, customer.phone)
+    : world.csBill;
+  await admin.configure(folder, { clearLogins: true });
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'Bill HISTORY' }).tap();
+  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'CS' }).tap();
+  await page.getByRole('button', { name: new RegExp(`^Bill ${reordered},`) }).tap();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await page.getByRole('button', { name: 'Regenerate bill' }).tap();
+  const sheet = page.getByRole('region', { name: 'REGENERATION - AUTHORIZATION' });
+  await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
+  await sheet.getByRole('button', { name: 'VERIFY' }).tap();
+  await expect(route(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await expect.poll(() => notices(page)).toContain('RE-GENERATED');
+  expect(await storedOrderId(page)).toBe(reordered);
+  return { ...world, reordered };
+}
+
+/** Masala Chai into the counter-sale cart from the menu page. */
+export async function addMasalaChai(page: Page) {
+  const menu = route(page);
+  await menu.getByRole('button', { name: 'Categories' }).tap();
+  await page
+    .getByRole('form', { name: 'Select Category' })
+    .getByRole('button', { name: 'Beverages' })
+    .tap();
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).tap();
+  await expect(menu.getByText('ITEMS : 1')).toBeVisible();
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function routeStack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
 }

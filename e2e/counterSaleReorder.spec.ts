@@ -6,47 +6,14 @@
  * stores a fresh order id before the old one is given up.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { buildWorld, type World } from '../backoffice/testing/world';
-import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
+import { admin, notices, route } from './dashboardHelpers';
+import {
+  addMasalaChai,
+  reorderCounterSaleBill,
+  routeStack,
+  storedOrderId,
+} from './counterSaleHelpers';
 import { fields } from './takeAwayHelpers';
-
-const SUPERVISOR_CODE = '9999';
-const ORDER_ID_KEY = 'pref:tempIdTA_QSRTEMPID';
-
-const storedOrderId = (page: Page) =>
-  page.evaluate((key) => localStorage.getItem(key) ?? '', ORDER_ID_KEY);
-
-/** A fresh tenant with its counter-sale bill re-ordered from the bill page. */
-async function reorderCounterSaleBill(page: Page, tag: string): Promise<World> {
-  const folder = await freshTenant(tag);
-  const world = await buildWorld(admin, folder);
-  await admin.configure(folder, { clearLogins: true });
-  await loginToDashboard(page, folder);
-  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
-  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'CS' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Bill ${world.csBill},`) }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
-  await page.getByRole('button', { name: 'Regenerate bill' }).click();
-  const sheet = page.getByRole('region', { name: 'REGENERATION - AUTHORIZATION' });
-  await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
-  await sheet.getByRole('button', { name: 'VERIFY' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
-  await expect.poll(() => notices(page)).toContain('RE-GENERATED');
-  expect(await storedOrderId(page)).toBe(world.csBill);
-  return world;
-}
-
-async function addMasalaChai(page: Page) {
-  const menu = route(page);
-  await menu.getByRole('button', { name: 'Categories' }).click();
-  await page
-    .getByRole('form', { name: 'Select Category' })
-    .getByRole('button', { name: 'Beverages' })
-    .click();
-  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
-  await expect(menu.getByText('ITEMS : 1')).toBeVisible();
-}
 
 /** The exit-re-order notice shows, and closes by itself. */
 async function expectExitNotice(page: Page) {
@@ -147,4 +114,64 @@ test('EXIT keeps the re-order while no new order id can be had, and leaves it on
   // The new order starts empty: no line of the re-order and none of the bill's lines.
   await expect(cart.getByRole('button', { name: /^Masala Chai \(S\) Rate/ })).toHaveCount(0);
   await expect(cart.getByText('EMPTY CART')).toBeVisible();
+});
+
+const WHILE_BILLING: [string, (page: Page) => Promise<void>][] = [
+  ['the system back', (page) => page.goBack().then(() => undefined)],
+  [
+    'ADD',
+    // The waiter taps where ADD is, whatever covers it.
+    (page) => route(page).getByRole('button', { name: 'ADD', exact: true }).tap({ force: true }),
+  ],
+];
+
+for (const [pressed, press] of WHILE_BILLING) {
+  test(`${pressed} while the counter-sale bill is on its way leaves the bill page over the menu`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const world = await reorderCounterSaleBill(page, 'cs-bill-way');
+    await addMasalaChai(page);
+    await openCart(page);
+    await admin.setFault(world.folder, 'bill_generate_cs', { delayMs: 1500, times: 1 });
+    await route(page).getByRole('button', { name: 'BILL PRINTER' }).tap();
+    // The line is on the order (the world sent two of its own): the bill request is on its way.
+    await expect
+      .poll(async () => (await admin.journal(world.folder, { operation: 'item_add_cs' })).length)
+      .toBe(3);
+    await press(page);
+    await expect(route(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+    expect(await routeStack(page)).toEqual([
+      '/homePage',
+      '/paymenthistory',
+      '/QSRMENUPAGE',
+      '/takeAwayBill',
+    ]);
+    await page.getByRole('button', { name: 'SKIP' }).tap();
+    await expect(route(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  });
+}
+
+test("a re-ordered counter-sale bill is billed again for the bill's customer", async ({ page }) => {
+  test.setTimeout(90_000);
+  const customer = { name: 'Anita Rao', phone: '9847000009' };
+  const world = await reorderCounterSaleBill(page, 'cs-reorder-customer', customer);
+  await expect
+    .soft(
+      route(page).getByRole('button', { name: `${customer.name} ${customer.phone}` }),
+      'the menu shows whom the bill is for',
+    )
+    .toBeVisible();
+  await addMasalaChai(page);
+  await openCart(page);
+  await route(page).getByRole('button', { name: 'BILL PRINTER' }).tap();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const generated = await admin.journal(world.folder, { operation: 'bill_generate_cs' });
+  const sent = fields(generated[generated.length - 1]);
+  expect([sent.cs_order_id, sent.csname, sent.csphone]).toEqual([
+    world.reordered,
+    customer.name,
+    customer.phone,
+  ]);
 });

@@ -82,7 +82,9 @@ function build(): readonly RouteDefinition[] {
   ];
   const dineIn = [
     buildRoute([new TableListDiBindings()], R.dineIn, TableListScreenUi, { blockBack: true }),
-    buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi),
+    // The steward leaves the menu through its BACK, which tells the server and frees an empty
+    // table; the system back would strand the table as taken. The cart's back returns here.
+    buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi, { blockBack: true }),
     buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
   const counterSale = [

@@ -65,6 +65,28 @@ describe('NavigateRoutes', () => {
     expect(names(nav)).toEqual(['/homePage', '/blocked']);
   });
 
+  it.each<[string, (nav: Navigator) => void, string[]]>([
+    ['the page in front', () => undefined, ['/homePage', '/QSRMENUPAGE']],
+    [
+      'the page with a page and a sheet opened over it',
+      (nav) => {
+        void nav.toNamed('/paymenthistory');
+        nav.openOverlay('sheet', () => null);
+      },
+      ['/homePage', '/QSRMENUPAGE'],
+    ],
+    ['a page closed already: nothing', (nav) => nav.back(), ['/homePage', '/QSRMENUPAGE']],
+  ])('closeFrom closes %s', (_name, meanwhile, expected) => {
+    const nav = setup();
+    nav.offAllNamed('/homePage');
+    void nav.toNamed('/QSRMENUPAGE');
+    void nav.toNamed('/QSRCARTPAGE');
+    const cart = nav.current!.key;
+    meanwhile(nav);
+    nav.closeFrom(cart);
+    expect([names(nav), nav.overlays.length]).toEqual([expected, 0]);
+  });
+
   it('a page blocked at the root takes the back when another page opened it on top', () => {
     const nav = setup();
     nav.offAllNamed('/rootOnly');

@@ -84,6 +84,7 @@ export class Navigator {
       offAllNamed: action,
       offNamedUntil: action,
       until: action,
+      closeFrom: action,
       back: action,
       openOverlay: action,
       closeOverlay: action,
@@ -176,6 +177,18 @@ export class Navigator {
     if (index < 0) return;
     this.closeAllOverlays();
     this.remove(this.stack.slice(index + 1));
+  }
+
+  /**
+   * Closes the route and every route and overlay opened over it, whatever the user opened or
+   * closed since; answers whether it was still on the stack. The first route is never closed.
+   */
+  closeFrom(key: string): boolean {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 1) return false;
+    this.closeAllOverlays();
+    this.remove(this.stack.slice(index));
+    return true;
   }
 
   private lastIndexWhere(test: (entry: RouteEntry) => boolean): number {

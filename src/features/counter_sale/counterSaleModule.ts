@@ -224,6 +224,10 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
       const c = CustomerService.to;
       return { name: c.nameValue, number: c.numberValue, gst: '' };
     },
+    reorderCustomer: () => {
+      const cart = CartController.to;
+      return { name: cart.reOrderName, number: cart.reOrderPhone };
+    },
     clearCustomer: () => {
       CustomerService.to.clearCustomerValues();
       CustomerService.to.clearControllers();

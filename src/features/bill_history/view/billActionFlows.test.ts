@@ -322,6 +322,18 @@ describe('regenerate', () => {
       'success: RE-GENERATED',
     ]);
   });
+  it.each([
+    ['TA', '/takeAwayPage'],
+    ['CS', '/QSRMENUPAGE'],
+  ])("a %s re-order hands the bill's customer to the page it opens", async (mode, page) => {
+    const s = setUp({ mode });
+    await s.runner.press('regenerate');
+    expect(s.events.slice(-3)).toEqual([
+      `replace ${page}`,
+      'customer Asha',
+      'success: RE-GENERATED',
+    ]);
+  });
 });
 
 describe('bill cancel', () => {

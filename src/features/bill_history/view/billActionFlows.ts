@@ -333,8 +333,9 @@ export class BillActionRunner {
     await d.hub.getBillDetail({ billNo: d.billNo });
     const route = reorderRoute(mode);
     if (route) d.replacePage(route);
-    // The take-away page's cart, there once the page is open, takes the bill's customer.
-    if (!counterSale) d.reorder.setCustomer(tab.tabName, tab.tabPhone);
+    // The order page's cart, there once the page is open, takes the bill's customer: the bill
+    // made again from the re-order goes to the same customer.
+    d.reorder.setCustomer(tab.tabName, tab.tabPhone);
     d.notify('Bill Regenerated Successfully', 'RE-GENERATED', 'success');
   }
 

@@ -163,6 +163,7 @@ export async function openCounterSaleWorld(
     billPrintCS: (params) => billPrint.billPrintCS(params),
     newOrderId,
     customer: () => ({ name: 'Asha', number: '98450', gst: '' }),
+    reorderCustomer: () => ({ name: 'Ravi', number: '98451' }),
     clearCustomer: () => undefined,
     discountId: () => options.discountId ?? '',
     reloadBills: () => Promise.resolve(),

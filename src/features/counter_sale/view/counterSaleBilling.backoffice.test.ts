@@ -57,6 +57,19 @@ describe('counter-sale billing against the stand-in', () => {
   });
 
   it.each([
+    ['the customer entered', false, ['Asha', '98450']],
+    ["in re-order mode, the re-ordered bill's customer", true, ['Ravi', '98451']],
+  ])('bills %s', async (_name, reorder, expected) => {
+    const { engine, billing, row, folder, admin } = await setUp({ reorder });
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    expect(await billing.billPrintNew()).not.toBeNull();
+    const generate = (await admin.journal(folder, { operation: 'bill_generate_cs' }))[0];
+    const form = new Map(generate?.form.map((p) => [p.key, p.value]));
+    expect([form.get('csname'), form.get('csphone')]).toEqual(expected);
+  });
+
+  it.each([
     ['a cleared field sends no manual discount', '', '', ['', 'v', '']],
     ['a chosen preset sends its id and no manual value', '12.5', '1', ['', 'v', '1']],
     ['the field as it shows is sent', ' 7 ', '', ['7', 'v', '']],

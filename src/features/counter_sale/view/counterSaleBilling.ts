@@ -49,6 +49,8 @@ export interface BillingDeps {
   /** A new order id from the server ("temp_order_create"). */
   newOrderId(): Promise<string>;
   customer(): { name: string; number: string; gst: string };
+  /** The customer of the re-ordered bill, whom a bill made in re-order mode is for. */
+  reorderCustomer(): { name: string; number: string };
   clearCustomer(): void;
   /** The chosen preset discount id. */
   discountId(): string;
@@ -84,11 +86,16 @@ export class CounterSaleBilling {
   /**
    * The form of the bill from the discount and customer as they stand. The manual discount is
    * the one the field shows (a value cleared from it is not sent); a chosen preset sends none.
+   * In re-order mode the customer is the re-ordered bill's.
    */
   billForm(): BillPrintCSRParams {
     const o = this.deps.order;
     const isAmount = o.discountMode !== 0;
-    const customer = this.deps.customer();
+    const entered = this.deps.customer();
+    // The cashier cannot enter a customer during a re-order: the bill goes to the bill's own.
+    const customer = o.isRegenarateCS
+      ? { ...this.deps.reorderCustomer(), gst: entered.gst }
+      : entered;
     const discountId = this.deps.discountId();
     return new BillPrintCSRParams({
       discount_of: discountId === '' ? o.discountFieldText.trim() : '',

@@ -17,7 +17,7 @@ import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryI
 import { showHoldExitRegenarateOrderDialog } from '../../../common/widgets/timedDialogs';
 import { BillHistoryController } from '../../bill_history';
 import { openCustomerDetailBottomSheet } from '../../customer';
-import { PersonAddIcon } from '../../take_away';
+import { CartController, PersonAddIcon } from '../../take_away';
 import css from './counterSale.module.css';
 
 export function LeadingButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
@@ -28,15 +28,20 @@ export function LeadingButton({ label, onPressed }: { label: string; onPressed?:
   );
 }
 
-/** The customer of the counter sale; a tap opens the customer form, refused during a re-order. */
+/**
+ * The customer of the counter sale (the re-ordered bill's during a re-order); a tap opens the
+ * customer form, refused during a re-order.
+ */
 export const QsrCustomerButton = observer(function QsrCustomerButton({
   focus,
 }: {
   focus?: RefObject<HTMLElement | null>;
 }) {
   const customer = CustomerService.to;
-  const name = customer.nameValue;
-  const number = customer.numberValue;
+  const cart = CartController.to;
+  const isReorder = PaymentService.to.isRegenarateCS;
+  const name = isReorder ? cart.reOrderName : customer.nameValue;
+  const number = isReorder ? cart.reOrderPhone : customer.numberValue;
   const tap = () => {
     focus?.current?.blur();
     if (PaymentService.to.isRegenarateCS) {
@@ -88,9 +93,12 @@ export const QsrDashboardButton = observer(function QsrDashboardButton() {
   );
 });
 
-/** The full-screen layer that takes every touch while a billing button holds the lock. */
-export const QsrBusyLayer = observer(function QsrBusyLayer() {
-  if (!PaymentService.to.buttonLock) return null;
+/**
+ * The full-screen layer that takes every touch while a billing button holds the lock, or while
+ * the page is `busy` (a bill on its way).
+ */
+export const QsrBusyLayer = observer(function QsrBusyLayer({ busy = false }: { busy?: boolean }) {
+  if (!PaymentService.to.buttonLock && !busy) return null;
   return (
     <div className={css.busyLayer} role="progressbar" aria-label="Working">
       <span className={css.spinner} />

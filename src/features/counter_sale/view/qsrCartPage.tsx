@@ -4,12 +4,13 @@
  * the count and total of both, the customer, the bill-history icon, HOLD and the hold list, the
  * cart bar with CLEAR and ADD, BILL PRINTER, DISCOUNT, and EXIT during a re-order. BILL PRINTER
  * stays off while the confirmed lines load, a send runs or a bill is on its way; the page closes
- * only once the bill is made.
+ * only once the bill is made, and until then it stays as it is (taps and the system back wait).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Status } from '../../../common/core/status';
 import { navigator } from '../../../common/routes/navigator';
+import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
@@ -175,9 +176,13 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
   );
 });
 
-/** The cart bar: CLEAR empties the local lines (after a yes), ADD goes back to the menu. */
+/**
+ * The cart bar: CLEAR empties the local lines (after a yes), ADD goes back to the menu, except
+ * while a bill is on its way.
+ */
 const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
   const engine = CartQSRController.to;
+  const billing = CounterSaleBilling.to;
   const clear = () => askClearCart(engine.cartItems.length === 0, () => engine.clearCart());
   return (
     <div className={css.cartBar}>
@@ -186,7 +191,7 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
       <button type="button" onClick={clear}>
         CLEAR
       </button>
-      <button type="button" onClick={() => navigator.back()}>
+      <button type="button" disabled={billing.isBilling} onClick={() => navigator.back()}>
         ADD
       </button>
     </div>
@@ -204,6 +209,13 @@ export const QSRCart = observer(function QSRCart() {
   useEffect(() => {
     void bills.getBillDetailCSR();
   }, [bills]);
+  // The system back returns to the menu, but not while a bill is on its way: the bill closes
+  // this page itself once it is made.
+  useBlockSystemBack(
+    useCallback(() => {
+      if (!billing.isBilling) navigator.back();
+    }, [billing]),
+  );
   const confirmed = bills.billDetailCSRResponse;
   const confirmedLines = confirmed.data?.lines ?? [];
   const local = engine.cartItems;
@@ -315,7 +327,7 @@ export const QSRCart = observer(function QSRCart() {
           </button>
         </div>
       </footer>
-      <QsrBusyLayer />
+      <QsrBusyLayer busy={billing.isBilling} />
     </div>
   );
 });

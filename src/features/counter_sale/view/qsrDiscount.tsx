@@ -3,7 +3,8 @@
  * sheet, whose BILL PRINT runs the printer check and then the bill, and whose DISCOUNT (after a
  * supervisor's code) opens the discount sheet: a preset, or a manual amount or percentage, then
  * BILL PRINT. The bill sends the discount the field shows. Every path bills through
- * `CounterSaleBilling`, one bill at a time; the cart page closes once the bill is made.
+ * `CounterSaleBilling`, one bill at a time; the cart page closes once the bill is made, and
+ * stays as it is until then.
  */
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
@@ -25,9 +26,17 @@ import css from './counterSale.module.css';
 /** The two units of the manual discount, by `PaymentService.discountMode`. */
 const DISCOUNT_UNITS = [' % ', 'val'] as const;
 
-/** Bills the counter sale; the cart page closes once the bill is made. */
+/**
+ * Bills the counter sale from the cart page in front; once the bill is made that page closes
+ * (with whatever was opened over it), so the bill page opens over the menu page.
+ */
 export function billAndLeaveCart(): void {
-  void CounterSaleBilling.to.billPrintNew({ leaveCart: () => navigator.back() });
+  const cart = navigator.current?.key;
+  void CounterSaleBilling.to.billPrintNew({
+    leaveCart: () => {
+      if (cart !== undefined) navigator.closeFrom(cart);
+    },
+  });
 }
 
 /** The supervisor sheet's BILL PRINT: the printer check, then the bill (or the no-printer ask). */

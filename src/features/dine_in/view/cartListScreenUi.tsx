@@ -260,6 +260,15 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
     );
   };
   const clear = async () => {
+    const decision = hub.clearDecision();
+    if (decision === 'unread') {
+      await hub.refuseUnreadClear();
+      return;
+    }
+    if (decision === 'empty') {
+      showTimedDialog('Empty Cart !', 'add items to cart', 500);
+      return;
+    }
     if (await confirmDialog('Clear Cart', 'Are you sure to clear cart ?')) {
       if (await hub.clearServerAndLocalCart()) leave();
     }

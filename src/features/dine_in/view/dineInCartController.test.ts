@@ -279,6 +279,33 @@ describe('reprint, cancel and clear', () => {
     expect(w.notices.at(-1)).toMatchObject({ title: 'NOT CANCELLED', type: 'error' });
   });
 
+  it.each<[string, (id: string) => Promise<void>, string]>([
+    ['an order holding nothing is empty', () => Promise.resolve(), 'empty'],
+    ['an unsent line is asked about', (id) => w.hub.addToCart(w.item(id)), 'ask'],
+    ['a line on the server is asked about', (id) => confirmed(id, 1), 'ask'],
+  ])('CLEAR: %s', async (_name, fill, decision) => {
+    await fill('202');
+    expect(w.hub.clearDecision()).toBe(decision);
+  });
+
+  it('never clears an order whose lines could not be read: told, and read again', async () => {
+    await confirmed('202', 2);
+    await office.admin.setFault(w.folder, 'cart_order_view_di', { status: 500, times: 1 });
+    await w.hub.getKotOrderDetail();
+    const tablesBefore = w.tableCalls.length;
+    const done = await w.hub.clearServerAndLocalCart();
+    const sent = (await office.admin.journal(w.folder)).map((e) => e.operation);
+    expect({
+      done,
+      cleared: sent.filter((o) => o === 'clear_cart'),
+      told: w.notices.at(-1)?.title,
+      lines: w.hub.serverLines.map((l) => l.ter_qty),
+      tables: w.tableCalls.slice(tablesBefore),
+    }).toEqual({ done: false, cleared: [], told: 'NOT CLEARED', lines: ['2'], tables: [] });
+    // Read again, the order's lines are known: CLEAR asks about them.
+    expect(w.hub.clearDecision()).toBe('ask');
+  });
+
   it('a refused clear wipes nothing and frees no table', async () => {
     await w.hub.addToCart(w.item('202'));
     await office.admin.setFault(w.folder, 'clear_cart', { status: 500 });

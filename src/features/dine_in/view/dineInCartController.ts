@@ -957,11 +957,39 @@ export class DineInCartController {
   // ---- clearing the whole order ----
 
   /**
+   * What CLEAR may do with the order as last read: 'unread' while its lines on the server are not
+   * known (the first read failed or has not ended), 'empty' when neither the device nor the
+   * server holds a line of it, else 'ask' (the clear is asked for, then made).
+   */
+  clearDecision(): 'unread' | 'empty' | 'ask' {
+    if (this.orderCartKotDIResponse.status !== Status.COMPLETED) return 'unread';
+    if (this.cartItems.length === 0 && this.serverLines.length === 0) return 'empty';
+    return 'ask';
+  }
+
+  /** CLEAR on an order whose lines are not known: told, and the lines are read again. */
+  async refuseUnreadClear(): Promise<void> {
+    this.env.notify(
+      'The items of this order could not be read, so nothing was cleared. They are read again: ' +
+        'look at them before you clear the order.',
+      'NOT CLEARED',
+      'error',
+    );
+    await this.getKotOrderDetail();
+  }
+
+  /**
    * Clears the order on the server, then on the device, then frees the table. A server that
-   * refuses stops it: nothing local is wiped and the table is not freed.
+   * refuses stops it: nothing local is wiped and the table is not freed. An order whose lines on
+   * the server could not be read is not cleared (it would be cleared by its number, lines
+   * unseen): that is told and the lines are read again.
    */
   clearServerAndLocalCart(): Promise<boolean> {
     return this.oneAtATime(async () => {
+      if (this.clearDecision() === 'unread') {
+        await this.refuseUnreadClear();
+        return false;
+      }
       const session = this.env.session;
       const first = this.serverLines[0];
       const orderId = first
