@@ -405,9 +405,12 @@ const MENU_PROBES = `
     rows() {
       return document.querySelectorAll('[data-current="true"] [role="list"][aria-label="Menu"] [role="listitem"]');
     },
-    async open() {
-      const button = document.querySelector('[data-current="true"] [data-bench-tap]');
-      if (!button) throw new Error('no button marked to tap');
+    async open(name) {
+      // Found and tapped in one task: a render between a look-up and the tap cannot lose it.
+      const button = [...document.querySelectorAll('[data-current="true"] button')].find(
+        (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === name,
+      );
+      if (!button) throw new Error('no button named ' + name + ' to tap');
       const start = performance.now();
       button.click();
       await new Promise((resolve) => {
@@ -566,13 +569,11 @@ async function menuSide(): Promise<MenuRun> {
         const parts: MenuRun['parts'] = [];
         let rows = 0;
         for (let run = 0; run < MENU_OPENS; run++) {
-          await page
-            .getByRole('button', { name: 'TA|HD', exact: true })
-            .evaluate((button) => button.setAttribute('data-bench-tap', ''));
+          await page.getByRole('button', { name: 'TA|HD', exact: true }).waitFor();
           const tracingOpen =
             PROFILE_OPEN && (run === MENU_OPENS - 1 || (PROFILE_EVERY && run > 0));
           if (tracingOpen) await startProfile(cdp);
-          opens.push(await page.evaluate(() => window.__menuBench.open()));
+          opens.push(await page.evaluate(() => window.__menuBench.open('TA|HD')));
           if (tracingOpen) {
             // The page's own loads after the first paint are part of its opening too.
             await pause(1500);
@@ -606,7 +607,7 @@ async function menuSide(): Promise<MenuRun> {
 declare global {
   interface Window {
     __menuBench: {
-      open(): Promise<number>;
+      open(name: string): Promise<number>;
       type(texts: string[]): Promise<number[]>;
       parts: [number, number, number][];
       rows(): NodeListOf<Element>;
