@@ -77,8 +77,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    // Opened by the stock and KOD screens on top of themselves, back returns to them.
-    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
+    // The system back does nothing here, also on a dashboard "Open Dashboard" put on top of a
+    // screen: it is left through a tile, a circle or the logout.
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   const dineIn = [
