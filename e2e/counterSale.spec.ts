@@ -132,7 +132,7 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   await menu.getByRole('button', { name: 'CARTSL' }).click();
   const cart = current(page);
   await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
-  await expect(cart.getByText('Loose : 0.5 kg')).toBeVisible();
+  await expect(cart.getByText('Loose : 0.50 kg')).toBeVisible();
   await expect(cart.getByText('Pref: less oil & salt')).toBeVisible();
   await expect(cart.getByText('TOTAL : 850.00')).toBeVisible();
   await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
@@ -163,6 +163,67 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   await expect
     .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
     .toBe(1);
+});
+
+test('opening the menu page downloads the counter-sale add-ons again, after its other loads', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-open');
+  await admin.reset(folder);
+  const isAddOnsCS = (e: { operation: string; query: { key: string; value: string }[] }) =>
+    e.operation === 'addon_for_menu' && e.query.some((p) => p.key === 'mode' && p.value === 'cs');
+  await openMenu(page, folder);
+  // The start of day asked once; the page asks again, after the bill list it badges.
+  await expect.poll(async () => (await admin.journal(folder)).filter(isAddOnsCS).length).toBe(2);
+  const journal = await admin.journal(folder);
+  const lastBillList = journal.map((e) => e.operation).lastIndexOf('bill_history_all');
+  const lastAddOns = journal.findLastIndex(isAddOnsCS);
+  expect(lastBillList).toBeGreaterThan(-1);
+  expect(lastAddOns).toBeGreaterThan(lastBillList);
+  await expect(current(page).getByRole('heading', { name: /^Starters \(/ })).toBeVisible();
+});
+
+test('weights and rates read as numbers of the system on the item sheet, the cart and its add-ons', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-numbers');
+  await admin.reset(folder);
+  // The branch prices Extra Cheese at 12.25 for Paneer Tikka.
+  const reply = (await admin.send(folder, 'addon_for_menu', [['mode', 'cs']])).json as Record<
+    string,
+    string
+  >[];
+  const priced = reply.map((r) =>
+    r.ma_menuid === '101' && r.ma_addon_menuid === '601' ? { ...r, mrc_rate: '12.25' } : r,
+  );
+  await admin.setFault(folder, 'addon_for_menu', { refusal: JSON.stringify(priced) });
+  await openMenu(page, folder);
+  const menu = current(page);
+  await pickCategory(page, 'Starters');
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+  const addOns = sheet.getByRole('region', { name: 'Add-On Menu' });
+  await expect(addOns).toContainText('Extra CheeseRate: 12.25');
+  await expect(addOns).toContainText('Mint DipRate: 20.0');
+  await sheet.getByRole('button', { name: 'More Mint Dip' }).click();
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
+  const loose = page.getByRole('form', { name: 'Add Kaju Katli' });
+  await loose.getByRole('textbox', { name: /^Weight/ }).fill('2');
+  await loose.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(menu.getByText('ITEMS : 2')).toBeVisible();
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await expect(cart.getByText('Loose : 2.00 kg')).toBeVisible();
+  const panel = cart.getByLabel(/^Add-ons of Paneer Tikka/);
+  await expect(panel).toContainText('Mint Dip * 1');
+  await expect(panel.getByText('20.0', { exact: true })).toBeVisible();
+  // One total, rounded: the bar's.
+  await expect(cart.getByText(/TOTAL/)).toHaveCount(1);
+  await expect(cart.getByText(/^TOTAL : \d+\.\d\d\s*$/)).toBeVisible();
 });
 
 test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({
@@ -354,6 +415,8 @@ test('a supervisor-approved discount is billed as the field shows it and opens t
   await auth.getByLabel('Enter authorization code').fill('9999');
   await auth.getByRole('button', { name: 'DISCOUNT' }).click();
   const sheet = page.getByRole('dialog', { name: 'DISCOUNT' });
+  // The sheet shows no total of its own; the cart's bar shows the rounded one.
+  await expect(sheet.getByText(/TOTAL/)).toHaveCount(0);
   await sheet.getByRole('button', { name: 'val' }).click();
   const field = sheet.getByRole('textbox', { name: 'Manual discount' });
   // An amount at or above the total is refused and the field cleared.

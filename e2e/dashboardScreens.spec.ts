@@ -183,9 +183,7 @@ test.describe('"Open Dashboard" and back', () => {
     ['/kodscreen', 'KOD SCREEN'],
     ['/stockListPage', 'STOCK LIST'],
   ] as const) {
-    test(`on ${screen} opens the dashboard on top, and back returns to the screen`, async ({
-      page,
-    }) => {
+    test(`on ${screen} opens the dashboard on top, where back does nothing`, async ({ page }) => {
       const folder = freshFolder('dashback');
       await admin.reset(folder);
       await openApp(page, folder);
@@ -195,14 +193,14 @@ test.describe('"Open Dashboard" and back', () => {
       const current = page.locator('[data-current="true"]');
       await expect(current).toHaveAttribute('data-route', '/homePage');
       await expect(page.locator(`[data-route="${screen}"]`)).toBeAttached();
-      // The system back (the browser's back here) returns to the screen, leaving one dashboard.
+      // The system back (the browser's back here) leaves the dashboard where it is.
       await page.goBack();
-      await expect(current).toHaveAttribute('data-route', screen);
-      await expect(page.locator('[data-route="/homePage"]')).toHaveCount(1);
-      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      // On the dashboard at the bottom of the stack, back still does nothing.
-      await page.getByRole('button', { name: 'Back' }).click();
       await expect(current).toHaveAttribute('data-route', '/homePage');
+      await expect(current.getByText('DASHBOARD', { exact: true })).toBeVisible();
+      await expect(page.locator(`[data-route="${screen}"]`)).toBeAttached();
+      // It is left through a tile: Bill HISTORY, whose back returns to it.
+      await current.getByRole('button', { name: 'Bill HISTORY', exact: true }).click();
+      await expect(current).toHaveAttribute('data-route', '/paymenthistory');
       await page.goBack();
       await expect(current).toHaveAttribute('data-route', '/homePage');
     });

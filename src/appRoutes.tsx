@@ -16,6 +16,7 @@ import { SplashScreen } from './features/splash/view/splashScreen';
 import { InitialBinding } from './features/splash/view/initialBinding';
 import { ErrorPageBinding } from './features/error_pages/view/errorPageBinding';
 import { DashBoardBinding } from './features/dashboard/view/dashBoardBinding';
+import { DashBordController } from './features/dashboard/view/dashBordController';
 import { ShiftCloseBinding } from './features/shift/view/shiftCloseBinding';
 import { StockBindings } from './features/stock/view/stockBindings';
 import { PermisssionBindings } from './features/troubleshoot/view/permisssionBindings';
@@ -76,8 +77,9 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new LoginBinding()], R.loginPage, LoginPage),
     buildRoute([new LoginBinding()], R.loginPageCloud, LoginPageCloud, { blockBack: true }),
     buildRoute([new LoginBinding()], R.loginPageTemp, LoginPageTemp, { blockBack: true }),
-    // Opened by the stock and KOD screens on top of themselves, back returns to them.
-    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: 'atRoot' }),
+    // The system back does nothing here, also on a dashboard "Open Dashboard" put on top of a
+    // screen: it is left through a tile, a circle or the logout.
+    buildRoute([new DashBoardBinding()], R.homePage, DashBoard, { blockBack: true }),
     buildRoute([new ShiftCloseBinding()], R.shiftScreen, ShiftCloseScreen),
   ];
   const dineIn = [
@@ -87,10 +89,14 @@ function build(): readonly RouteDefinition[] {
     buildRoute([new ProductDiBindings()], R.dineInNew, MenuListScreenUi, { blockBack: true }),
     buildRoute([new CartBindings()], R.billPage, CartListScreenUi),
   ];
+  // The counter sale reaches the dashboard's loaders through its binding: the dashboard imports
+  // the counter sale, so the counter sale cannot import it back.
+  const qsr = (): QsrBinding =>
+    new QsrBinding({ dashboard: { getAddOnCS: () => DashBordController.to.getAddOnCS() } });
   const counterSale = [
-    buildRoute([new QsrBinding()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
-    buildRoute([new QsrBinding()], R.qsrCartPage, QSRCart),
-    buildRoute([new QsrBinding()], R.qsrCartPageOnline, CSRCartOnline),
+    buildRoute([qsr()], R.qsrMenuPage, QSRMenuPage, { blockBack: true }),
+    buildRoute([qsr()], R.qsrCartPage, QSRCart),
+    buildRoute([qsr()], R.qsrCartPageOnline, CSRCartOnline),
   ];
   const takeAway = [
     ...takeAwayRoutes(),

@@ -1,11 +1,31 @@
 /**
  * `BottomBarHeadingContainer`: the heading bar of bottom sheets, with a close button at the end.
- * With `clearOnClose`, the close button first empties the entry fields of the cart engines
- * (`onClearFields`, which the order screens pass: the take-away and the dine-in cart engines'
- * `clearControllers`), then closes the sheet.
+ * With `clearOnClose`, the close button first empties the item-sheet entry fields of the
+ * take-away and the dine-in cart engines (each registered as `SheetEntryFields` under its tag,
+ * since common code does not know the engines), then any `onClearFields` of the caller, then
+ * closes the sheet.
  */
 import { navigator } from '../routes/navigator';
+import { registry } from '../state/registry';
 import css from './widgets.module.css';
+
+/** The item-sheet entry fields of one cart engine, as a clear-on-close heading bar empties them. */
+export abstract class SheetEntryFields {
+  /** Empties the quantity, weight, rate and preference fields. */
+  abstract clearControllers(): void;
+}
+
+/** The tags the cart engines register their `SheetEntryFields` under. */
+export const SHEET_ENTRY_FIELDS = { takeAway: 'takeAway', dineIn: 'dineIn' } as const;
+
+/** Empties the entry fields of every cart engine that has registered them. */
+export function clearSheetEntryFields(): void {
+  for (const tag of Object.values(SHEET_ENTRY_FIELDS)) {
+    if (registry.isRegistered(SheetEntryFields, tag)) {
+      registry.find(SheetEntryFields, tag).clearControllers();
+    }
+  }
+}
 
 export interface BottomBarHeadingContainerProps {
   title: string;
@@ -36,7 +56,10 @@ export function BottomBarHeadingContainer({
   onClose,
 }: BottomBarHeadingContainerProps) {
   const close = () => {
-    if (clearOnClose) onClearFields?.();
+    if (clearOnClose) {
+      clearSheetEntryFields();
+      onClearFields?.();
+    }
     if (onClose) onClose();
     else navigator.back();
   };

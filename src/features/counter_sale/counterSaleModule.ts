@@ -52,6 +52,7 @@ import { CounterSaleHolds } from './view/counterSaleHolds';
 import { registerBillHistoryController } from '../bill_history';
 import { registerLocalMenuController } from '../local_cart';
 import { runInAction } from 'mobx';
+import { QsrDashboardLoaders } from './view/qsrDashboardLoaders';
 
 export const counterSaleModule: FeatureModule = {
   name: 'counter_sale',
@@ -248,9 +249,30 @@ export function buildCounterSaleBilling(): CounterSaleBilling {
   });
 }
 
+/** The builder of the counter-sale menu controller, shared by every binding that registers it. */
+export function registerMenuListQSRController(): void {
+  registry.lazyPut(
+    MenuListQSRController,
+    () =>
+      new MenuListQSRController({
+        rows: () => locator.get(HiveService).getMenuItemsCS(),
+        bestSellingMenuIds: () => PaymentService.to.bestSellingMenuIds,
+      }),
+  );
+}
+
+/** What the counter-sale pages reach of other features, given where the routes are built. */
+export interface QsrBindingDeps {
+  /** The dashboard's loaders the menu page runs when it opens. */
+  dashboard: QsrDashboardLoaders;
+}
+
 /** The binding of "/QSRMENUPAGE", "/QSRCARTPAGE" and "/QSRCARTPAGEONLINE". */
 export class QsrBinding implements Binding {
+  constructor(private readonly deps: QsrBindingDeps) {}
+
   dependencies(): void {
+    registry.lazyPut(QsrDashboardLoaders, () => this.deps.dashboard, { permanent: true });
     registerBillHistoryController();
     registerLocalMenuController();
     registerCustomerForm();
@@ -258,14 +280,7 @@ export class QsrBinding implements Binding {
     registerCartController();
     registerHoldController();
     registry.lazyPut(CounterSaleHolds, buildCounterSaleHolds, { permanent: true });
-    registry.lazyPut(
-      MenuListQSRController,
-      () =>
-        new MenuListQSRController({
-          rows: () => locator.get(HiveService).getMenuItemsCS(),
-          bestSellingMenuIds: () => PaymentService.to.bestSellingMenuIds,
-        }),
-    );
+    registerMenuListQSRController();
     registry.lazyPut(CounterSaleBilling, buildCounterSaleBilling, { permanent: true });
   }
 }

@@ -3,8 +3,11 @@ export {
   counterSaleModule,
   counterSaleOrderIsOpen,
   QsrBinding,
+  type QsrBindingDeps,
   registerCartQSRController,
+  registerMenuListQSRController,
 } from './counterSaleModule';
+export { MenuListQSRController } from './view/menuListQSRController';
 export { QSRMenuPage } from './view/qsrMenuPage';
 export { QSRCart } from './view/qsrCartPage';
 export { MenuListQSRUsecase } from './domain/menuListQSRUsecase';

@@ -6,7 +6,12 @@
 export { dineInModule, dineInTablePresenceModule, dineInTableStatusModule } from './dineInModule';
 export { DiscountDIUsecase, OnlinePartnersUsecase } from './domain/discountDIUsecases';
 export { MenuListDIUsecase } from './domain/menuListDIUsecase';
-export { CartBindings, ProductDiBindings } from './view/orderBindings';
+export {
+  CartBindings,
+  ProductDiBindings,
+  registerMenuListDIController,
+} from './view/orderBindings';
+export { menuListDIController } from './view/menuListDIController';
 import type { tableDIController } from './view/tableDIController';
 
 export type { tableDIController };

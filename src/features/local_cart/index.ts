@@ -12,6 +12,7 @@ export {
   SendMemory,
   type SendMemoryStore,
   UncheckedTimeoutError,
+  addOnSignature,
   indexOfKey,
   sendLines,
   type CartLineBox,

@@ -15,6 +15,10 @@ import { showCustomSnackbar, SnackbarType } from '../../common/widgets/customSna
 import { ApiService } from './data/apiService';
 import { preferenceSendMemory, SEND_MEMORY_KEYS } from './data/sendMemoryStore';
 import { LocalMenuController } from './view/localMenuController';
+import {
+  SHEET_ENTRY_FIELDS,
+  SheetEntryFields,
+} from '../../common/widgets/bottomBarHeadingContainer';
 
 export const localCartModule: FeatureModule = { name: 'local_cart' };
 
@@ -31,4 +35,14 @@ export function buildLocalMenuController(): LocalMenuController {
 
 export function registerLocalMenuController(): void {
   registry.lazyPut(LocalMenuController, buildLocalMenuController, { permanent: true });
+  // A heading bar's clear-on-close empties the item-sheet fields of an engine that exists.
+  registry.lazyPut(
+    SheetEntryFields,
+    () => ({
+      clearControllers: () => {
+        if (registry.isPrepared(LocalMenuController)) LocalMenuController.to.clearControllers();
+      },
+    }),
+    { tag: SHEET_ENTRY_FIELDS.takeAway, permanent: true },
+  );
 }

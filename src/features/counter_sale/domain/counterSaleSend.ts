@@ -3,13 +3,14 @@
  * a time), then each add-on of each accepted line as a form post of its own ("item_add_addon_cs").
  * The cart-line core does the sending (`sendLines`, `CartSendQueue`), with the guarantees it
  * gives every mode: a line leaves the device only once the server accepted it, an add-on only
- * once its post was accepted, and a line whose post timed out is checked against the order's
- * lines ("bill_item_view_cs") before it is posted again. This file holds the counter sale's own
+ * once its post was accepted, and a line or an add-on whose post timed out (or whose answer was
+ * lost) is checked against the order's lines ("bill_item_view_cs") before it is posted again. A
+ * send in which nothing timed out reads nothing. This file holds the counter sale's own
  * part: the request record built from a line, its query and form, and the signatures compared.
  */
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
-import type { KeptAddOnForm, LineSendPlan } from '../../local_cart';
+import { addOnSignature, type KeptAddOnForm, type LineSendPlan } from '../../local_cart';
 
 /** The order values every line is sent with (`PaymentService`). */
 export interface CounterSaleSendContext {
@@ -118,7 +119,10 @@ export interface CounterSalePoster {
   addCartCSR(params: AddCartItemCSRParams): Promise<void>;
   /** One "item_add_addon_cs" form post; rejects unless the server accepted it. */
   addOnAddCS(form: ReadonlyArray<readonly [string, string]>): Promise<void>;
-  /** The order's confirmed lines ("bill_item_view_cs"), for the time-out check. */
+  /**
+   * The order's confirmed lines ("bill_item_view_cs"), add-on lines included; read only to check
+   * a post that timed out or whose answer was lost.
+   */
   readOrderLines(orderId: string): Promise<ServerCounterSaleLine[]>;
 }
 
@@ -131,29 +135,36 @@ function mayHaveBeenTaken(error: unknown): boolean {
   );
 }
 
-/** One line at a time, as the server takes counter-sale lines. */
+/** A confirmed line that belongs to another line: an add-on. */
+function isAddOnLine(row: ServerCounterSaleLine): boolean {
+  const parent = row.tab_bill_addon_slno.trim();
+  return parent !== '' && parent !== '0';
+}
+
+/**
+ * One line at a time, as the server takes counter-sale lines. The order's lines are read only to
+ * settle a line or an add-on whose post may have been taken without an answer.
+ */
 export function counterSaleLinePlan(
   context: () => CounterSaleSendContext,
   poster: CounterSalePoster,
 ): LineSendPlan<AddCartItemCSRParams> {
+  const readRows = () => poster.readOrderLines(context().tempIdQSR);
   return {
     batchSize: 1,
     request: (line) => counterSaleLineRequest(line, context()),
     post: (request) => poster.addCartCSR(request),
     orderId: () => context().tempIdQSR.trim(),
     isTimeout: mayHaveBeenTaken,
-    // No `readServerAddOns`: the counter-sale poster checks each add-on against the order's count
-    // of its kind itself, for the run; a second check by the send queue would count the same
-    // add-on twice.
     signature: (r) => counterSaleLineSignature(String(r.menuid), r.qty, r.rate, r.preferncetext),
-    readServerLines: async () => {
-      const rows = await poster.readOrderLines(context().tempIdQSR);
-      return rows
-        .filter((r) => r.tab_bill_addon_slno.trim() === '' || r.tab_bill_addon_slno.trim() === '0')
+    readServerLines: async () =>
+      (await readRows())
+        .filter((r) => !isAddOnLine(r))
         .map((r) =>
           counterSaleLineSignature(r.menuid, r.tab_qty, r.tab_rate, r.tab_preferencetext),
-        );
-    },
+        ),
+    readServerAddOns: async () =>
+      (await readRows()).filter(isAddOnLine).map((r) => addOnSignature(r.menuid)),
   };
 }
 

@@ -242,6 +242,63 @@ describe('sending a counter sale to the stand-in', () => {
     expect(await serverOrder()).toEqual({ lines: ['101 x1 @140'], addOns: ['602 x1', '601 x1'] });
   });
 
+  // The order's lines are read only to settle a post that may have been taken without an answer:
+  // each case sends a line with Cheese and Bacon and a plain line, then sends again.
+  const SENT = ['item_add_cs', 'item_add_addon_cs', 'bill_item_view_cs'];
+  it.each([
+    {
+      what: 'nothing fails: no read at all',
+      fault: null,
+      first: ['item_add_cs', 'item_add_cs', 'item_add_addon_cs', 'item_add_addon_cs'],
+      retry: [],
+    },
+    {
+      what: "an add-on's answer is lost: the retry reads once and posts nothing",
+      fault: ['item_add_addon_cs', { status: 500, apply: 'after', times: 1 }] as const,
+      first: ['item_add_cs', 'item_add_cs', 'item_add_addon_cs', 'item_add_addon_cs'],
+      retry: ['bill_item_view_cs'],
+    },
+    {
+      what: "a line's answer is lost: the retry reads once, then posts its add-ons unread",
+      fault: ['item_add_cs', { status: 500, apply: 'after', times: 1 }] as const,
+      first: ['item_add_cs', 'item_add_cs'],
+      retry: ['bill_item_view_cs', 'item_add_addon_cs', 'item_add_addon_cs'],
+    },
+    {
+      what: 'an add-on is refused: the retry posts it again unread',
+      fault: ['item_add_addon_cs', { status: 400, times: 1 }] as const,
+      first: ['item_add_cs', 'item_add_cs', 'item_add_addon_cs', 'item_add_addon_cs'],
+      retry: ['item_add_addon_cs'],
+    },
+  ])('$what', async ({ fault, first, retry }) => {
+    const { folder, admin, open, row, serverOrder } = await setUp();
+    const { engine } = await open();
+    engine.openAddSheet(row('101', 'Half'), { key: '2', name: 'Half', rate: '140.00' }, [
+      cheese,
+      bacon,
+    ]);
+    engine.updateQuantityAddOns(0, 1);
+    engine.updateQuantityAddOns(1, 1);
+    engine.confirmAdd(row('101', 'Half'));
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    if (fault) await admin.setFault(folder, fault[0], fault[1]);
+    const sent = async () =>
+      (await admin.journal(folder)).map((e) => e.operation).filter((op) => SENT.includes(op));
+
+    await engine.sendCart();
+    const firstOps = await sent();
+    await admin.clearJournal(folder);
+    expect(isSendComplete(await engine.sendCart())).toBe(true);
+    const order = await serverOrder();
+    order.addOns.sort(); // a refused add-on goes after the others
+    expect({ first: firstOps, retry: await sent(), order }).toEqual({
+      first,
+      retry,
+      order: { lines: ['101 x1 @140', '402 x1 @30'], addOns: ['601 x1', '602 x1'] },
+    });
+  });
+
   it('posts an add-on whose answer was lost only once the order shows it lacks it', async () => {
     const { folder, admin, open, row, serverOrder } = await setUp();
     const { engine, hive } = await open();

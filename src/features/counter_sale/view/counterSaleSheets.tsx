@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { TextEntryController } from '../../../common/services/textEntryController';
-import type { CartItem } from '../../../common/store/records/cartItem';
+import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
 import type { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import type { PreferenceItem } from '../../../common/store/records/preferenceItem';
 import {
@@ -99,7 +99,7 @@ const AddOnPanel = observer(function AddOnPanel({
         <div key={`${row.menu_id}-${i}`} className={css.card}>
           <div className={css.cardText}>
             <div className={css.name}>{row.menu_name}</div>
-            <div className={css.muted}>Rate: {row.menu_rate.toFixed(1)}</div>
+            <div className={css.muted}>Rate: {doubleText(row.menu_rate)}</div>
           </div>
           {isEdit && row.final_qty === 0 ? (
             <div className={css.stepper}>

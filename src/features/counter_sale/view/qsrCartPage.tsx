@@ -13,7 +13,7 @@ import { navigator } from '../../../common/routes/navigator';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
-import { doubleText, type CartItem } from '../../../common/store/records/cartItem';
+import { doubleText, parseNumber, type CartItem } from '../../../common/store/records/cartItem';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
@@ -44,9 +44,19 @@ export function lineTitle(line: CartItem): string {
   return short ? `${line.itemName ?? ''} (${short})` : (line.itemName ?? '');
 }
 
-/** The loose weight as it was entered, with its unit. */
+/**
+ * The loose weight with two decimals and its unit: "Loose : 2.00 kg", "Loose : 1.50 Ltr". A weight
+ * that does not read as a number is shown as it was entered.
+ */
 export function looseText(line: CartItem): string {
-  return `Loose : ${line.unitWeight ?? ''} ${line.baseUnitId === '1' ? 'kg' : 'Ltr'}`;
+  const weight = parseNumber(line.unitWeight);
+  const shown = weight === null ? (line.unitWeight ?? '') : weight.toFixed(2);
+  return `Loose : ${shown} ${line.baseUnitId === '1' ? 'kg' : 'Ltr'}`;
+}
+
+/** An add-on's rate as the system writes a number ("20.0"); "0" when it has none. */
+export function addOnRateText(rate: number | null | undefined): string {
+  return rate === null || rate === undefined || Number.isNaN(rate) ? '0' : doubleText(rate);
 }
 
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
@@ -100,7 +110,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
                 {a.menu_name} * {a.menu_qty}
               </span>
               <span className={css.spacer} />
-              <span>{String(a.menu_rate)}</span>
+              <span>{addOnRateText(a.menu_rate)}</span>
             </div>
           ))}
         </div>

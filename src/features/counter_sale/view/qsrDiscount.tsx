@@ -112,7 +112,6 @@ export const QsrDiscountSection = observer(function QsrDiscountSection() {
           onChange={(e) => onField(e.target.value)}
         />
       </div>
-      <div className={css.muted}>TOTAL : {engine.cartTotalText}</div>
     </>
   );
 });

@@ -41,6 +41,8 @@ import {
 } from './qsrBarParts';
 import { QsrHoldButton, QsrHoldListButton } from './qsrHolds';
 import { MenuListQSRController } from './menuListQSRController';
+import { QsrDashboardLoaders } from './qsrDashboardLoaders';
+import { LocalMenuController } from '../../local_cart';
 import css from './counterSale.module.css';
 
 /** The look-ups of a row by its menu id number (0 when it does not read). */
@@ -299,10 +301,13 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
       void bills.getBillDetailCSR();
       await payment.setBestSellingFalse();
       await controller.loadData();
+      await LocalMenuController.to.loadCartItems();
       const first = controller.state.categories[0];
       if (live && first !== undefined) await controller.filterMenuItemsByCategory(first);
       if (!live) return;
       await bills.getPendingPayment();
+      // Last: the add-ons are downloaded again; the look-up above reads them at the next opening.
+      await QsrDashboardLoaders.to.getAddOnCS();
     })();
     blurSearch();
     return () => {

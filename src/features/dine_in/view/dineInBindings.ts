@@ -4,6 +4,10 @@ import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
+import {
+  SHEET_ENTRY_FIELDS,
+  SheetEntryFields,
+} from '../../../common/widgets/bottomBarHeadingContainer';
 import { KotCancelDIUsecase } from '../../bill_history';
 import { preferenceSendMemory, SEND_MEMORY_KEYS } from '../../local_cart';
 import { StorageServiceSP } from '../../../common/services/storageServiceSP';
@@ -47,6 +51,18 @@ export const DineInBindings = {
    */
   dependencies(): void {
     registry.lazyPut(DineInCartController, buildDineInCartController);
+    // A heading bar's clear-on-close empties the item-sheet fields of an order hub that exists.
+    registry.lazyPut(
+      SheetEntryFields,
+      () => ({
+        clearControllers: () => {
+          if (registry.isPrepared(DineInCartController)) {
+            registry.find(DineInCartController).clearControllers();
+          }
+        },
+      }),
+      { tag: SHEET_ENTRY_FIELDS.dineIn, permanent: true },
+    );
   },
 };
 

@@ -19,9 +19,11 @@ import { DashBordController } from '../../dashboard';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart';
 import { ALL_STOCK, StockListController } from '../../stock';
-import { loadTableDIController, type tableDIController } from '../../dine_in';
+import { BillHistoryController } from '../../bill_history';
+import { MenuListQSRController } from '../../counter_sale';
+import { loadTableDIController, menuListDIController, type tableDIController } from '../../dine_in';
+import { registry } from '../../../common/state/registry';
 import { HomeController } from '../../take_away';
-import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 import { countText, fieldText } from './troubleshootValues';
 import {
   LanguageToggleButtons,
@@ -35,7 +37,8 @@ import css from './troubleshoot.module.css';
 
 interface Sources {
   local: LocalMenuController;
-  menus: TroubleshootLocalMenus;
+  menuDI: menuListDIController;
+  menuCS: MenuListQSRController;
   dashboard: DashBordController;
   payment: PaymentService;
   permissions: PermissionsService;
@@ -61,15 +64,19 @@ function rows(s: Sources): ThreeLineRowProps[] {
     },
     {
       label: 'DI-IN menu remote',
-      value: countText(s.menus.menuDI),
-      onReload: () => s.menus.loadDI(),
+      value: countText(s.menuDI.menuState),
+      onReload: () => s.menuDI.loadData(),
     },
     {
       label: 'DI-IN menu local',
       value: countText(st.mainMenuDI),
       onReload: () => void d.getMainMenuDI(),
     },
-    { label: 'CSR menu local', value: countText(s.menus.menuCS), onReload: () => s.menus.loadCS() },
+    {
+      label: 'CSR menu local',
+      value: countText(s.menuCS.state.menuStatus),
+      onReload: () => void s.menuCS.loadData(),
+    },
     {
       label: 'CSR menu remote',
       value: countText(st.mainMenuCS),
@@ -292,9 +299,12 @@ function useTableController(): tableDIController | null {
 export const PermissionsPage = observer(function PermissionsPage() {
   // Looked up once per visit; the address is the one current when the page opened.
   const tables = useTableController();
+  // Looked up with the page, as the binding registers it, though the page shows none of it.
+  useState(() => BillHistoryController.to);
   const [initial] = useState<Sources>(() => ({
     local: LocalMenuController.to,
-    menus: TroubleshootLocalMenus.to,
+    menuDI: registry.find(menuListDIController),
+    menuCS: MenuListQSRController.to,
     dashboard: DashBordController.to,
     payment: PaymentService.to,
     permissions: PermissionsService.to,

@@ -4,14 +4,13 @@
  */
 import type { Binding } from '../../../common/routes/navigator';
 import { registerPermissionsService } from '../../permissions';
-import { registry } from '../../../common/state/registry';
-import { sl } from '../../../common/state/serviceLocator';
-import { HiveService } from '../../../common/store/hiveService';
+import { registerBillHistoryController } from '../../bill_history';
+import { registerMenuListQSRController } from '../../counter_sale';
 import { registerDashBordController } from '../../dashboard';
+import { registerMenuListDIController } from '../../dine_in';
 import { registerLocalMenuController } from '../../local_cart';
 import { registerStockListController } from '../../stock';
 import { registerHomeController } from '../../take_away';
-import { TroubleshootLocalMenus } from './troubleshootLocalMenus';
 
 export class PermisssionBindings implements Binding {
   dependencies(): void {
@@ -19,10 +18,10 @@ export class PermisssionBindings implements Binding {
     registerLocalMenuController();
     registerHomeController();
     // The page registers tableDIController itself (its code loads with the page).
-    // TODO(counter sale, dine-in menu, bill history):
-    // MenuListQSRController, menuListDIController and BillHistoryController.
-    registry.lazyPut(TroubleshootLocalMenus, () => new TroubleshootLocalMenus(sl.get(HiveService)));
+    registerMenuListQSRController();
+    registerMenuListDIController();
     registerStockListController();
+    registerBillHistoryController();
     // Opened from the dashboard, which registered it; registered here too for a direct visit.
     registerDashBordController();
   }
