@@ -181,6 +181,8 @@ test.describe('dine-in ordering', () => {
     const folder = await freshTenant('do-kot');
     await takeOrder(page, folder);
     await search(page, 'dal');
+    // The add control at 0 reads as on the other menus.
+    await expect(page.getByRole('button', { name: 'Add Dal Makhani' })).toHaveText('ADD +');
     await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
     await page.getByRole('button', { name: 'Increase Dal Makhani' }).click();
     await page.getByRole('button', { name: 'CART', exact: true }).click();
@@ -207,6 +209,23 @@ test.describe('dine-in ordering', () => {
 
     await page.getByRole('button', { name: 'CANCEL KOT' }).click();
     const sheet = page.getByRole('dialog', { name: 'CANCEL KOT' });
+    const table = sheet.getByRole('table', { name: 'Lines to cancel' });
+    await expect(table.getByRole('columnheader')).toHaveText(['ITEM', 'UNIT', 'QTY']);
+    await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveText([
+      'Dal Makhani',
+      'Normal',
+      /2/,
+    ]);
+    // Nothing lowered: the notice has no buttons and a tap outside it closes it.
+    await sheet.getByRole('button', { name: 'CANCEL KOT' }).click();
+    const unchanged = page.getByRole('dialog', { name: 'Quatity Not Changed' });
+    await expect(unchanged).toContainText('change any item qty to cancel kot');
+    await page.clock.fastForward(3000);
+    await expect(unchanged).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(unchanged).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+
     await sheet.getByRole('button', { name: 'Decrease Dal Makhani' }).click();
     await sheet.getByLabel('Select Reason').selectOption('Order Delayed');
     await sheet.getByRole('button', { name: 'CANCEL KOT' }).click();
@@ -216,6 +235,16 @@ test.describe('dine-in ordering', () => {
     await expect.poll(() => notices(page)).toContain('KOT CANCELLED');
     const [cancel] = await journal(folder, 'kot_cancel');
     expect(cancel).toMatchObject({ itemqty: '1', reason: 'Order Delayed' });
+    // One line is left on the order: the order and then the table grid are read again.
+    const cancelSeq = (await admin.journal(folder, { operation: 'kot_cancel' }))[0]?.seq ?? 0;
+    await expect
+      .poll(async () =>
+        (await admin.journal(folder, { since: cancelSeq }))
+          .filter((e) => e.seq > cancelSeq)
+          .map((e) => e.operation)
+          .filter((o) => ['cart_order_view_di', 'table_master', 'table_status'].includes(o)),
+      )
+      .toEqual(['cart_order_view_di', 'table_master', 'table_status']);
   });
 
   test('the order summary by KOT, a preset discount, a manual discount and the bill print', async ({

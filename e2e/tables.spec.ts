@@ -4,7 +4,13 @@
  * of two combined served tables, a table change across floors, and a failed status load.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { billPrintDi, dineInLine, kotConfirm } from '../backoffice/testing/world';
+import {
+  billGenerateTa,
+  billPrintDi,
+  dineInLine,
+  kotConfirm,
+  taLine,
+} from '../backoffice/testing/world';
 import { payCash } from './billPageHelpers';
 import {
   admin,
@@ -268,6 +274,39 @@ test.describe('table screen', () => {
     await page.clock.fastForward(1000);
     await expect(cell(page, '4 (A)')).toHaveAttribute('data-status', 'Occupied');
   });
+  test('the bill-history icon counts the bills of every status and opens the bill history', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('tbl-history');
+    // One take-away bill of the day: the history's list (of the mode it opens with) holds it.
+    const temp = (await admin.send(folder, 'temp_order_create')).json as { order_id: string };
+    await admin.send(folder, 'item_add_ta_hd', [['check_value', 'item_add_ta_hd']], {
+      form: taLine(temp.order_id, BUSINESS_DATE, '201', '2', '220.0'),
+    });
+    await admin.send(folder, 'bill_generate_ta_hd', [['check_value', 'bill_generate_ta_hd']], {
+      form: billGenerateTa(temp.order_id, BUSINESS_DATE),
+    });
+    await loginToDashboard(page, folder);
+    const since = (await admin.journal(folder)).at(-1)?.seq ?? 0;
+    await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    // Entering the screen reads the bill list with no status filter.
+    await expect
+      .poll(async () =>
+        (await admin.journal(folder, { since, operation: 'bill_history_all' }))
+          .filter((e) => e.seq > since)
+          .map((e) => e.query.find((q) => q.key === 'status')?.value),
+      )
+      .toContain('');
+    const icon = page.getByRole('button', { name: 'Bill history, 1 pending' });
+    await expect(icon).toBeVisible();
+    await noWiderThanScreen(page);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await noWiderThanScreen(page);
+    await icon.click();
+    await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  });
+
   test('SETTLE opens the dine-in bill of the billed table, ready to settle', async ({ page }) => {
     const folder = await freshTenant('tbl-settle');
     const order = await takeOrder(folder, '2', '2');

@@ -116,6 +116,10 @@ export class OrderWorld {
         this.tableCalls.push(`empty ${orderId ?? ''}`);
         return Promise.resolve();
       },
+      reloadTables: () => {
+        this.tableCalls.push('reload');
+        return Promise.resolve();
+      },
     };
     this.hub = new DineInCartController(
       sl.get(AddCartDIUseCase),

@@ -256,6 +256,10 @@ describe('reprint, cancel and clear', () => {
 
   it('cancels a lowered quantity, and frees the table when nothing is left', async () => {
     await confirmed('202', 3);
+    expect(w.hub.itemsKotDi.map((r) => [r.unit, r.quantity, r.initialQuantity])).toEqual([
+      ['Normal', 3, 3],
+    ]);
+    const before = w.tableCalls.length;
     w.hub.updateQuantity(0, 1);
     w.hub.updateQuantity(0, 9);
     expect(await w.hub.cancelChangedLines({ reason: 'Order Delayed', orderId: w.order })).toBe(
@@ -268,7 +272,8 @@ describe('reprint, cancel and clear', () => {
     expect(w.hub.serverLines.map((l) => l.ter_qty)).toEqual(['1']);
     w.hub.updateQuantity(0, 0);
     await w.hub.cancelChangedLines({ reason: 'Wrong Entry', orderId: w.order });
-    expect(w.tableCalls).toContain(`empty ${w.order}`);
+    // Lines left: the grid is read again; nothing left: the table is freed (which reads it too).
+    expect(w.tableCalls.slice(before)).toEqual(['reload', `empty ${w.order}`]);
   });
 
   it('a refused cancel is told', async () => {

@@ -109,6 +109,8 @@ export interface DineInTableSide {
   leaveTable(): Promise<void>;
   /** "back_to_table_empty": the table is free again (the given order, else the selected one). */
   emptyTable(orderId?: string): Promise<void>;
+  /** The current floor's tables and statuses read again, and the grid rebuilt. */
+  reloadTables?(): Promise<void>;
 }
 
 export interface DineInCartEnv {
@@ -125,10 +127,12 @@ export interface DineInCartEnv {
   sendMemory?: SendMemoryStore;
 }
 
-/** One add-on working row of the item sheets (the core's add-on choice holds them). */
+/** One row of the KOT-cancel sheet: a server line of the order and the quantity to keep. */
 export type KotCancelRow = {
   id: string;
   name: string;
+  /** The line's rate type, shown under UNIT. */
+  unit: string;
   quantity: number;
   initialQuantity: number;
   tabSlno: string;
@@ -878,6 +882,7 @@ export class DineInCartController {
       return {
         id: l.pm_id,
         name: l.mr_menuname,
+        unit: l.ter_rate_type,
         quantity: qty,
         initialQuantity: qty,
         tabSlno: l.ter_slno,
@@ -942,13 +947,17 @@ export class DineInCartController {
       });
       await this.getKotOrderDetail();
       const result = this.orderCartKotDIResponse;
+      const tables = this.env.tables?.();
       if (result.status === Status.COMPLETED && (result.data?.lines.length ?? 0) === 0) {
-        await this.env
-          .tables?.()
-          ?.emptyTable(input.orderId)
-          .catch((error: unknown) => {
-            logD(`back_to_table_empty: ${String(error)}`);
-          });
+        // Freeing the table reads the floor again.
+        await tables?.emptyTable(input.orderId).catch((error: unknown) => {
+          logD(`back_to_table_empty: ${String(error)}`);
+        });
+      } else {
+        // The table's amount and status changed: the grid is read again.
+        await tables?.reloadTables?.().catch((error: unknown) => {
+          logD(`KOT cancel: table reload failed: ${String(error)}`);
+        });
       }
       return ok;
     }).then((ok) => ok ?? false);

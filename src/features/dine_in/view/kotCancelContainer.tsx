@@ -7,8 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { Status } from '../../../common/core/status';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
-import { CartButton } from '../../../common/widgets/cartButton';
-import { showTimedDialog } from '../../../common/widgets/timedDialogs';
+import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showAuthBottomSheet } from '../../permissions';
 import type { DineInCartController } from './dineInCartController';
 import css from './dineInOrder.module.css';
@@ -26,7 +25,17 @@ const KotCancelContainer = observer(function KotCancelContainer(props: {
   const cancel = () => {
     hub.updateList();
     if (hub.qtyList.length === 0) {
-      showTimedDialog(' Quatity Not Changed', 'change any item qty to cancel kot', 1500);
+      // No buttons: a tap outside (or back) closes it.
+      showAppDialog<void>(
+        () => (
+          <CustomDialog
+            title=" Quatity Not Changed"
+            message="change any item qty to cancel kot"
+            hideButtons
+          />
+        ),
+        { dismissible: true },
+      );
       return;
     }
     showAuthBottomSheet(
@@ -44,20 +53,56 @@ const KotCancelContainer = observer(function KotCancelContainer(props: {
       {loaded.status === Status.LOADING && <div role="progressbar" aria-label="Loading lines" />}
       {loaded.status === Status.COMPLETED && rows.length > 0 && (
         <>
-          <div style={{ maxHeight: 250, overflowY: 'auto' }}>
-            {rows.map((row, i) => (
-              <div key={`${row.tabSlno}-${i}`} className={css.lineRow}>
-                <div className={css.lineMain}>
-                  <div className={css.itemName}>{row.name}</div>
-                </div>
-                <CartButton
-                  quantity={String(row.quantity)}
-                  itemName={row.name}
-                  onDecrement={() => hub.updateQuantity(i, row.quantity - 1)}
-                  onIncrement={() => hub.updateQuantity(i, row.quantity + 1)}
-                />
-              </div>
-            ))}
+          <div className={css.kotCancelTable}>
+            <table aria-label="Lines to cancel">
+              <colgroup>
+                <col style={{ width: '41%' }} />
+                <col style={{ width: '25%' }} />
+                <col style={{ width: '34%' }} />
+              </colgroup>
+              <thead>
+                <tr>
+                  <th scope="col" style={{ textAlign: 'start' }}>
+                    ITEM
+                  </th>
+                  <th scope="col">UNIT</th>
+                  <th scope="col">QTY</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((row, i) => (
+                  <tr key={`${row.tabSlno}-${i}`}>
+                    <td className={css.kotCancelName}>{row.name}</td>
+                    <td style={{ textAlign: 'center' }}>{row.unit}</td>
+                    <td>
+                      <div
+                        className={css.kotCancelQty}
+                        role="group"
+                        aria-label={`Quantity ${row.name}`}
+                      >
+                        <button
+                          type="button"
+                          className={css.kotCancelStep}
+                          aria-label={`Decrease ${row.name}`}
+                          onClick={() => hub.updateQuantity(i, row.quantity - 1)}
+                        >
+                          −
+                        </button>
+                        <span aria-live="polite">{row.quantity}</span>
+                        <button
+                          type="button"
+                          className={css.kotCancelStep}
+                          aria-label={`Increase ${row.name}`}
+                          onClick={() => hub.updateQuantity(i, row.quantity + 1)}
+                        >
+                          +
+                        </button>
+                      </div>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
           </div>
           <div className={css.field}>
             <label htmlFor="kot-cancel-reason">Select Reason</label>

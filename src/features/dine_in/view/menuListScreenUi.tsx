@@ -104,7 +104,7 @@ const ItemCard = observer(function ItemCard(props: {
           aria-label={`Add ${name}`}
           onClick={options ? openSheet : add}
         >
-          ADD
+          ADD +
         </button>
       ) : (
         <CartButton

@@ -26,6 +26,7 @@ export function orderTableSide(): DineInTableSide | undefined {
     leaveTable: () => t.setTableLeaveStatusUpdateDI(),
     emptyTable: (orderId) =>
       t.setTableStatusEmptyUpdateDI(orderId === undefined ? {} : { orderId }),
+    reloadTables: () => t.reloadFloor(),
   };
 }
 

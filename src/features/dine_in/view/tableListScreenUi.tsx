@@ -28,6 +28,8 @@ import {
 } from '../../../common/widgets/customSnackbar';
 import { BuildOrderStatusWidget } from '../../../common/widgets/buildOrderStatusWidget';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
+import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
+import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
 import {
   BillHistoryController,
   billRouteArguments,
@@ -114,8 +116,7 @@ async function openBilledTableBill(controller: tableDIController): Promise<boole
   const billNo = controller.selectedBillNo;
   const tableId = controller.selectedTableId;
   try {
-    if (!registry.isRegistered(BillHistoryController)) registerBillHistoryController();
-    const bills = BillHistoryController.to;
+    const bills = billHistory();
     await bills.getBillDetailByBillNo(billNo, { mode: 'DI' });
     if (bills.billHeaderResponse.status === Status.ERROR) {
       throw new Error(bills.billHeaderResponse.error ?? 'the bill did not load');
@@ -443,6 +444,23 @@ function cardActions(c: tableDIController): CardActions {
   };
 }
 
+/** The bill-history controller, registered when this screen is the first to need it. */
+function billHistory(): BillHistoryController {
+  if (!registry.isRegistered(BillHistoryController)) registerBillHistoryController();
+  return BillHistoryController.to;
+}
+
+/** The bill-history icon with the number of bills of the day's list as its badge. */
+const DineInBillHistoryIcon = observer(function DineInBillHistoryIcon() {
+  const payment = PaymentService.to;
+  const bills = billHistory();
+  return buildPaymentHistoryIcon(null, selectModePaymentRoute.di, {
+    pendingBillCount: () => bills.pendingBillResponse.data?.bills.length ?? 0,
+    isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
+    reloadBillDetail: () => void bills.getBillDetail(),
+  });
+});
+
 export const TableListScreenUi = observer(function TableListScreenUi() {
   const [controller] = useState(() => {
     registerTableDIController();
@@ -454,6 +472,11 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
     let cancelled = false;
     const enter = async () => {
       const payment = PaymentService.to;
+      // The bill list of every status, for the badge of the bill-history icon.
+      const bills = billHistory();
+      bills.setSelectedStatus('All');
+      await bills.getPendingPayment();
+      if (cancelled) return;
       await payment.initBillHitory();
       runInAction(() => {
         payment.selectMode = 'DI';
@@ -511,6 +534,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
         >
           <PivotTableIcon />
         </button>
+        <DineInBillHistoryIcon />
       </header>
       <StatusBanner controller={controller} />
       <BuildOrderStatusWidget

@@ -5,9 +5,9 @@
  */
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import type { Binding, RouteDefinition } from '../../../common/routes/navigator';
-import { PendingPage } from '../../../common/routes/pendingPage';
 import { buildRoute } from '../../../common/routes/routeBuilder';
 import { lazyPage } from '../../../common/routes/lazyPage';
+import { PaymentService } from '../../../common/services/paymentService';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { registerBillHistoryController } from '../../bill_history';
@@ -26,11 +26,11 @@ export function registerHomeController(): void {
       new HomeController({
         lookup: CustomerLookupController.to,
         getDeliveryBoysUsecase: sl.get(GetDeliveryBoysUsecase),
+        getPaymentTypes: () => PaymentService.to.getPaymentTypes(),
       }),
   );
 }
 
-/** The lines of the open order; permanent, so the totals survive the pages. */
 /** The binding of "/takeAwayPage", "/takeAwayCart", "/takeAwayCartOnline" and "/takeAwayBill". */
 export class HomeBinding implements Binding {
   dependencies(): void {
@@ -47,16 +47,18 @@ export class HomeBinding implements Binding {
 
 const TakeAwayPage = lazyPage(() => import('./takeAwayPage'));
 const TakeAwayCart = lazyPage(() => import('./takeAwayCart'));
+const TakeAwayCartOnline = lazyPage(() => import('./takeAwayCartOnline'));
 
 /**
- * The take-away routes with `HomeBinding`. "/takeAwayCartOnline" is opened by no screen and
- * keeps the empty page; "/takeAwayBill" is the billing screens' route.
+ * The take-away routes with `HomeBinding`. "/takeAwayCartOnline", the confirmed-lines page, is
+ * opened by no screen of the system, only by its route name; "/takeAwayBill" is the billing
+ * screens' route.
  */
 export function takeAwayRoutes(): RouteDefinition[] {
   const binding = new HomeBinding();
   return [
     buildRoute([binding], AppRouteNames.takeAwayPage, TakeAwayPage, { blockBack: true }),
     buildRoute([binding], AppRouteNames.takeAwayCart, TakeAwayCart),
-    buildRoute([binding], AppRouteNames.takeAwayCartOnline, PendingPage),
+    buildRoute([binding], AppRouteNames.takeAwayCartOnline, TakeAwayCartOnline),
   ];
 }

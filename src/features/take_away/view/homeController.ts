@@ -3,7 +3,8 @@
  * delivery staff of home delivery. The phone look-up, the loyalty registration and the
  * customer-selected flag are those of the customer form's look-up controller, which this
  * controller fronts; the delivery-staff list is loaded here and handed to the form's picker.
- * Building it starts the delivery-staff load.
+ * Building it starts its own loads: the payment types, the phone look-up without a number and
+ * the delivery staff.
  */
 import { ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
@@ -15,6 +16,8 @@ import type { GetDeliveryBoysUsecase } from '../domain/orderUsecases';
 export interface HomeControllerDeps {
   lookup: CustomerLookupController;
   getDeliveryBoysUsecase: Pick<GetDeliveryBoysUsecase, 'call'>;
+  /** The payment types of the shared order state (`PaymentService::getPaymentTypes`). */
+  getPaymentTypes?: () => Promise<void>;
 }
 
 export class HomeController {
@@ -30,6 +33,8 @@ export class HomeController {
   }
 
   onInit(): void {
+    void this.deps.getPaymentTypes?.();
+    void this.getPhone({ num: '' });
     void this.getDeliveryBoys();
   }
 

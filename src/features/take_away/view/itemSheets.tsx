@@ -13,6 +13,8 @@ import type { CartItem } from '../../../common/store/records/cartItem';
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
 import type { PreferenceItem } from '../../../common/store/records/preferenceItem';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import { showProductDetailSheet } from '../../../common/widgets/productDetailSheet';
+import { debugPrint } from '../../../common/utils/debugPrint';
 import { ConfirmButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { numberEntry, ValidatorCollection } from '../../../common/utils/validatorCollection';
@@ -73,8 +75,11 @@ const PreferenceChoices = observer(function PreferenceChoices(props: {
   );
 });
 
-/** The add-on rows of the engine with a quantity control each. */
-const AddOnRows = observer(function AddOnRows() {
+/**
+ * The add-on rows of the engine with a quantity control each. On the edit sheet of a cart line a
+ * row at 0 shows one "Add" box, which brings it back at 1; the row stays listed.
+ */
+const AddOnRows = observer(function AddOnRows({ isEdit = false }: { isEdit?: boolean }) {
   const cart = LocalMenuController.to;
   if (cart.addOnRows.length === 0) return null;
   return (
@@ -90,23 +95,36 @@ const AddOnRows = observer(function AddOnRows() {
                 <br />
                 Rate: {row.menu_rate}
               </span>
-              <button
-                type="button"
-                className={css.greenStep}
-                aria-label={`Less ${row.menu_name}`}
-                onClick={() => q > 0 && cart.updateQuantityAddOns(index, q - 1)}
-              >
-                −
-              </button>
-              <span aria-live="polite">{q}</span>
-              <button
-                type="button"
-                className={css.greenStep}
-                aria-label={`More ${row.menu_name}`}
-                onClick={() => cart.updateQuantityAddOns(index, q + 1)}
-              >
-                +
-              </button>
+              {isEdit && q === 0 ? (
+                <button
+                  type="button"
+                  className={css.addOnAddBox}
+                  aria-label={`Add ${row.menu_name}`}
+                  onClick={() => cart.updateQuantityAddOns(index, q + 1)}
+                >
+                  Add
+                </button>
+              ) : (
+                <>
+                  <button
+                    type="button"
+                    className={css.greenStep}
+                    aria-label={`Less ${row.menu_name}`}
+                    onClick={() => q > 0 && cart.updateQuantityAddOns(index, q - 1)}
+                  >
+                    −
+                  </button>
+                  <span aria-live="polite">{q}</span>
+                  <button
+                    type="button"
+                    className={css.greenStep}
+                    aria-label={`More ${row.menu_name}`}
+                    onClick={() => cart.updateQuantityAddOns(index, q + 1)}
+                  >
+                    +
+                  </button>
+                </>
+              )}
             </div>
           );
         })}
@@ -326,7 +344,7 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
             shown={shown}
             preferences={preferences}
           />
-          <AddOnRows />
+          <AddOnRows isEdit />
           <ConfirmButton onPressed={confirm} />
         </div>
       }
@@ -404,26 +422,17 @@ export function openEditSheet(line: CartItem) {
   ));
 }
 
-/** The picture, description and name of an item, read only. */
+/**
+ * The product detail sheet of a take-away row: the shared sheet of the order screens with the
+ * row's name, description and picture. The picture's address is logged before the sheet opens.
+ */
 export function showBottomSheetProductDetailTA(item: MenuItemsTA) {
-  const thumb = item.mes_imagethumb ?? '';
-  return navigator.openOverlay<void>('sheet', (close) => (
-    <div className={css.sheet} role="dialog" aria-label={item.mr_menuname ?? 'Item'}>
-      <BottomBarHeadingContainer title={item.mr_menuname ?? ''} onClose={() => close()} />
-      <div className={css.sheetBody}>
-        {thumb === '' ? (
-          <p className={css.center}>No Image Available</p>
-        ) : (
-          <ItemPicture src={itemPictureUrl(thumb)} name={item.mr_menuname ?? ''} />
-        )}
-        <p>{item.mr_description ? item.mr_description : 'No Description'}</p>
-      </div>
-    </div>
-  ));
-}
-
-function ItemPicture({ src, name }: { src: string; name: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <p className={css.center}>Failed to load image</p>;
-  return <img className={css.picture} src={src} alt={name} onError={() => setFailed(true)} />;
+  const thumbnail = item.mes_imagethumb?.trim() ?? '';
+  const pictureUrl = thumbnail === '' ? undefined : itemPictureUrl(thumbnail);
+  debugPrint(`take-away item picture: ${itemPictureUrl(item.mes_imagethumb ?? '')}`);
+  return showProductDetailSheet({
+    name: item.mr_menuname ?? '',
+    description: item.mr_description,
+    pictureUrl,
+  });
 }

@@ -15,6 +15,10 @@ import { navigator } from '../../../common/routes/navigator';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
+import { QuoteController } from '../../../common/services/quoteController';
+import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
+import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
+import { BillHistoryController } from '../../bill_history';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
@@ -185,7 +189,7 @@ function estimate(row: CartRow | undefined): number {
  * The order's lines on the server could not be read: the cart says so, and reads them again on a
  * tap, instead of showing an empty cart for an order whose items may well be on the server.
  */
-function UnreadServerLines({ error }: { error: string }) {
+export function UnreadServerLines({ error }: { error: string }) {
   return (
     <div className={css.center} role="alert">
       <b>The order's items on the server could not be read.</b>
@@ -506,6 +510,19 @@ const TotalsBar = observer(function TotalsBar() {
   );
 });
 
+/**
+ * The bill-history icon of the take-away carts, with the pending-bill badge; closed while a bill
+ * is re-ordered. Back from the history, the open order's server lines are read again.
+ */
+export const TakeAwayBillHistoryIcon = observer(function TakeAwayBillHistoryIcon() {
+  const payment = PaymentService.to;
+  return buildPaymentHistoryIcon(null, selectModePaymentRoute.ta, {
+    pendingBillCount: () => BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
+    isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
+    reloadBillDetail: () => void OrderLinesController.to.getBillDetail(),
+  });
+});
+
 const CartTop = observer(function CartTop() {
   const payment = PaymentService.to;
   const cart = LocalMenuController.to;
@@ -521,6 +538,7 @@ const CartTop = observer(function CartTop() {
           {payment.deliveryType}
         </span>
         <span className={css.grow} />
+        <TakeAwayBillHistoryIcon />
       </div>
       <div className={css.row}>
         <CustomerButton onTap={() => openCustomerSheet()} />
@@ -537,6 +555,7 @@ export const TakeAwayCart = observer(function TakeAwayCart() {
   // Looked up when the page opens, so they exist for its buttons.
   useState(() => {
     registerTakeAwayControllers();
+    QuoteController.register();
     return [CartController.to, HoldController.to, TakeAwayOrderFlows.to];
   });
   const orderLines = OrderLinesController.to;

@@ -11,6 +11,15 @@ import {
 import { Status } from '../../../common/core/status';
 import { BILL_PRINT_KEYS } from '../domain/orderRecords';
 import { openTakeAwayWorld } from '../testing/takeAwayWorld';
+import { ApiProvider } from '../../../common/core/apiProvider';
+import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
+import { CustomerLookupController } from '../../customer';
+import { CustomerService } from '../../../common/services/customerService';
+import { TakeAwayRemoteDataSourceImpl } from '../data/takeAwayRemoteDataSource';
+import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
+import { GetDeliveryBoysUsecase } from '../domain/orderUsecases';
+import { PaymentTypesUsecase } from '../domain/takeAwayHomeUsecases';
+import { HomeController } from './homeController';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
 const HOST = '127.0.46.1';
@@ -439,6 +448,40 @@ describe('holds', () => {
 });
 
 describe('HomeController', () => {
+  it('starts its own loads when it is created: payment types, the empty look-up, the staff', async () => {
+    const w = await world();
+    const takeAway = new TakeAwayHomeRepositoryImpl(
+      new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp(), {
+        storeMenuDataTAHD: () => Promise.resolve(),
+      }),
+    );
+    const lookUps: { num: string }[] = [];
+    const lookUp = {
+      call: (params: { num: string }) => {
+        lookUps.push(params);
+        return Promise.resolve({ customers: [] });
+      },
+    };
+    const refused = { call: () => Promise.reject(new Error('not asked here')) };
+    const home = new HomeController({
+      lookup: new CustomerLookupController({
+        getPhoneNumberUsecase: lookUp,
+        getPhoneNumberCSUsecase: refused,
+        addLoyalityyUsecase: refused,
+        customerService: new CustomerService(),
+        orderMode: () => ({ selectMode: 'TA', deliveryType: 'TA' }),
+      }),
+      getDeliveryBoysUsecase: new GetDeliveryBoysUsecase(takeAway),
+      getPaymentTypes: () => new PaymentTypesUsecase(takeAway).call().then(() => undefined),
+    });
+    home.onInit();
+    await vi.waitFor(() => expect(home.deliveryBoysResponse.status).toBe(Status.COMPLETED));
+    await vi.waitFor(async () =>
+      expect((await operations(w)).sort()).toEqual(['delivery_boys_list', 'payment_types']),
+    );
+    expect([lookUps, home.customerResponse.status]).toEqual([[{ num: '' }], Status.COMPLETED]);
+  });
+
   it('puts a delivery-staff failure in the picker result', async () => {
     const w = await world();
     await office.admin.setFault(w.folder, 'delivery_boys_list', { malformed: true, times: 1 });

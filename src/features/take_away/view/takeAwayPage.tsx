@@ -514,6 +514,8 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       await payment.getTempIdTA();
       await orderLines.getBillDetail();
       if (!alive) return;
+      // The waiter starts by looking an item up: the search field takes the focus.
+      searchRef.current?.focus();
       await cart.loadData();
       await cart.loadCartItems();
       await orderLines.getPendingPayment();
