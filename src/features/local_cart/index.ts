@@ -14,6 +14,7 @@ export {
   UncheckedTimeoutError,
   indexOfKey,
   sendLines,
+  settleMarkedLines,
   type CartLineBox,
   type CartLineRules,
   type LineSendPlan,

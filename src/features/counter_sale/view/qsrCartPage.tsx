@@ -204,7 +204,9 @@ export const QSRCart = observer(function QSRCart() {
   const focusRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void bills.getBillDetailCSR();
-  }, [bills]);
+    // A line whose post may have reached the server before a restart counts once.
+    void engine.settleMarkedLines();
+  }, [bills, engine]);
   const confirmed = bills.billDetailCSRResponse;
   const confirmedLines = confirmed.data?.lines ?? [];
   const local = engine.cartItems;

@@ -196,7 +196,10 @@ describe('CONFIRM', () => {
       times: 1,
     });
     expect((await w.hub.confirmKot()).kind).toBe('linesFailed');
-    expect(w.hub.cartItems).toHaveLength(1);
+    // The order's lines read after the failure hold it: it shows once, as the server's.
+    expect(w.hub.cartItems).toHaveLength(0);
+    expect(w.hub.serverLines.map((l) => l.ter_menuid)).toEqual(['202']);
+    expect(w.notices.at(-1)?.message).toMatch(/the server holds every item/);
     expect((await w.hub.confirmKot()).kind).toBe('confirmed');
     expect((await w.serverLines()).map((l) => l.ter_qty)).toEqual(['1']);
   });

@@ -516,6 +516,8 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       if (!alive) return;
       await cart.loadData();
       await cart.loadCartItems();
+      // A line whose post may have reached the server before a restart counts once.
+      await cart.settleMarkedLines();
       await orderLines.getPendingPayment();
       runInAction(() => {
         payment.selectMode = payment.deliveryType;
