@@ -135,6 +135,18 @@ export type KotCancelRow = {
   tabSlno: string;
 };
 
+/** The menu ids among `lines` whose rate the waiter enters. */
+function manualRateItems(lines: readonly CartItem[]): ReadonlySet<string> {
+  return new Set(lines.filter((l) => l.user === 'Y').map((l) => l.itemId ?? ''));
+}
+
+/** The signatures of the order's lines not on a KOT yet, as a sent line is matched with them. */
+function serverSignatures(server: readonly OrderItemKot[], manual: ReadonlySet<string>): string[] {
+  return server
+    .filter(isNotOnKot)
+    .map((line) => serverLineSignature(line, manual.has(line.ter_menuid)));
+}
+
 /** What a CONFIRM press leads to. */
 export type ConfirmDecision = 'print' | 'alreadyConfirmed' | 'empty';
 
@@ -653,7 +665,12 @@ export class DineInCartController {
 
   // ---- sending the local lines and the KOT ----
 
-  private linePlan(orderId: string): LineSendPlan<AddCartItemDIParams> {
+  /**
+   * How the lines go to `orderId`. `lines` are the lines of this send: an item whose rate the
+   * waiter enters is matched against the server's lines with its rate as well.
+   */
+  private linePlan(orderId: string, lines: readonly CartItem[]): LineSendPlan<AddCartItemDIParams> {
+    const manual = manualRateItems(lines);
     const context = {
       orderId,
       resLogin: this.env.session.resLogin,
@@ -668,13 +685,13 @@ export class DineInCartController {
       },
       orderId: () => orderId,
       isTimeout: isDoubtful,
-      signature: requestSignature,
+      signature: (request) => requestSignature(request, manual.has(request.menuId)),
       readServerLines: async () => {
         const answer = await this.orderCartKotDIUsecase.call({
           orderId,
           date: this.env.session.resDate,
         });
-        return answer.lines.filter(isNotOnKot).map(serverLineSignature);
+        return serverSignatures(answer.lines, manual);
       },
     };
   }
@@ -705,9 +722,9 @@ export class DineInCartController {
     if (snapshot.length === 0) return;
     this.settling = settleMarkedLines(
       snapshot,
-      this.linePlan(orderId),
+      this.linePlan(orderId, snapshot),
       this.memory,
-      server.filter(isNotOnKot).map(serverLineSignature),
+      serverSignatures(server, manualRateItems(snapshot)),
       (line) => this.lines.removeAccepted(line),
     ).then(
       () => undefined,
@@ -738,7 +755,7 @@ export class DineInCartController {
     const orderId = this.orderNo;
     const snapshot = [...this.cartItems];
     if (snapshot.length === 0) return { sent: [], failed: [] };
-    return sendLines(snapshot, this.linePlan(orderId), this.memory, (line) =>
+    return sendLines(snapshot, this.linePlan(orderId, snapshot), this.memory, (line) =>
       this.lines.removeAccepted(line),
     );
   }
