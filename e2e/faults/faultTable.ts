@@ -54,6 +54,23 @@ const faults: FaultCase[] = [
   },
 ];
 
+/**
+ * For roads whose flow reads the server's state again after an answer it cannot read: the work
+ * done, then an empty 200 or a PHP fatal-error page in place of the answer.
+ */
+const unreadableAfter: FaultCase[] = [
+  {
+    name: 'done, empty 200 body',
+    fault: { unreadable: true, apply: 'after', times: 1 },
+    outcome: 'doubt',
+  },
+  {
+    name: 'done, PHP fatal-error page',
+    fault: { phpFatal: true, apply: 'after', times: 1 },
+    outcome: 'doubt',
+  },
+];
+
 /** Waits for the first sign of either outcome of a doubtful case; true when a failure is told. */
 async function toldOrDone(
   road: Road,
@@ -108,7 +125,7 @@ export function faultTable(roads: Road[]): void {
   test.use({ allowedConsole: [/Failed to load resource/] });
   for (const road of roads) {
     test.describe(`${road.operation} (${road.action})`, () => {
-      for (const listed of faults) {
+      for (const listed of road.readsBack ? [...faults, ...unreadableAfter] : faults) {
         const { name, fault, outcome } = (road.replyUnread && listed.unread) || listed;
         test(name, async ({ page }) => {
           const c = await road.setUp(page, `f-${road.operation}`.slice(0, 20));
@@ -125,6 +142,8 @@ export function faultTable(roads: Road[]): void {
             await road.succeeded(c);
           } else if (await toldOrDone(road, c, road.act(c))) {
             if (await resentByTransport(c.folder, road.operation)) return resent(road, name, c);
+            // A flow that reads the server again finds the work done and never tells a failure.
+            expect(road.readsBack ?? false, 'the work done was told as failed').toBe(false);
             // The server acted but the app heard a failure: the waiter tries again, and the app
             // must not do it twice.
             await road.toldFailure(c);

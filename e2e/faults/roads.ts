@@ -51,6 +51,11 @@ export interface Road {
   doneNow(c: Case): Promise<boolean>;
   /** The tap again once the fault is gone (by default the same as `act`). */
   retry?(c: Case): Promise<void>;
+  /**
+   * The flow reads the server's state again after an answer that failed, and tells work it finds
+   * done as done: the road also meets an empty 200 and a PHP fatal-error page after the work.
+   */
+  readsBack?: boolean;
   /** The protocol counts any readable body with status 200 as done: a refusing text is no failure. */
   replyUnread?: boolean;
   /** What the server holds after the failure and the retry: everything once. */
@@ -486,6 +491,7 @@ export const roads: Road[] = [
   {
     operation: 'bill_print_di',
     action: 'dine-in order summary BILL PRINT',
+    readsBack: true,
     setUp: servedTable,
     async act(c, o) {
       const summary = c.page.getByRole('dialog', { name: 'ORDER SUMMARY' });

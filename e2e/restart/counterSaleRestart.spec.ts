@@ -18,6 +18,8 @@ const ITEMS = [
   ['Mineral Water', '403', 'Beverages'],
   ['Gulab Jamun', '501', 'Desserts'],
 ] as const;
+/** The sale's total with each of the three lines once. */
+const TOTAL = /^TOTAL : 130\.00\s*$/;
 let server: DevServer;
 test.describe.configure({ timeout: 90_000 });
 test.beforeAll(async () => {
@@ -73,8 +75,12 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     await openMenu(page);
     await openCart(page);
     const cart = route(page);
-    // The held line and the one never sent are still on the device.
-    for (const [name] of ITEMS.slice(1)) {
+    // Each line counts once: the held line is the server's when it took it, else the device's.
+    await expect(cart.getByText(/^TOTAL : /)).toHaveText(TOTAL);
+    // The line never sent is still on the device, and so is the held one unless the server has it.
+    const unsent = outcome === 'done' ? ITEMS.slice(2) : ITEMS.slice(1);
+    await expect(cart.getByRole('button', { name: / \(S\) Rate/ })).toHaveCount(unsent.length);
+    for (const [name] of unsent) {
       await expect(
         cart.getByRole('button', { name: new RegExp(`^${name} \\(S\\) Rate`) }),
       ).toBeVisible();

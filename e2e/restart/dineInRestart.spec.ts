@@ -17,6 +17,8 @@ const ITEMS = [
   ['Tandoori Roti', '302'],
   ['Veg Spring Roll', '103'],
 ] as const;
+/** The order's total with each of the three lines once. */
+const TOTAL = '330.00';
 const ids = (lines: readonly { menuId: string }[]) => lines.map((l) => l.menuId).sort();
 
 const cell = (page: Page) => page.getByRole('button', { name: 'Table 3 (A),' });
@@ -84,9 +86,15 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     page = await device.reopen('/homePage');
     await openTables(page);
     await openOrder(page, false);
+    // Each line counts once: the held line is the server's when it took it, else the device's.
+    await expect(page.getByText(/^TOTAL: /)).toHaveText(`TOTAL: ${TOTAL}`);
     await openCart(page);
-    // The held line and the one never sent are still on the device.
-    for (const [name] of ITEMS.slice(1)) {
+    // The line never sent is still on the device, and so is the held one unless the server has it.
+    const unsent = outcome === 'done' ? ITEMS.slice(2) : ITEMS.slice(1);
+    await expect(page.getByRole('button', { name: /^(Dal|Tandoori|Veg)/ })).toHaveCount(
+      unsent.length,
+    );
+    for (const [name] of unsent) {
       await expect(page.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
     }
     await page.getByRole('button', { name: 'CONFIRM' }).click();

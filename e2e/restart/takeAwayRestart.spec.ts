@@ -17,6 +17,9 @@ const ITEMS = [
   ['Masala Chai', '402'],
 ] as const;
 
+/** The order's total with each of the three lines once. */
+const TOTAL = /TOTAL : 180\.00\s*$/;
+
 /** The name of the item whose post the stand-in held. */
 async function heldLine(folder: string): Promise<string> {
   const entries = await admin.journal(folder, { operation: 'item_add_ta_hd' });
@@ -66,11 +69,17 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     page = await device.reopen('/homePage');
     await openTakeAwayPage(page);
     await openCart(page);
-    // The held line is still on the device; the accepted ones are the server's.
+    // The held line is still on the device unless the server took it; the accepted ones are the
+    // server's. Each counts once in the total.
     const lines = page.getByLabel('Cart lines');
-    await expect(lines.getByRole('button', { name: `Edit ${heldName}` })).toBeVisible();
-    await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(1);
-    for (const [name] of ITEMS.filter(([n]) => n !== heldName)) {
+    await expect(page.getByText(/TOTAL : /)).toHaveText(TOTAL);
+    if (outcome === 'done') {
+      await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(0);
+    } else {
+      await expect(lines.getByRole('button', { name: `Edit ${heldName}` })).toBeVisible();
+      await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(1);
+    }
+    for (const [name] of ITEMS.filter(([n]) => outcome === 'done' || n !== heldName)) {
       await expect(
         lines.getByRole('button', { name: `Delete ${name} from the server` }),
       ).toBeVisible();

@@ -15,6 +15,7 @@ export {
   addOnSignature,
   indexOfKey,
   sendLines,
+  settleMarkedLines,
   type CartLineBox,
   type CartLineRules,
   type LineSendPlan,

@@ -30,6 +30,16 @@ export const ACTION_FAULTS: FaultCase[] = [
 ];
 
 /**
+ * Two more faults after the work, for the actions whose flow reads the server's state again
+ * after an answer it cannot read: the work is done and the answer is an empty 200 or a PHP
+ * fatal-error page.
+ */
+export const UNREADABLE_AFTER_FAULTS: FaultCase[] = [
+  { name: 'done, empty 200 body', fault: { unreadable: true, apply: 'after' }, done: true },
+  { name: 'done, PHP fatal-error page', fault: { phpFatal: true, apply: 'after' }, done: true },
+];
+
+/**
  * Starts the file's stand-in and hands it to `started`; every case runs with the console's log
  * lines kept quiet and fails on any warning (MobX's strict mode warns on a write outside an action).
  */

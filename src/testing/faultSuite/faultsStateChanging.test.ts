@@ -9,13 +9,20 @@
  */
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { ACTION_FAULTS, faultSuiteSetUp, sentCount, type FaultCase } from './faultSuiteSetUp';
+import {
+  ACTION_FAULTS,
+  faultSuiteSetUp,
+  sentCount,
+  UNREADABLE_AFTER_FAULTS,
+  type FaultCase,
+} from './faultSuiteSetUp';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
 import {
   buildController,
   freshTenant,
+  serveOrder,
   takeOrderAs,
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
@@ -96,6 +103,12 @@ interface Action {
    * and sends nothing.
    */
   checksBeforeRepeat?: boolean;
+  /**
+   * After a fault that met the work done (the answer lost, an error, a page that is not an
+   * answer), the flow reads the server's state again and tells the work as done. Such a row also
+   * meets the empty 200 and the PHP fatal-error page after the work.
+   */
+  readsBack?: boolean;
   /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
   noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
@@ -441,7 +454,52 @@ function customerForm(backOffice: TestBackOffice, folder: string) {
   };
 }
 
+/**
+ * The table screen's bill print of a served table (the summary's BILL PRINT runs the same
+ * controller call): the table's customer, "bill_print_di", the statuses read again when its
+ * answer failed.
+ */
+async function servedTableBill(backOffice: TestBackOffice) {
+  const folder = await freshTenant(backOffice, 'f-billdi');
+  const order = await takeOrderAs(backOffice, folder, '1', '4');
+  await serveOrder(backOffice, folder, order, '1');
+  const { controller: c } = await buildController();
+  await c.getFloor();
+  await c.reloadFloor();
+  let outcome: string | null | undefined;
+  const card = () => [...c.mergedTableMap.values()].find((t) => t.status.ts_orderno === order);
+  return {
+    folder,
+    act: async () => {
+      const shown = card();
+      if (!shown) throw new Error('the served table is not shown');
+      c.selectCardForPrint(shown);
+      outcome = await c.printBill('N');
+    },
+    told: () =>
+      outcome === undefined ? ('nothing' as const) : outcome === null ? 'success' : 'failure',
+    server: async () =>
+      (await backOffice.admin.state(folder)).bills.filter(
+        (b) => b.orderNos.includes(order) && b.status === 'Billed',
+      ).length,
+    close: () => {
+      c.onClose();
+      return Promise.resolve();
+    },
+  };
+}
+
 const actions: Action[] = [
+  {
+    operation: 'bill_print_di',
+    action: 'table screen: BILL PRINT of a served table',
+    step: 1,
+    readsBack: true,
+    // Printed again, a billed order is a reprint of the same bill: never a second bill.
+    sameOnRepeat: true,
+    noSlowCase: "the summary's and the footer's one-print-at-a-time guard",
+    open: servedTableBill,
+  },
   {
     operation: 'shift_open',
     action: 'shift page: + (the shift open)',
@@ -842,7 +900,7 @@ const faults = ACTION_FAULTS;
 const sent = (folder: string, operation: string) => sentCount(backOffice, folder, operation);
 
 describe.each(actions)('$operation ($action)', (action) => {
-  it.for(faults)(
+  it.for(action.readsBack ? [...faults, ...UNREADABLE_AFTER_FAULTS] : faults)(
     '$name: told as a failure, the server holds the work at most once, and the next action works',
     { timeout: 20_000 },
     async (c) => {
@@ -857,7 +915,8 @@ describe.each(actions)('$operation ($action)', (action) => {
         const entered = s.entered?.();
         await backOffice.admin.setFault(s.folder, action.operation, fault);
         await s.act();
-        expect(s.told()).toBe(unread ? success : 'failure');
+        const foundDone = action.readsBack === true && c.done;
+        expect(s.told()).toBe(unread || foundDone ? success : 'failure');
         expect(s.entered?.()).toEqual(entered);
         const after = await s.server();
         expect(after).toBe(done ? before + action.step : before);

@@ -377,6 +377,17 @@ describe('a settlement whose answer does not say it was made', () => {
         fault: { phpFatal: true, apply: 'after' as const },
         settled: true,
       },
+      { name: 'a 500, nothing done', fault: { status: 500 }, settled: false },
+      {
+        name: 'the answer lost after the settlement',
+        fault: { close: true, apply: 'after' as const },
+        settled: true,
+      },
+      {
+        name: 'a 500 after the settlement',
+        fault: { status: 500, apply: 'after' as const },
+        settled: true,
+      },
     ].map((c) => ({ ...c, ...m })),
   );
 

@@ -32,6 +32,7 @@ import { billRouteArguments, type BillRouteArguments } from './billPageArgs';
 import { minorText, toMinor } from '../../../common/utils/money';
 import {
   SettleNotKnownError,
+  SettleRefusedError,
   type BillDetailUsecaseParams,
   type EBill,
 } from '../domain/billHistoryRepository';
@@ -1030,8 +1031,8 @@ export class BillHistoryController {
 
   /**
    * Sends a settlement and reports the server's outcome: "Bill Settled" once it accepted,
-   * else an error notice with what the server said. An answer that cannot be read, or that says
-   * the bill was not settled, is not taken as either: the bill's header is read again
+   * else an error notice with what the server said. An answer that cannot be read, that says
+   * the bill was not settled, that never came or that is a server error, is not taken as either: the bill's header is read again
    * (`readBillStatus`) and the settlement counts as made only when the bill reads Closed.
    * Answers whether the bill was settled.
    */
@@ -1049,6 +1050,14 @@ export class BillHistoryController {
     } catch (error) {
       if (error instanceof SettleNotKnownError) {
         return this.settleNotKnown(holder, error, settledTitle, verify);
+      }
+      // No answer, or a server error: the server may have settled the bill before it failed.
+      if (error instanceof SettleRefusedError && (error.status === 0 || error.status >= 500)) {
+        const doubt = new SettleNotKnownError(
+          `The settlement got no sure answer: ${error.message}`,
+          '',
+        );
+        return this.settleNotKnown(holder, doubt, settledTitle, verify);
       }
       const text = failureText(error);
       runInAction(() => holder(ResponseClassify.error(text)));

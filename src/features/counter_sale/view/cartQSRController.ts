@@ -547,6 +547,14 @@ export class CartQSRController {
     });
   }
 
+  /**
+   * Lines whose post may have reached the server (after a restart in the middle of a send) that
+   * the order's lines on the server hold leave the cart, so they count once (`CartSendQueue`).
+   */
+  settleMarkedLines(): Promise<CartItem[]> {
+    return this.send.settleMarkedLines();
+  }
+
   /** Posts the kept add-ons one at a time; failed ones stay kept for the next send. */
   submitCartAddOn(): Promise<AddOnSendReport> {
     return this.submitting(async () => {

@@ -218,7 +218,9 @@ export const QSRCart = observer(function QSRCart() {
   const focusRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void bills.getBillDetailCSR();
-  }, [bills]);
+    // A line whose post may have reached the server before a restart counts once.
+    void engine.settleMarkedLines();
+  }, [bills, engine]);
   // The system back returns to the menu, but not while a bill is on its way: the bill closes
   // this page itself once it is made.
   useBlockSystemBack(

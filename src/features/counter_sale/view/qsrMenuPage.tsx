@@ -299,6 +299,8 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
       await payment.loadAddOnDataCS().catch(() => undefined);
       // The hold-list button loads the held counter sales itself.
       void bills.getBillDetailCSR();
+      // A line whose post may have reached the server before a restart counts once.
+      void engine.settleMarkedLines();
       await payment.setBestSellingFalse();
       await controller.loadData();
       await LocalMenuController.to.loadCartItems();
@@ -313,7 +315,7 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
     return () => {
       live = false;
     };
-  }, [controller, payment, bills, blurSearch]);
+  }, [controller, engine, payment, bills, blurSearch]);
   const confirmed = bills.billDetailCSRResponse;
   const hasItems = engine.cartItems.length > 0 || confirmed.data !== undefined;
   return (

@@ -9,6 +9,8 @@ import {
   extractKotNumbers,
   hasUnsentServerLines,
   itemInCart,
+  requestSignature,
+  serverLineSignature,
   totalItemCount,
   type DineInEntry,
   type DineInRow,
@@ -218,5 +220,65 @@ describe('the line request', () => {
       floorId: '2',
       type: 'Dinein',
     });
+  });
+});
+
+describe('matching a sent line with a server line', () => {
+  const sent = (over: Partial<Parameters<typeof requestSignature>[0]> = {}) => ({
+    menuId: '101',
+    quantityValue: '1',
+    preferenceTextValue: '',
+    rateType: 'Portion',
+    portionValue: '2',
+    rateValue: '',
+    ...over,
+  });
+  const held = (over: Partial<Record<string, string>> = {}) =>
+    server({
+      ter_menuid: '101',
+      ter_rate_type: 'Portion',
+      pm_portionname: 'Half',
+      ter_rate: '140.00',
+      ...over,
+    });
+  it.each([
+    { name: 'the same portion', request: sent(), line: held(), manual: false, same: true },
+    {
+      name: 'a Half and a Full of one quantity',
+      request: sent(),
+      line: held({ pm_portionname: 'Full' }),
+      manual: false,
+      same: false,
+    },
+    {
+      name: 'another quantity',
+      request: sent({ quantityValue: '2' }),
+      line: held(),
+      manual: false,
+      same: false,
+    },
+    {
+      name: 'a line without portions, whatever portion name the server writes',
+      request: sent({ rateType: 'Normal', portionValue: '0' }),
+      line: held({ ter_rate_type: 'Normal', pm_portionname: 'Single' }),
+      manual: false,
+      same: true,
+    },
+    {
+      name: 'a rate the waiter entered, the same',
+      request: sent({ rateType: 'Normal', portionValue: '0', rateValue: '55.0' }),
+      line: held({ ter_rate_type: 'Normal', ter_rate: '55.00' }),
+      manual: true,
+      same: true,
+    },
+    {
+      name: 'a rate the waiter entered, another',
+      request: sent({ rateType: 'Normal', portionValue: '0', rateValue: '55.0' }),
+      line: held({ ter_rate_type: 'Normal', ter_rate: '60.00' }),
+      manual: true,
+      same: false,
+    },
+  ])('$name: matched $same', ({ request, line, manual, same }) => {
+    expect(requestSignature(request, manual) === serverLineSignature(line, manual)).toBe(same);
   });
 });

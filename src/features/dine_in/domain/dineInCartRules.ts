@@ -262,13 +262,27 @@ export function buildAddCartItemDIParams(
   };
 }
 
-/** What a sent line and a server line have in common, to find a line whose answer was lost. */
+/**
+ * What a sent line and a server line have in common, to find a line whose answer was lost: the
+ * menu id, the quantity, the preference, the portion of a portion-priced line (so a Half and a
+ * Full of the same item and quantity are never taken for each other) and, for an item whose rate
+ * the waiter enters (`manualRate`, the same for every line of the item), the rate.
+ */
 export function requestSignature(
-  p: Pick<AddCartItemDIParams, 'menuId' | 'quantityValue' | 'preferenceTextValue'>,
+  p: Pick<
+    AddCartItemDIParams,
+    'menuId' | 'quantityValue' | 'preferenceTextValue' | 'rateType' | 'portionValue' | 'rateValue'
+  >,
+  manualRate = false,
 ): string {
-  return `${p.menuId}|${amountOf(p.quantityValue)}|${p.preferenceTextValue}`;
+  const portion =
+    p.rateType === 'Portion' ? (portionNameMap.get(p.portionValue) ?? '').toLowerCase() : '';
+  const rate = manualRate ? String(amountOf(p.rateValue)) : '';
+  return `${p.menuId}|${amountOf(p.quantityValue)}|${p.preferenceTextValue}|${portion}|${rate}`;
 }
 
-export function serverLineSignature(s: OrderItemKot): string {
-  return `${s.ter_menuid}|${amountOf(s.ter_qty)}|${s.ter_preferencetext}`;
+export function serverLineSignature(s: OrderItemKot, manualRate = false): string {
+  const portion = s.ter_rate_type === 'Portion' ? s.pm_portionname.trim().toLowerCase() : '';
+  const rate = manualRate ? String(amountOf(s.ter_rate)) : '';
+  return `${s.ter_menuid}|${amountOf(s.ter_qty)}|${s.ter_preferencetext}|${portion}|${rate}`;
 }

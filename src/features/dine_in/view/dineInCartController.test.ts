@@ -9,7 +9,7 @@ import {
   startTestBackOffice,
   type TestBackOffice,
 } from '../../../../backoffice/testing/startBackOffice';
-import { billPrintDi } from '../../../../backoffice/testing/world';
+import { billPrintDi, dineInLine } from '../../../../backoffice/testing/world';
 import { OrderWorld } from '../testing/orderWorld';
 
 const HOST = '127.0.77.1';
@@ -196,7 +196,10 @@ describe('CONFIRM', () => {
       times: 1,
     });
     expect((await w.hub.confirmKot()).kind).toBe('linesFailed');
-    expect(w.hub.cartItems).toHaveLength(1);
+    // The order's lines read after the failure hold it: it shows once, as the server's.
+    expect(w.hub.cartItems).toHaveLength(0);
+    expect(w.hub.serverLines.map((l) => l.ter_menuid)).toEqual(['202']);
+    expect(w.notices.at(-1)?.message).toMatch(/the server holds every item/);
     expect((await w.hub.confirmKot()).kind).toBe('confirmed');
     expect((await w.serverLines()).map((l) => l.ter_qty)).toEqual(['1']);
   });
@@ -327,6 +330,29 @@ describe('reprint, cancel and clear', () => {
 
 describe('the portion a waiter picks', () => {
   // Paneer Tikka is sold as Half (140) and Full (240) on floor 1.
+  it('a Half whose post got no answer is not taken for a Full of the same quantity on the order', async () => {
+    // Another device put a Full of the item on the order, not on a KOT yet.
+    await office.admin.send(
+      w.folder,
+      'item_add_dine_in',
+      dineInLine(w.order, '101', '1', { ratetype: 'Portion', portionvalue: '4' }),
+    );
+    const half = w.menu.find(
+      (r) => r.id === '101' && r.mmrFloorId === '1' && r.pmPortionName === 'Half',
+    );
+    if (!half) throw new Error('no Half row of item 101 on floor 1');
+    w.hub.openItemSheet('2', 'Half');
+    sheet({ qty: '1' });
+    await w.hub.confirmItemSheet(half);
+    // The connection closes before the server takes the Half: the client cannot tell.
+    await office.admin.setFault(w.folder, 'item_add_dine_in', { close: true, times: 1 });
+    expect((await w.hub.confirmKot()).kind).toBe('linesFailed');
+    expect(w.hub.cartItems.map((l) => l.portionValue)).toEqual(['2']);
+    expect((await w.hub.confirmKot()).kind).toBe('confirmed');
+    const portions = (await w.serverLines()).map((l) => `${l.pm_portionname} x ${l.ter_qty}`);
+    expect(portions.sort()).toEqual(['Full x 1', 'Half x 1']);
+  });
+
   it.each([
     ['2', 'Half', '140.00', '280.00'],
     ['4', 'Full', '240.00', '480.00'],

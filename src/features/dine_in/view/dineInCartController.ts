@@ -37,6 +37,7 @@ import {
   orderCartBox,
   SendMemory,
   sendLines,
+  settleMarkedLines,
   type LineSendPlan,
   type Notify,
   type SentLinesReport,
@@ -138,6 +139,18 @@ export type KotCancelRow = {
   tabSlno: string;
 };
 
+/** The menu ids among `lines` whose rate the waiter enters. */
+function manualRateItems(lines: readonly CartItem[]): ReadonlySet<string> {
+  return new Set(lines.filter((l) => l.user === 'Y').map((l) => l.itemId ?? ''));
+}
+
+/** The signatures of the order's lines not on a KOT yet, as a sent line is matched with them. */
+function serverSignatures(server: readonly OrderItemKot[], manual: ReadonlySet<string>): string[] {
+  return server
+    .filter(isNotOnKot)
+    .map((line) => serverLineSignature(line, manual.has(line.ter_menuid)));
+}
+
 /** What a CONFIRM press leads to. */
 export type ConfirmDecision = 'print' | 'alreadyConfirmed' | 'empty';
 
@@ -203,6 +216,10 @@ export class DineInCartController {
   private readonly env: DineInCartEnv;
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
   private reloadSeq = 0;
+  /** Lines are being posted (`submitCart`). */
+  private linesSending = false;
+  /** A settling of marked lines against the server's (`settleMarkedLines`); a send waits for it. */
+  private settling: Promise<void> | null = null;
 
   constructor(
     readonly addCartDIUseCase: AddCartDIUseCase,
@@ -534,6 +551,7 @@ export class DineInCartController {
         this.orderItems = [...answer.lines];
         this.kotNumbers = extractKotNumbers(answer.lines);
       });
+      if (orderId === this.orderNo) await this.settleMarkedLines(orderId, answer.lines);
     } catch (error) {
       if (seq !== this.reloadSeq) return;
       runInAction(() => {
@@ -651,7 +669,12 @@ export class DineInCartController {
 
   // ---- sending the local lines and the KOT ----
 
-  private linePlan(orderId: string): LineSendPlan<AddCartItemDIParams> {
+  /**
+   * How the lines go to `orderId`. `lines` are the lines of this send: an item whose rate the
+   * waiter enters is matched against the server's lines with its rate as well.
+   */
+  private linePlan(orderId: string, lines: readonly CartItem[]): LineSendPlan<AddCartItemDIParams> {
+    const manual = manualRateItems(lines);
     const context = {
       orderId,
       resLogin: this.env.session.resLogin,
@@ -666,13 +689,13 @@ export class DineInCartController {
       },
       orderId: () => orderId,
       isTimeout: isDoubtful,
-      signature: requestSignature,
+      signature: (request) => requestSignature(request, manual.has(request.menuId)),
       readServerLines: async () => {
         const answer = await this.orderCartKotDIUsecase.call({
           orderId,
           date: this.env.session.resDate,
         });
-        return answer.lines.filter(isNotOnKot).map(serverLineSignature);
+        return serverSignatures(answer.lines, manual);
       },
     };
   }
@@ -692,23 +715,69 @@ export class DineInCartController {
   }
 
   /**
+   * The unsent lines whose post may have reached the server (under way when the app stopped, or
+   * whose answer was lost) are matched against the order's lines just read, as a retry matches
+   * them: each one the server holds leaves the cart, so the cart and its total count it once, as
+   * the server's. Nothing changes while lines are being sent (the send checks them itself).
+   */
+  private async settleMarkedLines(orderId: string, server: readonly OrderItemKot[]): Promise<void> {
+    if (this.linesSending || this.settling !== null || !this.memory.hasTimedOut) return;
+    const snapshot = [...this.cartItems];
+    if (snapshot.length === 0) return;
+    this.settling = settleMarkedLines(
+      snapshot,
+      this.linePlan(orderId, snapshot),
+      this.memory,
+      serverSignatures(server, manualRateItems(snapshot)),
+      (line) => this.lines.removeAccepted(line),
+    ).then(
+      () => undefined,
+      (error: unknown) => logD(`DineInCartController: marked lines not settled: ${String(error)}`),
+    );
+    try {
+      await this.settling;
+    } finally {
+      this.settling = null;
+    }
+  }
+
+  /**
    * Sends every local line, one after the other, to the order as it stands when the send starts.
    * Each accepted line leaves the local cart (and its box) at once; a failed one stays.
    */
   async submitCart(): Promise<SentLinesReport> {
+    await this.settling;
+    this.linesSending = true;
+    try {
+      return await this.sendCartLines();
+    } finally {
+      this.linesSending = false;
+    }
+  }
+
+  private async sendCartLines(): Promise<SentLinesReport> {
     const orderId = this.orderNo;
     const snapshot = [...this.cartItems];
     if (snapshot.length === 0) return { sent: [], failed: [] };
-    return sendLines(snapshot, this.linePlan(orderId), this.memory, (line) =>
+    return sendLines(snapshot, this.linePlan(orderId, snapshot), this.memory, (line) =>
       this.lines.removeAccepted(line),
     );
   }
 
   private reportFailedLines(report: SentLinesReport): void {
-    const names = report.failed.map((f) => lineName(f.line)).join(', ');
-    const first = report.failed[0];
+    const left = report.failed.filter((f) => this.cartItems.includes(f.line));
+    const first = left[0];
+    if (!first) {
+      this.env.notify(
+        'The order was read again and the server holds every item; nothing was confirmed: CONFIRM again to send the KOT.',
+        'ORDER NOT PLACED',
+        'error',
+      );
+      return;
+    }
+    const names = left.map((f) => lineName(f.line)).join(', ');
     this.env.notify(
-      `Not sent: ${names} (${first ? failureText(first.error) : ''}). They stay in the cart; nothing was confirmed.`,
+      `Not sent: ${names} (${failureText(first.error)}). They stay in the cart; nothing was confirmed.`,
       'ORDER NOT PLACED',
       'error',
     );
@@ -748,9 +817,10 @@ export class DineInCartController {
       this.lockButton();
       const report = await this.submitCart();
       if (report.failed.length > 0) {
-        this.reportFailedLines(report);
-        // The lines that went are the server's now: the page shows them from there.
+        // The lines that went are the server's now: the page shows them from there. A failed
+        // line the server holds all the same (its answer was lost) leaves the cart on that read.
         await this.getKotOrderDetail();
+        this.reportFailedLines(report);
         this.unlockButton();
         return { kind: 'linesFailed', report };
       }

@@ -314,6 +314,79 @@ describe('combined selection and bill print', () => {
     expect(world.controller.selectedOrderNo).toBe(order);
   });
 
+  /** For each bill of the order, how often it was printed. */
+  const billsOf = async (order: string) => {
+    const state = await backOffice.admin.state(folder);
+    return state.bills
+      .filter((b) => b.orderNos.includes(order))
+      .map((b) => ({
+        prints: state.prints.filter(
+          (p) => p.ref === b.billNo && (p.kind === 'bill' || p.kind === 'bill-reprint'),
+        ).length,
+      }));
+  };
+
+  it.each([
+    ['its answer lost', { close: true }],
+    ['a 500', { status: 500 }],
+    ['an empty 200', { unreadable: true }],
+    ['a PHP error page', { phpFatal: true }],
+  ] as const)(
+    'tells a bill print the server made but answered with %s as printed, after the statuses are read again',
+    async (_name, fault) => {
+      const order = await takeOrderAs(backOffice, folder, '1', '4');
+      await serveOrder(backOffice, folder, order, '1');
+      const world = await opened();
+      world.controller.tapCell(cell(world, '1-A'));
+      await backOffice.admin.setFault(folder, 'bill_print_di', {
+        ...fault,
+        apply: 'after',
+        times: 1,
+      });
+      const since = await lastSeq();
+      expect(await world.controller.printBill('N')).toBeNull();
+      expect(world.controller.billPrintResponse.status).toBe(Status.COMPLETED);
+      // The card shows the bill without waiting for the poll.
+      expect(cell(world, '1-A').status.ts_status).toBe('Billed');
+      const sent = await operations(since);
+      expect(sent.filter((o) => o === 'bill_print_di')).toHaveLength(1);
+      expect(sent.indexOf('table_status')).toBeGreaterThan(sent.indexOf('bill_print_di'));
+      expect((await billsOf(order)).map((b) => b.prints)).toEqual([1]);
+    },
+  );
+
+  it('when the statuses cannot be read either, tells not printed, and the next tap reads them before it sends', async () => {
+    const order = await takeOrderAs(backOffice, folder, '1', '4');
+    await serveOrder(backOffice, folder, order, '1');
+    const world = await opened();
+    world.controller.tapCell(cell(world, '1-A'));
+    await backOffice.admin.setFault(folder, 'bill_print_di', {
+      close: true,
+      apply: 'after',
+      times: 1,
+    });
+    await backOffice.admin.setFault(folder, 'table_status', { status: 500, times: 1 });
+    expect(await world.controller.printBill('N')).toMatch(/could not be read again/);
+    expect(world.controller.billPrintResponse.status).toBe(Status.ERROR);
+    const since = await lastSeq();
+    expect(await world.controller.printBill('N')).toBeNull();
+    expect(await operations(since)).not.toContain('bill_print_di');
+    expect(cell(world, '1-A').status.ts_status).toBe('Billed');
+    expect((await billsOf(order)).map((b) => b.prints)).toEqual([1]);
+  });
+
+  it('tells a print refused before the work as not printed once the statuses show the table served', async () => {
+    const order = await takeOrderAs(backOffice, folder, '1', '4');
+    await serveOrder(backOffice, folder, order, '1');
+    const world = await opened();
+    world.controller.tapCell(cell(world, '1-A'));
+    await backOffice.admin.setFault(folder, 'bill_print_di', { phpFatal: true, times: 1 });
+    expect(await world.controller.printBill('N')).toBe('internetError');
+    expect(cell(world, '1-A').status.ts_status).not.toBe('Billed');
+    expect(await world.controller.printBill('N')).toBeNull();
+    expect((await billsOf(order)).map((b) => b.prints)).toEqual([1]);
+  });
+
   it('clears the previous customer when the table has none', async () => {
     const world = await opened();
     world.customer.setNameAndNumber('Meera Nair', '9847000001');

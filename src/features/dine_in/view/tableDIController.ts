@@ -211,6 +211,12 @@ export class tableDIController {
    * the orders they held before it. Not observed; only the next PROCEED reads it.
    */
   private unsureTakeOrder: { tables: string; ordersBefore: Set<string> } | null = null;
+  /**
+   * The orders (as `ord` is sent) of a bill print whose answer failed while the statuses read
+   * afterwards could not tell whether the server billed them: the next bill print of the same
+   * orders reads the statuses first.
+   */
+  private unsurePrint: string | null = null;
 
   // ---- table change ----
   changeFloorId = '1';
@@ -1131,11 +1137,7 @@ export class tableDIController {
       discount = this.discountValue;
       disctype = 'v';
     }
-    const ord = this.isTableCombine
-      ? this.getSelectedTableOrderIdsAsString()
-      : this.selectedOrderNo !== ''
-        ? this.selectedOrderNo
-        : (this.deps.hive.getTempIdByTableNo(this.selectedTableId) ?? '');
+    const ord = this.printOrderIds();
     return {
       tabname: this.isTableCombine
         ? this.getSelectedTableFinalNosString()
@@ -1193,22 +1195,90 @@ export class tableDIController {
   /**
    * A bill print from the table screen: the table's customer, the request, then the selection
    * cleared and the floor reloaded. Answers null when the server took it, else what failed.
+   *
+   * The server may bill the order and its answer still fail (lost, a 500 after the work, a page
+   * that is not an answer): before it is told, and before a print of the same orders is sent
+   * again, the statuses are read (as the poll reads them). Orders that all read Billed were
+   * billed: that is told as a print, and the card shows it. Only a print the statuses show not
+   * billed is told as not printed, so a second tap never asks for a second bill.
    */
   async printBill(noPrint: string): Promise<string | null> {
+    const orders = this.printOrderIds();
     try {
       await this.getTableCustomerDataDI();
+      if (this.unsurePrint !== null && this.unsurePrint === orders) {
+        const earlier = await this.billedOnServer(orders);
+        if (earlier === null) {
+          const reason = this.tableStatusResponse.error ?? 'the table statuses did not load';
+          return `the last bill print of this table got no clear answer and the tables could not be read again to check it (${reason})`;
+        }
+        this.unsurePrint = null;
+        if (earlier) return this.printedAfterAll(orders);
+      }
       await this.billPrintDiTableCombine(noPrint);
     } catch (failure) {
       debugPrint(`Error during Bill Print: ${failureText(failure)}`);
+      const billed = orders === '' ? false : await this.billedOnServer(orders);
+      if (billed === true) return this.printedAfterAll(orders);
+      if (billed === null) {
+        this.unsurePrint = orders;
+        const reason = this.tableStatusResponse.error ?? 'the table statuses did not load';
+        return `${failureText(failure)}; the tables could not be read again to check whether the server billed it (${reason})`;
+      }
       return failureText(failure);
     }
+    this.unsurePrint = null;
+    this.afterPrint();
+    return null;
+  }
+
+  /** The selection cleared and the floor reloaded after a bill the server made. */
+  private afterPrint(): void {
     runInAction(() => {
       this.selectedOrderNo = '';
       this.clearCombined();
       this.selectedTableKey = '';
     });
     void this.refreshTableStatusWithDelay();
+  }
+
+  /** A print whose answer failed, found billed on the server: done, as a print that answered. */
+  private printedAfterAll(orders: string): null {
+    logD(`bill print: the statuses read again show order ${orders} billed`);
+    runInAction(() => {
+      this.billPrintResponse = ResponseClassify.completed();
+      this.selectedDiscount = '';
+    });
+    this.deps.customer().clearCustomerValues();
+    this.afterPrint();
     return null;
+  }
+
+  /** The orders a bill print of the selection now sends, as its `ord`. */
+  private printOrderIds(): string {
+    return this.isTableCombine
+      ? this.getSelectedTableOrderIdsAsString()
+      : this.selectedOrderNo !== ''
+        ? this.selectedOrderNo
+        : (this.deps.hive.getTempIdByTableNo(this.selectedTableId) ?? '');
+  }
+
+  /**
+   * Reads the statuses again (the grid shows them): true when every order of `orders` (joined
+   * with ",") reads Billed, false when one does not, null when the statuses could not be read.
+   */
+  private async billedOnServer(orders: string): Promise<boolean | null> {
+    await this.getTableStatus();
+    if (this.tableStatusResponse.status !== Status.COMPLETED) return null;
+    const ids = orders
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '');
+    if (ids.length === 0) return false;
+    return ids.every((id) => {
+      const rows = this.tableStatusList.filter((r) => r.ts_orderno === id);
+      return rows.length > 0 && rows.every((r) => r.ts_status === 'Billed');
+    });
   }
 
   /** Points the selection at a served card before its print or order summary. */

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from '../../../common/store/records/cartItem';
-import { SendMemory, UncheckedTimeoutError, sendLines, type LineSendPlan } from './cartCore';
+import {
+  SendMemory,
+  UncheckedTimeoutError,
+  sendLines,
+  settleMarkedLines,
+  type LineSendPlan,
+} from './cartCore';
 
 class Timeout extends Error {
   readonly isTimeout = true;
@@ -227,5 +233,78 @@ describe('a send the app did not see end', () => {
       () => undefined,
     );
     expect([again.posts, report.failed]).toEqual([['1 x1'], []]);
+  });
+});
+
+describe('settleMarkedLines (the cart reads the order after a restart)', () => {
+  /**
+   * The cart of a restarted app: of two like lines, one was accepted and left the cart, the
+   * other's post was under way when the app stopped; a third line was never sent.
+   */
+  async function restarted(serverHasIt: boolean) {
+    const store = storedMemory();
+    const server: string[] = [];
+    const cart = [line('1-0-10'), line('1-1-10'), line('2-0-10')];
+    let calls = 0;
+    const first: LineSendPlan<string> = {
+      ...plan({ server }).p,
+      batchSize: 1,
+      post(request) {
+        calls += 1;
+        if (calls === 2) {
+          if (serverHasIt) server.push(request);
+          return new Promise<void>(() => undefined); // the app stops before the answer
+        }
+        server.push(request);
+        return Promise.resolve();
+      },
+    };
+    void sendLines(cart.slice(0, 2), first, new SendMemory(store), () => undefined);
+    await settleTasks();
+    return { store, server, left: [cart[1]!, cart[2]!] };
+  }
+
+  it.each([
+    { outcome: 'carried out', serverHasIt: true, stays: ['2-0-10'], posted: ['2 x1'] },
+    {
+      outcome: 'never received',
+      serverHasIt: false,
+      stays: ['1-1-10', '2-0-10'],
+      posted: ['1 x1', '2 x1'],
+    },
+  ])(
+    'a post the server $outcome: the lines the cart keeps are $stays, and the next send posts $posted',
+    async ({ serverHasIt, stays, posted }) => {
+      const { store, server, left } = await restarted(serverHasIt);
+      const memory = new SendMemory(store);
+      const gone: CartItem[] = [];
+      const found = await settleMarkedLines(left, plan({ server }).p, memory, [...server], (l) =>
+        gone.push(l),
+      );
+      expect(found).toEqual(gone);
+      const kept = left.filter((l) => !gone.includes(l));
+      expect(kept.map((l) => l.cartKey)).toEqual(stays);
+
+      // The send that follows posts only what the server lacks, and the order holds each once.
+      const again = plan({ server });
+      await sendLines(kept, again.p, new SendMemory(store), () => undefined);
+      expect(again.posts).toEqual(posted);
+      expect([...server].sort()).toEqual(['1 x1', '1 x1', '2 x1']);
+    },
+  );
+
+  it('never takes a server line this engine saw accepted for the marked one', async () => {
+    const { store, left } = await restarted(false);
+    const gone: CartItem[] = [];
+    // The server holds only the line accepted before the stop.
+    await settleMarkedLines(left, plan({}).p, new SendMemory(store), ['1 x1'], (l) => gone.push(l));
+    expect(gone).toEqual([]);
+  });
+
+  it('leaves a cart without marks as it is, and reads nothing', async () => {
+    const p = plan({ server: ['1 x1'] });
+    const gone: CartItem[] = [];
+    await settleMarkedLines([line('1-0-10')], p.p, new SendMemory(), ['1 x1'], (l) => gone.push(l));
+    expect([gone, p.stats().reads]).toEqual([[], 0]);
   });
 });

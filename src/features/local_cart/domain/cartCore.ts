@@ -471,17 +471,9 @@ async function checkTimedOut<R>(
     }
     return all.filter((e) => !doubtful.includes(e));
   }
-  const unaccounted = new Map<string, number>();
-  for (const signature of server) unaccounted.set(signature, (unaccounted.get(signature) ?? 0) + 1);
-  for (const [signature, count] of unaccounted) {
-    unaccounted.set(signature, count - memory.acceptedCount(order, signature));
-  }
   const found = new Set<CartItem>();
   const settling: Promise<void>[] = [];
-  for (const e of doubtful) {
-    const left = unaccounted.get(e.signature) ?? 0;
-    if (left <= 0) continue;
-    unaccounted.set(e.signature, left - 1);
+  for (const e of matchMarked(doubtful, server, memory, order)) {
     found.add(e.line);
     report.sent.push(e.line);
     settling.push(
@@ -490,4 +482,64 @@ async function checkTimedOut<R>(
   }
   await Promise.all(settling);
   return all.filter((e) => !found.has(e.line));
+}
+
+/**
+ * The marked entries (in cart order) that the server's lines account for, by the rule of
+ * `SendMemory`: per signature, the server's lines less those this engine knows were accepted.
+ */
+function matchMarked<E extends { signature: string }>(
+  marked: readonly E[],
+  server: readonly string[],
+  memory: SendMemory,
+  order: string,
+): E[] {
+  const unaccounted = new Map<string, number>();
+  for (const signature of server) unaccounted.set(signature, (unaccounted.get(signature) ?? 0) + 1);
+  for (const [signature, count] of unaccounted) {
+    unaccounted.set(signature, count - memory.acceptedCount(order, signature));
+  }
+  const found: E[] = [];
+  for (const e of marked) {
+    const left = unaccounted.get(e.signature) ?? 0;
+    if (left <= 0) continue;
+    unaccounted.set(e.signature, left - 1);
+    found.push(e);
+  }
+  return found;
+}
+
+/**
+ * The lines of the cart whose post may have reached the server (marked: the post was under way
+ * when the app stopped, or its answer was lost), settled against the order's lines as the server
+ * holds them now (`server`, the signatures of a read the cart has just made). Each one the server
+ * holds, matched as a retry matches it (`SendMemory`), leaves the cart through `onAccepted` and
+ * counts as accepted, so the cart shows it once, as the server's. The others stay marked, for
+ * the next send to check. Must not run while a send of the same lines is under way. Answers the
+ * lines found.
+ */
+export async function settleMarkedLines<R>(
+  lines: readonly CartItem[],
+  plan: LineSendPlan<R>,
+  memory: SendMemory,
+  server: readonly string[],
+  onAccepted: (line: CartItem, request: R, position: number) => unknown,
+): Promise<CartItem[]> {
+  const order = plan.orderId();
+  const marked = lines
+    .map((line, i) => {
+      const request = plan.request(line, i + 1, lines.length);
+      return { line, position: i + 1, request, signature: plan.signature(request) };
+    })
+    .filter((e) => memory.timedOutAs(e.line, e.signature, order));
+  const found = matchMarked(marked, server, memory, order);
+  await Promise.all(
+    found.map((e) =>
+      settle(memory, order, e.line, e.signature, () => onAccepted(e.line, e.request, e.position)),
+    ),
+  );
+  if (found.length > 0) {
+    logD(`settleMarkedLines: ${found.length} line(s) of order ${order} were on the server`);
+  }
+  return found.map((e) => e.line);
 }

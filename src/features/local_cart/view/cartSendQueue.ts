@@ -20,6 +20,7 @@ import {
   addOnMarkKey,
   addOnSignature,
   sendLines,
+  settleMarkedLines,
   type LineSendPlan,
   type SendMemoryStore,
 } from '../domain/cartCore';
@@ -75,6 +76,8 @@ export class CartSendQueue<Row, Entry, R> {
   private readonly plan: LineSendPlan<R>;
   private readonly memory: SendMemory;
   private lineSend: Promise<LineSendReport> | null = null;
+  /** A settling of the marked lines (`settleMarkedLines`); a line send waits for it. */
+  private settling: Promise<CartItem[]> | null = null;
   /** Add-on sends run one after another, each on what is still to post when it starts. */
   private addOnQueue: Promise<unknown> = Promise.resolve();
 
@@ -208,7 +211,52 @@ export class CartSendQueue<Row, Entry, R> {
     return null;
   }
 
+  /**
+   * The lines whose post may have reached the server (under way when the app stopped, or whose
+   * answer was lost) are checked against the order's lines on the server, read now: each one the
+   * server holds leaves the cart (its add-ons kept for the next send, as after an accepted post),
+   * so the cart and its totals count it once, as the server's. Nothing is read when no line is
+   * marked; nothing changes while a send runs (it checks them itself) or when the read fails.
+   * Answers the lines found.
+   */
+  settleMarkedLines(): Promise<CartItem[]> {
+    if (this.lineSend !== null || !this.memory.hasTimedOut || !this.plan.readServerLines) {
+      return Promise.resolve([]);
+    }
+    this.settling ??= this.runSettleMarkedLines().finally(() => {
+      this.settling = null;
+    });
+    return this.settling;
+  }
+
+  private async runSettleMarkedLines(): Promise<CartItem[]> {
+    const snapshot = [...this.lines.items];
+    let server: string[];
+    try {
+      server = (await this.plan.readServerLines?.()) ?? [];
+    } catch (error) {
+      logD(
+        `CartSendQueue: marked lines not checked, the order could not be read: ${String(error)}`,
+      );
+      return [];
+    }
+    const current = snapshot.filter((line) => this.lines.items.includes(line));
+    const notKept: CartItem[] = [];
+    const found = await settleMarkedLines(
+      current,
+      this.plan,
+      this.memory,
+      server,
+      async (line, request, position) => {
+        if ((await this.settleAcceptedLine(line, request, position)) !== null) notKept.push(line);
+      },
+    );
+    return found.filter((line) => !notKept.includes(line));
+  }
+
   private async runSubmitCart(): Promise<LineSendReport> {
+    // A settling of marked lines under way ends first: the send then sees what it left.
+    await this.settling?.catch(() => undefined);
     const snapshot = [...this.lines.items];
     try {
       const settling: Promise<LineFailure | null>[] = [];

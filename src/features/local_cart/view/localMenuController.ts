@@ -497,6 +497,13 @@ export class LocalMenuController {
   submitCart(): Promise<LineSendReport> {
     return this.send.submitCart();
   }
+  /**
+   * Lines whose post may have reached the server (after a restart in the middle of a send) that
+   * the order's lines on the server hold leave the cart, so they count once (`CartSendQueue`).
+   */
+  settleMarkedLines(): Promise<CartItem[]> {
+    return this.send.settleMarkedLines();
+  }
   /** Posts the kept add-ons one at a time; answers which failed. */
   submitCartAddOn(): Promise<AddOnSendReport> {
     return this.send.submitCartAddOn();

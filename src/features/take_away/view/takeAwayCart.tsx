@@ -561,6 +561,8 @@ export const TakeAwayCart = observer(function TakeAwayCart() {
   const orderLines = OrderLinesController.to;
   useEffect(() => {
     void orderLines.getBillDetail();
+    // A line whose post may have reached the server before a restart counts once.
+    void LocalMenuController.to.settleMarkedLines();
   }, [orderLines]);
 
   useBlockSystemBack(

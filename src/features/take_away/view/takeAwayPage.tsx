@@ -518,6 +518,8 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       searchRef.current?.focus();
       await cart.loadData();
       await cart.loadCartItems();
+      // A line whose post may have reached the server before a restart counts once.
+      await cart.settleMarkedLines();
       await orderLines.getPendingPayment();
       runInAction(() => {
         payment.selectMode = payment.deliveryType;
