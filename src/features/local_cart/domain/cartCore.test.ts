@@ -236,6 +236,44 @@ describe('a send the app did not see end', () => {
   });
 });
 
+describe('a memory kept by a version whose signatures had fewer fields', () => {
+  /** Today's signatures end in a field the earlier ones did not have. */
+  function longerSignatures(server: string[]) {
+    const base = plan({ server });
+    const p: LineSendPlan<string> = {
+      ...base.p,
+      signature: (r) => `${r}|`,
+      readServerLines: () => Promise.resolve(server.map((s) => `${s}|`)),
+    };
+    return { p, posts: base.posts };
+  }
+
+  it.each([
+    {
+      name: 'a line marked then, which the server holds, is not posted again',
+      stored: '{"marks":[["1-0-10","1 x1","T1"]],"accepted":[]}',
+      server: ['1 x1'],
+      posts: [],
+    },
+    {
+      name: 'a line counted then as accepted is not taken for one marked since, which is posted',
+      stored: '{"marks":[["1-0-11","1 x1|","T1"]],"accepted":[["T1",[["1 x1",1]]]]}',
+      server: ['1 x1'],
+      posts: ['1 x1'],
+    },
+  ])('$name', async ({ stored, server, posts }) => {
+    const again = longerSignatures(server);
+    const key = stored.includes('1-0-11') ? '1-0-11' : '1-0-10';
+    const report = await sendLines(
+      [line(key)],
+      again.p,
+      new SendMemory(storedMemory(stored)),
+      () => undefined,
+    );
+    expect([again.posts, report.failed]).toEqual([posts, []]);
+  });
+});
+
 describe('settleMarkedLines (the cart reads the order after a restart)', () => {
   /**
    * The cart of a restarted app: of two like lines, one was accepted and left the cart, the

@@ -125,6 +125,16 @@ export interface SendMemoryStore {
   write(text: string): void;
 }
 
+/**
+ * Whether a signature kept on the device is `current`, or `current` as a version whose signatures
+ * had fewer fields wrote it: the dine-in signature gained the portion and the rate, and a mark or
+ * a count kept before that must still count, or a line marked before an update would be posted
+ * again unchecked. An older form only makes a line doubtful (the server's lines are read first).
+ */
+export function sameOrOlderForm(stored: string, current: string): boolean {
+  return stored === current || current.startsWith(`${stored}|`);
+}
+
 /** The orders whose accepted counts a stored memory keeps, the latest last. */
 const KEPT_ORDERS = 20;
 
@@ -168,7 +178,7 @@ export class SendMemory {
   /** The signature of the line's timed-out post, when it was of this request and order. */
   timedOutAs(line: CartItem, signature: string, order: string): boolean {
     const mark = line.cartKey === undefined ? undefined : this.timedOut.get(line.cartKey);
-    return mark !== undefined && mark.signature === signature && mark.order === order;
+    return mark !== undefined && sameOrOlderForm(mark.signature, signature) && mark.order === order;
   }
 
   recordAccepted(line: CartItem, signature: string, order: string): void {
@@ -218,7 +228,11 @@ export class SendMemory {
   }
 
   acceptedCount(order: string, signature: string): number {
-    return this.accepted.get(order)?.get(signature) ?? 0;
+    let count = 0;
+    for (const [stored, n] of this.accepted.get(order) ?? []) {
+      if (sameOrOlderForm(stored, signature)) count += n;
+    }
+    return count;
   }
 
   /** Forgets the time-outs of keys no longer in the cart. */
