@@ -8,18 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, failedLoad, test } from './fixtures';
 import { BUSINESS_DATE } from './dashboardHelpers';
 import { authorise } from './day/dayHelpers';
-import { admin, menuCard, notices, openTakeAway, route } from './takeAwayHelpers';
-
-async function add(page: Page, name: string) {
-  const card = await menuCard(page, name);
-  await card.getByRole('button', { name: `Add ${name}` }).click();
-  await expect(card.getByRole('group', { name: `Quantity of ${name}` })).toBeVisible();
-}
-
-async function openCart(page: Page) {
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
-}
+import { addSimple as add, admin, notices, openCart, openTakeAway, route } from './takeAwayHelpers';
 
 async function bills(folder: string) {
   return (await admin.state(folder)).bills;

@@ -4,30 +4,20 @@
  * to the bill page with the consolidated print, home delivery with the customer and delivery
  * staff, the holds, a failed line and a double tap.
  */
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  addSimple,
   admin,
   catalogueKeys,
   fields,
   menuCard,
+  openCart,
   openTakeAway,
   operations,
   overflowing,
   received,
   route,
 } from './takeAwayHelpers';
-
-async function addSimple(page: Page, name: string) {
-  const card = await menuCard(page, name);
-  await card.getByRole('button', { name: `Add ${name}` }).click();
-  await expect(card.getByRole('group', { name: `Quantity of ${name}` })).toBeVisible();
-}
-
-async function openCart(page: Page) {
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
-}
 
 test('take-away with a food partner, portions, loose weight, manual rate, preferences and add-ons bills to the bill page', async ({
   page,

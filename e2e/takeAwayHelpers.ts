@@ -55,6 +55,19 @@ export async function menuCard(page: Page, name: string) {
   return card.first();
 }
 
+/** An item of one tap (no sheet) added from its menu card. */
+export async function addSimple(page: Page, name: string) {
+  const card = await menuCard(page, name);
+  await card.getByRole('button', { name: `Add ${name}` }).click();
+  await expect(card.getByRole('group', { name: `Quantity of ${name}` })).toBeVisible();
+}
+
+/** CART on the take-away page: the cart page. */
+export async function openCart(page: Page) {
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
+}
+
 /** The form fields of an entry as [key, value] pairs, in the order received. */
 export function fields(entry: { form: { key: string; value: string }[] } | undefined) {
   return Object.fromEntries((entry?.form ?? []).map((p) => [p.key, p.value]));
