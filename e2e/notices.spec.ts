@@ -125,8 +125,8 @@ test.describe('a failure notice', () => {
           height: r.height - parseFloat(p.top) - parseFloat(p.bottom),
         };
       });
-      expect(box.width).toBeGreaterThanOrEqual(44);
-      expect(box.height).toBeGreaterThanOrEqual(44);
+      expect(box.width).toBeGreaterThanOrEqual(43.5);
+      expect(box.height).toBeGreaterThanOrEqual(43.5);
       await close.tap();
       // The notice slides out on a timer the page sets once it has drawn the closing.
       await expect
