@@ -129,7 +129,11 @@ export function CustomSnackbarContent(props: {
           {props.title}
         </div>
         {reason !== '' ? (
-          <div className={css.noticeMessage}>{reason}</div>
+          // The reason is the server's or the system's own text, English in every UI language:
+          // it keeps its own direction (its full stop at its end) in a right-to-left layout.
+          <div className={css.noticeMessage} dir="auto">
+            {reason}
+          </div>
         ) : (
           props.message !== '' && <div className={css.noticeSpace} aria-hidden="true" />
         )}
