@@ -119,7 +119,9 @@ export async function recordNotices(page: Page) {
           const found = node.matches('[role="status"]')
             ? [node]
             : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
-          for (const n of found) seen.push(n.textContent ?? '');
+          // A notice's heading is what it says; a failure's reason under it is read apart.
+          for (const n of found)
+            seen.push((n.querySelector('[data-notice-title]') ?? n).textContent ?? '');
         }
       }
     }).observe(document, { childList: true, subtree: true });

@@ -1,6 +1,6 @@
 /**
  * The screenshots of docs/screens/: every page and the sheets and dialogs that matter, at the
- * phone size the app is made for, in English and in Arabic, with a tenant of the stand-in that
+ * phone size the app is made for (390 px, and 360 px beside it), in English and in Arabic, with a tenant of the stand-in that
  * has orders, bills and holds. Each picture is named `<screen>-<language>.png`.
  *
  * Every shot also looks at the page as the layout checks do (an element past either edge, a
@@ -15,6 +15,8 @@ import { startDevServer, type DevServer } from '../devServer';
 import { shapeBrowser, storeLogin } from '../frameHelpers';
 
 const OUT = 'docs/screens';
+/** The narrowest phone the app is made for. */
+const NARROW = { width: 360, height: 640 };
 const LANGUAGES = ['en', 'ar'] as const;
 type Language = (typeof LANGUAGES)[number];
 const SUPERVISOR_CODE = '9999';
@@ -131,6 +133,17 @@ async function shot(page: Page, screen: string, language: Language) {
     console.log(`layout ${name}:\n  ${findings.join('\n  ')}`);
   }
   await page.screenshot({ path: `${OUT}/${name}.png`, animations: 'disabled', caret: 'hide' });
+  // The same screen on the narrowest phone the app is made for, `<screen>-<language>-360.png`.
+  const size = page.viewportSize();
+  await page.setViewportSize(NARROW);
+  await settled(page);
+  const narrow = await layoutFindings(page, language);
+  if (narrow.length) {
+    test.info().annotations.push({ type: `layout ${name}-360`, description: narrow.join('; ') });
+    console.log(`layout ${name}-360:\n  ${narrow.join('\n  ')}`);
+  }
+  await page.screenshot({ path: `${OUT}/${name}-360.png`, animations: 'disabled', caret: 'hide' });
+  if (size) await page.setViewportSize(size);
 }
 
 async function tenant(tag: string): Promise<World> {

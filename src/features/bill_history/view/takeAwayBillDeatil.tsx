@@ -262,21 +262,33 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
       <div className={css.body}>
         <BillBody controller={controller} billNo={args.billNo} />
       </div>
-      <div className={css.fab} style={showSettle ? undefined : { bottom: 16 }}>
-        <button type="button" className={css.fabButton} title="Open Dashboard" onClick={close}>
-          {args.fromHistory ? 'CLOSE' : 'SKIP'}
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-            <path
-              d={
-                args.fromHistory
-                  ? 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6Z'
-                  : 'm6 18 8.5-6L6 6v12Zm10-12v12h2V6h-2Z'
-              }
-            />
-          </svg>
-        </button>
+      {/* CLOSE/SKIP and the settle bar stand in a bar of their own, so neither ever lies over a
+          line of the bill: what scrolls under the bar is hidden across the screen's width. */}
+      <div className={css.dock}>
+        <div className={css.fab}>
+          <button type="button" className={css.fabButton} title="Open Dashboard" onClick={close}>
+            {args.fromHistory ? 'CLOSE' : 'SKIP'}
+            <svg
+              width="22"
+              height="22"
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              fill="currentColor"
+              className={css.fabIcon}
+              data-mirrored={args.fromHistory ? undefined : 'true'}
+            >
+              <path
+                d={
+                  args.fromHistory
+                    ? 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6Z'
+                    : 'm6 18 8.5-6L6 6v12Zm10-12v12h2V6h-2Z'
+                }
+              />
+            </svg>
+          </button>
+        </div>
+        {showSettle && <SettleBar controller={controller} args={args} />}
       </div>
-      {showSettle && <SettleBar controller={controller} args={args} />}
     </main>
   );
 });

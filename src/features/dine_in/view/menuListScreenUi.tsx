@@ -302,7 +302,14 @@ const CustomerButton = observer(function CustomerButton() {
         maxWidth: '50%',
       }}
     >
-      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <svg
+        width="22"
+        height="22"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill="currentColor"
+        style={{ flex: 'none' }}
+      >
         <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-4 0-8 2-8 5v1h16v-1c0-3-4-5-8-5Z" />
       </svg>
       <span style={{ minWidth: 0 }}>

@@ -302,7 +302,7 @@ const FloorStrip = observer(function FloorStrip(props: {
             aria-current={current ? 'true' : undefined}
             onClick={() => props.onChoose(floor)}
           >
-            {floor.fr_floorname}
+            <span className={css.floorChipName}>{floor.fr_floorname}</span>
           </button>
         );
       })}

@@ -155,7 +155,15 @@ export function SearchEntryField(props: {
 
 export function PersonAddIcon() {
   return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    // It keeps its size beside a long name: the name is the one to give way.
+    <svg
+      width="30"
+      height="30"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="currentColor"
+      style={{ flex: 'none' }}
+    >
       <path d="M15 12a4 4 0 1 0-4-4 4 4 0 0 0 4 4Zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6Zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4Z" />
     </svg>
   );
