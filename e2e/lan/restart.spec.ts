@@ -91,9 +91,11 @@ test('a browser shut while one line is held at the back office: the line is sent
   await openTakeAway(page);
   await page.getByRole('button', { name: 'CART', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
-  await expect(page.getByLabel('Cart lines').getByRole('button', { name: /^Edit / })).toHaveCount(
-    1,
-  );
+  // The server took the held line before the browser shut: it counts once, as the server's, and
+  // nothing is left on the device to post again.
+  const lines = page.getByLabel('Cart lines');
+  await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(0);
+  for (const [name] of ITEMS) await expect(lines.getByText(name, { exact: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'BILL PRINT' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   const { bills } = await admin.state(folder);
