@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, failedLoad, test } from './fixtures';
-import { BUSINESS_DATE } from './dashboardHelpers';
+import { BUSINESS_DATE, freshTenant, loginToDashboard, servedOrder } from './dashboardHelpers';
 import { authorise } from './day/dayHelpers';
 import { addSimple as add, admin, notices, openCart, openTakeAway, route } from './takeAwayHelpers';
 
@@ -195,4 +195,61 @@ test('a network drop in the middle of BILL PRINT leaves the order on the cart, a
   await expect(page.getByLabel('Cart lines')).toContainText('Masala Chai');
   const billNo = await billPrint(page, folder);
   expect((await bills(folder)).map((b) => b.billNo)).toEqual([billNo]);
+});
+
+/** A table's cell on the table list. */
+const tableCell = (page: Page, label: string) =>
+  page.getByRole('button', { name: `Table ${label}, `, exact: false }).first();
+
+/** BILL PRINT from table 2's order summary, then SETTLE on the bill page the billed table opens. */
+async function dineInBillToSettle(page: Page, folder: string) {
+  await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+  const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+  await summary.getByRole('button', { name: 'BILL PRINT' }).click();
+  await expect(summary).toHaveCount(0);
+  await page.clock.fastForward(1000);
+  await expect(tableCell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+  const billed = (await bills(folder)).filter((b) => b.mode === 'DI' && b.status === 'Billed');
+  expect(billed).toHaveLength(1);
+  const billNo = billed[0]?.billNo ?? '';
+  await tableCell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await expect
+    .poll(async () => (await bills(folder)).find((b) => b.billNo === billNo)?.status)
+    .toBe('Closed');
+  return billNo;
+}
+
+test('dine-in: a bill settled on its page, then again after a Closed bill was opened in the history', async ({
+  page,
+}) => {
+  const folder = await freshTenant('straight-di');
+  await servedOrder(folder, [['202', '1']]);
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  const first = await dineInBillToSettle(page, folder);
+
+  // The Closed bill opened in the history and closed again.
+  await page.getByRole('button', { name: 'Open Dashboard' }).click();
+  await page.getByRole('button', { name: 'Bill HISTORY', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'DI' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Bill ${first},`) }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('button', { name: 'SETTLE' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'CLOSE' }).click();
+  await page.getByRole('button', { name: 'Open Dashboard' }).click();
+
+  await servedOrder(folder, [['202', '1']]);
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await page.clock.fastForward(5000);
+  await expect(tableCell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+  const second = await dineInBillToSettle(page, folder);
+  expect(second).not.toBe(first);
 });
