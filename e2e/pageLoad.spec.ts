@@ -144,3 +144,22 @@ test('at start-up the splash stays while the app files do not come, and the app 
   await page.clock.fastForward(3000);
   await expect(route(page)).toHaveAttribute('data-route', /^\/LOGINPAGE/);
 });
+
+test('a page whose code is still on its way shows that it is loading, not an empty frame', async ({
+  page,
+}) => {
+  const folder = await freshTenant('page-loading');
+  await loginToDashboard(page, folder);
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
+    await held;
+    await request.continue();
+  });
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(route(page).getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
+  release();
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  await expect(route(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+});

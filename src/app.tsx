@@ -54,7 +54,11 @@ const RouteView = observer(function RouteView({
     >
       <RouteEntryContext.Provider value={entry}>
         <PageLoadBoundary onLoadFailed={codeLoadFailed}>
-          <Suspense fallback={null}>
+          <Suspense
+            fallback={
+              <div className={css.pageLoading} role="progressbar" aria-label="Loading page" />
+            }
+          >
             <Page />
           </Suspense>
         </PageLoadBoundary>
