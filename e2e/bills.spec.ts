@@ -70,7 +70,7 @@ test.describe('settling a bill', () => {
     await expect(panel.getByRole('status', { name: 'Balance Cash' })).toHaveText('38.00');
     await panel.getByRole('button', { name: 'CONFIRM' }).click();
     const summary = page.getByRole('region', { name: 'Payment Details' });
-    await expect(summary).toContainText('Paid Amount: 500');
+    await expect(summary).toContainText('Paid Amount: 500.00');
     await expect(summary).toContainText('Balance Amount: 38.00');
     await settle(page);
     await settled(world, world.taBill, '1');

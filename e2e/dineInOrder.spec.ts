@@ -5,6 +5,7 @@
  * code; the order summary by KOT; a preset and a manual discount; the bill print.
  */
 import { expect, test, type Page } from './fixtures';
+import { NARROW } from './narrowHelpers';
 import {
   admin,
   freshTenant,
@@ -489,5 +490,67 @@ test.describe('dine-in ordering', () => {
     expect(await overflow()).toEqual([]);
     await page.evaluate(() => document.documentElement.setAttribute('dir', 'rtl'));
     expect(await overflow()).toEqual([]);
+  });
+
+  test('at 360 px a long item name wraps in the order summary and the amount columns keep their widths', async ({
+    page,
+  }) => {
+    await page.setViewportSize(NARROW);
+    const folder = await freshTenant('do-longname');
+    await servedOrder(folder, [
+      ['202', '1'],
+      ['301', '2'],
+    ]);
+    const longName = 'Slow Roasted Paneer Tikka With Mint Chutney And Onion Rings.';
+    expect(longName).toHaveLength(60);
+    let renamed = false;
+    // The server may name an item at length: the first line the summary reads gets the long name.
+    await page.route(
+      (url) => url.searchParams.get('check_value') === 'cart_order_view_di',
+      async (r) => {
+        const reply = await r.fetch();
+        const json: unknown = await reply.json();
+        let done = !renamed;
+        const walk = (v: unknown): void => {
+          if (Array.isArray(v)) v.forEach(walk);
+          else if (v && typeof v === 'object') {
+            const row = v as Record<string, unknown>;
+            if (!done && typeof row.mr_menuname === 'string') {
+              row.mr_menuname = longName;
+              done = true;
+            }
+            Object.values(row).forEach(walk);
+          }
+        };
+        walk(json);
+        await r.fulfill({ response: reply, json });
+      },
+    );
+    await openTables(page, folder);
+    const widths = async () => {
+      await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+      const table = page.getByRole('dialog', { name: 'ORDER SUMMARY' }).getByRole('table');
+      await expect(table.getByRole('row').nth(2)).toBeVisible();
+      return table.evaluate((el) => ({
+        table: el.getBoundingClientRect().width,
+        columns: [...el.querySelectorAll('thead th')].map((th) => th.getBoundingClientRect().width),
+        nameHeight: Math.max(
+          ...[...el.querySelectorAll('tbody tr td:nth-child(2)')].map(
+            (td) => td.getBoundingClientRect().height,
+          ),
+        ),
+      }));
+    };
+    const short = await widths();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'ORDER SUMMARY' })).toBeHidden();
+    renamed = true;
+    const long = await widths();
+    await expect(page.getByRole('dialog', { name: 'ORDER SUMMARY' })).toContainText(longName);
+    // SL, QTY, RATE and TOTAL are as wide as with short names; the name runs over more lines.
+    for (const i of [0, 2, 3, 4])
+      expect(Math.abs(long.columns[i]! - short.columns[i]!), `column ${i}`).toBeLessThan(1);
+    expect(long.table).toBeLessThanOrEqual(NARROW.width);
+    expect(long.nameHeight).toBeGreaterThan(short.nameHeight * 1.5);
   });
 });

@@ -57,6 +57,7 @@ export function smallTargets(scope: Locator): Promise<string[]> {
       const owner = el.closest('label') ?? el;
       // A list that scrolls in a box of its own shows a control at its edge only in part: the
       // finger reaches the rest once the list is scrolled, so only the box's open part counts.
+      // A box scrolling inside another is open only where the outer one is too.
       let view = { left: 0, top: 0, right: w, bottom: h };
       for (let e = el.parentElement; e; e = e.parentElement) {
         const o = getComputedStyle(e).overflowY;
@@ -68,7 +69,6 @@ export function smallTargets(scope: Locator): Promise<string[]> {
             right: Math.min(view.right, r.right),
             bottom: Math.min(view.bottom, r.bottom),
           };
-          break;
         }
       }
       if (y < view.top || y > view.bottom) continue;

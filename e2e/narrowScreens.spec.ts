@@ -249,3 +249,28 @@ for (const language of LANGUAGES) {
       });
   });
 }
+
+for (const language of LANGUAGES) {
+  test(`at 360 px in ${language} the take-away item sheet shows CONFIRM without a scroll`, async ({
+    page,
+  }) => {
+    const folder = await freshTenant(`narrow-confirm-${language}`);
+    await narrowLogin(page, folder, language);
+    await openTakeAway(page);
+    await page.getByRole('searchbox', { name: 'Search Item' }).fill('Paneer Tikka');
+    await page.getByRole('button', { name: 'Add Paneer Tikka' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+    const confirm = sheet.getByRole('button', { name: 'CONFIRM' });
+    await expect(confirm).toBeVisible();
+    // Nothing scrolled: CONFIRM lies on the screen and is what a finger there would hit.
+    const box = await confirm.boundingBox();
+    expect(box, 'CONFIRM has no box').not.toBeNull();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(NARROW.height);
+    const onTop = await confirm.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    });
+    expect(onTop, 'something lies over CONFIRM').toBe(true);
+  });
+}

@@ -90,7 +90,7 @@ describe('the payment summary', () => {
       controller.commitCredit();
     });
     expect(text(<BillPaymentType controller={controller} />)).toBe(
-      '|Payment Details|Type : |Credit Types|Tip Type: |cash|Tip Amount: |0|Paid Amount: |0|Credit Type: |by Guest|Guest Name: |x|Credit Amount: |480.00|',
+      '|Payment Details|Type : |Credit Types|Tip Type: |cash|Tip Amount: |0|Paid Amount: |0.00|Credit Type: |by Guest|Guest Name: |x|Credit Amount: |480.00|',
     );
   });
 });

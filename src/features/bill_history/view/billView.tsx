@@ -6,7 +6,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { formatAmount, minorText } from '../../../common/utils/money';
+import { formatAmount, minorText, toMinor } from '../../../common/utils/money';
 import { BillStatus, type BillHistory } from '../domain/billRecords';
 import { PaymentMethod, CreditKind } from '../domain/settleRequests';
 import type { BillHistoryController, EditableItem } from './billHistoryController';
@@ -224,7 +224,7 @@ export const BillPaymentType = observer(function BillPaymentType({
     lines.push(buildRows('Tip Amount: ', controller.tipAmount));
   }
   if (method === PaymentMethod.cash) {
-    lines.push(buildRows('Paid Amount: ', controller.paidCash));
+    lines.push(buildRows('Paid Amount: ', minorText(toMinor(controller.paidCash))));
     lines.push(buildRows('Balance Amount: ', minorText(controller.balanceCash)));
   } else if (method === PaymentMethod.card) {
     lines.push(buildRows('Card  Amount: ', controller.paidCardAmount1));
@@ -232,7 +232,7 @@ export const BillPaymentType = observer(function BillPaymentType({
     lines.push(buildRows('Paid cash Amount: ', controller.cashAmountPaid));
   } else if (method === PaymentMethod.credit) {
     const kind = controller.selectedCreditType;
-    lines.push(buildRows('Paid Amount: ', controller.paidAmountCredit));
+    lines.push(buildRows('Paid Amount: ', minorText(toMinor(controller.paidAmountCredit))));
     lines.push(buildRows('Credit Type: ', kind));
     if (kind === CreditKind.staff)
       lines.push(buildRows('Staff Name: ', controller.selectedStaffName));

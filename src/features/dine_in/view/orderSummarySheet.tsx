@@ -107,9 +107,17 @@ const LineTable = observer(function LineTable({ hub }: { hub: DineInCartControll
     <div>
       <div ref={list} onScroll={onScroll} style={{ maxHeight: 260, overflowY: 'auto' }}>
         <table
-          style={{ width: '100%', fontSize: 12, borderCollapse: 'collapse' }}
+          style={{ width: '100%', fontSize: 12, borderCollapse: 'collapse', tableLayout: 'fixed' }}
           aria-label="Order lines"
         >
+          {/* Fixed widths for the numbers: a long item name wraps in the rest. */}
+          <colgroup>
+            <col style={{ width: 28 }} />
+            <col />
+            <col style={{ width: 40 }} />
+            <col style={{ width: 64 }} />
+            <col style={{ width: 72 }} />
+          </colgroup>
           <thead>
             <tr>
               <th>SL</th>
@@ -129,7 +137,7 @@ const LineTable = observer(function LineTable({ hub }: { hub: DineInCartControll
               {rows.map((l, i) => (
                 <tr key={l.ter_slno}>
                   <td style={{ textAlign: 'center' }}>{i + 1}</td>
-                  <td>{l.mr_menuname}</td>
+                  <td style={{ overflowWrap: 'anywhere' }}>{l.mr_menuname}</td>
                   <td style={{ textAlign: 'center' }}>{l.ter_qty}</td>
                   <td style={{ textAlign: 'center' }}>{one(l.ter_rate)}</td>
                   <td style={{ textAlign: 'center' }}>{one(l.total)}</td>

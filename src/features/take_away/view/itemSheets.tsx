@@ -247,7 +247,11 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
   };
 
   return (
-    <div className={css.sheet} role="dialog" aria-label={item.mr_menuname ?? 'Item'}>
+    <div
+      className={`${css.sheet} ${css.itemSheet}`}
+      role="dialog"
+      aria-label={item.mr_menuname ?? 'Item'}
+    >
       <BottomBarHeadingContainer
         title={item.mr_menuname ?? ''}
         clearOnClose
@@ -255,7 +259,7 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
         onClose={props.close}
       />
       {
-        <div className={css.sheetBody}>
+        <div className={`${css.sheetBody} ${css.itemSheetFields}`}>
           {isPortion && (
             <div className={css.portions} role="group" aria-label="Portion">
               {portions.map((name) => (
@@ -280,9 +284,11 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
             preferences={preferences}
           />
           <AddOnRows />
-          <ConfirmButton onPressed={confirm} />
         </div>
       }
+      <div className={css.itemSheetFooter}>
+        <ConfirmButton onPressed={confirm} />
+      </div>
     </div>
   );
 });
@@ -327,7 +333,11 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
   };
 
   return (
-    <div className={css.sheet} role="dialog" aria-label={`Edit ${line.itemName ?? ''}`}>
+    <div
+      className={`${css.sheet} ${css.itemSheet}`}
+      role="dialog"
+      aria-label={`Edit ${line.itemName ?? ''}`}
+    >
       <BottomBarHeadingContainer
         title={line.itemName ?? ''}
         clearOnClose
@@ -335,7 +345,7 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
         onClose={props.close}
       />
       {
-        <div className={css.sheetBody}>
+        <div className={`${css.sheetBody} ${css.itemSheetFields}`}>
           <EntryFields
             weightEnabled={weightEnabled}
             weightLabel="Weight"
@@ -345,9 +355,11 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
             preferences={preferences}
           />
           <AddOnRows isEdit />
-          <ConfirmButton onPressed={confirm} />
         </div>
       }
+      <div className={css.itemSheetFooter}>
+        <ConfirmButton onPressed={confirm} />
+      </div>
     </div>
   );
 });
