@@ -164,10 +164,18 @@ test.describe('bill cancel', () => {
   }) => {
     const world = await setUp(page, 'cancel-DI', { bill_cancel_auth: 'N' });
     await openBill(page, 'DI', world.diBill);
+    const lines = page.getByRole('table', { name: 'Bill items' }).locator('tbody tr');
+    const totalItems = page.getByText('Total Items:', { exact: true }).locator('..');
+    const before = await lines.count();
+    expect(before).toBeGreaterThan(0);
+    await expect(totalItems).toHaveText(`Total Items: ${before}`);
     await page.getByRole('button', { name: 'Cancel bill' }).click();
     await cancelWithReason(page, world, 'wrong table');
     await expect.poll(async () => (await billOf(world, world.diBill))?.status).toBe('Cancelled');
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    // The count follows the lines the page shows.
+    await expect(page.getByRole('button', { name: 'Cancel bill' })).toHaveCount(0);
+    await expect(totalItems).toHaveText(`Total Items: ${await lines.count()}`);
     await expect(page.getByRole('button', { name: 'SETTLE' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Cancel bill' })).toHaveCount(0);
   });

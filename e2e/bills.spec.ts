@@ -288,13 +288,19 @@ test.describe('bill history', () => {
 
     await chips.getByRole('button', { name: 'TA' }).click();
     await expect(rows).toHaveCount(1);
+    // An empty list says so; a list with bills does not.
+    const noBills = page.getByText('No Bills', { exact: true });
+    await expect(noBills).toBeHidden();
     await page.getByLabel('Status').selectOption('Closed');
     await expect(rows).toHaveCount(0);
+    await expect(noBills).toBeVisible();
     await page.getByLabel('Status').selectOption('All');
     await page.getByLabel('Enter BillNo').fill(world.csBill);
     await expect(rows).toHaveCount(0);
+    await expect(noBills).toBeVisible();
     await page.getByLabel('Enter BillNo').fill(world.taBill);
     await expect(rows).toHaveCount(1);
+    await expect(noBills).toBeHidden();
 
     await page.getByRole('button', { name: 'Filter' }).click();
     const sheet = page.getByRole('dialog', { name: 'FILTER' });

@@ -274,3 +274,62 @@ for (const language of LANGUAGES) {
     expect(onTop, 'something lies over CONFIRM').toBe(true);
   });
 }
+
+test.describe('at 360 px in ar, text direction', () => {
+  test('the customer fields show their hints from the start of an Arabic line', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('narrow-hints-ar');
+    await narrowLogin(page, folder, 'ar');
+    await openTakeAway(page);
+    await page.getByRole('button', { name: /^Customer Name/ }).click();
+    const form = page.getByRole('form', { name: 'Customer details' });
+    const fields = form.locator('input[placeholder], textarea[placeholder]');
+    expect(await fields.count()).toBeGreaterThan(2);
+    const directions = await fields.evaluateAll((els) =>
+      els.map((el) => `${el.getAttribute('placeholder')}: ${getComputedStyle(el).direction}`),
+    );
+    expect(directions.filter((d) => !d.endsWith(': rtl'))).toEqual([]);
+    // What is typed still reads in its own direction.
+    const name = form.getByRole('textbox', { name: 'Name :' });
+    await name.fill('Arun Kumar');
+    await expect(name).toHaveCSS('direction', 'ltr');
+  });
+
+  test('an add-on line on the dine-in cart keeps its "+" before its name', async ({ page }) => {
+    const folder = await freshTenant('narrow-addon-ar');
+    await narrowLogin(page, folder, 'ar');
+    await openDineInMenu(page);
+    await page.getByLabel('Search Item').fill('paneer');
+    await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
+    await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: /^(CART|سلة)/ }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+    const line = route(page)
+      .getByText(/^\+ Extra Cheese/)
+      .last();
+    await expect(line).toBeVisible();
+    // Where the "+" and the name are drawn: the "+" stands just before the name.
+    const boxes = await line.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+      const at = (word: string) => {
+        const node = texts.find((t) => t.data.includes(word));
+        if (!node) throw new Error(`no ${word} in the line`);
+        const r = document.createRange();
+        const from = node.data.indexOf(word);
+        r.setStart(node, from);
+        r.setEnd(node, from + word.length);
+        const b = r.getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      };
+      return { plus: at('+'), name: at('Extra') };
+    });
+    expect(boxes.plus.right).toBeLessThanOrEqual(boxes.name.left);
+    expect(boxes.name.left - boxes.plus.right).toBeLessThan(16);
+  });
+});

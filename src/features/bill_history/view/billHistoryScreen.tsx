@@ -125,7 +125,9 @@ const BillListArea = observer(function BillListArea({
 }) {
   const status = controller.pendingBillResponse.status;
   if (status === Status.LOADING) return shimmerBillHistory();
-  if (status === Status.ERROR) return <EmptyBillHistory />;
+  const empty = (controller.pendingBillResponse.data?.bills.length ?? 0) === 0;
+  if (status === Status.ERROR || (status === Status.COMPLETED && empty))
+    return <EmptyBillHistory />;
   return <BillList controller={controller} />;
 });
 

@@ -42,14 +42,6 @@ export function paymodeWord(code: string): string {
   }
 }
 
-/** Lines whose quantity reads with an integer part of at least 1. */
-export function countedLines(quantities: readonly (string | undefined)[]): number {
-  return quantities.filter((q) => {
-    const text = (q ?? '0').trim();
-    return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) && Math.trunc(Number(text)) >= 1;
-  }).length;
-}
-
 /**
  * The quantity cell of a bill line. The item-cancel work puts its quantity selector here for a
  * bill that is still open for payment; until then the billed quantity shows.
@@ -161,10 +153,8 @@ export const BillView = observer(function BillView(props: {
   const row = controller.headerRowOf(props.billNo);
   const status = controller.billStatus;
   const isOpenForPayment = status === BillStatus.billed || status === BillStatus.billGenerated;
-  const count =
-    mode === 'DI'
-      ? countedLines(controller.billDetailDIResponse.data?.lines.map((l) => l.bd_qty) ?? [])
-      : countedLines(controller.billDetailResponse.data?.lines.map((l) => l.tab_qty) ?? []);
+  // The count is of the lines the list shows, so that it follows a cancel or a reload.
+  const count = controller.editableItems.length;
   const showCustomer = row !== undefined && row.customer !== '' && row.csnum !== undefined;
   return (
     <section className={css.card} aria-label="Bill">

@@ -50,8 +50,9 @@ const LabelledField = observer(function LabelledField(props: FieldProps) {
     'aria-invalid': message ? true : undefined,
     'aria-describedby': message ? messageId : undefined,
     // What is typed reads in its own direction: an English address stays as typed on an
-    // Arabic page.
-    dir: 'auto',
+    // Arabic page. An empty field keeps the page's direction, so its hint starts where the
+    // page's text starts.
+    dir: entry.text === '' ? undefined : 'auto',
   };
   return (
     <div className={css.field}>

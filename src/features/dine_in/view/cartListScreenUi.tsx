@@ -66,7 +66,10 @@ const LocalLine = observer(function LocalLine(props: {
         ) : null}
         {(line.addOn ?? []).map((a) => (
           <div key={a.menu_id} className={css.lineSub}>
-            + {a.menu_name} {a.menu_rate} × {a.menu_qty}
+            {/* One run, so that the "+" stays before the name on an Arabic page. */}
+            <bdi>
+              + {a.menu_name} {a.menu_rate} × {a.menu_qty}
+            </bdi>
           </div>
         ))}
       </button>
