@@ -1,5 +1,7 @@
 /** Payments on the bill page, as a waiter makes them. */
 import { expect, type Page } from '@playwright/test';
+import { buildWorld } from '../backoffice/testing/world';
+import { admin, freshTenant, loginToDashboard, route } from './dashboardHelpers';
 
 /** Picks a payment method on the bill page; its panel is returned. */
 export async function chooseMethod(page: Page, method: string) {
@@ -17,4 +19,23 @@ export async function payCash(page: Page, amount = '10000') {
   await panel.getByLabel('Paid Cash').fill(amount);
   await panel.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(panel).toHaveCount(0);
+}
+
+/** A fresh folder with its world of bills, logged in, and the bill history open. */
+export async function openBillHistory(page: Page, tag: string) {
+  const folder = await freshTenant(tag);
+  const world = await buildWorld(admin, folder);
+  await admin.configure(folder, { clearLogins: true });
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+  return world;
+}
+
+/** A take-away bill of the history opened on the bill page. */
+export async function openTaBill(page: Page, billNo: string) {
+  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'TA' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
 }

@@ -4,7 +4,7 @@
  * taps elsewhere on it reaching the page under it. A success still says its heading for a second.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { buildWorld } from '../backoffice/testing/world';
+import { openBillHistory, openTaBill } from './billPageHelpers';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
 
 const notice = (page: Page, title: string) =>
@@ -13,16 +13,9 @@ const notice = (page: Page, title: string) =>
     .filter({ has: page.locator('[data-notice-title]').getByText(title, { exact: true }) });
 
 async function toBillHistory(page: Page, tag: string) {
-  const folder = await freshTenant(tag);
-  const world = await buildWorld(admin, folder);
-  await admin.configure(folder, { clearLogins: true });
-  await loginToDashboard(page, folder);
-  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
-  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'TA' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Bill ${world.taBill},`) }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
-  return folder;
+  const world = await openBillHistory(page, tag);
+  await openTaBill(page, world.taBill);
+  return world.folder;
 }
 
 interface FailureCase {

@@ -4,7 +4,7 @@
  * and what the stand-in must hold afterwards (each line and bill once).
  */
 import { expect, type Page } from '@playwright/test';
-import { billPrintDi, buildWorld, dineInLine } from '../../backoffice/testing/world';
+import { billPrintDi, dineInLine } from '../../backoffice/testing/world';
 import {
   admin,
   BUSINESS_DATE,
@@ -14,7 +14,7 @@ import {
   route,
   servedOrder,
 } from '../dashboardHelpers';
-import { payCash } from '../billPageHelpers';
+import { openBillHistory, openTaBill, payCash } from '../billPageHelpers';
 import { recordNotices } from '../frameHelpers';
 import { menuCard, openTakeAway } from '../takeAwayHelpers';
 import { addOneTapItems, firstRun, openCart, openMenu } from '../counterSaleHelpers';
@@ -164,23 +164,6 @@ const placed = async (c: Case) => {
   await expect(route(c.page)).toHaveAttribute('data-route', '/dineIn');
   await expect(cell(c.page, '3 (A)')).toHaveAttribute('data-status', 'Served');
 };
-
-async function openBillHistory(page: Page, tag: string) {
-  const folder = await freshTenant(tag);
-  const world = await buildWorld(admin, folder);
-  await admin.configure(folder, { clearLogins: true });
-  await loginToDashboard(page, folder);
-  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
-  return world;
-}
-
-async function openTaBill(page: Page, billNo: string) {
-  await page.getByRole('group', { name: 'Order mode' }).getByRole('button', { name: 'TA' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
-  await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
-}
 
 /** A served order at table 2 (A) made through the protocol, and the table screen open. */
 export async function servedTable(
