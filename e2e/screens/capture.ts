@@ -520,7 +520,7 @@ test.describe('started without the network', () => {
   test.use({ serviceWorkers: 'allow' });
   test('no-wifi-offline (en)', async ({ page, context }) => {
     // The built app, loaded once, then started again without the network from its service worker.
-    await page.goto('http://127.0.0.1:4173/');
+    await page.goto('/');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
