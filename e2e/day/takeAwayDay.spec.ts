@@ -1,7 +1,8 @@
 /**
  * A take-away and home-delivery service day, end to end against the stand-in, in English and in
  * Arabic: an order held while another is billed, reprinted and settled by card/UPI; the held
- * order released, billed and settled on a guest's credit; a home delivery for a customer with a
+ * order released, billed and settled on a guest's credit; a walk-in of both portions of one
+ * item settled on the page BILL PRINT opens; a home delivery for a customer with a
  * delivery staff member, its e-bill shared, settled as complimentary with a tip; a bill
  * regenerated into a re-order, billed again and cancelled; the bill history, sync, the
  * troubleshooting page and the logout. What the waiter saw is checked against what the server
