@@ -26,6 +26,7 @@ import {
   repeated,
   route,
   sent,
+  serverHistoryRow,
   settle,
   shareEBill,
   startDay,
@@ -188,6 +189,9 @@ for (const language of LANGUAGES) {
     await page.getByRole('button', { name: 'BILL PRINT' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Tandoori Roti');
+    // The page's total is the server's for the bill as re-ordered.
+    const reordered = await serverHistoryRow(day, reorderBill);
+    await expect.poll(() => totalPayable(page)).toBe(reordered?.amount);
     const generated = await sent(day, 'bill_generate_ta_hd');
     expect(generated.at(-1)?.temp_order).toBe(reorderBill);
     expect((await billsOf(day)).length).toBe(before);
