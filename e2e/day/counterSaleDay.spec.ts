@@ -30,6 +30,7 @@ import {
   repeated,
   route,
   sent,
+  serverHistoryRow,
   settle,
   shareEBill,
   startDay,
@@ -102,6 +103,13 @@ for (const language of LANGUAGES) {
       '403',
       '501',
     ]);
+    // The page's total is the server's for the bill as re-ordered.
+    const reordered = await serverHistoryRow(day, first);
+    const payable = async () =>
+      /(\d[\d,]*\.\d{2})/
+        .exec(await current(page).getByText('Total Payable').locator('xpath=..').innerText())?.[1]
+        ?.replace(/,/g, '');
+    await expect.poll(payable).toBe(reordered?.amount);
     await expectLaidOut(page, language);
 
     // Reprinted, then settled on a company's credit with a part paid.
