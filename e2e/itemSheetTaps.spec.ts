@@ -2,7 +2,7 @@
  * What a waiter's finger does to the order screens, at phone size with touch: a quantity the
  * item sheet must refuse (dine-in, take-away, counter sale), a quick double tap on a sheet's
  * CONFIRM (the second tap must not reach the menu uncovered beneath), on a cart line's delete
- * (the next line slides under the finger) and on HOLD (one hold for the order). The counter
+ * in each mode (the next line slides under the finger) and on HOLD (one hold for the order). The counter
  * sale has no dashboard tile yet, so its cases run the app from its sources on a dev server.
  */
 import { expect, test, type Page } from './fixtures';
@@ -184,6 +184,25 @@ test.describe('take-away and dine-in', () => {
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
     const deletes = route(page).getByRole('button', { name: /^Delete (?!.*from the server)/ });
+    await expect(deletes).toHaveCount(2);
+    await doubleTap(page, await middle(page, deletes.first()));
+    await expect(deletes).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await expect(deletes).toHaveCount(1);
+  });
+
+  test('dine-in: a double tap on a new line delete removes that line only', async ({ page }) => {
+    await openDineInMenu(page, 'delete');
+    for (const name of ['Dal Makhani', 'Butter Naan']) {
+      await page.getByLabel('Search Item').fill(name);
+      await page.getByRole('button', { name: `Add ${name}` }).click();
+      const sheet = page.getByRole('dialog', { name: `Add ${name}` });
+      if (name === 'Butter Naan') await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+    const deletes = route(page).getByRole('button', { name: /^Delete / });
     await expect(deletes).toHaveCount(2);
     await doubleTap(page, await middle(page, deletes.first()));
     await expect(deletes).toHaveCount(1);

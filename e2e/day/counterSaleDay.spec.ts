@@ -3,7 +3,8 @@
  * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
  * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
  * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
- * counter sale on the same menu, paid in cash; the second, for a customer who gave a
+ * counter sale on the same menu, from zero, with one dish at each of its portions, paid in cash
+ * on the page BILL PRINTER opens; the second, for a customer who gave a
  * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
  * troubleshooting page and the logout. What the waiter saw is checked against what the server
  * received.
@@ -29,6 +30,7 @@ import {
   repeated,
   route,
   sent,
+  serverHistoryRow,
   settle,
   shareEBill,
   startDay,
@@ -101,6 +103,13 @@ for (const language of LANGUAGES) {
       '403',
       '501',
     ]);
+    // The page's total is the server's for the bill as re-ordered.
+    const reordered = await serverHistoryRow(day, first);
+    const payable = async () =>
+      /(\d[\d,]*\.\d{2})/
+        .exec(await current(page).getByText('Total Payable').locator('xpath=..').innerText())?.[1]
+        ?.replace(/,/g, '');
+    await expect.poll(payable).toBe(reordered?.amount);
     await expectLaidOut(page, language);
 
     // Reprinted, then settled on a company's credit with a part paid.
@@ -112,18 +121,38 @@ for (const language of LANGUAGES) {
     await credit.getByRole('button', { name: 'CONFIRM' }).click();
     await settle(page, day, first, '6', { returnsTo: SETTLED_FROM_MENU });
 
-    // The re-order over, the menu takes the next walk-in customer's counter sale, paid in cash.
+    // The re-order over, the menu takes the next walk-in customer's counter sale, from zero: a
+    // roll and one dish at each of its portions (the first sheet's CONFIRM tapped twice), the
+    // system back on the cart (back to the menu), paid in cash.
+    await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
     await pickCategory(page, 'Starters');
     await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
+    for (const [portion, taps] of [
+      ['Half', 2],
+      ['Full', 1],
+    ] as const) {
+      await current(page).getByRole('button', { name: 'Add Paneer Tikka' }).click();
+      const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+      await sheet.getByRole('button', { name: portion }).click();
+      await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
+      await expect(sheet).toHaveCount(0);
+    }
+    await expect(current(page).getByText(/^ITEMS : 3\s*$/)).toBeVisible();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
     const known = new Set((await billsOf(day)).map((b) => b.billNo));
     await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
     const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
-    expect(walkIn.map((b) => [b.mode, b.lines.map((l) => l.menuId)])).toEqual([['CS', ['103']]]);
+    expect(
+      walkIn.map((b) => [b.mode, b.lines.map((l) => `${l.menuId} ${l.portion} x${l.qty}`)]),
+    ).toEqual([['CS', ['103 Single x1', '101 Half x1', '101 Full x1']]]);
     const cashBill = walkIn[0]?.billNo ?? '';
-    await payCash(page, '200');
+    await payCash(page, '1000');
     await settle(page, day, cashBill, '1', { returnsTo: SETTLED_FROM_MENU });
     await current(page).getByRole('button', { name: 'Open Dashboard' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/homePage');
@@ -159,7 +188,7 @@ for (const language of LANGUAGES) {
         .map((l) => l.menuid)
         .sort(),
     ).toEqual(['402', '403']);
-    expect(repeated(lines, ['temp_order', 'menuid'])).toEqual([]);
+    expect(repeated(lines, ['temp_order', 'menuid', 'portion'])).toEqual([]);
     // Two bills of the counter terminal, the re-order's and the walk-in's.
     expect(await sent(day, 'bill_generate_cs')).toHaveLength(4);
     expect(await sent(day, 'bill_settle_cs')).toHaveLength(2);

@@ -202,6 +202,21 @@ export async function billOf(day: Day, billNo: string) {
   return (await billsOf(day)).find((b) => b.billNo === billNo);
 }
 
+/** The bill's row as the server's bill history lists it: its amounts as the server has them. */
+export async function serverHistoryRow(day: Day, billNo: string) {
+  const reply = await day.office.send(day.folder, 'bill_history_all', [
+    ['staff_id', ''],
+    ['date', BUSINESS_DATE],
+    ['status', ''],
+    ['mode', ''],
+    ['login', ''],
+    ['paymode', ''],
+    ['partner', ''],
+    ['billno', billNo],
+  ]);
+  return (reply.json as { billno: string; amount: string; sub: string }[])[0];
+}
+
 /** A supervisor's code on the authorisation sheet of the action. */
 export async function authorise(page: Page, title: string, button = 'VERIFY') {
   const sheet = page.getByRole('region', { name: `${title} - AUTHORIZATION` });

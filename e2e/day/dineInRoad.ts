@@ -1,7 +1,8 @@
 /**
  * The dine-in service day, after the start of day: orders at two tables with their KOTs, a
  * table change and the two tables combined on one bill, a reprint, the e-bill share and a settlement on staff credit; a third table billed,
- * regenerated, billed again and settled in cash; a fourth billed and cancelled; the bill history,
+ * regenerated, billed again and settled in cash; a fourth, with one dish at each of its
+ * portions and the system back on the menu and the cart, billed and cancelled; the bill history,
  * sync, the troubleshooting page and the logout. What the waiter saw is checked against what the
  * server received. The day's specs run it on the phone and the tablet, in each language, and as a
  * restaurant serves the app.
@@ -218,8 +219,45 @@ export async function serveDineInDay(page: Page, day: Day) {
   await payCash(page);
   await settle(page, day, cashBill, '1', DINE_IN_SETTLED);
 
-  // Table 2: billed, then cancelled from the history.
-  await orderAt(page, day, '2 (A)', ['Butter Naan']);
+  // Table 2: a bread and one dish at each of its two portions (the first sheet's CONFIRM tapped
+  // twice), the system back on the menu (it stays) and on the cart (back to the menu), then the
+  // KOT; billed, then cancelled from the history.
+  await cell(page, '2 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByLabel('Search Item').fill('Butter Naan');
+  await page.getByRole('button', { name: 'Add Butter Naan' }).click();
+  await page
+    .getByRole('dialog', { name: 'Add Butter Naan' })
+    .getByRole('button', { name: 'CONFIRM' })
+    .click();
+  for (const [portion, taps] of [
+    [/^Half/, 2],
+    [/^Full/, 1],
+  ] as const) {
+    await page.getByLabel('Search Item').fill('Paneer Tikka');
+    await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
+    await sheet.getByRole('radio', { name: portion }).click();
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
+    await expect(sheet).toHaveCount(0);
+  }
+  await expect(page.getByText('ITEMS: 3')).toBeVisible();
+  await page.goBack();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  await page.goBack();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await expect(page.getByText('ITEMS: 3')).toBeVisible();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
+  expect(
+    (await orderAtTable(day, '2'))?.lines.map((l) => `${l.name} ${l.portion} x${l.qty}`),
+  ).toEqual(['Butter Naan Single x1', 'Paneer Tikka Half x1', 'Paneer Tikka Full x1']);
   const cancelled = await billFromSummary(page, day, '2 (A)', '2');
   await page.getByRole('button', { name: /back to the dashboard$/ }).click();
   await openHistory(page, day);
@@ -243,11 +281,11 @@ export async function serveDineInDay(page: Page, day: Day) {
   await troubleshoot(page, day);
   await logout(page, day);
 
-  // What the server received: each line once, each order's KOT once, each bill made once
+  // What the server received: each line once (a dish once a portion), each order's KOT once, each bill made once
   // (again only after its regenerate), each settlement once.
   const lines = await sent(day, 'item_add_dine_in');
-  expect(repeated(lines, ['order_id', 'menu_id'])).toEqual([]);
-  expect(lines).toHaveLength(5);
+  expect(repeated(lines, ['order_id', 'menu_id', 'portionvalue'])).toEqual([]);
+  expect(lines).toHaveLength(7);
   expect(await sent(day, 'cart_confirm_di')).toHaveLength(4);
   expect((await sent(day, 'bill_print_di')).length).toBe(4);
   const bills = await billsOf(day);

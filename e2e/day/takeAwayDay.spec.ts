@@ -1,7 +1,8 @@
 /**
  * A take-away and home-delivery service day, end to end against the stand-in, in English and in
  * Arabic: an order held while another is billed, reprinted and settled by card/UPI; the held
- * order released, billed and settled on a guest's credit; a home delivery for a customer with a
+ * order released, billed and settled on a guest's credit; a walk-in of both portions of one
+ * item settled on the page BILL PRINT opens; a home delivery for a customer with a
  * delivery staff member, its e-bill shared, settled as complimentary with a tip; a bill
  * regenerated into a re-order, billed again and cancelled; the bill history, sync, the
  * troubleshooting page and the logout. What the waiter saw is checked against what the server
@@ -25,6 +26,7 @@ import {
   repeated,
   route,
   sent,
+  serverHistoryRow,
   settle,
   shareEBill,
   startDay,
@@ -121,6 +123,32 @@ for (const language of LANGUAGES) {
     const guestBill = await billPrint(page, day, 'TA');
     await skip(page);
 
+    // A walk-in: one item at each of its two portions (the first sheet's CONFIRM tapped twice),
+    // the system back on the menu (the page stays), billed and settled in cash on the page BILL
+    // PRINT opens, which returns to the menu with the next order's footer at zero.
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    for (const [portion, taps] of [
+      ['Half', 2],
+      ['Full', 1],
+    ] as const) {
+      const card = await menuCard(page, 'Paneer Tikka');
+      await card.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
+      await sheet.getByRole('button', { name: portion }).click();
+      await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
+      await expect(sheet).toBeHidden();
+    }
+    await expect(route(page).getByText(/^ITEMS : 2$/)).toBeVisible();
+    await openCart(page, day);
+    const walkInBill = await billPrint(page, day, 'TA');
+    expect((await billOf(day, walkInBill))?.lines.map((l) => `${l.portion} x${l.qty}`)).toEqual([
+      'Half x1',
+      'Full x1',
+    ]);
+    await settle(page, day, walkInBill, '1', { returnsTo: '/takeAwayPage' });
+    await expect(route(page).getByText(/^ITEMS : 0$/)).toBeVisible();
+
     // A home delivery for a customer, with the delivery staff member; its e-bill shared.
     await page.getByRole('button', { name: 'Order type TA' }).click();
     await expect(page.getByRole('button', { name: 'Order type HD' })).toBeVisible();
@@ -161,6 +189,9 @@ for (const language of LANGUAGES) {
     await page.getByRole('button', { name: 'BILL PRINT' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Tandoori Roti');
+    // The page's total is the server's for the bill as re-ordered.
+    const reordered = await serverHistoryRow(day, reorderBill);
+    await expect.poll(() => totalPayable(page)).toBe(reordered?.amount);
     const generated = await sent(day, 'bill_generate_ta_hd');
     expect(generated.at(-1)?.temp_order).toBe(reorderBill);
     expect((await billsOf(day)).length).toBe(before);
@@ -206,8 +237,8 @@ for (const language of LANGUAGES) {
       tip: '20',
     });
 
-    // The day in the history: three take-away bills and the home delivery.
-    await expect(await historyRows(page, 'TA')).toHaveCount(3);
+    // The day in the history: four take-away bills and the home delivery.
+    await expect(await historyRows(page, 'TA')).toHaveCount(4);
     await expect(await historyRows(page, 'HD')).toHaveCount(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/homePage');
@@ -216,21 +247,22 @@ for (const language of LANGUAGES) {
     await troubleshoot(page, day);
     await logout(page, day);
 
-    // What the server received: each line once per order, each bill made once (the re-order
+    // What the server received: each line once per order and portion, each bill made once (the re-order
     // once more, under its own number), each settlement once.
     const lines = await sent(day, 'item_add_ta_hd');
-    expect(repeated(lines, ['temp_order', 'menuid', 'mode'])).toEqual([]);
+    expect(repeated(lines, ['temp_order', 'menuid', 'portion', 'mode'])).toEqual([]);
     const bills = await billsOf(day);
     expect(bills.map((b) => [b.billNo, b.mode, b.status]).sort()).toEqual(
       [
         [cardBill, 'TA', 'Closed'],
         [guestBill, 'TA', 'Closed'],
+        [walkInBill, 'TA', 'Closed'],
         [deliveryBill, 'HD', 'Closed'],
         [reorderBill, 'TA', 'Cancelled'],
       ].sort(),
     );
-    expect(await sent(day, 'bill_generate_ta_hd')).toHaveLength(5);
-    expect(await sent(day, 'settle_ta_hd')).toHaveLength(3);
+    expect(await sent(day, 'bill_generate_ta_hd')).toHaveLength(6);
+    expect(await sent(day, 'settle_ta_hd')).toHaveLength(4);
     // The one hold was released; ADD TO MAIN parked the empty open order, which holds nothing.
     expect((await sent(day, 'hold_ta_hd')).length).toBe(2);
     expect((await day.office.state(day.folder)).holds).toEqual([]);

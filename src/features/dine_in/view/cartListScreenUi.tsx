@@ -22,6 +22,7 @@ import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { isNotOnKot, type OrderItemKot } from '../domain/orderRecords';
 import type { DineInCartController } from './dineInCartController';
 import { dineInCart } from './dineInBindings';
+import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
 import { orderTableSelection } from './orderTableSide';
 import { openDineInEditSheet } from './dineInItemSheets';
 import { openKotCancelSheet } from './kotCancelContainer';
@@ -79,14 +80,13 @@ const LocalLine = observer(function LocalLine(props: {
         onIncrement={() => void hub.addFromCart(key)}
         onDecrement={() => void hub.removeFromCart(key, line.itemId)}
       />
-      <button
-        type="button"
+      <LineDeleteButton
         className={css.smallButton}
-        aria-label={`Delete ${line.itemName ?? ''}`}
-        onClick={() => void hub.removeItemFromCart(key)}
+        label={`Delete ${line.itemName ?? ''}`}
+        onDelete={() => void hub.removeItemFromCart(key)}
       >
         ✕
-      </button>
+      </LineDeleteButton>
     </div>
   );
 });
@@ -113,16 +113,15 @@ const ServerLine = observer(function ServerLine(props: {
             onIncrement={() => void hub.stepServerLine(line, 'plus')}
             onDecrement={() => void hub.stepServerLine(line, 'minus')}
           />
-          <button
-            type="button"
+          <LineDeleteButton
             className={css.smallButton}
-            aria-label={`Delete ${line.mr_menuname}`}
-            onClick={() =>
+            label={`Delete ${line.mr_menuname}`}
+            onDelete={() =>
               void hub.deleteServerCartItem(line.ter_menuid, line.ter_orderno, line.ter_slno)
             }
           >
             ✕
-          </button>
+          </LineDeleteButton>
         </>
       ) : (
         <CartButton quantity={line.ter_qty} readOnly itemName={line.mr_menuname} />
