@@ -27,6 +27,7 @@ import {
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+import { cartModelOn } from '../../features/take_away/testing/takeAwayCartWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
 import { Status } from '../../common/core/status';
 import { describeSendFailure, type CartSendOutcome } from '../../features/local_cart';
@@ -433,6 +434,48 @@ async function takeAwayAddOn(backOffice: TestBackOffice) {
         .filter((t) => t.id === w.order.tempIdTA.trim())
         .flatMap((t) => t.lines)
         .filter((l) => l.addonOf !== '').length,
+    close: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The take-away cart page's delete of a line the server holds, as its delete button runs it: the
+ * first line listed, then the order's lines read again. Two lines are on the server, so that the
+ * retry has a line of its own to delete.
+ */
+async function takeAwayServerLineDelete(backOffice: TestBackOffice) {
+  const folder = await freshTenant(backOffice, 'f-tadelete');
+  const date = '2026-05-01';
+  await backOffice.admin.configure(folder, { businessDate: date });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, date);
+  w.addItem(w.row('103'));
+  w.addItem(w.row('302'));
+  const sent = await w.cart.sendCart();
+  if (describeSendFailure(sent) !== null) throw new Error('the lines did not reach the server');
+  const { model, shown } = cartModelOn(w);
+  model.open();
+  await w.orderLines.getBillDetail();
+  if (w.orderLines.serverLines.length !== 2) throw new Error('the server lines are not shown');
+  let seen = 0;
+  return {
+    folder,
+    act: async () => {
+      seen = shown.notices.length;
+      const line = w.orderLines.serverLines[0];
+      if (!line) throw new Error('no server line left to delete');
+      await model.deleteServerLine(line);
+    },
+    told: () => {
+      const last = shown.notices.slice(seen).at(-1);
+      if (!last) return 'nothing' as const;
+      return last.kind === 'error' ? ('failure' as const) : ('success' as const);
+    },
+    server: async () =>
+      (await backOffice.admin.state(folder)).tempOrders
+        .filter((t) => t.id === w.order.tempIdTA.trim())
+        .flatMap((t) => t.lines)
+        .filter((l) => l.addonOf === '').length,
+    shown: () => w.orderLines.serverLines.length,
     close: () => Promise.resolve(),
   };
 }
@@ -884,6 +927,15 @@ const actions: Action[] = [
     noSlowCase: "sent by the screens' own flows after their guarded tap, not by a tap of its own",
     open: (backOffice) => tableMark(backOffice, mark),
   })),
+  {
+    operation: 'cart_clear_itemwise',
+    action: 'take-away cart: delete of a line the server holds',
+    step: -1,
+    quietSuccess: true,
+    // Whether the line went is what the order's lines read afterwards say.
+    readsBack: true,
+    open: takeAwayServerLineDelete,
+  },
   {
     operation: 'item_add_ta_hd_addon',
     action: 'take-away cart: a line with an add-on sent (the add-on post)',
