@@ -41,6 +41,7 @@ import { HoldController } from './holdController';
 import { OrderLinesController } from './orderLinesController';
 import { OrderPartyKeeper } from './orderPartyKeeper';
 import { openEditSheet } from './itemSheets';
+import { registerMenuListSize } from './menuListSize';
 import { askBillWithoutPrinter, askYesNo, showEmptyCart, showFailure } from './takeAwayDialogs';
 import { TakeAwayCartModel } from './takeAwayCartModel';
 import { TakeAwayOrderFlows, type NoticeKind } from './takeAwayOrderFlows';
@@ -171,6 +172,7 @@ export function registerOrderPartyKeeper(): void {
 
 /** Every controller of the take-away pages; the first registration of each wins. */
 export function registerTakeAwayControllers(): void {
+  registerMenuListSize();
   registerCartController();
   registerHoldController();
   registerTakeAwayOrderFlows();
