@@ -3,7 +3,8 @@
  * Chromium against the stand-in: for each page, where the back leads and what it sends. The
  * dine-in menu, the take-away menu and the counter-sale menu ignore it (a re-order is told that
  * it must be left by EXIT); the dine-in and counter-sale carts return to their menu; the
- * take-away cart returns to its menu, or, with nothing in the order, opens the menu on top.
+ * take-away cart returns to its menu, also with nothing in the order (the menu under it, never a
+ * second one on top).
  */
 import { expect, test, type Page } from './fixtures';
 import { admin, freshTenant, loginToDashboard, route, settledSeq } from './dashboardHelpers';
@@ -83,8 +84,6 @@ interface BackCase {
 
 const DINE_IN = ['/homePage', '/dineIn', '/dineInNew'];
 const TAKE_AWAY = ['/homePage', '/takeAwayPage'];
-/** What a take-away menu opened on top loads: the open order's lines and the day's bills. */
-const TAKE_AWAY_OPENED = ['view_bill_items_ta_hd', 'bill_history_all'];
 const RE_ORDER = ['/homePage', '/paymenthistory', '/QSRMENUPAGE'];
 
 const CASES: BackCase[] = [
@@ -119,7 +118,7 @@ const CASES: BackCase[] = [
     stack: ['/homePage', '/paymenthistory', '/takeAwayPage'],
   },
   {
-    // The order holds nothing on the server yet: the cart opens the menu on top.
+    // The order holds nothing on the server yet: back to the menu under the cart, not a new one.
     page: 'the take-away cart with a line not sent yet',
     open: async (page) => {
       const opened = await openTakeAwayPage(page, 'back-ta-cart');
@@ -134,8 +133,7 @@ const CASES: BackCase[] = [
       ).toBeVisible();
       return opened;
     },
-    stack: [...TAKE_AWAY, '/takeAwayCart', '/takeAwayPage'],
-    sent: TAKE_AWAY_OPENED,
+    stack: TAKE_AWAY,
   },
   {
     page: 'the take-away cart of an empty order',
@@ -145,8 +143,7 @@ const CASES: BackCase[] = [
       await expect(route(page).getByText('EMPTY CART')).toBeVisible();
       return opened;
     },
-    stack: [...TAKE_AWAY, '/takeAwayCart', '/takeAwayPage'],
-    sent: TAKE_AWAY_OPENED,
+    stack: TAKE_AWAY,
   },
   {
     page: 'the counter-sale menu of a re-order',

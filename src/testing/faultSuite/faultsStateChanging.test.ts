@@ -27,7 +27,12 @@ import {
 } from '../../features/dine_in/testing/tableWorld';
 import { OrderWorld } from '../../features/dine_in/testing/orderWorld';
 import { openTakeAwayWorld } from '../../features/take_away/testing/takeAwayWorld';
+import { cartModelOn } from '../../features/take_away/testing/takeAwayCartWorld';
 import { openBillActionsWorld } from '../../features/bill_history/testing/billActionsWorld';
+import {
+  BillActionRunner,
+  type BillAction,
+} from '../../features/bill_history/view/billActionFlows';
 import { Status } from '../../common/core/status';
 import { describeSendFailure, type CartSendOutcome } from '../../features/local_cart';
 import { customerLookup } from '../../features/customer/testing/customerChain';
@@ -66,6 +71,11 @@ interface Subject {
   folder: string;
   /** The tap. */
   act(): Promise<void>;
+  /**
+   * The tap as the screen's one-at-a-time guard runs it, where the guard is not on `act`'s road:
+   * the double tap goes through it.
+   */
+  tap?(): Promise<void>;
   /** The last thing told to the user: a failure, a success, or nothing. */
   told(): 'failure' | 'success' | 'nothing';
   /** What the server holds that the action changes, as a number. */
@@ -111,6 +121,8 @@ interface Action {
   readsBack?: boolean;
   /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
   noSlowCase?: string;
+  /** How late the slow answer of the double-tap case comes (below the action's own time-out). */
+  slowMs?: number;
   open(backOffice: TestBackOffice): Promise<Subject>;
 }
 
@@ -178,12 +190,64 @@ async function twoHolds(backOffice: TestBackOffice, folder: string) {
   };
 }
 
+/**
+ * The bill page's app-bar actions on a bill actions world, as the page runs them: every right
+ * granted, the supervisor's code accepted, the cancel's reason typed, the pages it would open
+ * only noted.
+ */
+function billPageRunner(
+  b: Awaited<ReturnType<typeof openBillActionsWorld>>,
+  billNo: string,
+  mode: 'TA' | 'DI',
+): BillActionRunner {
+  runInAction(() => {
+    b.h.openBill({ billNo, total: '0', mode });
+    b.h.setBillStatus('Billed');
+  });
+  let takeAwayOrder = 'T-open';
+  return new BillActionRunner({
+    actions: b.actions,
+    hub: b.h,
+    billNo,
+    mode: () => mode,
+    login: () => ({ loginId: '1', login: 'arun', date: b.world.date }),
+    staffRight: () => 'Y',
+    generalSetting: () => undefined,
+    deny: () => undefined,
+    askSupervisor: () => Promise.resolve(true),
+    notify: () => undefined,
+    inform: () => undefined,
+    confirm: () => Promise.resolve(true),
+    askReason: () => Promise.resolve('wrong order'),
+    progress: () => ({ close: () => undefined }),
+    replacePage: () => undefined,
+    openOver: () => undefined,
+    leavePage: () => undefined,
+    pageShows: () => true,
+    delay: () => Promise.resolve(),
+    reorder: {
+      startTakeAway: (id) => Promise.resolve(void (takeAwayOrder = id)),
+      startCounterSale: () => Promise.resolve(),
+      takeAwayOrderId: () => takeAwayOrder,
+      counterSaleOrderId: () => 'C-open',
+      setCustomer: () => undefined,
+    },
+    takeAwayCart: () => ({ unsentCount: () => 0, clear: () => Promise.resolve() }),
+    counterSaleCart: () => undefined,
+    clearCustomer: () => undefined,
+    unlockButtons: () => undefined,
+  });
+}
+
 /** A bill action of the bill history: its call, the holder it fills, and the bill it changes. */
 function billAction(
   operation: string,
   action: string,
   spec: {
     bill: 'taBill' | 'diBill';
+    /** The bill page's button of the action. */
+    press: BillAction;
+    slowMs?: number;
     oneShot?: boolean;
     sameOnRepeat?: boolean;
     run(
@@ -201,15 +265,17 @@ function billAction(
     step: 1,
     oneShot: spec.oneShot,
     sameOnRepeat: spec.sameOnRepeat,
-    noSlowCase: "the busy guard is the bill screen's",
+    slowMs: spec.slowMs,
     async open(backOffice) {
       const b = await openBillActionsWorld(backOffice, backOffice.host);
       const bill = b.world[spec.bill];
+      const runner = billPageRunner(b, bill, spec.bill === 'taBill' ? 'TA' : 'DI');
       return {
         folder: b.folder,
         act: async () => {
           await spec.run(b.actions, bill, b.world.date);
         },
+        tap: () => runner.press(spec.press),
         told: () => {
           const status = spec.holder(b.actions).status;
           if (status === Status.ERROR) return 'failure';
@@ -433,6 +499,48 @@ async function takeAwayAddOn(backOffice: TestBackOffice) {
         .filter((t) => t.id === w.order.tempIdTA.trim())
         .flatMap((t) => t.lines)
         .filter((l) => l.addonOf !== '').length,
+    close: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The take-away cart page's delete of a line the server holds, as its delete button runs it: the
+ * first line listed, then the order's lines read again. Two lines are on the server, so that the
+ * retry has a line of its own to delete.
+ */
+async function takeAwayServerLineDelete(backOffice: TestBackOffice) {
+  const folder = await freshTenant(backOffice, 'f-tadelete');
+  const date = '2026-05-01';
+  await backOffice.admin.configure(folder, { businessDate: date });
+  const w = await openTakeAwayWorld(backOffice.admin, backOffice.host, folder, date);
+  w.addItem(w.row('103'));
+  w.addItem(w.row('302'));
+  const sent = await w.cart.sendCart();
+  if (describeSendFailure(sent) !== null) throw new Error('the lines did not reach the server');
+  const { model, shown } = cartModelOn(w);
+  model.open();
+  await w.orderLines.getBillDetail();
+  if (w.orderLines.serverLines.length !== 2) throw new Error('the server lines are not shown');
+  let seen = 0;
+  return {
+    folder,
+    act: async () => {
+      seen = shown.notices.length;
+      const line = w.orderLines.serverLines[0];
+      if (!line) throw new Error('no server line left to delete');
+      await model.deleteServerLine(line);
+    },
+    told: () => {
+      const last = shown.notices.slice(seen).at(-1);
+      if (!last) return 'nothing' as const;
+      return last.kind === 'error' ? ('failure' as const) : ('success' as const);
+    },
+    server: async () =>
+      (await backOffice.admin.state(folder)).tempOrders
+        .filter((t) => t.id === w.order.tempIdTA.trim())
+        .flatMap((t) => t.lines)
+        .filter((l) => l.addonOf === '').length,
+    shown: () => w.orderLines.serverLines.length,
     close: () => Promise.resolve(),
   };
 }
@@ -681,6 +789,7 @@ const actions: Action[] = [
   },
   billAction('bill_reprint', 'bill history: REPRINT of a take-away bill', {
     bill: 'taBill',
+    press: 'reprint',
     run: (a, bill) => a.rePrintBill(bill),
     holder: (a) => a.rePrintResponse,
     server: (state, bill) =>
@@ -688,6 +797,7 @@ const actions: Action[] = [
   }),
   billAction('ta_hd_cs_reorder', 'bill history: RE-ORDER of a take-away bill', {
     bill: 'taBill',
+    press: 'regenerate',
     sameOnRepeat: true,
     run: (a, bill, date) => a.ReGenarateBill({ bill, loyId: '1', date }),
     holder: (a) => a.reGenarateResponse,
@@ -695,6 +805,7 @@ const actions: Action[] = [
   }),
   billAction('bill_cancel_ta', 'bill history: CANCEL of a take-away bill', {
     bill: 'taBill',
+    press: 'billCancel',
     oneShot: true,
     run: (a, bill, date) => a.billCancel(cancel(bill, date)),
     holder: (a) => a.billCancelResponse,
@@ -702,6 +813,9 @@ const actions: Action[] = [
   }),
   billAction('bill_cancel_di', 'bill history: CANCEL of a dine-in bill', {
     bill: 'diBill',
+    press: 'billCancel',
+    // The world's dine-in cancel gives up after 300 ms.
+    slowMs: 150,
     oneShot: true,
     run: (a, bill, date) => a.billCancelDI(cancel(bill, date)),
     holder: (a) => a.billCancelDIResponse,
@@ -709,6 +823,7 @@ const actions: Action[] = [
   }),
   billAction('di_regenerate', 'bill history: REGENERATE of a dine-in bill', {
     bill: 'diBill',
+    press: 'regenerate',
     oneShot: true,
     run: (a, bill, date) => a.ReGenarateDineIn({ bilno: bill, loginId: '1', date, login: 'arun' }),
     holder: (a) => a.reGenarateDIResponse,
@@ -721,15 +836,20 @@ const actions: Action[] = [
     unreadReply: true,
     // The quantities sent are the ones the line is to keep: sent again, they change nothing.
     sameOnRepeat: true,
-    noSlowCase: "the busy guard is the bill screen's",
     async open(backOffice) {
       const b = await openBillActionsWorld(backOffice, backOffice.host);
       const { world, actions, h } = b;
+      const runner = billPageRunner(b, world.taBill, 'TA');
       await h.getBillDetail({ billNo: world.taBill, date: world.date });
       runInAction(() => h.setBillStatus('Billed'));
       if (h.editableItems[0]?.initialQuantity !== 2) throw new Error('the bill line is not of 2');
       return {
         folder: b.folder,
+        // ITEM CANCEL of the bill page: the changed quantity, then its one-at-a-time chain.
+        tap: async () => {
+          actions.updateQuantity(0, 1);
+          await runner.press('itemCancel');
+        },
         act: async () => {
           actions.updateQuantity(0, 1);
           actions.updateList();
@@ -885,6 +1005,15 @@ const actions: Action[] = [
     open: (backOffice) => tableMark(backOffice, mark),
   })),
   {
+    operation: 'cart_clear_itemwise',
+    action: 'take-away cart: delete of a line the server holds',
+    step: -1,
+    quietSuccess: true,
+    // Whether the line went is what the order's lines read afterwards say.
+    readsBack: true,
+    open: takeAwayServerLineDelete,
+  },
+  {
     operation: 'item_add_ta_hd_addon',
     action: 'take-away cart: a line with an add-on sent (the add-on post)',
     step: 1,
@@ -948,8 +1077,12 @@ describe.each(actions)('$operation ($action)', (action) => {
     try {
       await backOffice.admin.clearJournal(s.folder);
       const before = await s.server();
-      await backOffice.admin.setFault(s.folder, action.operation, { delayMs: 800, times: 1 });
-      await Promise.all([s.act(), s.act()]);
+      await backOffice.admin.setFault(s.folder, action.operation, {
+        delayMs: action.slowMs ?? 800,
+        times: 1,
+      });
+      const tap = () => (s.tap ? s.tap() : s.act());
+      await Promise.all([tap(), tap()]);
       expect(s.told()).toBe(action.quietSuccess ? 'nothing' : 'success');
       expect(await s.server()).toBe(before + action.step);
       expect(await sent(s.folder, action.operation)).toBe(1);

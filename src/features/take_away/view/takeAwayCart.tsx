@@ -6,38 +6,29 @@
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Status } from '../../../common/core/status';
-import { checkPermissionAndExecute } from '../../../common/middleware/permissionGate';
-import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
+import { useRouteEntry } from '../../../common/routes/routeContext';
 import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
-import { CustomerService } from '../../../common/services/customerService';
-import { PaymentService } from '../../../common/services/paymentService';
 import { QuoteController } from '../../../common/services/quoteController';
 import { selectModePaymentRoute } from '../../../common/routes/selectModePaymentRoute';
 import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
-import { BillHistoryController } from '../../bill_history';
-import { PermissionsService } from '../../../common/services/permissionsService';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { portionMap } from '../../../common/widgets/portionMaps';
-import {
-  showCustomDialogeWithTimePeriodDialog,
-  showHoldExitRegenarateOrderDialog,
-} from '../../../common/widgets/timedDialogs';
-import { openCustomerDetailBottomSheet } from '../../customer';
-import { LocalMenuController } from '../../local_cart';
-import { showAuthDiscountBottomSheet } from '../../permissions';
 import type { BillDetail } from '../domain/orderRecords';
-import { CartController, DISCOUNT_TYPES } from './cartController';
-import { HoldController } from './holdController';
-import { openEditSheet } from './itemSheets';
-import { OrderLinesController } from './orderLinesController';
-import { askYesNo, showEmptyCart, showFailure } from './takeAwayDialogs';
-import { registerTakeAwayControllers } from './takeAwayControllers';
-import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+import { DISCOUNT_TYPES } from './cartController';
+import { buildTakeAwayCartModel } from './takeAwayControllers';
+import type { TakeAwayCartModel } from './takeAwayCartModel';
 import {
   BuildHoldListButton,
   CustomTextFieldAll,
@@ -70,7 +61,8 @@ export function rateText(line: CartItem): string {
 }
 
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
-  const cart = LocalMenuController.to;
+  const model = useCartModel();
+  const cart = model.cart;
   const key = line.cartKey ?? '';
   const short = portionMap.get(line.portionValue ?? '');
   const title = short ? `${line.itemName ?? ''} (${short})` : (line.itemName ?? '');
@@ -82,7 +74,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           type="button"
           className={css.lineTap}
           aria-label={`Edit ${title}`}
-          onClick={() => openEditSheet(line)}
+          onClick={() => model.openEditSheet(line)}
         >
           <span className={css.lineTitle}>{title}</span>
           <span>Rate : {rateText(line)}</span>
@@ -133,20 +125,10 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
   );
 });
 
-function ServerLine({ line }: { line: BillDetail }) {
-  const payment = PaymentService.to;
-  const orderLines = OrderLinesController.to;
+const ServerLine = observer(function ServerLine({ line }: { line: BillDetail }) {
+  const model = useCartModel();
   const name = line.mr_menuname ?? 'No name';
-  const remove = async () => {
-    await payment.setItemDelete({
-      orderId: payment.tempIdTA.trim(),
-      date: payment.resDate,
-      mode: 'ta_hd_cs',
-      menuid: line.mr_menuid ?? 'null',
-      slno: line.tab_slno ?? '',
-    });
-    await orderLines.getBillDetail();
-  };
+  const deleting = model.isDeleting(line);
   return (
     <div className={css.line}>
       <div className={css.lineMain}>
@@ -158,14 +140,15 @@ function ServerLine({ line }: { line: BillDetail }) {
         <LineDeleteButton
           className={css.deleteButton}
           label={`Delete ${name} from the server`}
-          onDelete={() => void remove()}
+          busy={deleting}
+          onDelete={() => void model.deleteServerLine(line)}
         >
           <BinIcon />
         </LineDeleteButton>
       </div>
     </div>
   );
-}
+});
 
 type CartRow =
   | { kind: 'local'; line: CartItem }
@@ -189,16 +172,12 @@ function estimate(row: CartRow | undefined): number {
  * The order's lines on the server could not be read: the cart says so, and reads them again on a
  * tap, instead of showing an empty cart for an order whose items may well be on the server.
  */
-export function UnreadServerLines({ error }: { error: string }) {
+export function UnreadServerLines({ error, onRead }: { error: string; onRead: () => void }) {
   return (
     <div className={css.center} role="alert">
       <b>The order's items on the server could not be read.</b>
       <span>{error}</span>
-      <button
-        type="button"
-        className={css.whiteButton}
-        onClick={() => void OrderLinesController.to.getBillDetail()}
-      >
+      <button type="button" className={css.whiteButton} onClick={onRead}>
         READ AGAIN
       </button>
     </div>
@@ -206,11 +185,10 @@ export function UnreadServerLines({ error }: { error: string }) {
 }
 
 const CartLists = observer(function CartLists() {
-  const cart = LocalMenuController.to;
-  const orderLines = OrderLinesController.to;
+  const model = useCartModel();
   const scroller = useRef<HTMLDivElement>(null);
-  const local = cart.cartItems;
-  const result = orderLines.billDetailResponse;
+  const local = model.cart.cartItems;
+  const result = model.orderLines.billDetailResponse;
   const server = useMemo(() => result.data?.lines ?? [], [result]);
   const unread = result.status === Status.ERROR;
   const shows = local.length > 0 || unread || result.data === undefined || server.length > 0;
@@ -265,7 +243,7 @@ const CartLists = observer(function CartLists() {
               ) : row.kind === 'title' ? (
                 <p className={css.sectionTitle}>{row.text}</p>
               ) : row.kind === 'unread' ? (
-                <UnreadServerLines error={row.error} />
+                <UnreadServerLines error={row.error} onRead={() => model.readServerLinesAgain()} />
               ) : row.kind === 'loading' ? (
                 <div className={css.center} role="progressbar" aria-label="Loading server lines" />
               ) : (
@@ -279,93 +257,13 @@ const CartLists = observer(function CartLists() {
   );
 });
 
-/** True when there is something to bill: a local line, or (not re-ordering) server data. */
-function hasSomething(): boolean {
-  const payment = PaymentService.to;
-  const local = LocalMenuController.to.cartItems.length > 0;
-  if (payment.isRegenarate) return local;
-  return local || OrderLinesController.to.billDetailResponse.data !== undefined;
-}
-
-function customerNumber(): string {
-  return PaymentService.to.isRegenarate
-    ? CartController.to.reOrderPhone
-    : CustomerService.to.numberValue;
-}
-
-function openCustomerSheet(afterSubmit?: () => void) {
-  if (PaymentService.to.isRegenarate) {
-    showHoldExitRegenarateOrderDialog();
-    return;
-  }
-  openCustomerDetailBottomSheet(afterSubmit);
-}
-
-/** BILL PRINT: home delivery needs the customer's number first. */
-async function pressBillPrint() {
-  const orderLines = OrderLinesController.to;
-  // The order's lines on the server could not be read (the network dropped): what the server
-  // holds is not known, so it is read again before the cart is called empty.
-  if (
-    LocalMenuController.to.cartItems.length === 0 &&
-    orderLines.billDetailResponse.status === Status.ERROR
-  ) {
-    await orderLines.getBillDetail();
-    if (orderLines.billDetailResponse.status === Status.ERROR) {
-      showFailure(
-        'Not read',
-        `The order's items on the server could not be read: ${orderLines.billDetailResponse.error ?? ''}`,
-      );
-      return;
-    }
-  }
-  if (!hasSomething()) {
-    showEmptyCart();
-    return;
-  }
-  if (PaymentService.to.selectMode === 'HD' && customerNumber() === '') {
-    openCustomerSheet();
-    return;
-  }
-  void TakeAwayOrderFlows.to.billPrint();
-}
-
-function validAmount(text: string): boolean {
-  const amount = Number(text);
-  const total = Number(LocalMenuController.to.totalText) || 0;
-  return text.trim() !== '' && Number.isFinite(amount) && amount < total;
-}
-
-function validPercent(text: string): boolean {
-  const value = Number(text);
-  return text.trim() !== '' && Number.isFinite(value) && value <= 99.9999 && value >= 0;
-}
-
-const DiscountSection = observer(function DiscountSection() {
-  const payment = PaymentService.to;
-  const cart = CartController.to;
-  const local = LocalMenuController.to;
-  const orderLines = OrderLinesController.to;
-  const presetChosen = cart.selectedDiscount !== '';
-  const onField = (text: string) => {
-    const ok = text === '' || (payment.discountMode === 1 ? validAmount(text) : validPercent(text));
-    if (!ok) {
-      payment.discountController.clear();
-      cart.setDiscountDropdownEnabled(true);
-      return;
-    }
-    payment.discountController.setText(text);
-    cart.setDiscountDropdownEnabled(text === '');
-    runInAction(() => {
-      if (text === '') return;
-      if (payment.discountMode === 1) payment.discountValue = text;
-      else payment.discountPercent = text;
-    });
-  };
+const DiscountSection = observer(function DiscountSection({ model }: { model: TakeAwayCartModel }) {
+  const { order, cartController, cart, orderLines } = model;
+  const presetChosen = cartController.selectedDiscount !== '';
   return (
     <div className={css.sheetBody}>
       <b>Discount Type</b>
-      <DiscountDropdown disabled={!cart.isDiscountDropdownEnabled} />
+      <DiscountDropdown disabled={!cartController.isDiscountDropdownEnabled} />
       <b>Manual Discount</b>
       <div className={css.fieldRow}>
         <div className={presetChosen ? css.dimmed : undefined} inert={presetChosen}>
@@ -375,14 +273,8 @@ const DiscountSection = observer(function DiscountSection() {
                 key={label}
                 type="button"
                 className={css.kind}
-                aria-pressed={payment.discountMode === index}
-                onClick={() => {
-                  runInAction(() => {
-                    payment.discountMode = index;
-                  });
-                  payment.discountController.clear();
-                  cart.setDiscountDropdownEnabled(true);
-                }}
+                aria-pressed={order.discountMode === index}
+                onClick={() => model.chooseDiscountKind(index)}
               >
                 <span className={css.kindMark} />
                 {label.trim() === '%' ? '%' : label}
@@ -393,24 +285,25 @@ const DiscountSection = observer(function DiscountSection() {
             label=""
             hint="00.00"
             numeric
-            value={payment.discountController.text}
-            onChange={onField}
+            value={order.discountController.text}
+            onChange={(text) => model.changeDiscountField(text)}
           />
         </div>
         <label className={css.field}>
           <span>TOTAL</span>
-          <span className={css.valueBox}>{local.cartTotal(orderLines.serverLines)}</span>
+          <span className={css.valueBox}>{cart.cartTotal(orderLines.serverLines)}</span>
         </label>
       </div>
     </div>
   );
 });
 
-function showBottomDiscountList() {
+/** The page's "DISCOUNT" sheet: the discount section and its BILL PRINT. */
+export function showBottomDiscountList(model: TakeAwayCartModel) {
   navigator.openOverlay<void>('sheet', (close) => (
     <div className={css.sheet} role="dialog" aria-label="DISCOUNT">
       <BottomBarHeadingContainer title="DISCOUNT" clearOnClose onClose={() => close()} />
-      <DiscountSection />
+      <DiscountSection model={model} />
       <div className={css.sheetBody}>
         <button
           type="button"
@@ -418,14 +311,7 @@ function showBottomDiscountList() {
           style={{ width: '100%', height: 50 }}
           onClick={() => {
             close();
-            if (PaymentService.to.selectMode === 'HD' && customerNumber() === '') {
-              setTimeout(
-                () => openCustomerSheet(() => void TakeAwayOrderFlows.to.billPrint()),
-                300,
-              );
-              return;
-            }
-            void TakeAwayOrderFlows.to.billPrint();
+            model.billPrintFromDiscountList();
           }}
         >
           BILL PRINT
@@ -435,63 +321,25 @@ function showBottomDiscountList() {
   ));
 }
 
-function pressDiscount() {
-  if (!hasSomething()) {
-    showEmptyCart();
-    return;
-  }
-  checkPermissionAndExecute(
-    'Discount',
-    () =>
-      showAuthDiscountBottomSheet(
-        () => void TakeAwayOrderFlows.to.billPrint(),
-        showBottomDiscountList,
-        {
-          customerEntry: {
-            selectMode: () => PaymentService.to.selectMode,
-            customerNumber,
-            openCustomerDetailSheet: (afterSubmit) => openCustomerSheet(afterSubmit),
-          },
-        },
-      ),
-    PermissionsService.to.permissionMap.get('Discount') === 'Y',
-    () =>
-      showCustomDialogeWithTimePeriodDialog(
-        'No Permission for the discount appy',
-        'No Permission !',
-      ),
-  );
-}
-
-function pressExit() {
-  void askYesNo('EXIT ORDER', 'Are you exit reOrder ').then((yes) => {
-    if (yes) void TakeAwayOrderFlows.to.exitReorder();
-  });
-}
-
 const ActionsBar = observer(function ActionsBar() {
-  const payment = PaymentService.to;
-  const flows = TakeAwayOrderFlows.to;
-  const orderLines = OrderLinesController.to;
-  const billing = flows.busy === 'bill';
-  const disabled =
-    billing || orderLines.billDetailResponse.status === Status.LOADING || payment.buttonLock;
+  const model = useCartModel();
+  const billing = model.isBilling;
   return (
     <div className={css.actionsBar}>
-      <button type="button" className={css.whiteButton} onClick={pressDiscount}>
+      <button type="button" className={css.whiteButton} onClick={() => model.pressDiscount()}>
         DISCOUNT
       </button>
-      {payment.isRegenarate && (
-        <button type="button" className={css.whiteButton} onClick={pressExit}>
+      {model.order.isRegenarate && (
+        <button type="button" className={css.whiteButton} onClick={() => void model.pressExit()}>
           EXIT
         </button>
       )}
       <button
         type="button"
         className={css.redButton}
-        disabled={disabled}
+        disabled={model.isBillPrintDisabled}
         aria-busy={billing}
-        onClick={() => void pressBillPrint()}
+        onClick={() => void model.pressBillPrint()}
       >
         {billing ? 'BILLING…' : 'BILL PRINT'}
       </button>
@@ -500,8 +348,8 @@ const ActionsBar = observer(function ActionsBar() {
 });
 
 const TotalsBar = observer(function TotalsBar() {
-  const cart = LocalMenuController.to;
-  const lines = OrderLinesController.to.serverLines;
+  const { cart, orderLines } = useCartModel();
+  const lines = orderLines.serverLines;
   return (
     <div className={css.totalsBar}>
       <span>ITEMS : {cart.totalItemCount(lines)} </span>
@@ -510,24 +358,32 @@ const TotalsBar = observer(function TotalsBar() {
   );
 });
 
+/** What the bill-history icon of the take-away carts reads. */
+export interface BillHistoryIconSource {
+  readonly pendingBillCount: number;
+  readonly order: { readonly isRegenarate: boolean; readonly isRegenarateCS?: boolean };
+  readServerLinesAgain(): void;
+}
+
 /**
  * The bill-history icon of the take-away carts, with the pending-bill badge; closed while a bill
  * is re-ordered. Back from the history, the open order's server lines are read again.
  */
-export const TakeAwayBillHistoryIcon = observer(function TakeAwayBillHistoryIcon() {
-  const payment = PaymentService.to;
+export const TakeAwayBillHistoryIcon = observer(function TakeAwayBillHistoryIcon({
+  source,
+}: {
+  source: BillHistoryIconSource;
+}) {
   return buildPaymentHistoryIcon(null, selectModePaymentRoute.ta, {
-    pendingBillCount: () => BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
-    isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
-    reloadBillDetail: () => void OrderLinesController.to.getBillDetail(),
+    pendingBillCount: () => source.pendingBillCount,
+    isReordering: (mode) =>
+      mode === 'cs' ? source.order.isRegenarateCS === true : source.order.isRegenarate,
+    reloadBillDetail: () => source.readServerLinesAgain(),
   });
 });
 
 const CartTop = observer(function CartTop() {
-  const payment = PaymentService.to;
-  const cart = LocalMenuController.to;
-  const orderLines = OrderLinesController.to;
-  const hasItems = cart.cartItems.length > 0 || orderLines.billDetailResponse.data !== undefined;
+  const model = useCartModel();
   return (
     <header className={css.appBar}>
       <div className={css.toolbar}>
@@ -535,15 +391,15 @@ const CartTop = observer(function CartTop() {
           className={css.modeBadge}
           style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          {payment.deliveryType}
+          {model.order.deliveryType}
         </span>
         <span className={css.grow} />
-        <TakeAwayBillHistoryIcon />
+        <TakeAwayBillHistoryIcon source={model} />
       </div>
       <div className={css.row}>
-        <CustomerButton onTap={() => openCustomerSheet()} />
+        <CustomerButton onTap={() => model.openCustomerSheet()} />
         <span className={css.grow} />
-        <HoldButtonWidget hasItems={hasItems} />
+        <HoldButtonWidget hasItems={model.hasItems} />
         <BuildHoldListButton />
       </div>
       <ItemsAddedWidget />
@@ -551,40 +407,33 @@ const CartTop = observer(function CartTop() {
   );
 });
 
-export const TakeAwayCart = observer(function TakeAwayCart() {
-  // Looked up when the page opens, so they exist for its buttons.
-  useState(() => {
-    registerTakeAwayControllers();
-    QuoteController.register();
-    return [CartController.to, HoldController.to, TakeAwayOrderFlows.to];
-  });
-  const orderLines = OrderLinesController.to;
-  useEffect(() => {
-    void orderLines.getBillDetail();
-    // A line whose post may have reached the server before a restart counts once.
-    void LocalMenuController.to.settleMarkedLines();
-  }, [orderLines]);
+const CartModelContext = createContext<TakeAwayCartModel | null>(null);
 
-  useBlockSystemBack(
-    useCallback(() => {
-      const result = OrderLinesController.to.billDetailResponse;
-      const empty = LocalMenuController.to.cartItems.length === 0;
-      const noLines = result.status === Status.COMPLETED && (result.data?.lines.length ?? 0) === 0;
-      if ((empty && result.status === Status.ERROR) || noLines) {
-        void navigator.toNamed(AppRouteNames.takeAwayPage);
-        return;
-      }
-      navigator.back();
-    }, []),
-  );
+function useCartModel(): TakeAwayCartModel {
+  const model = useContext(CartModelContext);
+  if (!model) throw new Error('TakeAwayCart: the cart model is not provided');
+  return model;
+}
+
+export const TakeAwayCart = observer(function TakeAwayCart() {
+  const entry = useRouteEntry();
+  // Built when the page opens, with the controllers its buttons use.
+  const [model] = useState(() => {
+    QuoteController.register();
+    return buildTakeAwayCartModel(entry?.key, showBottomDiscountList);
+  });
+  useEffect(() => model.open(), [model]);
+  useBlockSystemBack(useCallback(() => model.systemBack(), [model]));
 
   return (
-    <main className={css.page} aria-label="Take away cart">
-      <CartTop />
-      <CartLists />
-      <TotalsBar />
-      <ActionsBar />
-    </main>
+    <CartModelContext.Provider value={model}>
+      <main className={css.page} aria-label="Take away cart">
+        <CartTop />
+        <CartLists />
+        <TotalsBar />
+        <ActionsBar />
+      </main>
+    </CartModelContext.Provider>
   );
 });
 

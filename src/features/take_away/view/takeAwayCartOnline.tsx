@@ -15,6 +15,7 @@ import { QuoteController } from '../../../common/services/quoteController';
 import { CartIcon } from '../../../common/widgets/glyphIcons';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { namedAsset } from '../../../common/utils/namedAsset';
+import { BillHistoryController } from '../../bill_history';
 import { LocalMenuController } from '../../local_cart';
 import { OrderLinesController } from './orderLinesController';
 import { registerTakeAwayControllers } from './takeAwayControllers';
@@ -54,7 +55,14 @@ const ConfirmedLines = observer(function ConfirmedLines({ quotes }: { quotes: Qu
   const lines = result.data?.lines ?? [];
   if (result.status === Status.LOADING) return <ShimmerBillDetail />;
   // Lines that could not be read are not an empty order: the page says so and reads again.
-  if (result.status === Status.ERROR) return <UnreadServerLines error={result.error ?? ''} />;
+  if (result.status === Status.ERROR) {
+    return (
+      <UnreadServerLines
+        error={result.error ?? ''}
+        onRead={() => void OrderLinesController.to.getBillDetail()}
+      />
+    );
+  }
   if (lines.length === 0) {
     return (
       <div className={css.center}>
@@ -82,6 +90,17 @@ const ConfirmedLines = observer(function ConfirmedLines({ quotes }: { quotes: Qu
     </section>
   );
 });
+
+/** The bill-history icon's readings on this page. */
+const iconSource = {
+  get pendingBillCount() {
+    return BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0;
+  },
+  get order() {
+    return PaymentService.to;
+  },
+  readServerLinesAgain: () => void OrderLinesController.to.getBillDetail(),
+};
 
 const ConfirmedTotals = observer(function ConfirmedTotals() {
   const cart = LocalMenuController.to;
@@ -120,7 +139,7 @@ export const TakeAwayCartOnline = observer(function TakeAwayCartOnline() {
         <div className={css.toolbar}>
           <ModeBadge />
           <span className={css.grow} />
-          <TakeAwayBillHistoryIcon />
+          <TakeAwayBillHistoryIcon source={iconSource} />
         </div>
         <ItemsAddedOnlineWidget />
       </header>

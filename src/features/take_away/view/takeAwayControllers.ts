@@ -13,6 +13,13 @@ import { navigator } from '../../../common/routes/navigator';
 import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
+import { Status } from '../../../common/core/status';
+import {
+  showCustomDialogeWithTimePeriodDialog,
+  showHoldExitRegenarateOrderDialog,
+} from '../../../common/widgets/timedDialogs';
+import { openCustomerDetailBottomSheet } from '../../customer';
+import { showAuthDiscountBottomSheet } from '../../permissions';
 import { BillHistoryController } from '../../bill_history';
 import { CustomerLookupController } from '../../customer';
 import { DashBordController } from '../../dashboard';
@@ -33,14 +40,23 @@ import { CartController } from './cartController';
 import { HoldController } from './holdController';
 import { OrderLinesController } from './orderLinesController';
 import { OrderPartyKeeper } from './orderPartyKeeper';
-import { askBillWithoutPrinter, showFailure } from './takeAwayDialogs';
-import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
+import { openEditSheet } from './itemSheets';
+import { registerMenuListSize } from './menuListSize';
+import { askBillWithoutPrinter, askYesNo, showEmptyCart, showFailure } from './takeAwayDialogs';
+import { TakeAwayCartModel } from './takeAwayCartModel';
+import { TakeAwayOrderFlows, type NoticeKind } from './takeAwayOrderFlows';
 
 /** The preference that notes a take-away hold release under way. */
 const RELEASE_MARK_KEY = 'takeAwayHoldReleasing';
 
 const notifySuccess = (message: string, title: string) =>
   showCustomSnackbar(message, title, SnackbarType.success);
+
+/** A failure or warning in a dialog the user must read; anything else as a notice. */
+const notifyKind = (message: string, title: string, kind: NoticeKind) =>
+  kind === 'error' || kind === 'warning'
+    ? showFailure(title, message)
+    : showCustomSnackbar(message, title, SnackbarType[kind]);
 
 export function registerOrderLinesController(): void {
   registry.lazyPut(
@@ -112,10 +128,7 @@ export function registerTakeAwayOrderFlows(): void {
         },
         printerCheck: () => PermissionsService.to.printerCheck(),
         screens: {
-          notify: (message, title, kind) =>
-            kind === 'error' || kind === 'warning'
-              ? showFailure(title, message)
-              : showCustomSnackbar(message, title, SnackbarType[kind]),
+          notify: notifyKind,
           confirmBillWithoutPrinter: askBillWithoutPrinter,
           closeCart: () => {
             if (navigator.currentRoute === AppRouteNames.takeAwayCart) navigator.back();
@@ -159,8 +172,68 @@ export function registerOrderPartyKeeper(): void {
 
 /** Every controller of the take-away pages; the first registration of each wins. */
 export function registerTakeAwayControllers(): void {
+  registerMenuListSize();
   registerCartController();
   registerHoldController();
   registerTakeAwayOrderFlows();
   registerOrderPartyKeeper();
+}
+
+/**
+ * The take-away cart page's model, on the registered controllers and services. `routeKey` is the
+ * page's route entry: a bill made from it closes that page and what was opened over it, even when
+ * a sheet or notice is on top by then.
+ */
+export function buildTakeAwayCartModel(
+  routeKey: string | undefined,
+  openDiscountList: (model: TakeAwayCartModel) => void,
+): TakeAwayCartModel {
+  registerTakeAwayControllers();
+  const payment = PaymentService.to;
+  const cartController = CartController.to;
+  // Built with the page (and released with it), so that the hold buttons find it.
+  void HoldController.to;
+  return new TakeAwayCartModel({
+    cart: LocalMenuController.to,
+    orderLines: OrderLinesController.to,
+    order: payment,
+    customer: CustomerService.to,
+    cartController,
+    flows: TakeAwayOrderFlows.to,
+    deleteLine: async (params) => {
+      await payment.setItemDelete(params);
+      const result = payment.itemDeleteResponse;
+      return result.status === Status.ERROR ? (result.error ?? '') : null;
+    },
+    canDiscount: () => PermissionsService.to.permissionMap.get('Discount') === 'Y',
+    pendingBillCount: () => BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
+    menuRoute: AppRouteNames.takeAwayPage,
+    screens: {
+      notify: notifyKind,
+      showEmptyCart: () => showEmptyCart(),
+      askYesNo,
+      openCustomerDetailSheet: (afterSubmit) => openCustomerDetailBottomSheet(afterSubmit),
+      showExitReorderNotice: showHoldExitRegenarateOrderDialog,
+      showNoDiscountPermission: () =>
+        showCustomDialogeWithTimePeriodDialog(
+          'No Permission for the discount appy',
+          'No Permission !',
+        ),
+      openAuthDiscount: (billPrint, openList, customerEntry) =>
+        void showAuthDiscountBottomSheet(billPrint, openList, { customerEntry }),
+      openDiscountList,
+      openEditSheet: (line) => void openEditSheet(line),
+      later: (run, ms) => void setTimeout(run, ms),
+      routeBelow: () => {
+        const at = navigator.stack.findIndex((e) => e.key === routeKey);
+        return at > 0 ? navigator.stack[at - 1]?.name : undefined;
+      },
+      openMenuPage: () => void navigator.toNamed(AppRouteNames.takeAwayPage),
+      back: () => void navigator.back(),
+      leaveCart: () => {
+        if (routeKey !== undefined) navigator.closeFrom(routeKey);
+        else if (navigator.currentRoute === AppRouteNames.takeAwayCart) navigator.back();
+      },
+    },
+  });
 }

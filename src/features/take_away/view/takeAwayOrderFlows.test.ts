@@ -124,6 +124,23 @@ describe('BILL PRINT', () => {
     expect(w.shown.notices.map((n) => n.message)).toContain('Bill Printed Successfully');
   });
 
+  it('closes the cart page it was asked from, then tells a print that was not requested', async () => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'consolidate_print_all', { status: 500, times: 1 });
+    const printNotices = () => w.shown.notices.filter((n) => n.title === 'Print').length;
+    const left: number[] = [];
+    expect(await w.flows.billPrint({ leaveCart: () => left.push(printNotices()) })).toBe('done');
+    // Closing the page closes what is over it: the notice comes after, over the bill page.
+    expect([left, printNotices(), w.shown.cartClosed, w.shown.bills.length]).toEqual([
+      [0],
+      1,
+      0,
+      1,
+    ]);
+    expect(w.shown.notices.find((n) => n.title === 'Print')).toMatchObject({ kind: 'warning' });
+  });
+
   it('makes one bill for a double tap', async () => {
     const w = await world();
     w.addItem(w.row('103'));

@@ -167,12 +167,15 @@ export class TakeAwayOrderFlows {
     await order.toggleRegenarate();
   }
 
-  /** BILL PRINT of the take-away cart. */
-  billPrint(): Promise<FlowResult> {
-    return this.once('bill', () => this.runBillPrint());
+  /**
+   * BILL PRINT of the take-away cart. `leaveCart` closes the cart page the bill was asked from
+   * (the screens' `closeCart` when not given).
+   */
+  billPrint(options: { leaveCart?: () => void } = {}): Promise<FlowResult> {
+    return this.once('bill', () => this.runBillPrint(options.leaveCart));
   }
 
-  private async runBillPrint(): Promise<FlowResult> {
+  private async runBillPrint(leaveCart?: () => void): Promise<FlowResult> {
     const { order, screens, cartController } = this.deps;
     runInAction(() => {
       order.buttonLock = false;
@@ -208,15 +211,13 @@ export class TakeAwayOrderFlows {
       return 'stopped';
     }
     this.deps.cart.forgetSentOrder?.();
+    // Told once the cart has closed, so that closing it does not take the notice with it.
+    let printFailure: string | null = null;
     if (withPrinter) {
       try {
         await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
       } catch (failure) {
-        screens.notify(
-          `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`,
-          'Print',
-          'warning',
-        );
+        printFailure = `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`;
       }
     }
     if (order.isRegenarate) await this.leaveReorder();
@@ -226,7 +227,9 @@ export class TakeAwayOrderFlows {
     this.deps.customer.clearCustomerValues();
     this.deps.customer.clearControllers();
     this.resetDiscount();
-    screens.closeCart();
+    if (leaveCart) leaveCart();
+    else screens.closeCart();
+    if (printFailure !== null) screens.notify(printFailure, 'Print', 'warning');
     await this.openNewBill(bill.billno);
     return 'done';
   }

@@ -44,6 +44,7 @@ import {
   getKeyFromValue,
 } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { MenuListSize } from './menuListSize';
 import { MenuRows } from './menuRows';
 import { nextTurn } from '../../../common/utils/nextTurn';
 
@@ -134,42 +135,44 @@ export const ItemCard = observer(function ItemCard({
 });
 
 /**
- * The size of the menu list last seen: the next list (the page opened again) starts from it,
- * so its first render already holds the rows on screen and none is drawn twice.
- */
-let lastListRect = { width: 0, height: 0 };
-
-/**
  * The list's size as the browser lays it out, from a resize observer (it reports after the
- * frame's layout, so opening the page forces no layout of its own to read it).
+ * frame's layout, so opening the page forces no layout of its own to read it); each size is
+ * kept for the next list.
  */
-function observeListRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') {
-    return observeElementRect(instance, report);
-  }
-  const observer = new ResizeObserver(() => {
-    const rect = { width: element.clientWidth, height: element.clientHeight };
-    // A page put behind another is laid out at no size: not the size of the next list.
-    if (rect.height > 0) lastListRect = rect;
-    report(rect);
-  });
-  observer.observe(element, { box: 'content-box' });
-  return () => observer.disconnect();
+function observeListRectInto(size: MenuListSize) {
+  return function observeListRect(
+    instance: Virtualizer<HTMLDivElement, Element>,
+    report: (rect: { width: number; height: number }) => void,
+  ): (() => void) | undefined {
+    const element = instance.scrollElement;
+    if (!element || typeof ResizeObserver === 'undefined') {
+      return observeElementRect(instance, report);
+    }
+    const observer = new ResizeObserver(() => {
+      const rect = { width: element.clientWidth, height: element.clientHeight };
+      size.remember(rect);
+      report(rect);
+    });
+    observer.observe(element, { box: 'content-box' });
+    return () => observer.disconnect();
+  };
 }
 
-/** The first size of a list: the last one seen, or the window's before any was. */
-function firstListRect(): { width: number; height: number } {
-  if (lastListRect.height > 0) return lastListRect;
+/** The window's size, before any list was seen. */
+function windowRect(): { width: number; height: number } | undefined {
   return typeof window === 'undefined'
-    ? lastListRect
+    ? undefined
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
-export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch: () => void }) {
+export const MenuList = observer(function MenuList({
+  blurSearch,
+  listSize,
+}: {
+  blurSearch: () => void;
+  /** The size the last list had; a list without one starts at the window's size. */
+  listSize?: MenuListSize;
+}) {
   const cart = LocalMenuController.to;
   const scroller = useRef<HTMLDivElement>(null);
   // The engine outlives the page, and every visit from the dashboard opens another page on top
@@ -180,7 +183,9 @@ export const MenuList = observer(function MenuList({ blurSearch }: { blurSearch:
   }));
   const rows = useMemo(() => new MenuRows(grouped), [grouped]);
   const rowKey = useCallback((i: number) => rows.key(i), [rows]);
-  const [initialRect] = useState(firstListRect);
+  const [size] = useState(() => listSize ?? new MenuListSize());
+  const [initialRect] = useState(() => size.first(windowRect));
+  const observeListRect = useMemo(() => observeListRectInto(size), [size]);
   // The list object is new at every change of the menu: the virtualiser starts afresh.
   const virtualizer = useVirtualizer({
     count: rows.count,
@@ -487,15 +492,16 @@ const TopBar = observer(function TopBar({
 
 export const TakeAwayPage = observer(function TakeAwayPage() {
   // Looked up when the page opens, so they live as long as this route.
-  useState(() => {
+  const [listSize] = useState(() => {
     registerTakeAwayControllers();
-    return [
+    void [
       HomeController.to,
       CartController.to,
       HoldController.to,
       TakeAwayOrderFlows.to,
       OrderPartyKeeper.to,
     ];
+    return MenuListSize.to;
   });
   const payment = PaymentService.to;
   const cart = LocalMenuController.to;
@@ -547,7 +553,7 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
   return (
     <main className={css.page} aria-label="Take away">
       <TopBar blurSearch={blurSearch} searchRef={searchRef} />
-      <MenuList blurSearch={blurSearch} />
+      <MenuList blurSearch={blurSearch} listSize={listSize} />
       <BottomBar onCart={openCart} />
       <div className={css.fab}>
         <FloatingBack
