@@ -5,7 +5,7 @@
  * route through the app's navigator.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { payCash } from './billPageHelpers';
+import { chooseMethod, payCash } from './billPageHelpers';
 import { startOfDayDone } from './counterSaleHelpers';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
@@ -163,6 +163,57 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   await expect
     .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
     .toBe(1);
+});
+
+test('a counter sale paid by card and cash: an amount above the bill is emptied and Paid Cash greyed until it is smaller', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-card');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+
+  const panel = await chooseMethod(page, 'Card-UPI');
+  const amount = panel.getByLabel('Amount', { exact: true });
+  const paidCash = panel.getByLabel('Paid Cash');
+  const balance = panel.getByRole('status', { name: 'Balance To Pay' });
+  // The panel opens with the bill's amount as the card part: nothing is left to pay.
+  const due = Number(await amount.inputValue());
+  expect(due).toBeGreaterThan(10);
+  await expect(balance).toHaveText('0.000');
+  // Nothing entered at all shows no balance either.
+  await amount.fill('');
+  await expect(balance).toHaveText('0.000');
+  // More than the bill: the field empties and the cash part takes nothing.
+  await amount.fill(String(due + 100));
+  await expect(amount).toHaveValue('');
+  await expect(paidCash).toBeDisabled();
+  // A part of the bill by card, the rest in cash.
+  await amount.fill(String(due - 10));
+  await expect(paidCash).toBeEnabled();
+  await expect(balance).toHaveText('10.000');
+  await paidCash.fill('10');
+  await expect(balance).toHaveText('0.000');
+  await panel.getByLabel('Bank').selectOption({ label: 'City Union Bank' });
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('button', { name: 'Pay Using Card - Upi' })).toBeVisible();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect
+    .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
+    .toBe(1);
+  const [settled] = await admin.journal(folder, { operation: 'bill_settle_cs' });
+  const form = new Map(settled?.form.map((p) => [p.key, p.value]));
+  expect([form.get('trans'), form.get('paid'), form.get('bank')]).toEqual([
+    String(due - 10),
+    '10',
+    '1',
+  ]);
 });
 
 test('opening the menu page downloads the counter-sale add-ons again, after its other loads', async ({
