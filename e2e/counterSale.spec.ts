@@ -277,6 +277,44 @@ test('weights and rates read as numbers of the system on the item sheet, the car
   await expect(cart.getByText(/^TOTAL : \d+\.\d\d\s*$/)).toBeVisible();
 });
 
+test('the item sheets tell a field its error as it is typed, and take the line once it is right', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-typing');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  const menu = current(page);
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
+  const sheet = page.getByRole('form', { name: 'Add Kaju Katli' });
+  const qty = sheet.getByRole('textbox', { name: 'Qty' });
+  const weight = sheet.getByRole('textbox', { name: /^Weight/ });
+  // Nothing is told before a field is changed.
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await qty.fill('');
+  await expect(sheet.getByRole('alert')).toHaveText(['Please enter the qty.']);
+  await qty.fill('2');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await weight.fill('0');
+  await expect(sheet.getByRole('alert')).toHaveText(['Weight must be greater than zero.']);
+  await weight.fill('0.75');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(menu.getByText('TOTAL : 1350.00')).toBeVisible();
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await cart.getByRole('button', { name: /^Kaju Katli( \(.\))? Rate/ }).click();
+  const edit = page.getByRole('form', { name: 'Edit Kaju Katli' });
+  await edit.getByRole('textbox', { name: 'Qty' }).fill('1000');
+  await expect(edit.getByRole('alert')).toHaveText(['Please enter a quantity of at most 999.']);
+  await edit.getByRole('textbox', { name: 'Qty' }).fill('3');
+  await expect(edit.getByRole('alert')).toHaveCount(0);
+  await edit.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(cart.getByLabel(/^Kaju Katli.* quantity$/)).toHaveText('3');
+});
+
 test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({
   page,
 }) => {
