@@ -397,6 +397,38 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
 });
 
+test('a line being sent for its bill takes no +, - or delete, and is billed as it was', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-sending');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await admin.setFault(folder, 'item_add_cs', { delayMs: 3000, times: 1 });
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  // The line's post is on its way.
+  await expect(cart.getByRole('button', { name: 'BILL PRINTER' })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  for (const name of ['More Masala Chai (S)', 'Less Masala Chai (S)', 'Delete Masala Chai (S)']) {
+    await expect(cart.getByRole('button', { name })).toBeDisabled();
+  }
+  await expect(cart.getByRole('button', { name: 'CLEAR' })).toBeDisabled();
+  // The waiter taps + all the same.
+  await cart.getByRole('button', { name: 'More Masala Chai (S)' }).click({ force: true });
+  await expect(cart.getByLabel('Masala Chai (S) quantity')).toHaveText('1');
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [line] = await admin.journal(folder, { operation: 'item_add_cs' });
+  expect(line?.query.find((p) => p.key === 'qty')?.value).toBe('1');
+  const bill = (await admin.state(folder)).bills.find((b) => b.mode === 'CS');
+  expect(bill?.lines.map((l) => [l.menuId, l.qty])).toEqual([['402', 1]]);
+});
+
 /** The elements of the page and its overlays that reach past either edge of the screen. */
 const outside = (page: Page) =>
   page.evaluate(() =>
