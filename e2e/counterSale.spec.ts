@@ -313,6 +313,24 @@ test('the item sheets tell a field its error as it is typed, and take the line o
   await expect(edit.getByRole('alert')).toHaveCount(0);
   await edit.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(cart.getByLabel(/^Kaju Katli.* quantity$/)).toHaveText('3');
+
+  // The same weighing again would take the line past the most one line holds: the sheet says so.
+  await cart.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(menu).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: /^Kaju Katli Rate/ }).click();
+  const more = page.getByRole('form', { name: 'Add Kaju Katli' });
+  await more.getByRole('textbox', { name: 'Qty' }).fill('997');
+  await more.getByRole('textbox', { name: /^Weight/ }).fill('0.75');
+  await more.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(more.getByRole('alert')).toHaveText([
+    'Please enter a quantity of at most 996: the cart holds 3.',
+  ]);
+  await more.getByRole('textbox', { name: 'Qty' }).fill('996');
+  await expect(more.getByRole('alert')).toHaveCount(0);
+  await more.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(more).toHaveCount(0);
+  await expect(menu.getByText('ITEMS : 1')).toBeVisible();
 });
 
 test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({

@@ -194,9 +194,14 @@ const AddSheet = observer(function AddSheet(props: {
 }) {
   const { engine, row, preferences, close } = props;
   const [checked, setChecked] = useState(false);
+  // The line this entry merges into cannot take the quantity: told until the quantity changes.
+  const [limit, setLimit] = useState<{ qty: string; message: string } | null>(null);
   const weighs = row.mrUnitType === 'Loose' || row.mrcUnitType === 'Loose';
   const rated = row.mrManualRateEntry === 'Y';
   const errors: SheetErrors = validate(engine, weighs, rated) ?? {};
+  if (errors.qty === undefined && limit !== null && limit.qty === engine.qtyController.text) {
+    errors.qty = limit.message;
+  }
   const portions = row.portions ?? [];
   return (
     <div className={css.sheet} role="form" aria-label={`Add ${row.mrMenuName ?? ''}`}>
@@ -246,7 +251,11 @@ const AddSheet = observer(function AddSheet(props: {
         onClick={() => {
           setChecked(true);
           if (validate(engine, weighs, rated)) return;
-          engine.confirmAdd(row);
+          const refused = engine.confirmAdd(row);
+          if (refused !== null) {
+            setLimit({ qty: engine.qtyController.text, message: refused });
+            return;
+          }
           close();
         }}
       >
