@@ -5,7 +5,7 @@
  * route through the app's navigator.
  */
 import { expect, failedLoad, test, type Page } from './fixtures';
-import { payCash } from './billPageHelpers';
+import { chooseMethod, payCash } from './billPageHelpers';
 import { startOfDayDone } from './counterSaleHelpers';
 import { startDevServer, type DevServer } from './devServer';
 import { AdminClient } from '../backoffice/testing/adminClient';
@@ -165,6 +165,57 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
     .toBe(1);
 });
 
+test('a counter sale paid by card and cash: an amount above the bill is emptied and Paid Cash greyed until it is smaller', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-card');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'Add Mineral Water' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+
+  const panel = await chooseMethod(page, 'Card-UPI');
+  const amount = panel.getByLabel('Amount', { exact: true });
+  const paidCash = panel.getByLabel('Paid Cash');
+  const balance = panel.getByRole('status', { name: 'Balance To Pay' });
+  // The panel opens with the bill's amount as the card part: nothing is left to pay.
+  const due = Number(await amount.inputValue());
+  expect(due).toBeGreaterThan(10);
+  await expect(balance).toHaveText('0.000');
+  // Nothing entered at all shows no balance either.
+  await amount.fill('');
+  await expect(balance).toHaveText('0.000');
+  // More than the bill: the field empties and the cash part takes nothing.
+  await amount.fill(String(due + 100));
+  await expect(amount).toHaveValue('');
+  await expect(paidCash).toBeDisabled();
+  // A part of the bill by card, the rest in cash.
+  await amount.fill(String(due - 10));
+  await expect(paidCash).toBeEnabled();
+  await expect(balance).toHaveText('10.000');
+  await paidCash.fill('10');
+  await expect(balance).toHaveText('0.000');
+  await panel.getByLabel('Bank').selectOption({ label: 'City Union Bank' });
+  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(page.getByRole('button', { name: 'Pay Using Card - Upi' })).toBeVisible();
+  await page.getByRole('button', { name: 'SETTLE' }).click();
+  await expect
+    .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
+    .toBe(1);
+  const [settled] = await admin.journal(folder, { operation: 'bill_settle_cs' });
+  const form = new Map(settled?.form.map((p) => [p.key, p.value]));
+  expect([form.get('trans'), form.get('paid'), form.get('bank')]).toEqual([
+    String(due - 10),
+    '10',
+    '1',
+  ]);
+});
+
 test('opening the menu page downloads the counter-sale add-ons again, after its other loads', async ({
   page,
 }) => {
@@ -224,6 +275,62 @@ test('weights and rates read as numbers of the system on the item sheet, the car
   // One total, rounded: the bar's.
   await expect(cart.getByText(/TOTAL/)).toHaveCount(1);
   await expect(cart.getByText(/^TOTAL : \d+\.\d\d\s*$/)).toBeVisible();
+});
+
+test('the item sheets tell a field its error as it is typed, and take the line once it is right', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-typing');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  const menu = current(page);
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: 'Add Kaju Katli' }).click();
+  const sheet = page.getByRole('form', { name: 'Add Kaju Katli' });
+  const qty = sheet.getByRole('textbox', { name: 'Qty' });
+  const weight = sheet.getByRole('textbox', { name: /^Weight/ });
+  // Nothing is told before a field is changed.
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await qty.fill('');
+  await expect(sheet.getByRole('alert')).toHaveText(['Please enter the qty.']);
+  await qty.fill('2');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await weight.fill('0');
+  await expect(sheet.getByRole('alert')).toHaveText(['Weight must be greater than zero.']);
+  await weight.fill('0.75');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(menu.getByText('TOTAL : 1350.00')).toBeVisible();
+
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await cart.getByRole('button', { name: /^Kaju Katli( \(.\))? Rate/ }).click();
+  const edit = page.getByRole('form', { name: 'Edit Kaju Katli' });
+  await edit.getByRole('textbox', { name: 'Qty' }).fill('1000');
+  await expect(edit.getByRole('alert')).toHaveText(['Please enter a quantity of at most 999.']);
+  await edit.getByRole('textbox', { name: 'Qty' }).fill('3');
+  await expect(edit.getByRole('alert')).toHaveCount(0);
+  await edit.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(cart.getByLabel(/^Kaju Katli.* quantity$/)).toHaveText('3');
+
+  // The same weighing again would take the line past the most one line holds: the sheet says so.
+  await cart.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(menu).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await pickCategory(page, 'Desserts');
+  await menu.getByRole('button', { name: /^Kaju Katli Rate/ }).click();
+  const more = page.getByRole('form', { name: 'Add Kaju Katli' });
+  await more.getByRole('textbox', { name: 'Qty' }).fill('997');
+  await more.getByRole('textbox', { name: /^Weight/ }).fill('0.75');
+  await more.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(more.getByRole('alert')).toHaveText([
+    'Please enter a quantity of at most 996: the cart holds 3.',
+  ]);
+  await more.getByRole('textbox', { name: 'Qty' }).fill('996');
+  await expect(more.getByRole('alert')).toHaveCount(0);
+  await more.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(more).toHaveCount(0);
+  await expect(menu.getByText('ITEMS : 1')).toBeVisible();
 });
 
 test('preferences ticked in the drop-down fill the preference field and come back ticked on the edit sheet', async ({
@@ -306,6 +413,38 @@ test('a line the server refuses stays in the cart and no bill is made', async ({
   await expect(cart.getByRole('button', { name: /^Mineral Water \(S\) Rate/ })).toHaveCount(0);
   expect(await admin.journal(folder, { operation: 'bill_generate_cs' })).toHaveLength(0);
   expect((await admin.state(folder)).bills.filter((b) => b.mode === 'CS')).toHaveLength(0);
+});
+
+test('a line being sent for its bill takes no +, - or delete, and is billed as it was', async ({
+  page,
+}) => {
+  const folder = freshFolder('cs-e2e-sending');
+  await admin.reset(folder);
+  await openMenu(page, folder);
+  await pickCategory(page, 'Beverages');
+  const menu = current(page);
+  await menu.getByRole('button', { name: 'Add Masala Chai' }).click();
+  await menu.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await admin.setFault(folder, 'item_add_cs', { delayMs: 3000, times: 1 });
+  await cart.getByRole('button', { name: 'BILL PRINTER' }).click();
+  // The line's post is on its way.
+  await expect(cart.getByRole('button', { name: 'BILL PRINTER' })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  for (const name of ['More Masala Chai (S)', 'Less Masala Chai (S)', 'Delete Masala Chai (S)']) {
+    await expect(cart.getByRole('button', { name })).toBeDisabled();
+  }
+  await expect(cart.getByRole('button', { name: 'CLEAR' })).toBeDisabled();
+  // The waiter taps + all the same.
+  await cart.getByRole('button', { name: 'More Masala Chai (S)' }).click({ force: true });
+  await expect(cart.getByLabel('Masala Chai (S) quantity')).toHaveText('1');
+  await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill', { timeout: 15_000 });
+  const [line] = await admin.journal(folder, { operation: 'item_add_cs' });
+  expect(line?.query.find((p) => p.key === 'qty')?.value).toBe('1');
+  const bill = (await admin.state(folder)).bills.find((b) => b.mode === 'CS');
+  expect(bill?.lines.map((l) => [l.menuId, l.qty])).toEqual([['402', 1]]);
 });
 
 /** The elements of the page and its overlays that reach past either edge of the screen. */

@@ -20,8 +20,15 @@ import {
 } from '../../features/counter_sale/testing/counterSaleWorld';
 import { hub } from '../../features/bill_history/testing/billHub';
 import { SettleRemoteDataSourceImpl } from '../../features/bill_history/data/settleRemoteDataSource';
-import { SettleRepositoryImpl } from '../../features/bill_history/data/billHistoryRepositoryImpl';
-import { SettleBillCSUseCase } from '../../features/bill_history/domain/billHistoryUsecases';
+import {
+  BillHistoryRepositoryImpl,
+  SettleRepositoryImpl,
+} from '../../features/bill_history/data/billHistoryRepositoryImpl';
+import {
+  PaymentPendingBHUsecase,
+  SettleBillCSUseCase,
+} from '../../features/bill_history/domain/billHistoryUsecases';
+import { BillHistoryRemoteRemoteDataSourceImpl } from '../../features/bill_history/data/billHistoryRemoteDataSource';
 import { HoldRemoteDataSourceImpl } from '../../features/take_away/data/orderRemoteDataSources';
 import { HoldRepositoryImpl } from '../../features/take_away/data/orderRepositoryImpls';
 import * as H from '../../features/take_away/domain/orderUsecases';
@@ -75,6 +82,11 @@ interface Action {
    * the list): the next tap finds nothing to do and sends nothing.
    */
   goneAfterDone?: boolean;
+  /**
+   * An answer lost after the work does not end the flow: it reads the server's state again, and
+   * work it finds done is told as done.
+   */
+  readsBackAfterLoss?: boolean;
   /** Why the row has no double-tap case. */
   noSlowCase?: string;
   open(backOffice: TestBackOffice): Promise<Subject>;
@@ -270,6 +282,7 @@ const actions: Action[] = [
     action: 'counter-sale bill page: SETTLE in cash',
     unreadReply: true,
     refusedAfterDone: true,
+    readsBackAfterLoss: true,
     noSlowCase: "the busy guard is the bill page's (its settle lock)",
     async open(backOffice) {
       const c = await withChai(backOffice, 'cs-settle');
@@ -277,10 +290,23 @@ const actions: Action[] = [
       if (!bill) throw new Error('the counter-sale bill was not made');
       const notices: string[] = [];
       const controller = hub(
-        { settleBillCSUseCase: new SettleBillCSUseCase(new SettleRepositoryImpl(settle)) },
+        {
+          settleBillCSUseCase: new SettleBillCSUseCase(new SettleRepositoryImpl(settle)),
+          paymentPendingBHUsecase: new PaymentPendingBHUsecase(
+            new BillHistoryRepositoryImpl(
+              new BillHistoryRemoteRemoteDataSourceImpl(new ApiProviderHttp({ timeoutMs: 5000 })),
+            ),
+          ),
+        },
         30_000,
         (_message, _title, kind) => notices.push(kind),
       );
+      // The bill page holds the bill's header row, as the bill print left it: a settlement whose
+      // answer is lost reads the bill again on the bill's own day.
+      await controller.getBillDetailByBillNo(bill.billno, { mode: 'CS', date: c.w.order.resDate });
+      if (controller.billHeaderResponse.data?.bills[0]?.billno !== bill.billno) {
+        throw new Error('the bill page has no header row of the bill');
+      }
       let seen = 0;
       return {
         folder: c.folder,
@@ -426,7 +452,8 @@ describe.each(actions)('$operation ($action)', (action) => {
         const keptBefore = (await s.kept?.()) ?? 0;
         await backOffice.admin.setFault(s.folder, action.operation, fault);
         await s.act();
-        expect(s.told()).toBe(unread ? (action.quietSuccess ? 'nothing' : 'success') : 'failure');
+        const toldDone = unread || (c.done && action.readsBackAfterLoss === true);
+        expect(s.told()).toBe(toldDone ? (action.quietSuccess ? 'nothing' : 'success') : 'failure');
         expect(await s.server()).toBe(done ? 1 : 0);
         if (s.shown) expect(s.shown()).toBe(done ? 1 : 0);
         expect(await sent(s.folder, action.operation)).toBe(1);

@@ -14,7 +14,7 @@ import type { PaymentType } from '../../../common/services/sharedLists';
 import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
 import { ConfirmButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { amountInput, minorText } from '../../../common/utils/money';
+import { amountInput, minorText, toMinor } from '../../../common/utils/money';
 import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { CreditKind, PaymentMethod } from '../domain/settleRequests';
 import type { BillHistoryController, PaymentPanel } from './billHistoryController';
@@ -215,7 +215,31 @@ const BankPicker = observer(function BankPicker({
   );
 });
 
-const CardPanel = observer(function CardPanel(props: {
+/**
+ * The card panel's "Amount" typed. An amount above the due is not kept in the field: the field
+ * empties, while the card part keeps the text typed, so that "Paid Cash" stays greyed until a
+ * smaller amount is typed (the emptying itself is no keystroke).
+ */
+export function cardAmountEntered(c: BillHistoryController, text: string): void {
+  c.cardAmountTyped(text);
+  if (toMinor(text) > toMinor(c.amountDue)) c.cardAmountController.clear();
+}
+
+/** "Paid Cash" of the card panel takes entries while the card part is not above the bill total. */
+export function isCardCashActive(c: BillHistoryController): boolean {
+  return toMinor(c.paidCardAmount1) <= toMinor(c.amountDue);
+}
+
+/**
+ * "Balance To Pay": what the two parts still lack, and 0 while they make up nothing at all, so an
+ * untouched panel does not show the whole bill as owed.
+ */
+export function balanceToPayText(c: BillHistoryController): string {
+  const due = toMinor(c.amountDue);
+  return minorText(c.balanceAmount > 0 && c.balanceAmount < due ? c.balanceAmount : 0, 3);
+}
+
+export const CardPanel = observer(function CardPanel(props: {
   controller: BillHistoryController;
   close: () => void;
 }) {
@@ -255,18 +279,19 @@ const CardPanel = observer(function CardPanel(props: {
           label="Amount"
           value={amount}
           error={amountError}
-          onChange={(t) => c.cardAmountTyped(t)}
+          onChange={(t) => cardAmountEntered(c, t)}
         />
         <div className={css.field}>
           <span className={css.fieldLabel}>Bank</span>
           <BankPicker controller={c} />
         </div>
       </div>
-      <ReadOnlyBox label="Balance To Pay" value={minorText(c.balanceAmount, 3)} />
+      <ReadOnlyBox label="Balance To Pay" value={balanceToPayText(c)} />
       <AmountField
         label="Paid Cash"
         value={cash}
         error={cashError}
+        disabled={!isCardCashActive(c)}
         onChange={(t) => c.cardCashTyped(t)}
       />
       {canTip() && <TipRow controller={c} />}

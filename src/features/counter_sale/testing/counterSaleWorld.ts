@@ -146,6 +146,8 @@ export async function openCounterSaleWorld(
         (await readConfirmed(p.csOrderId)).map((r) => ({ get: (k: string) => r[k] })),
       login: () => ({ date: order.resDate, login: order.resLogin, loginId: order.resLoginId }),
     }),
+    // As the app wires it: a send ends with the order's lines read again for the cart page.
+    reloadConfirmed,
   });
   await engine.loadCartItems();
 

@@ -127,6 +127,97 @@ describe('cart keys', () => {
   });
 });
 
+describe('a line holds at most 999', () => {
+  /** The engine with a notice list, its Tea line at `start`. */
+  async function teaAt(start: string) {
+    const hive = new HiveService(openStore());
+    await hive.init(new NodeDocumentsFiles(dir));
+    const told: string[] = [];
+    const engine = new CartQSRController({
+      store: hive,
+      orderState: orderOf('CS1'),
+      poster,
+      notify: (message, title) => told.push(`${title}: ${message}`),
+    });
+    await engine.loadCartItems();
+    sheetAdd(engine, row(), { rate: '150', qty: start });
+    return { engine, told };
+  }
+
+  it.each([
+    {
+      what: 'a sheet entry that would take the line past 999 is refused, and told on the sheet',
+      start: '500',
+      then: (e: CartQSRController) => {
+        e.openAddSheet(row(), { key: '0', name: '' }, []);
+        e.qtyController.setText('600');
+        e.rateController.setText('150');
+        return e.confirmAdd(row());
+      },
+      answer: 'Please enter a quantity of at most 499: the cart holds 500.',
+      qty: 500,
+      told: [],
+    },
+    {
+      what: 'a sheet entry on a full line is refused',
+      start: '999',
+      then: (e: CartQSRController) => {
+        e.openAddSheet(row(), { key: '0', name: '' }, []);
+        e.rateController.setText('150');
+        return e.confirmAdd(row());
+      },
+      answer: 'The cart holds 999 already, the most one line takes.',
+      qty: 999,
+      told: [],
+    },
+    {
+      what: 'a sheet entry up to 999 is taken',
+      start: '500',
+      then: (e: CartQSRController) => {
+        e.openAddSheet(row(), { key: '0', name: '' }, []);
+        e.qtyController.setText('499');
+        e.rateController.setText('150');
+        return e.confirmAdd(row());
+      },
+      answer: null,
+      qty: 999,
+      told: [],
+    },
+    {
+      what: 'the cart + on a full line does nothing and tells why',
+      start: '999',
+      then: (e: CartQSRController) => {
+        void e.addFromCart(e.cartItems[0]?.cartKey ?? '');
+        return null;
+      },
+      answer: null,
+      qty: 999,
+      told: ['Quantity limit: Tea stays at 999: one line takes at most 999.'],
+    },
+    {
+      what: 'a direct add onto a full line does nothing and tells why',
+      start: '999',
+      then: (e: CartQSRController) => {
+        e.setSelectPortion('0');
+        e.form.manualTotal = 150;
+        void e.addToCart(row());
+        return null;
+      },
+      answer: null,
+      qty: 999,
+      told: ['Quantity limit: Tea stays at 999: one line takes at most 999.'],
+    },
+  ])('$what', async ({ start, then, answer, qty, told }) => {
+    const { engine, told: notices } = await teaAt(start);
+    const answered = runInAction(() => then(engine));
+    expect({
+      answered,
+      lines: engine.cartItems.map((l) => l.quantity),
+      told: notices,
+    }).toEqual({ answered: answer, lines: [qty], told });
+  });
+});
+
 describe('merges', () => {
   it.each([
     ['no preference then Spicy', '', 'Spicy', ',Spicy'],

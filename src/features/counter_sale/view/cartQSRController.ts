@@ -28,6 +28,7 @@ import {
   type CartItem,
 } from '../../../common/store/records/cartItem';
 import { logD } from '../../../common/utils/logD';
+import { MAX_LINE_QTY } from '../../../common/utils/validatorCollection';
 import {
   AddOnChoice,
   CartLines,
@@ -124,6 +125,7 @@ export class CartQSRController {
 
   private readonly orderState: CounterSaleOrderState;
   private readonly reloadConfirmed: () => Promise<void>;
+  private readonly notify: Notify;
   private editOpening: EditOpening | null = null;
   private sending: Promise<CartSendOutcome> | null = null;
   private stopOrderWatch: (() => void) | undefined;
@@ -132,6 +134,7 @@ export class CartQSRController {
     this.orderState = deps.orderState;
     this.reloadConfirmed = deps.reloadConfirmed ?? (() => Promise.resolve());
     const notify: Notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
+    this.notify = notify;
     this.lines = new CartLines({
       rules: counterSaleLineRules,
       box: orderCartBox(deps.store, () => this.orderState.tempIdQSR),
@@ -368,8 +371,12 @@ export class CartQSRController {
     this.addOns.setItemsAddOnsEmpty();
   }
 
-  /** The add sheet's CONFIRM (its form validated): the line added or merged, the entry reset. */
-  confirmAdd(row: CounterSaleRow): void {
+  /**
+   * The add sheet's CONFIRM (its form validated): the line added or merged, the entry reset.
+   * Answers the quantity message when the line it merges into cannot take that many more (one
+   * line holds at most `MAX_LINE_QTY`); the entry then stays as typed and nothing is added.
+   */
+  confirmAdd(row: CounterSaleRow): string | null {
     runInAction(() => {
       this.addOns.updateAddOnListForChangedQuantities();
       this.form.setQtyAssign();
@@ -377,8 +384,35 @@ export class CartQSRController {
       this.form.setPrefAssign();
       this.form.setWeightAssign();
     });
+    const room = this.roomFor(this.lineOfKey(this.buildCartKey(row)));
+    if (this.form.itemQty > room) {
+      return room > 0
+        ? `Please enter a quantity of at most ${room}: the cart holds ${MAX_LINE_QTY - room}.`
+        : `The cart holds ${MAX_LINE_QTY} already, the most one line takes.`;
+    }
     void this.addToCart(row);
     this.dismissSheet();
+    return null;
+  }
+
+  private lineOfKey(key: string): CartItem | undefined {
+    return this.lines.items.find((line) => line.cartKey === key);
+  }
+
+  /** How many more a line takes before it holds `MAX_LINE_QTY`. */
+  private roomFor(line: CartItem | undefined): number {
+    return Math.max(0, MAX_LINE_QTY - (line?.quantity ?? 0));
+  }
+
+  /** Tells that the line holds the most it takes; answers whether `more` still fit. */
+  private fits(line: CartItem | undefined, more: number): boolean {
+    if (more <= this.roomFor(line)) return true;
+    this.notify(
+      `${line?.itemName ?? 'The item'} stays at ${line?.quantity ?? 0}: one line takes at most ${MAX_LINE_QTY}.`,
+      'Quantity limit',
+      'error',
+    );
+    return false;
   }
 
   /** The edit sheet's CONFIRM (its form validated): the line rewritten, the entry reset. */
@@ -443,7 +477,13 @@ export class CartQSRController {
 
   /** Adds a line for the row, or merges the entry into the line with the same key. */
   addToCart(row: CounterSaleRow): Promise<void> {
-    const { saved } = this.lines.add(row, this.entry());
+    const entry = this.entry();
+    if (!this.fits(this.lineOfKey(this.buildCartKey(row)), entry.itemQty)) {
+      this.form.resetValues();
+      this.addOns.setItemsAddOnsEmpty();
+      return Promise.resolve();
+    }
+    const { saved } = this.lines.add(row, entry);
     this.form.resetValues();
     this.cartTotalCS();
     this.addOns.setItemsAddOnsEmpty();
@@ -451,6 +491,7 @@ export class CartQSRController {
   }
 
   addFromCart(key: string): Promise<void> {
+    if (!this.fits(this.lineOfKey(key), 1)) return Promise.resolve();
     return this.lines.step(key, 1);
   }
 

@@ -56,6 +56,31 @@ describe('counter-sale billing against the stand-in', () => {
     expect(engine.cartItems).toEqual([]);
   });
 
+  it("sends each line, then each add-on, and reads the order's lines once, after them", async () => {
+    const { engine, billing, row, folder, admin } = await setUp();
+    const full = row('101', 'Full');
+    const cheese = { maAddonMenuId: 601, rate: 20, mrMenuName: 'Cheese', maMenuId: 101 };
+    const bacon = { maAddonMenuId: 602, rate: 30, mrMenuName: 'Bacon', maMenuId: 101 };
+    engine.openAddSheet(full, { key: '4', name: 'Full', rate: '240.00' }, [cheese, bacon]);
+    engine.updateQuantityAddOns(0, 1);
+    engine.updateQuantityAddOns(1, 2);
+    engine.confirmAdd(full);
+    engine.setSelectPortion('1');
+    await engine.addToCart(row('402'));
+    await admin.clearJournal(folder);
+    expect(await billing.billPrintNew()).not.toBeNull();
+    const sent = (await admin.journal(folder)).map((e) => e.operation);
+    expect(sent).toEqual([
+      'item_add_cs',
+      'item_add_cs',
+      'item_add_addon_cs',
+      'item_add_addon_cs',
+      'bill_item_view_cs',
+      'bill_generate_cs',
+      'consolidate_print_all',
+    ]);
+  });
+
   it.each([
     ['the customer entered', false, ['Asha', '98450']],
     ["in re-order mode, the re-ordered bill's customer", true, ['Ravi', '98451']],

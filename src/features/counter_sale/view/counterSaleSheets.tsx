@@ -40,12 +40,17 @@ const Field = observer(function Field(props: {
   controller: TextEntryController;
   enabled?: boolean;
   numeric?: boolean;
+  /** The field's check as its text stands; shown once the field was changed or CONFIRM pressed. */
   error?: string;
+  /** CONFIRM was pressed: the check shows whether or not the field was changed. */
+  checked?: boolean;
   hint?: string;
   /** Focused with its text selected when the sheet opens, so that typing replaces it. */
   selectOnOpen?: boolean;
 }) {
   const enabled = props.enabled ?? true;
+  const [changed, setChanged] = useState(false);
+  const error = changed || props.checked === true ? props.error : undefined;
   const input = useRef<HTMLInputElement>(null);
   const selectOnOpen = props.selectOnOpen ?? false;
   useEffect(() => {
@@ -63,15 +68,16 @@ const Field = observer(function Field(props: {
         placeholder={props.hint ?? '00.00'}
         disabled={!enabled}
         inputMode={props.numeric === false ? 'text' : 'decimal'}
-        onChange={(e) =>
+        onChange={(e) => {
+          setChanged(true);
           props.controller.setText(
             props.numeric === false ? e.target.value : numberEntry(e.target.value),
-          )
-        }
+          );
+        }}
       />
-      {props.error !== undefined && (
+      {error !== undefined && (
         <span className={css.error} role="alert">
-          {props.error}
+          {error}
         </span>
       )}
     </label>
@@ -187,9 +193,15 @@ const AddSheet = observer(function AddSheet(props: {
   close: () => void;
 }) {
   const { engine, row, preferences, close } = props;
-  const [errors, setErrors] = useState<SheetErrors>({});
+  const [checked, setChecked] = useState(false);
+  // The line this entry merges into cannot take the quantity: told until the quantity changes.
+  const [limit, setLimit] = useState<{ qty: string; message: string } | null>(null);
   const weighs = row.mrUnitType === 'Loose' || row.mrcUnitType === 'Loose';
   const rated = row.mrManualRateEntry === 'Y';
+  const errors: SheetErrors = validate(engine, weighs, rated) ?? {};
+  if (errors.qty === undefined && limit !== null && limit.qty === engine.qtyController.text) {
+    errors.qty = limit.message;
+  }
   const portions = row.portions ?? [];
   return (
     <div className={css.sheet} role="form" aria-label={`Add ${row.mrMenuName ?? ''}`}>
@@ -209,25 +221,41 @@ const AddSheet = observer(function AddSheet(props: {
         </div>
       )}
       <div className={css.row}>
-        <Field label="Qty" controller={engine.qtyController} error={errors.qty} selectOnOpen />
+        <Field
+          label="Qty"
+          controller={engine.qtyController}
+          error={errors.qty}
+          checked={checked}
+          selectOnOpen
+        />
         <Field
           label={`Weight (${row.mrBaseUnit === '2' ? 'Ltr' : 'Wgt'})`}
           controller={engine.weightController}
           enabled={weighs}
           error={errors.weight}
+          checked={checked}
         />
       </div>
-      <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
+      <Field
+        label="Rate"
+        controller={engine.rateController}
+        enabled={rated}
+        error={errors.rate}
+        checked={checked}
+      />
       <PreferenceRow engine={engine} preferences={preferences} />
       <AddOnPanel engine={engine} />
       <button
         type="button"
         className={css.confirm}
         onClick={() => {
-          const found = validate(engine, weighs, rated);
-          setErrors(found ?? {});
-          if (found) return;
-          engine.confirmAdd(row);
+          setChecked(true);
+          if (validate(engine, weighs, rated)) return;
+          const refused = engine.confirmAdd(row);
+          if (refused !== null) {
+            setLimit({ qty: engine.qtyController.text, message: refused });
+            return;
+          }
           close();
         }}
       >
@@ -270,31 +298,38 @@ const EditSheet = observer(function EditSheet(props: {
   close: () => void;
 }) {
   const { engine, line, preferences, close } = props;
-  const [errors, setErrors] = useState<SheetErrors>({});
+  const [checked, setChecked] = useState(false);
   const weighs = line.unitType === 'Loose';
   const rated = line.user === 'Y';
+  const errors: SheetErrors = validate(engine, weighs, rated) ?? {};
   return (
     <div className={css.sheet} role="form" aria-label={`Edit ${line.itemName ?? ''}`}>
       <BottomBarHeadingContainer title={line.itemName ?? ''} onClose={close} />
       <div className={css.row}>
-        <Field label="Qty" controller={engine.qtyController} error={errors.qty} />
+        <Field label="Qty" controller={engine.qtyController} error={errors.qty} checked={checked} />
         <Field
           label="Weight"
           controller={engine.weightController}
           enabled={weighs}
           error={errors.weight}
+          checked={checked}
         />
       </div>
-      <Field label="Rate" controller={engine.rateController} enabled={rated} error={errors.rate} />
+      <Field
+        label="Rate"
+        controller={engine.rateController}
+        enabled={rated}
+        error={errors.rate}
+        checked={checked}
+      />
       <PreferenceRow engine={engine} preferences={preferences} />
       <AddOnPanel engine={engine} isEdit />
       <button
         type="button"
         className={css.confirm}
         onClick={() => {
-          const found = validate(engine, weighs, rated);
-          setErrors(found ?? {});
-          if (found) return;
+          setChecked(true);
+          if (validate(engine, weighs, rated)) return;
           void engine.confirmEdit(line.cartKey ?? '').catch(() => undefined);
           close();
         }}

@@ -59,15 +59,26 @@ export function addOnRateText(rate: number | null | undefined): string {
   return rate === null || rate === undefined || Number.isNaN(rate) ? '0' : doubleText(rate);
 }
 
+/** While the order is being sent or billed, its lines stay as they are being sent. */
+function isOrderBusy(): boolean {
+  return CartQSRController.to.isSubmitting || CounterSaleBilling.to.isBilling;
+}
+
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
   const engine = CartQSRController.to;
+  const busy = isOrderBusy();
   const key = line.cartKey ?? '';
   const title = lineTitle(line);
   const pref = line.preferenceTextValue;
   return (
     <div>
       <div className={css.card}>
-        <button type="button" className={css.cardText} onClick={() => openEditSheet(engine, line)}>
+        <button
+          type="button"
+          className={css.cardText}
+          disabled={busy}
+          onClick={() => openEditSheet(engine, line)}
+        >
           <div className={css.name}>{title}</div>
           <div className={css.muted}>
             Rate : {line.price === undefined ? '' : doubleText(line.price)}
@@ -81,6 +92,7 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           <button
             type="button"
             aria-label={`Less ${title}`}
+            disabled={busy}
             onClick={() => void engine.removeFromCart(key)}
           >
             −
@@ -89,12 +101,14 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           <button
             type="button"
             aria-label={`More ${title}`}
+            disabled={busy}
             onClick={() => void engine.addFromCart(key)}
           >
             +
           </button>
           <LineDeleteButton
             label={`Delete ${title}`}
+            disabled={busy}
             onDelete={() => void engine.removeItemFromCart(key)}
           >
             ✕
@@ -176,7 +190,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
       <LineDeleteButton
         className={css.deleteButton}
         label={`Delete ${name} from the order`}
-        disabled={deleting}
+        disabled={deleting || isOrderBusy()}
         busy={deleting}
         onDelete={() => void remove()}
       >
@@ -198,7 +212,7 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
     <div className={css.cartBar}>
       <CartIcon />
       <span className={css.cartBarTitle}>CART</span>
-      <button type="button" onClick={clear}>
+      <button type="button" disabled={isOrderBusy()} onClick={clear}>
         CLEAR
       </button>
       <button type="button" disabled={billing.isBilling} onClick={() => navigator.back()}>

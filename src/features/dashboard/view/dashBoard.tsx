@@ -1,8 +1,8 @@
 /**
  * `DashBoard`, the home screen of a logged-in steward ("/homePage"): the greeting, the business
  * date, the six module tiles, the sync / settings / shift circles and the logout. The system
- * back does nothing here (the route blocks it) unless a side page opened the dashboard on top of
- * itself ("Open Dashboard" on the stock and KOD screens): back then returns to that page.
+ * back does nothing here (the route blocks it), also on a dashboard that "Open Dashboard" put on
+ * top of a screen: it is left through a tile, a circle or the logout.
  */
 import { HomeController } from '../../take_away';
 import { useEffect, useState } from 'react';
