@@ -35,13 +35,17 @@ async function screen() {
   await c.getFloor();
   await c.reloadFloor();
   const events: string[] = [];
+  let inMenu = false;
   const flows = new TableScreenFlows({
     tables: c,
     notify: (kind, message, title) => events.push(`${kind} ${title}: ${message}`),
     clearCustomer: () => tables.customer.clearCustomerValues(),
     showRefusal: (title) => events.push(`refused ${title}`),
     openTakeOrderSheet: (tableId) => events.push(`sheet ${tableId}`),
+    // As the navigator does: the menu's route is in front at once, and opens only once.
     openMenu: (orderNo) => {
+      if (inMenu) return Promise.resolve(false);
+      inMenu = true;
       events.push(`menu ${orderNo}`);
       return Promise.resolve(true);
     },
@@ -72,6 +76,17 @@ describe('the table screen flows', () => {
       '',
       false,
     ]);
+  });
+
+  it('TAKE ORDER tapped twice on a table of this steward reports the entry once and opens one menu', async () => {
+    const s = await screen();
+    const order = await takeOrderAs(backOffice, s.folder, '3', '2');
+    await s.c.reloadFloor();
+    s.c.tapCell(s.cellOf((cell) => cell.status.ts_orderno === order));
+    await backOffice.admin.clearJournal(s.folder);
+    await backOffice.admin.setFault(s.folder, 'table_access_running', { delayMs: 300, times: 1 });
+    await Promise.all([s.flows.takeOrder(), s.flows.takeOrder()]);
+    expect([s.events, await s.sent('table_access_running')]).toEqual([[`menu ${order}`], 1]);
   });
 
   it.each([

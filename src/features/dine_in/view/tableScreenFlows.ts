@@ -34,17 +34,23 @@ export interface TableScreenFlowsDeps {
 export class TableScreenFlows {
   /** True while SETTLE loads the bill before the bill page opens. */
   isOpeningBill = false;
+  /** True while TAKE ORDER of a seated table reports the entry, before its menu opens. */
+  isEnteringOrder = false;
 
   constructor(private readonly deps: TableScreenFlowsDeps) {
-    makeObservable(this, { isOpeningBill: observable });
+    makeObservable(this, { isOpeningBill: observable, isEnteringOrder: observable });
   }
 
   private get tables(): tableDIController {
     return this.deps.tables;
   }
 
-  /** TAKE ORDER: refused, the persons sheet for a vacant table, or the table's open order. */
+  /**
+   * TAKE ORDER: refused, the persons sheet for a vacant table, or the table's open order. A tap
+   * while the entry of the open order is being reported does nothing: one entry, one menu.
+   */
   async takeOrder(): Promise<void> {
+    if (this.isEnteringOrder) return;
     const c = this.tables;
     const decision = c.takeOrderGate();
     if (decision.kind === 'refused') {
@@ -60,8 +66,18 @@ export class TableScreenFlows {
       });
       return;
     }
-    void c.getTableCustomerDataDI();
-    await c.setTableEnterStatusUpdateDI();
+    runInAction(() => {
+      this.isEnteringOrder = true;
+    });
+    try {
+      void c.getTableCustomerDataDI();
+      await c.setTableEnterStatusUpdateDI();
+    } finally {
+      runInAction(() => {
+        this.isEnteringOrder = false;
+      });
+    }
+    // The menu's route is in front as soon as it is asked for, so a later tap finds it open.
     if (await this.deps.openMenu(decision.orderNo)) {
       void c.setTableLeaveStatusUpdateDI();
       void c.getTableStatus();
