@@ -11,13 +11,14 @@ import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { buildGrid } from '../../src/features/dine_in/domain/tableGrid';
 import { tableDIController } from '../../src/features/dine_in/view/tableDIController';
+import { TableFloorStore } from '../../src/features/dine_in/view/tableFloorStore';
 import { TableListNew, type CardActions } from '../../src/features/dine_in/view/tableGridView';
 import { floorStatuses, openFloor, type Floor } from '../fixtures/tableFloor';
 
 configure({ enforceActions: 'always' });
 
 /** The peer: every grid build makes new cell objects, so every card draws again. */
-class RebuildEveryCell extends tableDIController {
+class RebuildEveryCell extends TableFloorStore {
   override updateMergedTables(): void {
     const build = buildGrid(this.rawTables, this.tableStatusList, new Map(), 'All');
     runInAction(() => {
@@ -46,7 +47,11 @@ interface Mounted {
 const mounted: Partial<Record<'ours' | 'peer', Mounted>> = {};
 
 async function mount(kind: 'ours' | 'peer'): Promise<number> {
-  const floor = await openFloor(kind === 'ours' ? tableDIController : RebuildEveryCell);
+  const floor = await openFloor(
+    kind === 'ours'
+      ? (deps) => new tableDIController(deps)
+      : (deps) => new tableDIController(deps, RebuildEveryCell),
+  );
   const host = document.createElement('div');
   document.getElementById('root')?.append(host);
   const entry: Mounted = { floor, host, commits: [], round: 0 };

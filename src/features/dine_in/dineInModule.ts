@@ -96,9 +96,8 @@ import {
   KotReprintDIUsecase,
   orderCartKotDIUsecase,
 } from './domain/dineInOrderUsecases';
-import { setTableBillRepositoryBuilder } from './view/tableBillSource';
 import { TableBillRepositoryImpl } from './data/tableBillRepositoryImpl';
-import { sl as locator } from '../../common/state/serviceLocator';
+import type { TableBillRepository } from './domain/tableBillRepository';
 
 // ---- the order's lines and KOTs (DineIn group) ----
 
@@ -350,10 +349,15 @@ export const dineInModule: FeatureModule = {
       },
     },
   },
-  startUp: () => {
-    setTableBillRepositoryBuilder(() => new TableBillRepositoryImpl(locator.get(ApiProviderHttp)));
-  },
 };
+
+/**
+ * The billed-table repository (reprint, re-generate) for the table screen's factory, which runs
+ * when the screen opens: this module wires data into the view, so the view needs no data import.
+ */
+export function tableBillRepository(sl: ServiceLocator): TableBillRepository {
+  return new TableBillRepositoryImpl(sl.get(ApiProviderHttp));
+}
 
 /** The table-status chain's first slice of the DashBoard group (placed after the shift). */
 export const dineInTableStatusModule: FeatureModule = {

@@ -382,7 +382,7 @@ async function syncAcknowledgement(backOffice: TestBackOffice, folder: string) {
 /**
  * The table screen's change sheet: the seat of table 3 picked from its list and a free table
  * from the other, SUBMIT as the sheet runs it (the move, then the floor read again when it went
- * through).
+ * through; one move at a time).
  */
 async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
   const order = await takeOrderAs(backOffice, folder, '3', '2');
@@ -397,8 +397,7 @@ async function tableChangeSheet(backOffice: TestBackOffice, folder: string) {
   c.pickToTable(to.tr_tableno + to.prefix);
   return {
     act: async () => {
-      await c.setTableChange();
-      if (c.tableChangeResponse.status === Status.COMPLETED) await c.refreshTableData();
+      await c.submitTableChange();
     },
     told: () => toldBy(c.tableChangeResponse.status),
     server: async () =>
@@ -605,7 +604,6 @@ const actions: Action[] = [
     readsBack: true,
     // Printed again, a billed order is a reprint of the same bill: never a second bill.
     sameOnRepeat: true,
-    noSlowCase: "the summary's and the footer's one-print-at-a-time guard",
     open: servedTableBill,
   },
   {
@@ -680,7 +678,6 @@ const actions: Action[] = [
     action: 'table screen: change table, SUBMIT',
     step: 1,
     oneShot: true,
-    noSlowCase: "the sheet's busy guard (SUBMIT does nothing while a move is under way)",
     async open(backOffice) {
       const folder = await freshTenant(backOffice, 'f-change');
       return { folder, ...(await tableChangeSheet(backOffice, folder)) };

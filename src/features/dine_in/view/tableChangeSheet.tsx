@@ -1,11 +1,10 @@
 /**
  * `TableChangeBottomSheet`: moves the order of one seat to another table, on the floor of the
- * lists or, where the branch allows it, on another floor. The picks live in `tableDIController`;
- * SUBMIT sends the move, reloads the floor and says how it went.
+ * lists or, where the branch allows it, on another floor. The picks and the move, one at a time,
+ * live in the controller's table-change store; SUBMIT asks it for the move and says how it went.
  */
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Status } from '../../../common/core/status';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
@@ -40,7 +39,6 @@ const Sheet = observer(function Sheet(props: {
   close: () => void;
 }) {
   const c = props.controller;
-  const [busy, setBusy] = useState(false);
   const fromId = useId();
   const floorId = useId();
   const toId = useId();
@@ -49,33 +47,27 @@ const Sheet = observer(function Sheet(props: {
   const fromValue = c.changeFromTableNo === '' ? '' : c.changeFromTableNo + c.changeFromPrefix;
   const toValue = c.changeToTableNo === '' ? '' : c.changeToTableNo + c.changeToPrefix;
   const submit = async () => {
-    if (busy) return;
-    if (c.changeFromTableId === '') return showSelectTable('From');
-    if (c.changeToTableId === '') return showSelectTable('To');
-    if (c.changeFloorId === '') return showSelectTable(props.canChangeFloor ? 'YesFloor' : '');
-    setBusy(true);
-    const progress = showAppDialog(() => <Progress />, { dismissible: false });
-    try {
-      await c.setTableChange();
-      if (c.tableChangeResponse.status === Status.ERROR) {
-        progress.close();
-        const text = c.tableChangeResponse.error ?? 'the server did not take the move';
-        showCustomSnackbar(`Failed to change table: ${text}`, 'Error', SnackbarType.error);
-        return;
-      }
-      // The move is made: a floor that then fails to load is no failure of the move (the
-      // screen keeps its failure text and its Retry).
-      await c.refreshTableData().catch(() => undefined);
-      progress.close();
-      props.close();
-      showCustomSnackbar(
-        'Table changed successfully',
-        'Table changed successfully',
-        SnackbarType.success,
+    if (c.isChangingTable) return;
+    const missing = c.changeStore.missingTablePick();
+    if (missing !== null) {
+      return showSelectTable(
+        missing !== 'Floor' ? missing : props.canChangeFloor ? 'YesFloor' : '',
       );
-    } finally {
-      setBusy(false);
     }
+    const progress = showAppDialog(() => <Progress />, { dismissible: false });
+    const outcome = await c.submitTableChange();
+    progress.close();
+    if (outcome.kind === 'failed') {
+      showCustomSnackbar(`Failed to change table: ${outcome.message}`, 'Error', SnackbarType.error);
+      return;
+    }
+    if (outcome.kind !== 'changed') return;
+    props.close();
+    showCustomSnackbar(
+      'Table changed successfully',
+      'Table changed successfully',
+      SnackbarType.success,
+    );
   };
   return (
     <div className={css.sheet} role="dialog" aria-label="Change Table">
@@ -158,7 +150,7 @@ const Sheet = observer(function Sheet(props: {
         <button
           type="button"
           className={css.primaryButton}
-          disabled={busy}
+          disabled={c.isChangingTable}
           onClick={() => void submit()}
         >
           SUBMIT

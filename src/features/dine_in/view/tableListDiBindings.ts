@@ -28,7 +28,7 @@ import {
 } from '../domain/tableUsecases';
 import type { TableBillRepository } from '../domain/tableBillRepository';
 import { TableBillReGenerateUsecase, TableBillRePrintUsecase } from '../domain/tableBillUsecases';
-import { buildTableBillRepository } from './tableBillSource';
+import { tableBillRepository } from '../dineInModule';
 import { tableDIController, type BilledTableUseCases } from './tableDIController';
 
 export const TABLE_LIST_PREFERENCE = 'tableList';
@@ -55,7 +55,7 @@ export function buildTableDIController(): tableDIController {
     splitedTablesDIUsecase: sl.get(SplitedTablesDIUsecase),
     setTableStatusEmptyUsecase: sl.get(SetTableStatusEmptyUsecase),
     tableCustomerDataDIUsecase: sl.get(TableCustomerDataDIUsecase),
-    ...billedTableUseCases(buildTableBillRepository()),
+    ...billedTableUseCases(tableBillRepository(sl)),
     payment: PaymentService.to,
     customer: () => CustomerService.to,
     hive: sl.get(HiveService),

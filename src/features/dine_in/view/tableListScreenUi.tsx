@@ -1,8 +1,9 @@
 /**
  * `TableListScreenUi`, the page of "/dineIn": the floor strip, one page per floor with the grid
  * of the current floor, and the footer of the selected table. All table state lives in
- * `tableDIController`; the page calls its operations and reports their outcome, never a success
- * the server did not give. The system back does nothing here.
+ * `tableDIController` and the flows of its taps, with their locks and notices, in
+ * `TableScreenFlows`; the page wires taps, sheets and permission gates to them. The system back
+ * does nothing here.
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -19,13 +20,8 @@ import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { registry } from '../../../common/state/registry';
-import { debugPrint } from '../../../common/utils/debugPrint';
 import { BottomNavigationButton } from '../../../common/widgets/bottomNavigationButton';
-import {
-  BillPrintSnackBar,
-  showCustomSnackbar,
-  SnackbarType,
-} from '../../../common/widgets/customSnackbar';
+import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { BuildOrderStatusWidget } from '../../../common/widgets/buildOrderStatusWidget';
 import { FloatingBack } from '../../../common/widgets/floatingBack';
 import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryIcon';
@@ -43,6 +39,7 @@ import type { FloorDI } from '../domain/tableEntities';
 import type { MergedTable } from '../domain/tableGrid';
 import { tableDIController } from './tableDIController';
 import { registerTableDIController } from './tableListDiBindings';
+import { TableScreenFlows } from './tableScreenFlows';
 import { openTableChangeSheet } from './tableChangeSheet';
 import {
   servedCardAmount,
@@ -62,130 +59,45 @@ import css from './tables.module.css';
 
 const RED_800 = '#c62828';
 
-/** Opens the dine-in menu for the order; when it closes again the statuses are reloaded. */
-async function openMenu(controller: tableDIController, orderNo: string): Promise<boolean> {
-  if (navigator.currentRoute === AppRouteNames.dineInNew) return false;
-  await navigator.toNamed(AppRouteNames.dineInNew, { orderNo });
-  return true;
+/** The screen's flows over the shared controller, with this page's notices, sheets and routes. */
+function screenFlows(controller: tableDIController): TableScreenFlows {
+  return new TableScreenFlows({
+    tables: controller,
+    notify: (kind, message, title) =>
+      showCustomSnackbar(
+        message,
+        title,
+        kind === 'success' ? SnackbarType.success : SnackbarType.error,
+      ),
+    clearCustomer: () => CustomerService.to.clearCustomerValues(),
+    showRefusal: showRefusalDialog,
+    openTakeOrderSheet: (tableId, onTaken) => showTakeOrderSheet(controller, tableId, onTaken),
+    openMenu: async (orderNo) => {
+      if (navigator.currentRoute === AppRouteNames.dineInNew) return false;
+      await navigator.toNamed(AppRouteNames.dineInNew, { orderNo });
+      return true;
+    },
+    billHistory,
+    openBillPage: async (args) => {
+      await navigator.toNamed(AppRouteNames.takeAwayBill, billRouteArguments(args));
+    },
+  });
 }
 
-async function takeOrder(controller: tableDIController): Promise<void> {
-  const decision = controller.takeOrderGate();
-  if (decision.kind === 'refused') {
-    showRefusalDialog(decision.title, decision.message);
-    return;
-  }
-  if (decision.kind === 'sheet') {
-    CustomerService.to.clearCustomerValues();
-    showTakeOrderSheet(controller, decision.tableId, (orderNo) => {
-      void openMenu(controller, orderNo).then((opened) => {
-        if (opened) void controller.getTableStatus();
-      });
-    });
-    return;
-  }
-  void controller.getTableCustomerDataDI();
-  await controller.setTableEnterStatusUpdateDI();
-  if (await openMenu(controller, decision.orderNo)) {
-    void controller.setTableLeaveStatusUpdateDI();
-    void controller.getTableStatus();
-  }
-}
-
-function reportPrint(failure: string | null): void {
-  if (failure === null) BillPrintSnackBar();
-  else
-    showCustomSnackbar(
-      `The bill was not printed: ${failure}`,
-      'BILL PRINT FAILED',
-      SnackbarType.error,
-    );
-}
-
-/**
- * SETTLE: the bill of the selected billed table on the bill page, with its header row and lines
- * loaded first and its status "Billed" so that the page offers settlement. Answers once the page
- * has closed; false when it could not be opened (the failure is shown).
- */
-let settleOpening = false;
-
-async function openBilledTableBill(controller: tableDIController): Promise<boolean> {
-  // One opening at a time: a second tap while the bill loads opens no second page.
-  if (settleOpening) return false;
-  settleOpening = true;
-  const billNo = controller.selectedBillNo;
-  const tableId = controller.selectedTableId;
-  try {
-    const bills = billHistory();
-    await bills.getBillDetailByBillNo(billNo, { mode: 'DI' });
-    if (bills.billHeaderResponse.status === Status.ERROR) {
-      throw new Error(bills.billHeaderResponse.error ?? 'the bill did not load');
-    }
-    const header = bills.headerRowOf(billNo) ?? bills.billHeaderResponse.data?.bills[0];
-    if (!header) throw new Error(`bill ${billNo} was not found`);
-    await bills.getBillDetailDI(billNo, { date: header.date ?? '' });
-    if (bills.billDetailDIResponse.status === Status.ERROR) {
-      throw new Error(bills.billDetailDIResponse.error ?? 'the bill lines did not load');
-    }
-    runInAction(() => bills.setBillStatus('Billed'));
-    settleOpening = false;
-    await navigator.toNamed(
-      AppRouteNames.takeAwayBill,
-      billRouteArguments({
-        billNo,
-        date: header.date ?? '',
-        total: header.amount,
-        mode: 'DI',
-        index: '1',
-        tableName: '',
-        tableId,
-        status: 'Billed',
-      }),
-    );
-    return true;
-  } catch (failure) {
-    const message = failure instanceof Error ? failure.message : String(failure);
-    debugPrint(`Error in navigation or API call: ${message}`);
-    showCustomSnackbar(`The bill could not be opened: ${message}`, 'SETTLE', SnackbarType.error);
-    return false;
-  } finally {
-    settleOpening = false;
-  }
-}
-
-function billedActions(controller: tableDIController) {
+/** RE-GENERATE, RE-PRINT and SETTLE behind their permission and authorisation gates. */
+function billedActions(flows: TableScreenFlows) {
   const permissions = PermissionsService.to;
   const right = (key: string) => isRightGranted(permissions.permissionMap.get(key));
-  const rePrint = async () => {
-    const failure = await controller.rePrintSelectedBill();
-    if (failure === null) showCustomSnackbar('Bill RePrinted', 'RE-PRINTED', SnackbarType.success);
-    else
-      showCustomSnackbar(
-        `The bill was not reprinted: ${failure}`,
-        'RE-PRINT FAILED',
-        SnackbarType.error,
-      );
-  };
-  const reGenerate = async () => {
-    const failure = await controller.reGenerateSelectedBill();
-    if (failure === null) {
-      showCustomSnackbar('Bill Regenerated Successfully', 'RE-GENERATED', SnackbarType.success);
-    } else {
-      showCustomSnackbar(
-        `The bill was not regenerated: ${failure}`,
-        'RE-GENERATE FAILED',
-        SnackbarType.error,
-      );
-    }
-  };
+  const rePrint = () => void flows.rePrint();
+  const reGenerate = () => void flows.reGenerate();
   return {
     rePrint: () =>
       checkPermissionAndExecute(
         'RE-PRINT',
         () => {
           if (permissions.generalSetting.get('bill_reprint') === 'Y') {
-            showAuthBottomSheet(() => void rePrint(), 'REPRINT', 'tap_bill_reprint');
-          } else void rePrint();
+            showAuthBottomSheet(rePrint, 'REPRINT', 'tap_bill_reprint');
+          } else rePrint();
         },
         right('Bill Reprint'),
       ),
@@ -196,25 +108,26 @@ function billedActions(controller: tableDIController) {
           const ask =
             permissions.generalSetting.get('di_regen_auth') === 'Y' ||
             PaymentService.to.selectMode !== 'DI';
-          if (ask) showAuthBottomSheet(() => void reGenerate(), 'REGENERATION', 'tap_regenerate');
-          else void reGenerate();
+          if (ask) showAuthBottomSheet(reGenerate, 'REGENERATION', 'tap_regenerate');
+          else reGenerate();
         },
         right('tap_regenerate'),
       ),
-    settle: async () => {
-      const opened = await openBilledTableBill(controller);
-      if (!opened) return;
-      runInAction(() => controller.clearSelectedTable());
-      await controller.reloadFloor();
-    },
+    settle: () => flows.settle(),
   };
 }
 
-const Footer = observer(function Footer({ controller: c }: { controller: tableDIController }) {
+const Footer = observer(function Footer({
+  controller: c,
+  flows,
+}: {
+  controller: tableDIController;
+  flows: TableScreenFlows;
+}) {
   const hasCombined = c.isTableCombine && c.selectedTableNos.length > 0;
   if (c.selectedTableKey === '' && !hasCombined) return null;
   if (c.selectedTableStatus === 'Billed') {
-    const a = billedActions(c);
+    const a = billedActions(flows);
     return (
       <footer className={css.footer} aria-label="Billed table">
         {[
@@ -239,7 +152,15 @@ const Footer = observer(function Footer({ controller: c }: { controller: tableDI
   if (c.selectedTableStatus === 'Served' && hasCombined) {
     return (
       <footer className={css.footer}>
-        <BillPrintButton controller={c} />
+        <BottomNavigationButton
+          label="BILL PRINT"
+          onPressed={c.isPrintingBill ? undefined : () => void flows.printSelectedBill()}
+          buttonColor={RED_800}
+          textColor="#fff"
+          fontSize={16}
+          width="100%"
+          height={40}
+        />
       </footer>
     );
   }
@@ -247,7 +168,7 @@ const Footer = observer(function Footer({ controller: c }: { controller: tableDI
     <footer className={css.footer}>
       <BottomNavigationButton
         label="TAKE ORDER"
-        onPressed={() => void takeOrder(c)}
+        onPressed={() => void flows.takeOrder()}
         buttonColor={RED_800}
         textColor="#fff"
         fontSize={16}
@@ -257,34 +178,6 @@ const Footer = observer(function Footer({ controller: c }: { controller: tableDI
     </footer>
   );
 });
-
-function BillPrintButton({ controller }: { controller: tableDIController }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <BottomNavigationButton
-      label="BILL PRINT"
-      onPressed={
-        busy
-          ? undefined
-          : () => {
-              setBusy(true);
-              void controller
-                .printBill('N')
-                .then((failure) => {
-                  CustomerService.to.clearCustomerValues();
-                  reportPrint(failure);
-                })
-                .finally(() => setBusy(false));
-            }
-      }
-      buttonColor={RED_800}
-      textColor="#fff"
-      fontSize={16}
-      width="100%"
-      height={40}
-    />
-  );
-}
 
 const FloorStrip = observer(function FloorStrip(props: {
   controller: tableDIController;
@@ -411,17 +304,13 @@ const RefreshButton = observer(function RefreshButton({
   );
 });
 
-function cardActions(c: tableDIController): CardActions {
+function cardActions(c: tableDIController, flows: TableScreenFlows): CardActions {
   return {
     onTap: (cell: MergedTable) => c.tapCell(cell),
     onLongPress: (cell: MergedTable) => c.longPressCell(cell),
     onPrint: (cell: MergedTable) => {
       void askPrintBill().then(async (noPrint) => {
-        if (noPrint === null) return;
-        c.selectCardForPrint(cell);
-        const failure = await c.printBill(noPrint);
-        CustomerService.to.clearCustomerValues();
-        reportPrint(failure);
+        if (noPrint !== null) await flows.printCard(cell, noPrint);
       });
     },
     onSummary: (cell: MergedTable) => {
@@ -466,7 +355,8 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
     registerTableDIController();
     return tableDIController.to;
   });
-  const [actions] = useState(() => cardActions(controller));
+  const [flows] = useState(() => screenFlows(controller));
+  const [actions] = useState(() => cardActions(controller, flows));
   useBlockSystemBack();
   useEffect(() => {
     let cancelled = false;
@@ -554,7 +444,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
       <div className={css.fab}>
         <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
       </div>
-      <Footer controller={controller} />
+      <Footer controller={controller} flows={flows} />
     </main>
   );
 });

@@ -20,7 +20,7 @@ export function showRefusalDialog(title: string, message: string): void {
   showTimedDialog(title, message, REFUSAL_DIALOG_MS);
 }
 
-function TakeOrderSheet(props: {
+const TakeOrderSheet = observer(function TakeOrderSheet(props: {
   controller: tableDIController;
   tableId: string;
   close: () => void;
@@ -29,16 +29,14 @@ function TakeOrderSheet(props: {
   const { controller } = props;
   const [persons, setPersons] = useState(() => controller.personsToPrefill());
   const [failure, setFailure] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const fieldId = useId();
   const messageId = useId();
   const fieldMessage = noOfPaxValidation(persons);
   const shown = failure ?? fieldMessage;
   const proceed = async () => {
-    if (busy) return;
-    setBusy(true);
+    // One take order at a time (the controller's lock): a tap meanwhile does nothing.
+    if (controller.isTakingOrder) return;
     const outcome: TakeOrderOutcome = await controller.proceedTakeOrder(props.tableId, persons);
-    setBusy(false);
     if (!outcome.ok) {
       setFailure(outcome.message);
       return;
@@ -75,14 +73,14 @@ function TakeOrderSheet(props: {
       <button
         type="button"
         className={css.primaryButton}
-        disabled={busy}
+        disabled={controller.isTakingOrder}
         onClick={() => void proceed()}
       >
         PROCEED
       </button>
     </div>
   );
-}
+});
 
 /** `ShowTableSelectionBottomSheet`: asks for the persons and takes the order. */
 export function showTakeOrderSheet(
