@@ -179,10 +179,38 @@ describe('take order', () => {
       orderNo,
     ]);
     expect(world.tableInfos.map((t) => [t.tableNo, t.tempId])).toEqual([['4', orderNo]]);
-    expect(await operations(since)).toEqual([
-      'takeorder',
-      'table_access_running',
-      'table_access_running',
+    // Then the statuses, once, for the seat the server gave the order.
+    await vi.waitFor(async () =>
+      expect(await operations(since)).toEqual([
+        'takeorder',
+        'table_access_running',
+        'table_access_running',
+        'table_status',
+      ]),
+    );
+    expect(world.controller.selectedTablePrefix).toBe('A');
+  });
+
+  it('a free seat taken meanwhile from another phone: the order is labelled with the seat the server gave it', async () => {
+    const world = await opened();
+    world.controller.tapCell(cell(world, '4-A'));
+    // Another phone seats a party at 4 (A); this screen has not read the statuses since.
+    await backOffice.admin.send(folder, 'takeorder', [
+      ['tableid', '4'],
+      ['steward', '2'],
+      ['persons', '2'],
+      ['type', 'single'],
+      ['user', 'bina'],
+    ]);
+    const outcome = await world.controller.proceedTakeOrder('4', '3');
+    expect(outcome.ok).toBe(true);
+    await vi.waitFor(() => expect(world.controller.selectedTablePrefix).toBe('B'));
+    const seats = (await backOffice.admin.state(folder)).tables.find(
+      (t) => t.tableId === '4',
+    )?.seats;
+    expect(seats?.map((seat) => [seat.prefix, seat.orderNo])).toEqual([
+      ['A', expect.any(String)],
+      ['B', outcome.ok ? outcome.orderNo : ''],
     ]);
   });
 

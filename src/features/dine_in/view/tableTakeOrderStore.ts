@@ -184,12 +184,38 @@ export class TableTakeOrderStore {
       runInAction(() => {
         this.selection.isTableCombine = false;
       });
+      this.learnSeatOf(outcome.orderNo, tables);
       return outcome;
     } finally {
       runInAction(() => {
         this.isTakingOrder = false;
       });
     }
+  }
+
+  /**
+   * The server seats a new party at the table's next free seat. A cell this screen still showed
+   * free may meanwhile have been taken from another phone, and the order then sits at the next
+   * seat ("3 (B)", not the "3 (A)" tapped). So the seat is read from the statuses once, without
+   * holding up the menu, and the order's label follows when they answer. A failed read keeps
+   * the tapped seat, as before.
+   */
+  private learnSeatOf(orderNo: string, tables: string): void {
+    if (tables.includes(',')) return;
+    void this.floor.getTableStatus().then(
+      () => {
+        const seat = this.floor.tableStatusList.find((r) => r.ts_orderno === orderNo);
+        if (!seat || seat.ts_tableidprefix === '') return;
+        if (this.selection.selectedOrderNo !== orderNo) return;
+        if (seat.ts_tableidprefix === this.selection.selectedTablePrefix) return;
+        logD(`take order: order ${orderNo} sits at seat ${seat.ts_tableidprefix}`);
+        runInAction(() => {
+          this.selection.selectedTablePrefix = seat.ts_tableidprefix;
+        });
+      },
+      (failure: unknown) =>
+        logD(`take order: seat of ${orderNo} not read: ${failureText(failure)}`),
+    );
   }
 
   /** The order numbers the tables' seats hold in the statuses shown. */
