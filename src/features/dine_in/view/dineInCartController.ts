@@ -167,6 +167,11 @@ function isDoubtful(error: unknown): boolean {
   return error instanceof FetchDataException;
 }
 
+/** Whether the item sheet's Rate field prices the line: a manual-rate or a loose item. */
+function takesEnteredRate(item: DineInRow): boolean {
+  return item.manualRateEntry === 'Y' || item.unitType === 'Loose' || item.mmrUnitType === 'Loose';
+}
+
 function lineName(line: CartItem): string {
   return line.itemName ?? line.itemId ?? 'An item';
 }
@@ -416,7 +421,9 @@ export class DineInCartController {
       this.addOns.updateAddOnListForChangedQuantities();
       this.setQtyAssign();
       this.setWeightAssign();
-      if (this.rateController.text.trim() !== '') this.setRateAssign();
+      // The entered rate prices the line only where the waiter may set it or a weight scales it;
+      // any other line keeps the floor's rate for its portion.
+      if (takesEnteredRate(item)) this.setRateAssign();
       else this.manualRate = null;
       this.setPrefAssign();
     });
