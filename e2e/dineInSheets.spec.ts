@@ -100,3 +100,26 @@ test.describe('dine-in item sheet', () => {
     expect(await sent(folder, 'item_add_dine_in')).toEqual([]);
   });
 });
+
+test.describe('dine-in menu', () => {
+  test('opens with the customer entry fields empty: nothing typed for another order carries over', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('dis-customer');
+    await takeOrder(page, folder);
+    await page.getByRole('button', { name: /^Customer: / }).click();
+    const form = page.getByRole('form', { name: 'Customer details' });
+    await form.getByRole('textbox', { name: 'Email :' }).fill('guest@example.com');
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+    await page.getByRole('button', { name: 'BACK', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+
+    await cell(page, '4 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    await page.getByRole('button', { name: 'PROCEED' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+    await page.getByRole('button', { name: /^Customer: / }).click();
+    await expect(form.getByRole('textbox', { name: 'Email :' })).toHaveValue('');
+  });
+});
