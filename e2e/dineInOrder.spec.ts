@@ -198,11 +198,20 @@ test.describe('dine-in ordering', () => {
     const [kot] = (await admin.state(folder)).prints
       .filter((p) => p.kind === 'kot')
       .map((p) => p.ref);
-    await page.getByRole('button', { name: `Reprint KOT ${kot}` }).click();
-    await page
-      .getByRole('dialog', { name: 'KOT REPRINT' })
-      .getByRole('button', { name: 'Yes' })
-      .click();
+    const chip = page.getByRole('button', { name: `Reprint KOT ${kot}` });
+    // The chip reads the number after a blank, as the kitchen's tickets are called.
+    expect(await chip.textContent()).toBe(` ${kot}`);
+    // CANCEL and a tap outside both close the dialog without a reprint.
+    await chip.click();
+    const reprint = page.getByRole('dialog', { name: 'KOT REPRINT' });
+    await reprint.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(reprint).toHaveCount(0);
+    await chip.click();
+    await expect(reprint).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(reprint).toHaveCount(0);
+    await chip.click();
+    await reprint.getByRole('button', { name: 'RE-PRINT' }).click();
     await expect
       .poll(
         async () =>

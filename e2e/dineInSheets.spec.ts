@@ -123,3 +123,30 @@ test.describe('dine-in menu', () => {
     await expect(form.getByRole('textbox', { name: 'Email :' })).toHaveValue('');
   });
 });
+
+test.describe('dine-in cart', () => {
+  test('an empty cart shows its picture; a line lists its add-ons under "Add-ons"; ADD goes back to the menu', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('dis-cart');
+    await takeOrder(page, folder);
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+    const empty = route(page).locator('img[src*="Emptystates"]');
+    await expect(empty).toBeVisible();
+    expect(await empty.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(route(page).getByText('EMPTY CART')).toBeVisible();
+
+    await page.getByRole('button', { name: 'ADD', exact: true }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+    const sheet = await openSheet(page, 'paneer', 'Paneer Tikka');
+    await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+    const box = route(page).getByRole('group', { name: /^Add-ons of Paneer Tikka/ });
+    await expect(box.getByText('Add-ons', { exact: true })).toBeVisible();
+    await expect(box).toContainText('+ Extra Cheese');
+    await expect(empty).toHaveCount(0);
+  });
+});

@@ -101,7 +101,7 @@ const PreferenceRow = observer(function PreferenceRow(props: {
 }) {
   const { hub, preferences } = props;
   return (
-    <div className={css.fieldRow}>
+    <div className={`${css.fieldRow} ${css.prefRow}`}>
       <Field
         label="Manual Preference"
         hint="Enter Preference"
@@ -109,11 +109,13 @@ const PreferenceRow = observer(function PreferenceRow(props: {
         onChange={(v) => hub.preferenceController.setText(v)}
       />
       {preferences.length > 0 && (
-        <UniversalPreferenceDropdown
-          preferences={preferences}
-          payment={PaymentService.to}
-          field={hub.preferenceController}
-        />
+        <div className={css.prefSlot}>
+          <UniversalPreferenceDropdown
+            preferences={preferences}
+            payment={PaymentService.to}
+            field={hub.preferenceController}
+          />
+        </div>
       )}
     </div>
   );
