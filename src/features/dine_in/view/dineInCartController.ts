@@ -209,6 +209,8 @@ export class DineInCartController {
   busySlNos = new Set<string>();
   /** A send (confirm, back, reprint, cancel, clear) is running. */
   sending = false;
+  /** A bill print of a served table is running (the summary, supervisor or discount sheet). */
+  billPrinting = false;
 
   addCartResponse: ResponseClassify<string> = ResponseClassify.error('');
   kotConfirmResponse: ResponseClassify<kotconfirm> = ResponseClassify.error('');
@@ -243,7 +245,7 @@ export class DineInCartController {
       notify: env.notify,
       logName: 'DineInCartController',
     });
-    makeObservable<DineInCartController, 'setSending'>(this, {
+    makeObservable<DineInCartController, 'setSending' | 'setBillPrinting'>(this, {
       tableId: observable,
       kotCancelReason: observable,
       setKotCancelReason: action,
@@ -265,6 +267,8 @@ export class DineInCartController {
       buttonLocked: observable,
       busySlNos: observableRef,
       sending: observable,
+      billPrinting: observable,
+      setBillPrinting: action,
       addCartResponse: observableRef,
       kotConfirmResponse: observableRef,
       kotReprintResponse: observableRef,
@@ -330,6 +334,24 @@ export class DineInCartController {
 
   private setSending(value: boolean): void {
     this.sending = value;
+  }
+
+  private setBillPrinting(value: boolean): void {
+    this.billPrinting = value;
+  }
+
+  /**
+   * Runs one bill print at a time, whichever sheet asked for it; a second ask while one runs gets
+   * undefined and sends nothing.
+   */
+  async oneBillPrint<T>(run: () => Promise<T>): Promise<T | undefined> {
+    if (this.billPrinting) return undefined;
+    this.setBillPrinting(true);
+    try {
+      return await run();
+    } finally {
+      this.setBillPrinting(false);
+    }
   }
 
   /** Runs one send at a time; a second press while one runs does nothing. */
