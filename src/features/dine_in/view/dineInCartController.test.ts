@@ -267,6 +267,31 @@ describe('CONFIRM', () => {
   });
 });
 
+describe('a stored line of quantity 0', () => {
+  async function storeEmptyLine() {
+    await w.hub.addToCart(w.item('202'));
+    const dal = w.hub.cartItems[0];
+    if (!dal) throw new Error('no line added');
+    await w.hive.addCartItemToTable(w.order, dal.copyWith({ cartKey: 'empty-line', quantity: 0 }));
+    await w.hub.loadCartItems();
+    expect(w.hub.cartItems.map((l) => l.quantity)).toEqual(expect.arrayContaining([0, 1]));
+  }
+
+  it('is dropped at CONFIRM, so the KOT of the other lines goes', async () => {
+    await storeEmptyLine();
+    expect((await w.hub.confirmKot()).kind).toBe('confirmed');
+    const added = await office.admin.journal(w.folder, { operation: 'item_add_dine_in' });
+    expect([added.length, w.hive.getTableCartItems(w.order)]).toEqual([1, []]);
+  });
+
+  it('alone is no order to confirm', async () => {
+    await storeEmptyLine();
+    const dal = w.hub.cartItems.find((l) => l.quantity === 1);
+    await w.hub.removeItemFromCart(dal?.cartKey ?? '');
+    expect(w.hub.confirmDecision()).toBe('empty');
+  });
+});
+
 describe('reprint, cancel and clear', () => {
   async function confirmed(id: string, qty: number) {
     w.hub.setPortion('1');

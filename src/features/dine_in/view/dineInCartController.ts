@@ -172,6 +172,11 @@ function takesEnteredRate(item: DineInRow): boolean {
   return item.manualRateEntry === 'Y' || item.unitType === 'Loose' || item.mmrUnitType === 'Loose';
 }
 
+/** Whether a local line orders anything: a quantity above 0. */
+function isOrderedLine(line: CartItem): boolean {
+  return (line.quantity ?? 0) > 0;
+}
+
 function lineName(line: CartItem): string {
   return line.itemName ?? line.itemId ?? 'An item';
 }
@@ -786,11 +791,25 @@ export class DineInCartController {
 
   private async sendCartLines(): Promise<SentLinesReport> {
     const orderId = this.orderNo;
+    await this.dropEmptyLines();
     const snapshot = [...this.cartItems];
     if (snapshot.length === 0) return { sent: [], failed: [] };
     return sendLines(snapshot, this.linePlan(orderId, snapshot), this.memory, (line) =>
       this.lines.removeAccepted(line),
     );
+  }
+
+  /**
+   * A stored line of quantity 0 (or none) orders nothing, and the server refuses it: it would
+   * hold back the KOT of every other line. It leaves the cart before a send.
+   */
+  private async dropEmptyLines(): Promise<void> {
+    for (const line of this.cartItems.filter((l) => !isOrderedLine(l))) {
+      logD(
+        `DineInCartController: line ${line.cartKey ?? ''} of quantity ${String(line.quantity)} dropped`,
+      );
+      await runInAction(() => this.lines.remove(line.cartKey ?? ''));
+    }
   }
 
   private reportFailedLines(report: SentLinesReport): void {
@@ -814,7 +833,9 @@ export class DineInCartController {
 
   /** What CONFIRM does with the order as it stands. */
   confirmDecision(): ConfirmDecision {
-    if (this.cartItems.length > 0 || hasUnsentServerLines(this.serverLines)) return 'print';
+    if (this.cartItems.some(isOrderedLine) || hasUnsentServerLines(this.serverLines)) {
+      return 'print';
+    }
     if (this.serverLines.length > 0) return 'alreadyConfirmed';
     return 'empty';
   }
