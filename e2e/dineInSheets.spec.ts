@@ -101,6 +101,44 @@ test.describe('dine-in item sheet', () => {
   });
 });
 
+test.describe('dine-in edit sheet', () => {
+  test('opens from the line with its preferences ticked, brings an add-on back from 0 with Add, and saves the change', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('dis-edit');
+    await takeOrder(page, folder);
+    const sheet = await openSheet(page, 'paneer', 'Paneer Tikka');
+    await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
+    await sheet.getByRole('textbox', { name: 'Manual Preference' }).fill('No Onion, by the window');
+    await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: 'CART', exact: true }).click();
+
+    await page.getByRole('button', { name: /^Paneer Tikka/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit Paneer Tikka' });
+    await expect(edit.getByRole('heading', { name: 'Paneer Tikka' })).toBeVisible();
+    await expect(edit.getByRole('textbox', { name: 'Qty' })).toHaveValue('1');
+    await expect(edit.getByRole('textbox', { name: 'Weight' })).toBeDisabled();
+    await expect(edit.getByRole('textbox', { name: 'Rate' })).toBeDisabled();
+    await expect(edit.getByRole('textbox', { name: 'Rate' })).toHaveValue(/^\d+\.\d$/);
+    await edit.getByRole('button', { name: 'Select Preferences' }).click();
+    const ticks = edit.getByRole('group', { name: 'Select Preferences' });
+    await expect(ticks.getByRole('checkbox', { name: 'No Onion' })).toBeChecked();
+    await expect(ticks.getByRole('checkbox', { name: 'Less Spicy' })).not.toBeChecked();
+    await edit.getByRole('button', { name: 'Select Preferences' }).click();
+    await expect(ticks).toHaveCount(0);
+
+    const addOns = edit.getByRole('group', { name: 'Add-On Menu' });
+    await addOns.getByRole('button', { name: 'Decrease Extra Cheese' }).click();
+    await addOns.getByRole('button', { name: 'Add Extra Cheese' }).click();
+    await addOns.getByRole('button', { name: 'Increase Extra Cheese' }).click();
+    await edit.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(edit).toBeHidden();
+    const box = route(page).getByRole('group', { name: /^Add-ons of Paneer Tikka/ });
+    await expect(box).toContainText('+ Extra Cheese 40 × 2');
+  });
+});
+
 test.describe('dine-in menu', () => {
   test('opens with the customer entry fields empty: nothing typed for another order carries over', async ({
     page,

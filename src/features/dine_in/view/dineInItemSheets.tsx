@@ -133,7 +133,17 @@ function sheetErrors(hub: DineInCartController, weighs: boolean, rated: boolean)
   );
 }
 
-const AddOnRows = observer(function AddOnRows({ hub }: { hub: DineInCartController }) {
+/**
+ * The add-on rows with a quantity control each. On the edit sheet of a line a row brought down
+ * to 0 shows one "Add" box, which brings it back at 1; the row stays listed.
+ */
+const AddOnRows = observer(function AddOnRows({
+  hub,
+  isEdit = false,
+}: {
+  hub: DineInCartController;
+  isEdit?: boolean;
+}) {
   const rows = hub.addOns.addOnRows;
   if (rows.length === 0) return null;
   return (
@@ -146,12 +156,23 @@ const AddOnRows = observer(function AddOnRows({ hub }: { hub: DineInCartControll
             <br />
             Rate: {decimalText(row.menu_rate)}
           </span>
-          <CartButton
-            quantity={String(row.final_qty)}
-            itemName={row.menu_name}
-            onIncrement={() => hub.addOns.updateQuantityAddOns(i, row.final_qty + 1)}
-            onDecrement={() => hub.addOns.updateQuantityAddOns(i, Math.max(0, row.final_qty - 1))}
-          />
+          {isEdit && row.final_qty === 0 ? (
+            <button
+              type="button"
+              className={css.addButton}
+              aria-label={`Add ${row.menu_name}`}
+              onClick={() => hub.addOns.updateQuantityAddOns(i, 1)}
+            >
+              Add
+            </button>
+          ) : (
+            <CartButton
+              quantity={String(row.final_qty)}
+              itemName={row.menu_name}
+              onIncrement={() => hub.addOns.updateQuantityAddOns(i, row.final_qty + 1)}
+              onDecrement={() => hub.addOns.updateQuantityAddOns(i, Math.max(0, row.final_qty - 1))}
+            />
+          )}
         </div>
       ))}
     </div>
@@ -378,7 +399,7 @@ const EditSheet = observer(function EditSheet(props: {
         onChange={(v) => hub.rateController.setText(v)}
       />
       <PreferenceRow hub={hub} preferences={preferences} />
-      <AddOnRows hub={hub} />
+      <AddOnRows hub={hub} isEdit />
       {error !== '' && (
         <p className={css.error} role="alert">
           {error}
