@@ -133,6 +133,30 @@ test('a steward without the take-away right is refused the re-order of a take-aw
   expect((await billOf(world, world.taBill))?.status).toBe(before);
 });
 
+test('a steward without the dine-in right is refused the regenerate of a dine-in bill', async ({
+  page,
+}) => {
+  const folder = await freshTenant('di-regen-no-right');
+  const world = await buildWorld(admin, folder);
+  // Arun keeps the regenerate right but loses the dine-in module.
+  await admin.configure(folder, {
+    clearLogins: true,
+    staffRights: { '1': { tap_dinein_module: 'N' } },
+  });
+  await loginToDashboard(page, folder);
+  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+  await openBill(page, 'DI', world.diBill);
+  const since = (await admin.journal(folder)).length;
+  await page.getByRole('button', { name: 'Regenerate bill' }).click();
+  await expect(page.getByRole('dialog', { name: 'Ooops!' })).toContainText(
+    'No Permission for DINE IN MODULE',
+  );
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  const sent = (await admin.journal(folder)).slice(since).map((e) => e.operation);
+  expect(sent).not.toContain('di_regenerate');
+  expect((await billOf(world, world.diBill))?.status).not.toBe('Kot_Generated');
+});
+
 test('a dine-in bill regenerated goes back to a served table', async ({ page }) => {
   const world = await setUp(page, 'di-regen');
   await openBill(page, 'DI', world.diBill);

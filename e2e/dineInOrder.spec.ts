@@ -61,9 +61,9 @@ test.describe('dine-in ordering', () => {
     await search(page, 'paneer');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
-    await expect(sheet.getByRole('textbox', { name: 'Quantity' })).toHaveValue('1');
+    await expect(sheet.getByRole('textbox', { name: 'Qty' })).toHaveValue('1');
     await sheet.getByRole('radio', { name: /^Full/ }).click();
-    await sheet.getByRole('textbox', { name: 'Preference' }).fill('less spicy & no onion');
+    await sheet.getByRole('textbox', { name: 'Manual Preference' }).fill('less spicy & no onion');
     await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
     await sheet.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(sheet).toBeHidden();
@@ -72,7 +72,9 @@ test.describe('dine-in ordering', () => {
     await page.getByRole('button', { name: 'Add Kaju Katli' }).click();
     const loose = page.getByRole('dialog', { name: 'Add Kaju Katli' });
     await loose.getByRole('textbox', { name: 'Weight' }).fill('0.5');
-    await loose.getByRole('textbox', { name: 'Rate per unit' }).fill('900');
+    // The rate of a loose item is the menu's, per unit of weight; only a manual-rate item's is typed.
+    await expect(loose.getByRole('textbox', { name: 'Rate' })).toBeDisabled();
+    await expect(loose.getByRole('textbox', { name: 'Rate' })).toHaveValue(/^900(\.0+)?$/);
     await loose.getByRole('button', { name: 'CONFIRM' }).click();
 
     await search(page, 'chef');
@@ -122,7 +124,7 @@ test.describe('dine-in ordering', () => {
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
     await sheet.getByRole('radio', { name: /^Full/ }).click();
-    await sheet.getByRole('textbox', { name: 'Quantity' }).fill('2');
+    await sheet.getByRole('textbox', { name: 'Qty' }).fill('2');
     await sheet.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(sheet).toBeHidden();
     await page.getByRole('button', { name: 'CART', exact: true }).click();
@@ -196,11 +198,20 @@ test.describe('dine-in ordering', () => {
     const [kot] = (await admin.state(folder)).prints
       .filter((p) => p.kind === 'kot')
       .map((p) => p.ref);
-    await page.getByRole('button', { name: `Reprint KOT ${kot}` }).click();
-    await page
-      .getByRole('dialog', { name: 'KOT REPRINT' })
-      .getByRole('button', { name: 'Yes' })
-      .click();
+    const chip = page.getByRole('button', { name: `Reprint KOT ${kot}` });
+    // The chip reads the number after a blank, as the kitchen's tickets are called.
+    expect(await chip.textContent()).toBe(` ${kot}`);
+    // CANCEL and a tap outside both close the dialog without a reprint.
+    await chip.click();
+    const reprint = page.getByRole('dialog', { name: 'KOT REPRINT' });
+    await reprint.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(reprint).toHaveCount(0);
+    await chip.click();
+    await expect(reprint).toBeVisible();
+    await page.mouse.click(8, 8);
+    await expect(reprint).toHaveCount(0);
+    await chip.click();
+    await reprint.getByRole('button', { name: 'RE-PRINT' }).click();
     await expect
       .poll(
         async () =>

@@ -94,7 +94,7 @@ async function paneerSheet(page: Page, mode: Mode, wholeMenu = false) {
     if (!wholeMenu) await page.getByLabel('Search Item').fill('paneer');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
-    return { sheet, qty: sheet.getByRole('textbox', { name: 'Quantity' }) };
+    return { sheet, qty: sheet.getByRole('textbox', { name: 'Qty' }) };
   }
   await pickCategory(page, 'Starters');
   await route(page).getByRole('button', { name: 'Add Paneer Tikka' }).click();

@@ -303,7 +303,7 @@ for (const language of LANGUAGES) {
       await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
       const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
       await sheet.getByRole('radio', { name: /^Full/ }).click();
-      await sheet.getByRole('textbox', { name: 'Preference' }).fill('less spicy');
+      await sheet.getByRole('textbox', { name: 'Manual Preference' }).fill('less spicy');
       await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();
       await shot(page, 'dine-in-item', language);
       await sheet.getByRole('button', { name: 'CONFIRM' }).click();

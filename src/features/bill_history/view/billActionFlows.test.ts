@@ -103,6 +103,7 @@ function setUp(o: Options = {}) {
     'Bill Reprint': 'Y',
     'Bill Cancel': 'Y',
     'TAHD Module': 'Y',
+    'DI Module': 'Y',
   };
   const deps: BillActionDeps = {
     actions,
@@ -224,6 +225,7 @@ describe('the take-away module right on the bill page', () => {
     'Bill Reprint': 'Y',
     'Bill Cancel': 'Y',
     'TAHD Module': 'N',
+    'DI Module': 'Y',
   };
 
   it.each(['TA', 'HD'])(
@@ -246,6 +248,16 @@ describe('the take-away module right on the bill page', () => {
     const s = setUp({ mode, rights: withoutModule });
     await s.runner.press('regenerate');
     expect([s.events.filter((e) => e.startsWith('denied')), s.sent]).toEqual([[], [operation]]);
+  });
+
+  it('a DI regenerate without the dine-in module right is refused before the supervisor and the server', async () => {
+    const s = setUp({
+      mode: 'DI',
+      settings: { di_regen_auth: 'Y' },
+      rights: { ...withoutModule, 'TAHD Module': 'Y', 'DI Module': 'N' },
+    });
+    await s.runner.press('regenerate');
+    expect([s.events, s.sent]).toEqual([['denied DINE IN MODULE'], []]);
   });
 
   it('a take-away bill cancelled without it stays on the bill page with the denial', async () => {

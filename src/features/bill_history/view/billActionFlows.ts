@@ -74,6 +74,12 @@ export function visibleActions(status: string, mode: string): BillAction[] {
  */
 export const TAKE_AWAY_MODULE = { gate: 'TAKE AWAY MODULE', right: 'TAHD Module' } as const;
 
+/**
+ * The module right of dine-in, as the dashboard's DINE IN tile checks it: a regenerated dine-in
+ * bill opens the table list, which a staff member without the right must not reach that way.
+ */
+export const DINE_IN_MODULE = { gate: 'DINE IN MODULE', right: 'DI Module' } as const;
+
 /** Whether the supervisor must grant the action, by the branch settings. */
 export function needsSupervisor(
   which: BillAction,
@@ -201,6 +207,10 @@ export class BillActionRunner {
     // is asked and before the server changes the bill.
     if (which === 'regenerate' && isTakeAwayMode(d.mode()) && !this.canEnterTakeAway()) {
       d.deny(TAKE_AWAY_MODULE.gate);
+      return;
+    }
+    if (which === 'regenerate' && d.mode() === 'DI' && d.staffRight(DINE_IN_MODULE.right) !== 'Y') {
+      d.deny(DINE_IN_MODULE.gate);
       return;
     }
     if (needsSupervisor(which, d.mode(), d.generalSetting)) {

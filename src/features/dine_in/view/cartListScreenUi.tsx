@@ -19,6 +19,7 @@ import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialo
 import { portionMap } from '../../../common/widgets/portionMaps';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
+import { namedAsset } from '../../../common/utils/namedAsset';
 import { isNotOnKot, type OrderItemKot } from '../domain/orderRecords';
 import type { DineInCartController } from './dineInCartController';
 import { dineInCart } from './dineInBindings';
@@ -29,22 +30,31 @@ import { openKotCancelSheet } from './kotCancelContainer';
 import { OrderFooter } from './menuListScreenUi';
 import css from './dineInOrder.module.css';
 
+// Beside the page, so that the app works from any folder of a web server.
+const EMPTY_CART_SRC = namedAsset('assets/images/Emptystates Empty Cart.png');
+
 function clearCustomer(): void {
   if (registry.isRegistered(CustomerService)) CustomerService.to.clearCustomerValues();
 }
 
-function confirmDialog(title: string, message: string): Promise<boolean> {
+function confirmDialog(
+  title: string,
+  message: string,
+  options: { noLabel?: string; yesLabel?: string; dismissible?: boolean } = {},
+): Promise<boolean> {
   const handle = showAppDialog<boolean>(
     (close) => (
       <CustomDialog
         title={title}
         message={message}
         isTwoButton
+        noLabel={options.noLabel}
+        yesLabel={options.yesLabel}
         onCancel={() => close(false)}
         onConfirm={() => close(true)}
       />
     ),
-    { dismissible: false },
+    { dismissible: options.dismissible ?? false },
   );
   return handle.closed.then((r) => r === true);
 }
@@ -65,14 +75,19 @@ const LocalLine = observer(function LocalLine(props: {
         {line.preferenceTextValue ? (
           <div className={css.lineSub}>Pref: {line.preferenceTextValue}</div>
         ) : null}
-        {(line.addOn ?? []).map((a) => (
-          <div key={a.menu_id} className={css.lineSub}>
-            {/* One run, so that the "+" stays before the name on an Arabic page. */}
-            <bdi>
-              + {a.menu_name} {a.menu_rate} × {a.menu_qty}
-            </bdi>
+        {(line.addOn ?? []).length > 0 && (
+          <div className={css.addOnBox} role="group" aria-label={`Add-ons of ${name}`}>
+            <div className={css.addOnBoxTitle}>Add-ons</div>
+            {(line.addOn ?? []).map((a) => (
+              <div key={a.menu_id} className={css.lineSub}>
+                {/* One run, so that the "+" stays before the name on an Arabic page. */}
+                <bdi>
+                  + {a.menu_name} {a.menu_rate} × {a.menu_qty}
+                </bdi>
+              </div>
+            ))}
           </div>
-        ))}
+        )}
       </button>
       <CartButton
         quantity={String(line.quantity ?? 0)}
@@ -134,7 +149,12 @@ const KotStrip = observer(function KotStrip({ hub }: { hub: DineInCartController
   const kots = hub.kotNumbers.filter((k) => !isNotOnKot({ ter_kotno: k }));
   if (kots.length === 0) return null;
   const reprint = async (kot: string) => {
-    if (await confirmDialog('KOT REPRINT', 'are you sure to reprint')) await hub.kotRePrint(kot);
+    const go = await confirmDialog('KOT REPRINT', 'are you sure to reprint', {
+      noLabel: 'CANCEL',
+      yesLabel: 'RE-PRINT',
+      dismissible: true,
+    });
+    if (go) await hub.kotRePrint(kot);
   };
   return (
     <div className={css.kotStrip} role="group" aria-label="KOT numbers">
@@ -146,7 +166,7 @@ const KotStrip = observer(function KotStrip({ hub }: { hub: DineInCartController
           aria-label={`Reprint KOT ${k}`}
           onClick={() => void reprint(k)}
         >
-          KOT {k}
+          {` ${k}`}
         </button>
       ))}
     </div>
@@ -168,7 +188,12 @@ const OrderList = observer(function OrderList({ hub }: { hub: DineInCartControll
         </p>
       );
     }
-    return <div className={css.center}>EMPTY CART</div>;
+    return (
+      <div className={`${css.center} ${css.emptyState}`}>
+        <img src={EMPTY_CART_SRC} width={150} height={150} alt="" aria-hidden="true" />
+        <b>EMPTY CART</b>
+      </div>
+    );
   }
   const groups = new Map<string, OrderItemKot[]>();
   for (const line of server) {
@@ -307,6 +332,9 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
             onClick={() => void clear()}
           >
             CLEAR
+          </button>
+          <button type="button" className={css.smallButton} onClick={() => navigator.back()}>
+            ADD
           </button>
         </div>
       </header>

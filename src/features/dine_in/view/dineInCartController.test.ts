@@ -70,6 +70,32 @@ describe('local lines live in the order box', () => {
     );
   });
 
+  it.each([
+    ['a plain item keeps its floor rate', '202', { qty: '2', rate: '999' }, 2, false],
+    [
+      'a loose item is priced rate × weight',
+      '502',
+      { qty: '1', rate: '900', weight: '0.5' },
+      1,
+      true,
+    ],
+    ['a manual-rate item takes the typed rate', '204', { qty: '1', rate: '350' }, 1, true],
+  ])(
+    'with the Rate field filled, %s',
+    async (_case, id, fields: { qty: string; rate: string; weight?: string }, qty, typed) => {
+      const item = w.item(id);
+      w.hub.openItemSheet('1', 'Single');
+      sheet(fields);
+      await w.hub.confirmItemSheet(item);
+      const [line] = w.hub.cartItems;
+      const entered = Number(fields.rate) * Number(fields.weight ?? '1');
+      expect([line?.quantity, line?.price === entered]).toEqual([qty, typed]);
+      // The card's own add finds a plain line again and adds to it.
+      w.hub.setPortion('1', 'Single');
+      if (!typed) expect(w.hub.isItemInCart(w.hub.buildCartKey(item))).toBe(true);
+    },
+  );
+
   it('an edit changes the line it was opened on, not the first line of the item', async () => {
     const tikka = w.item('101');
     w.hub.setPortion('2', 'Half');
@@ -241,6 +267,31 @@ describe('CONFIRM', () => {
   });
 });
 
+describe('a stored line of quantity 0', () => {
+  async function storeEmptyLine() {
+    await w.hub.addToCart(w.item('202'));
+    const dal = w.hub.cartItems[0];
+    if (!dal) throw new Error('no line added');
+    await w.hive.addCartItemToTable(w.order, dal.copyWith({ cartKey: 'empty-line', quantity: 0 }));
+    await w.hub.loadCartItems();
+    expect(w.hub.cartItems.map((l) => l.quantity)).toEqual(expect.arrayContaining([0, 1]));
+  }
+
+  it('is dropped at CONFIRM, so the KOT of the other lines goes', async () => {
+    await storeEmptyLine();
+    expect((await w.hub.confirmKot()).kind).toBe('confirmed');
+    const added = await office.admin.journal(w.folder, { operation: 'item_add_dine_in' });
+    expect([added.length, w.hive.getTableCartItems(w.order)]).toEqual([1, []]);
+  });
+
+  it('alone is no order to confirm', async () => {
+    await storeEmptyLine();
+    const dal = w.hub.cartItems.find((l) => l.quantity === 1);
+    await w.hub.removeItemFromCart(dal?.cartKey ?? '');
+    expect(w.hub.confirmDecision()).toBe('empty');
+  });
+});
+
 describe('reprint, cancel and clear', () => {
   async function confirmed(id: string, qty: number) {
     w.hub.setPortion('1');
@@ -396,4 +447,29 @@ describe('the portion a waiter picks', () => {
       });
     },
   );
+});
+
+describe('bill prints of a served table', () => {
+  it('run one at a time: a second ask while one runs sends nothing, and the lock is freed after a failure', async () => {
+    let release: () => void = () => undefined;
+    const printed: string[] = [];
+    const first = w.hub.oneBillPrint(
+      () =>
+        new Promise<string>((resolve) => {
+          release = () => resolve('first');
+        }),
+    );
+    expect(w.hub.billPrinting).toBe(true);
+    printed.push(String(await w.hub.oneBillPrint(() => Promise.resolve('second'))));
+    release();
+    printed.push(String(await first));
+    await expect(w.hub.oneBillPrint(() => Promise.reject(new Error('no answer')))).rejects.toThrow(
+      'no answer',
+    );
+    printed.push(String(await w.hub.oneBillPrint(() => Promise.resolve('after the failure'))));
+    expect([printed, w.hub.billPrinting]).toEqual([
+      ['undefined', 'first', 'after the failure'],
+      false,
+    ]);
+  });
 });

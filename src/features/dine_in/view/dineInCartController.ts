@@ -167,6 +167,16 @@ function isDoubtful(error: unknown): boolean {
   return error instanceof FetchDataException;
 }
 
+/** Whether the item sheet's Rate field prices the line: a manual-rate or a loose item. */
+function takesEnteredRate(item: DineInRow): boolean {
+  return item.manualRateEntry === 'Y' || item.unitType === 'Loose' || item.mmrUnitType === 'Loose';
+}
+
+/** Whether a local line orders anything: a quantity above 0. */
+function isOrderedLine(line: CartItem): boolean {
+  return (line.quantity ?? 0) > 0;
+}
+
 function lineName(line: CartItem): string {
   return line.itemName ?? line.itemId ?? 'An item';
 }
@@ -204,6 +214,8 @@ export class DineInCartController {
   busySlNos = new Set<string>();
   /** A send (confirm, back, reprint, cancel, clear) is running. */
   sending = false;
+  /** A bill print of a served table is running (the summary, supervisor or discount sheet). */
+  billPrinting = false;
 
   addCartResponse: ResponseClassify<string> = ResponseClassify.error('');
   kotConfirmResponse: ResponseClassify<kotconfirm> = ResponseClassify.error('');
@@ -238,7 +250,7 @@ export class DineInCartController {
       notify: env.notify,
       logName: 'DineInCartController',
     });
-    makeObservable<DineInCartController, 'setSending'>(this, {
+    makeObservable<DineInCartController, 'setSending' | 'setBillPrinting'>(this, {
       tableId: observable,
       kotCancelReason: observable,
       setKotCancelReason: action,
@@ -260,6 +272,8 @@ export class DineInCartController {
       buttonLocked: observable,
       busySlNos: observableRef,
       sending: observable,
+      billPrinting: observable,
+      setBillPrinting: action,
       addCartResponse: observableRef,
       kotConfirmResponse: observableRef,
       kotReprintResponse: observableRef,
@@ -325,6 +339,24 @@ export class DineInCartController {
 
   private setSending(value: boolean): void {
     this.sending = value;
+  }
+
+  private setBillPrinting(value: boolean): void {
+    this.billPrinting = value;
+  }
+
+  /**
+   * Runs one bill print at a time, whichever sheet asked for it; a second ask while one runs gets
+   * undefined and sends nothing.
+   */
+  async oneBillPrint<T>(run: () => Promise<T>): Promise<T | undefined> {
+    if (this.billPrinting) return undefined;
+    this.setBillPrinting(true);
+    try {
+      return await run();
+    } finally {
+      this.setBillPrinting(false);
+    }
   }
 
   /** Runs one send at a time; a second press while one runs does nothing. */
@@ -416,7 +448,9 @@ export class DineInCartController {
       this.addOns.updateAddOnListForChangedQuantities();
       this.setQtyAssign();
       this.setWeightAssign();
-      if (this.rateController.text.trim() !== '') this.setRateAssign();
+      // The entered rate prices the line only where the waiter may set it or a weight scales it;
+      // any other line keeps the floor's rate for its portion.
+      if (takesEnteredRate(item)) this.setRateAssign();
       else this.manualRate = null;
       this.setPrefAssign();
     });
@@ -757,11 +791,25 @@ export class DineInCartController {
 
   private async sendCartLines(): Promise<SentLinesReport> {
     const orderId = this.orderNo;
+    await this.dropEmptyLines();
     const snapshot = [...this.cartItems];
     if (snapshot.length === 0) return { sent: [], failed: [] };
     return sendLines(snapshot, this.linePlan(orderId, snapshot), this.memory, (line) =>
       this.lines.removeAccepted(line),
     );
+  }
+
+  /**
+   * A stored line of quantity 0 (or none) orders nothing, and the server refuses it: it would
+   * hold back the KOT of every other line. It leaves the cart before a send.
+   */
+  private async dropEmptyLines(): Promise<void> {
+    for (const line of this.cartItems.filter((l) => !isOrderedLine(l))) {
+      logD(
+        `DineInCartController: line ${line.cartKey ?? ''} of quantity ${String(line.quantity)} dropped`,
+      );
+      await runInAction(() => this.lines.remove(line.cartKey ?? ''));
+    }
   }
 
   private reportFailedLines(report: SentLinesReport): void {
@@ -785,7 +833,9 @@ export class DineInCartController {
 
   /** What CONFIRM does with the order as it stands. */
   confirmDecision(): ConfirmDecision {
-    if (this.cartItems.length > 0 || hasUnsentServerLines(this.serverLines)) return 'print';
+    if (this.cartItems.some(isOrderedLine) || hasUnsentServerLines(this.serverLines)) {
+      return 'print';
+    }
     if (this.serverLines.length > 0) return 'alreadyConfirmed';
     return 'empty';
   }

@@ -5,10 +5,16 @@
  */
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { PaymentService } from '../../../common/services/paymentService';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import type { PreferenceItem } from '../../../common/store/records/preferenceItem';
+import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHeadingContainer';
+import {
+  prepareSelection,
+  UniversalPreferenceDropdown,
+} from '../../../common/widgets/universalPreferenceDropdown';
 import { numberEntry, ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { CartButton } from '../../../common/widgets/cartButton';
@@ -41,33 +47,79 @@ export function offeredAddOnsDI(payment: PaymentService, floorId: string, menuId
   );
 }
 
+/** The item's preferences, as the drop-down offers them (none when the id is not a number). */
+export function preferencesOfItem(payment: PaymentService, itemId: string | undefined) {
+  const id = Number.parseInt(itemId ?? '', 10);
+  return payment.getPreferenceByItem(Number.isNaN(id) ? 0 : id);
+}
+
+/** The weight field's label: "Weight" for a unit counted in weight, "Liter" for a liquid one. */
+export function weightLabelOf(entry: Pick<MenuItemDI, 'baseUnit'>): string {
+  return entry.baseUnit === '1' ? 'Weight' : 'Liter';
+}
+
 function Field(props: {
   label: string;
   value: string;
   onChange: (v: string) => void;
+  hint?: string;
+  enabled?: boolean;
   inputMode?: 'decimal' | 'numeric' | 'text';
   error?: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   const id = useId();
+  const enabled = props.enabled ?? true;
   const numeric = props.inputMode !== undefined && props.inputMode !== 'text';
+  const error = enabled ? props.error : undefined;
   return (
-    <div className={css.field}>
+    <div className={`${css.field} ${enabled ? '' : css.fieldOff}`}>
       <label htmlFor={id}>{props.label}</label>
       <input
         id={id}
+        ref={props.inputRef}
         value={props.value}
+        placeholder={props.hint}
+        disabled={!enabled}
         inputMode={props.inputMode ?? 'text'}
-        aria-invalid={props.error !== undefined}
+        aria-invalid={error !== undefined}
         onChange={(e) => props.onChange(numeric ? numberEntry(e.target.value) : e.target.value)}
       />
-      {props.error !== undefined && (
+      {error !== undefined && (
         <span className={css.error} role="alert">
-          {props.error}
+          {error}
         </span>
       )}
     </div>
   );
 }
+
+/** The manual preference field and, when the item has preferences, the drop-down beside it. */
+const PreferenceRow = observer(function PreferenceRow(props: {
+  hub: DineInCartController;
+  preferences: readonly PreferenceItem[];
+}) {
+  const { hub, preferences } = props;
+  return (
+    <div className={`${css.fieldRow} ${css.prefRow}`}>
+      <Field
+        label="Manual Preference"
+        hint="Enter Preference"
+        value={hub.preferenceController.text}
+        onChange={(v) => hub.preferenceController.setText(v)}
+      />
+      {preferences.length > 0 && (
+        <div className={css.prefSlot}>
+          <UniversalPreferenceDropdown
+            preferences={preferences}
+            payment={PaymentService.to}
+            field={hub.preferenceController}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
 
 /** The sheet's fields checked together; null when every enabled field is accepted. */
 function sheetErrors(hub: DineInCartController, weighs: boolean, rated: boolean) {
@@ -81,23 +133,46 @@ function sheetErrors(hub: DineInCartController, weighs: boolean, rated: boolean)
   );
 }
 
-const AddOnRows = observer(function AddOnRows({ hub }: { hub: DineInCartController }) {
+/**
+ * The add-on rows with a quantity control each. On the edit sheet of a line a row brought down
+ * to 0 shows one "Add" box, which brings it back at 1; the row stays listed.
+ */
+const AddOnRows = observer(function AddOnRows({
+  hub,
+  isEdit = false,
+}: {
+  hub: DineInCartController;
+  isEdit?: boolean;
+}) {
   const rows = hub.addOns.addOnRows;
   if (rows.length === 0) return null;
   return (
-    <div role="group" aria-label="Add-ons">
-      <div className={css.groupTitle}>Add-ons</div>
+    <div role="group" aria-label="Add-On Menu">
+      <div className={css.groupTitle}>Add-On Menu</div>
       {rows.map((row, i) => (
         <div key={`${row.menu_id}-${i}`} className={css.addOnRow}>
           <span className={css.itemName}>
-            {row.menu_name} · {setDecimalPlaces(String(row.menu_rate))}
+            {row.menu_name}
+            <br />
+            Rate: {decimalText(row.menu_rate)}
           </span>
-          <CartButton
-            quantity={String(row.final_qty)}
-            itemName={row.menu_name}
-            onIncrement={() => hub.addOns.updateQuantityAddOns(i, row.final_qty + 1)}
-            onDecrement={() => hub.addOns.updateQuantityAddOns(i, Math.max(0, row.final_qty - 1))}
-          />
+          {isEdit && row.final_qty === 0 ? (
+            <button
+              type="button"
+              className={css.addButton}
+              aria-label={`Add ${row.menu_name}`}
+              onClick={() => hub.addOns.updateQuantityAddOns(i, 1)}
+            >
+              Add
+            </button>
+          ) : (
+            <CartButton
+              quantity={String(row.final_qty)}
+              itemName={row.menu_name}
+              onIncrement={() => hub.addOns.updateQuantityAddOns(i, row.final_qty + 1)}
+              onDecrement={() => hub.addOns.updateQuantityAddOns(i, Math.max(0, row.final_qty - 1))}
+            />
+          )}
         </div>
       ))}
     </div>
@@ -107,26 +182,33 @@ const AddOnRows = observer(function AddOnRows({ hub }: { hub: DineInCartControll
 const ItemSheet = observer(function ItemSheet(props: {
   entry: MenuItemDI;
   hub: DineInCartController;
+  preferences: readonly PreferenceItem[];
   close: () => void;
 }) {
-  const { entry, hub, close } = props;
+  const { entry, hub, preferences, close } = props;
   const portions = entry.portions ?? [entry.pmPortionName ?? 'Standard'];
   const [portion, setPortion] = useState(portions[0] ?? 'Standard');
   const [busy, setBusy] = useState(false);
   const [checked, setChecked] = useState(false);
-  const loose = entry.unitType === 'Loose' || entry.mmrUnitType === 'Loose';
-  const manual = entry.manualRateEntry === 'Y' || loose;
+  const qtyRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // Typing replaces the quantity the sheet opened with.
+    qtyRef.current?.focus();
+    qtyRef.current?.select();
+  }, []);
+  const loose = isLooseEntry(entry);
+  const rated = entry.manualRateEntry === 'Y';
   // Once CONFIRM was refused, the messages follow what is typed.
-  const errors = checked ? (sheetErrors(hub, loose, entry.manualRateEntry === 'Y') ?? {}) : {};
+  const errors = checked ? (sheetErrors(hub, loose, rated) ?? {}) : {};
   const choose = (name: string) => {
     setPortion(name);
     hub.setPortion(portionKeyOf(name), name);
+    hub.rateController.setText(openingRate(entry, name));
   };
-  const rate = entry.rates?.get(portion) ?? entry.mmrRate ?? entry.price ?? '';
   const confirm = async () => {
     if (busy) return;
     setChecked(true);
-    if (sheetErrors(hub, loose, entry.manualRateEntry === 'Y')) return;
+    if (sheetErrors(hub, loose, rated)) return;
     setBusy(true);
     try {
       await hub.confirmItemSheet(rowForPortion(entry, portion));
@@ -137,7 +219,7 @@ const ItemSheet = observer(function ItemSheet(props: {
   };
   return (
     <div className={css.sheet} role="dialog" aria-label={`Add ${entry.name ?? 'item'}`}>
-      <div className={css.sheetTitle}>{entry.name}</div>
+      <BottomBarHeadingContainer title={entry.name ?? ''} clearOnClose onClose={close} />
       {portions.length > 1 && (
         <div className={css.portions} role="radiogroup" aria-label="Portion">
           {portions.map((p) => (
@@ -154,42 +236,38 @@ const ItemSheet = observer(function ItemSheet(props: {
           ))}
         </div>
       )}
-      <div className={css.rate}>Rate : {setDecimalPlaces(rate)}</div>
-      <Field
-        label="Quantity"
-        inputMode="numeric"
-        value={hub.quantityController.text}
-        onChange={(v) => hub.quantityController.setText(v)}
-        error={errors.qty}
-      />
-      {loose && (
+      <div className={css.fieldRow}>
         <Field
-          label="Weight"
+          label="Qty"
+          hint="00.00"
+          inputMode="numeric"
+          inputRef={qtyRef}
+          value={hub.quantityController.text}
+          onChange={(v) => hub.quantityController.setText(v)}
+          error={errors.qty}
+        />
+        <Field
+          label={weightLabelOf(entry)}
+          hint="00.00"
           inputMode="decimal"
+          enabled={loose}
           value={hub.weightController.text}
           onChange={(v) => hub.weightController.setText(v)}
           error={errors.weight}
         />
-      )}
-      {manual && (
-        <Field
-          label={loose ? 'Rate per unit' : 'Rate'}
-          inputMode="decimal"
-          value={hub.rateController.text}
-          onChange={(v) => hub.rateController.setText(v)}
-          error={errors.rate}
-        />
-      )}
+      </div>
       <Field
-        label="Preference"
-        value={hub.preferenceController.text}
-        onChange={(v) => hub.preferenceController.setText(v)}
+        label="Rate"
+        hint="00.00"
+        inputMode="decimal"
+        enabled={rated}
+        value={hub.rateController.text}
+        onChange={(v) => hub.rateController.setText(v)}
+        error={errors.rate}
       />
+      <PreferenceRow hub={hub} preferences={preferences} />
       <AddOnRows hub={hub} />
       <div className={css.sheetButtons}>
-        <button type="button" className={css.secondary} onClick={close}>
-          CLOSE
-        </button>
         <button
           type="button"
           className={css.primary}
@@ -203,21 +281,57 @@ const ItemSheet = observer(function ItemSheet(props: {
   );
 });
 
-/** Opens the item sheet of a grouped menu entry, at quantity 1 and its first portion. */
+/** Whether the entry is sold by weight. */
+function isLooseEntry(entry: Pick<MenuItemDI, 'unitType' | 'mmrUnitType'>): boolean {
+  return entry.unitType === 'Loose' || entry.mmrUnitType === 'Loose';
+}
+
+/** The rate the Rate field shows for a portion: that portion's rate, else the item's. */
+function rateOfPortion(entry: MenuItemDI, portion: string): string {
+  const rate = entry.rates?.get(portion);
+  return rate !== undefined && rate !== 'Standard' ? rate : (entry.price ?? entry.mmrRate ?? '');
+}
+
+/**
+ * The Rate field on opening: the portion's rate; for a manual-rate item without a price of its
+ * own, empty, so the waiter is asked for the rate instead of being offered 0.00.
+ */
+function openingRate(entry: MenuItemDI, portion: string): string {
+  const rate = rateOfPortion(entry, portion);
+  if (entry.manualRateEntry === 'Y' && !(Number.parseFloat(rate) > 0)) return '';
+  return rate;
+}
+
+/** A rate as a decimal number, a whole one with ".0" (20 shows as 20.0). */
+function decimalText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/**
+ * Opens the item sheet of a grouped menu entry, at quantity 1 and its first portion, with the Rate
+ * field on that portion's rate and no preference ticked.
+ */
 export function openDineInItemSheet(entry: MenuItemDI, hub: DineInCartController, floorId: string) {
   const first = entry.portions?.[0] ?? entry.pmPortionName ?? 'Standard';
+  const payment = PaymentService.to;
+  const preferences = preferencesOfItem(payment, entry.id);
+  prepareSelection(payment, preferences, { clear: true });
   runInAction(() => {
     hub.openItemSheet(portionKeyOf(first), first);
-    hub.addOns.setItemsAddOns(offeredAddOnsDI(PaymentService.to, floorId, entry.id ?? ''));
+    hub.rateController.setText(openingRate(entry, first));
+    hub.addOns.setItemsAddOns(offeredAddOnsDI(payment, floorId, entry.id ?? ''));
     hub.setHasAddOns(hub.addOns.addOnRows.length > 0);
   });
-  return getBottomSheet((close) => <ItemSheet entry={entry} hub={hub} close={close} />, {
-    onClose: () =>
-      runInAction(() => {
-        hub.resetValues();
-        hub.addOns.setItemsAddOnsEmpty();
-      }),
-  });
+  return getBottomSheet(
+    (close) => <ItemSheet entry={entry} hub={hub} preferences={preferences} close={close} />,
+    {
+      onClose: () =>
+        runInAction(() => {
+          hub.resetValues();
+          hub.addOns.setItemsAddOnsEmpty();
+        }),
+    },
+  );
 }
 
 /** Whether a simple item's add must go through the sheet. */
@@ -230,9 +344,10 @@ export function addNeedsSheet(entry: MenuItemDI, floorId: string): boolean {
 const EditSheet = observer(function EditSheet(props: {
   line: CartItem;
   hub: DineInCartController;
+  preferences: readonly PreferenceItem[];
   close: () => void;
 }) {
-  const { line, hub, close } = props;
+  const { line, hub, preferences, close } = props;
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [checked, setChecked] = useState(false);
@@ -254,38 +369,43 @@ const EditSheet = observer(function EditSheet(props: {
   };
   return (
     <div className={css.sheet} role="dialog" aria-label={`Edit ${line.itemName ?? 'item'}`}>
-      <div className={css.sheetTitle}>{line.itemName}</div>
-      <Field
-        label="Quantity"
-        inputMode="numeric"
-        value={hub.quantityController.text}
-        onChange={(v) => hub.quantityController.setText(v)}
-        error={errors.qty}
-      />
-      {loose && (
+      <BottomBarHeadingContainer title={line.itemName ?? ''} clearOnClose onClose={close} />
+      <div className={css.fieldRow}>
+        <Field
+          label="Qty"
+          hint="00.00"
+          inputMode="numeric"
+          value={hub.quantityController.text}
+          onChange={(v) => hub.quantityController.setText(v)}
+          error={errors.qty}
+        />
         <Field
           label="Weight"
+          hint="00.00"
           inputMode="decimal"
+          enabled={loose}
           value={hub.weightController.text}
           onChange={(v) => hub.weightController.setText(v)}
           error={errors.weight}
         />
-      )}
+      </div>
+      {/* The line keeps the price it was added at: the rate shows, it is not changed here. */}
       <Field
-        label="Preference"
-        value={hub.preferenceController.text}
-        onChange={(v) => hub.preferenceController.setText(v)}
+        label="Rate"
+        hint="00.00"
+        inputMode="decimal"
+        enabled={false}
+        value={hub.rateController.text}
+        onChange={(v) => hub.rateController.setText(v)}
       />
-      <AddOnRows hub={hub} />
+      <PreferenceRow hub={hub} preferences={preferences} />
+      <AddOnRows hub={hub} isEdit />
       {error !== '' && (
         <p className={css.error} role="alert">
           {error}
         </p>
       )}
       <div className={css.sheetButtons}>
-        <button type="button" className={css.secondary} onClick={close}>
-          CLOSE
-        </button>
         <button
           type="button"
           className={css.primary}
@@ -301,18 +421,25 @@ const EditSheet = observer(function EditSheet(props: {
 
 /** Opens the edit sheet of a local line, filled with the line's values. */
 export function openDineInEditSheet(line: CartItem, hub: DineInCartController) {
+  const payment = PaymentService.to;
+  const preferences = preferencesOfItem(payment, line.itemId);
+  prepareSelection(payment, preferences, { loadFrom: line.preferenceTextValue ?? '' });
   runInAction(() => {
     hub.resetValues();
     hub.quantityController.setText(String(line.quantity ?? 1));
+    hub.rateController.setText(decimalText(line.price ?? 0));
     hub.preferenceController.setText(line.preferenceTextValue ?? '');
     if (line.unitType === 'Loose') hub.weightController.setText(line.unitWeight ?? '');
     hub.addOns.setItemsAddOnsEdit(line.addOn ?? []);
   });
-  return getBottomSheet((close) => <EditSheet line={line} hub={hub} close={close} />, {
-    onClose: () =>
-      runInAction(() => {
-        hub.resetValues();
-        hub.addOns.setItemsAddOnsEmpty();
-      }),
-  });
+  return getBottomSheet(
+    (close) => <EditSheet line={line} hub={hub} preferences={preferences} close={close} />,
+    {
+      onClose: () =>
+        runInAction(() => {
+          hub.resetValues();
+          hub.addOns.setItemsAddOnsEmpty();
+        }),
+    },
+  );
 }

@@ -340,6 +340,10 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
         ? { tableId: table.tableId, kotTableId: table.kotTableId, floorId: table.floorId }
         : { floorId: payment.selectedFloorId },
     );
+    // A customer half typed on another order must not carry over to this one; the customer
+    // already chosen (the committed values) stays. Done at once, so nothing typed on this screen
+    // is wiped when the order's lines arrive.
+    if (registry.isRegistered(CustomerService)) CustomerService.to.clearControllers();
     void hub.openOrder();
   }, [hub, payment, orderNo]);
 

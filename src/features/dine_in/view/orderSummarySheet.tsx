@@ -50,34 +50,37 @@ export interface SummaryBillSide {
   printBill(noPrint: string): Promise<string | null>;
 }
 
+/** Who keeps the bill prints of served tables to one at a time (the dine-in order hub). */
+export type BillPrintLock = Pick<DineInCartController, 'oneBillPrint'>;
+
 /**
  * One bill print at a time, with the given discount only, reported either way. The discount is
  * cleared again whatever happened.
  */
-let printing = false;
 export async function printBillOnce(
+  lock: BillPrintLock,
   bill: SummaryBillSide,
   discount: BillDiscount = NO_DISCOUNT,
 ): Promise<boolean> {
-  if (printing) return false;
-  printing = true;
-  try {
-    bill.setDiscountEntry(discount);
-    const failure = await bill.printBill('N');
-    if (failure === null) {
-      showCustomSnackbar('Bill RePrinted', 'BILL-GENERATED', SnackbarType.success);
-      return true;
+  const printed = await lock.oneBillPrint(async () => {
+    try {
+      bill.setDiscountEntry(discount);
+      const failure = await bill.printBill('N');
+      if (failure === null) {
+        showCustomSnackbar('Bill RePrinted', 'BILL-GENERATED', SnackbarType.success);
+        return true;
+      }
+      showCustomSnackbar(
+        `The bill was not printed: ${failure}`,
+        'BILL NOT PRINTED',
+        SnackbarType.error,
+      );
+      return false;
+    } finally {
+      bill.setDiscountEntry(NO_DISCOUNT);
     }
-    showCustomSnackbar(
-      `The bill was not printed: ${failure}`,
-      'BILL NOT PRINTED',
-      SnackbarType.error,
-    );
-    return false;
-  } finally {
-    bill.setDiscountEntry(NO_DISCOUNT);
-    printing = false;
-  }
+  });
+  return printed === true;
 }
 
 /** The lines by KOT number, in first-seen order. */
@@ -172,7 +175,7 @@ const Summary = observer(function Summary(props: {
     if (busy) return;
     setBusy(true);
     try {
-      if (await printBillOnce(bill)) close();
+      if (await printBillOnce(hub, bill)) close();
     } finally {
       setBusy(false);
     }
@@ -183,7 +186,7 @@ const Summary = observer(function Summary(props: {
       () => {
         close();
         showAuthDiscountBottomSheet(
-          () => void printBillOnce(bill),
+          () => void printBillOnce(hub, bill),
           () => openDiscountSheet(bill, props.orderAmount),
         );
       },
@@ -302,7 +305,7 @@ function DiscountSheet(props: {
             discountValue: mode === 1 ? text : '',
           };
     try {
-      if (await printBillOnce(props.bill, entry)) props.close();
+      if (await printBillOnce(props.hub, props.bill, entry)) props.close();
     } finally {
       setBusy(false);
     }
