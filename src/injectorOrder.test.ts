@@ -202,6 +202,7 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SettleBillDIUseCase',
       'PaymentPendingBHUsecase',
       'KotCancelDIUsecase',
+      'BillTableUsecase',
       'BillDetailCSRUsecase',
       'ConsolidatePrintUsecase',
       'EBillUsecase',

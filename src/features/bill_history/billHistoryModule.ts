@@ -46,6 +46,7 @@ import {
   BillDetailCSRUsecase,
   BillDetailDIUsecase,
   BillDetailUsecase,
+  BillTableUsecase,
   CardTypesTypesUsecase,
   CompanyListCreditTypesUsecase,
   ConsolidatePrintUsecase,
@@ -142,6 +143,7 @@ function registerUseCases(sl: ServiceLocator): void {
   sl.registerLazySingleton(SettleBillDIUseCase, () => new SettleBillDIUseCase(settle()));
   sl.registerLazySingleton(PaymentPendingBHUsecase, () => new PaymentPendingBHUsecase(bills()));
   sl.registerLazySingleton(KotCancelDIUsecase, () => new KotCancelDIUsecase(bills()));
+  sl.registerLazySingleton(BillTableUsecase, () => new BillTableUsecase(bills()));
   sl.registerLazySingleton(BillDetailCSRUsecase, () => new BillDetailCSRUsecase(lines()));
   sl.registerLazySingleton(ConsolidatePrintUsecase, () => new ConsolidatePrintUsecase(settle()));
   sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
@@ -164,6 +166,7 @@ export function buildBillHistoryController(): BillHistoryController {
   return new BillHistoryController({
     usecases: {
       paymentPendingBHUsecase: locator.get(PaymentPendingBHUsecase),
+      billTableUsecase: locator.get(BillTableUsecase),
       billDetailUsecase: locator.get(BillDetailUsecase),
       billDetailDIUsecase: locator.get(BillDetailDIUsecase),
       billDetailCSRUsecase: locator.get(BillDetailCSRUsecase),

@@ -33,7 +33,9 @@ import { minorText, toMinor } from '../../../common/utils/money';
 import {
   SettleNotKnownError,
   SettleRefusedError,
+  ShiftClosedError,
   type BillDetailUsecaseParams,
+  type BillTableParams,
   type EBill,
 } from '../domain/billHistoryRepository';
 import {
@@ -83,6 +85,8 @@ export interface EditableItem {
 
 export interface BillHistoryUsecases {
   paymentPendingBHUsecase: UseCase<PendingBillsTakeawayModel, BillHistoryParams>;
+  /** The table of a billed dine-in bill, from the table statuses. */
+  billTableUsecase?: UseCase<string | undefined, BillTableParams>;
   billDetailUsecase: UseCase<BillDetailModel, BillDetailUsecaseParams>;
   billDetailDIUsecase: UseCase<DineInBillDetailModel, BillDetailUsecaseParams>;
   billDetailCSRUsecase: UseCase<BillDetailCSRModel, BillDetailCSRParams>;
@@ -1007,7 +1011,7 @@ export class BillHistoryController {
       tipMode: this.tipMode,
       complimentaryRemark: method === PaymentMethod.complimentary ? this.complimentaryRemark : '',
       floorId: header?.floorid ?? '',
-      tableId: this.billTableId || header?.tableid || '',
+      tableId: this.billTableId,
     };
   }
 
@@ -1061,6 +1065,8 @@ export class BillHistoryController {
       }
       const text = failureText(error);
       runInAction(() => holder(ResponseClassify.error(text)));
+      if (error instanceof ShiftClosedError)
+        this.notify('open SHIFT for the current login ', 'OPEN SHIFT', 'error');
       this.notify(text, 'Bill not settled', 'error');
       void this.getPendingPayment();
       return false;
@@ -1140,23 +1146,64 @@ export class BillHistoryController {
       'Bill Settled',
       { billNo: billNo ?? '', mode: 'CS' },
     );
-    if (settled) void this.getPendingPayment();
+    if (settled) await this.reloadAfterSettle();
     return settled;
+  }
+
+  /**
+   * After a settlement the server took: the open take-away order's lines (the default lines
+   * load, which the take-away cart reads) and the bill list, as after a take-away settlement.
+   */
+  private async reloadAfterSettle(): Promise<void> {
+    await this.getBillDetail();
+    void this.getPendingPayment();
+  }
+
+  /**
+   * The table a dine-in settlement names: the one its opener gave (the table screen's billed
+   * table), else the table whose seat holds the bill in the table statuses. Empty when neither
+   * tells; the settlement is still sent, as the bill is the server's to close.
+   */
+  private async settleTable(billNo: string): Promise<string> {
+    if (this.billTableId !== '' || this.usecases.billTableUsecase === undefined)
+      return this.billTableId;
+    try {
+      const table = await this.usecases.billTableUsecase.call({
+        billNo,
+        date: this.paymentService.resDate,
+      });
+      return table ?? '';
+    } catch (error) {
+      logD(
+        `BillHistoryController: the table of bill ${billNo} was not read: ${failureText(error)}`,
+      );
+      return '';
+    }
   }
 
   /** Dine-in settlement. */
   async settleBillDI(billNo: string | undefined): Promise<boolean> {
-    const params = billSettlementDIParams(this.draft(), this.session(), billNo ?? '');
+    const draft = this.draft();
     runInAction(() => {
       this.tipAmount = '';
     });
+    draft.tableId = await this.settleTable(billNo ?? '');
+    const params = billSettlementDIParams(draft, this.session(), billNo ?? '');
+    let shiftClosed = false;
     const settled = await this.runSettle(
       (h) => (this.settleBillDIResponse = h),
-      () => this.usecases.settleBillDIUseCase.call(params),
+      () =>
+        this.usecases.settleBillDIUseCase.call(params).catch((error: unknown) => {
+          shiftClosed = error instanceof ShiftClosedError;
+          throw error;
+        }),
       'SETTLED',
       { billNo: billNo ?? '', mode: 'DI' },
     );
-    if (settled) void this.getPendingPayment();
+    if (settled) await this.reloadAfterSettle();
+    // The open-shift answer is the server's word on the bill: its lines are read again too (the
+    // refusal has already read the list again).
+    else if (shiftClosed) await this.getBillDetail();
     return settled;
   }
 
