@@ -59,7 +59,21 @@ import {
   StaffListCreditTypesUsecase,
 } from './domain/billHistoryUsecases';
 import { BillHistoryController } from './view/billHistoryController';
+import { BillLinesStore } from './view/billLinesStore';
 import { registerBillActions } from './billActionsWiring';
+
+/**
+ * A lines store over its own HTTP client: for worlds that build the take-away pages without the
+ * locator. The app's store is the hub's (`BillHistoryController.billLines`).
+ */
+export function billLinesStoreOver(api: ApiProvider, timeoutMs?: number): BillLinesStore {
+  return new BillLinesStore({
+    billDetailUsecase: new BillDetailUsecase(
+      new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(api)),
+    ),
+    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+  });
+}
 
 /** Each fetch asks a service made for the folder of the login current at that moment. */
 class CurrentFolderEBillRepository extends EBillRepository {

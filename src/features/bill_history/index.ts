@@ -5,11 +5,13 @@
 export {
   BillHistoryBindings,
   billHistoryModule,
+  billLinesStoreOver,
   creditMastersModule,
   registerBillHistoryController,
 } from './billHistoryModule';
 export { BillHistoryController, type EditableItem } from './view/billHistoryController';
 export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
+export { BillLinesStore } from './view/billLinesStore';
 export { onDineInSettled } from './view/dineInSettled';
 export { shimmerBillHistory } from './view/billHistoryPlaceholder';
 export { setExternalLinks } from './view/externalLinks';

@@ -22,13 +22,14 @@ import type {
   ConsolidateBillPrintParams,
   CreditTypesParams,
 } from '../../../common/core/params';
-import { ResponseClassify } from '../../../common/core/status';
+import { ResponseClassify, Status } from '../../../common/core/status';
 import { noParams, type NoParams, type UseCase } from '../../../common/core/useCase';
 import type { PaymentService } from '../../../common/services/paymentService';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import { billRouteArguments, type BillRouteArguments } from './billPageArgs';
+import { BILL_LINES_TIMEOUT_MS, BillLinesStore } from './billLinesStore';
 import { minorText, toMinor } from '../../../common/utils/money';
 import {
   SettleNotKnownError,
@@ -110,6 +111,8 @@ export interface BillHistoryControllerDeps {
   notify: (message: string, title: string, kind: 'success' | 'error') => void;
   /** Bound of the take-away bill-lines load. */
   billDetailTimeoutMs?: number;
+  /** The store of the lines per bill or order number; the hub builds its own when none is given. */
+  billLines?: BillLinesStore;
 }
 
 /** The modes of the history's chips, in their order. */
@@ -160,7 +163,7 @@ function wholeQuantity(text: string | undefined): number | undefined {
   return Math.trunc(Number(trimmed));
 }
 
-export const BILL_DETAIL_TIMEOUT_MS = 30_000;
+export const BILL_DETAIL_TIMEOUT_MS = BILL_LINES_TIMEOUT_MS;
 
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -190,12 +193,12 @@ export class BillHistoryController {
   readonly paymentService: PaymentService;
   private readonly staffRight: (key: string) => string | undefined;
   private readonly notify: BillHistoryControllerDeps['notify'];
-  private readonly billDetailTimeoutMs: number;
+  /** The lines of every bill and take-away order, per number: the one owner of them. */
+  readonly billLines: BillLinesStore;
 
   // ---- result holders
   pendingBillResponse: ResponseClassify<PendingBillsTakeawayModel> = ResponseClassify.loading();
   billHeaderResponse: ResponseClassify<PendingBillsTakeawayModel> = ResponseClassify.loading();
-  billDetailResponse: ResponseClassify<BillDetailModel> = ResponseClassify.loading();
   billDetailDIResponse: ResponseClassify<DineInBillDetailModel> = ResponseClassify.loading();
   billDetailCSRResponse: ResponseClassify<BillDetailCSRModel> = ResponseClassify.loading();
   staffListResponse: ResponseClassify<StaffCreditModel> = ResponseClassify.loading();
@@ -207,6 +210,8 @@ export class BillHistoryController {
 
   // ---- the open bill
   billStatus = '';
+  /** The number whose lines the hub last loaded (`billDetailResponse` reads them). */
+  billDetailNo = '';
   /** The bill number of the bill open on the bill detail page. */
   openBillNo = '';
   /** The order mode of the open bill ("DI", "TA", "HD", "CS"). */
@@ -282,13 +287,17 @@ export class BillHistoryController {
     this.paymentService = deps.paymentService;
     this.staffRight = deps.staffRight;
     this.notify = deps.notify;
-    this.billDetailTimeoutMs = deps.billDetailTimeoutMs ?? BILL_DETAIL_TIMEOUT_MS;
+    this.billLines =
+      deps.billLines ??
+      new BillLinesStore({
+        billDetailUsecase: deps.usecases.billDetailUsecase,
+        timeoutMs: deps.billDetailTimeoutMs ?? BILL_DETAIL_TIMEOUT_MS,
+      });
     this.selectedDate = parseDay(this.paymentService.resDate);
     this.historyMode = this.paymentService.selectMode;
     makeObservable<BillHistoryController, 'setPaymentFields'>(this, {
       pendingBillResponse: observableRef,
       billHeaderResponse: observableRef,
-      billDetailResponse: observableRef,
       billDetailDIResponse: observableRef,
       billDetailCSRResponse: observableRef,
       staffListResponse: observableRef,
@@ -298,6 +307,7 @@ export class BillHistoryController {
       settleBillResponse: observableRef,
       settleBillDIResponse: observableRef,
       billStatus: observable,
+      billDetailNo: observable,
       openBillNo: observable,
       billMode: observable,
       billTableId: observable,
@@ -537,43 +547,38 @@ export class BillHistoryController {
     return rows.find((row) => row.billno === billNo);
   }
 
-  /** Lines of a take-away, home-delivery or counter-sale bill, bounded at 30 s. */
+  /** The lines of the number the hub last loaded, as the store holds them. */
+  get billDetailResponse(): ResponseClassify<BillDetailModel> {
+    return this.billLines.responseOf(this.billDetailNo);
+  }
+
+  set billDetailResponse(response: ResponseClassify<BillDetailModel>) {
+    this.billLines.publish(this.billDetailNo, response);
+  }
+
+  /**
+   * Lines of a take-away, home-delivery or counter-sale bill (by default the open take-away
+   * order), through the lines store; the editable lines follow the answer while that number is
+   * still the one the hub shows.
+   */
   async getBillDetail(options: { billNo?: string; date?: string } = {}): Promise<void> {
+    const billNo = options.billNo ?? this.paymentService.tempIdTA;
     runInAction(() => {
       this.setItemsEmpty();
-      this.billDetailResponse = ResponseClassify.loading();
+      this.billDetailNo = billNo.trim();
     });
-    try {
-      const params: BillDetailUsecaseParams = {
-        staffId: this.paymentService.resLoginId,
-        billNo: options.billNo ?? this.paymentService.tempIdTA,
-        date: options.date ?? this.paymentService.resDate,
-      };
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error('API timeout after 30 seconds')),
-          this.billDetailTimeoutMs,
-        );
-      });
-      let model: BillDetailModel;
-      try {
-        model = await Promise.race([this.usecases.billDetailUsecase.call(params), timeout]);
-      } finally {
-        clearTimeout(timer);
-      }
-      runInAction(() => {
-        this.billDetailResponse = ResponseClassify.completed(model);
-        if (model.lines.length === 0) this.setItemsEmpty();
-        else this.setItems(model.lines);
-      });
-    } catch (error) {
-      runInAction(() => {
-        this.billDetailResponse = ResponseClassify.error(
-          `Bill detail error: ${failureText(error)}`,
-        );
-      });
-    }
+    const response = await this.billLines.load({
+      staffId: this.paymentService.resLoginId,
+      billNo,
+      date: options.date ?? this.paymentService.resDate,
+    });
+    const model = response.data;
+    if (response.status !== Status.COMPLETED || model === undefined) return;
+    if (this.billDetailNo !== billNo.trim()) return;
+    runInAction(() => {
+      if (model.lines.length === 0) this.setItemsEmpty();
+      else this.setItems(model.lines);
+    });
   }
 
   /** Lines of a dine-in bill. */

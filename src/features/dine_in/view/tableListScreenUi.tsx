@@ -140,6 +140,8 @@ async function openBilledTableBill(controller: tableDIController): Promise<boole
         tableName: '',
         tableId,
         status: 'Billed',
+        // Its lines were just read above: the page shows them without asking again.
+        linesLoaded: true,
       }),
     );
     return true;
