@@ -224,6 +224,7 @@ const BEFORE_GROUPS = [
   'ApiProviderMapHttp',
   'JsonStoreHolder',
   'AppCodeHolder',
+  'ExternalLinksHolder',
   'HiveService',
 ];
 

@@ -10,6 +10,7 @@ import { ApiProvider } from '../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
 import type { Binding } from '../../common/routes/navigator';
+import { ExternalLinksHolder } from '../../common/services/externalLinksHolder';
 import { PaymentService } from '../../common/services/paymentService';
 import { PermissionsService } from '../../common/services/permissionsService';
 import { settings } from '../../common/settings';
@@ -195,6 +196,10 @@ export function buildBillHistoryController(): BillHistoryController {
       consolidatePrintUsecase: locator.get(ConsolidatePrintUsecase),
     },
     paymentService: PaymentService.to,
+    openLink: (url) =>
+      locator.isRegistered(ExternalLinksHolder)
+        ? locator.get(ExternalLinksHolder).links.open(url)
+        : Promise.resolve(false),
     staffRight: (key) => PermissionsService.to.permissionMap.get(key),
     notify: (message, title, kind) =>
       showCustomSnackbar(

@@ -30,6 +30,7 @@ import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import { billRouteArguments, type BillRouteArguments } from './billPageArgs';
 import { BILL_LINES_TIMEOUT_MS, BillLinesStore } from './billLinesStore';
+import { ReorderHooks } from './reorderHooks';
 import { minorText, toMinor } from '../../../common/utils/money';
 import {
   SettleNotKnownError,
@@ -109,6 +110,8 @@ export interface BillHistoryControllerDeps {
   staffRight: (key: string) => string | undefined;
   /** The top-of-screen notice. */
   notify: (message: string, title: string, kind: 'success' | 'error') => void;
+  /** Opens a link in an external application; false when nothing could open it. */
+  openLink?: (url: string) => Promise<boolean>;
   /** Bound of the take-away bill-lines load. */
   billDetailTimeoutMs?: number;
   /** The store of the lines per bill or order number; the hub builds its own when none is given. */
@@ -193,8 +196,11 @@ export class BillHistoryController {
   readonly paymentService: PaymentService;
   private readonly staffRight: (key: string) => string | undefined;
   private readonly notify: BillHistoryControllerDeps['notify'];
+  private readonly openLink: BillHistoryControllerDeps['openLink'];
   /** The lines of every bill and take-away order, per number: the one owner of them. */
   readonly billLines: BillLinesStore;
+  /** The counter-sale cart while its screens are loaded, for the bill page's re-order. */
+  readonly reorderHooks = new ReorderHooks();
 
   // ---- result holders
   pendingBillResponse: ResponseClassify<PendingBillsTakeawayModel> = ResponseClassify.loading();
@@ -287,6 +293,7 @@ export class BillHistoryController {
     this.paymentService = deps.paymentService;
     this.staffRight = deps.staffRight;
     this.notify = deps.notify;
+    this.openLink = deps.openLink;
     this.billLines =
       deps.billLines ??
       new BillLinesStore({
@@ -1151,7 +1158,7 @@ export class BillHistoryController {
       'Bill Settled',
       { billNo: billNo ?? '', mode: 'CS' },
     );
-    if (settled) await this.reloadAfterSettle();
+    if (settled) this.reloadAfterSettle();
     return settled;
   }
 
@@ -1159,8 +1166,10 @@ export class BillHistoryController {
    * After a settlement the server took: the open take-away order's lines (the default lines
    * load, which the take-away cart reads) and the bill list, as after a take-away settlement.
    */
-  private async reloadAfterSettle(): Promise<void> {
-    await this.getBillDetail();
+  private reloadAfterSettle(): void {
+    // Started, not awaited: the consolidated print or the table reload that follows a
+    // settlement does not wait on a slow lines read.
+    void this.getBillDetail();
     void this.getPendingPayment();
   }
 
@@ -1205,10 +1214,10 @@ export class BillHistoryController {
       'SETTLED',
       { billNo: billNo ?? '', mode: 'DI' },
     );
-    if (settled) await this.reloadAfterSettle();
+    if (settled) this.reloadAfterSettle();
     // The open-shift answer is the server's word on the bill: its lines are read again too (the
     // refusal has already read the list again).
-    else if (shiftClosed) await this.getBillDetail();
+    else if (shiftClosed) void this.getBillDetail();
     return settled;
   }
 
@@ -1231,6 +1240,11 @@ export class BillHistoryController {
       this.notify(failureText(error), `Bill ${bill} not printed`, 'error');
       return false;
     }
+  }
+
+  /** Opens a link in an external application (the e-bill share); false when nothing opened it. */
+  openExternalLink(url: string): Promise<boolean> {
+    return this.openLink?.(url) ?? Promise.resolve(false);
   }
 
   /** The e-bill text of a bill; rejects with what failed. */
