@@ -221,6 +221,11 @@ async function dineInBillToSettle(page: Page, folder: string) {
   await expect
     .poll(async () => (await bills(folder)).find((b) => b.billNo === billNo)?.status)
     .toBe('Closed');
+  // The bill's lines were read once, for the page, not again by the page itself.
+  const reads = await admin.journal(folder, { operation: 'bill_view_di' });
+  expect(
+    reads.filter((r) => r.query.some((p) => p.key === 'billno' && p.value === billNo)),
+  ).toHaveLength(1);
   return billNo;
 }
 

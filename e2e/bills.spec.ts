@@ -154,6 +154,34 @@ test.describe('settling a bill', () => {
     expect(table?.seats).toEqual([]);
   });
 
+  test('dine-in in cash, from rows that do not name the table, frees the table of the bill', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'no-tableid');
+    // A server that follows the protocol names no table in a bill row.
+    await admin.configure(world.folder, { billRowTableId: false });
+    await openBill(page, 'DI', world.diBill);
+    await settle(page);
+    await settled(world, world.diBill, '1');
+    const q = await lastRequest(world, 'bill_settle_di');
+    expect([q.get('table'), q.get('floor')]).toEqual(['2', '1']);
+    const table = (await admin.state(world.folder)).tables.find((t) => t.tableId === '2');
+    expect(table?.seats).toEqual([]);
+  });
+
+  test('a dine-in settlement before the shift is open is told as OPEN SHIFT and not settled', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'shift-closed');
+    await admin.configure(world.folder, { shiftRequired: true });
+    await openBill(page, 'DI', world.diBill);
+    await settle(page);
+    await expect.poll(() => notices(page)).toContain('OPEN SHIFT');
+    expect(await notices(page)).toContain('Bill not settled');
+    expect(await notices(page)).not.toContain('SETTLED');
+    expect((await billOf(world, world.diBill))?.status).toBe('Billed');
+  });
+
   test('counter sale on credit to a company', async ({ page }) => {
     const world = await setUp(page, 'company');
     await openBill(page, 'CS', world.csBill);

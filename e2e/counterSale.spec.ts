@@ -163,6 +163,21 @@ test('a counter sale with portions, add-ons, a preference and a loose weight is 
   await expect
     .poll(async () => (await admin.journal(folder, { operation: 'bill_settle_cs' })).length)
     .toBe(1);
+  // Once the server took it, the lines are read again, as after a take-away settlement; the
+  // bill's own lines were read once, for its page.
+  const [settled] = await admin.journal(folder, { operation: 'bill_settle_cs' });
+  await expect
+    .poll(
+      async () =>
+        (await admin.journal(folder, { operation: 'view_bill_items_ta_hd' })).filter(
+          (e) => e.seq > (settled?.seq ?? 0),
+        ).length,
+    )
+    .toBe(1);
+  const billReads = (await admin.journal(folder, { operation: 'view_bill_items_ta_hd' })).filter(
+    (e) => e.query.some((q) => q.key === 'billno' && q.value === bill?.billNo),
+  );
+  expect(billReads).toHaveLength(1);
 });
 
 test('a counter sale paid by card and cash: an amount above the bill is emptied and Paid Cash greyed until it is smaller', async ({

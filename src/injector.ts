@@ -14,6 +14,7 @@
  * `PaymentService`, the lazily built `SyncService` and `PermissionsService`.
  */
 import { AppCodeHolder } from './common/routes/lazyPage';
+import { ExternalLinksHolder } from './common/services/externalLinksHolder';
 import type { JsonKeyValueStore, Platform } from './platform/platform';
 import { ApiProvider } from './common/core/apiProvider';
 import { ApiProviderHttp } from './common/core/apiProviderHttp';
@@ -31,7 +32,6 @@ import {
   BillHistoryController,
   billHistoryModule,
   creditMastersModule,
-  setExternalLinks,
 } from './features/bill_history';
 import { counterSaleModule } from './features/counter_sale';
 import { customerModule } from './features/customer';
@@ -139,6 +139,7 @@ export async function init(platform: Platform): Promise<void> {
   const jsonStore = await platform.openJsonStore();
   sl.registerLazySingleton(JsonStoreHolder, () => new JsonStoreHolder(jsonStore));
   sl.registerLazySingleton(AppCodeHolder, () => new AppCodeHolder(platform.appCode));
+  sl.registerLazySingleton(ExternalLinksHolder, () => new ExternalLinksHolder(platform.links));
 
   // The box store: record adapters and the fixed boxes, opened before anything reads them.
   const boxStore = new HiveService();
@@ -147,7 +148,6 @@ export async function init(platform: Platform): Promise<void> {
 
   // Feature groups, in their fixed order.
   registerFeatureModules(sl, FEATURE_MODULES);
-  setExternalLinks(platform.links);
   // The page gets a turn between the boxes' opening, the registrations and the services that
   // read the boxes: on a slow phone each is a while of work, and none holds the page for all.
   await nextTurn();

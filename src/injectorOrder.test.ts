@@ -202,6 +202,7 @@ const GROUPS: readonly (readonly [string, readonly string[]])[] = [
       'SettleBillDIUseCase',
       'PaymentPendingBHUsecase',
       'KotCancelDIUsecase',
+      'BillTableUsecase',
       'BillDetailCSRUsecase',
       'ConsolidatePrintUsecase',
       'EBillUsecase',
@@ -223,6 +224,7 @@ const BEFORE_GROUPS = [
   'ApiProviderMapHttp',
   'JsonStoreHolder',
   'AppCodeHolder',
+  'ExternalLinksHolder',
   'HiveService',
 ];
 

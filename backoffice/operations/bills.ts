@@ -160,8 +160,10 @@ function historyRow(tenant: Tenant, bill: Bill): Record<string, string> {
     row.floor = bill.floorName;
     row.floorid = bill.floorId;
     // The table of the bill's first order, so a settlement can name the bill's own table.
-    const order = tenant.orders.get(bill.orderNos[0] ?? '');
-    row.tableid = order?.seats[0]?.tableId ?? '';
+    if (tenant.billRowTableId) {
+      const order = tenant.orders.get(bill.orderNos[0] ?? '');
+      row.tableid = order?.seats[0]?.tableId ?? '';
+    }
   }
   if (bill.settlement) row.paymode = bill.settlement.paymode;
   return row;

@@ -129,6 +129,7 @@ function configure(tenant: Tenant, body: Record<string, unknown>): void {
     'printerOnline',
     'shiftRequired',
     'catalogueNumbers',
+    'billRowTableId',
     'syncChange',
     'generalSettings',
     'branchPermissions',
@@ -142,7 +143,13 @@ function configure(tenant: Tenant, body: Record<string, unknown>): void {
       throw new BadRequest('businessDate must be yyyy-MM-dd');
     tenant.businessDate = body.businessDate;
   }
-  for (const flag of ['dayOpen', 'printerOnline', 'shiftRequired', 'catalogueNumbers'] as const) {
+  for (const flag of [
+    'dayOpen',
+    'printerOnline',
+    'shiftRequired',
+    'catalogueNumbers',
+    'billRowTableId',
+  ] as const) {
     const value = body[flag];
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw new BadRequest(`${flag} must be true or false`);

@@ -186,6 +186,11 @@ export class Tenant {
   shiftRequired: boolean;
   /** The catalogue replies send their numeric texts as JSON numbers, as some servers do. */
   catalogueNumbers = false;
+  /**
+   * The bill rows of "bill_history_all" carry a `tableid` of a dine-in bill's table, beyond what
+   * the protocol lists; false answers the rows as the protocol has them.
+   */
+  billRowTableId = true;
   syncChange: string;
   generalSettings: Record<string, string>;
   branchPermissions: Record<string, string>;

@@ -11,6 +11,7 @@ export interface TenantConfig {
   printerOnline?: boolean;
   shiftRequired?: boolean;
   catalogueNumbers?: boolean;
+  billRowTableId?: boolean;
   syncChange?: string;
   generalSettings?: Record<string, string>;
   branchPermissions?: Record<string, string>;

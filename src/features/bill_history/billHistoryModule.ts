@@ -10,6 +10,7 @@ import { ApiProvider } from '../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../common/core/appUrlRoutes';
 import type { Binding } from '../../common/routes/navigator';
+import { ExternalLinksHolder } from '../../common/services/externalLinksHolder';
 import { PaymentService } from '../../common/services/paymentService';
 import { PermissionsService } from '../../common/services/permissionsService';
 import { settings } from '../../common/settings';
@@ -46,6 +47,7 @@ import {
   BillDetailCSRUsecase,
   BillDetailDIUsecase,
   BillDetailUsecase,
+  BillTableUsecase,
   CardTypesTypesUsecase,
   CompanyListCreditTypesUsecase,
   ConsolidatePrintUsecase,
@@ -58,7 +60,21 @@ import {
   StaffListCreditTypesUsecase,
 } from './domain/billHistoryUsecases';
 import { BillHistoryController } from './view/billHistoryController';
+import { BillLinesStore } from './view/billLinesStore';
 import { registerBillActions } from './billActionsWiring';
+
+/**
+ * A lines store over its own HTTP client: for worlds that build the take-away pages without the
+ * locator. The app's store is the hub's (`BillHistoryController.billLines`).
+ */
+export function billLinesStoreOver(api: ApiProvider, timeoutMs?: number): BillLinesStore {
+  return new BillLinesStore({
+    billDetailUsecase: new BillDetailUsecase(
+      new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(api)),
+    ),
+    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
+  });
+}
 
 /** Each fetch asks a service made for the folder of the login current at that moment. */
 class CurrentFolderEBillRepository extends EBillRepository {
@@ -142,6 +158,7 @@ function registerUseCases(sl: ServiceLocator): void {
   sl.registerLazySingleton(SettleBillDIUseCase, () => new SettleBillDIUseCase(settle()));
   sl.registerLazySingleton(PaymentPendingBHUsecase, () => new PaymentPendingBHUsecase(bills()));
   sl.registerLazySingleton(KotCancelDIUsecase, () => new KotCancelDIUsecase(bills()));
+  sl.registerLazySingleton(BillTableUsecase, () => new BillTableUsecase(bills()));
   sl.registerLazySingleton(BillDetailCSRUsecase, () => new BillDetailCSRUsecase(lines()));
   sl.registerLazySingleton(ConsolidatePrintUsecase, () => new ConsolidatePrintUsecase(settle()));
   sl.registerLazySingleton(EBillUsecase, () => new EBillUsecase(sl.get(EBillRepository)));
@@ -164,6 +181,7 @@ export function buildBillHistoryController(): BillHistoryController {
   return new BillHistoryController({
     usecases: {
       paymentPendingBHUsecase: locator.get(PaymentPendingBHUsecase),
+      billTableUsecase: locator.get(BillTableUsecase),
       billDetailUsecase: locator.get(BillDetailUsecase),
       billDetailDIUsecase: locator.get(BillDetailDIUsecase),
       billDetailCSRUsecase: locator.get(BillDetailCSRUsecase),
@@ -178,6 +196,10 @@ export function buildBillHistoryController(): BillHistoryController {
       consolidatePrintUsecase: locator.get(ConsolidatePrintUsecase),
     },
     paymentService: PaymentService.to,
+    openLink: (url) =>
+      locator.isRegistered(ExternalLinksHolder)
+        ? locator.get(ExternalLinksHolder).links.open(url)
+        : Promise.resolve(false),
     staffRight: (key) => PermissionsService.to.permissionMap.get(key),
     notify: (message, title, kind) =>
       showCustomSnackbar(

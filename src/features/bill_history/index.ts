@@ -5,19 +5,20 @@
 export {
   BillHistoryBindings,
   billHistoryModule,
+  billLinesStoreOver,
   creditMastersModule,
   registerBillHistoryController,
 } from './billHistoryModule';
 export { BillHistoryController, type EditableItem } from './view/billHistoryController';
 export { billRouteArguments, type BillRouteArguments } from './view/billPageArgs';
+export { BillLinesStore } from './view/billLinesStore';
 export { onDineInSettled } from './view/dineInSettled';
 export { shimmerBillHistory } from './view/billHistoryPlaceholder';
-export { setExternalLinks } from './view/externalLinks';
 export { BillStatus, type BillHistory } from './domain/billRecords';
 export { KotCancelDIUsecase } from './domain/kotCancelDIUsecase';
 export type { BillHistoryRepository } from './domain/billHistoryRepository';
 export { BillActionsController } from './view/billActionsController';
-export { currentCounterSaleCart, provideCounterSaleCart } from './view/reorderHooks';
+export { ReorderHooks } from './view/reorderHooks';
 export type { ReorderCart } from './view/billActionFlows';
 export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';
 export type { BillDetailCSR } from './domain/billRecords';

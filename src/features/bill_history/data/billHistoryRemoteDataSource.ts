@@ -12,7 +12,7 @@ import type {
   CreditTypesParams,
   KotCancelDIParams,
 } from '../../../common/core/params';
-import type { BillDetailUsecaseParams } from '../domain/billHistoryRepository';
+import type { BillDetailUsecaseParams, BillTableParams } from '../domain/billHistoryRepository';
 import {
   BillDetailCSRModel,
   BillDetailModel,
@@ -29,6 +29,37 @@ import {
 export abstract class BillHistoryRemoteDataSource {
   abstract getPendingBilledTakeAway(params: BillHistoryParams): Promise<PendingBillsTakeawayModel>;
   abstract kotCancelDI(params: KotCancelDIParams): Promise<string>;
+  abstract billTable(params: BillTableParams): Promise<string | undefined>;
+}
+
+/** The first of `keys` that holds a non-blank value, as a trimmed text ("" when none). */
+function firstValue(row: Record<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = row[key];
+    if (value === undefined || value === null) continue;
+    const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/**
+ * The table of a billed dine-in bill, read from the table statuses ("table_status" of every
+ * table on the day): the seat whose bill number is the bill's. A bill row does not name its
+ * table; the statuses do, for as long as the table stays billed. Undefined when no seat holds
+ * the bill; a reply that is not a list of rows rejects.
+ */
+export function billTableOf(reply: unknown, billNo: string): string | undefined {
+  const rows: unknown[] = Array.isArray(reply) ? reply : [reply];
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row))
+      throw new Error('table_status: a row is not an object');
+    const fields = row as Record<string, unknown>;
+    if (firstValue(fields, ['ts_billnumber', '12', '13']) !== billNo.trim()) continue;
+    const table = firstValue(fields, ['ts_tableid', '0', '1']);
+    if (table !== '') return table;
+  }
+  return undefined;
 }
 
 export class BillHistoryRemoteRemoteDataSourceImpl extends BillHistoryRemoteDataSource {
@@ -44,6 +75,13 @@ export class BillHistoryRemoteRemoteDataSourceImpl extends BillHistoryRemoteData
   async kotCancelDI(params: KotCancelDIParams): Promise<string> {
     const list = await this.http.get(AppUrlRoutes.kotCancelDi(params));
     return JSON.stringify(list);
+  }
+
+  async billTable(params: BillTableParams): Promise<string | undefined> {
+    const reply = await this.http.get(
+      AppUrlRoutes.tableStatusDI({ tableId: 'all', date: params.date }),
+    );
+    return billTableOf(reply, params.billNo);
   }
 }
 

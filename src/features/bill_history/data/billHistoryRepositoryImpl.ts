@@ -13,6 +13,7 @@ import {
   CreditTypesRepository,
   SettleRepository,
   type BillDetailUsecaseParams,
+  type BillTableParams,
 } from '../domain/billHistoryRepository';
 import type {
   BillDetailCSRModel,
@@ -43,6 +44,9 @@ export class BillHistoryRepositoryImpl extends BillHistoryRepository {
   }
   kotCancelDI(params: KotCancelDIParams): Promise<string> {
     return this.source.kotCancelDI(params);
+  }
+  billTable(params: BillTableParams): Promise<string | undefined> {
+    return this.source.billTable(params);
   }
 }
 

@@ -14,7 +14,11 @@ import type {
 } from '../../../common/core/params';
 import { logD } from '../../../common/utils/logD';
 import { readableAnswer, unreadableReason } from '../../../common/core/httpReply';
-import { SettleNotKnownError, SettleRefusedError } from '../domain/billHistoryRepository';
+import {
+  SettleNotKnownError,
+  SettleRefusedError,
+  ShiftClosedError,
+} from '../domain/billHistoryRepository';
 import type { BillSettleParamsCS, FormPairs, SettleRequestParams } from '../domain/settleRequests';
 
 /** The server's answer to a settlement before the login's shift is open. */
@@ -113,7 +117,7 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
         response.status,
       );
     }
-    if (body.trim() === SHIFT_REFUSAL_TEXT) throw new SettleRefusedError(SHIFT_REFUSAL_TEXT, 200);
+    if (body.trim() === SHIFT_REFUSAL_TEXT) throw new ShiftClosedError(SHIFT_REFUSAL_TEXT);
     const unreadable = unreadableReason(body);
     if (unreadable !== null) {
       throw new SettleNotKnownError(

@@ -31,11 +31,19 @@ export interface BillDetailUsecaseParams {
   date: string;
 }
 
+/** A billed dine-in bill whose table is looked up, on the business day. */
+export interface BillTableParams {
+  billNo: string;
+  date: string;
+}
+
 export abstract class BillHistoryRepository {
   /** "bill_history_all": the bill list of the filters (rows reversed, as the model keeps them). */
   abstract getPendingBilledTakeAway(params: BillHistoryParams): Promise<PendingBillsTakeawayModel>;
   /** "kot_cancel": cancels KOT lines of a dine-in order; answers the reply text. */
   abstract kotCancelDI(params: KotCancelDIParams): Promise<string>;
+  /** "table_status": the table whose seat holds the bill, or undefined when none does. */
+  abstract billTable(params: BillTableParams): Promise<string | undefined>;
 }
 
 export abstract class BillLinesRepository {
@@ -63,6 +71,14 @@ export class SettleRefusedError extends Error {
     readonly status: number,
   ) {
     super(message);
+  }
+}
+
+/** The server refused the settlement until the login opens its shift. */
+export class ShiftClosedError extends SettleRefusedError {
+  override name = 'ShiftClosedError';
+  constructor(message: string) {
+    super(message, 200);
   }
 }
 

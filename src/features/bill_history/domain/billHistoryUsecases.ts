@@ -11,6 +11,7 @@ import type {
   BillHistoryRepository,
   BillDetailUsecaseParams,
   BillLinesRepository,
+  BillTableParams,
   CreditTypesRepository,
   EBill,
   EBillRepository,
@@ -36,6 +37,15 @@ export class PaymentPendingBHUsecase extends UseCase<PendingBillsTakeawayModel, 
   }
   call(params: BillHistoryParams): Promise<PendingBillsTakeawayModel> {
     return this.repository.getPendingBilledTakeAway(params);
+  }
+}
+
+export class BillTableUsecase extends UseCase<string | undefined, BillTableParams> {
+  constructor(private readonly repository: BillHistoryRepository) {
+    super();
+  }
+  call(params: BillTableParams): Promise<string | undefined> {
+    return this.repository.billTable(params);
   }
 }
 

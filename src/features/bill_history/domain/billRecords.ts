@@ -110,6 +110,7 @@ export class BillDetail {
     readonly pm_portionshortcode?: string,
     readonly tab_amount?: string,
     readonly tab_rate?: string,
+    readonly tab_preferencetext?: string,
   ) {}
 
   static fromJson(json: unknown): BillDetail {
@@ -142,6 +143,7 @@ export class BillDetail {
       t('pm_portionshortcode'),
       t('tab_amount'),
       t('tab_rate'),
+      t('tab_preferencetext'),
     );
   }
 }

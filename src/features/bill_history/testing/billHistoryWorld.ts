@@ -77,6 +77,7 @@ export async function openBillHistoryWorld(
   const controller = new BillHistoryController({
     usecases: {
       paymentPendingBHUsecase: new U.PaymentPendingBHUsecase(bills),
+      billTableUsecase: new U.BillTableUsecase(bills),
       billDetailUsecase: new U.BillDetailUsecase(lines),
       billDetailDIUsecase: new U.BillDetailDIUsecase(lines),
       billDetailCSRUsecase: new U.BillDetailCSRUsecase(lines),

@@ -121,6 +121,52 @@ describe('bill cancel', () => {
     ]);
   });
 
+  it.each(['TA', 'DI'] as const)(
+    'a %s cancel carries the typed reason in reasontext, under exactly the eight keys, and the server keeps it',
+    async (mode) => {
+      const s = await setUp();
+      const reason = 'guest left & paid #2 = twice';
+      const billNo = mode === 'DI' ? s.world.diBill : s.world.taBill;
+      const params = {
+        billNo,
+        date: s.world.date,
+        login: 'arun',
+        loginId: '1',
+        slno: '',
+        reasonText: reason,
+        secretKey: '',
+        staffList: '1',
+      };
+      const ok =
+        mode === 'DI' ? await s.actions.billCancelDI(params) : await s.actions.billCancel(params);
+      expect(ok).toBe(true);
+      const operation = mode === 'DI' ? 'bill_cancel_di' : 'bill_cancel_ta';
+      expect(await lastQuery(s.folder, operation)).toEqual([
+        ['check_value', operation],
+        ['billno', billNo],
+        ['date', s.world.date],
+        ['login', 'arun'],
+        ['login_id', '1'],
+        ['slno', ''],
+        ['reasontext', reason],
+        ['secretkey', ''],
+        ['stafflist', '1'],
+      ]);
+      const reply = await backOffice.admin.send(s.folder, 'bill_history_all', [
+        ['staff_id', ''],
+        ['date', s.world.date],
+        ['status', ''],
+        ['mode', ''],
+        ['login', ''],
+        ['paymode', ''],
+        ['partner', ''],
+        ['billno', billNo],
+      ]);
+      const rows = reply.json as { status: string; remarks: string }[];
+      expect(rows.map((r) => [r.status, r.remarks])).toEqual([['Cancelled', reason]]);
+    },
+  );
+
   it('a dine-in cancel with no answer in time fails with the time-out text', async () => {
     const s = await setUp();
     await backOffice.admin.setFault(s.folder, 'bill_cancel_di', { delayMs: 2_000 });

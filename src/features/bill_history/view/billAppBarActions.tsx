@@ -24,7 +24,6 @@ import {
   type BillActionDeps,
 } from './billActionFlows';
 import type { BillHistoryController } from './billHistoryController';
-import { currentCounterSaleCart } from './reorderHooks';
 import { askCancelReason } from './cancelReasonDialog';
 import css from './billActions.module.css';
 
@@ -167,7 +166,7 @@ export function billActionDeps(
       setCustomer: (name, phone) => void giveReorderCustomer(name, phone),
     },
     takeAwayCart,
-    counterSaleCart: currentCounterSaleCart,
+    counterSaleCart: () => hub.reorderHooks.currentCounterSaleCart(),
     clearCustomer: () => {
       if (!registry.isRegistered(CustomerService)) return;
       CustomerService.to.clearCustomerValues();

@@ -232,6 +232,67 @@ describe('dine-in and counter-sale settlement', () => {
     expect((await billOf(s.world.folder, s.world.diBill))?.status).toBe('Billed');
   });
 
+  it('a dine-in bill opened without its table, from rows that do not name it, settles with the table the table statuses give', async () => {
+    const s = await setUp('DI');
+    // A server that follows the protocol sends no table in a bill row.
+    await backOffice.admin.configure(s.world.folder, { billRowTableId: false });
+    await s.controller.getBillDetailByBillNo(s.world.diBill, { mode: 'DI' });
+    expect(s.controller.headerRowOf(s.world.diBill)?.tableid).toBeUndefined();
+    const total = s.controller.headerRowOf(s.world.diBill)?.amount ?? '';
+    s.controller.openBill({ billNo: s.world.diBill, total, mode: 'DI' });
+    expect(await s.controller.settleBillDI(s.world.diBill)).toBe(true);
+    const q = await formOf(s.world.folder, 'bill_settle_di');
+    expect([q.get('table'), q.get('floor')]).toEqual(['2', '1']);
+    const tables = (await backOffice.admin.state(s.world.folder)).tables;
+    expect(tables.find((t) => t.tableId === '2')?.seats).toEqual([]);
+  });
+
+  it('tells the open-shift refusal in its own notice and reads the lines and the list again', async () => {
+    const s = await setUp('DI');
+    await backOffice.admin.configure(s.world.folder, { shiftRequired: true });
+    s.controller.openBill({ billNo: s.world.diBill, total: '1', mode: 'DI', tableId: '2' });
+    const { seq } = (await backOffice.admin.journal(s.world.folder)).at(-1) ?? { seq: 0 };
+    expect(await s.controller.settleBillDI(s.world.diBill)).toBe(false);
+    expect(s.notices.slice(-2)).toEqual([
+      ['error', 'OPEN SHIFT', 'open SHIFT for the current login '],
+      ['error', 'Bill not settled', 'Please open the shift for the current login'],
+    ]);
+    await vi.waitFor(async () => {
+      const after = await backOffice.admin.journal(s.world.folder, { since: seq });
+      expect(after.map((e) => e.operation).sort()).toEqual([
+        'bill_history_all',
+        'bill_settle_di',
+        'view_bill_items_ta_hd',
+      ]);
+    });
+  });
+
+  it.each([
+    ['DI', 'bill_settle_di'],
+    ['CS', 'bill_settle_cs'],
+  ] as const)(
+    'a %s settlement the server took reads the lines again, as a take-away one',
+    async (mode, operation) => {
+      const s = await setUp(mode === 'DI' ? 'DI' : 'TA');
+      const billNo = mode === 'DI' ? s.world.diBill : s.world.csBill;
+      s.controller.openBill({ billNo, total: '1', mode, tableId: '2' });
+      const { seq } = (await backOffice.admin.journal(s.world.folder)).at(-1) ?? { seq: 0 };
+      const settled =
+        mode === 'DI'
+          ? await s.controller.settleBillDI(billNo)
+          : await s.controller.settleBillCS(billNo);
+      expect(settled).toBe(true);
+      await vi.waitFor(async () => {
+        const after = await backOffice.admin.journal(s.world.folder, { since: seq });
+        expect(after.map((e) => e.operation)).toEqual([
+          operation,
+          'view_bill_items_ta_hd',
+          'bill_history_all',
+        ]);
+      });
+    },
+  );
+
   it('settles a counter-sale bill as complimentary with its remark', async () => {
     const s = await setUp();
     s.controller.openBill({ billNo: s.world.csBill, total: '80.00', mode: 'CS' });

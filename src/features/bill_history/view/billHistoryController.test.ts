@@ -22,6 +22,25 @@ describe('bill lines', () => {
     ]);
   });
 
+  it('shows the lines of the bill opened last, whatever order the answers come in', async () => {
+    const answers: ((model: BillDetailModel) => void)[] = [];
+    const controller = hub({
+      billDetailUsecase: { call: () => new Promise((resolve) => answers.push(resolve)) },
+    });
+    const line = (name: string) =>
+      BillDetailModel.fromJson([{ tab_qty: '1', tab_slno: '1', mr_menuname: name }]);
+    const earlier = controller.getBillDetail({ billNo: 'B1' });
+    const later = controller.getBillDetail({ billNo: 'B2' });
+    answers[1]?.(line('Tea'));
+    await later;
+    answers[0]?.(line('Soup'));
+    await earlier;
+    expect([
+      controller.editableItems.map((i) => i.name),
+      controller.billDetailResponse.data?.lines.map((l) => l.mr_menuname),
+    ]).toEqual([['Tea'], ['Tea']]);
+  });
+
   it('gives up on the lines after its bound and says so', async () => {
     const controller = hub({}, 20);
     await controller.getBillDetail({ billNo: 'B1' });

@@ -61,7 +61,6 @@ async function openBill(controller: BillHistoryController, row: BillHistory, ind
       index,
       fromHistory: true,
       linesLoaded: true,
-      ...(header.tableid !== undefined ? { tableId: header.tableid } : {}),
     }),
   );
 }

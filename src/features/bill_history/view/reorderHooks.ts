@@ -1,19 +1,21 @@
 /**
- * The counter-sale cart as the bill page's re-order sees it, registered by the counter-sale
- * screens while they are loaded.
+ * The counter-sale cart as the bill page's re-order sees it. The hub holds one `ReorderHooks`;
+ * the counter-sale screens put their cart in while they are loaded and take it out when they go.
  */
 import type { ReorderCart } from './billActionFlows';
 
-let counterSaleCart: ReorderCart | undefined;
+export class ReorderHooks {
+  private counterSaleCart: ReorderCart | undefined;
 
-/** The counter-sale cart registers itself; answers the function that removes it. */
-export function provideCounterSaleCart(cart: ReorderCart): () => void {
-  counterSaleCart = cart;
-  return () => {
-    if (counterSaleCart === cart) counterSaleCart = undefined;
-  };
-}
+  /** The counter-sale cart registers itself; answers the function that removes it. */
+  provideCounterSaleCart(cart: ReorderCart): () => void {
+    this.counterSaleCart = cart;
+    return () => {
+      if (this.counterSaleCart === cart) this.counterSaleCart = undefined;
+    };
+  }
 
-export function currentCounterSaleCart(): ReorderCart | undefined {
-  return counterSaleCart;
+  currentCounterSaleCart(): ReorderCart | undefined {
+    return this.counterSaleCart;
+  }
 }

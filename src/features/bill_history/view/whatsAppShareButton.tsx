@@ -9,7 +9,6 @@ import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialo
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { logD } from '../../../common/utils/logD';
 import type { BillHistoryController } from './billHistoryController';
-import { openExternalLink } from './externalLinks';
 import css from './bill.module.css';
 
 /** WhatsApp's public click-to-chat address. */
@@ -21,12 +20,16 @@ export function whatsAppLink(phone: string, text: string): string {
 }
 
 /** Opens the link in WhatsApp; rejects with "Could not launch WhatsApp" when nothing opened it. */
-export async function shareOnWhatsApp(phone: string, text: string): Promise<void> {
-  const opened = await openExternalLink(whatsAppLink(phone, text));
+export async function shareOnWhatsApp(
+  controller: Pick<BillHistoryController, 'openExternalLink'>,
+  phone: string,
+  text: string,
+): Promise<void> {
+  const opened = await controller.openExternalLink(whatsAppLink(phone, text));
   if (!opened) throw new Error('Could not launch WhatsApp');
 }
 
-function showSharePopup(phone: string, text: string): void {
+function showSharePopup(controller: BillHistoryController, phone: string, text: string): void {
   if (navigator.isOverlayOpen('dialog')) return;
   showAppDialog<void>((close) => (
     <CustomDialog
@@ -37,7 +40,7 @@ function showSharePopup(phone: string, text: string): void {
       yesLabel="YES"
       onCancel={() => close()}
       onConfirm={() => {
-        shareOnWhatsApp(phone, text).catch((error: unknown) => {
+        shareOnWhatsApp(controller, phone, text).catch((error: unknown) => {
           const message = error instanceof Error ? error.message : String(error);
           showCustomSnackbar(message, 'Could not launch WhatsApp', SnackbarType.error);
         });
@@ -77,7 +80,7 @@ export function WhatsAppShareButton(props: {
           );
           return;
         }
-        showSharePopup(props.phone, bill.ebill);
+        showSharePopup(props.controller, props.phone, bill.ebill);
       },
       (error: unknown) => {
         logD(`Error: ${String(error)}`);

@@ -14,7 +14,7 @@ import { MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import type { CounterSalePoster } from '../domain/counterSaleSend';
-import { currentCounterSaleCart } from '../../bill_history';
+import { ReorderHooks } from '../../bill_history';
 import { CartQSRController, type CounterSaleOrderState } from './cartQSRController';
 import { provideCounterSaleReorderCart } from './counterSaleReorderCart';
 
@@ -458,14 +458,15 @@ describe('the re-order hook', () => {
     engine.setSelectPortion('0');
     await engine.addToCart(row());
     await engine.addToCart(row({ mrMenuId: '105', mrcMenuId: '105', mrcRate: '40' }));
-    const remove = provideCounterSaleReorderCart(engine);
-    const cart = currentCounterSaleCart();
+    const hooks = new ReorderHooks();
+    const remove = provideCounterSaleReorderCart(engine, hooks);
+    const cart = hooks.currentCounterSaleCart();
     expect(cart?.unsentCount()).toBe(2);
     await cart?.clear();
     await store.box('cartBox_CS1').flushed();
     expect([engine.cartItems, store.box('cartBox_CS1').keys().length]).toEqual([[], 0]);
     remove();
-    expect(currentCounterSaleCart()).toBeUndefined();
+    expect(hooks.currentCounterSaleCart()).toBeUndefined();
     await store.close();
   });
 });

@@ -3,7 +3,7 @@
  * yet, and emptying them (in memory and in the counter-sale box). The counter-sale screens
  * register it while they are loaded.
  */
-import { provideCounterSaleCart, type ReorderCart } from '../../bill_history';
+import type { ReorderCart, ReorderHooks } from '../../bill_history';
 import type { CartQSRController } from './cartQSRController';
 
 export function counterSaleReorderCart(engine: CartQSRController): ReorderCart {
@@ -13,7 +13,10 @@ export function counterSaleReorderCart(engine: CartQSRController): ReorderCart {
   };
 }
 
-/** Registers the cart with the bill page; answers the function that removes it. */
-export function provideCounterSaleReorderCart(engine: CartQSRController): () => void {
-  return provideCounterSaleCart(counterSaleReorderCart(engine));
+/** Registers the cart with the bill page's hooks; answers the function that removes it. */
+export function provideCounterSaleReorderCart(
+  engine: CartQSRController,
+  hooks: ReorderHooks,
+): () => void {
+  return hooks.provideCounterSaleCart(counterSaleReorderCart(engine));
 }

@@ -284,7 +284,10 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
   // While the counter-sale screens are up, a re-order from the bill page finds this cart.
-  useEffect(() => provideCounterSaleReorderCart(engine), [engine]);
+  useEffect(
+    () => provideCounterSaleReorderCart(engine, BillHistoryController.to.reorderHooks),
+    [engine],
+  );
   useBlockSystemBack(
     useCallback(() => {
       if (PaymentService.to.isRegenarateCS) showHoldExitRegenarateOrderDialog();

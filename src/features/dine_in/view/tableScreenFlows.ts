@@ -162,6 +162,8 @@ export class TableScreenFlows {
         tableName: '',
         tableId,
         status: 'Billed',
+        // Its lines were just read above: the page shows them without asking again.
+        linesLoaded: true,
       });
       return true;
     } catch (failure) {

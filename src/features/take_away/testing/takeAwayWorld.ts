@@ -23,7 +23,6 @@ import { TakeAwayRemoteDataSourceImpl } from '../data/takeAwayRemoteDataSource';
 import { CartRepositoryImpl, HoldRepositoryImpl } from '../data/orderRepositoryImpls';
 import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
 import {
-  OpenOrderLinesUsecase,
   BillHeaderUsecase,
   BillPrintUseCase,
   ConslidateBillPrintUseCase,
@@ -42,7 +41,7 @@ import { HoldController } from '../view/holdController';
 import { HomeController } from '../view/homeController';
 import { OrderLinesController } from '../view/orderLinesController';
 import { TakeAwayOrderFlows, type NoticeKind } from '../view/takeAwayOrderFlows';
-import { billRouteArguments } from '../../bill_history';
+import { billLinesStoreOver, billRouteArguments } from '../../bill_history';
 
 /** The shared order state the take-away screens read (`PaymentService`'s part). */
 export class TestOrderState {
@@ -165,7 +164,7 @@ export async function openTakeAwayWorld(
     getDeliveryBoysUsecase: new GetDeliveryBoysUsecase(takeAway),
   });
   const orderLines = new OrderLinesController({
-    billDetailUsecase: new OpenOrderLinesUsecase(takeAway),
+    lines: billLinesStoreOver(new ApiProvider()),
     state: order,
   });
   const cartController = new CartController({

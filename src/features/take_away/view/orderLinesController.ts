@@ -1,17 +1,18 @@
 /**
- * `OrderLinesController`: the lines the server already holds for the open take-away order (its
- * temporary order id) or for a bill. The take-away
- * pages show these beside the device's unsent lines and count them in the totals. A bill's
- * header, status and lines as the bill page shows them belong to the bill history's
- * `BillHistoryController`, as does the bill list, which this controller asks through
+ * `OrderLinesController`: the take-away pages' reader of the lines the server already holds for
+ * the open take-away order (its temporary order id) or for a bill. The take-away pages show these
+ * beside the device's unsent lines and count them in the totals. The lines themselves live in the
+ * bill history's lines store (`BillLinesStore`), the one owner of every bill's and order's lines,
+ * which the bill page reads too; this controller only names the number it shows and asks the
+ * store to load it. The bill list belongs to the bill history, which it asks through
  * `reloadPending`.
  */
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
+import type { BillLinesStore } from '../../bill_history';
 import type { BillDetail, BillDetailEntity } from '../domain/orderRecords';
-import type { OpenOrderLinesUsecase } from '../domain/orderUsecases';
 
 /** The order state the loads read (`PaymentService`). */
 export interface OrderLinesState {
@@ -23,27 +24,60 @@ export interface OrderLinesState {
 }
 
 export interface OrderLinesControllerDeps {
-  billDetailUsecase: Pick<OpenOrderLinesUsecase, 'call'>;
+  /** The lines store of the bill history. */
+  lines: Pick<BillLinesStore, 'load' | 'responseOf'>;
   state: OrderLinesState;
   /** Reloads the pending-bill list of the bill history screens; nothing when they are absent. */
   reloadPending?: () => Promise<void>;
 }
 
+type StoredLines = ReturnType<BillLinesStore['responseOf']>;
+
+/** The lines as the take-away pages read them (absent texts as null). */
+function asOrderLines(model: NonNullable<StoredLines['data']>): BillDetailEntity {
+  return {
+    lines: model.lines.map((line) => ({
+      mr_menuname: line.mr_menuname ?? null,
+      tab_rate: line.tab_rate ?? null,
+      tab_qty: line.tab_qty,
+      mr_menuid: line.mr_menuid ?? null,
+      tab_slno: line.tab_slno,
+      tab_preferencetext: line.tab_preferencetext ?? null,
+    })),
+  };
+}
+
 export class OrderLinesController {
-  billDetailResponse: ResponseClassify<BillDetailEntity> = ResponseClassify.loading();
+  /** The number whose lines the take-away pages show; none before the first load. */
+  shownNo: string | null = null;
 
   private readonly deps: OrderLinesControllerDeps;
-  private detailSeq = 0;
+  /** One reading per stored holder, so a page that reads twice sees the same object. */
+  private readonly readings = new WeakMap<StoredLines, ResponseClassify<BillDetailEntity>>();
 
   constructor(deps: OrderLinesControllerDeps) {
     this.deps = deps;
-    makeObservable(this, {
-      billDetailResponse: observableRef,
-    });
+    makeObservable(this, { shownNo: observable });
   }
 
   static get to(): OrderLinesController {
     return registry.find(OrderLinesController);
+  }
+
+  /** The lines of the shown number, as the store holds them. */
+  get billDetailResponse(): ResponseClassify<BillDetailEntity> {
+    if (this.shownNo === null) return ResponseClassify.loading();
+    const stored = this.deps.lines.responseOf(this.shownNo);
+    const known = this.readings.get(stored);
+    if (known) return known;
+    const reading: ResponseClassify<BillDetailEntity> =
+      stored.data !== undefined
+        ? ResponseClassify.completed(asOrderLines(stored.data))
+        : stored.error !== undefined
+          ? ResponseClassify.error(stored.error)
+          : ResponseClassify.loading();
+    this.readings.set(stored, reading);
+    return reading;
   }
 
   /** The server lines, or an empty list before the first successful load. */
@@ -53,32 +87,21 @@ export class OrderLinesController {
 
   /**
    * Loads the lines of a bill or temporary order (by default the open take-away order on the
-   * business date). Only the latest load publishes, so an earlier answer for another id never
-   * replaces the lines of the order now open. Never throws.
+   * business date). The pages show the number loaded last, and the store publishes only the
+   * latest load of a number, so an earlier answer never replaces the lines of the order now
+   * open. Never throws.
    */
   async getBillDetail(options: { billNo?: string; date?: string } = {}): Promise<void> {
-    const seq = ++this.detailSeq;
     const { state } = this.deps;
+    const billNo = (options.billNo ?? state.tempIdTA).trim();
     runInAction(() => {
-      this.billDetailResponse = ResponseClassify.loading();
+      this.shownNo = billNo;
     });
-    try {
-      const answer = await this.deps.billDetailUsecase.call({
-        billNo: (options.billNo ?? state.tempIdTA).trim(),
-        date: options.date ?? state.resDate,
-        staffId: state.resLoginId,
-      });
-      if (seq !== this.detailSeq) return;
-      runInAction(() => {
-        this.billDetailResponse = ResponseClassify.completed(answer);
-      });
-    } catch (failure) {
-      if (seq !== this.detailSeq) return;
-      logD(`OrderLinesController: bill lines not loaded: ${String(failure)}`);
-      runInAction(() => {
-        this.billDetailResponse = ResponseClassify.error(`Bill detail error: ${String(failure)}`);
-      });
-    }
+    await this.deps.lines.load({
+      billNo,
+      date: options.date ?? state.resDate,
+      staffId: state.resLoginId,
+    });
   }
 
   /** Reloads the pending bills of the bill history screens. Never throws. */

@@ -63,7 +63,8 @@ export function registerOrderLinesController(): void {
     OrderLinesController,
     () =>
       new OrderLinesController({
-        billDetailUsecase: sl.get(OpenOrderLinesUsecase),
+        // The bill history owns every bill's and order's lines; the take-away pages read them.
+        lines: BillHistoryController.to.billLines,
         state: PaymentService.to,
         // The pending bills of the bill history: the badge of the bill-history icon.
         reloadPending: () => BillHistoryController.to.getPendingPayment(),
