@@ -3,17 +3,22 @@
  * holds for an order, the delivery staff, the bill generate with the consolidated print, and
  * the six hold operations. They use the plain HTTP client: status 200 is success, any other
  * status fails with "Failed to add cart item: " + the status (the server's wording for every
- * failed order operation). Each request is bounded, so a server that accepts a request and
+ * failed order operation). Each request is bounded (`ORDER_REQUEST_TIMEOUT_MS`, the order's lines
+ * `BILL_DETAIL_TIMEOUT_MS`), so a server that accepts a request and
  * never answers cannot leave a screen waiting for good.
  */
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import {
-  decodeBody,
-  getReply,
-  PLAIN_CLIENT_TIMEOUT_MS,
+  OrderRequestError,
+  sendConsolidatePrint,
+} from '../../../common/core/consolidatePrintSource';
+import { decodeBody } from '../../../common/core/httpReply';
+import {
+  lossyBodyText,
   readableAnswer,
-  TransportFailure,
-} from '../../../common/core/httpReply';
+  request,
+  type FormPairs,
+} from '../../../common/core/transport';
 import type {
   BillHistoryParams,
   ConsolidateBillPrintParams,
@@ -53,16 +58,14 @@ function url(operation: string, pairs: readonly (readonly [string, string])[] = 
   return `${AppUrlRoutes.baseUrl}check_value=${operation}${tail(pairs)}`;
 }
 
-/** A status other than 200 from an order operation. */
-export class OrderRequestError extends Error {
-  override name = 'OrderRequestError';
-  constructor(readonly status: number) {
-    super(`Failed to add cart item: ${status}`);
-  }
-}
+/** The bound on the order operations of this file, but for the order's lines. */
+export const ORDER_REQUEST_TIMEOUT_MS = 60_000;
+
+/** The bound on the read of the lines the server holds for an order. */
+export const BILL_DETAIL_TIMEOUT_MS = 30_000;
 
 async function getText(target: string, acceptAnyStatus = false): Promise<string> {
-  const reply = await getReply(target, PLAIN_CLIENT_TIMEOUT_MS);
+  const reply = await request({ url: target, timeoutMs: ORDER_REQUEST_TIMEOUT_MS });
   if (!acceptAnyStatus && reply.status !== 200) throw new OrderRequestError(reply.status);
   return decodeBody(reply.body, reply.contentType, 'utf-8');
 }
@@ -71,23 +74,10 @@ async function getJson(target: string, acceptAnyStatus = false): Promise<unknown
   return JSON.parse(await getText(target, acceptAnyStatus)) as unknown;
 }
 
-async function postForm(
-  target: string,
-  form: readonly (readonly [string, string])[],
-): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(target, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
-      signal: AbortSignal.timeout(PLAIN_CLIENT_TIMEOUT_MS),
-    });
-  } catch (failure) {
-    throw new TransportFailure(failure instanceof TypeError ? 'socket' : 'timeout', failure);
-  }
-  const body = await response.text();
-  if (response.status !== 200) throw new OrderRequestError(response.status);
+async function postForm(target: string, form: FormPairs): Promise<string> {
+  const reply = await request({ url: target, form, timeoutMs: ORDER_REQUEST_TIMEOUT_MS });
+  const body = lossyBodyText(reply.body);
+  if (reply.status !== 200) throw new OrderRequestError(reply.status);
   return body;
 }
 
@@ -96,6 +86,7 @@ export async function fetchBillDetail(
   billNo: string,
   date: string,
   staffId: string,
+  timeoutMs = BILL_DETAIL_TIMEOUT_MS,
 ): Promise<BillDetailEntity> {
   const target = url('view_bill_items_ta_hd', [
     ['staff_id', staffId],
@@ -103,7 +94,7 @@ export async function fetchBillDetail(
     ['date', date],
   ]);
   logD(`${target}the billdetail TA called`);
-  const reply = await getReply(target, 30_000);
+  const reply = await request({ url: target, timeoutMs });
   if (reply.status !== 200 && reply.status !== 201) throw new OrderRequestError(reply.status);
   return billDetailFromJson(JSON.parse(decodeBody(reply.body, reply.contentType, 'utf-8')));
 }
@@ -141,11 +132,8 @@ export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
     return answer;
   }
 
-  async consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
-    readableAnswer(
-      'consolidate_print_all',
-      await getText(AppUrlRoutes.consolidateBillPrintParams(params)),
-    );
+  consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
+    return sendConsolidatePrint(params);
   }
 }
 
@@ -203,3 +191,5 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
     return tempIdFromJson(answer);
   }
 }
+
+export { OrderRequestError };

@@ -175,7 +175,7 @@ export class HoldController {
       this.deps.notify(text, text);
     } catch (failure) {
       runInAction(() => {
-        this.holdOrderListResponse = ResponseClassify.error(failureText(failure));
+        this.holdOrderListResponse = ResponseClassify.error(failureText(failure), failure);
       });
     }
   }
@@ -198,7 +198,7 @@ export class HoldController {
       this.deps.notify(text, text);
     } catch (failure) {
       runInAction(() => {
-        this.holdOrderCSResponse = ResponseClassify.error(failureText(failure));
+        this.holdOrderCSResponse = ResponseClassify.error(failureText(failure), failure);
       });
     }
   }
