@@ -64,6 +64,7 @@ import {
   type PaymentDraft,
   type SettleSession,
 } from '../domain/settleRequests';
+import { failureMessage as failureText } from '../../../common/core/failureText';
 
 /** One editable line of the open bill. */
 export interface EditableItem {
@@ -157,11 +158,6 @@ function wholeQuantity(text: string | undefined): number | undefined {
 }
 
 export const BILL_DETAIL_TIMEOUT_MS = 30_000;
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** Which panel a payment-method tile opens. */
 export type PaymentPanel = 'cash' | 'card' | 'credit' | 'complimentary' | 'none';

@@ -62,6 +62,7 @@ import type {
   TableSelectionUseCase,
   TableStatusDIUsecase,
 } from '../domain/tableUsecases';
+import { failureMessage as failureText } from '../../../common/core/failureText';
 
 export const TABLE_ROUTE = '/dineIn';
 export const POLL_INTERVAL_MS = 5000;
@@ -124,10 +125,6 @@ const defaultEvery: Every = (ms, tick) => {
   return () => clearInterval(id);
 };
 const defaultDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** The combined selection, one element per selected cell in each list. */
 interface CombinedLists {

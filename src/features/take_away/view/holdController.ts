@@ -19,6 +19,7 @@ import type {
   HoldOrderCSUsecase,
   HoldOrderUsecase,
 } from '../domain/orderUsecases';
+import { failureMessage } from '../../../common/core/failureText';
 
 export interface HoldOrderState {
   readonly tempIdTA: string;
@@ -41,7 +42,7 @@ export interface HoldControllerDeps {
 const ERROR_PREFIX = 'bill detail error: ';
 
 function failureText(failure: unknown): string {
-  return ERROR_PREFIX + (failure instanceof Error ? failure.message : String(failure));
+  return ERROR_PREFIX + failureMessage(failure);
 }
 
 export class HoldController {

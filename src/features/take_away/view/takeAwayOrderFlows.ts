@@ -19,6 +19,7 @@ import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
 import type { CartController } from './cartController';
 import type { HoldController } from './holdController';
 import type { OrderLinesController } from './orderLinesController';
+import { failureMessage as text } from '../../../common/core/failureText';
 
 /** The device cart (`LocalMenuController`). */
 export interface FlowCart {
@@ -100,10 +101,6 @@ export interface ReleaseMark {
 }
 
 export type FlowResult = 'done' | 'stopped' | 'busy';
-
-function text(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export class TakeAwayOrderFlows {
   /** The action that runs now, or null. */
