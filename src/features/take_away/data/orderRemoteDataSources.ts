@@ -64,18 +64,22 @@ export const ORDER_REQUEST_TIMEOUT_MS = 60_000;
 /** The bound on the read of the lines the server holds for an order. */
 export const BILL_DETAIL_TIMEOUT_MS = 30_000;
 
-async function getText(target: string, acceptAnyStatus = false): Promise<string> {
-  const reply = await request({ url: target, timeoutMs: ORDER_REQUEST_TIMEOUT_MS });
+async function getText(
+  target: string,
+  timeoutMs: number,
+  acceptAnyStatus = false,
+): Promise<string> {
+  const reply = await request({ url: target, timeoutMs });
   if (!acceptAnyStatus && reply.status !== 200) throw new OrderRequestError(reply.status);
   return decodeBody(reply.body, reply.contentType, 'utf-8');
 }
 
-async function getJson(target: string, acceptAnyStatus = false): Promise<unknown> {
-  return JSON.parse(await getText(target, acceptAnyStatus)) as unknown;
+async function getJson(target: string, timeoutMs: number): Promise<unknown> {
+  return JSON.parse(await getText(target, timeoutMs)) as unknown;
 }
 
-async function postForm(target: string, form: FormPairs): Promise<string> {
-  const reply = await request({ url: target, form, timeoutMs: ORDER_REQUEST_TIMEOUT_MS });
+async function postForm(target: string, form: FormPairs, timeoutMs: number): Promise<string> {
+  const reply = await request({ url: target, form, timeoutMs });
   const body = lossyBodyText(reply.body);
   if (reply.status !== 200) throw new OrderRequestError(reply.status);
   return body;
@@ -100,14 +104,19 @@ export async function fetchBillDetail(
 }
 
 /** "bill_history_all" for one bill number: its header rows. */
-export async function fetchBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+export async function fetchBillHeader(
+  params: BillHistoryParams,
+  timeoutMs = ORDER_REQUEST_TIMEOUT_MS,
+): Promise<BillHeaderRow[]> {
   const target = AppUrlRoutes.baseUrl + AppUrlRoutes.viewBillHistory(params);
-  return billHeadersFromJson(await getJson(target));
+  return billHeadersFromJson(await getJson(target, timeoutMs));
 }
 
 /** "delivery_boys_list": any status; the body must be a JSON list of staff. */
-export async function fetchDeliveryBoys(): Promise<DeliveryBoys[]> {
-  const body = await getText(url('delivery_boys_list'), true);
+export async function fetchDeliveryBoys(
+  timeoutMs = ORDER_REQUEST_TIMEOUT_MS,
+): Promise<DeliveryBoys[]> {
+  const body = await getText(url('delivery_boys_list'), timeoutMs, true);
   logD(body);
   const list = jsonList(JSON.parse(body), 'DeliveryBoysModel').map((row) =>
     DeliveryBoys.fromJson(row),
@@ -125,15 +134,23 @@ export abstract class CartRemoteDataSource {
 }
 
 export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
+  constructor(private readonly timeoutMs = ORDER_REQUEST_TIMEOUT_MS) {
+    super();
+  }
+
   async billPrint(params: BillPrintParams): Promise<BillPrintResponseItem> {
-    const body = await postForm(url('bill_generate_ta_hd'), billPrintParamsToMap(params));
+    const body = await postForm(
+      url('bill_generate_ta_hd'),
+      billPrintParamsToMap(params),
+      this.timeoutMs,
+    );
     const answer = billPrintResponseFromJson(JSON.parse(body));
     logD(`logD bill response : ${valueText(answer)}`);
     return answer;
   }
 
   consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
-    return sendConsolidatePrint(params);
+    return sendConsolidatePrint(params, this.timeoutMs);
   }
 }
 
@@ -148,6 +165,10 @@ export abstract class HoldRemoteDataSource {
 }
 
 export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
+  constructor(private readonly timeoutMs = ORDER_REQUEST_TIMEOUT_MS) {
+    super();
+  }
+
   async holdOrder(params: HoldListParams): Promise<string> {
     const target = url('hold_ta_hd', [
       ['temp_order', params.tempOrder.trim()],
@@ -155,19 +176,23 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
       ['mode', params.mode],
     ]);
     logD(`url for holfing order ${target}`);
-    return readableAnswer('hold_ta_hd', await getText(target));
+    return readableAnswer('hold_ta_hd', await getText(target, this.timeoutMs));
   }
 
   async getHoldListView(params: HoldListViewParams): Promise<HoldList[]> {
-    return holdListFromJson(await getJson(AppUrlRoutes.holdListViewUrl(params)));
+    return holdListFromJson(await getJson(AppUrlRoutes.holdListViewUrl(params), this.timeoutMs));
   }
 
   async getHoldListViewCS(params: HoldListViewParams): Promise<HoldList[]> {
-    return holdListFromJson(await getJson(url('hold_list_cs', [['date', params.date]])));
+    return holdListFromJson(
+      await getJson(url('hold_list_cs', [['date', params.date]]), this.timeoutMs),
+    );
   }
 
   async getHoldListItems(params: HoldListItemsViewParams): Promise<HoldListItem[]> {
-    return holdListItemsFromJson(await getJson(AppUrlRoutes.holdListItemsUrl(params)));
+    return holdListItemsFromJson(
+      await getJson(AppUrlRoutes.holdListItemsUrl(params), this.timeoutMs),
+    );
   }
 
   async setHoldItemDelete(params: setHoldItemDeleteParams): Promise<void> {
@@ -176,6 +201,7 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
         ['bilno', params.bilno],
         ['date', params.date],
       ]),
+      this.timeoutMs,
     );
     logD(valueText(jsonList(answer, 'deletehold_ta_hd')));
   }
@@ -187,6 +213,7 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
         ['date', params.date],
         ['billno', params.bilno],
       ]),
+      this.timeoutMs,
     );
     return tempIdFromJson(answer);
   }
