@@ -8,20 +8,11 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import { faultSuiteSetUp } from './faultSuiteSetUp';
-import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { Status } from '../../common/core/status';
 import { freshTenant } from '../../features/dine_in/testing/tableWorld';
 import { isPrinterReady } from '../../common/services/permissionsService';
-import { TIMEOUT_MS, permissions, reads } from './faultsReadOnlyTable';
-
-const faults: { name: string; fault: (timeoutMs: number) => Fault }[] = [
-  { name: 'status 500', fault: () => ({ status: 500 }) },
-  { name: 'malformed body', fault: () => ({ malformed: true }) },
-  { name: 'connection closed', fault: () => ({ close: true }) },
-  { name: 'refusal text', fault: () => ({ refusal: 'Printer Not Connected' }) },
-  { name: 'no answer in time', fault: (ms) => ({ delayMs: ms + 600, times: 1 }) },
-];
+import { READ_FAULTS as faults, TIMEOUT_MS, permissions, reads } from './faultsReadOnlyTable';
 
 let backOffice: TestBackOffice;
 let folder = '';

@@ -2,6 +2,7 @@
  * The table of the cases of `faultsReadOnly.test.ts`, kept apart from the tests so that the
  * faults document is written from it (`faultsDoc.test.ts`).
  */
+import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { dineInLine, kotConfirm } from '../../../backoffice/testing/world';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
@@ -84,7 +85,7 @@ interface Probe {
   close?(): Promise<void>;
 }
 
-interface Read {
+export interface Read {
   operation: string;
   /** The screen's load, in words. */
   load: string;
@@ -628,4 +629,13 @@ export const reads: Read[] = [
     }),
     { hidesOnFailure: true },
   ),
+];
+
+/** The faults each read meets; the last is an answer later than the read's bound. */
+export const READ_FAULTS: { name: string; fault: (timeoutMs: number) => Fault }[] = [
+  { name: 'status 500', fault: () => ({ status: 500 }) },
+  { name: 'malformed body', fault: () => ({ malformed: true }) },
+  { name: 'connection closed', fault: () => ({ close: true }) },
+  { name: 'refusal text', fault: () => ({ refusal: 'Printer Not Connected' }) },
+  { name: 'no answer in time', fault: (ms) => ({ delayMs: ms + 600, times: 1 }) },
 ];
