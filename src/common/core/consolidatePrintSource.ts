@@ -8,16 +8,16 @@
 import { AppUrlRoutes } from './appUrlRoutes';
 import { decodeBody } from './httpReply';
 import type { ConsolidateBillPrintParams } from './params';
-import { readableAnswer, request } from './transport';
+import { HttpStatusFailure, readableAnswer, request } from './transport';
 
 /** The bound on one consolidated print request. */
 export const CONSOLIDATE_PRINT_TIMEOUT_MS = 60_000;
 
 /** A status other than 200 from an order operation. */
-export class OrderRequestError extends Error {
+export class OrderRequestError extends HttpStatusFailure {
   override name = 'OrderRequestError';
-  constructor(readonly status: number) {
-    super(`Failed to add cart item: ${status}`);
+  constructor(status: number) {
+    super(status, `Failed to add cart item: ${status}`);
   }
 }
 
