@@ -129,6 +129,7 @@ export function faultTable(roads: Road[]): void {
         const { name, fault, outcome } = (road.replyUnread && listed.unread) || listed;
         test(name, async ({ page }) => {
           const c = await road.setUp(page, `f-${road.operation}`.slice(0, 20));
+          c.fault = name;
           await admin.setFault(c.folder, road.operation, fault);
           if (outcome === 'slow') {
             await road.act(c, { double: true });
