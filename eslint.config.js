@@ -103,21 +103,16 @@ export default tseslint.config(
     files: ['src/platform/web/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nodeBuiltins] }] },
   },
-  // fetch only in the HTTP providers and the data sources that call the client directly.
+  // fetch only in the one transport (and the platform's own code).
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/common/core/**',
-      'src/features/*/data/**',
-      'src/platform/**',
-      'src/**/*.test.{ts,tsx}',
-    ],
+    ignores: ['src/common/core/transport.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',
         {
           name: 'fetch',
-          message: 'Server requests go through the providers of src/common/core or a data source.',
+          message: 'Server requests go through `request` of src/common/core/transport.ts.',
         },
       ],
       'no-restricted-properties': [
@@ -125,7 +120,7 @@ export default tseslint.config(
         ...['globalThis', 'window', 'self'].map((object) => ({
           object,
           property: 'fetch',
-          message: 'Server requests go through the providers of src/common/core or a data source.',
+          message: 'Server requests go through `request` of src/common/core/transport.ts.',
         })),
       ],
     },

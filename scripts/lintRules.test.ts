@@ -67,19 +67,31 @@ describe('the layer rules', () => {
       'globalThis.fetch outside the HTTP layers',
       'src/features/stock/view/probe.ts',
       "export const probe = () => globalThis.fetch('/x');\n",
-      /no-restricted-properties: .*providers of src\/common\/core/,
+      /no-restricted-properties: .*src\/common\/core\/transport\.ts/,
     ],
     [
       'window.fetch outside the HTTP layers',
       'src/common/services/probe.ts',
       "export const probe = () => window.fetch('/x');\n",
-      /no-restricted-properties: .*providers of src\/common\/core/,
+      /no-restricted-properties: .*src\/common\/core\/transport\.ts/,
     ],
     [
       'fetch outside the HTTP layers',
       'src/features/stock/view/probe.ts',
       "export const probe = () => fetch('/x');\n",
-      /no-restricted-globals: .*providers of src\/common\/core/,
+      /no-restricted-globals: .*src\/common\/core\/transport\.ts/,
+    ],
+    [
+      'fetch in a data source',
+      'src/features/stock/data/probe.ts',
+      "export const probe = () => globalThis.fetch('/x');\n",
+      /no-restricted-properties: .*src\/common\/core\/transport\.ts/,
+    ],
+    [
+      'fetch in another module of common/core',
+      'src/common/core/probe.ts',
+      "export const probe = () => fetch('/x');\n",
+      /no-restricted-globals: .*src\/common\/core\/transport\.ts/,
     ],
     [
       'common importing a feature',
@@ -112,8 +124,8 @@ describe('the layer rules', () => {
       "import { toast } from 'sonner';\nexport const probe = toast;\n",
     ],
     [
-      'fetch in a data source',
-      'src/features/stock/data/probe.ts',
+      'fetch in the transport',
+      'src/common/core/transport.ts',
       "export const probe = () => globalThis.fetch('/x');\n",
     ],
   ])('lets %s through', async (_name, file, code) => {

@@ -9,7 +9,7 @@ import type { Fault } from '../../backoffice/server/faults';
 import { admin, settledSeq } from '../dashboardHelpers';
 import type { Case, Road } from './roads';
 
-type Outcome =
+export type Outcome =
   /** The server did nothing and said so: the failure is told, the retry goes through. */
   | 'told'
   /** A slow answer is no failure: the app waits, and a second tap meanwhile sends nothing. */
@@ -17,7 +17,7 @@ type Outcome =
   /** The server did the work and the reply was lost or wrong: told or found done, never twice. */
   | 'doubt';
 
-interface FaultCase {
+export interface FaultCase {
   name: string;
   fault: Fault;
   outcome: Outcome;
@@ -28,7 +28,7 @@ interface FaultCase {
   unread?: FaultCase;
 }
 
-const faults: FaultCase[] = [
+export const faults: FaultCase[] = [
   { name: 'status 500', fault: { status: 500 }, outcome: 'told' },
   // A 200 whose body cannot be read is never a success, whatever the operation: nothing was done.
   { name: 'malformed body', fault: { malformed: true }, outcome: 'told' },
@@ -58,7 +58,7 @@ const faults: FaultCase[] = [
  * For roads whose flow reads the server's state again after an answer it cannot read: the work
  * done, then an empty 200 or a PHP fatal-error page in place of the answer.
  */
-const unreadableAfter: FaultCase[] = [
+export const unreadableAfter: FaultCase[] = [
   {
     name: 'done, empty 200 body',
     fault: { unreadable: true, apply: 'after', times: 1 },
@@ -129,6 +129,7 @@ export function faultTable(roads: Road[]): void {
         const { name, fault, outcome } = (road.replyUnread && listed.unread) || listed;
         test(name, async ({ page }) => {
           const c = await road.setUp(page, `f-${road.operation}`.slice(0, 20));
+          c.fault = name;
           await admin.setFault(c.folder, road.operation, fault);
           if (outcome === 'slow') {
             await road.act(c, { double: true });

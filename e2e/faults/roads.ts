@@ -24,6 +24,8 @@ export interface Case {
   folder: string;
   /** Ids the road keeps between its steps (a bill number, a table). */
   ref: Record<string, string>;
+  /** The name of the fault the case meets, once the table has set it. */
+  fault?: string;
 }
 
 export interface Road {
@@ -344,7 +346,13 @@ export const roads: Road[] = [
     act: (c, o) => click(c.page, 'HOLD', o?.double),
     async toldFailure(c) {
       const failure = errorDialog(c.page);
-      await expect(failure).toContainText('The order was not held');
+      // An answer that came but cannot be read leaves it not known whether the order was held.
+      const unread = ['malformed body', 'empty 200 body', 'PHP fatal-error page'];
+      await expect(failure).toContainText(
+        unread.includes(c.fault ?? '')
+          ? "Not known whether the order was held: bill detail error: the server's answer to hold_ta_hd could not be read"
+          : 'The order was not held',
+      );
       await failure.getByRole('button', { name: 'OK' }).click();
     },
     async kept(c) {

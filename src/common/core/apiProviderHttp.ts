@@ -10,14 +10,8 @@ import { parseJsonInSlices, stringifyInSlices } from '../utils/jsonInSlices';
 import { backgroundTurn } from '../utils/backgroundTurn';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
-import {
-  decodeBody,
-  decodeBodyInTurns,
-  getReply,
-  lossyBodyText,
-  TransportFailure,
-  type HttpReply,
-} from './httpReply';
+import { decodeBody, decodeBodyInTurns } from './httpReply';
+import { getReply, lossyBodyText, TransportFailure, type HttpReply } from './transport';
 import { maskSecrets } from './maskSecrets';
 import { valueText } from './valueText';
 

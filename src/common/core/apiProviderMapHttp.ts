@@ -7,7 +7,8 @@ import { logD } from '../utils/logD';
 import { API_TIMEOUT_MS } from './apiProviderHttp';
 import { AppUrlRoutes } from './appUrlRoutes';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './exceptions';
-import { decodeBody, getReply, type HttpReply } from './httpReply';
+import { decodeBody } from './httpReply';
+import { getReply, type HttpReply } from './transport';
 import { maskSecrets } from './maskSecrets';
 import { valueText } from './valueText';
 

@@ -1,5 +1,5 @@
 /**
- * The two texts a failure is shown or logged by. Holders and log lines build their own prefix
+ * The texts a failure is shown or logged by. Holders and log lines build their own prefix
  * ("partner error ", "Error: ") and add one of these.
  */
 import { CustomException } from './exceptions';
@@ -22,4 +22,12 @@ export function errorText(failure: unknown): string {
   if (failure instanceof CustomException) return failure.toString();
   if (failure instanceof Error) return failure.message;
   return String(failure);
+}
+
+/**
+ * The failure's own message, the one text screens and holders give a failure in their own words
+ * ("The bill was not made: " + it): an error by its message alone, anything else as its text.
+ */
+export function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BodyDecodingError,
-  DECODE_SLICE_BYTES,
-  decodeBody,
-  decodeBodyInTurns,
-  unreadableReason,
-} from './httpReply';
+import { BodyDecodingError, DECODE_SLICE_BYTES, decodeBody, decodeBodyInTurns } from './httpReply';
+import { unreadableReason } from './transport';
 
 const UTF8 = 'application/json; charset=utf-8';
 const ASCII = 'application/json; charset=us-ascii';

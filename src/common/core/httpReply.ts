@@ -1,100 +1,8 @@
 /**
- * The transport step shared by the three providers: one GET with an optional time-out, the
- * whole body read into memory, and the strict decoding of that body by the charset its content
- * type names. Failures of the transport come out as `TransportFailure` with their kind, so each
- * provider can log and convert them by its own rule.
+ * The decoding of reply bodies shared by the decoders on the transport (`transport.ts`): the
+ * strict reading of a body by the charset its content type names, in one piece or in turns.
  */
-import { failureText } from './failureText';
-import { maskSecrets } from './maskSecrets';
 import { backgroundTurn } from '../utils/backgroundTurn';
-
-/** What a provider classifies: the reply of one GET, body read in full. */
-export interface HttpReply {
-  /** The URL as it was sent. */
-  readonly requestUrl: string;
-  /** The response's real URL: the last redirect target, else the request URL. */
-  readonly url: string;
-  readonly status: number;
-  /** The Content-Type header, or null when the server sent none. */
-  readonly contentType: string | null;
-  readonly body: Uint8Array;
-}
-
-export type TransportFailureKind = 'socket' | 'timeout' | 'client';
-
-/** A failure of the HTTP exchange itself, before any reply could be classified. */
-export class TransportFailure extends Error {
-  override name = 'TransportFailure';
-
-  constructor(
-    readonly kind: TransportFailureKind,
-    readonly failure: unknown,
-  ) {
-    super(failureText(failure));
-  }
-}
-
-function isTimeout(failure: unknown): boolean {
-  return (
-    typeof failure === 'object' &&
-    failure !== null &&
-    'name' in failure &&
-    failure.name === 'TimeoutError'
-  );
-}
-
-/**
- * The bound of a GET that a data source sends through the plain client itself. The server runs
- * on a PC on the LAN; a request it accepts and never answers must end rather than leave a screen
- * waiting for good.
- */
-export const PLAIN_CLIENT_TIMEOUT_MS = 60_000;
-
-/** The request URL does not parse (an empty server IP, for one); nothing was sent. */
-export class InvalidUrlError extends Error {
-  override name = 'InvalidUrlError';
-}
-
-/**
- * Sends one GET of `url` and reads the whole body. A URL that does not parse is an
- * `InvalidUrlError`, raised before anything is sent. `timeoutMs` bounds the whole exchange,
- * body included, and cancels the request when it runs out.
- */
-export async function getReply(url: string, timeoutMs: number | undefined): Promise<HttpReply> {
-  let target: URL;
-  try {
-    target = new URL(url);
-  } catch {
-    throw new InvalidUrlError(`not a valid URL: ${maskSecrets(url)}`);
-  }
-  const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(target, signal ? { signal } : {});
-  } catch (failure) {
-    // fetch reports refused, unreachable and reset connections (and, in a browser, a request
-    // the page may not make) as a TypeError.
-    const kind = isTimeout(failure)
-      ? 'timeout'
-      : failure instanceof TypeError
-        ? 'socket'
-        : 'client';
-    throw new TransportFailure(kind, failure);
-  }
-  let body: Uint8Array;
-  try {
-    body = new Uint8Array(await response.arrayBuffer());
-  } catch (failure) {
-    throw new TransportFailure(isTimeout(failure) ? 'timeout' : 'client', failure);
-  }
-  return {
-    requestUrl: url,
-    url: response.url || url,
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body,
-  };
-}
 
 /** The body could not be decoded by its charset. */
 export class BodyDecodingError extends Error {
@@ -218,11 +126,6 @@ class BodyTextReader {
   }
 }
 
-/** The body as text for a log line when it cannot be decoded strictly. */
-export function lossyBodyText(body: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(body);
-}
-
 function latin1Text(body: Uint8Array): string {
   // Latin-1 maps every byte to the code point of the same value (the WHATWG "latin1" label
   // would mean windows-1252, which differs in 0x80-0x9F).
@@ -231,71 +134,5 @@ function latin1Text(body: Uint8Array): string {
   for (let i = 0; i < body.length; i += chunk) {
     text += String.fromCharCode(...body.subarray(i, i + chunk));
   }
-  return text;
-}
-
-// ================================================================================================
-// What counts as an answer
-
-/**
- * The server answered status 200, but with a body that is not an answer of the operation (an
- * empty body, a PHP error page, JSON cut short): whether it did the work is not known. A flow
- * that meets it reads the server's state again before it tells the waiter or sends again.
- */
-export class UnreadableReplyError extends Error {
-  override name = 'UnreadableReplyError';
-
-  constructor(
-    readonly operation: string,
-    /** Why the body is not an answer, in words. */
-    readonly reason: string,
-  ) {
-    super(`the server's answer to ${operation} could not be read (${reason})`);
-  }
-}
-
-/** True when a failure's text (as a holder keeps it) is that of an answer that could not be read. */
-export function isUnreadableReplyText(text: string | null | undefined): boolean {
-  return (text ?? '').includes('UnreadableReplyError');
-}
-
-/** True for the failure of an answer that came but could not be read. */
-export function isUnreadableReply(failure: unknown): failure is UnreadableReplyError {
-  return failure instanceof UnreadableReplyError;
-}
-
-/** The marks a PHP page prints for an error, a warning or a notice, with or without HTML. */
-const PHP_ERROR_MARK =
-  /(^|[\s>])(Fatal error|Parse error|Warning|Notice|Deprecated|Catchable fatal error|Recoverable fatal error)(<\/b>)?\s*:/i;
-
-/**
- * Why `text`, the body of a status-200 answer, is not an answer at all, or null when it reads as
- * one: an empty body, a PHP error, warning or notice page (printed before or after the work), an
- * HTML page, or JSON that does not parse.
- */
-export function unreadableReason(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'an empty body';
-  const mark = PHP_ERROR_MARK.exec(trimmed);
-  if (mark) return `a PHP ${(mark[2] ?? 'error').toLowerCase()} page`;
-  if (/^<(!doctype|html|br|b|head|body)\b/i.test(trimmed)) return 'an HTML page';
-  if (trimmed.startsWith('{') || trimmed.startsWith('[') || trimmed.startsWith('"')) {
-    try {
-      JSON.parse(trimmed);
-    } catch {
-      return 'JSON that does not parse';
-    }
-  }
-  return null;
-}
-
-/**
- * The one rule for the answer of an operation that changes what the server holds and whose
- * answer the protocol does not spell out beyond "status 200": the body must read as an answer
- * (`unreadableReason`), else the outcome is not known (`UnreadableReplyError`). Answers the text.
- */
-export function readableAnswer(operation: string, text: string): string {
-  const reason = unreadableReason(text);
-  if (reason !== null) throw new UnreadableReplyError(operation, reason);
   return text;
 }

@@ -41,7 +41,7 @@ export async function loadInto<T>(
     if (isCurrent()) runInAction(() => publish(ResponseClassify.completed(value)));
     return { ok: true, value };
   } catch (failure) {
-    if (isCurrent()) runInAction(() => publish(ResponseClassify.error(describe(failure))));
+    if (isCurrent()) runInAction(() => publish(ResponseClassify.error(describe(failure), failure)));
     return { ok: false, failure };
   } finally {
     if (busy) runInAction(() => busy(false));

@@ -1,4 +1,5 @@
 /** Reads a picture from the server with the fraction received so far, for progress views. */
+import { openStream } from './transport';
 
 /** The server answered the picture request with an error status. */
 export class PictureMissingError extends Error {
@@ -15,7 +16,7 @@ export async function readPicture(
   signal: AbortSignal,
   onProgress: (fraction: number | undefined) => void,
 ): Promise<Blob> {
-  const response = await fetch(url, { signal });
+  const response = await openStream(url, signal);
   if (!response.ok) throw new PictureMissingError(`picture ${response.status}`);
   const total = Number(response.headers.get('content-length') ?? '');
   const type = response.headers.get('content-type') ?? '';

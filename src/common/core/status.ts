@@ -3,6 +3,7 @@
  * holder a controller publishes for it. A holder is never changed in place: every transition
  * publishes a new one, so whatever reads the observable field redraws.
  */
+import { isUnreadableReply } from './transport';
 import { valueText } from './valueText';
 
 export class Status {
@@ -36,6 +37,11 @@ export class ResponseClassify<T> {
     readonly data?: T,
     /** The failure text; only an error holder carries one. */
     readonly error?: string,
+    /**
+     * Set on an error holder whose failure was an answer that came but could not be read: whether
+     * the server did the work is not known.
+     */
+    readonly isNotKnown?: true,
   ) {
     Object.freeze(this);
   }
@@ -48,8 +54,11 @@ export class ResponseClassify<T> {
     return new ResponseClassify<T>(Status.COMPLETED, data);
   }
 
-  static error<T>(message: string): ResponseClassify<T> {
-    return new ResponseClassify<T>(Status.ERROR, undefined, message);
+  /** An error holder with `message`; `failure`, when given, tells whether the outcome is not known. */
+  static error<T>(message: string, failure?: unknown): ResponseClassify<T> {
+    return isUnreadableReply(failure)
+      ? new ResponseClassify<T>(Status.ERROR, undefined, message, true)
+      : new ResponseClassify<T>(Status.ERROR, undefined, message);
   }
 
   static empty<T>(): ResponseClassify<T> {

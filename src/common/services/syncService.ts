@@ -17,7 +17,7 @@
  */
 import { createElement } from 'react';
 import { API_TIMEOUT_MS } from '../core/apiProviderHttp';
-import { TransportFailure } from '../core/httpReply';
+import { TransportFailure } from '../core/transport';
 import type { SyncUpdateParams } from '../core/params';
 import { navigator } from '../routes/navigator';
 import { registry } from '../state/registry';

@@ -4,9 +4,17 @@
  * base URL is made when the service is created, with the folder of the current login.
  */
 import { SERVER_PORT, encodeQueryValue } from '../../../common/core/appUrlRoutes';
-import { PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import {
+  lossyBodyText,
+  request,
+  TransportFailure,
+  type HttpReply,
+} from '../../../common/core/transport';
 import { logD } from '../../../common/utils/logD';
 import { EBillRepository, type EBill } from '../domain/billHistoryRepository';
+
+/** The bound on one e-bill fetch. */
+export const EBILL_TIMEOUT_MS = 60_000;
 
 export class EBillService extends EBillRepository {
   readonly baseUrl: string;
@@ -14,7 +22,7 @@ export class EBillService extends EBillRepository {
   constructor(
     host: string,
     folder: string,
-    private readonly timeoutMs = PLAIN_CLIENT_TIMEOUT_MS,
+    private readonly timeoutMs = EBILL_TIMEOUT_MS,
   ) {
     super();
     this.baseUrl = `http://${host}:${SERVER_PORT}/${folder}/src/app_functions.php`;
@@ -23,16 +31,16 @@ export class EBillService extends EBillRepository {
   async fetchBill(billNo: string): Promise<EBill> {
     const url = `${this.baseUrl}?check_value=ebill_whatsapp&billno=${encodeQueryValue(billNo)}`;
     logD(url);
-    let response: Response;
-    let body: string;
+    let response: HttpReply;
     try {
-      response = await fetch(url, { signal: AbortSignal.timeout(this.timeoutMs) });
-      body = await response.text();
+      response = await request({ url, timeoutMs: this.timeoutMs });
     } catch (failure) {
-      throw new Error(`the e-bill server could not be reached (${String(failure)})`, {
-        cause: failure,
-      });
+      const said = failure instanceof TransportFailure ? failure.failure : failure;
+      // The cause is what the platform threw, which the shown text names, not its wrapper.
+      // eslint-disable-next-line preserve-caught-error -- the wrapper's own cause is kept as `said`
+      throw new Error(`the e-bill server could not be reached (${String(said)})`, { cause: said });
     }
+    const body = lossyBodyText(response.body);
     if (response.status !== 200) throw new Error(`Failed to fetch bill: ${response.status}`);
     let parsed: unknown;
     try {

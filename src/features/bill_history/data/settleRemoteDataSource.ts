@@ -13,7 +13,14 @@ import type {
   ConsolidateBillPrintParams,
 } from '../../../common/core/params';
 import { logD } from '../../../common/utils/logD';
-import { readableAnswer, unreadableReason } from '../../../common/core/httpReply';
+import { sendConsolidatePrint } from '../../../common/core/consolidatePrintSource';
+import {
+  lossyBodyText,
+  request,
+  TransportFailure,
+  unreadableReason,
+  type HttpReply,
+} from '../../../common/core/transport';
 import {
   SettleNotKnownError,
   SettleRefusedError,
@@ -24,6 +31,7 @@ import type { BillSettleParamsCS, FormPairs, SettleRequestParams } from '../doma
 /** The server's answer to a settlement before the login's shift is open. */
 export const SHIFT_REFUSAL_TEXT = 'Please open the shift for the current login';
 
+/** The bound on one settlement (and on the consolidated print sent after it). */
 export const SETTLE_TIMEOUT_MS = 60_000;
 
 export abstract class SettleRemoteDataSource {
@@ -64,52 +72,34 @@ export class SettleRemoteDataSourceImpl extends SettleRemoteDataSource {
   }
 
   settlleBillDI(params: BillSettlementDIParams): Promise<string> {
-    return this.send(AppUrlRoutes.billSettleDI(params), {}, '');
+    return this.send(AppUrlRoutes.billSettleDI(params), undefined, '');
   }
 
-  /** Status 200 completes it; any other answer or failure rejects. */
-  async consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
-    let response: Response;
-    let body: string;
-    try {
-      response = await fetch(AppUrlRoutes.consolidateBillPrintParams(params), {
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      body = await response.text();
-    } catch (failure) {
-      throw new Error(`the print could not be asked for (${String(failure)})`, { cause: failure });
-    }
-    if (response.status !== 200) throw new Error(`Failed to add cart item: ${response.status}`);
-    readableAnswer('consolidate_print_all', body);
+  /** Status 200 with a readable answer completes it; any other answer or failure rejects. */
+  consolidatePrint(params: ConsolidateBillPrintParams): Promise<void> {
+    return sendConsolidatePrint(params, this.timeoutMs);
   }
 
   private post(operation: string, form: FormPairs, logPrefix: string): Promise<string> {
-    return this.send(
-      `${AppUrlRoutes.baseUrl}check_value=${operation}`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
-      },
-      logPrefix,
-    );
+    return this.send(`${AppUrlRoutes.baseUrl}check_value=${operation}`, form, logPrefix);
   }
 
-  private async send(url: string, init: RequestInit, logPrefix: string): Promise<string> {
-    let response: Response;
-    let body: string;
+  private async send(url: string, form: FormPairs | undefined, logPrefix: string): Promise<string> {
+    let reply: HttpReply;
     try {
-      response = await fetch(url, { ...init, signal: AbortSignal.timeout(this.timeoutMs) });
-      body = await response.text();
+      reply = await request({ url, form, timeoutMs: this.timeoutMs });
     } catch (failure) {
-      const timedOut = failure instanceof Error && failure.name === 'TimeoutError';
+      const timedOut = failure instanceof TransportFailure && failure.kind === 'timeout';
+      const cause = failure instanceof TransportFailure ? failure.failure : failure;
       throw new SettleRefusedError(
         timedOut
           ? `no answer from the server within ${this.timeoutMs / 1000} s; check the bill history before settling again`
-          : `the server could not be reached (${String(failure)})`,
+          : `the server could not be reached (${String(cause)})`,
         0,
       );
     }
+    const body = lossyBodyText(reply.body);
+    const response = reply;
     logD(`${logPrefix}${body}`);
     if (response.status !== 200) {
       throw new SettleRefusedError(

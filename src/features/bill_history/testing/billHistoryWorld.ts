@@ -69,7 +69,9 @@ export async function openBillHistoryWorld(
   if (mode !== 'HD') payment.deliveryTypeSelect();
   const http = new ApiProviderHttp({ timeoutMs });
   const bills = new BillHistoryRepositoryImpl(new BillHistoryRemoteRemoteDataSourceImpl(http));
-  const lines = new BillLinesRepositoryImpl(new BillLinesRemoteDataSourceImpl(new ApiProvider()));
+  const lines = new BillLinesRepositoryImpl(
+    new BillLinesRemoteDataSourceImpl(new ApiProvider({ timeoutMs })),
+  );
   const credit = new CreditTypesRepositoryImpl(new CreditTypesRemoteDataSourceImpl(http));
   const settle = new SettleRepositoryImpl(new SettleRemoteDataSourceImpl(timeoutMs));
   const notices: [string, string, string][] = [];

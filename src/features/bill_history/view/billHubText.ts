@@ -1,7 +1,4 @@
 /** Texts the bill hub's stores share. */
 
-/** What failed, in words. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+/** What failed, in words: the failure's own message, as every screen gives it. */
+export { failureMessage as failureText } from '../../../common/core/failureText';

@@ -8,7 +8,7 @@
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { getReply, TransportFailure } from '../../../common/core/httpReply';
+import { getReply, TransportFailure } from '../../../common/core/transport';
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 
 /** A line post that did not end in an accepted reply. */

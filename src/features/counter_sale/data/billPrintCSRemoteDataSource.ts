@@ -6,8 +6,17 @@
  * says that the bill may have been made, not that it was refused.
  */
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { PLAIN_CLIENT_TIMEOUT_MS, TransportFailure } from '../../../common/core/httpReply';
+import {
+  InvalidUrlError,
+  lossyBodyText,
+  request,
+  TransportFailure,
+  type HttpReply,
+} from '../../../common/core/transport';
 import type { BillPrintCSRParams, BillPrintResponseItem } from '../domain/billPrintCS';
+
+/** The bound on one counter-sale bill generate, as the take-away one has. */
+export const BILL_PRINT_CS_TIMEOUT_MS = 60_000;
 
 export abstract class BillPrintCSRemoteDataSource {
   abstract billPrintCS(params: BillPrintCSRParams): Promise<BillPrintResponseItem>;
@@ -21,25 +30,25 @@ export class BillPrintCSRemoteDataSourceImpl extends BillPrintCSRemoteDataSource
     options: { timeoutMs?: number } = {},
   ) {
     super();
-    this.timeoutMs = options.timeoutMs ?? PLAIN_CLIENT_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? BILL_PRINT_CS_TIMEOUT_MS;
   }
 
   async billPrintCS(params: BillPrintCSRParams): Promise<BillPrintResponseItem> {
-    let status: number;
-    let body: string;
+    let reply: HttpReply;
     try {
       // The bound covers the answer's body as well as its headers.
-      const response = await fetch(`${this.baseUrl()}check_value=bill_generate_cs`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(params.toMap()).toString(),
-        signal: AbortSignal.timeout(this.timeoutMs),
+      reply = await request({
+        url: `${this.baseUrl()}check_value=bill_generate_cs`,
+        form: params.toMap(),
+        timeoutMs: this.timeoutMs,
       });
-      status = response.status;
-      body = await response.text();
     } catch (failure) {
-      throw new TransportFailure(transportKind(failure), failure);
+      // A URL that does not parse fails as a connection that could not be made.
+      if (failure instanceof InvalidUrlError) throw new TransportFailure('socket', failure);
+      throw failure;
     }
+    const status = reply.status;
+    const body = lossyBodyText(reply.body);
     if (status !== 200) throw new Error(`Failed to add cart item: ${status}`);
     let json: unknown;
     try {
@@ -58,11 +67,4 @@ export class BillPrintCSRemoteDataSourceImpl extends BillPrintCSRemoteDataSource
     read('msg');
     return { billno: read('billno'), kotno: read('kotno') };
   }
-}
-
-function transportKind(failure: unknown): 'timeout' | 'socket' | 'client' {
-  const name =
-    typeof failure === 'object' && failure !== null && 'name' in failure ? failure.name : '';
-  if (name === 'TimeoutError') return 'timeout';
-  return failure instanceof TypeError ? 'socket' : 'client';
 }

@@ -8,7 +8,7 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { failureText } from '../../../common/core/failureText';
-import { TransportFailure } from '../../../common/core/httpReply';
+import { TransportFailure } from '../../../common/core/transport';
 import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import {

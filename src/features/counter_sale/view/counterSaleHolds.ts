@@ -5,7 +5,6 @@
  * stores the released order's id over the open one, so the device is never left without an
  * open order when the release fails. One action at a time; every failure is told.
  */
-import { isUnreadableReplyText } from '../../../common/core/httpReply';
 import { action, makeObservable, observable } from 'mobx';
 import { Status, type ResponseClassify } from '../../../common/core/status';
 import { registry } from '../../../common/state/registry';
@@ -93,7 +92,7 @@ export class CounterSaleHolds {
       await this.deps.reloadConfirmed();
       if (held.status !== Status.COMPLETED) {
         this.deps.notify(
-          isUnreadableReplyText(held.error)
+          held.isNotKnown === true
             ? `Not known whether the order was held: ${held.error ?? ''}. The hold list and the order's lines were read again: look in the HOLD LIST before holding again.`
             : `The order was not held: ${held.error ?? ''}`,
           'Error',

@@ -10,11 +10,17 @@ import {
 } from '../domain/customerUsecases';
 import { CustomerLookupController } from '../view/customerLookupController';
 
-export function customerLookup(selectMode = 'DI'): {
+export function customerLookup(
+  selectMode = 'DI',
+  /** The bound on the look-ups; the client's own by default. */
+  timeoutMs?: number,
+): {
   controller: CustomerLookupController;
   service: CustomerService;
 } {
-  const repository = new LoyaltyRepositoryImpl(new LoyaltyRemoteDataSourceImpl(new ApiProvider()));
+  const repository = new LoyaltyRepositoryImpl(
+    new LoyaltyRemoteDataSourceImpl(new ApiProvider(timeoutMs === undefined ? {} : { timeoutMs })),
+  );
   const service = new CustomerService();
   const controller = new CustomerLookupController({
     getPhoneNumberUsecase: new GetPhoneNumberUsecase(repository),

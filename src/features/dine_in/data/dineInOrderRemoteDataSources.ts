@@ -7,12 +7,8 @@
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import {
-  decodeBody,
-  getReply,
-  PLAIN_CLIENT_TIMEOUT_MS,
-  readableAnswer,
-} from '../../../common/core/httpReply';
+import { decodeBody } from '../../../common/core/httpReply';
+import { getReply, PLAIN_CLIENT_TIMEOUT_MS, readableAnswer } from '../../../common/core/transport';
 import type {
   AddCartItemDIParams,
   KotPrintDIParams,

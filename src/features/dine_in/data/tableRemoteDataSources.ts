@@ -6,7 +6,8 @@
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes, encodeQueryValue } from '../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import { decodeBody } from '../../../common/core/httpReply';
+import { getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/transport';
 import { maskSecrets } from '../../../common/core/maskSecrets';
 import type {
   SplittedTablesParams,

@@ -3,6 +3,7 @@
  * order, the elapsed time since the order started, the start time in 12-hour form and the amount
  * with tax. Pure functions; the clock and the tax rates come in as arguments.
  */
+import { failureMessage as errorText } from '../../../common/core/failureText';
 
 /** The persons field's message, or null when the count can be sent. */
 export function noOfPaxValidation(text: string): string | null {
@@ -94,10 +95,6 @@ export interface TaxRateSources {
   /** The dine-in menu items of the local store, in box order. */
   menuItems: () => Iterable<TaxedMenuItem>;
   log: (line: string) => void;
-}
-
-function errorText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /**

@@ -90,7 +90,5 @@ export const defaultEvery: Every = (ms, tick) => {
 export const defaultDelay = (ms: number): Promise<void> =>
   new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A failure as the table screen's holders and answers word it: an error by its message. */
-export function tableFailureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+/** What failed, in words: the failure's own message, as every screen gives it. */
+export { failureMessage as tableFailureText } from '../../../common/core/failureText';

@@ -9,7 +9,15 @@
  */
 import { logD } from '../../../common/utils/logD';
 import { ApiProvider } from '../../../common/core/apiProvider';
-import { readableAnswer, UnreadableReplyError } from '../../../common/core/httpReply';
+import {
+  lossyBodyText,
+  readableAnswer,
+  request,
+  TransportFailure,
+  UnreadableReplyError,
+  type FormPairs,
+  type HttpReply,
+} from '../../../common/core/transport';
 import type { AddCartItemParams } from '../domain/addCartItemParams';
 import type { CartPoster, OrderLinesQuery, ServerOrderLine } from '../domain/cartSend';
 
@@ -70,7 +78,7 @@ export class ApiService implements CartPoster {
   }
 
   /** Posts one counter-sale add-on form (its fields as the counter-sale cart builds them). */
-  async addOnAddCS(form: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  async addOnAddCS(form: FormPairs): Promise<void> {
     const body = await this.post('item_add_addon_cs', form);
     logD(body);
   }
@@ -91,44 +99,18 @@ export class ApiService implements CartPoster {
     return rows.map(orderLineFromJson);
   }
 
-  private async post(
-    operation: string,
-    form: ReadonlyArray<readonly [string, string]>,
-  ): Promise<string> {
+  private async post(operation: string, form: FormPairs): Promise<string> {
     const url = `${this.baseUrl()}check_value=${operation}`;
     try {
-      let response: Response;
+      let reply: HttpReply;
       try {
-        response = await fetch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
-          signal: AbortSignal.timeout(this.timeoutMs),
-        });
+        reply = await request({ url, form, timeoutMs: this.timeoutMs });
       } catch (failure) {
-        if (isTimeout(failure)) {
-          throw new CartPostError(
-            `Failed to add cart item: no answer within ${this.timeoutMs / 1000} s`,
-            null,
-            true,
-          );
-        }
-        throw new CartPostError(`Failed to add cart item: ${String(failure)}`, null);
+        throw this.failedPost(failure);
       }
-      let body: string;
-      try {
-        body = await response.text();
-      } catch (failure) {
-        throw new CartPostError(
-          isTimeout(failure)
-            ? `Failed to add cart item: no answer within ${this.timeoutMs / 1000} s`
-            : `Failed to add cart item: ${String(failure)}`,
-          response.status,
-          isTimeout(failure),
-        );
-      }
-      if (response.status !== 200) {
-        throw new CartPostError(`Failed to add cart item: ${response.status}`, response.status);
+      const body = lossyBodyText(reply.body);
+      if (reply.status !== 200) {
+        throw new CartPostError(`Failed to add cart item: ${reply.status}`, reply.status);
       }
       try {
         return readableAnswer(operation, body);
@@ -146,15 +128,21 @@ export class ApiService implements CartPoster {
       throw failure;
     }
   }
-}
 
-function isTimeout(failure: unknown): boolean {
-  return (
-    typeof failure === 'object' &&
-    failure !== null &&
-    'name' in failure &&
-    (failure.name === 'TimeoutError' || failure.name === 'AbortError')
-  );
+  /** A post whose exchange failed: no answer in time, or none at all. */
+  private failedPost(failure: unknown): CartPostError {
+    if (!(failure instanceof TransportFailure)) {
+      return new CartPostError(`Failed to add cart item: ${String(failure)}`, null);
+    }
+    if (failure.kind === 'timeout') {
+      return new CartPostError(
+        `Failed to add cart item: no answer within ${this.timeoutMs / 1000} s`,
+        failure.status,
+        true,
+      );
+    }
+    return new CartPostError(`Failed to add cart item: ${String(failure.failure)}`, failure.status);
+  }
 }
 
 const ORDER_LINE_KEYS = [

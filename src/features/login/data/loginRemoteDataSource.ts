@@ -9,11 +9,10 @@
  * before it goes into a URL: the IP must be a bare host and the folder is percent-encoded
  * segment by segment, so neither can change which host, port or path the request reaches.
  */
-import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { failureText } from '../../../common/core/failureText';
 import { decodeBody } from '../../../common/core/httpReply';
-import type { HttpReply } from '../../../common/core/httpReply';
+import { request, TransportFailure, type HttpReply } from '../../../common/core/transport';
 import { maskSecrets } from '../../../common/core/maskSecrets';
 import type {
   CheckLoginIPParams,
@@ -93,6 +92,9 @@ export function serverEntryUrl(ip: string, folder: string): string {
   return `http://${serverHost(ip)}:${SERVER_PORT}/${folderPath(folder)}/src/app_functions.php?`;
 }
 
+/** The bound on each login request. */
+export const LOGIN_TIMEOUT_MS = 60_000;
+
 export interface LoginRemoteSourceOptions {
   /** Bound on each request in milliseconds; the plain client's 60 s by default. */
   timeoutMs?: number;
@@ -106,7 +108,7 @@ export class LoginRemoteSourceImpl extends LoginRemoteDataSource {
 
   constructor(options: LoginRemoteSourceOptions = {}) {
     super();
-    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? LOGIN_TIMEOUT_MS;
     this.lookupUrl = options.lookupUrl ?? ((p) => AppUrlRoutes.getLoginIpURL(p));
   }
 
@@ -145,28 +147,17 @@ export class LoginRemoteSourceImpl extends LoginRemoteDataSource {
    */
   private async send(url: string): Promise<HttpReply> {
     logD(`Login: GET ${maskSecrets(url)}`);
-    const target = new URL(url);
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const response = await fetch(target, { signal: abort.signal });
-      const body = new Uint8Array(await response.arrayBuffer());
-      return {
-        requestUrl: url,
-        url: response.url || url,
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body,
-      };
+      return await request({ url, timeoutMs: this.timeoutMs, clock: 'page' });
     } catch (failure) {
-      if (abort.signal.aborted) {
+      if (failure instanceof TransportFailure && failure.kind === 'timeout') {
         logD(`Login: no answer within ${this.timeoutMs} ms`);
         throw new LoginTimeoutError(this.timeoutMs);
       }
-      logD(`Login: request failed: ${maskSecrets(failureText(failure))}`);
-      throw failure;
-    } finally {
-      clearTimeout(timer);
+      // The login pages word the platform's own failure.
+      const cause = failure instanceof TransportFailure ? failure.failure : failure;
+      logD(`Login: request failed: ${maskSecrets(failureText(cause))}`);
+      throw cause;
     }
   }
 }

@@ -7,12 +7,8 @@
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import {
-  decodeBody,
-  getReply,
-  PLAIN_CLIENT_TIMEOUT_MS,
-  type HttpReply,
-} from '../../../common/core/httpReply';
+import { decodeBody } from '../../../common/core/httpReply';
+import { getReply, PLAIN_CLIENT_TIMEOUT_MS, type HttpReply } from '../../../common/core/transport';
 import type { PermissionsParams, authCheckParams } from '../../../common/core/params';
 import { logD } from '../../../common/utils/logD';
 import type {

@@ -5,7 +5,8 @@ import type { ShiftOpenParams } from '../../../common/core/params';
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import { decodeBody } from '../../../common/core/httpReply';
+import { getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/transport';
 import { maskSecrets } from '../../../common/core/maskSecrets';
 import { valueText } from '../../../common/core/valueText';
 import { logD } from '../../../common/utils/logD';

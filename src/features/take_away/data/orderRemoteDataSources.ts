@@ -3,17 +3,22 @@
  * holds for an order, the delivery staff, the bill generate with the consolidated print, and
  * the six hold operations. They use the plain HTTP client: status 200 is success, any other
  * status fails with "Failed to add cart item: " + the status (the server's wording for every
- * failed order operation). Each request is bounded, so a server that accepts a request and
+ * failed order operation). Each request is bounded (`ORDER_REQUEST_TIMEOUT_MS`, the order's lines
+ * `BILL_DETAIL_TIMEOUT_MS`), so a server that accepts a request and
  * never answers cannot leave a screen waiting for good.
  */
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
 import {
-  decodeBody,
-  getReply,
-  PLAIN_CLIENT_TIMEOUT_MS,
+  OrderRequestError,
+  sendConsolidatePrint,
+} from '../../../common/core/consolidatePrintSource';
+import { decodeBody } from '../../../common/core/httpReply';
+import {
+  lossyBodyText,
   readableAnswer,
-  TransportFailure,
-} from '../../../common/core/httpReply';
+  request,
+  type FormPairs,
+} from '../../../common/core/transport';
 import type {
   BillHistoryParams,
   ConsolidateBillPrintParams,
@@ -53,41 +58,30 @@ function url(operation: string, pairs: readonly (readonly [string, string])[] = 
   return `${AppUrlRoutes.baseUrl}check_value=${operation}${tail(pairs)}`;
 }
 
-/** A status other than 200 from an order operation. */
-export class OrderRequestError extends Error {
-  override name = 'OrderRequestError';
-  constructor(readonly status: number) {
-    super(`Failed to add cart item: ${status}`);
-  }
-}
+/** The bound on the order operations of this file, but for the order's lines. */
+export const ORDER_REQUEST_TIMEOUT_MS = 60_000;
 
-async function getText(target: string, acceptAnyStatus = false): Promise<string> {
-  const reply = await getReply(target, PLAIN_CLIENT_TIMEOUT_MS);
+/** The bound on the read of the lines the server holds for an order. */
+export const BILL_DETAIL_TIMEOUT_MS = 30_000;
+
+async function getText(
+  target: string,
+  timeoutMs: number,
+  acceptAnyStatus = false,
+): Promise<string> {
+  const reply = await request({ url: target, timeoutMs });
   if (!acceptAnyStatus && reply.status !== 200) throw new OrderRequestError(reply.status);
   return decodeBody(reply.body, reply.contentType, 'utf-8');
 }
 
-async function getJson(target: string, acceptAnyStatus = false): Promise<unknown> {
-  return JSON.parse(await getText(target, acceptAnyStatus)) as unknown;
+async function getJson(target: string, timeoutMs: number): Promise<unknown> {
+  return JSON.parse(await getText(target, timeoutMs)) as unknown;
 }
 
-async function postForm(
-  target: string,
-  form: readonly (readonly [string, string])[],
-): Promise<string> {
-  let response: Response;
-  try {
-    response = await fetch(target, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form.map(([k, v]) => [k, v])).toString(),
-      signal: AbortSignal.timeout(PLAIN_CLIENT_TIMEOUT_MS),
-    });
-  } catch (failure) {
-    throw new TransportFailure(failure instanceof TypeError ? 'socket' : 'timeout', failure);
-  }
-  const body = await response.text();
-  if (response.status !== 200) throw new OrderRequestError(response.status);
+async function postForm(target: string, form: FormPairs, timeoutMs: number): Promise<string> {
+  const reply = await request({ url: target, form, timeoutMs });
+  const body = lossyBodyText(reply.body);
+  if (reply.status !== 200) throw new OrderRequestError(reply.status);
   return body;
 }
 
@@ -96,6 +90,7 @@ export async function fetchBillDetail(
   billNo: string,
   date: string,
   staffId: string,
+  timeoutMs = BILL_DETAIL_TIMEOUT_MS,
 ): Promise<BillDetailEntity> {
   const target = url('view_bill_items_ta_hd', [
     ['staff_id', staffId],
@@ -103,20 +98,25 @@ export async function fetchBillDetail(
     ['date', date],
   ]);
   logD(`${target}the billdetail TA called`);
-  const reply = await getReply(target, 30_000);
+  const reply = await request({ url: target, timeoutMs });
   if (reply.status !== 200 && reply.status !== 201) throw new OrderRequestError(reply.status);
   return billDetailFromJson(JSON.parse(decodeBody(reply.body, reply.contentType, 'utf-8')));
 }
 
 /** "bill_history_all" for one bill number: its header rows. */
-export async function fetchBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
+export async function fetchBillHeader(
+  params: BillHistoryParams,
+  timeoutMs = ORDER_REQUEST_TIMEOUT_MS,
+): Promise<BillHeaderRow[]> {
   const target = AppUrlRoutes.baseUrl + AppUrlRoutes.viewBillHistory(params);
-  return billHeadersFromJson(await getJson(target));
+  return billHeadersFromJson(await getJson(target, timeoutMs));
 }
 
 /** "delivery_boys_list": any status; the body must be a JSON list of staff. */
-export async function fetchDeliveryBoys(): Promise<DeliveryBoys[]> {
-  const body = await getText(url('delivery_boys_list'), true);
+export async function fetchDeliveryBoys(
+  timeoutMs = ORDER_REQUEST_TIMEOUT_MS,
+): Promise<DeliveryBoys[]> {
+  const body = await getText(url('delivery_boys_list'), timeoutMs, true);
   logD(body);
   const list = jsonList(JSON.parse(body), 'DeliveryBoysModel').map((row) =>
     DeliveryBoys.fromJson(row),
@@ -134,18 +134,23 @@ export abstract class CartRemoteDataSource {
 }
 
 export class CartRemoteDataSourceImpl extends CartRemoteDataSource {
+  constructor(private readonly timeoutMs = ORDER_REQUEST_TIMEOUT_MS) {
+    super();
+  }
+
   async billPrint(params: BillPrintParams): Promise<BillPrintResponseItem> {
-    const body = await postForm(url('bill_generate_ta_hd'), billPrintParamsToMap(params));
+    const body = await postForm(
+      url('bill_generate_ta_hd'),
+      billPrintParamsToMap(params),
+      this.timeoutMs,
+    );
     const answer = billPrintResponseFromJson(JSON.parse(body));
     logD(`logD bill response : ${valueText(answer)}`);
     return answer;
   }
 
-  async consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
-    readableAnswer(
-      'consolidate_print_all',
-      await getText(AppUrlRoutes.consolidateBillPrintParams(params)),
-    );
+  consolidateBillPrint(params: ConsolidateBillPrintParams): Promise<void> {
+    return sendConsolidatePrint(params, this.timeoutMs);
   }
 }
 
@@ -160,6 +165,10 @@ export abstract class HoldRemoteDataSource {
 }
 
 export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
+  constructor(private readonly timeoutMs = ORDER_REQUEST_TIMEOUT_MS) {
+    super();
+  }
+
   async holdOrder(params: HoldListParams): Promise<string> {
     const target = url('hold_ta_hd', [
       ['temp_order', params.tempOrder.trim()],
@@ -167,19 +176,23 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
       ['mode', params.mode],
     ]);
     logD(`url for holfing order ${target}`);
-    return readableAnswer('hold_ta_hd', await getText(target));
+    return readableAnswer('hold_ta_hd', await getText(target, this.timeoutMs));
   }
 
   async getHoldListView(params: HoldListViewParams): Promise<HoldList[]> {
-    return holdListFromJson(await getJson(AppUrlRoutes.holdListViewUrl(params)));
+    return holdListFromJson(await getJson(AppUrlRoutes.holdListViewUrl(params), this.timeoutMs));
   }
 
   async getHoldListViewCS(params: HoldListViewParams): Promise<HoldList[]> {
-    return holdListFromJson(await getJson(url('hold_list_cs', [['date', params.date]])));
+    return holdListFromJson(
+      await getJson(url('hold_list_cs', [['date', params.date]]), this.timeoutMs),
+    );
   }
 
   async getHoldListItems(params: HoldListItemsViewParams): Promise<HoldListItem[]> {
-    return holdListItemsFromJson(await getJson(AppUrlRoutes.holdListItemsUrl(params)));
+    return holdListItemsFromJson(
+      await getJson(AppUrlRoutes.holdListItemsUrl(params), this.timeoutMs),
+    );
   }
 
   async setHoldItemDelete(params: setHoldItemDeleteParams): Promise<void> {
@@ -188,6 +201,7 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
         ['bilno', params.bilno],
         ['date', params.date],
       ]),
+      this.timeoutMs,
     );
     logD(valueText(jsonList(answer, 'deletehold_ta_hd')));
   }
@@ -199,7 +213,10 @@ export class HoldRemoteDataSourceImpl extends HoldRemoteDataSource {
         ['date', params.date],
         ['billno', params.bilno],
       ]),
+      this.timeoutMs,
     );
     return tempIdFromJson(answer);
   }
 }
+
+export { OrderRequestError };

@@ -6,7 +6,8 @@
 import type { ApiProvider } from '../../../common/core/apiProvider';
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { decodeBody, getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/httpReply';
+import { decodeBody } from '../../../common/core/httpReply';
+import { getReply, PLAIN_CLIENT_TIMEOUT_MS } from '../../../common/core/transport';
 import type {
   BestSellingItemsParams,
   ClearCartParams,
@@ -73,6 +74,8 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
     readonly apiProvider: ApiProvider,
     readonly apiProviderHttp: ApiProviderHttp,
     private readonly hive: TakeAwayMenuBox,
+    /** The bounds of the order reads made here; the order data sources' own by default. */
+    private readonly bounds: { billDetailMs?: number; orderMs?: number } = {},
   ) {
     super();
   }
@@ -161,14 +164,14 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
   }
 
   getBillDetail(billNo: string, date: string, staffId: string): Promise<BillDetailEntity> {
-    return fetchBillDetail(billNo, date, staffId);
+    return fetchBillDetail(billNo, date, staffId, this.bounds.billDetailMs);
   }
 
   getBillHeader(params: BillHistoryParams): Promise<BillHeaderRow[]> {
-    return fetchBillHeader(params);
+    return fetchBillHeader(params, this.bounds.orderMs);
   }
 
   getDeliveryBoys(): Promise<DeliveryBoys[]> {
-    return fetchDeliveryBoys();
+    return fetchDeliveryBoys(this.bounds.orderMs);
   }
 }

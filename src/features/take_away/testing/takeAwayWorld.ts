@@ -113,16 +113,22 @@ export async function openTakeAwayWorld(
   host: string,
   folder: string,
   date: string,
+  /** The bound on the order's reads and holds; the data sources' own by default. */
+  options: { timeoutMs?: number } = {},
 ) {
   AppUrlRoutes.setServerAddress(host, folder);
+  const { timeoutMs } = options;
   const base = () => AppUrlRoutes.baseUrl;
   const takeAway = new TakeAwayHomeRepositoryImpl(
-    new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp({ timeoutMs: 5000 }), {
-      storeMenuDataTAHD: () => Promise.resolve(),
-    }),
+    new TakeAwayRemoteDataSourceImpl(
+      new ApiProvider(),
+      new ApiProviderHttp({ timeoutMs: 5000 }),
+      { storeMenuDataTAHD: () => Promise.resolve() },
+      { billDetailMs: timeoutMs, orderMs: timeoutMs },
+    ),
   );
   const cartRepo = new CartRepositoryImpl(new CartRemoteDataSourceImpl());
-  const holdRepo = new HoldRepositoryImpl(new HoldRemoteDataSourceImpl());
+  const holdRepo = new HoldRepositoryImpl(new HoldRemoteDataSourceImpl(timeoutMs));
   const order = new TestOrderState(date);
   const temp = await new TempIsGenerateUsecase(takeAway).call();
   await order.storeTempIdTA(temp.orderId);
@@ -164,7 +170,7 @@ export async function openTakeAwayWorld(
     getDeliveryBoysUsecase: new GetDeliveryBoysUsecase(takeAway),
   });
   const orderLines = new OrderLinesController({
-    lines: billLinesStoreOver(new ApiProvider()),
+    lines: billLinesStoreOver(new ApiProvider(), timeoutMs),
     state: order,
   });
   const cartController = new CartController({

@@ -19,6 +19,7 @@ import type {
   HoldOrderCSUsecase,
   HoldOrderUsecase,
 } from '../domain/orderUsecases';
+import { failureMessage } from '../../../common/core/failureText';
 
 export interface HoldOrderState {
   readonly tempIdTA: string;
@@ -41,7 +42,7 @@ export interface HoldControllerDeps {
 const ERROR_PREFIX = 'bill detail error: ';
 
 function failureText(failure: unknown): string {
-  return ERROR_PREFIX + (failure instanceof Error ? failure.message : String(failure));
+  return ERROR_PREFIX + failureMessage(failure);
 }
 
 export class HoldController {
@@ -175,7 +176,7 @@ export class HoldController {
       this.deps.notify(text, text);
     } catch (failure) {
       runInAction(() => {
-        this.holdOrderListResponse = ResponseClassify.error(failureText(failure));
+        this.holdOrderListResponse = ResponseClassify.error(failureText(failure), failure);
       });
     }
   }
@@ -198,7 +199,7 @@ export class HoldController {
       this.deps.notify(text, text);
     } catch (failure) {
       runInAction(() => {
-        this.holdOrderCSResponse = ResponseClassify.error(failureText(failure));
+        this.holdOrderCSResponse = ResponseClassify.error(failureText(failure), failure);
       });
     }
   }

@@ -351,6 +351,23 @@ describe('holds', () => {
   });
 
   it.each([
+    ['an empty 200 body', { unreadable: true }],
+    ['a PHP fatal-error page', { phpFatal: true }],
+  ])(
+    'HOLD whose answer is %s after the work tells that it is not known whether it was held',
+    async (_what, fault) => {
+      const w = await world();
+      w.addItem(w.row('103'));
+      await office.admin.setFault(w.folder, 'hold_ta_hd', { ...fault, apply: 'after', times: 1 });
+      expect(await w.flows.hold()).toBe('stopped');
+      expect(w.shown.notices.at(-1)?.message).toMatch(
+        /^Not known whether the order was held: .*look in the HOLD LIST before holding again\.$/,
+      );
+      expect(w.holds.holdListResponse.data).toHaveLength(1);
+    },
+  );
+
+  it.each([
     ['while the first runs', true],
     ['just after the first finished', false],
   ])('a second HOLD %s parks nothing more', async (_when, together) => {

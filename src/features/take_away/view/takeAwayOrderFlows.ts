@@ -9,7 +9,6 @@
  * nothing else happens. Every failure is reported where the user is, also after the cart page
  * has closed.
  */
-import { isUnreadableReplyText } from '../../../common/core/httpReply';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Status } from '../../../common/core/status';
 import { isPrinterReady } from '../../../common/services/permissionsService';
@@ -20,6 +19,7 @@ import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
 import type { CartController } from './cartController';
 import type { HoldController } from './holdController';
 import type { OrderLinesController } from './orderLinesController';
+import { failureMessage as text } from '../../../common/core/failureText';
 
 /** The device cart (`LocalMenuController`). */
 export interface FlowCart {
@@ -101,10 +101,6 @@ export interface ReleaseMark {
 }
 
 export type FlowResult = 'done' | 'stopped' | 'busy';
-
-function text(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 export class TakeAwayOrderFlows {
   /** The action that runs now, or null. */
@@ -290,7 +286,7 @@ export class TakeAwayOrderFlows {
       await this.deps.orderLines.getBillDetail();
       if (held.status !== Status.COMPLETED) {
         this.deps.screens.notify(
-          isUnreadableReplyText(held.error)
+          held.isNotKnown === true
             ? `Not known whether the order was held: ${held.error ?? ''}. The hold list and the order's lines were read again: look in the HOLD LIST before holding again.`
             : `The order was not held: ${held.error ?? ''}`,
           'Error',
