@@ -21,3 +21,5 @@ export { currentCounterSaleCart, provideCounterSaleCart } from './view/reorderHo
 export type { ReorderCart } from './view/billActionFlows';
 export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';
 export type { BillDetailCSR } from './domain/billRecords';
+export { BillHistoryScreen, TakeAwayBillDeatil } from './pages';
+export { ReorderCustomer } from './view/reorderCustomer';

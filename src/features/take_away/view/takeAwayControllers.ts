@@ -15,7 +15,7 @@ import { sl } from '../../../common/state/serviceLocator';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { BillHistoryController } from '../../bill_history';
 import { CustomerLookupController } from '../../customer';
-import { DashBordController } from '../../dashboard';
+import { DashBordController } from '../../start_of_day';
 import { LocalMenuController } from '../../local_cart';
 import {
   BillPrintUseCase,
