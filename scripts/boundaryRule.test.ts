@@ -45,6 +45,12 @@ describe('the boundary rule', () => {
       /only through its index\.ts/,
     ],
     [
+      "a type written as import() of another feature's folder",
+      'src/features/kod/view/probe.ts',
+      "export type Probe = import('../../stock/view/x').X;\n",
+      /only through its index\.ts/,
+    ],
+    [
       'view/ reaching data/ by a detour',
       'src/features/kod/view/probe.ts',
       "import { x } from './../data/x';\nexport const probe = x;\n",
