@@ -3,12 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
-
-/** The feature folders of src/features; each gets the rules of its own folder below. */
-const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+import boundaryPlugin from './scripts/boundaryRule.mjs';
 
 const platformImpl = {
   group: ['**/platform/web/**', '**/platform/node/**', '**/platform/web', '**/platform/node'],
@@ -23,21 +18,6 @@ const mobxConfigure = {
 const sonnerOnlyInNotice = {
   name: 'sonner',
   message: 'Notices go through src/common/widgets/customSnackbar.tsx (showCustomSnackbar).',
-};
-/**
- * Another feature is reached only through its index.ts: from a feature's own top folder (module
- * and index files) another feature is '../<name>', from one folder down '../../<name>'.
- */
-function otherFeatureInternals(feature, depth) {
-  const up = '\\.\\./'.repeat(depth);
-  return {
-    regex: `^${up}(?!${feature}/)[a-z_]+/.+$`,
-    message: `Another feature is imported only through its index.ts (for example '${'../'.repeat(depth)}stock'), never its folders.`,
-  };
-}
-const viewNotData = {
-  regex: '^(\\.\\./)+data(/.*)?$',
-  message: 'view/ never imports data/: the module file wires data sources into use cases.',
 };
 const nodeBuiltins = {
   group: ['node:*'],
@@ -125,95 +105,20 @@ export default tseslint.config(
       ],
     },
   },
-  // common never reaches into features.
-  {
-    files: ['src/common/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            platformImpl,
-            nodeBuiltins,
-            {
-              group: ['**/features/**'],
-              message: 'common/ never imports from features/: move the shared piece into common/.',
-            },
-          ],
-          paths: [mobxConfigure, sonnerOnlyInNotice],
-        },
-      ],
-    },
-  },
   {
     files: ['src/common/widgets/customSnackbar.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            platformImpl,
-            nodeBuiltins,
-            { group: ['**/features/**'], message: 'common/ never imports from features/.' },
-          ],
-          paths: [mobxConfigure],
-        },
+        { patterns: [platformImpl, nodeBuiltins], paths: [mobxConfigure] },
       ],
     },
   },
-  // Inside a feature: view -> domain <- data, and other features only through their index.ts.
-  ...FEATURES.flatMap((feature) => {
-    const block = (files, patterns, depth = 2) => ({
-      files,
-      ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              platformImpl,
-              nodeBuiltins,
-              otherFeatureInternals(feature, depth),
-              ...patterns,
-            ],
-            paths: [mobxConfigure, sonnerOnlyInNotice],
-          },
-        ],
-      },
-    });
-    const dir = `src/features/${feature}`;
-    return [
-      block([`${dir}/*.{ts,tsx}`], [], 1),
-      block([`${dir}/*/**/*.{ts,tsx}`], []),
-      block(
-        [`${dir}/domain/**/*.{ts,tsx}`],
-        [
-          {
-            group: ['**/data/**', '../data', '**/view/**', '../view'],
-            message:
-              'domain/ depends on nothing above it: data/ and view/ import domain/, not the other way.',
-          },
-        ],
-      ),
-      block(
-        [`${dir}/data/**/*.{ts,tsx}`],
-        [
-          {
-            group: ['**/view/**', '../view'],
-            message: 'data/ never imports view/: controllers call use cases.',
-          },
-        ],
-      ),
-      block([`${dir}/view/**/*.{ts,tsx}`], [viewNotData]),
-      // Tests and their set-ups may use Node and the platform's Node side, but not another
-      // feature's folders either: they build chains through the feature modules.
-      {
-        files: [`${dir}/*/**/*.test.{ts,tsx}`, `${dir}/testing/**/*.{ts,tsx}`],
-        rules: {
-          'no-restricted-imports': ['error', { patterns: [otherFeatureInternals(feature, 2)] }],
-        },
-      },
-    ];
-  }),
+  // Features apart (each reached through its index.ts, also from outside src/features), common/
+  // free of features, and a feature's layers pointing down: one rule over resolved paths.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { local: boundaryPlugin },
+    rules: { 'local/boundaries': 'error' },
+  },
 );

@@ -14,7 +14,7 @@ import {
   StartOfDayWorld,
   startOfDayDone,
   until,
-} from '../src/features/dashboard/testing/startOfDayWorld';
+} from '../src/features/start_of_day/testing/startOfDayWorld';
 import { NodeDocumentsFiles } from '../src/platform/node/nodePlatform';
 import type { Bench, BenchReport, BenchTable } from './lib/report';
 import { median, timeMedian } from './lib/stats';

@@ -249,6 +249,61 @@ test('opening the menu page downloads the counter-sale add-ons again, after its 
   await expect(current(page).getByRole('heading', { name: /^Starters \(/ })).toBeVisible();
 });
 
+test('a failed add-on download on opening loses nothing: the line, its add-on and the stored add-ons stay', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('check_value=addon_for_menu'));
+  const folder = freshFolder('cs-e2e-open-fail');
+  await admin.reset(folder);
+  const addOnsCS = async () =>
+    (await admin.journal(folder, { operation: 'addon_for_menu' })).filter((e) =>
+      e.query.some((p) => p.key === 'mode' && p.value === 'cs'),
+    ).length;
+  await openMenu(page, folder);
+  await expect.poll(addOnsCS).toBe(2);
+  const menu = current(page);
+  await pickCategory(page, 'Starters');
+  await menu.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+  const sheet = page.getByRole('form', { name: 'Add Paneer Tikka' });
+  await sheet.getByRole('button', { name: 'More Mint Dip' }).click();
+  await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(menu.getByText('ITEMS : 1')).toBeVisible();
+
+  // From here on the server fails every add-on download: the start of day's after the restart
+  // and the menu page's on its opening.
+  await admin.setFault(folder, 'addon_for_menu', { status: 500 });
+  await page.reload();
+  await expect(page.locator('[data-route="/homePage"]')).toBeAttached({ timeout: 30_000 });
+  await page.evaluate(
+    async ({ src }) => {
+      const m = (await import(/* @vite-ignore */ src)) as typeof NavigatorModule;
+      void m.navigator.toNamed('/QSRMENUPAGE');
+    },
+    { src: NAVIGATOR_MODULE },
+  );
+  const reopened = current(page);
+  await expect(reopened).toHaveAttribute('data-route', '/QSRMENUPAGE');
+  await expect.poll(addOnsCS).toBe(4);
+  const journal = await admin.journal(folder);
+  const lastBillList = journal.map((e) => e.operation).lastIndexOf('bill_history_all');
+  expect(journal.map((e) => e.operation).lastIndexOf('addon_for_menu')).toBeGreaterThan(
+    lastBillList,
+  );
+  await expect(reopened.getByText('ITEMS : 1')).toBeVisible();
+  await expect(page.getByText(/added|success/i)).toHaveCount(0);
+  // The add-ons stored before the failures still serve the item sheets.
+  const sheetAddOns = await page.evaluate(async (src) => {
+    const m = (await import(/* @vite-ignore */ src)) as typeof PaymentModule;
+    return m.PaymentService.to.getItemsByPartnerAndMenuCS(101).map((a) => a.mrMenuName);
+  }, PAYMENT_MODULE);
+  expect(sheetAddOns).toContain('Mint Dip');
+  await reopened.getByRole('button', { name: 'CARTSL' }).click();
+  const cart = current(page);
+  await expect(cart).toHaveAttribute('data-route', '/QSRCARTPAGE');
+  await expect(cart.getByLabel(/^Add-ons of Paneer Tikka/)).toContainText('Mint Dip * 1');
+});
+
 test('weights and rates read as numbers of the system on the item sheet, the cart and its add-ons', async ({
   page,
 }) => {

@@ -31,25 +31,25 @@ describe('the layer rules', () => {
       'a feature importing another feature internals',
       'src/features/kod/view/probe.tsx',
       "import { StockListController } from '../../stock/view/stockListController';\nexport const probe = StockListController;\n",
-      /no-restricted-imports: .*only through its index\.ts/,
+      /local\/boundaries: .*only through its index\.ts/,
     ],
     [
       'a module file importing another feature internals',
       'src/features/dashboard/probeModule.ts',
       "import { GetStockListUsecase } from '../stock/domain/stockUsecases';\nexport const probe = GetStockListUsecase;\n",
-      /no-restricted-imports: .*only through its index\.ts/,
+      /local\/boundaries: .*only through its index\.ts/,
     ],
     [
       'a test set-up importing another feature internals',
       'src/features/dashboard/testing/probe.ts',
       "import { MenuListDIUsecase } from '../../dine_in/domain/menuListDIUsecase';\nexport const probe = MenuListDIUsecase;\n",
-      /no-restricted-imports: .*only through its index\.ts/,
+      /local\/boundaries: .*only through its index\.ts/,
     ],
     [
       'view importing data',
       'src/features/local_cart/view/probe.ts',
       "import { ApiService } from '../data/apiService';\nexport const probe = ApiService;\n",
-      /no-restricted-imports: .*view\/ never imports data\//,
+      /local\/boundaries: .*view\/ never imports data\//,
     ],
     [
       'sonner outside the notice wrapper',
@@ -97,7 +97,7 @@ describe('the layer rules', () => {
       'common importing a feature',
       'src/common/services/probe.ts',
       "import { stockModule } from '../../features/stock';\nexport const probe = stockModule;\n",
-      /no-restricted-imports: .*common\/ never imports from features\//,
+      /local\/boundaries: .*common\/ never imports from features\//,
     ],
   ])('reports %s', async (_name, file, code, expected) => {
     const messages = await lint(file, code);

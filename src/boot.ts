@@ -8,7 +8,7 @@
  */
 import './common/styles/theme.css';
 import { START_UP_LOG_FILES } from './common/store/boxNames';
-import { drawSplash } from './features/splash/view/splashContent';
+import { drawSplash } from './common/widgets/splashContent';
 import { debugPrint } from './common/utils/debugPrint';
 import { prepareShell } from './platform/web/appShell';
 import { createWebPlatform } from './platform/web/webPlatform';

@@ -35,12 +35,13 @@ import {
 } from './features/bill_history';
 import { counterSaleModule } from './features/counter_sale';
 import { customerModule } from './features/customer';
+import { dashboardModule } from './features/dashboard';
 import {
-  dashboardModule,
-  DashBordController,
   acknowledgeSync,
+  DashBordController,
   reloadForSync,
-} from './features/dashboard';
+  startOfDayModule,
+} from './features/start_of_day';
 import {
   dineInModule,
   dineInTablePresenceModule,
@@ -74,9 +75,9 @@ const REQUEST_TIMEOUT_MS = 60_000;
 
 /**
  * Every feature's module. Within one layer of a group the modules register in this order (the
- * dine-in discounts before the permission settings, the shift before the dashboard, take-away
- * before customers; the dine-in table-status chain between the shift and the dashboard, its
- * presence use cases after the dashboard's).
+ * dine-in discounts before the permission settings, the shift before the start of day, take-away
+ * before customers; the dine-in table-status chain between the shift and the start of day, its
+ * presence use cases after the start of day's).
  */
 export const FEATURE_MODULES: readonly FeatureModule[] = [
   splashModule,
@@ -88,6 +89,7 @@ export const FEATURE_MODULES: readonly FeatureModule[] = [
   permissionsModule,
   shiftModule,
   dineInTableStatusModule,
+  startOfDayModule,
   dashboardModule,
   dineInTablePresenceModule,
   stockModule,

@@ -12,7 +12,7 @@ import {
   AddOnMenuListUsecase,
   DayOpenDateUsecase,
   PreferenceListUsecase,
-} from './features/dashboard/domain/addOnDateUsecases';
+} from './features/start_of_day/domain/addOnDateUsecases';
 import { MenuListDIUsecase } from './features/dine_in/domain/menuListDIUsecase';
 import {
   GetSyncUpdateUsecase,

@@ -7,7 +7,7 @@ import { SyncService } from './common/services/syncService';
 import { registry } from './common/state/registry';
 import { sl } from './common/state/serviceLocator';
 import { boxStore } from './common/store/hiveService';
-import { AddOnDateRepository } from './features/dashboard/domain/addOnDateRepository';
+import { AddOnDateRepository } from './features/start_of_day/domain/addOnDateRepository';
 import { GetStockListUsecase, SetStockUpdateUsecase } from './features/stock/domain/stockUsecases';
 import { ShiftOpenUsecase } from './features/shift/domain/shiftUsecases';
 import { GetSyncUpdateUsecase } from './features/take_away/domain/takeAwayHomeUsecases';

@@ -11,7 +11,7 @@ import {
   DAY_OPEN_ROUTING_DELAY_MS,
   DashBordController,
   type DashBordControllerDeps,
-} from './features/dashboard';
+} from './features/start_of_day';
 import { ErrorPageController, RECHECK_DELAY_MS } from './features/error_pages';
 import { SPLASH_DELAY_MS, SplashController } from './features/splash';
 

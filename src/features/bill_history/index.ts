@@ -22,3 +22,5 @@ export { ReorderHooks } from './view/reorderHooks';
 export type { ReorderCart } from './view/billActionFlows';
 export { BillDetailCSRUsecase } from './domain/billHistoryUsecases';
 export type { BillDetailCSR } from './domain/billRecords';
+export { BillHistoryScreen, TakeAwayBillDeatil } from './pages';
+export { ReorderCustomer } from './view/reorderCustomer';

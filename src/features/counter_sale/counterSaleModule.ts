@@ -53,6 +53,7 @@ import { registerBillHistoryController } from '../bill_history';
 import { registerLocalMenuController } from '../local_cart';
 import { runInAction } from 'mobx';
 import { QsrDashboardLoaders } from './view/qsrDashboardLoaders';
+import { DashBordController, registerDashBordController } from '../start_of_day';
 
 export const counterSaleModule: FeatureModule = {
   name: 'counter_sale',
@@ -261,18 +262,16 @@ export function registerMenuListQSRController(): void {
   );
 }
 
-/** What the counter-sale pages reach of other features, given where the routes are built. */
-export interface QsrBindingDeps {
-  /** The dashboard's loaders the menu page runs when it opens. */
-  dashboard: QsrDashboardLoaders;
-}
-
 /** The binding of "/QSRMENUPAGE", "/QSRCARTPAGE" and "/QSRCARTPAGEONLINE". */
 export class QsrBinding implements Binding {
-  constructor(private readonly deps: QsrBindingDeps) {}
-
   dependencies(): void {
-    registry.lazyPut(QsrDashboardLoaders, () => this.deps.dashboard, { permanent: true });
+    registerDashBordController();
+    // The menu page's last opening step, the start of day's counter-sale add-on download.
+    registry.lazyPut(
+      QsrDashboardLoaders,
+      () => ({ getAddOnCS: () => DashBordController.to.getAddOnCS() }),
+      { permanent: true },
+    );
     registerBillHistoryController();
     registerLocalMenuController();
     registerCustomerForm();

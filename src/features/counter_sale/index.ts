@@ -3,7 +3,6 @@ export {
   counterSaleModule,
   counterSaleOrderIsOpen,
   QsrBinding,
-  type QsrBindingDeps,
   registerCartQSRController,
   registerMenuListQSRController,
 } from './counterSaleModule';

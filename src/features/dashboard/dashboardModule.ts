@@ -1,77 +1,49 @@
 /**
- * The dashboard: the day-open date and the add-on chain, which also serves the stock list
- * (DashBoard group), and the dashboard's binding and controller registration.
+ * The dashboard: its binding, and at start-up the order modes' use cases handed to the start of
+ * day (which the order modes import, so it cannot import them).
  */
-import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
-import { ApiProviderMapHttp } from '../../common/core/apiProviderMapHttp';
 import type { FeatureModule } from '../../common/state/featureModule';
+import { registry } from '../../common/state/registry';
+import { sl } from '../../common/state/serviceLocator';
 import { HiveService } from '../../common/store/hiveService';
-import { GetStockListUsecase, SetStockUpdateUsecase } from '../stock';
+import { counterSaleOrderIsOpen, MenuListQSRUsecase } from '../counter_sale';
+import { MenuListDIUsecase } from '../dine_in';
+import { StartOfDaySources } from '../start_of_day';
 import {
-  AddOnDateRemoteDataSource,
-  AddOnDateRemoteDataSourceImpl,
-} from './data/addOnDateRemoteDataSource';
-import {
-  DayOpenDateRemoteDataSource,
-  DayOpenDateRemoteDataSourceImpl,
-} from './data/dayOpenDateRemoteDataSource';
-import { AddOnDateRepositoryImpl, DayOpenDateRepositoryImpl } from './data/addOnDateRepositoryImpl';
-import { AddOnDateRepository, DayOpenDateRepository } from './domain/addOnDateRepository';
-import {
-  AddOnMenuListCSUsecase,
-  AddOnMenuListUsecase,
-  DayOpenDateUsecase,
-  PreferenceListUsecase,
-} from './domain/addOnDateUsecases';
+  GetSyncUpdateUsecase,
+  MainMenuUsecase,
+  SetSyncUpdateUsecase,
+  TempIsGenerateUsecase,
+} from '../take_away';
 
-export { DashBoardBinding, registerDashBordController } from './view/dashBoardBinding';
+export { DashBoardBinding } from './view/dashBoardBinding';
+
+/** The start of day's sources, each looked up in the service locator at its first use. */
+export function startOfDaySources(): StartOfDaySources {
+  return {
+    get tempIsGenerateUsecase() {
+      return sl.get(TempIsGenerateUsecase);
+    },
+    get menuListDIUsecase() {
+      return sl.get(MenuListDIUsecase);
+    },
+    get mainMenuUsecase() {
+      return sl.get(MainMenuUsecase);
+    },
+    get menuListQSRUsecase() {
+      return sl.get(MenuListQSRUsecase);
+    },
+    get getSyncUpdateUsecase() {
+      return sl.get(GetSyncUpdateUsecase);
+    },
+    get setSyncUpdateUsecase() {
+      return sl.get(SetSyncUpdateUsecase);
+    },
+    hasUnsentCounterSale: (id) => counterSaleOrderIsOpen(sl.get(HiveService), id),
+  };
+}
 
 export const dashboardModule: FeatureModule = {
   name: 'dashboard',
-  groups: {
-    DashBoard: {
-      useCases: (sl) => {
-        sl.registerLazySingleton(
-          DayOpenDateUsecase,
-          () => new DayOpenDateUsecase(sl.get(DayOpenDateRepository)),
-        );
-        const onAddOns = () => sl.get(AddOnDateRepository);
-        sl.registerLazySingleton(AddOnMenuListUsecase, () => new AddOnMenuListUsecase(onAddOns()));
-        // Stock's use cases sit on the add-on repository.
-        sl.registerLazySingleton(GetStockListUsecase, () => new GetStockListUsecase(onAddOns()));
-        sl.registerLazySingleton(
-          SetStockUpdateUsecase,
-          () => new SetStockUpdateUsecase(onAddOns()),
-        );
-        sl.registerLazySingleton(
-          AddOnMenuListCSUsecase,
-          () => new AddOnMenuListCSUsecase(onAddOns()),
-        );
-        sl.registerLazySingleton(
-          PreferenceListUsecase,
-          () => new PreferenceListUsecase(onAddOns()),
-        );
-      },
-      repositories: (sl) => {
-        sl.registerLazySingleton(
-          DayOpenDateRepository,
-          () => new DayOpenDateRepositoryImpl(sl.get(DayOpenDateRemoteDataSource)),
-        );
-        sl.registerLazySingleton(
-          AddOnDateRepository,
-          () => new AddOnDateRepositoryImpl(sl.get(AddOnDateRemoteDataSource)),
-        );
-      },
-      dataSources: (sl) => {
-        sl.registerLazySingleton(
-          DayOpenDateRemoteDataSource,
-          () => new DayOpenDateRemoteDataSourceImpl(sl.get(ApiProviderMapHttp)),
-        );
-        sl.registerLazySingleton(
-          AddOnDateRemoteDataSource,
-          () => new AddOnDateRemoteDataSourceImpl(sl.get(ApiProviderHttp), sl.get(HiveService)),
-        );
-      },
-    },
-  },
+  startUp: () => registry.lazyPut(StartOfDaySources, startOfDaySources, { permanent: true }),
 };

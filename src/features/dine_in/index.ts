@@ -24,3 +24,4 @@ export async function loadTableDIController(): Promise<tableDIController> {
   registerTableDIController();
   return tableDIControllerOf();
 }
+export { CartListScreenUi, MenuListScreenUi, TableListScreenUi } from './pages';

@@ -15,3 +15,4 @@ export {
 } from './view/stockListController';
 export { HeadingBar, SearchRow, StockRowList } from './view/stockViews';
 export { default as stockCss } from './view/stock.module.css';
+export { StockListScreen } from './pages';

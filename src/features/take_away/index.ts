@@ -1,7 +1,5 @@
 /** What other features use of take-away. */
 export { takeAwayModule } from './takeAwayModule';
-export type { GetSyncModel } from './domain/getSyncModel';
-export type { OrderId } from './domain/orderId';
 export {
   GetSyncUpdateUsecase,
   MainMenuUsecase,
@@ -27,7 +25,6 @@ export { registerCartController } from './view/takeAwayControllers';
 export { DiscountDropdown } from './view/takeAwayWidgets';
 export { HoldController } from './view/holdController';
 export { registerHoldController } from './view/takeAwayControllers';
-export { itemPictureUrl } from './view/takeAwayPictures';
 export {
   CartControlButtons,
   PersonAddIcon,

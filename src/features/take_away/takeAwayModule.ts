@@ -3,6 +3,9 @@
  * group), whose use cases include the customer look-ups and loyalty add the take-away and
  * counter-sale pages call (their repository comes from the customer module).
  */
+import { registry } from '../../common/state/registry';
+import { ReorderCustomer } from '../bill_history';
+import { CartController } from './view/cartController';
 import { ApiProvider } from '../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../common/core/apiProviderHttp';
 import type { FeatureModule } from '../../common/state/featureModule';
@@ -59,6 +62,17 @@ export { HomeBinding, registerHomeController, takeAwayRoutes } from './view/home
 
 export const takeAwayModule: FeatureModule = {
   name: 'take_away',
+  // A re-ordered bill's customer goes to the take-away cart once the take-away screens are bound.
+  startUp: () =>
+    registry.lazyPut(
+      ReorderCustomer,
+      () => ({
+        setReOrder: (name: string, phone: string) => {
+          if (registry.isRegistered(CartController)) CartController.to.setReOrder(name, phone);
+        },
+      }),
+      { permanent: true },
+    ),
   groups: {
     CreditTypes: {
       useCases: (sl) => {

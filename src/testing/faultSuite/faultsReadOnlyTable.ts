@@ -18,8 +18,8 @@ import {
   StartOfDayWorld,
   startOfDayDone,
   until,
-} from '../../features/dashboard/testing/startOfDayWorld';
-import type { DashBordController } from '../../features/dashboard/view/dashBordController';
+} from '../../features/start_of_day/testing/startOfDayWorld';
+import type { DashBordController } from '../../features/start_of_day/view/dashBordController';
 import { AppRouteNames } from '../../common/routes/appRouteNames';
 import {
   openTakeAwayWorld,

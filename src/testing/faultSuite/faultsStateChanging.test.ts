@@ -19,7 +19,7 @@ import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { freshTenant } from '../../features/dine_in/testing/tableWorld';
 import { Status } from '../../common/core/status';
-import { StartOfDayWorld, until } from '../../features/dashboard/testing/startOfDayWorld';
+import { StartOfDayWorld, until } from '../../features/start_of_day/testing/startOfDayWorld';
 import { PREF } from '../../common/services/paymentService';
 import { logout } from '../../features/dashboard/view/dashboardLoads';
 import { LoginRemoteSourceImpl } from '../../features/login/data/loginRemoteDataSource';

@@ -26,13 +26,13 @@ import { shiftCloseController } from '../../features/shift/testing/shiftChain';
 import { stockListController } from '../../features/stock/testing/stockChain';
 import { ALL_STOCK, isInStock } from '../../features/stock/view/stockListController';
 import { SyncService, type SyncOutcome } from '../../common/services/syncService';
-import type { DashBordController } from '../../features/dashboard/view/dashBordController';
-import { acknowledgeSync } from '../../features/dashboard/view/syncReloads';
+import type { DashBordController } from '../../features/start_of_day/view/dashBordController';
+import { acknowledgeSync } from '../../features/start_of_day/view/syncReloads';
 import {
   StartOfDayWorld,
   startOfDayDone,
   until,
-} from '../../features/dashboard/testing/startOfDayWorld';
+} from '../../features/start_of_day/testing/startOfDayWorld';
 import { openBillHistoryWorld } from '../../features/bill_history/testing/billHistoryWorld';
 
 /** One action as its screen runs it, on a world of its own. */

@@ -4,12 +4,26 @@
  */
 import { BoxStoreError } from './errors';
 import { isIntKey, MAX_TEXT_KEY_BYTES, type BoxKey } from './keys';
-import type { RecordAdapter } from './recordAdapter';
-import type { TypeRegistry } from './typeRegistry';
 import { encodeUtf8Into } from './utf8';
 import { BoxReferences, Tag } from './values';
 
 const MAX_DEPTH = 256;
+
+/**
+ * What the writer needs of a record adapter (`RecordAdapter` is one): its type id and the writing
+ * of its fields. Declared here so that the adapters, which write through the writer, and the
+ * writer do not import each other.
+ */
+export interface WritableRecord<R> {
+  readonly typeId: number;
+  writeFields(w: BinaryWriter, record: R): void;
+  writeFieldsSteps(w: BinaryWriter, record: R): Generator<void, void, void>;
+}
+
+/** What the writer needs of the type registry (`TypeRegistry` is one): a record value's adapter. */
+export interface RecordAdapterLookup {
+  adapterFor(value: object): WritableRecord<unknown> | undefined;
+}
 
 export class BinaryWriter {
   buffer: Uint8Array;
@@ -18,7 +32,7 @@ export class BinaryWriter {
   private depth = 0;
 
   constructor(
-    private readonly registry: TypeRegistry,
+    private readonly registry: RecordAdapterLookup,
     initialSize = 4096,
   ) {
     this.buffer = new Uint8Array(initialSize);
@@ -136,14 +150,14 @@ export class BinaryWriter {
     }
   }
 
-  record<R>(adapter: RecordAdapter<R>, record: R): void {
+  record<R>(adapter: WritableRecord<R>, record: R): void {
     if (++this.depth > MAX_DEPTH) throw tooDeep();
     this.byte(Tag.recordBase + adapter.typeId);
     adapter.writeFields(this, record);
     this.depth--;
   }
 
-  *recordSteps<R>(adapter: RecordAdapter<R>, record: R): Generator<void, void, void> {
+  *recordSteps<R>(adapter: WritableRecord<R>, record: R): Generator<void, void, void> {
     if (++this.depth > MAX_DEPTH) throw tooDeep();
     this.byte(Tag.recordBase + adapter.typeId);
     yield* adapter.writeFieldsSteps(this, record);

@@ -11,6 +11,7 @@ import { logD } from '../../../common/utils/logD';
 import { BillStatus } from '../domain/billRecords';
 import type { BillActionsController } from './billActionsController';
 import type { BillHistoryController } from './billHistoryController';
+import type { ReorderCart } from './reorderHooks';
 
 export type BillAction = 'itemCancel' | 'regenerate' | 'reprint' | 'billCancel';
 
@@ -90,13 +91,7 @@ export function needsSupervisor(
   return setting === 'always' || generalSetting(setting) === 'Y';
 }
 
-/** A cart of an order mode as the re-order sees it. */
-export interface ReorderCart {
-  /** How many lines of the open order are not sent yet. */
-  unsentCount(): number;
-  /** Empties the lines, in memory and on the device. */
-  clear(): Promise<void>;
-}
+export type { ReorderCart } from './reorderHooks';
 
 export interface BillActionDeps {
   actions: BillActionsController;

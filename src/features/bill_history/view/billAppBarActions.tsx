@@ -25,6 +25,7 @@ import {
 } from './billActionFlows';
 import type { BillHistoryController } from './billHistoryController';
 import { askCancelReason } from './cancelReasonDialog';
+import { ReorderCustomer } from './reorderCustomer';
 import css from './billActions.module.css';
 
 const LABELS: Readonly<Record<BillAction, string>> = {
@@ -67,16 +68,6 @@ function confirm(title: string, message: string, yes: string): Promise<boolean> 
     ));
     void handle.closed.then((answer) => resolve(answer === true));
   });
-}
-
-/**
- * The take-away cart takes the re-ordered bill's customer. The take-away feature is loaded
- * when it is needed: it uses the bill hub itself, so a static import would make the two
- * features' modules wait for each other at start-up.
- */
-async function giveReorderCustomer(name: string, phone: string): Promise<void> {
-  const { CartController } = await import('../../take_away');
-  if (registry.isRegistered(CartController)) CartController.to.setReOrder(name, phone);
 }
 
 function takeAwayCart() {
@@ -163,7 +154,7 @@ export function billActionDeps(
       },
       takeAwayOrderId: () => payment.tempIdTA,
       counterSaleOrderId: () => payment.tempIdQSR,
-      setCustomer: (name, phone) => void giveReorderCustomer(name, phone),
+      setCustomer: (name, phone) => ReorderCustomer.give(name, phone),
     },
     takeAwayCart,
     counterSaleCart: () => hub.reorderHooks.currentCounterSaleCart(),

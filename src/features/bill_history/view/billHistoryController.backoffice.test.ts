@@ -11,7 +11,7 @@ import {
 } from '../../../../backoffice/testing/startBackOffice';
 import { ResponseClassify } from '../../../common/core/status';
 import type { PermissionsService } from '../../../common/services/permissionsService';
-import { reloadForSync, type DashBordController } from '../../dashboard';
+import { reloadForSync, type DashBordController } from '../../start_of_day';
 import { openBillHistoryWorld, type BillHistoryWorld } from '../testing/billHistoryWorld';
 
 configure({ enforceActions: 'always' });

@@ -4,11 +4,17 @@
  * still open for payment (0 up to the billed quantity), which feeds the item cancel.
  */
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { BillStatus } from '../domain/billRecords';
 import type { BillActionsController } from './billActionsController';
 import type { EditableItem } from './billHistoryController';
-import type { QuantityCell } from './billView';
 import css from './billActions.module.css';
+
+/**
+ * The quantity cell of a bill line. The item-cancel work puts its quantity selector here for a
+ * bill that is still open for payment; until then the billed quantity shows.
+ */
+export type QuantityCell = (item: EditableItem, index: number) => ReactNode;
 
 /** The flex share of each of `count` columns of a table of this type. */
 export function columnWidths(type: string, mode: string, count: number): number[] {

@@ -12,7 +12,9 @@ import { PaymentMethod, CreditKind } from '../domain/settleRequests';
 import type { BillHistoryController, EditableItem } from './billHistoryController';
 import { WhatsAppShareButton } from './whatsAppShareButton';
 import css from './bill.module.css';
-import { columnWidths } from './billItemRows';
+import { columnWidths, type QuantityCell } from './billItemRows';
+
+export type { QuantityCell } from './billItemRows';
 
 export function ShimmerBillListBillHistory() {
   return <div className={css.shimmer} role="progressbar" aria-label="Loading the bill" />;
@@ -41,12 +43,6 @@ export function paymodeWord(code: string): string {
       return 'complimentary';
   }
 }
-
-/**
- * The quantity cell of a bill line. The item-cancel work puts its quantity selector here for a
- * bill that is still open for payment; until then the billed quantity shows.
- */
-export type QuantityCell = (item: EditableItem, index: number) => ReactNode;
 
 export const ItemsList = observer(function ItemsList(props: {
   items: readonly EditableItem[];

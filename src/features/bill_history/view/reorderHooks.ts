@@ -2,7 +2,13 @@
  * The counter-sale cart as the bill page's re-order sees it. The hub holds one `ReorderHooks`;
  * the counter-sale screens put their cart in while they are loaded and take it out when they go.
  */
-import type { ReorderCart } from './billActionFlows';
+/** A cart of an order mode as the re-order sees it. */
+export interface ReorderCart {
+  /** How many lines of the open order are not sent yet. */
+  unsentCount(): number;
+  /** Empties the lines, in memory and on the device. */
+  clear(): Promise<void>;
+}
 
 export class ReorderHooks {
   private counterSaleCart: ReorderCart | undefined;

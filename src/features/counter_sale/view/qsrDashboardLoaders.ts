@@ -1,7 +1,6 @@
 /**
- * The dashboard's start-of-day loaders that the counter-sale pages run themselves. They are handed
- * to `QsrBinding` where the routes are built: the dashboard already reaches the counter sale (its
- * menu download, its open-order check), so the counter sale never imports the dashboard back.
+ * The start-of-day loaders that the counter-sale pages run themselves, registered by `QsrBinding`
+ * over `DashBordController`.
  */
 import { registry } from '../../../common/state/registry';
 

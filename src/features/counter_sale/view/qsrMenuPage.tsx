@@ -28,8 +28,8 @@ import {
   CartController,
   HoldController,
   SearchEntryField,
-  itemPictureUrl,
 } from '../../take_away';
+import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CartQSRController } from './cartQSRController';
 import { menuIdNumber, openAddSheet, portionKeyOf } from './counterSaleSheets';
 import {

@@ -17,7 +17,7 @@ import { logD } from '../../../common/utils/logD';
 import { namedAsset } from '../../../common/utils/namedAsset';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { DashBordController } from './dashBordController';
+import { DashBordController } from '../../start_of_day';
 import { logout, poweredBy, runFirstFrameLoads } from './dashboardLoads';
 import { ModuleGate } from './moduleGate';
 import css from './dashBoard.module.css';

@@ -1,7 +1,7 @@
 /** The dine-in product detail sheet: a menu entry's name, description and picture, read only. */
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import { showProductDetailSheet } from '../../../common/widgets/productDetailSheet';
-import { itemPictureUrl } from '../../take_away';
+import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 
 export function showBottomSheetProductDetail(item: MenuItemDI) {
   const thumbnail = item.mes_imagethumb?.trim() ?? '';

@@ -32,7 +32,7 @@ import {
   onDineInSettled,
   registerBillHistoryController,
 } from '../../bill_history';
-import { downloadDineInAddOns } from '../../dashboard';
+import { downloadDineInAddOns } from '../../start_of_day';
 import { showAuthBottomSheet } from '../../permissions';
 import { Status } from '../../../common/core/status';
 import type { FloorDI } from '../domain/tableEntities';

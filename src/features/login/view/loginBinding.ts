@@ -9,8 +9,8 @@ import { sl } from '../../../common/state/serviceLocator';
 import { CheckLoginIPUsecase } from '../domain/checkLoginIPUsecase';
 import { GetLoginIPUsecase } from '../domain/getLoginIPUsecase';
 import { LoginUsecase } from '../domain/loginUsecase';
-import { DashBordController } from '../../dashboard';
-import { registerDashBordController } from '../../dashboard';
+import { DashBordController } from '../../start_of_day';
+import { registerDashBordController } from '../../start_of_day';
 import { LoginController } from './loginController';
 
 export class LoginBinding implements Binding {

@@ -5,9 +5,9 @@ import {
   SPLASH_LABEL,
   SPLASH_LINE,
   splashClasses as css,
-} from './splashContent';
+} from '../../../common/widgets/splashContent';
 
-export { SPLASH_ANIMATION_SRC } from './splashContent';
+export { SPLASH_ANIMATION_SRC } from '../../../common/widgets/splashContent';
 
 export function SplashScreen() {
   return (

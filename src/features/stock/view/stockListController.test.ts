@@ -4,7 +4,7 @@ import { Status } from '../../../common/core/status';
 import { registerFeatureModules } from '../../../common/state/featureModule';
 import { ServiceLocator } from '../../../common/state/serviceLocator';
 import { HiveService } from '../../../common/store/hiveService';
-import { dashboardModule } from '../../dashboard';
+import { startOfDayModule } from '../../start_of_day';
 import { GetStockListUsecase, SetStockUpdateUsecase } from '../domain/stockUsecases';
 import {
   deferred,
@@ -64,7 +64,7 @@ function controller(failures: string[] = []) {
     storePreferenceData: () => Promise.resolve(),
   };
   sl.registerLazySingleton(HiveService, () => noStore as unknown as HiveService);
-  registerFeatureModules(sl, [dashboardModule]);
+  registerFeatureModules(sl, [startOfDayModule]);
   return new StockListController({
     getStockListUsecase: sl.get(GetStockListUsecase),
     setStockUpdateUsecase: sl.get(SetStockUpdateUsecase),

@@ -8,8 +8,8 @@ import type {
 import type { MainMenuEntityDI } from '../../../common/store/records/menuItemDI';
 import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS';
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
-import type { GetSyncModel } from '../domain/getSyncModel';
-import type { OrderId } from '../domain/orderId';
+import type { GetSyncModel } from '../../start_of_day';
+import type { OrderId } from '../../start_of_day';
 import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import { TakeAwayHomeRepository, type SyncCheckLimits } from '../domain/takeAwayHomeRepository';
 import type { TakeAwayHomeRemoteDataSource } from './takeAwayRemoteDataSource';

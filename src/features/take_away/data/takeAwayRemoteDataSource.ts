@@ -21,9 +21,9 @@ import { MainMenuModelDI, type MainMenuEntityDI } from '../../../common/store/re
 import { MainMenuCSModel, type MainMenuCSEntity } from '../../../common/store/records/menuItemsCS';
 import { MainMenuTAModel, type MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
 import { logD } from '../../../common/utils/logD';
-import { GetSyncModel } from '../domain/getSyncModel';
+import { GetSyncModel } from '../../start_of_day';
 import type { SyncCheckLimits } from '../domain/takeAwayHomeRepository';
-import { OrderId } from '../domain/orderId';
+import { OrderId } from '../../start_of_day';
 import { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import type { BillHistoryParams } from '../../../common/core/params';
 import type { DeliveryBoys } from '../../customer';

@@ -12,8 +12,8 @@ import { UseCase, type NoParams } from '../../../common/core/useCase';
 import type { MainMenuEntityDI } from '../../../common/store/records/menuItemDI';
 import type { MainMenuCSEntity } from '../../../common/store/records/menuItemsCS';
 import type { MainMenuTAEntity } from '../../../common/store/records/menuItemsTA';
-import type { GetSyncModel } from './getSyncModel';
-import type { OrderId } from './orderId';
+import type { GetSyncModel } from '../../start_of_day';
+import type { OrderId } from '../../start_of_day';
 import type { PaymetTypeEntity } from '../../../common/services/sharedLists';
 import type { SyncCheckLimits, TakeAwayHomeRepository } from './takeAwayHomeRepository';
 

@@ -12,7 +12,7 @@ import { registry } from '../../../common/state/registry';
 import { sl } from '../../../common/state/serviceLocator';
 import { registerBillHistoryController } from '../../bill_history';
 import { CustomerLookupController, registerCustomerForm } from '../../customer';
-import { registerDashBordController } from '../../dashboard';
+import { registerDashBordController } from '../../start_of_day';
 import { registerLocalMenuController } from '../../local_cart';
 import { registerPermissionsService } from '../../permissions';
 import { GetDeliveryBoysUsecase } from '../domain/orderUsecases';

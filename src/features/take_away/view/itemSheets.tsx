@@ -19,7 +19,7 @@ import { ConfirmButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { numberEntry, ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { LocalMenuController } from '../../local_cart';
-import { itemPictureUrl } from './takeAwayPictures';
+import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CustomTextFieldAll, getKeyFromValue } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 

@@ -22,7 +22,7 @@ import { openCustomerDetailBottomSheet } from '../../customer';
 import { showAuthDiscountBottomSheet } from '../../permissions';
 import { BillHistoryController } from '../../bill_history';
 import { CustomerLookupController } from '../../customer';
-import { DashBordController } from '../../dashboard';
+import { DashBordController } from '../../start_of_day';
 import { LocalMenuController } from '../../local_cart';
 import {
   BillPrintUseCase,

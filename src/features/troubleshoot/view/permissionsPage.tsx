@@ -15,7 +15,7 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
-import { DashBordController } from '../../dashboard';
+import { DashBordController } from '../../start_of_day';
 import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { LocalMenuController } from '../../local_cart';
 import { ALL_STOCK, StockListController } from '../../stock';

@@ -3,7 +3,7 @@ import { PermissionsService } from '../../../common/services/permissionsService'
 import { registry } from '../../../common/state/registry';
 import { BillHistoryController } from '../../bill_history';
 import { MenuListQSRController } from '../../counter_sale';
-import { DashBordController } from '../../dashboard';
+import { DashBordController } from '../../start_of_day';
 import { menuListDIController } from '../../dine_in';
 import { LocalMenuController } from '../../local_cart';
 import { StockListController } from '../../stock';

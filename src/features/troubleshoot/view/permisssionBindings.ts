@@ -6,7 +6,7 @@ import type { Binding } from '../../../common/routes/navigator';
 import { registerPermissionsService } from '../../permissions';
 import { registerBillHistoryController } from '../../bill_history';
 import { registerMenuListQSRController } from '../../counter_sale';
-import { registerDashBordController } from '../../dashboard';
+import { registerDashBordController } from '../../start_of_day';
 import { registerMenuListDIController } from '../../dine_in';
 import { registerLocalMenuController } from '../../local_cart';
 import { registerStockListController } from '../../stock';

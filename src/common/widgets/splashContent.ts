@@ -3,7 +3,7 @@
  * entry as plain elements, before React and the rest of the app have loaded (see src/boot.ts, which imports this file alone so as to load nothing else).
  * Both take the texts, the picture and the classes from here, so they cannot drift apart.
  */
-import { namedAsset } from '../../../common/utils/namedAsset';
+import { namedAsset } from '../utils/namedAsset';
 import css from './splash.module.css';
 
 export const SPLASH_ANIMATION_SRC = namedAsset('assets/DineIn/Animation - 1733378606934.gif');

@@ -1,4 +1,4 @@
-import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
+import { AppUrlRoutes, SERVER_PORT } from '../core/appUrlRoutes';
 
 /** The address of an item picture on the server; the name is encoded as a path part. */
 export function itemPictureUrl(thumbnail: string): string {

@@ -18,7 +18,6 @@ import {
   type BaseControllerDeps,
 } from '../../../common/controllers/baseController';
 import { failureText } from '../../../common/core/failureText';
-import { HiveService } from '../../../common/store/hiveService';
 import { loadInto } from '../../../common/core/load';
 import type { SyncUpdateParams } from '../../../common/core/params';
 import { ResponseClassify, Status } from '../../../common/core/status';
@@ -35,17 +34,10 @@ import type { PreferenceEntity } from '../../../common/store/records/preferenceI
 import { logD } from '../../../common/utils/logD';
 import { nextTurn } from '../../../common/utils/nextTurn';
 import { wait } from '../../../common/utils/wait';
-import { counterSaleOrderIsOpen, MenuListQSRUsecase } from '../../counter_sale';
-import { MenuListDIUsecase } from '../../dine_in';
-import type { GetSyncModel } from '../../take_away';
-import type { OrderId } from '../../take_away';
-import {
-  GetSyncUpdateUsecase,
-  MainMenuUsecase,
-  SetSyncUpdateUsecase,
-  TempIsGenerateUsecase,
-} from '../../take_away';
+import type { GetSyncModel } from '../domain/getSyncModel';
+import type { OrderId } from '../domain/orderId';
 import type { DayOpenDateModel } from '../domain/dayOpenDateModel';
+import { StartOfDaySources, type ServerCall } from '../domain/startOfDaySources';
 import {
   AddOnMenuListCSUsecase,
   AddOnMenuListUsecase,
@@ -101,16 +93,16 @@ export class DashBordState {
 
 /** The ten use cases, the service and the engine the controller is built from. */
 export interface DashBordControllerDeps extends BaseControllerDeps {
-  tempIsGenerateUsecase: TempIsGenerateUsecase;
-  menuListDIUsecase: MenuListDIUsecase;
-  mainMenuUsecase: MainMenuUsecase;
-  menuListQSRUsecase: MenuListQSRUsecase;
+  tempIsGenerateUsecase: ServerCall<OrderId>;
+  menuListDIUsecase: ServerCall<MainMenuModelDI>;
+  mainMenuUsecase: ServerCall<MainMenuTAEntity>;
+  menuListQSRUsecase: ServerCall<MainMenuCSEntity>;
   addOnMenuListUsecase: AddOnMenuListUsecase;
   addOnMenuListCSUsecase: AddOnMenuListCSUsecase;
   preferenceListUsecase: PreferenceListUsecase;
   dayOpenDateUsecase: DayOpenDateUsecase;
-  getSyncUpdateUsecase: GetSyncUpdateUsecase;
-  setSyncUpdateUsecase: SetSyncUpdateUsecase;
+  getSyncUpdateUsecase: ServerCall<GetSyncModel, SyncUpdateParams>;
+  setSyncUpdateUsecase: ServerCall<void, SyncUpdateParams>;
   paymentService: PaymentService;
   localMenuController: TakeAwayMenuReload;
   /**
@@ -471,26 +463,28 @@ export class DashBordController extends BaseController {
 }
 
 /**
- * The one builder every binding registers `DashBordController` with: the use cases from the
- * service locator, `PaymentService` and the take-away cart engine from the registry.
+ * The one builder every binding registers `DashBordController` with: the order modes' use cases
+ * from `StartOfDaySources` (filled at start-up), the start of day's own from the service locator,
+ * `PaymentService` and the take-away cart engine from the registry.
  */
 export function buildDashBordController(
   localMenuController: () => TakeAwayMenuReload,
 ): DashBordController {
+  const sources = StartOfDaySources.to;
   return new DashBordController({
-    tempIsGenerateUsecase: sl.get(TempIsGenerateUsecase),
-    menuListDIUsecase: sl.get(MenuListDIUsecase),
-    mainMenuUsecase: sl.get(MainMenuUsecase),
-    menuListQSRUsecase: sl.get(MenuListQSRUsecase),
+    tempIsGenerateUsecase: sources.tempIsGenerateUsecase,
+    menuListDIUsecase: sources.menuListDIUsecase,
+    mainMenuUsecase: sources.mainMenuUsecase,
+    menuListQSRUsecase: sources.menuListQSRUsecase,
     addOnMenuListUsecase: sl.get(AddOnMenuListUsecase),
     addOnMenuListCSUsecase: sl.get(AddOnMenuListCSUsecase),
     preferenceListUsecase: sl.get(PreferenceListUsecase),
     dayOpenDateUsecase: sl.get(DayOpenDateUsecase),
-    getSyncUpdateUsecase: sl.get(GetSyncUpdateUsecase),
-    setSyncUpdateUsecase: sl.get(SetSyncUpdateUsecase),
+    getSyncUpdateUsecase: sources.getSyncUpdateUsecase,
+    setSyncUpdateUsecase: sources.setSyncUpdateUsecase,
     paymentService: PaymentService.to,
     // Found (and so built, reading its boxes) when the reload runs, not while the page draws.
     localMenuController: { loadData: () => localMenuController().loadData() },
-    hasUnsentCounterSale: (id) => counterSaleOrderIsOpen(sl.get(HiveService), id),
+    hasUnsentCounterSale: sources.hasUnsentCounterSale,
   });
 }
