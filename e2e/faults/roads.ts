@@ -281,12 +281,12 @@ const orderLines = async (c: Case) =>
     ?.lines.map((l) => `${l.menuId} x ${l.qty}${l.kotNo && l.kotNo !== '0' ? ' on KOT' : ''}`)
     .sort();
 
-/** KOT REPRINT of the served table's KOT, and Yes; counts the taps that may send it. */
+/** KOT REPRINT of the served table's KOT, and RE-PRINT; counts the taps that may send it. */
 async function reprintKot(c: Case, double = false) {
   await c.page.getByRole('button', { name: /^Reprint KOT / }).click();
   const yes = c.page
     .getByRole('dialog', { name: 'KOT REPRINT' })
-    .getByRole('button', { name: 'Yes' });
+    .getByRole('button', { name: 'RE-PRINT' });
   if (double) await yes.dblclick();
   else await yes.click();
   c.ref.taps = String(Number(c.ref.taps ?? '0') + 1);
@@ -630,7 +630,7 @@ export const roads: Road[] = [
   },
   {
     operation: 'kot_reprint',
-    action: 'dine-in cart KOT REPRINT, Yes',
+    action: 'dine-in cart KOT REPRINT, RE-PRINT',
     replyUnread: true,
     setUp: servedCart,
     act: (c, o) => reprintKot(c, o?.double),
