@@ -11,9 +11,11 @@
  * rendered when the card appears counts, and a card put in and not yet painted does not.
  *
  * FIRST_VISIT_RUNS sets the fresh pages (5); FIRST_VISIT_AGAIN the later visits in each (2).
+ * FIRST_VISIT_PROFILE=<dir> keeps each visit's trace there with the JavaScript sampler on (open
+ * one in the browser's performance panel; the sampler slows the page it watches).
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -30,6 +32,8 @@ const AGAIN = Math.max(1, Number(process.env.FIRST_VISIT_AGAIN ?? 2));
 const FOLDER = 'firstvisit';
 const FIRST_GOAL_MS = 300;
 const LATER_GOAL_MS = 150;
+const PROFILE_DIR = process.env.FIRST_VISIT_PROFILE ?? '';
+let traced = 0;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const step = (text: string) => process.stderr.write(`  first-visit bench: ${text}\n`);
 
@@ -83,7 +87,13 @@ async function startTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'blink.user_timing'],
+      includedCategories: [
+        'devtools.timeline',
+        'blink.user_timing',
+        ...(PROFILE_DIR
+          ? ['disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler']
+          : []),
+      ],
     },
   });
 }
@@ -103,6 +113,10 @@ async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
     if (eof) break;
   }
   await cdp.send('IO.close', { handle });
+  if (PROFILE_DIR) {
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(path.join(PROFILE_DIR, `visit-${++traced}.json`), chunks.join(''));
+  }
   const parsed = JSON.parse(chunks.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
