@@ -724,12 +724,16 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       limit: 1.0,
     });
     // The check of the whole log, the first call in a fresh page (from nothing, OPFS).
-    const checkMs = median(box.steps.get('OPFS, from nothing')!.map((r) => r.check ?? NaN));
+    const fresh = box.steps.get('OPFS, from nothing')!;
+    const checkMs = median(fresh.map((r) => r.check ?? NaN));
+    const checkJsMs = median(fresh.map((r) => r['check in JavaScript'] ?? NaN));
     const crcMBps = box.sizes.box / 1e6 / (checkMs / 1000);
     tables.push({
-      title: 'CRC of the whole log, first call in a fresh page',
-      columns: ['log bytes', 'ms (median)', 'MB/s'],
-      rows: [[box.sizes.box, checkMs, crcMBps]],
+      title: 'CRC of the whole log, first call in a fresh page (median)',
+      columns: ['log bytes', 'check ms', 'MB/s', 'JavaScript loop ms', 'MB/s'],
+      rows: [
+        [box.sizes.box, checkMs, crcMBps, checkJsMs, box.sizes.box / 1e6 / (checkJsMs / 1000)],
+      ],
     });
     goals.push({
       what: 'CRC of the log, first call in a fresh page: ms per MB (1.25 is 800 MB/s)',

@@ -10,7 +10,7 @@
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
-import { crc32 } from '../../src/common/store/box/crc32';
+import { CRC32_START, crc32, crc32UpdateJs } from '../../src/common/store/box/crc32';
 import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
@@ -228,6 +228,9 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   const store = newStore(files);
   crc32(bytes, 0, bytes.length);
   lap('check');
+  // The JavaScript loop's own first call in this page, for the same bytes.
+  crc32UpdateJs(CRC32_START, bytes, 0, bytes.length);
+  lap('check in JavaScript');
   await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
   lap('replay');
   await lock.release();

@@ -14,6 +14,12 @@
 /** Bytes of the tables at the start of the memory; the data follows. */
 export const TABLE_BYTES = 16 * 256 * 4;
 const PAGE = 65536;
+/**
+ * Bytes per call into the module. The engine first runs a quickly compiled version of the
+ * function and swaps in an optimised one for later calls once it is hot: a whole log in one call
+ * would run all of it on the first version.
+ */
+const CALL_BYTES = 1 << 16;
 
 // Opcodes and types used below.
 const I32 = 0x7f;
@@ -242,6 +248,14 @@ export function createWasmCrc(tables: Int32Array): WasmCrc | null {
     return null;
   }
 
+  /** The CRC of the memory's bytes [ptr, ptr + len), a call per `CALL_BYTES`. */
+  const run = (crc: number, ptr: number, len: number): number => {
+    let c = crc | 0;
+    for (let at = ptr, end = ptr + len; at < end; at += CALL_BYTES) {
+      c = update(c, at, Math.min(CALL_BYTES, end - at));
+    }
+    return c;
+  };
   /** The memory's bytes, grown to hold `length` bytes after the tables. */
   const room = (length: number): Uint8Array => {
     const needed = TABLE_BYTES + length;
@@ -256,7 +270,7 @@ export function createWasmCrc(tables: Int32Array): WasmCrc | null {
     update(crc, bytes, start, end) {
       copies++;
       room(end - start).set(bytes.subarray(start, end), TABLE_BYTES);
-      return update(crc | 0, TABLE_BYTES, end - start);
+      return run(crc, TABLE_BYTES, end - start);
     },
     region(bytes) {
       let copy = -1;
@@ -268,7 +282,7 @@ export function createWasmCrc(tables: Int32Array): WasmCrc | null {
             copy = ++copies;
             room(bytes.length).set(bytes, TABLE_BYTES);
           }
-          return update(crc | 0, TABLE_BYTES + start, end - start);
+          return run(crc, TABLE_BYTES + start, end - start);
         },
       };
     },
