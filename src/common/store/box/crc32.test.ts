@@ -22,7 +22,7 @@ function tables(): Int32Array {
 
 const wasm = createWasmCrc(tables());
 const bytesAndRange = fc
-  .uint8Array({ maxLength: 3000 })
+  .uint8Array({ maxLength: 3000, size: 'max' })
   .chain((bytes) =>
     fc
       .tuple(fc.nat({ max: bytes.length }), fc.nat({ max: bytes.length }))
@@ -60,12 +60,17 @@ describe('CRC-32 in WebAssembly and in JavaScript', () => {
     );
   });
 
-  it('agrees with zlib on whole inputs, also across the 16-byte blocks and a grown memory', () => {
+  it('agrees with zlib on whole inputs, across the 16-byte blocks, the calls and a grown memory', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 200_000 }), (bytes) => {
-        expect(crc32(bytes)).toBe(zlibCrc32(bytes));
-      }),
-      { numRuns: 40 },
+      // Past 64 KiB a check takes more than one call into the module.
+      fc.property(
+        fc.uint8Array({ minLength: 60_000, maxLength: 200_000, size: 'max' }),
+        (bytes) => {
+          expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+        },
+      ),
+      // A failure on such inputs is told at once: shrinking them would take minutes.
+      { numRuns: 30, endOnFailure: true },
     );
   });
 
