@@ -76,6 +76,7 @@ const OPEN_VARIANTS: FirstOpenVariant[] = [
   'idb-json',
   'idb-rows',
   'idb-clone',
+  'idb-clone-records',
 ];
 const STEP_SERIES: [string, 'opfs' | 'idb', boolean][] = [
   ['OPFS, from nothing', 'opfs', false],
@@ -127,6 +128,7 @@ async function boxSide() {
           'idb-json': [],
           'idb-rows': [],
           'idb-clone': [],
+          'idb-clone-records': [],
         };
         for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
           // A different variant leads each round, so none always follows the same one.
@@ -639,19 +641,40 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
       tables.push({
         title: `First open of a ${ITEMS.toLocaleString('en')}-item menu in a fresh page, ${how}, ms (median of ${FIRST_OPEN_RUNS}, one page each)`,
-        columns: ['reader', 'median', 'min-max', 'ratio to best IndexedDB peer'],
+        columns: [
+          'reader',
+          'median',
+          'min-max',
+          'ratio to best IndexedDB peer',
+          'ratio to the peer building records',
+        ],
         rows: [
           ['box on OPFS', 'box-opfs'],
           ['box on the IndexedDB medium', 'box-idb'],
           ['IndexedDB: one JSON text + JSON.parse', 'idb-json'],
           ['IndexedDB: one record per row (getAll)', 'idb-rows'],
           ['IndexedDB: the object as one structured-clone record', 'idb-clone'],
+          [
+            'IndexedDB: the same, its rows built into the records the box builds',
+            'idb-clone-records',
+          ],
         ].map(([what, v]) => {
           const variant = v as FirstOpenVariant;
-          return [what!, open(variant), range(times[variant]), open(variant) / bestPeer];
+          return [
+            what!,
+            open(variant),
+            range(times[variant]),
+            open(variant) / bestPeer,
+            open(variant) / open('idb-clone-records'),
+          ];
         }),
       });
-      return { opfs: open('box-opfs') / bestPeer, idb: open('box-idb') / bestPeer };
+      return {
+        opfs: open('box-opfs') / bestPeer,
+        idb: open('box-idb') / bestPeer,
+        opfsRecords: open('box-opfs') / open('idb-clone-records'),
+        idbRecords: open('box-idb') / open('idb-clone-records'),
+      };
     };
     const cold = openTable(box.open, 'from nothing (worker start, database open included)');
     const head = openTable(
@@ -684,6 +707,38 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       notes: [
         'check: the CRC of every frame alone; replay: the whole replay in slices (frame checks, keys, values decoded into records) as the open runs it',
       ],
+    });
+    goals.push({
+      what: 'first open, 3,000 items, OPFS vs the IndexedDB peer building the same records (from nothing)',
+      figure: cold.opfsRecords,
+      limit: 1.0,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, OPFS vs the IndexedDB peer building the same records (head start)',
+      figure: head.opfsRecords,
+      limit: 1.0,
+    });
+    goals.push({
+      what: 'first open, 3,000 items, IndexedDB medium vs the peer building the same records (from nothing)',
+      figure: cold.idbRecords,
+      limit: 1.0,
+    });
+    // The check of the whole log, the first call in a fresh page (from nothing, OPFS).
+    const fresh = box.steps.get('OPFS, from nothing')!;
+    const checkMs = median(fresh.map((r) => r.check ?? NaN));
+    const checkJsMs = median(fresh.map((r) => r['check in JavaScript'] ?? NaN));
+    const crcMBps = box.sizes.box / 1e6 / (checkMs / 1000);
+    tables.push({
+      title: 'CRC of the whole log, first call in a fresh page (median)',
+      columns: ['log bytes', 'check ms', 'MB/s', 'JavaScript loop ms', 'MB/s'],
+      rows: [
+        [box.sizes.box, checkMs, crcMBps, checkJsMs, box.sizes.box / 1e6 / (checkJsMs / 1000)],
+      ],
+    });
+    goals.push({
+      what: 'CRC of the log, first call in a fresh page: ms per MB (1.25 is 800 MB/s)',
+      figure: 1000 / crcMBps,
+      limit: 1.25,
     });
     goals.push({
       what: 'first open, 3,000 items, OPFS vs best IndexedDB variant (from nothing)',

@@ -10,7 +10,7 @@
  * The runner opens a new page for each first open, so no run warms the next one.
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
-import { crc32 } from '../../src/common/store/box/crc32';
+import { CRC32_START, crc32, crc32UpdateJs } from '../../src/common/store/box/crc32';
 import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
@@ -20,9 +20,16 @@ import {
   type WebMedium,
 } from '../../src/platform/web/webFiles';
 import { BenchCartLineAdapter, makeCart, makeMenu } from '../fixtures/generate';
-import { BenchMenuAdapter, BenchMenuItemAdapter } from '../fixtures/menuItem';
+import {
+  BenchMenu,
+  BenchMenuAdapter,
+  BenchMenuItemAdapter,
+  itemFromJson,
+  type MenuItemJson,
+} from '../fixtures/menuItem';
 
-export type FirstOpenVariant = 'box-opfs' | 'box-idb' | 'idb-json' | 'idb-rows' | 'idb-clone';
+export type FirstOpenVariant =
+  'box-opfs' | 'box-idb' | 'idb-json' | 'idb-rows' | 'idb-clone' | 'idb-clone-records';
 export type PutVariant =
   | 'box-opfs'
   | 'box-opfs-loose'
@@ -149,6 +156,11 @@ async function firstOpen(variant: FirstOpenVariant, n: number): Promise<number> 
     } else if (variant === 'idb-clone') {
       const tx = db.transaction('clone', 'readonly');
       items = lengthOfData(await req(tx.objectStore('clone').get(n)));
+    } else if (variant === 'idb-clone-records') {
+      // The peer that hands its reader what the box does: the same record classes.
+      const tx = db.transaction('clone', 'readonly');
+      const menu = recordsOf(await req(tx.objectStore('clone').get(n)));
+      items = menu.items.length;
     } else {
       const tx = db.transaction('rows', 'readonly');
       const rows = await req(tx.objectStore('rows').getAll(IDBKeyRange.bound([n, 0], [n, n])));
@@ -216,6 +228,9 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   const store = newStore(files);
   crc32(bytes, 0, bytes.length);
   lap('check');
+  // The JavaScript loop's own first call in this page, for the same bytes.
+  crc32UpdateJs(CRC32_START, bytes, 0, bytes.length);
+  lap('check in JavaScript');
   await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
   lap('replay');
   await lock.release();
@@ -225,6 +240,18 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   await req(tx.objectStore('clone').get(n));
   lap('peer clone get');
   return t;
+}
+
+/** The menu records built from the stored object, as the box's adapters build them. */
+function recordsOf(value: unknown): BenchMenu {
+  const status: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'status') : null;
+  const data: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'data') : null;
+  if (!Array.isArray(data)) throw new Error('the stored menu has no rows');
+  // The peer wrote these rows itself from the same fixture.
+  const rows = data as MenuItemJson[];
+  return new BenchMenu(String(status), rows.map(itemFromJson));
 }
 
 function lengthOfData(value: unknown): number {

@@ -2,12 +2,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build, preview } from 'vite';
+import { build, preview, type PluginOption } from 'vite';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
-/** Builds the app, serves it on a loopback port and runs `work` with its base URL. */
-export async function withBuiltApp<T>(work: (base: string) => Promise<T>): Promise<T> {
+/**
+ * Builds the app, serves it on a loopback port and runs `work` with its base URL. `plugins` are
+ * added to the build (a benchmark that must reach a route no screen leads to adds a hook).
+ */
+export async function withBuiltApp<T>(
+  work: (base: string) => Promise<T>,
+  plugins: PluginOption[] = [],
+): Promise<T> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'app-bench-dist-'));
   // A dev server started earlier in this process set NODE_ENV to development, which would
   // build the libraries' development versions.
@@ -19,6 +25,7 @@ export async function withBuiltApp<T>(work: (base: string) => Promise<T>): Promi
       mode: 'production',
       configFile: path.join(root, 'vite.config.ts'),
       logLevel: 'error',
+      plugins,
       build: { outDir, emptyOutDir: true },
     });
     process.env.NODE_ENV = nodeEnv;

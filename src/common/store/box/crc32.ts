@@ -3,8 +3,22 @@
  * ones), sliced by sixteen: a frame check runs over every byte of a box file at open, so this is
  * on the hot path of replay. `update` continues a running value so a long file can be checked in
  * slices between yields.
+ *
+ * Ranges of some length run in WebAssembly (`crc32Wasm.ts`), which is faster from the first
+ * call; short ones, and every range where WebAssembly is missing, run the JavaScript loop here.
+ * Both give the same values.
  */
+import { createWasmCrc, type CrcRegion, type WasmCrc } from './crc32Wasm';
+
 const TABLES = buildTables();
+/** Below this many bytes the copy into the module's memory costs more than it saves. */
+const WASM_FROM = 256;
+let wasm: WasmCrc | null | undefined;
+
+function wasmCrc(): WasmCrc | null {
+  if (wasm === undefined) wasm = createWasmCrc(TABLES);
+  return wasm;
+}
 
 function buildTables(): Int32Array {
   const tables = new Int32Array(256 * 16);
@@ -28,6 +42,24 @@ export const CRC32_START = 0xffffffff | 0;
 
 /** Continues a running CRC over bytes[start, end). */
 export function crc32Update(crc: number, bytes: Uint8Array, start: number, end: number): number {
+  const engine = end - start >= WASM_FROM ? wasmCrc() : null;
+  return engine ? engine.update(crc, bytes, start, end) : crc32UpdateJs(crc, bytes, start, end);
+}
+
+/**
+ * Ranges of `bytes` (which must not change meanwhile) checked many times, as the replay checks
+ * every frame of a log: the bytes are copied into WebAssembly's memory once, not once a frame.
+ */
+export function crc32Region(bytes: Uint8Array): CrcRegion {
+  const engine = wasmCrc();
+  if (!engine || bytes.length < WASM_FROM) {
+    return { update: (crc, start, end) => crc32UpdateJs(crc, bytes, start, end) };
+  }
+  return engine.region(bytes);
+}
+
+/** `crc32Update` in JavaScript alone: the fallback, and the reference the module is held to. */
+export function crc32UpdateJs(crc: number, bytes: Uint8Array, start: number, end: number): number {
   const t = TABLES;
   let c = crc | 0;
   let i = start;

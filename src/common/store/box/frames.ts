@@ -7,7 +7,8 @@
  * fails ends the log (the caller cuts the file there). Only the last frame of each key is
  * decoded: earlier ones are dead and are skipped after their key is read.
  */
-import { CRC32_START, crc32, crc32Final, crc32Update } from './crc32';
+import { CRC32_START, crc32, crc32Final, crc32Region, crc32Update } from './crc32';
+import type { CrcRegion } from './crc32Wasm';
 import { BoxStoreError } from './errors';
 import type { BoxKey } from './keys';
 import { BinaryReader } from './reader';
@@ -93,8 +94,9 @@ function checkFrame(
   return { length };
 }
 
-function crcOf(bytes: Uint8Array, view: DataView, offset: number, length: number): boolean {
-  return crc32(bytes, offset, offset + length - 4) === view.getUint32(offset + length - 4, true);
+function crcOf(region: CrcRegion, view: DataView, offset: number, length: number): boolean {
+  const crc = crc32Final(region.update(CRC32_START, offset, offset + length - 4));
+  return crc === view.getUint32(offset + length - 4, true);
 }
 
 /**
@@ -107,6 +109,8 @@ export function* replaySteps(
   sliced: boolean,
 ): Generator<void, ReplayResult, void> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // Every frame's check runs over the one copy of the log.
+  const region = crc32Region(bytes);
   const spans = new Map<BoxKey, FrameSpan>();
   let deadEntries = 0;
   let lastIntKey = -1;
@@ -125,12 +129,12 @@ export function* replaySteps(
       let crc = CRC32_START;
       const crcEnd = offset + length - 4;
       for (let at = offset; at < crcEnd; at += CRC_SLICE) {
-        crc = crc32Update(crc, bytes, at, Math.min(at + CRC_SLICE, crcEnd));
+        crc = region.update(crc, at, Math.min(at + CRC_SLICE, crcEnd));
         yield;
       }
       good = crc32Final(crc) === view.getUint32(crcEnd, true);
     } else {
-      good = crcOf(bytes, view, offset, length);
+      good = crcOf(region, view, offset, length);
     }
     if (!good) {
       damage = { offset, reason: 'check field does not match' };
