@@ -580,7 +580,6 @@ export const actions: Action[] = [
     action: 'shift page: + (the shift open)',
     step: 1,
     sameOnRepeat: true,
-    noSlowCase: "the + button is disabled while the open is under way (the screen's busy guard)",
     async open(backOffice) {
       const folder = await freshTenant(backOffice, 'f-shift');
       const c = shiftCloseController({ loginId: '1', timeoutMs: 3000 });

@@ -6,7 +6,7 @@
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ShiftOpenParams } from '../../../common/core/params';
-import { ResponseClassify } from '../../../common/core/status';
+import { ResponseClassify, Status } from '../../../common/core/status';
 import type { UseCase, NoParams } from '../../../common/core/useCase';
 import { noParams } from '../../../common/core/useCase';
 import type { Lifecycle } from '../../../common/state/registry';
@@ -199,9 +199,11 @@ export class ShiftCloseController implements Lifecycle {
 
   /**
    * Opens the shift; the answer or the failure ends in `shiftOpenResult`. Answers "refused" when
-   * an amount was not a number (nothing was sent), "failed" when the server did not open it.
+   * an amount was not a number (nothing was sent), "failed" when the server did not open it, and
+   * "busy" when an open is already under way (a second tap sends nothing).
    */
-  async getShiftOpen(): Promise<'opened' | 'refused' | 'failed'> {
+  async getShiftOpen(): Promise<'opened' | 'refused' | 'failed' | 'busy'> {
+    if (this.shiftOpenResult.status === Status.LOADING) return 'busy';
     runInAction(() => {
       this.shiftOpenResult = ResponseClassify.loading();
     });

@@ -140,6 +140,7 @@ const ShiftBody = observer(function ShiftBody({
 /** "+": the shift open, then the cash denomination page; a refused or failed open is told. */
 export async function openShift(controller: ShiftCloseController): Promise<void> {
   const outcome = await controller.getShiftOpen();
+  if (outcome === 'busy') return;
   const error = controller.shiftOpenResult.error ?? '';
   if (outcome === 'refused') {
     showCustomSnackbar(error, 'Enter the amounts as numbers', SnackbarType.error);
