@@ -54,6 +54,13 @@ export function wholePersons(text: string): number | null {
   return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
+/** The number fields of an item sheet as the carts' entry forms hold them. */
+export interface ItemSheetFields {
+  quantityController: { readonly text: string };
+  weightController: { readonly text: string };
+  rateController: { readonly text: string };
+}
+
 /** The largest quantity one sheet entry may put on a line. */
 export const MAX_LINE_QTY = 999;
 
@@ -137,6 +144,21 @@ export class ValidatorCollection {
       : undefined;
     if (rate) errors.rate = rate;
     return Object.keys(errors).length > 0 ? errors : null;
+  }
+
+  /** `itemSheetErrors` of the fields of an entry form, as they are typed now. */
+  static itemSheetFormErrors(
+    form: ItemSheetFields,
+    enabled: { weight: boolean; rate: boolean },
+  ): ItemSheetErrors | null {
+    return ValidatorCollection.itemSheetErrors(
+      {
+        qty: form.quantityController.text,
+        weight: form.weightController.text,
+        rate: form.rateController.text,
+      },
+      enabled,
+    );
   }
 
   /**
