@@ -130,6 +130,8 @@ test.describe('table screen', () => {
     const persons = page.getByPlaceholder('Persons');
     await expect(persons).toHaveValue('2');
     await persons.fill('2.5');
+    // The field takes a fraction as a count; PROCEED sends none and says why.
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'PROCEED' }).click();
     await expect(page.getByRole('alert')).toHaveText('Enter a whole number of persons');
     expect(await journalValues(folder, 'takeorder')).toEqual([]);

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { numberEntry, ValidatorCollection as V } from './validatorCollection';
+import {
+  numberEntry,
+  personsInputAllowed,
+  ValidatorCollection as V,
+  wholePersons,
+} from './validatorCollection';
 import { formatAmount, minorShortText, minorText, toMinor, amountInput } from './money';
 
 describe('amounts in minor units', () => {
@@ -55,10 +60,36 @@ describe('ValidatorCollection', () => {
     ['333', undefined],
     ['334', 'type sufficient count'],
     ['abc', 'Invalid count'],
+    ['', 'Invalid count'],
+    ['  ', 'Invalid count'],
     [null, 'Insufficient count'],
     ['2.5', undefined],
   ])('persons %j -> %j', (value, message) => {
     expect(V.noOfPaxValidation(value)).toBe(message);
+  });
+
+  it.each([
+    ['2', 2],
+    [' 12 ', 12],
+    ['333', 333],
+    ['2.5', null],
+    ['2.', null],
+    ['2.00', null],
+    ['1e2', null],
+    ['', null],
+  ])('PROCEED reads the persons %j as %j', (text, persons) => {
+    expect(wholePersons(text)).toBe(persons);
+  });
+
+  it.each([
+    ['', true],
+    ['12', true],
+    ['2.55', true],
+    ['2.555', false],
+    ['a', false],
+    ['-1', false],
+  ])('lets the persons %j be typed: %s', (text, allowed) => {
+    expect(personsInputAllowed(text)).toBe(allowed);
   });
 
   it.each([

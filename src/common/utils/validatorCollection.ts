@@ -1,7 +1,7 @@
 /**
  * `ValidatorCollection`: the field checks of the payment panels, the take-order sheet and the
- * item sheets. Each answers `undefined` for an accepted value or the message to show under the
- * field. The payment checks compare amounts in integer minor units (see `money.ts`), so parts
+ * item sheets, one per field, for every screen that has the field. Each answers `undefined` for
+ * an accepted value or the message to show under the field. The payment checks compare amounts in integer minor units (see `money.ts`), so parts
  * that sum to the amount due to the cent are accepted exactly.
  */
 import { isAmountText, minorText, toMinor } from './money';
@@ -33,6 +33,34 @@ export interface ItemSheetErrors {
   rate?: string;
 }
 
+/**
+ * What the persons field of the take-order sheet lets the user type: digits, then at most one
+ * point and two decimals.
+ */
+export function personsInputAllowed(text: string): boolean {
+  return text === '' || /^\d+\.?\d{0,2}$/.test(text);
+}
+
+/** Why PROCEED stops on a persons count the field accepts but the server cannot take. */
+export const WHOLE_PERSONS_MESSAGE = 'Enter a whole number of persons';
+
+/**
+ * The persons count PROCEED sends: the field's text as a whole number (surrounding blanks
+ * allowed), or null when it is not plain digits. "2.5" passes the field's check yet is no whole
+ * count, and neither "2." nor "2.00" is read as 2: a text with a point never reaches the server.
+ */
+export function wholePersons(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The number fields of an item sheet as the carts' entry forms hold them. */
+export interface ItemSheetFields {
+  quantityController: { readonly text: string };
+  weightController: { readonly text: string };
+  rateController: { readonly text: string };
+}
+
 /** The largest quantity one sheet entry may put on a line. */
 export const MAX_LINE_QTY = 999;
 
@@ -43,7 +71,11 @@ function isBlank(text: string | null | undefined): boolean {
 export class ValidatorCollection {
   private constructor() {}
 
-  /** The persons count of the take-order sheet: 1 to 333. */
+  /**
+   * The persons field of the take-order sheet, checked as it is typed: a number from 1 to 333
+   * (an absent text counts as "0.00"). A fraction is accepted here; PROCEED sends only a whole
+   * count (`wholePersons`).
+   */
   static noOfPaxValidation(value: string | null | undefined): string | undefined {
     const count = parseNumber(value ?? '0.00');
     if (count === undefined) return 'Invalid count';
@@ -112,6 +144,21 @@ export class ValidatorCollection {
       : undefined;
     if (rate) errors.rate = rate;
     return Object.keys(errors).length > 0 ? errors : null;
+  }
+
+  /** `itemSheetErrors` of the fields of an entry form, as they are typed now. */
+  static itemSheetFormErrors(
+    form: ItemSheetFields,
+    enabled: { weight: boolean; rate: boolean },
+  ): ItemSheetErrors | null {
+    return ValidatorCollection.itemSheetErrors(
+      {
+        qty: form.quantityController.text,
+        weight: form.weightController.text,
+        rate: form.rateController.text,
+      },
+      enabled,
+    );
   }
 
   /**

@@ -12,18 +12,18 @@
  * send (`sendCart`).
  *
  * A long-lived service, created at the first lookup; it never calls HTTP itself (the
- * `CounterSalePoster` it is given does).
+ * `CounterSalePoster` it is given does). The item sheets (`CartQSRSheets`) and the send
+ * (`CartQSRSending`) are parts of their own; this class keeps the lines, the totals and the
+ * names the screens use.
  */
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ResponseClassify } from '../../../common/core/status';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { ResponseClassify } from '../../../common/core/status';
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
-import type { HiveService } from '../../../common/store/hiveService';
-import { PENDING_ADD_ONS_BOX_CS } from '../../../common/store/hiveService';
 import {
   addOnListToJsonText,
-  parseNumber,
+  doubleText,
   type AddOnUpdateList,
   type CartItem,
 } from '../../../common/store/records/cartItem';
@@ -32,7 +32,6 @@ import { MAX_LINE_QTY } from '../../../common/utils/validatorCollection';
 import {
   AddOnChoice,
   CartLines,
-  CartSendQueue,
   ItemEntryForm,
   cartSum,
   itemCount,
@@ -40,99 +39,45 @@ import {
   type AddOnRow,
   type AddOnSendReport,
   type CartSendOutcome,
+  type CartSendQueue,
   type ConfirmedBillLine,
   type LineSendReport,
   type Notify,
   type OfferedAddOn,
-  type PendingAddOnStore,
-  type SendMemoryStore,
 } from '../../local_cart';
 import {
   counterSaleLineRules,
-  unitRateText,
   type CounterSaleEntry,
   type CounterSaleRow,
 } from '../domain/counterSaleCartRules';
-import {
-  counterSaleKeptForm,
-  counterSaleLinePlan,
-  counterSaleRequestText,
-  type CounterSalePoster,
-  type CounterSaleSendContext,
-} from '../domain/counterSaleSend';
-import { doubleText } from '../../../common/store/records/cartItem';
+import { counterSaleRequestText } from '../domain/counterSaleSend';
+import type { CartQSRControllerDeps, CounterSaleOrderState } from './cartQSRControllerDeps';
+import { CartQSRSending } from './cartQSRSending';
+import { CartQSRSheets } from './cartQSRSheets';
 
-/** The shared order state the engine reads at every step (`PaymentService`). */
-export type CounterSaleOrderState = Readonly<CounterSaleSendContext>;
-
-/** The box store operations the engine uses. */
-export type CounterSaleCartStore = Pick<
-  HiveService,
-  | 'openTableCart'
-  | 'addCartItemToTable'
-  | 'removeCartItemFromTable'
-  | 'clearTableCart'
-  | 'getTableCartItems'
-  | 'addPendingAddOnLine'
-  | 'putPendingAddOnLine'
-  | 'removePendingAddOnLine'
-  | 'getPendingAddOnLines'
->;
-
-export interface CartQSRControllerDeps {
-  store: CounterSaleCartStore;
-  orderState: CounterSaleOrderState;
-  poster: CounterSalePoster;
-  /** Reloads the confirmed lines of the order (`BillHistoryController::getBillDetailCSR`). */
-  reloadConfirmed?: () => Promise<void>;
-  notify?: Notify;
-  /** Where the send memory outlives the run. */
-  sendMemory?: SendMemoryStore;
-}
-
-/** The kept add-ons of the counter sale, in their own box. */
-function counterSalePendingStore(store: CounterSaleCartStore): PendingAddOnStore {
-  return {
-    addPendingAddOnLine: (entry) => store.addPendingAddOnLine(entry, PENDING_ADD_ONS_BOX_CS),
-    putPendingAddOnLine: (key, entry) =>
-      store.putPendingAddOnLine(key, entry, PENDING_ADD_ONS_BOX_CS),
-    removePendingAddOnLine: (key) => store.removePendingAddOnLine(key, PENDING_ADD_ONS_BOX_CS),
-    getPendingAddOnLines: () => store.getPendingAddOnLines(PENDING_ADD_ONS_BOX_CS),
-  };
-}
-
-/** What the edit sheet opened with, to tell an untouched rate from a new one. */
-interface EditOpening {
-  key: string;
-  rate: string;
-  weight: string;
-  isLoose: boolean;
-}
+export type {
+  CartQSRControllerDeps,
+  CounterSaleCartStore,
+  CounterSaleOrderState,
+} from './cartQSRControllerDeps';
 
 export class CartQSRController {
   /** The last total as an unrounded number text (the value discount compares with it). */
   cartTotalText = '';
-  /** On while a send runs. */
-  isSubmitting = false;
-  /** The state of the last "item_add_cs" request. */
-  addCartCSRResponse: ResponseClassify<string> = ResponseClassify.error('');
 
   readonly form = new ItemEntryForm();
   readonly addOns = new AddOnChoice();
   readonly searchController = new TextEntryController();
   readonly lines: CartLines<CounterSaleRow, CounterSaleEntry>;
-  readonly send: CartSendQueue<CounterSaleRow, CounterSaleEntry, AddCartItemCSRParams>;
+  readonly sheets: CartQSRSheets;
+  readonly sending: CartQSRSending;
 
   private readonly orderState: CounterSaleOrderState;
-  private readonly reloadConfirmed: () => Promise<void>;
   private readonly notify: Notify;
-  private editOpening: EditOpening | null = null;
-  private sending: Promise<CartSendOutcome> | null = null;
   private stopOrderWatch: (() => void) | undefined;
 
   constructor(deps: CartQSRControllerDeps) {
     this.orderState = deps.orderState;
-    this.reloadConfirmed = deps.reloadConfirmed ?? (() => Promise.resolve());
     const notify: Notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
     this.notify = notify;
     this.lines = new CartLines({
@@ -141,45 +86,24 @@ export class CartQSRController {
       notify,
       logName: 'CartQSRController',
     });
-    const poster: CounterSalePoster = {
-      addCartCSR: async (params) => {
-        logD('--CART PRODUCT ADDING--');
-        runInAction(() => {
-          this.addCartCSRResponse = ResponseClassify.loading();
-        });
-        try {
-          await deps.poster.addCartCSR(params);
-          runInAction(() => {
-            this.addCartCSRResponse = ResponseClassify.completed('');
-          });
-        } catch (error) {
-          logD(`Error adding cart product: ${String(error)}`);
-          runInAction(() => {
-            this.addCartCSRResponse = ResponseClassify.error(String(error));
-          });
-          throw error;
-        }
-      },
-      addOnAddCS: (form) => {
-        logD(`Params for submission: ${form.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
-        return deps.poster.addOnAddCS(form);
-      },
-      readOrderLines: (id) => deps.poster.readOrderLines(id),
-    };
-    this.send = new CartSendQueue({
+    this.sending = new CartQSRSending({
       lines: this.lines,
-      store: counterSalePendingStore(deps.store),
-      plan: counterSaleLinePlan(() => this.orderState, poster),
-      keptForm: counterSaleKeptForm(poster),
+      store: deps.store,
+      orderState: () => this.orderState,
+      poster: deps.poster,
+      reloadConfirmed: deps.reloadConfirmed ?? (() => Promise.resolve()),
       notify,
       clearCart: () => this.clearCart(),
       sendMemory: deps.sendMemory,
     });
-    makeObservable<CartQSRController, 'editOpening'>(this, {
+    this.sheets = new CartQSRSheets(this.form, this.addOns, {
+      lineOfKey: (key) => this.lineOfKey(key),
+      roomFor: (line) => this.roomFor(line),
+      addToCart: (row) => this.addToCart(row),
+      editLine: (key, entry) => this.lines.edit(key, entry),
+    });
+    makeObservable(this, {
       cartTotalText: observable,
-      isSubmitting: observable,
-      addCartCSRResponse: observableRef,
-      editOpening: false,
       addToCart: action,
       addFromCart: action,
       removeFromCart: action,
@@ -194,6 +118,19 @@ export class CartQSRController {
 
   static get to(): CartQSRController {
     return registry.find(CartQSRController);
+  }
+
+  /** The send queue of the cart-line core under the send (`CartQSRSending`). */
+  get send(): CartSendQueue<CounterSaleRow, CounterSaleEntry, AddCartItemCSRParams> {
+    return this.sending.queue;
+  }
+  /** On while a send runs. */
+  get isSubmitting(): boolean {
+    return this.sending.isSubmitting;
+  }
+  /** The state of the last "item_add_cs" request. */
+  get addCartCSRResponse(): ResponseClassify<string> {
+    return this.sending.addCartCSRResponse;
   }
 
   /**
@@ -313,86 +250,30 @@ export class CartQSRController {
   }
 
   // =============================================================================================
-  // Sheets: what each one starts with, and its CONFIRM
+  // Sheets: what each one starts with, and its CONFIRM (`CartQSRSheets`)
 
-  /**
-   * The add sheet starts: quantity 1, the row's rate, the first portion highlighted and selected
-   * by its own key, the offered add-ons as rows (once, at the opening, so a redraw keeps the
-   * quantities chosen).
-   */
   openAddSheet(
     row: CounterSaleRow,
     portion: { key: string; name: string; rate?: string },
     offered: readonly OfferedAddOn[],
   ): void {
-    this.editOpening = null;
-    this.form.resetValues();
-    this.form.rateController.setText(portion.rate ?? row.mrcRate ?? '');
-    this.form.quantityController.setText('1');
-    this.form.setSelectedPortion(portion.key, portion.name);
-    this.addOns.setItemsAddOns(offered);
+    this.sheets.openAddSheet(row, portion, offered);
   }
-
-  /** A portion button: its key, its rate in the rate field, the highlight. */
   choosePortion(key: string, name: string, rate: string | undefined): void {
-    runInAction(() => {
-      this.form.setSelectedPortion(key, name);
-      this.form.rateController.setText(rate ?? '');
-    });
+    this.sheets.choosePortion(key, name, rate);
   }
-
-  /**
-   * The edit sheet starts from the line: its quantity, weight, preference and add-ons, and the
-   * rate per unit (for a loose line its price over its weight), so that CONFIRM works the price
-   * out from the rate and weight shown rather than multiply it by the weight again.
-   */
   openEditSheet(line: CartItem): void {
-    this.form.resetValues();
-    const rate = unitRateText(line);
-    const weight = line.unitWeight ?? '';
-    this.form.quantityController.setText(line.quantity === undefined ? '' : String(line.quantity));
-    this.form.weightController.setText(weight);
-    this.form.preferenceController.setText(line.preferenceTextValue ?? '');
-    this.form.rateController.setText(rate);
-    this.addOns.setItemsAddOnsEdit(line.addOn ?? []);
-    this.addOns.setChanged([...(line.addOn ?? [])]);
-    this.editOpening = {
-      key: line.cartKey ?? '',
-      rate,
-      weight,
-      isLoose: line.unitType === 'Loose',
-    };
+    this.sheets.openEditSheet(line);
   }
-
-  /** A sheet closed without CONFIRM: nothing it held goes with the next line. */
   dismissSheet(): void {
-    this.editOpening = null;
-    this.form.resetValues();
-    this.addOns.setItemsAddOnsEmpty();
+    this.sheets.dismissSheet();
   }
-
-  /**
-   * The add sheet's CONFIRM (its form validated): the line added or merged, the entry reset.
-   * Answers the quantity message when the line it merges into cannot take that many more (one
-   * line holds at most `MAX_LINE_QTY`); the entry then stays as typed and nothing is added.
-   */
+  /** The add sheet's CONFIRM; answers the quantity message when the line cannot take more. */
   confirmAdd(row: CounterSaleRow): string | null {
-    runInAction(() => {
-      this.addOns.updateAddOnListForChangedQuantities();
-      this.form.setQtyAssign();
-      this.form.setRateAssign();
-      this.form.setPrefAssign();
-      this.form.setWeightAssign();
-    });
-    const room = this.roomFor(this.lineOfKey(this.buildCartKey(row)));
-    if (this.form.itemQty > room) {
-      return room > 0
-        ? `Please enter a quantity of at most ${room}: the cart holds ${MAX_LINE_QTY - room}.`
-        : `The cart holds ${MAX_LINE_QTY} already, the most one line takes.`;
-    }
-    void this.addToCart(row);
-    this.dismissSheet();
-    return null;
+    return this.sheets.confirmAdd(row);
+  }
+  confirmEdit(key: string): Promise<void> {
+    return this.sheets.confirmEdit(key);
   }
 
   private lineOfKey(key: string): CartItem | undefined {
@@ -415,34 +296,6 @@ export class CartQSRController {
     return false;
   }
 
-  /** The edit sheet's CONFIRM (its form validated): the line rewritten, the entry reset. */
-  async confirmEdit(key: string): Promise<void> {
-    const opening = this.editOpening;
-    let entry: CounterSaleEntry;
-    runInAction(() => {
-      this.addOns.updateAddOnListForChangedQuantitiesEdit();
-      this.form.setQtyAssign();
-      this.form.setPrefAssign();
-      this.form.setWeightAssign();
-      // The weight field of a line not sold by weight is not the sheet's: its rate is the price.
-      const isLoose = opening?.isLoose ?? false;
-      const rate = parseNumber(this.form.rateController.text.trim()) ?? 0;
-      const weight = isLoose ? (parseNumber(this.form.weightController.text.trim()) ?? 1) : 1;
-      this.form.manualTotal = rate * weight;
-    });
-    entry = this.entry();
-    entry = {
-      ...entry,
-      priceUnchanged:
-        opening !== null &&
-        opening.rate === this.form.rateController.text &&
-        opening.weight === this.form.weightController.text,
-    };
-    const editing = this.lines.edit(key, entry);
-    this.dismissSheet();
-    await editing;
-  }
-
   // =============================================================================================
   // Cart
 
@@ -457,18 +310,7 @@ export class CartQSRController {
   }
 
   private entry(): CounterSaleEntry {
-    const f = this.form;
-    return {
-      portionKey: f.selectedPortionKey,
-      itemQty: f.itemQty,
-      manualRate: f.manualTotal,
-      weightValue: f.weightValue,
-      preferenceValue: f.preferenceValue,
-      addOns: this.addOns.changedAddOns,
-      hasQuantityText: f.quantityController.text.trim() !== '',
-      hasRateText: f.rateController.text.trim() !== '',
-      hasWeightText: f.weightController.text.trim() !== '',
-    };
+    return this.sheets.entry();
   }
 
   buildCartKey(row: CounterSaleRow): string {
@@ -537,7 +379,7 @@ export class CartQSRController {
   /** The lines of the order's box, and the kept add-ons of accepted lines. */
   loadCartItems(): Promise<void> {
     const loading = this.lines.load();
-    this.send.loadPendingAddOns();
+    this.sending.loadPendingAddOns();
     return loading;
   }
 
@@ -547,7 +389,7 @@ export class CartQSRController {
   }
 
   // =============================================================================================
-  // Sending
+  // Sending (`CartQSRSending`)
 
   convertAddOnListToString(list: readonly AddOnUpdateList[] | null | undefined): string {
     const text = addOnListToJsonText(list);
@@ -555,81 +397,43 @@ export class CartQSRController {
     return text;
   }
   convertStringToAddOnList(text: string): AddOnUpdateList[] {
-    return this.send.convertStringToAddOnList(text);
+    return this.sending.convertStringToAddOnList(text);
   }
   /** The kept add-on requests, each holding the add-ons of its line still to post. */
   get pendingAddOnParams(): AddCartItemCSRParams[] {
-    return this.send.pendingAddOnRequests;
+    return this.sending.pendingAddOnParams;
   }
   /** Whether anything of the order is still to reach the server (lines or kept add-ons). */
   get hasUnsent(): boolean {
     return this.lines.items.length > 0 || this.pendingAddOnParams.length > 0;
   }
 
-  private async submitting<T>(run: () => Promise<T>): Promise<T> {
-    runInAction(() => {
-      this.isSubmitting = true;
-    });
-    try {
-      return await run();
-    } finally {
-      runInAction(() => {
-        this.isSubmitting = false;
-      });
-    }
-  }
-
   /** Sends the lines; accepted ones leave the cart, failed ones stay; the confirmed lines reload. */
   submitCart(): Promise<LineSendReport> {
-    return this.submitting(async () => {
-      const report = await this.send.submitCart();
-      await this.reloadConfirmed();
-      return report;
-    });
+    return this.sending.submitCart();
   }
 
-  /**
-   * Lines whose post may have reached the server (after a restart in the middle of a send) that
-   * the order's lines on the server hold leave the cart, so they count once (`CartSendQueue`).
-   */
+  /** Lines a send before a restart may have delivered, settled against the server's lines. */
   settleMarkedLines(): Promise<CartItem[]> {
-    return this.send.settleMarkedLines();
+    return this.sending.settleMarkedLines();
   }
 
   /** Posts the kept add-ons one at a time; failed ones stay kept for the next send. */
   submitCartAddOn(): Promise<AddOnSendReport> {
-    return this.submitting(async () => {
-      const started = Date.now();
-      const report = await this.send.submitCartAddOn();
-      if (report.failed.length > 0) {
-        logD(`Failed items: ${report.failed.map((f) => f.menuid).join(', ')}`);
-      }
-      logD(`submitCart total duration: ${Date.now() - started} ms`);
-      return report;
-    });
+    return this.sending.submitCartAddOn();
   }
 
   /**
-   * The whole send, as BILL PRINT and HOLD run it: earlier kept add-ons, the lines, their
-   * add-ons; then the confirmed lines reload. A second call while one runs joins it. Bill or hold
-   * only when the outcome is complete (`isSendComplete`).
+   * The whole send, as BILL PRINT and HOLD run it. A second call while one runs joins it. Bill
+   * or hold only when the outcome is complete (`isSendComplete`).
    */
   sendCart(): Promise<CartSendOutcome> {
-    this.sending ??= this.submitting(async () => {
-      try {
-        return await this.send.sendCart();
-      } finally {
-        await this.reloadConfirmed();
-      }
-    }).finally(() => {
-      this.sending = null;
-    });
-    return this.sending;
+    return this.sending.sendCart();
   }
 
   /** The order was billed or held: what the server accepted into it no longer counts. */
   forgetSentOrder(): void {
-    this.send.forgetSentOrder();
+    this.sending.forgetSentOrder();
   }
 
   /** The debug text of a request. */

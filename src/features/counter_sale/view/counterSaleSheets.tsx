@@ -176,14 +176,7 @@ function PreferenceRow(props: {
 type SheetErrors = ItemSheetErrors;
 
 function validate(engine: CartQSRController, weighs: boolean, rated: boolean): SheetErrors | null {
-  return ValidatorCollection.itemSheetErrors(
-    {
-      qty: engine.qtyController.text,
-      weight: engine.weightController.text,
-      rate: engine.rateController.text,
-    },
-    { weight: weighs, rate: rated },
-  );
+  return ValidatorCollection.itemSheetFormErrors(engine.form, { weight: weighs, rate: rated });
 }
 
 const AddSheet = observer(function AddSheet(props: {

@@ -5,8 +5,6 @@ import {
   cardTaxRate,
   convertTo12Hour,
   displayAmount,
-  noOfPaxValidation,
-  personsInputAllowed,
   type TaxedMenuItem,
 } from './tableCardValues';
 
@@ -47,26 +45,6 @@ describe('card values', () => {
     expect(displayAmount('withTax', '100', '250.5', () => 5)).toBe('250.5');
     expect(displayAmount('withTax', '100', '0.00', () => 5)).toBe('105.00');
     expect(displayAmount('plain', '100', '250.5', () => 5)).toBe('100');
-  });
-
-  it.each([
-    ['', 'Invalid count'],
-    ['0', 'Insufficient count'],
-    ['334', 'type sufficient count'],
-    ['2.5', 'Enter a whole number of persons'],
-    ['333', null],
-    ['1', null],
-  ])('checks the persons %j: %s', (text, message) => {
-    expect(noOfPaxValidation(text)).toBe(message);
-  });
-
-  it.each([
-    ['12', true],
-    ['2.55', true],
-    ['2.555', false],
-    ['a', false],
-  ])('lets %j be typed: %s', (text, allowed) => {
-    expect(personsInputAllowed(text)).toBe(allowed);
   });
 });
 

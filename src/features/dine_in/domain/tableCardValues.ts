@@ -1,26 +1,9 @@
 /**
- * The values a table card shows beside the server's texts: the persons-field rule of the take
- * order, the elapsed time since the order started, the start time in 12-hour form and the amount
- * with tax. Pure functions; the clock and the tax rates come in as arguments.
+ * The values a table card shows beside the server's texts: the elapsed time since the order
+ * started, the start time in 12-hour form and the amount with tax. Pure functions; the clock and
+ * the tax rates come in as arguments.
  */
 import { failureMessage as errorText } from '../../../common/core/failureText';
-
-/** The persons field's message, or null when the count can be sent. */
-export function noOfPaxValidation(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '' || !/^\d+(\.\d*)?$|^\.\d+$/.test(trimmed)) return 'Invalid count';
-  const value = Number(trimmed);
-  if (value < 1) return 'Insufficient count';
-  if (value > 333) return 'type sufficient count';
-  // The server takes whole persons only: "2.5" would be refused, so say so here.
-  if (!Number.isInteger(value)) return 'Enter a whole number of persons';
-  return null;
-}
-
-/** What the persons field lets the user type: digits, one point and two decimals at most. */
-export function personsInputAllowed(text: string): boolean {
-  return text === '' || /^\d+\.?\d{0,2}$/.test(text);
-}
 
 const DAY_SECONDS = 24 * 60 * 60;
 

@@ -254,6 +254,8 @@ describe('take order', () => {
 
   it.each([
     ['2.5', 'Enter a whole number of persons'],
+    ['2.', 'Enter a whole number of persons'],
+    ['2.00', 'Enter a whole number of persons'],
     ['', 'Invalid count'],
     ['334', 'type sufficient count'],
   ])('refuses persons %j with "%s" and sends nothing', async (persons, message) => {

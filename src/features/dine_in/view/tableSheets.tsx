@@ -9,7 +9,10 @@ import { BottomBarHeadingContainer } from '../../../common/widgets/bottomBarHead
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
-import { noOfPaxValidation, personsInputAllowed } from '../domain/tableCardValues';
+import {
+  personsInputAllowed,
+  ValidatorCollection,
+} from '../../../common/utils/validatorCollection';
 import { TABLE_STATUS_FILTERS, filterValueOf } from '../domain/tableGrid';
 import type { tableDIController, TakeOrderOutcome } from './tableDIController';
 import css from './tables.module.css';
@@ -31,7 +34,7 @@ const TakeOrderSheet = observer(function TakeOrderSheet(props: {
   const [failure, setFailure] = useState<string | null>(null);
   const fieldId = useId();
   const messageId = useId();
-  const fieldMessage = noOfPaxValidation(persons);
+  const fieldMessage = ValidatorCollection.noOfPaxValidation(persons) ?? null;
   const shown = failure ?? fieldMessage;
   const proceed = async () => {
     // One take order at a time (the controller's lock): a tap meanwhile does nothing.

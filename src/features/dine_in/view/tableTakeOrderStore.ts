@@ -12,8 +12,12 @@ import { ResponseClassify, Status } from '../../../common/core/status';
 import { TableInfo } from '../../../common/store/records/tableInfo';
 import { debugPrint } from '../../../common/utils/debugPrint';
 import { logD } from '../../../common/utils/logD';
+import {
+  ValidatorCollection,
+  WHOLE_PERSONS_MESSAGE,
+  wholePersons,
+} from '../../../common/utils/validatorCollection';
 import type { OrderId, TableCustomerDataEntityDI } from '../domain/tableEntities';
-import { noOfPaxValidation } from '../domain/tableCardValues';
 import { VACANT_ORDER_NO } from '../domain/tableGrid';
 import { TableSelectionParams } from '../domain/tableParams';
 import {
@@ -154,8 +158,11 @@ export class TableTakeOrderStore {
    * failure the sheet gets the message and nothing else changes. One take order at a time.
    */
   async proceedTakeOrder(sheetTableId: string, personsText: string): Promise<TakeOrderOutcome> {
-    const invalid = noOfPaxValidation(personsText);
-    if (invalid !== null) return { ok: false, message: invalid };
+    const invalid = ValidatorCollection.noOfPaxValidation(personsText);
+    if (invalid !== undefined) return { ok: false, message: invalid };
+    // The field takes "2.5"; the server takes whole persons only, so nothing is sent for it.
+    const persons = wholePersons(personsText);
+    if (persons === null) return { ok: false, message: WHOLE_PERSONS_MESSAGE };
     if (this.isTakingOrder) return { ok: false, message: 'A take order is already being sent' };
     runInAction(() => {
       this.isTakingOrder = true;
@@ -164,12 +171,7 @@ export class TableTakeOrderStore {
       const tables = this.takeOrderTables(sheetTableId);
       const outcome =
         (await this.orderStoredEarlier(tables)) ??
-        (await this.selectTable(
-          tables,
-          this.payment.resLoginId,
-          Number(personsText.trim()),
-          this.payment.resLogin,
-        ));
+        (await this.selectTable(tables, this.payment.resLoginId, persons, this.payment.resLogin));
       if (!outcome.ok) {
         this.unsureTakeOrder = { tables, ordersBefore: this.ordersAt(tables) };
         return { ok: false, message: `Take order failed: ${outcome.message}` };

@@ -23,20 +23,6 @@ import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CustomTextFieldAll, getKeyFromValue } from './takeAwayWidgets';
 import css from './takeAway.module.css';
 
-const V = ValidatorCollection;
-
-function weightError(text: string): string | null {
-  return V.setWeightAssignValidation(text, null, true) ?? null;
-}
-
-function rateError(text: string): string | null {
-  return V.setRateAssignValidation(text, null, true) ?? null;
-}
-
-function qtyError(text: string): string | null {
-  return V.setTotalAssign(text) ?? null;
-}
-
 function toInt(text: string | undefined): number {
   const value = Number.parseInt(text ?? '0', 10);
   return Number.isFinite(value) ? value : 0;
@@ -147,7 +133,13 @@ const EntryFields = observer(function EntryFields(props: {
     qtyRef.current?.focus();
     qtyRef.current?.select();
   }, []);
-  const show = props.shown;
+  // Only the enabled fields are checked: a disabled weight or rate is not the sheet's to ask.
+  const errors = props.shown
+    ? (ValidatorCollection.itemSheetFormErrors(cart, {
+        weight: props.weightEnabled,
+        rate: props.rateEnabled,
+      }) ?? {})
+    : {};
   return (
     <>
       <div className={css.fieldRow}>
@@ -158,7 +150,7 @@ const EntryFields = observer(function EntryFields(props: {
           inputRef={qtyRef}
           value={cart.quantityController.text}
           onChange={(t) => cart.quantityController.setText(numberEntry(t))}
-          error={show ? qtyError(cart.quantityController.text) : null}
+          error={errors.qty}
         />
         <CustomTextFieldAll
           label={props.weightLabel}
@@ -167,7 +159,7 @@ const EntryFields = observer(function EntryFields(props: {
           enabled={props.weightEnabled}
           value={cart.weightController.text}
           onChange={(t) => cart.weightController.setText(numberEntry(t))}
-          error={show ? weightError(cart.weightController.text) : null}
+          error={errors.weight}
         />
       </div>
       <CustomTextFieldAll
@@ -177,7 +169,7 @@ const EntryFields = observer(function EntryFields(props: {
         enabled={props.rateEnabled}
         value={cart.rateController.text}
         onChange={(t) => cart.rateController.setText(numberEntry(t))}
-        error={show ? rateError(cart.rateController.text) : null}
+        error={errors.rate}
       />
       <CustomTextFieldAll
         label="Manual Preference"
@@ -191,16 +183,8 @@ const EntryFields = observer(function EntryFields(props: {
 });
 
 function isValid(weightEnabled: boolean, rateEnabled: boolean): boolean {
-  const cart = LocalMenuController.to;
-  const errors = V.itemSheetErrors(
-    {
-      qty: cart.quantityController.text,
-      weight: cart.weightController.text,
-      rate: cart.rateController.text,
-    },
-    { weight: weightEnabled, rate: rateEnabled },
-  );
-  return errors === null;
+  const enabled = { weight: weightEnabled, rate: rateEnabled };
+  return ValidatorCollection.itemSheetFormErrors(LocalMenuController.to, enabled) === null;
 }
 
 /** The item sheet: CONFIRM adds the item to the local cart with the chosen options. */
