@@ -89,7 +89,7 @@ describe('module-level mutable state', () => {
       ].join('\n'),
       [],
     ],
-  ])('finds %s', (_name, text, expected) => {
+  ])('reads %s as %j', (_name, text, expected) => {
     expect(mutableModuleState('probe.ts', text)).toEqual(expected);
   });
 
