@@ -23,14 +23,13 @@ import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
 import { NoticeHost } from './common/widgets/customSnackbar';
 import { repeatTapGuard } from './common/widgets/repeatTapGuard';
 import { AppRoutes } from './appRoutes';
+import { appRoot } from './common/state/appRoot';
 import css from './app.module.css';
-
-let started = false;
 
 /** Installs the route table and opens the splash page, once per run. */
 export function startNavigation(nav: Navigator = navigator): void {
-  if (started) return;
-  started = true;
+  if (appRoot.navigationStarted) return;
+  appRoot.navigationStarted = true;
   nav.setRoutes(AppRoutes.routes);
   nav.offAllNamed(AppRouteNames.splash);
 }

@@ -1,5 +1,5 @@
 /**
- * `AppRoutes.routes`: the complete route table, built once at its first use, in this order: the
+ * `AppRoutes.routes`: the complete route table, built when it is read, in this order: the
  * common routes (10), dine-in (3), counter sale (3), take-away (4) and bill history (1). Every
  * route but "/paymenthistory" fades in.
  *
@@ -35,8 +35,6 @@ import {
 } from './features/dine_in';
 import { CSRCartOnline, QSRCart, QSRMenuPage, QsrBinding } from './features/counter_sale';
 import { KodScreen } from './features/kod';
-
-let routes: readonly RouteDefinition[] | null = null;
 
 function build(): readonly RouteDefinition[] {
   const common = [
@@ -81,8 +79,8 @@ function build(): readonly RouteDefinition[] {
 }
 
 export const AppRoutes = {
+  /** Built afresh at each read; the app reads it once, when it installs its routes. */
   get routes(): readonly RouteDefinition[] {
-    routes ??= build();
-    return routes;
+    return build();
   },
 };

@@ -12,6 +12,11 @@
  * Every registration in `sl` is lazy: the order fixes only the order of registration, and the
  * first lookup of a use case builds the chain behind it. After the groups come the long-lived
  * `PaymentService`, the lazily built `SyncService` and `PermissionsService`.
+ *
+ * The run-wide instances that common code reads by a static name (the server address, the log
+ * file, the debug-print hook, the pages' navigator, the general-settings source) belong to the
+ * same root and are held by `appRoot` (`common/state/appRoot.ts`), where common code can reach
+ * them without importing the features.
  */
 import { AppCodeHolder } from './common/routes/lazyPage';
 import { ExternalLinksHolder } from './common/services/externalLinksHolder';

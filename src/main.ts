@@ -12,7 +12,8 @@ import type { Platform } from './platform/platform';
 import { LogService } from './common/services/logService';
 import { StorageServiceSP } from './common/services/storageServiceSP';
 import { registry } from './common/state/registry';
-import { debugPrint, setDebugPrintHook } from './common/utils/debugPrint';
+import { debugPrint } from './common/utils/debugPrint';
+import { appRoot } from './common/state/appRoot';
 import { init, JsonStoreHolder } from './injector';
 import { NetworkService } from './common/services/networkService';
 import { LocalizationService } from './common/services/localizationService';
@@ -27,7 +28,7 @@ configure({ enforceActions: 'always' });
 
 export async function startUp(platform: Platform): Promise<void> {
   await LogService.init(platform.files, platform.clock);
-  setDebugPrintHook((message) => LogService.log(message ?? ''));
+  appRoot.debugPrint = (message) => LogService.log(message ?? '');
   window.addEventListener('error', (event) =>
     debugPrint(`Uncaught: ${String(event.error ?? event.message)}`),
   );

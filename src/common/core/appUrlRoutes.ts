@@ -6,6 +6,7 @@
  * stays one value; keys and operation names are plain. Nothing here sends a request.
  */
 import { secureOrigin, settings } from '../settings';
+import { appRoot } from '../state/appRoot';
 import type {
   AddCartItemCSRParams,
   AddCartItemDIParams,
@@ -75,19 +76,16 @@ function query(operation: string, pairs: Pairs = []): string {
 }
 
 export class AppUrlRoutes {
-  private static ip = '';
-  private static folder = '';
-
   private constructor() {}
 
   /** The server IP, trimmed; empty until the stored address has been read. */
   static get serverIp(): string {
-    return AppUrlRoutes.ip;
+    return appRoot.serverAddress.ip;
   }
 
   /** The server folder, trimmed. */
   static get serverFolder(): string {
-    return AppUrlRoutes.folder;
+    return appRoot.serverAddress.folder;
   }
 
   /**
@@ -95,13 +93,12 @@ export class AppUrlRoutes {
    * the stored IP and folder; surrounding blanks are removed.
    */
   static setServerAddress(ip: string, folder: string): void {
-    AppUrlRoutes.ip = ip.trim();
-    AppUrlRoutes.folder = folder.trim();
+    appRoot.serverAddress.set(ip, folder);
   }
 
   /** The entry point, ending in "?"; computed on every read. */
   static get baseUrl(): string {
-    return `http://${AppUrlRoutes.ip}:${SERVER_PORT}/${AppUrlRoutes.folder}/src/app_functions.php?`;
+    return `http://${AppUrlRoutes.serverIp}:${SERVER_PORT}/${AppUrlRoutes.serverFolder}/src/app_functions.php?`;
   }
 
   // Constant queries.

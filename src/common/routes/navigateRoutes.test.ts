@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appRoot } from '../state/appRoot';
 import { Registry } from '../state/registry';
 import { Navigator } from './navigator';
 import { NavigateRoutes } from './navigateRoutes';
 import { AppRouteNames } from './appRouteNames';
 
 const Page = () => null;
-const original = NavigateRoutes.nav;
+const original = appRoot.navigator;
 
 function setup() {
   const nav = new Navigator(new Registry());
@@ -14,13 +15,13 @@ function setup() {
     { name: '/blocked', page: Page, blockBack: true },
     { name: '/rootOnly', page: Page, blockBack: 'atRoot' as const },
   ]);
-  NavigateRoutes.nav = nav;
+  appRoot.navigator = nav;
   return nav;
 }
 const names = (nav: Navigator) => nav.stack.map((e) => e.name);
 
 afterEach(() => {
-  NavigateRoutes.nav = original;
+  appRoot.navigator = original;
 });
 
 describe('NavigateRoutes', () => {

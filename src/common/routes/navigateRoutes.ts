@@ -1,9 +1,15 @@
 /** `NavigateRoutes`: the navigation operations that pages call by name. */
-import { navigator as appNavigator, type Navigator, type RouteEntry } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
+import { appRoot } from '../state/appRoot';
 import { AppRouteNames } from './appRouteNames';
 
 export class NavigateRoutes {
-  static nav: Navigator = appNavigator;
+  private constructor() {}
+
+  /** The composition root's navigator. */
+  static get nav(): Navigator {
+    return appRoot.navigator;
+  }
 
   /** Closes the current route (or the topmost overlay) when there is one to close; one at most. */
   static navigateBack(): Promise<void> {

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeDocumentsFiles } from '../../platform/node/nodePlatform';
-import { debugPrint, setDebugPrintHook } from '../utils/debugPrint';
+import { appRoot } from '../state/appRoot';
+import { debugPrint } from '../utils/debugPrint';
 import { logD } from '../utils/logD';
-import { formatLogTimestamp, LOG_FILE_NAME, LogService } from './logService';
+import { formatLogTimestamp, LOG_FILE_NAME, LogService, LogWriter } from './logService';
 
 const at = new Date(2026, 11, 21, 9, 5, 7, 42);
 
@@ -13,8 +14,11 @@ async function freshDir(): Promise<string> {
   return mkdtemp(path.join(tmpdir(), 'log-'));
 }
 
+const consoleDebugPrint = appRoot.debugPrint;
+
 afterEach(() => {
-  LogService.reset();
+  appRoot.log = new LogWriter();
+  appRoot.debugPrint = consoleDebugPrint;
   vi.restoreAllMocks();
 });
 
@@ -37,11 +41,11 @@ describe('LogService', () => {
       ['first', 'second'],
       [undefined, 'third'],
     ]) {
-      LogService.reset();
-      LogService.stdout = (line) => stdout.push(line);
-      LogService.microseconds = () => 0;
+      appRoot.log = new LogWriter();
+      appRoot.log.stdout = (line) => stdout.push(line);
+      appRoot.log.microseconds = () => 0;
       await LogService.init(new NodeDocumentsFiles(dir), { now: () => at });
-      setDebugPrintHook((message) => LogService.log(message));
+      appRoot.debugPrint = (message) => LogService.log(message);
       for (const message of run) debugPrint(message);
       await LogService.flush();
     }
@@ -57,7 +61,7 @@ describe('LogService', () => {
 
   it('writes to standard output only before it is given a file', () => {
     const stdout: string[] = [];
-    LogService.stdout = (line) => stdout.push(line);
+    appRoot.log.stdout = (line) => stdout.push(line);
     LogService.log('early');
     expect(stdout).toHaveLength(1);
     expect(LogService.fileName).toBeNull();
@@ -67,7 +71,7 @@ describe('LogService', () => {
     const dir = await freshDir();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await LogService.init(new NodeDocumentsFiles(dir));
-    setDebugPrintHook((message) => LogService.log(message));
+    appRoot.debugPrint = (message) => LogService.log(message);
     logD('console only');
     await LogService.flush();
     await expect(readFile(path.join(dir, LOG_FILE_NAME), 'utf8')).rejects.toThrow();
@@ -76,7 +80,7 @@ describe('LogService', () => {
 
   it('keeps logging when an append fails', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    LogService.stdout = () => undefined;
+    appRoot.log.stdout = () => undefined;
     // A directory path that runs through a plain file cannot be created.
     const dir = await freshDir();
     await writeFile(path.join(dir, 'plain'), '');

@@ -1,16 +1,12 @@
 /**
- * The debug-print hook. Before start-up points it at the log file it writes to the console; after
- * that every debug print (and every uncaught error report of the page) becomes a log-file line.
- * Debug prints never carry a login code, supervisor code or password.
+ * The debug print. Before start-up points the composition root's hook at the log file it writes
+ * to the console; after that every debug print (and every uncaught error report of the page)
+ * becomes a log-file line. Debug prints never carry a login code, supervisor code or password.
  */
-export type DebugPrintHook = (message?: string | null) => void;
+import { appRoot } from '../state/appRoot';
 
-let hook: DebugPrintHook = (message) => console.log(message ?? '');
+export type { DebugPrintHook } from '../state/appRoot';
 
 export function debugPrint(message?: string | null): void {
-  hook(message);
-}
-
-export function setDebugPrintHook(next: DebugPrintHook): void {
-  hook = next;
+  appRoot.debugPrint(message);
 }

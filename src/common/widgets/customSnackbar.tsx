@@ -35,49 +35,48 @@ export interface SnackbarStyle {
 
 const iconProps = { viewBox: '0 0 24 24', className: css.noticeIcon, 'aria-hidden': true } as const;
 
-let styles: Record<SnackbarType, SnackbarStyle> | null = null;
+const STYLES: Readonly<Record<SnackbarType, SnackbarStyle>> = {
+  [SnackbarType.success]: {
+    bgColor: '#388e3c',
+    lightBg: '#e8f5e9',
+    icon: (
+      <svg {...iconProps} fill="#388e3c">
+        <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9Z" />
+      </svg>
+    ),
+  },
+  [SnackbarType.error]: {
+    bgColor: '#d32f2f',
+    lightBg: '#ffcdd2',
+    icon: (
+      <svg {...iconProps} fill="#d32f2f">
+        <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
+      </svg>
+    ),
+  },
+  [SnackbarType.warning]: {
+    bgColor: '#f57c00',
+    lightBg: '#ffe0b2',
+    icon: (
+      <svg {...iconProps} fill="#f57c00">
+        <path d="M1 21h22L12 2 1 21Zm12-3h-2v-2h2v2Zm0-4h-2v-4h2v4Z" />
+      </svg>
+    ),
+  },
+  [SnackbarType.info]: {
+    bgColor: '#1976d2',
+    lightBg: '#bbdefb',
+    icon: (
+      <svg {...iconProps} fill="#1976d2">
+        <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" />
+      </svg>
+    ),
+  },
+};
 
-/** The style record of each type, built once at first use. */
-export function snackbarStyles(): Record<SnackbarType, SnackbarStyle> {
-  styles ??= {
-    [SnackbarType.success]: {
-      bgColor: '#388e3c',
-      lightBg: '#e8f5e9',
-      icon: (
-        <svg {...iconProps} fill="#388e3c">
-          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm-2 15-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9Z" />
-        </svg>
-      ),
-    },
-    [SnackbarType.error]: {
-      bgColor: '#d32f2f',
-      lightBg: '#ffcdd2',
-      icon: (
-        <svg {...iconProps} fill="#d32f2f">
-          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
-        </svg>
-      ),
-    },
-    [SnackbarType.warning]: {
-      bgColor: '#f57c00',
-      lightBg: '#ffe0b2',
-      icon: (
-        <svg {...iconProps} fill="#f57c00">
-          <path d="M1 21h22L12 2 1 21Zm12-3h-2v-2h2v2Zm0-4h-2v-4h2v4Z" />
-        </svg>
-      ),
-    },
-    [SnackbarType.info]: {
-      bgColor: '#1976d2',
-      lightBg: '#bbdefb',
-      icon: (
-        <svg {...iconProps} fill="#1976d2">
-          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z" />
-        </svg>
-      ),
-    },
-  };
-  return styles;
+/** The style record of each type. */
+export function snackbarStyles(): Readonly<Record<SnackbarType, SnackbarStyle>> {
+  return STYLES;
 }
 
 export const NOTICE_DURATION_MS = 1000;

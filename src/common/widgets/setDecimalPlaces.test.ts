@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDecimalPlaces, setGeneralSettingSource } from './setDecimalPlaces';
+import { appRoot } from '../state/appRoot';
+import { setDecimalPlaces } from './setDecimalPlaces';
 
-afterEach(() => setGeneralSettingSource(() => undefined));
+afterEach(() => {
+  appRoot.generalSetting = () => undefined;
+});
 
 describe('setDecimalPlaces', () => {
   it.each([
@@ -16,7 +19,7 @@ describe('setDecimalPlaces', () => {
     ['1.23456', '2', '1.23'],
     ['7', '2', '7.00'],
   ])('%j with decimal %j gives %j', (amount, setting, expected) => {
-    setGeneralSettingSource((key) => (key === 'decimal' ? setting : undefined));
+    appRoot.generalSetting = (key) => (key === 'decimal' ? setting : undefined);
     expect(setDecimalPlaces(amount)).toBe(expected);
   });
 });

@@ -8,7 +8,7 @@ import { PermissionsService } from '../../common/services/permissionsService';
 import type { FeatureModule } from '../../common/state/featureModule';
 import { registry } from '../../common/state/registry';
 import { sl, type ServiceLocator } from '../../common/state/serviceLocator';
-import { setGeneralSettingSource } from '../../common/widgets/setDecimalPlaces';
+import { appRoot } from '../../common/state/appRoot';
 import {
   GenaralSettingsRemoteDataSource,
   GenaralSettingsRemoteDataSourceImpl,
@@ -66,7 +66,7 @@ export function buildPermissionsService(locator: ServiceLocator = sl): Permissio
     branchPermissionsUsecase: locator.get(BranchPermissionsUsecase),
     authCheckUsecase: locator.get(AuthCheckUsecase),
   });
-  setGeneralSettingSource((key) => service.state.generalSetting.get(key));
+  appRoot.generalSetting = (key) => service.state.generalSetting.get(key);
   return service;
 }
 

@@ -2,8 +2,8 @@
  * BILL PRINT of the discount sheet: a home-delivery order needs a customer number before its
  * bill prints, so without one the customer sheet opens first (300 ms after the authorisation
  * sheet has closed) and the print runs once the customer is submitted. Every other order prints
- * at once. The customer entry feature tells this module how to read the order mode and the
- * customer number and how to open its sheet.
+ * at once. The caller passes the customer entry that tells how to read the order mode and the
+ * customer number and how to open its sheet; without one the bill prints at once.
  */
 import { logD } from '../../../common/utils/logD';
 
@@ -16,20 +16,10 @@ export interface BillPrintCustomerEntry {
   openCustomerDetailSheet(afterSubmit: () => void): void;
 }
 
-let registered: BillPrintCustomerEntry | undefined;
-
-/** Set once by the customer entry feature. */
-export function setBillPrintCustomerEntry(entry: BillPrintCustomerEntry | undefined): void {
-  registered = entry;
-}
-
 /** Delay before the customer sheet opens over the closing authorisation sheet. */
 export const CUSTOMER_SHEET_DELAY_MS = 300;
 
-export function billPrintPath(
-  printAction: () => void,
-  entry: BillPrintCustomerEntry | undefined = registered,
-): void {
+export function billPrintPath(printAction: () => void, entry?: BillPrintCustomerEntry): void {
   if (!entry) {
     logD('ConfirmationSheet: no customer entry is set; printing at once');
     printAction();
