@@ -13,12 +13,17 @@ import { createWasmCrc, type CrcRegion, type WasmCrc } from './crc32Wasm';
 const TABLES = buildTables();
 /** Below this many bytes the copy into the module's memory costs more than it saves. */
 const WASM_FROM = 256;
-let wasm: WasmCrc | null | undefined;
-
-function wasmCrc(): WasmCrc | null {
-  if (wasm === undefined) wasm = createWasmCrc(TABLES);
-  return wasm;
-}
+/**
+ * The WebAssembly engine, compiled at its first use and the same for the rest of the run: a memo
+ * of the constant tables, not state (null where WebAssembly is missing or refused).
+ */
+const wasmCrc: () => WasmCrc | null = (() => {
+  let built: WasmCrc | null | undefined;
+  return () => {
+    if (built === undefined) built = createWasmCrc(TABLES);
+    return built;
+  };
+})();
 
 function buildTables(): Int32Array {
   const tables = new Int32Array(256 * 16);
