@@ -478,6 +478,39 @@ test.describe('dine-in ordering', () => {
     });
   });
 
+  test('a customer entered on a served table, then BACK with no new KOT, is on the bill the order summary prints', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-kept-customer');
+    const order = await servedOrder(folder, [['202', '2']]);
+    await openTables(page, folder);
+    await cell(page, '2 (A)').click();
+    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+    await page.getByRole('button', { name: 'Customer: Customer Name, Number' }).click();
+    const form = page.getByRole('form', { name: 'Customer details' });
+    await form.getByRole('textbox', { name: 'Number :' }).fill('9000000007');
+    await form.getByRole('textbox', { name: 'Name :' }).fill('Meera');
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByRole('button', { name: 'Customer: Meera, 9000000007' })).toBeVisible();
+    await page.getByRole('button', { name: 'BACK' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+    // Only the KOT that served the table: the app confirmed none.
+    expect(await journal(folder, 'cart_confirm_di')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
+    const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
+    await summary.getByRole('button', { name: 'BILL PRINT' }).click();
+    await expect.poll(() => notices(page)).toContain('BILL-GENERATED');
+    const bills = (await admin.state(folder)).bills.filter((b) => b.orderNos.includes(order));
+    expect(bills.map((b) => [b.customer.name, b.customer.mobile])).toEqual([
+      ['Meera', '9000000007'],
+    ]);
+    const [print] = await journal(folder, 'bill_print_di');
+    expect(print).toMatchObject({ billname: 'Meera', billnum: '9000000007' });
+    await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Billed');
+  });
+
   test('the menu and the cart fit a 360 px screen, in Arabic too', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     const folder = await freshTenant('do-narrow');

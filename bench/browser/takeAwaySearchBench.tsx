@@ -10,7 +10,7 @@ import { registry } from '../../src/common/state/registry';
 import { LocalMenuController } from '../../src/features/local_cart/view/localMenuController';
 import { MenuRows } from '../../src/features/take_away/view/menuRows';
 import { ItemCard, MenuList } from '../../src/features/take_away/view/takeAwayPage';
-import { SearchBarCustom } from '../../src/features/take_away/view/takeAwayWidgets';
+import { SearchBarCustom } from '../../src/common/widgets/orderControls';
 import { KEYSTROKES, makeTakeAwayMenu } from '../fixtures/cartFixtures';
 import { cartEngine } from '../fixtures/cartEngine';
 import { median } from '../lib/stats';

@@ -18,6 +18,7 @@ export const BoxNames = {
   loginIP: 'loginIP',
   cartBoxPendingAddOns: 'cartBoxPendingAddOns',
   cartBoxPendingAddOnsCS: 'cartBoxPendingAddOnsCS',
+  orderCustomerBox: 'orderCustomerBox',
 } as const;
 
 /** The fixed boxes in the order `init` opens them. */
@@ -40,9 +41,16 @@ export const PENDING_ADD_ONS_BOX = BoxNames.cartBoxPendingAddOns;
 /** The counter sale's accepted lines with add-ons still to post; opened beside the take-away one. */
 export const PENDING_ADD_ONS_BOX_CS = BoxNames.cartBoxPendingAddOnsCS;
 
+/**
+ * The customer entered for a dine-in order on this device, under the order number (a map of the
+ * customer's texts); opened beside the pending add-ons.
+ */
+export const ORDER_CUSTOMER_BOX = BoxNames.orderCustomerBox;
+
 /** The log files of the boxes opened at start-up. */
 export const START_UP_LOG_FILES: readonly string[] = [
   ...FIXED_BOXES,
   PENDING_ADD_ONS_BOX,
   PENDING_ADD_ONS_BOX_CS,
+  ORDER_CUSTOMER_BOX,
 ].map((name) => name.toLowerCase() + LOG_EXTENSION);

@@ -48,6 +48,7 @@ describe('HiveService', () => {
         'menuboxcs',
         'menuboxdi',
         'menuboxta',
+        'ordercustomerbox',
         'preferncebox',
         'tableinfobox',
       ]
@@ -106,6 +107,36 @@ describe('HiveService', () => {
     expect(hive.getTempIdByTableNo('5')).toBe('T1');
     expect(logs.some((l) => l.includes('order id of table 5 not written'))).toBe(true);
     await store.close();
+  });
+
+  it('keeps the customer of an order across a restart, drops it on request, and reads a damaged entry as none', async () => {
+    const meera = {
+      name: 'Meera',
+      number: '9000000007',
+      loyaltyId: '17',
+      address: '',
+      email: '',
+      gst: '',
+      landmark: '',
+    };
+    const first = await started();
+    await first.hive.keepOrderCustomer('41', meera);
+    await first.hive.keepOrderCustomer('42', { ...meera, name: 'John' });
+    await first.store.box('orderCustomerBox').put('43', new Map([['name', 'Ravi']]));
+    await first.store.close();
+    const again = await started();
+    expect([
+      again.hive.getOrderCustomer('41'),
+      again.hive.getOrderCustomer('43'),
+      again.hive.getOrderCustomerOrders(),
+    ]).toEqual([meera, null, ['41', '42', '43']]);
+    await again.hive.forgetOrderCustomers(['41', '99']);
+    expect([again.hive.getOrderCustomer('41'), again.hive.getOrderCustomer('42')?.name]).toEqual([
+      null,
+      'John',
+    ]);
+    expect(logs.join('\n')).toContain('orderCustomerBox: the customer of order 43 is unreadable');
+    await again.store.close();
   });
 
   it('returns cart lines in key order and refuses to edit a key cartBox lacks', async () => {

@@ -19,7 +19,13 @@
 import type { DocumentsFiles } from '../../platform/platform';
 import { logD } from '../utils/logD';
 import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
-import { BoxNames, FIXED_BOXES, PENDING_ADD_ONS_BOX, PENDING_ADD_ONS_BOX_CS } from './boxNames';
+import {
+  BoxNames,
+  FIXED_BOXES,
+  ORDER_CUSTOMER_BOX,
+  PENDING_ADD_ONS_BOX,
+  PENDING_ADD_ONS_BOX_CS,
+} from './boxNames';
 import {
   AddOnMenuItemsAdapter,
   type AddOnMenuModel,
@@ -220,6 +226,7 @@ export class HiveService {
       }),
       this.store.openBox(PENDING_ADD_ONS_BOX, PendingAddOnLineAdapter),
       this.store.openBox(PENDING_ADD_ONS_BOX_CS, PendingAddOnLineAdapter),
+      this.store.openBox(ORDER_CUSTOMER_BOX),
     ]);
     this.store.registerAdapter(CheckLoginIPParamsAdapter);
   }
@@ -497,6 +504,61 @@ export class HiveService {
       logD('tableInfoBox: order id of table ' + tableNo + ' not written: ' + String(error));
     });
   }
+
+  // ---- customers entered for dine-in orders "orderCustomerBox" ----
+
+  /** Keeps the customer under the order number, replacing the one kept before. */
+  async keepOrderCustomer(orderNo: string, customer: OrderCustomer): Promise<void> {
+    const value = new Map(ORDER_CUSTOMER_FIELDS.map((field) => [field, customer[field]]));
+    await this.box(ORDER_CUSTOMER_BOX).put(orderNo, value);
+  }
+
+  /** The customer kept for the order, or null (none, or an entry that cannot be read). */
+  getOrderCustomer(orderNo: string): OrderCustomer | null {
+    const box = this.box(ORDER_CUSTOMER_BOX);
+    if (!box.containsKey(orderNo)) return null;
+    const customer = orderCustomerOf(box.get(orderNo));
+    if (customer === null) logD(`orderCustomerBox: the customer of order ${orderNo} is unreadable`);
+    return customer;
+  }
+
+  /** The order numbers a customer is kept for. */
+  getOrderCustomerOrders(): string[] {
+    return this.box(ORDER_CUSTOMER_BOX)
+      .keys()
+      .filter((key): key is string => typeof key === 'string');
+  }
+
+  /** Drops the customers kept for the orders; orders without one write nothing. */
+  async forgetOrderCustomers(orderNos: readonly string[]): Promise<void> {
+    const box = this.box(ORDER_CUSTOMER_BOX);
+    const kept = orderNos.filter((orderNo) => box.containsKey(orderNo));
+    if (kept.length > 0) await box.deleteAll(kept);
+  }
+}
+
+/** The texts kept of the customer entered for a dine-in order. */
+export const ORDER_CUSTOMER_FIELDS = [
+  'name',
+  'number',
+  'loyaltyId',
+  'address',
+  'email',
+  'gst',
+  'landmark',
+] as const;
+
+export type OrderCustomer = Record<(typeof ORDER_CUSTOMER_FIELDS)[number], string>;
+
+function orderCustomerOf(value: unknown): OrderCustomer | null {
+  if (!(value instanceof Map)) return null;
+  const entries: [string, string][] = [];
+  for (const field of ORDER_CUSTOMER_FIELDS) {
+    const text: unknown = value.get(field);
+    if (typeof text !== 'string') return null;
+    entries.push([field, text]);
+  }
+  return Object.fromEntries(entries) as OrderCustomer;
 }
 
 export function tableCartName(orderId: string): string {

@@ -22,12 +22,5 @@ export {
 export { HomeController } from './view/homeController';
 export { CartController } from './view/cartController';
 export { registerCartController } from './view/takeAwayControllers';
-export { DiscountDropdown } from './view/takeAwayWidgets';
 export { HoldController } from './view/holdController';
 export { registerHoldController } from './view/takeAwayControllers';
-export {
-  CartControlButtons,
-  PersonAddIcon,
-  SearchBarCustom,
-  SearchEntryField,
-} from './view/takeAwayWidgets';

@@ -17,7 +17,8 @@ import { buildPaymentHistoryIcon } from '../../../common/widgets/paymentHistoryI
 import { showHoldExitRegenarateOrderDialog } from '../../../common/widgets/timedDialogs';
 import { BillHistoryController } from '../../bill_history';
 import { openCustomerDetailBottomSheet } from '../../customer';
-import { CartController, PersonAddIcon } from '../../take_away';
+import { PersonAddIcon } from '../../../common/widgets/orderControls';
+import { CartController } from '../../take_away';
 import css from './counterSale.module.css';
 
 export function LeadingButton({ label, onPressed }: { label: string; onPressed?: () => void }) {

@@ -17,7 +17,8 @@ import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { showCustomDialogeWithTimePeriodDialog } from '../../../common/widgets/timedDialogs';
 import { printWithPrinterCheck, showAuthDiscountBottomSheet } from '../../permissions';
-import { CartController, DiscountDropdown } from '../../take_away';
+import { DiscountDropdown } from '../../../common/widgets/orderControls';
+import { CartController } from '../../take_away';
 import { acceptsDiscountEntry } from '../domain/counterSaleDiscount';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
@@ -77,7 +78,7 @@ export const QsrDiscountSection = observer(function QsrDiscountSection() {
   return (
     <>
       <b>Discount Type</b>
-      <DiscountDropdown disabled={!cart.isDiscountDropdownEnabled} />
+      <DiscountDropdown disabled={!cart.isDiscountDropdownEnabled} cart={cart} />
       <b>Manual Discount</b>
       <div
         style={presetChosen ? { opacity: 0.5 } : undefined}

@@ -23,12 +23,8 @@ import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { showProductDetailSheet } from '../../../common/widgets/productDetailSheet';
 import { showHoldExitRegenarateOrderDialog } from '../../../common/widgets/timedDialogs';
 import { BillHistoryController } from '../../bill_history';
-import {
-  CartControlButtons,
-  CartController,
-  HoldController,
-  SearchEntryField,
-} from '../../take_away';
+import { CartControlButtons, SearchEntryField } from '../../../common/widgets/orderControls';
+import { CartController, HoldController } from '../../take_away';
 import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CartQSRController } from './cartQSRController';
 import { menuIdNumber, openAddSheet, portionKeyOf } from './counterSaleSheets';

@@ -10,6 +10,7 @@ import { AppUrlRoutes, SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { listDepsStub } from '../../../common/services/testing/paymentServiceFakes';
+import type { OrderCustomer } from '../../../common/store/hiveService';
 import type { TableInfo } from '../../../common/store/records/tableInfo';
 import { MemoryPreferences, MemoryProtectedStore } from '../../../platform/node/nodePlatform';
 import {
@@ -175,6 +176,8 @@ export async function buildController(
     date?: string;
     useCases?: Partial<TableUseCases>;
     start?: boolean;
+    /** The box store's front; by default the table index and the kept customers in memory. */
+    hive?: TableDIControllerDeps['hive'];
   } = {},
 ): Promise<ControllerWorld> {
   const payment = await loggedInPayment(options.staff ?? STAFF.arun, options.date ?? '2026-05-01');
@@ -188,14 +191,7 @@ export async function buildController(
     ...options.useCases,
     payment,
     customer: () => customer,
-    hive: {
-      addTableInfo: (info) => {
-        tableInfos.push(info);
-        return Promise.resolve();
-      },
-      getTempIdByTableNo: (table) =>
-        tableInfos.findLast((t) => t.tableNo === table)?.tempId ?? null,
-    },
+    hive: options.hive ?? memoryHive(tableInfos),
     currentRoute: () => route.name,
     removeTableListPreference: () => Promise.resolve(),
     every: timer.every,
@@ -203,6 +199,28 @@ export async function buildController(
   };
   const controller = new tableDIController(deps);
   return { controller, payment, customer, timer, tableInfos, route };
+}
+
+/** The table index and the kept customers of `HiveService`, in memory. */
+export function memoryHive(tableInfos: TableInfo[] = []): TableDIControllerDeps['hive'] {
+  const customers = new Map<string, OrderCustomer>();
+  return {
+    addTableInfo: (info) => {
+      tableInfos.push(info);
+      return Promise.resolve();
+    },
+    getTempIdByTableNo: (table) => tableInfos.findLast((t) => t.tableNo === table)?.tempId ?? null,
+    keepOrderCustomer: (orderNo, customer) => {
+      customers.set(orderNo, { ...customer });
+      return Promise.resolve();
+    },
+    getOrderCustomer: (orderNo) => customers.get(orderNo) ?? null,
+    getOrderCustomerOrders: () => [...customers.keys()],
+    forgetOrderCustomers: (orderNos) => {
+      for (const orderNo of orderNos) customers.delete(orderNo);
+      return Promise.resolve();
+    },
+  };
 }
 
 /** Seats an order as another device would. */

@@ -165,6 +165,7 @@ export class TableBillStore {
       { errorText: failureText },
     );
     if (!outcome.ok) throw outcome.failure;
+    this.takeOrder.customerKeeper.forget(String(params.ord).split(','));
     this.deps.customer().clearCustomerValues();
   }
 
@@ -247,6 +248,7 @@ export class TableBillStore {
       this.billPrintResponse = ResponseClassify.completed();
       this.selectedDiscount = '';
     });
+    this.takeOrder.customerKeeper.forget(orders.split(','));
     this.deps.customer().clearCustomerValues();
     this.afterPrint();
     return null;

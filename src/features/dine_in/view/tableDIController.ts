@@ -68,11 +68,13 @@ export class tableDIController {
 
   onInit(): void {
     this.floorStore.startTablePollingTimer();
+    this.takeOrderStore.customerKeeper.start();
     void this.constructionLoad();
   }
 
   onClose(): void {
     this.floorStore.close();
+    this.takeOrderStore.customerKeeper.close();
   }
 
   /** The first loads: floors, then the current floor's tables, statuses and change lists. */

@@ -61,7 +61,15 @@ export interface BilledTableUseCases {
 export interface TableDIControllerDeps extends TableUseCases, BilledTableUseCases {
   payment: PaymentService;
   customer: () => CustomerService;
-  hive: Pick<HiveService, 'addTableInfo' | 'getTempIdByTableNo'>;
+  hive: Pick<
+    HiveService,
+    | 'addTableInfo'
+    | 'getTempIdByTableNo'
+    | 'keepOrderCustomer'
+    | 'getOrderCustomer'
+    | 'getOrderCustomerOrders'
+    | 'forgetOrderCustomers'
+  >;
   /** The name of the route in front. */
   currentRoute: () => string;
   /** Removes the preference "tableList" (nothing writes it; the key is only ever removed). */

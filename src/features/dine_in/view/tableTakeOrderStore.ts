@@ -3,6 +3,9 @@
  * refused; the take order itself, one at a time; the steward's presence reports (entering,
  * leaving, the table freed) and the customer bound to the selected table.
  *
+ * The customer a steward entered for an order is kept on the device (`OrderCustomerKeeper`) and
+ * comes back with the table's customer whenever the server knows none for the table.
+ *
  * Only an answered take order changes the order in hand. A take order whose answer failed may
  * still have been stored: the next PROCEED on the same tables reads the statuses first.
  */
@@ -28,6 +31,7 @@ import {
   type TakeOrderDecision,
   type TakeOrderOutcome,
 } from './tableDIControllerDeps';
+import { OrderCustomerKeeper } from './orderCustomerKeeper';
 import type { TableFloorStore } from './tableFloorStore';
 import type { TableSelectionStore } from './tableSelectionStore';
 
@@ -41,6 +45,7 @@ export type TakeOrderDeps = Pick<
   | 'payment'
   | 'customer'
   | 'hive'
+  | 'currentRoute'
 >;
 
 const floorErrorText = (failure: unknown) => `floor error ${failureText(failure)}`;
@@ -57,12 +62,24 @@ export class TableTakeOrderStore {
    * the orders they held before it. Not observed; only the next PROCEED reads it.
    */
   private unsureTakeOrder: { tables: string; ordersBefore: Set<string> } | null = null;
+  /** The customers entered for orders on this device. */
+  readonly customerKeeper: OrderCustomerKeeper;
 
   constructor(
     private readonly deps: TakeOrderDeps,
     private readonly floor: TableFloorStore,
     private readonly selection: TableSelectionStore,
   ) {
+    this.customerKeeper = new OrderCustomerKeeper({
+      box: deps.hive,
+      customer: deps.customer,
+      payment: deps.payment,
+      currentRoute: deps.currentRoute,
+      statusRows: () => {
+        const answer = floor.tableStatusResponse;
+        return answer.status === Status.COMPLETED ? (answer.data?.list ?? null) : null;
+      },
+    });
     makeObservable(this, {
       takeOrderResponse: observableRef,
       tableEnterResponse: observableRef,
@@ -295,7 +312,10 @@ export class TableTakeOrderStore {
       () => this.deps.setTableStatusEmptyUsecase.call({ orderId }),
       { errorText: floorErrorText },
     );
-    if (outcome.ok && orderId !== '') this.floor.forgetOrder(orderId);
+    if (outcome.ok && orderId !== '') {
+      this.floor.forgetOrder(orderId);
+      this.customerKeeper.forget([orderId]);
+    }
     if (!outcome.ok) {
       debugPrint(`Error in setTableStatusEmptyUpdateDI: ${failureText(outcome.failure)}`);
     }
@@ -305,11 +325,14 @@ export class TableTakeOrderStore {
   }
 
   /**
-   * The customer bound to the selected table into the shared customer. When the server knows
-   * none, or the look-up fails, the shared customer is cleared: a previous table's customer must
-   * never ride on this table's bill.
+   * The customer bound to the selected table into the shared customer. The server's customer
+   * wins when it has one (a loyalty id); when its row has none, or the look-up fails, the
+   * customer entered on this device for the selected order is put back, and without one the
+   * server's row stands, or on a failure the shared customer is cleared: a previous table's
+   * customer must never ride on this table's bill.
    */
   async getTableCustomerDataDI(): Promise<void> {
+    let serverHasCustomer = false;
     const outcome = await loadInto(
       (holder) => (this.tableCustomerResponse = holder),
       async () => {
@@ -317,11 +340,23 @@ export class TableTakeOrderStore {
           tableId: this.selection.selectedTableId,
         });
         this.setValues(answer);
+        serverHasCustomer = (answer.list[0]?.ly_id ?? '').trim() !== '';
         return answer;
       },
       { errorText: (failure) => `Table status error: ${failureText(failure)}` },
     );
-    if (!outcome.ok) this.deps.customer().clearCustomerValues();
+    if (serverHasCustomer) return;
+    const kept = this.customerKeeper.keptFor(this.selectedOrderOfTable());
+    const customer = this.deps.customer();
+    if (kept !== null) customer.restoreValues(kept);
+    else if (!outcome.ok) customer.clearCustomerValues();
+  }
+
+  /** The order of the selected cell, else the one this device took for its table. */
+  private selectedOrderOfTable(): string {
+    const s = this.selection;
+    if (s.selectedOrderNo !== '' && s.selectedOrderNo !== VACANT_ORDER_NO) return s.selectedOrderNo;
+    return this.deps.hive.getTempIdByTableNo(s.selectedTableId) ?? '';
   }
 
   setValues(answer: TableCustomerDataEntityDI): void {

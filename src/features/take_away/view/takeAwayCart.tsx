@@ -33,10 +33,11 @@ import {
   BuildHoldListButton,
   CustomTextFieldAll,
   CustomerButton,
-  DiscountDropdown,
   HoldButtonWidget,
   ItemsAddedWidget,
 } from './takeAwayWidgets';
+import { DiscountDropdown } from '../../../common/widgets/orderControls';
+import controls from '../../../common/widgets/orderControls.module.css';
 import css from './takeAway.module.css';
 import { BinIcon } from '../../../common/widgets/glyphIcons';
 import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
@@ -81,19 +82,19 @@ const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
           {line.unitType === 'Loose' && <span>{looseText(line)}</span>}
           {line.preferenceTextValue ? <span>Pref: {line.preferenceTextValue}</span> : null}
         </button>
-        <div className={css.control} role="group" aria-label={`Quantity of ${title}`}>
+        <div className={controls.control} role="group" aria-label={`Quantity of ${title}`}>
           <button
             type="button"
-            className={css.stepButton}
+            className={controls.stepButton}
             aria-label={`Remove one ${title}`}
             onClick={() => cart.removeFromCart(key)}
           >
             −
           </button>
-          <span className={css.qty}>{line.quantity ?? 1}</span>
+          <span className={controls.qty}>{line.quantity ?? 1}</span>
           <button
             type="button"
-            className={css.stepButton}
+            className={controls.stepButton}
             aria-label={`Add one ${title}`}
             onClick={() => cart.addFromCart(key)}
           >
@@ -263,7 +264,10 @@ const DiscountSection = observer(function DiscountSection({ model }: { model: Ta
   return (
     <div className={css.sheetBody}>
       <b>Discount Type</b>
-      <DiscountDropdown disabled={!cartController.isDiscountDropdownEnabled} />
+      <DiscountDropdown
+        disabled={!cartController.isDiscountDropdownEnabled}
+        cart={cartController}
+      />
       <b>Manual Discount</b>
       <div className={css.fieldRow}>
         <div className={presetChosen ? css.dimmed : undefined} inert={presetChosen}>

@@ -96,7 +96,12 @@ export interface TakeAwayCartModelDeps {
   customer: { readonly numberValue: string };
   cartController: Pick<
     CartController,
-    'reOrderPhone' | 'selectedDiscount' | 'isDiscountDropdownEnabled' | 'setDiscountDropdownEnabled'
+    | 'reOrderPhone'
+    | 'selectedDiscount'
+    | 'isDiscountDropdownEnabled'
+    | 'setDiscountDropdownEnabled'
+    | 'setSelectedDiscount'
+    | 'checkDisManualField'
   >;
   flows: Pick<TakeAwayOrderFlows, 'billPrint' | 'exitReorder' | 'busy'>;
   /** Sends the delete of a line the server holds; answers the failure's text, or null. */

@@ -37,12 +37,11 @@ import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import { OrderPartyKeeper } from './orderPartyKeeper';
 import {
   BuildHoldListButton,
-  CartControlButtons,
   CustomerButton,
   HoldButtonWidget,
-  SearchEntryField,
   getKeyFromValue,
 } from './takeAwayWidgets';
+import { CartControlButtons, SearchEntryField } from '../../../common/widgets/orderControls';
 import css from './takeAway.module.css';
 import { MenuListSize } from './menuListSize';
 import { MenuRows } from './menuRows';
