@@ -1,7 +1,8 @@
 /** Payments on the bill page, as a waiter makes them. */
 import { expect, type Page } from '@playwright/test';
 import { buildWorld } from '../backoffice/testing/world';
-import { admin, freshTenant, loginToDashboard, route } from './dashboardHelpers';
+import type { AdminClient } from '../backoffice/testing/adminClient';
+import { admin, BUSINESS_DATE, freshTenant, loginToDashboard, route } from './dashboardHelpers';
 
 /** Picks a payment method on the bill page; its panel is returned. */
 export async function chooseMethod(page: Page, method: string) {
@@ -38,4 +39,19 @@ export async function openTaBill(page: Page, billNo: string) {
   await page.getByRole('button', { name: new RegExp(`^Bill ${billNo},`) }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
+}
+
+/** The bill's row as the server's bill history lists it: its amounts as the server has them. */
+export async function serverBillRow(office: AdminClient, folder: string, billNo: string) {
+  const reply = await office.send(folder, 'bill_history_all', [
+    ['staff_id', ''],
+    ['date', BUSINESS_DATE],
+    ['status', ''],
+    ['mode', ''],
+    ['login', ''],
+    ['paymode', ''],
+    ['partner', ''],
+    ['billno', billNo],
+  ]);
+  return (reply.json as { billno: string; amount: string; sub: string }[])[0];
 }

@@ -6,7 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, failedLoad, test } from './fixtures';
-import { BUSINESS_DATE, freshTenant, loginToDashboard, servedOrder } from './dashboardHelpers';
+import { freshTenant, loginToDashboard, servedOrder } from './dashboardHelpers';
+import { serverBillRow } from './billPageHelpers';
 import { authorise } from './day/dayHelpers';
 import { addSimple as add, admin, notices, openCart, openTakeAway, route } from './takeAwayHelpers';
 
@@ -32,19 +33,7 @@ async function linesReads(folder: string, billNo: string): Promise<number> {
 }
 
 /** The bill's header row as the server lists it for its number. */
-async function serverRow(folder: string, billNo: string) {
-  const reply = await admin.send(folder, 'bill_history_all', [
-    ['staff_id', ''],
-    ['date', BUSINESS_DATE],
-    ['status', ''],
-    ['mode', ''],
-    ['login', ''],
-    ['paymode', ''],
-    ['partner', ''],
-    ['billno', billNo],
-  ]);
-  return (reply.json as { billno: string; amount: string; sub: string }[])[0];
-}
+const serverRow = (folder: string, billNo: string) => serverBillRow(admin, folder, billNo);
 
 /** A figure of the bill page's summary ("Total Payable", "Sub Total:"), as shown. */
 async function shown(page: Page, label: string): Promise<string> {

@@ -3,26 +3,10 @@
  * a path gets past it. Each probe is linted in memory under a made-up path inside the tree, with
  * the repository's own config (type-aware rules off: the probes are not part of the project).
  */
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { lintProbe } from './lintProbe';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-let eslint: ESLint;
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfig: [{ files: ['**/*.{ts,tsx}'], ...tseslint.configs.disableTypeChecked }],
-  });
-});
-
-async function boundaryMessages(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return (result?.messages ?? []).map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`);
-}
+const boundaryMessages = lintProbe;
 
 describe('the boundary rule', () => {
   it.each([

@@ -18,7 +18,7 @@ import {
 } from '../dashboardHelpers';
 import { recordNotices, shapeBrowser, storeLogin } from '../frameHelpers';
 import { overflowing } from '../takeAwayHelpers';
-import { chooseMethod } from '../billPageHelpers';
+import { chooseMethod, serverBillRow } from '../billPageHelpers';
 
 export { chooseMethod, payCash } from '../billPageHelpers';
 
@@ -203,18 +203,8 @@ export async function billOf(day: Day, billNo: string) {
 }
 
 /** The bill's row as the server's bill history lists it: its amounts as the server has them. */
-export async function serverHistoryRow(day: Day, billNo: string) {
-  const reply = await day.office.send(day.folder, 'bill_history_all', [
-    ['staff_id', ''],
-    ['date', BUSINESS_DATE],
-    ['status', ''],
-    ['mode', ''],
-    ['login', ''],
-    ['paymode', ''],
-    ['partner', ''],
-    ['billno', billNo],
-  ]);
-  return (reply.json as { billno: string; amount: string; sub: string }[])[0];
+export function serverHistoryRow(day: Day, billNo: string) {
+  return serverBillRow(day.office, day.folder, billNo);
 }
 
 /** A supervisor's code on the authorisation sheet of the action. */
