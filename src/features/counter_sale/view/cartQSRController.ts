@@ -61,9 +61,6 @@ export type {
   CounterSaleOrderState,
 } from './cartQSRControllerDeps';
 
-/** Sends the delete of a line the server holds; answers the failure text, or null once it went. */
-export type ServerLineDelete = (params: ItemDeleteParams) => Promise<string | null>;
-
 export class CartQSRController {
   /** The server-held lines (by their serial number) whose delete is under way. */
   deletingLines: ReadonlySet<string> = new Set();
@@ -181,20 +178,18 @@ export class CartQSRController {
     const next = new Set(this.deletingLines);
     if (on) next.add(slno);
     else next.delete(slno);
-    runInAction(() => {
-      this.deletingLines = next;
-    });
+    runInAction(() => (this.deletingLines = next));
   }
 
   /**
    * Deletes a line the server holds for the order, then reads the order's lines again, whether
    * the delete went or not. A failure is told with the line's name. A second delete of the same
-   * line while one is under way sends nothing, from whichever screen it comes. Answers the
-   * failure told, else null.
+   * line while one is under way sends nothing, from whichever screen it comes. `deleteLine` sends
+   * the request and answers its failure text, or null once it went; answers the failure told.
    */
   async deleteServerLine(
     line: { menuid: string; slno: string; name: string },
-    deleteLine: ServerLineDelete,
+    deleteLine: (params: ItemDeleteParams) => Promise<string | null>,
   ): Promise<string | null> {
     if (this.deletingLines.has(line.slno)) return null;
     this.markDeleting(line.slno, true);
