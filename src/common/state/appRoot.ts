@@ -10,6 +10,7 @@
 import { ServerAddress } from '../core/serverAddress';
 import { navigator, type Navigator } from '../routes/navigator';
 import { LogWriter } from '../services/logWriter';
+import { AsyncListeners } from '../utils/asyncListeners';
 
 export type DebugPrintHook = (message?: string | null) => void;
 
@@ -27,6 +28,8 @@ export class AppRoot {
   navigationStarted = false;
   /** Filled by the factory of the permissions service with the service it builds. */
   generalSetting: GeneralSettingSource = () => undefined;
+  /** Run once a dine-in bill has been settled; the table screen listens while it is open. */
+  readonly dineInSettled = new AsyncListeners();
 }
 
 export const appRoot = new AppRoot();

@@ -274,7 +274,6 @@ export const actions: Action[] = [
     unreadReply: true,
     refusedAfterDone: true,
     readsBackAfterLoss: true,
-    noSlowCase: "the busy guard is the bill page's (its settle lock)",
     async open(backOffice) {
       const c = await withChai(backOffice, 'cs-settle');
       const bill = await c.w.billing.billPrintNew();
@@ -324,7 +323,6 @@ export const actions: Action[] = [
     action: 'counter-sale cart page: delete of a line the server holds (mode ta_hd_cs)',
     quietSuccess: true,
     goneAfterDone: true,
-    noSlowCase: "the busy guard is the page's (the line's delete button)",
     async open(backOffice) {
       const c = await withChai(backOffice, 'cs-delete');
       await c.w.engine.addToCart(c.w.row('301'));
@@ -334,22 +332,22 @@ export const actions: Action[] = [
       const listed = () => (c.w.confirmedLines() ?? []).filter((l) => l.menuid === '402');
       return {
         folder: c.folder,
-        // The page's delete: the line as listed, then the order's lines read again either way.
+        // The page's delete of the line as listed, through the cart's own guard.
         act: async () => {
           c.tap();
           const line = listed()[0];
           if (!line) return;
-          await payment.setItemDelete({
-            orderId: c.w.order.tempIdQSR.trim(),
-            date: c.w.order.resDate,
-            mode: 'ta_hd_cs',
-            menuid: line.menuid ?? '',
-            slno: line.tab_slno ?? '',
-          });
-          if (payment.itemDeleteResponse.status === Status.ERROR) {
-            c.w.notices.push({ message: 'not deleted', title: 'Delete failed', type: 'error' });
+          const failure = await c.w.engine.deleteServerLine(
+            { menuid: line.menuid ?? '', slno: line.tab_slno ?? '', name: 'Masala Chai' },
+            async (params) => {
+              await payment.setItemDelete(params);
+              const reply = payment.itemDeleteResponse;
+              return reply.status === Status.ERROR ? (reply.error ?? '') : null;
+            },
+          );
+          if (failure !== null) {
+            c.w.notices.push({ message: failure, title: 'Delete failed', type: 'error' });
           }
-          await c.w.reloadConfirmed();
         },
         told: c.told,
         server: async () => 1 - (await linesOf(c.w, '402', false)),

@@ -478,6 +478,34 @@ describe('a settlement whose answer does not say it was made', () => {
     );
   });
 
+  it.each(modes)(
+    '$operation: a second settle of the bill while the first is on its way sends nothing and tells nothing',
+    async (m) => {
+      const s = await setUp(m.mode === 'DI' ? 'DI' : 'TA');
+      const billNo = m.bill(s);
+      s.controller.openBill({ billNo, total: '1', mode: m.mode });
+      await backOffice.admin.setFault(s.world.folder, m.operation, { delayMs: 400, times: 1 });
+      const told = s.notices.length;
+      const outcomes = await Promise.all([settle(s, m.mode, billNo), settle(s, m.mode, billNo)]);
+      expect({
+        outcomes,
+        told: s.notices.slice(told).map((n) => n.slice(0, 2)),
+        sent: (await backOffice.admin.journal(s.world.folder, { operation: m.operation })).length,
+        status: (await billOf(s.world.folder, billNo))?.status,
+      }).toEqual({
+        outcomes: [true, false],
+        told: [['success', m.title]],
+        sent: 1,
+        status: 'Closed',
+      });
+      // Once the first has ended, the bill can be sent again (the server refuses a settled one).
+      await settle(s, m.mode, billNo);
+      expect(
+        (await backOffice.admin.journal(s.world.folder, { operation: m.operation })).length,
+      ).toBe(2);
+    },
+  );
+
   it('tells a bill cancelled on another device as not settled when the server says so', async () => {
     const s = await setUp('DI');
     const billNo = s.world.diBill;

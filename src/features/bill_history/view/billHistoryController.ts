@@ -130,6 +130,8 @@ export class BillHistoryController {
 
   settleBillResponse: ResponseClassify<string> = ResponseClassify.error('');
   settleBillDIResponse: ResponseClassify<string> = ResponseClassify.error('');
+  /** The bills whose settlement is under way: one at a time per bill, whatever screen sends it. */
+  private readonly settlingBills = new Set<string>();
 
   constructor(deps: BillHistoryControllerDeps) {
     this.usecases = deps.usecases;
@@ -335,8 +337,33 @@ export class BillHistoryController {
     return false;
   }
 
+  /**
+   * Runs a settlement of a bill unless one of the same bill is under way: a second tap sends
+   * nothing, tells nothing and answers false (the first one tells and follows up).
+   */
+  private async settleOnce(
+    billNo: string | undefined,
+    settle: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const key = billNo ?? '';
+    if (this.settlingBills.has(key)) {
+      logD(`BillHistoryController: bill ${key} is already being settled`);
+      return false;
+    }
+    this.settlingBills.add(key);
+    try {
+      return await settle();
+    } finally {
+      this.settlingBills.delete(key);
+    }
+  }
+
   /** Take-away and home-delivery settlement. */
-  async settleBill(billNo: string | undefined): Promise<boolean> {
+  settleBill(billNo: string | undefined): Promise<boolean> {
+    return this.settleOnce(billNo, () => this.sendSettleTA(billNo));
+  }
+
+  private async sendSettleTA(billNo: string | undefined): Promise<boolean> {
     const params = new SettleRequestParams(this.draft(), this.session(), billNo ?? '');
     const settled = await this.runSettle(
       (h) => (this.settleBillResponse = h),
@@ -349,7 +376,11 @@ export class BillHistoryController {
   }
 
   /** Counter-sale settlement. */
-  async settleBillCS(billNo: string | undefined): Promise<boolean> {
+  settleBillCS(billNo: string | undefined): Promise<boolean> {
+    return this.settleOnce(billNo, () => this.sendSettleCS(billNo));
+  }
+
+  private async sendSettleCS(billNo: string | undefined): Promise<boolean> {
     const params = new BillSettleParamsCS(this.draft(), this.session(), billNo ?? '');
     logD(params.toString());
     const settled = await this.runSettle(
@@ -396,7 +427,11 @@ export class BillHistoryController {
   }
 
   /** Dine-in settlement. */
-  async settleBillDI(billNo: string | undefined): Promise<boolean> {
+  settleBillDI(billNo: string | undefined): Promise<boolean> {
+    return this.settleOnce(billNo, () => this.sendSettleDI(billNo));
+  }
+
+  private async sendSettleDI(billNo: string | undefined): Promise<boolean> {
     const draft = this.draft();
     runInAction(() => {
       this.tipAmount = '';

@@ -16,9 +16,9 @@
  * (`CartQSRSending`) are parts of their own; this class keeps the lines, the totals and the
  * names the screens use.
  */
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ResponseClassify } from '../../../common/core/status';
-import type { AddCartItemCSRParams } from '../../../common/core/params';
+import type { AddCartItemCSRParams, ItemDeleteParams } from '../../../common/core/params';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import { registry } from '../../../common/state/registry';
 import {
@@ -62,6 +62,9 @@ export type {
 } from './cartQSRControllerDeps';
 
 export class CartQSRController {
+  /** The server-held lines (by their serial number) whose delete is under way. */
+  deletingLines: ReadonlySet<string> = new Set();
+
   /** The last total as an unrounded number text (the value discount compares with it). */
   cartTotalText = '';
 
@@ -74,12 +77,14 @@ export class CartQSRController {
 
   private readonly orderState: CounterSaleOrderState;
   private readonly notify: Notify;
+  private readonly reloadConfirmed: () => Promise<void>;
   private stopOrderWatch: (() => void) | undefined;
 
   constructor(deps: CartQSRControllerDeps) {
     this.orderState = deps.orderState;
     const notify: Notify = deps.notify ?? ((message, title) => logD(`${title}: ${message}`));
     this.notify = notify;
+    this.reloadConfirmed = deps.reloadConfirmed ?? (() => Promise.resolve());
     this.lines = new CartLines({
       rules: counterSaleLineRules,
       box: orderCartBox(deps.store, () => this.orderState.tempIdQSR),
@@ -91,7 +96,7 @@ export class CartQSRController {
       store: deps.store,
       orderState: () => this.orderState,
       poster: deps.poster,
-      reloadConfirmed: deps.reloadConfirmed ?? (() => Promise.resolve()),
+      reloadConfirmed: this.reloadConfirmed,
       notify,
       clearCart: () => this.clearCart(),
       sendMemory: deps.sendMemory,
@@ -103,6 +108,7 @@ export class CartQSRController {
       editLine: (key, entry) => this.lines.edit(key, entry),
     });
     makeObservable(this, {
+      deletingLines: observableRef,
       cartTotalText: observable,
       addToCart: action,
       addFromCart: action,
@@ -158,6 +164,54 @@ export class CartQSRController {
   onClose(): void {
     this.stopOrderWatch?.();
     this.stopOrderWatch = undefined;
+  }
+
+  // =============================================================================================
+  // Lines the server holds
+
+  /** On while the delete of this server-held line is under way. */
+  isDeletingLine(slno: string): boolean {
+    return this.deletingLines.has(slno);
+  }
+
+  private markDeleting(slno: string, on: boolean): void {
+    const next = new Set(this.deletingLines);
+    if (on) next.add(slno);
+    else next.delete(slno);
+    runInAction(() => (this.deletingLines = next));
+  }
+
+  /**
+   * Deletes a line the server holds for the order, then reads the order's lines again, whether
+   * the delete went or not. A failure is told with the line's name. A second delete of the same
+   * line while one is under way sends nothing, from whichever screen it comes. `deleteLine` sends
+   * the request and answers its failure text, or null once it went; answers the failure told.
+   */
+  async deleteServerLine(
+    line: { menuid: string; slno: string; name: string },
+    deleteLine: (params: ItemDeleteParams) => Promise<string | null>,
+  ): Promise<string | null> {
+    if (this.deletingLines.has(line.slno)) return null;
+    this.markDeleting(line.slno, true);
+    try {
+      const failure = await deleteLine({
+        orderId: this.orderState.tempIdQSR.trim(),
+        date: this.orderState.resDate,
+        mode: 'ta_hd_cs',
+        menuid: line.menuid,
+        slno: line.slno,
+      });
+      if (failure === null) return null;
+      const text = `${line.name} was not deleted: ${failure}`;
+      this.notify(text, 'Delete failed', 'error');
+      return text;
+    } finally {
+      try {
+        await this.reloadConfirmed();
+      } finally {
+        this.markDeleting(line.slno, false);
+      }
+    }
   }
 
   // =============================================================================================

@@ -16,7 +16,6 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { doubleText, parseNumber, type CartItem } from '../../../common/store/records/cartItem';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { LineDeleteButton } from '../../../common/widgets/lineDeleteButton';
-import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { ShimmerBillDetail } from '../../../common/widgets/shimmerBillDetail';
 import { askClearCart, showTimedDialog } from '../../../common/widgets/timedDialogs';
 import { portionMap } from '../../../common/widgets/portionMaps';
@@ -155,31 +154,18 @@ export function EmptyCartPicture() {
 /** A line the server holds for the order; its delete goes to the server, then the lines reload. */
 const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDetailCSR }) {
   const payment = PaymentService.to;
-  const bills = BillHistoryController.to;
-  const [deleting, setDeleting] = useState(false);
+  const engine = CartQSRController.to;
   const name = line.mr_menuname || 'No name';
-  const remove = async () => {
-    setDeleting(true);
-    try {
-      await payment.setItemDelete({
-        orderId: payment.tempIdQSR.trim(),
-        date: payment.resDate,
-        mode: 'ta_hd_cs',
-        menuid: line.get('menuid') ?? '',
-        slno: line.tab_slno,
-      });
-      if (payment.itemDeleteResponse.status === Status.ERROR) {
-        showCustomSnackbar(
-          `${name} was not deleted: ${payment.itemDeleteResponse.error ?? ''}`,
-          'Delete failed',
-          SnackbarType.error,
-        );
-      }
-    } finally {
-      await bills.getBillDetailCSR();
-      setDeleting(false);
-    }
-  };
+  const deleting = engine.isDeletingLine(line.tab_slno);
+  const remove = () =>
+    engine.deleteServerLine(
+      { menuid: line.get('menuid') ?? '', slno: line.tab_slno, name },
+      async (params) => {
+        await payment.setItemDelete(params);
+        const reply = payment.itemDeleteResponse;
+        return reply.status === Status.ERROR ? (reply.error ?? '') : null;
+      },
+    );
   return (
     <div className={css.card}>
       <div className={css.cardText}>
