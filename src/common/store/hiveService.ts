@@ -207,6 +207,43 @@ export const preferences = new CatalogueBox<PreferenceModel, PreferenceItem>(
   'preference',
 );
 
+/**
+ * Two record values with the same content: equal primitives, lists of the same values in order,
+ * maps with the same entries, or objects of one class whose fields hold the same content (a field
+ * absent on one side counts as undefined).
+ */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const list = b as unknown[];
+    if (a.length !== list.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameContent(a[i], list[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    const map = b as Map<unknown, unknown>;
+    if (a.size !== map.size) return false;
+    for (const [key, value] of a) {
+      if (!map.has(key) || !sameContent(value, map.get(key))) return false;
+    }
+    return true;
+  }
+  if (a instanceof Set || a instanceof Date || ArrayBuffer.isView(a)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  for (const key in left) {
+    if (Object.hasOwn(left, key) && !sameContent(left[key], right[key])) return false;
+  }
+  for (const key in right) {
+    if (Object.hasOwn(right, key) && !Object.hasOwn(left, key) && right[key] !== undefined) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export class HiveService {
   constructor(private readonly store: BoxStore = boxStore) {}
 
@@ -257,6 +294,18 @@ export class HiveService {
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
   }
 
+  /**
+   * Whether the box holds this record alone under key 0, equal field by field to the one given
+   * (texts, lists and maps compared by content). A download that finds its menu already stored
+   * can then leave the box and its file as they are. Any doubt answers false, and the caller
+   * writes.
+   */
+  holdsCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): boolean {
+    const box = this.box(catalogue.boxName, catalogue.type);
+    if (box.length !== 1 || !box.containsKey(0)) return false;
+    return sameContent(box.getAt(0), record);
+  }
+
   async clearCatalogue<R, I>(catalogue: CatalogueBox<R, I>): Promise<void> {
     await this.box(catalogue.boxName, catalogue.type).clear();
   }
@@ -303,6 +352,10 @@ export class HiveService {
     return this.storeCatalogue(menuCS, model);
   }
 
+  holdsMenuDataCS(model: MainMenuCSModel): boolean {
+    return this.holdsCatalogue(menuCS, model);
+  }
+
   getMenuDataCS(): MainMenuCSModel | null {
     return this.getCatalogue(menuCS);
   }
@@ -313,6 +366,10 @@ export class HiveService {
 
   storeMenuDataDI(model: MainMenuModelDI): Promise<void> {
     return this.storeCatalogue(menuDI, model);
+  }
+
+  holdsMenuDataDI(model: MainMenuModelDI): boolean {
+    return this.holdsCatalogue(menuDI, model);
   }
 
   getMenuDataDI(): MainMenuModelDI | null {
