@@ -76,6 +76,18 @@ export function searchRows(rows: readonly MenuItemsCS[], text: string): MenuItem
   return kept.map((k) => k.row);
 }
 
+/**
+ * The grouping of the whole catalogue, kept while the box holds the same list: the box gives its
+ * record's own list until a new menu is stored, and regrouping 3,000 rows at every opening of the
+ * page was most of its wait. The groups are only read by the page.
+ */
+let wholeMenu: { rows: readonly MenuItemsCS[]; groups: Map<string, MenuItemsCS[]> } | null = null;
+
+function groupWholeMenu(rows: readonly MenuItemsCS[]): Map<string, MenuItemsCS[]> {
+  if (wholeMenu?.rows !== rows) wholeMenu = { rows, groups: groupMenuItemsCS(rows) };
+  return wholeMenu.groups;
+}
+
 export class MenuListQSRController {
   readonly state = new MenuListQSRState();
   searchResult: ResponseClassify<MenuItemsCS[]> = ResponseClassify.empty();
@@ -106,7 +118,7 @@ export class MenuListQSRController {
         this.state.menuStatus = ResponseClassify.completed(rows);
         this.state.menuItems = rows;
         this.state.categories = [...new Set(rows.map(categoryOf))];
-        this.state.categoryItems = groupMenuItemsCS(rows);
+        this.state.categoryItems = groupWholeMenu(rows);
       });
     } catch (error) {
       runInAction(() => {

@@ -20,6 +20,31 @@ export interface DineInMenuSource {
   getMenuItemsDI(): MenuItemDI[];
 }
 
+/** One floor of the catalogue as the page draws it when no search or category narrows it. */
+interface FloorMenu {
+  rows: MenuItemDI[];
+  grouped: GroupedMenu;
+  categories: string[];
+}
+
+/**
+ * The floors already grouped, kept while the box gives the same list: it gives its record's own
+ * list until a new menu is stored, and regrouping the whole menu at every opening of the page
+ * held its first cards. The page only reads these.
+ */
+let floorMenus: { all: readonly MenuItemDI[]; floors: Map<string, FloorMenu> } | null = null;
+
+function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
+  if (floorMenus?.all !== all) floorMenus = { all, floors: new Map() };
+  let menu = floorMenus.floors.get(floorId);
+  if (!menu) {
+    const rows = all.filter((r) => r.mmrFloorId === floorId);
+    menu = { rows, grouped: groupItemsByCategory(rows), categories: allCategories(rows) };
+    floorMenus.floors.set(floorId, menu);
+  }
+  return menu;
+}
+
 export class menuListDIController {
   menuState: ResponseClassify<MenuItemDI[]> = ResponseClassify.empty();
   groupedMenuItems: GroupedMenu = new Map();
@@ -66,9 +91,10 @@ export class menuListDIController {
   }
 
   filterMenuItemsByFloorId(floorId: string): void {
-    this.floorRows = this.source.getMenuItemsDI().filter((r) => r.mmrFloorId === floorId);
-    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
-    this.categoryNames = allCategories(this.floorRows);
+    const menu = floorMenu(this.source.getMenuItemsDI(), floorId);
+    this.floorRows = menu.rows;
+    this.groupedMenuItems = menu.grouped;
+    this.categoryNames = menu.categories;
   }
 
   filterMenuItemsByCategory(category: string): void {
