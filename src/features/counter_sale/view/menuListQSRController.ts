@@ -77,15 +77,19 @@ export function searchRows(rows: readonly MenuItemsCS[], text: string): MenuItem
 }
 
 /**
- * The grouping of the whole catalogue, kept while the box holds the same list: the box gives its
+ * The grouping of the whole catalogue, kept with the list it was made of: the box gives its
  * record's own list until a new menu is stored, and regrouping 3,000 rows at every opening of the
- * page was most of its wait. The groups are only read by the page.
+ * page was most of its wait. A replaced list takes its grouping with it. The page only reads it.
  */
-let wholeMenu: { rows: readonly MenuItemsCS[]; groups: Map<string, MenuItemsCS[]> } | null = null;
+const groupsOfList = new WeakMap<readonly MenuItemsCS[], Map<string, MenuItemsCS[]>>();
 
 function groupWholeMenu(rows: readonly MenuItemsCS[]): Map<string, MenuItemsCS[]> {
-  if (wholeMenu?.rows !== rows) wholeMenu = { rows, groups: groupMenuItemsCS(rows) };
-  return wholeMenu.groups;
+  let groups = groupsOfList.get(rows);
+  if (!groups) {
+    groups = groupMenuItemsCS(rows);
+    groupsOfList.set(rows, groups);
+  }
+  return groups;
 }
 
 export class MenuListQSRController {

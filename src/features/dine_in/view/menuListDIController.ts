@@ -28,19 +28,23 @@ interface FloorMenu {
 }
 
 /**
- * The floors already grouped, kept while the box gives the same list: it gives its record's own
- * list until a new menu is stored, and regrouping the whole menu at every opening of the page
- * held its first cards. The page only reads these.
+ * The floors already grouped, kept with the list they were made of: the box gives its record's
+ * own list until a new menu is stored, and regrouping the whole menu at every opening of the page
+ * held its first cards. A replaced list takes its floors with it. The page only reads these.
  */
-let floorMenus: { all: readonly MenuItemDI[]; floors: Map<string, FloorMenu> } | null = null;
+const floorsOfList = new WeakMap<readonly MenuItemDI[], Map<string, FloorMenu>>();
 
 function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
-  if (floorMenus?.all !== all) floorMenus = { all, floors: new Map() };
-  let menu = floorMenus.floors.get(floorId);
+  let floors = floorsOfList.get(all);
+  if (!floors) {
+    floors = new Map();
+    floorsOfList.set(all, floors);
+  }
+  let menu = floors.get(floorId);
   if (!menu) {
     const rows = all.filter((r) => r.mmrFloorId === floorId);
     menu = { rows, grouped: groupItemsByCategory(rows), categories: allCategories(rows) };
-    floorMenus.floors.set(floorId, menu);
+    floors.set(floorId, menu);
   }
   return menu;
 }
