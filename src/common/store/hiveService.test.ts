@@ -252,8 +252,8 @@ describe('HiveService', () => {
     const { store, hive } = await started(new NodeDocumentsFiles(dir));
     const other = row();
     change(other);
-    expect(hive.holdsMenuDataDI(new MainMenuModelDI([row(), other]))).toBe(held);
-    expect(hive.holdsMenuDataDI(new MainMenuModelDI([row()]))).toBe(false);
+    await expect(hive.holdsMenuDataDI(new MainMenuModelDI([row(), other]))).resolves.toBe(held);
+    await expect(hive.holdsMenuDataDI(new MainMenuModelDI([row()]))).resolves.toBe(false);
     await store.close();
   });
 });

@@ -9,7 +9,7 @@ export const MENU_LIST_CS_QUERY = 'check_value=menu_list_cs';
 export interface CounterSaleMenuBox {
   storeMenuDataCS(model: MainMenuCSModel): Promise<void>;
   /** Whether the box holds this very menu already. */
-  holdsMenuDataCS(model: MainMenuCSModel): boolean;
+  holdsMenuDataCS(model: MainMenuCSModel): Promise<boolean>;
 }
 
 export abstract class MenuListQSRRemoteDataSource {
@@ -33,7 +33,7 @@ export class MenuListQSRRemoteDataSourceImpl extends MenuListQSRRemoteDataSource
     // The same menu as the box holds is not written again: encoding and appending a 3,000-row
     // menu on every start of day held the page opened meanwhile. A changed menu is stored as its
     // own copy, so that the caller's rows and the box's never share an object.
-    if (!this.hive.holdsMenuDataCS(result))
+    if (!(await this.hive.holdsMenuDataCS(result)))
       await this.hive.storeMenuDataCS(await MainMenuCSModel.fromJsonInSlices(reply));
     return result;
   }

@@ -9,7 +9,7 @@ export const MENU_LIST_DI_QUERY = 'check_value=menu_list_di';
 export interface DineInMenuBox {
   storeMenuDataDI(model: MainMenuModelDI): Promise<void>;
   /** Whether the box holds this very menu already. */
-  holdsMenuDataDI(model: MainMenuModelDI): boolean;
+  holdsMenuDataDI(model: MainMenuModelDI): Promise<boolean>;
 }
 
 export abstract class MenuListDIRemoteDataSource {
@@ -35,7 +35,7 @@ export class MenuListDIRemoteDataSourceImpl extends MenuListDIRemoteDataSource {
     // The same menu as the box holds is not written again: encoding and appending a 3,000-row
     // menu on every start of day held the page opened meanwhile. A changed menu is stored as its
     // own copy, so that the caller's rows and the box's never share an object.
-    if (!this.hive.holdsMenuDataDI(result))
+    if (!(await this.hive.holdsMenuDataDI(result)))
       await this.storeMenuData(await MainMenuModelDI.fromJsonInSlices(reply));
     return result;
   }
