@@ -23,6 +23,7 @@ import { startTestBackOffice, type TestBackOffice } from '../backoffice/testing/
 import { buildWorld } from '../backoffice/testing/world';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { withBuiltApp } from './lib/builtApp';
+import { endTrace } from './lib/trace';
 import type { Bench, BenchReport, Goal } from './lib/report';
 import { median } from './lib/stats';
 import { largeBranchSeed } from './systemSeed';
@@ -99,25 +100,12 @@ async function startTrace(cdp: CDPSession): Promise<void> {
 }
 
 async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) =>
-      resolve(event.stream ?? ''),
-    ),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const chunks: string[] = [];
-  for (;;) {
-    const { data, eof } = (await cdp.send('IO.read', { handle })) as { data: string; eof: boolean };
-    chunks.push(data);
-    if (eof) break;
-  }
-  await cdp.send('IO.close', { handle });
+  const text = await endTrace(cdp);
   if (PROFILE_DIR) {
     mkdirSync(PROFILE_DIR, { recursive: true });
-    writeFileSync(path.join(PROFILE_DIR, `visit-${++traced}.json`), chunks.join(''));
+    writeFileSync(path.join(PROFILE_DIR, `visit-${++traced}.json`), text);
   }
-  const parsed = JSON.parse(chunks.join('')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
 }
 

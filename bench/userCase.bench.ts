@@ -31,6 +31,7 @@ import {
 } from '../backoffice/testing/startBackOffice';
 import { withPersistentChromium } from './lib/browser';
 import { withBuiltApp } from './lib/builtApp';
+import { endTrace } from './lib/trace';
 import type { Bench, BenchReport, BenchTable, Goal } from './lib/report';
 import { median, spread, type Spread } from './lib/stats';
 
@@ -488,21 +489,8 @@ async function startProfile(cdp: CDPSession): Promise<void> {
 }
 
 async function stopProfile(cdp: CDPSession, file: string): Promise<void> {
-  const complete = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) =>
-      resolve(event.stream ?? ''),
-    ),
-  );
-  await cdp.send('Tracing.end');
-  const handle = await complete;
-  const chunks: string[] = [];
-  for (;;) {
-    const { data, eof } = (await cdp.send('IO.read', { handle })) as { data: string; eof: boolean };
-    chunks.push(data);
-    if (eof) break;
-  }
-  await cdp.send('IO.close', { handle });
-  writeFileSync(file, chunks.join(''));
+  const text = await endTrace(cdp);
+  writeFileSync(file, text);
 }
 
 interface MenuRun {

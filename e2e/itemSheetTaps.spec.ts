@@ -38,6 +38,18 @@ async function doubleTap(page: Page, at: { x: number; y: number }) {
 }
 
 /**
+ * A quick double tap on the first of two line deletes: that line goes, and the second tap does
+ * not reach the line that slides under the finger.
+ */
+async function doubleTapFirstOfTwo(page: Page, deletes: ReturnType<Page['locator']>) {
+  await expect(deletes).toHaveCount(2);
+  await doubleTap(page, await middle(page, deletes.first()));
+  await expect(deletes).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await expect(deletes).toHaveCount(1);
+}
+
+/**
  * A place on the sheet's CONFIRM with a button of the page beneath it (a menu card's, the cart
  * bar's): where the second tap of a double tap would land once the sheet is gone.
  */
@@ -183,12 +195,10 @@ test.describe('take-away and dine-in', () => {
     }
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
-    const deletes = route(page).getByRole('button', { name: /^Delete (?!.*from the server)/ });
-    await expect(deletes).toHaveCount(2);
-    await doubleTap(page, await middle(page, deletes.first()));
-    await expect(deletes).toHaveCount(1);
-    await page.waitForTimeout(400);
-    await expect(deletes).toHaveCount(1);
+    await doubleTapFirstOfTwo(
+      page,
+      route(page).getByRole('button', { name: /^Delete (?!.*from the server)/ }),
+    );
   });
 
   test('dine-in: a double tap on a new line delete removes that line only', async ({ page }) => {
@@ -202,12 +212,7 @@ test.describe('take-away and dine-in', () => {
     }
     await page.getByRole('button', { name: 'CART', exact: true }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/billpage');
-    const deletes = route(page).getByRole('button', { name: /^Delete / });
-    await expect(deletes).toHaveCount(2);
-    await doubleTap(page, await middle(page, deletes.first()));
-    await expect(deletes).toHaveCount(1);
-    await page.waitForTimeout(400);
-    await expect(deletes).toHaveCount(1);
+    await doubleTapFirstOfTwo(page, route(page).getByRole('button', { name: /^Delete / }));
   });
 
   test('take-away: a double tap on HOLD holds the order once', async ({ page }) => {
@@ -283,12 +288,10 @@ test.describe('counter sale', () => {
       ['Masala Chai', 'Beverages'],
     ]);
     await openCart(page);
-    const deletes = route(page).getByRole('button', { name: /^Delete (?!.*from the order)/ });
-    await expect(deletes).toHaveCount(2);
-    await doubleTap(page, await middle(page, deletes.first()));
-    await expect(deletes).toHaveCount(1);
-    await page.waitForTimeout(400);
-    await expect(deletes).toHaveCount(1);
+    await doubleTapFirstOfTwo(
+      page,
+      route(page).getByRole('button', { name: /^Delete (?!.*from the order)/ }),
+    );
   });
 
   test('a double tap on HOLD holds the order once', async ({ page }) => {
