@@ -571,10 +571,12 @@ test.describe('dine-in ordering', () => {
       },
     );
     await openTables(page, folder);
-    const widths = async () => {
+    const widths = async (shown?: string) => {
       await page.getByRole('button', { name: 'Order summary of table 2 (A)' }).click();
       const table = page.getByRole('dialog', { name: 'ORDER SUMMARY' }).getByRole('table');
       await expect(table.getByRole('row').nth(2)).toBeVisible();
+      // Measured once the lines read for this opening are drawn, not the ones read before.
+      if (shown !== undefined) await expect(table).toContainText(shown);
       return table.evaluate((el) => ({
         table: el.getBoundingClientRect().width,
         columns: [...el.querySelectorAll('thead th')].map((th) => th.getBoundingClientRect().width),
@@ -589,7 +591,7 @@ test.describe('dine-in ordering', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'ORDER SUMMARY' })).toBeHidden();
     renamed = true;
-    const long = await widths();
+    const long = await widths(longName);
     await expect(page.getByRole('dialog', { name: 'ORDER SUMMARY' })).toContainText(longName);
     // SL, QTY, RATE and TOTAL are as wide as with short names; the name runs over more lines.
     for (const i of [0, 2, 3, 4])
