@@ -8,7 +8,9 @@ import { BoxStore } from './box';
 import { FaultyFiles } from './box/testing/faultyFiles';
 import { HiveService } from './hiveService';
 import { CartItem, PendingAddOnLine, makeAddOn } from './records/cartItem';
+import { MainMenuModelDI, MenuItemDI } from './records/menuItemDI';
 import { PreferenceItem, PreferenceModel } from './records/preferenceItem';
+import { diRow } from './records/testing/menuRows';
 import { TableInfo } from './records/tableInfo';
 
 let dir: string;
@@ -226,6 +228,32 @@ describe('HiveService', () => {
     const once = (await stat(path.join(dir, 'preferncebox.hive'))).size;
     for (let n = 2; n <= 6; n++) await hive.storePreferenceData(menu(n));
     expect((await stat(path.join(dir, 'preferncebox.hive'))).size).toBe(once);
+    await store.close();
+  });
+  it.each<[string, (row: MenuItemDI) => void, boolean]>([
+    ['the same fields', () => undefined, true],
+    ['a text of another value', (r) => (r.name = 'Other'), false],
+    ['a text absent on one side', (r) => (r.pmPortionName = undefined), false],
+    ['another portion list', (r) => (r.portions = ['Full', 'Half']), false],
+    ['portions in another order', (r) => (r.portions = ['Half']), false],
+    ['another rate in the map', (r) => r.rates?.set('Full', '99'), false],
+    ['one rate more', (r) => r.rates?.set('Half', '5'), false],
+  ])('after a restart, tells a dine-in menu with %s as held: %s', async (_, change, held) => {
+    // A row as the download reads it, with the portions and rates a grouping gives.
+    const row = () =>
+      Object.assign(MenuItemDI.fromJson(diRow({ mr_menuname: 'Tea' })), {
+        portions: ['Full'],
+        rates: new Map([['Full', '10']]),
+      });
+    const first = await started();
+    await first.hive.storeMenuDataDI(new MainMenuModelDI([row(), row()]));
+    await first.store.close();
+
+    const { store, hive } = await started(new NodeDocumentsFiles(dir));
+    const other = row();
+    change(other);
+    await expect(hive.holdsMenuDataDI(new MainMenuModelDI([row(), other]))).resolves.toBe(held);
+    await expect(hive.holdsMenuDataDI(new MainMenuModelDI([row()]))).resolves.toBe(false);
     await store.close();
   });
 });

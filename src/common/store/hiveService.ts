@@ -17,7 +17,9 @@
  * "cartBoxPendingAddOnsCS", the same for the counter sale's accepted lines.
  */
 import type { DocumentsFiles } from '../../platform/platform';
+import { backgroundTurn } from '../utils/backgroundTurn';
 import { logD } from '../utils/logD';
+import { MAP_SLICE_MS } from '../utils/mapInSlices';
 import { BoxStore, PAGE_SLICE_MS, type Box, type RecordType } from './box';
 import {
   BoxNames,
@@ -207,6 +209,52 @@ export const preferences = new CatalogueBox<PreferenceModel, PreferenceItem>(
   'preference',
 );
 
+/**
+ * Two record values with the same content: equal primitives, lists of the same values in order,
+ * maps with the same entries, or objects of one class whose fields hold the same content (a field
+ * absent on one side counts as undefined).
+ */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (Array.isArray(a)) {
+    const list = b as unknown[];
+    if (a.length !== list.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameContent(a[i], list[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    const map = b as Map<unknown, unknown>;
+    if (a.size !== map.size) return false;
+    for (const [key, value] of a) {
+      if (!map.has(key) || !sameContent(value, map.get(key))) return false;
+    }
+    return true;
+  }
+  if (a instanceof Set || a instanceof Date || ArrayBuffer.isView(a)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const leftKeys = Object.keys(left);
+  let lacking = false;
+  for (const key of leftKeys) {
+    const value = left[key];
+    const other = right[key];
+    if (value !== other && !sameContent(value, other)) return false;
+    if (other === undefined && !Object.hasOwn(right, key)) lacking = true;
+  }
+  // The same count of own fields, each of them on both sides: nothing on the right is left over.
+  const rightKeys = Object.keys(right);
+  if (!lacking && rightKeys.length === leftKeys.length) return true;
+  for (const key of rightKeys) {
+    if (!Object.hasOwn(left, key) && right[key] !== undefined) return false;
+  }
+  return true;
+}
+
+/** Rows compared between two looks at the clock. */
+const ROWS_PER_LOOK = 32;
+
 export class HiveService {
   constructor(private readonly store: BoxStore = boxStore) {}
 
@@ -257,6 +305,40 @@ export class HiveService {
     logD('Number of items stored: ' + (catalogue.itemsOf(record)?.length ?? 0));
   }
 
+  /**
+   * Whether the box holds this record alone under key 0, equal field by field to the one given
+   * (texts, lists and maps compared by content). A download that finds its menu already stored
+   * can then leave the box and its file as they are. Any doubt answers false, and the caller
+   * writes.
+   */
+  async holdsCatalogue<R, I>(catalogue: CatalogueBox<R, I>, record: R): Promise<boolean> {
+    const box = this.box(catalogue.boxName, catalogue.type);
+    if (box.length !== 1 || !box.containsKey(0)) return false;
+    const held = box.getAt(0);
+    if (held === undefined || Object.getPrototypeOf(held) !== Object.getPrototypeOf(record)) {
+      return false;
+    }
+    const heldItems = catalogue.itemsOf(held);
+    const items = catalogue.itemsOf(record);
+    if (!heldItems || !items) return sameContent(held, record);
+    if (heldItems.length !== items.length) return false;
+    // The rows a slice at a time: comparing a 3,000-row menu in one task held the page that
+    // opened meanwhile.
+    let sliceStart = performance.now();
+    for (let i = 0; i < items.length; i++) {
+      if (!sameContent(heldItems[i], items[i])) return false;
+      if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS) {
+        await backgroundTurn();
+        sliceStart = performance.now();
+      }
+    }
+    // A store may have replaced the record while the rows were compared.
+    if (!box.isOpen || box.length !== 1 || box.getAt(0) !== held) return false;
+    const rest = (value: object, list: unknown) =>
+      Object.fromEntries(Object.entries(value).filter(([, field]) => field !== list));
+    return sameContent(rest(held as object, heldItems), rest(record as object, items));
+  }
+
   async clearCatalogue<R, I>(catalogue: CatalogueBox<R, I>): Promise<void> {
     await this.box(catalogue.boxName, catalogue.type).clear();
   }
@@ -303,6 +385,10 @@ export class HiveService {
     return this.storeCatalogue(menuCS, model);
   }
 
+  holdsMenuDataCS(model: MainMenuCSModel): Promise<boolean> {
+    return this.holdsCatalogue(menuCS, model);
+  }
+
   getMenuDataCS(): MainMenuCSModel | null {
     return this.getCatalogue(menuCS);
   }
@@ -313,6 +399,10 @@ export class HiveService {
 
   storeMenuDataDI(model: MainMenuModelDI): Promise<void> {
     return this.storeCatalogue(menuDI, model);
+  }
+
+  holdsMenuDataDI(model: MainMenuModelDI): Promise<boolean> {
+    return this.holdsCatalogue(menuDI, model);
   }
 
   getMenuDataDI(): MainMenuModelDI | null {

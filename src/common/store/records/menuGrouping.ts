@@ -32,7 +32,6 @@ export function groupMenuRows<T extends GroupedEntry>(
   // Per category: the first entry of each name, so that a look-up is not a scan of the list.
   const byName = new Map<string, Map<string | undefined, T>>();
   for (const row of rows) {
-    const seed = rules.seed(row);
     const category = rules.category(row);
     const name = rules.name(row);
     const portion = rules.portion(row);
@@ -46,7 +45,8 @@ export function groupMenuRows<T extends GroupedEntry>(
       byName.set(category, names);
     }
     const found = names.get(name);
-    const entry = found ?? seed;
+    // A row of a name already met adds its portion to that entry: no copy of it is made.
+    const entry = found ?? rules.seed(row);
     const portions = (entry.portions ??= []);
     if (!portions.includes(portion)) portions.push(portion);
     const rates = (entry.rates ??= new Map());

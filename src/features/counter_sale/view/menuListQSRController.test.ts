@@ -26,6 +26,26 @@ const names = (c: MenuListQSRController) =>
   [...c.state.categoryItems].map(([cat, items]) => [cat, items.map((i) => i.mrMenuName)]);
 
 describe('the counter-sale menu', () => {
+  it('groups the catalogue once while the box gives the same list, and again for a new one', async () => {
+    let rows = [r('Tea', 'Drinks', 'Small'), r('Tea', 'Drinks', 'Large')];
+    const deps = { rows: () => rows, bestSellingMenuIds: () => [] };
+    const first = new MenuListQSRController(deps);
+    await first.loadData();
+    const grouped = first.state.categoryItems;
+    first.searchMenuItems('nothing');
+    const again = new MenuListQSRController(deps);
+    await again.loadData();
+    // A search on one page leaves the grouping the next opening draws whole.
+    expect(again.state.categoryItems).toBe(grouped);
+    expect(names(again)).toEqual([['Drinks', ['Tea']]]);
+    expect(again.state.categoryItems.get('Drinks')?.[0]?.portions).toEqual(['Small', 'Large']);
+
+    rows = [r('Coffee', 'Drinks', 'Small')];
+    const afterNewMenu = new MenuListQSRController(deps);
+    await afterNewMenu.loadData();
+    expect(names(afterNewMenu)).toEqual([['Drinks', ['Coffee']]]);
+  });
+
   it('groups portions of one name per category, first rate of a portion winning', async () => {
     const c = controller([
       r('Tea', 'Drinks', 'Small', '10'),

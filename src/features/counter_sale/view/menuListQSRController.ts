@@ -76,6 +76,22 @@ export function searchRows(rows: readonly MenuItemsCS[], text: string): MenuItem
   return kept.map((k) => k.row);
 }
 
+/**
+ * The grouping of the whole catalogue, kept with the list it was made of: the box gives its
+ * record's own list until a new menu is stored, and regrouping 3,000 rows at every opening of the
+ * page was most of its wait. A replaced list takes its grouping with it. The page only reads it.
+ */
+const groupsOfList = new WeakMap<readonly MenuItemsCS[], Map<string, MenuItemsCS[]>>();
+
+function groupWholeMenu(rows: readonly MenuItemsCS[]): Map<string, MenuItemsCS[]> {
+  let groups = groupsOfList.get(rows);
+  if (!groups) {
+    groups = groupMenuItemsCS(rows);
+    groupsOfList.set(rows, groups);
+  }
+  return groups;
+}
+
 export class MenuListQSRController {
   readonly state = new MenuListQSRState();
   searchResult: ResponseClassify<MenuItemsCS[]> = ResponseClassify.empty();
@@ -106,7 +122,7 @@ export class MenuListQSRController {
         this.state.menuStatus = ResponseClassify.completed(rows);
         this.state.menuItems = rows;
         this.state.categories = [...new Set(rows.map(categoryOf))];
-        this.state.categoryItems = groupMenuItemsCS(rows);
+        this.state.categoryItems = groupWholeMenu(rows);
       });
     } catch (error) {
       runInAction(() => {

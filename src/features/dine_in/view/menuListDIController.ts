@@ -20,6 +20,35 @@ export interface DineInMenuSource {
   getMenuItemsDI(): MenuItemDI[];
 }
 
+/** One floor of the catalogue as the page draws it when no search or category narrows it. */
+interface FloorMenu {
+  rows: MenuItemDI[];
+  grouped: GroupedMenu;
+  categories: string[];
+}
+
+/**
+ * The floors already grouped, kept with the list they were made of: the box gives its record's
+ * own list until a new menu is stored, and regrouping the whole menu at every opening of the page
+ * held its first cards. A replaced list takes its floors with it. The page only reads these.
+ */
+const floorsOfList = new WeakMap<readonly MenuItemDI[], Map<string, FloorMenu>>();
+
+function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
+  let floors = floorsOfList.get(all);
+  if (!floors) {
+    floors = new Map();
+    floorsOfList.set(all, floors);
+  }
+  let menu = floors.get(floorId);
+  if (!menu) {
+    const rows = all.filter((r) => r.mmrFloorId === floorId);
+    menu = { rows, grouped: groupItemsByCategory(rows), categories: allCategories(rows) };
+    floors.set(floorId, menu);
+  }
+  return menu;
+}
+
 export class menuListDIController {
   menuState: ResponseClassify<MenuItemDI[]> = ResponseClassify.empty();
   groupedMenuItems: GroupedMenu = new Map();
@@ -66,9 +95,10 @@ export class menuListDIController {
   }
 
   filterMenuItemsByFloorId(floorId: string): void {
-    this.floorRows = this.source.getMenuItemsDI().filter((r) => r.mmrFloorId === floorId);
-    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
-    this.categoryNames = allCategories(this.floorRows);
+    const menu = floorMenu(this.source.getMenuItemsDI(), floorId);
+    this.floorRows = menu.rows;
+    this.groupedMenuItems = menu.grouped;
+    this.categoryNames = menu.categories;
   }
 
   filterMenuItemsByCategory(category: string): void {

@@ -8,6 +8,8 @@ import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { PREF } from '../../../common/services/paymentService';
 import { CartItem } from '../../../common/store/records/cartItem';
+import { MainMenuModelDI, MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { MainMenuCSModel, MenuItemsCS } from '../../../common/store/records/menuItemsCS';
 import { preferenceSendMemory, SEND_MEMORY_KEYS, SendMemory } from '../../local_cart';
 import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWorld';
 import { DashBordController } from './dashBordController';
@@ -189,6 +191,48 @@ describe('start of day against the stand-in', () => {
     // The take-away engine reloaded from a box that still held the menu.
     expect(world.menuReload.rowsSeen.at(-1)).toBe(stored.length);
   });
+
+  it.each([
+    {
+      menu: 'dine-in',
+      rows: (w: StartOfDayWorld) => w.hive.getMenuItemsDI(),
+      downloaded: (c: DashBordController) => c.state.mainMenuDI.data?.menuItems,
+      store: (w: StartOfDayWorld, rows: MenuItemDI[]) =>
+        w.hive.storeMenuDataDI(new MainMenuModelDI(rows)),
+      copy: (row: MenuItemDI) => new MenuItemDI({ ...row, name: 'Renamed' }),
+    },
+    {
+      menu: 'counter-sale',
+      rows: (w: StartOfDayWorld) => w.hive.getMenuItemsCS(),
+      downloaded: (c: DashBordController) => c.state.mainMenuCS.data?.menuItems,
+      store: (w: StartOfDayWorld, rows: MenuItemsCS[]) =>
+        w.hive.storeMenuDataCS(new MainMenuCSModel(rows)),
+      copy: (row: MenuItemsCS) => new MenuItemsCS({ ...row, mrMenuName: 'Renamed' }),
+    },
+  ] as const)(
+    'leaves the $menu box as it is when the download brings the menu it holds, and stores a changed one',
+    async ({ rows, downloaded, store, copy }) => {
+      const world = await openWorld();
+      await startOfDay(world);
+      const held = rows(world);
+      expect(held.length).toBeGreaterThan(0);
+
+      // The same menu again: the box keeps its record, the page gets rows of its own.
+      const again = await startOfDay(world);
+      expect(rows(world)).toBe(held);
+      expect(downloaded(again)).toEqual(held);
+      expect(downloaded(again)?.[0]).not.toBe(held[0]);
+
+      // A box that holds another menu is replaced by the downloaded one.
+      const [first, ...rest] = held as readonly (MenuItemDI & MenuItemsCS)[];
+      await store(world, [copy(first!), ...rest]);
+      const changed = rows(world);
+      const third = await startOfDay(world);
+      expect(rows(world)).not.toBe(changed);
+      expect(rows(world)).toEqual(held);
+      expect(downloaded(third)?.[0]).not.toBe(rows(world)[0]);
+    },
+  );
 
   it('keeps every dine-in field across a restart, so the floor filter still finds rows', async () => {
     const world = await openWorld();

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { menuListDIController } from './menuListDIController';
+
+const row = (name: string, floor: string, portion: string) =>
+  new MenuItemDI({
+    name,
+    mmrFloorId: floor,
+    mmyMainCategoryName: 'Drinks',
+    category: 'Drinks',
+    pmPortionName: portion,
+    mmrRate: '10',
+  });
+
+const names = (c: menuListDIController) =>
+  [...c.groupedMenuItems].map(([cat, items]) => [cat, items.map((i) => [i.name, i.portions])]);
+
+describe('the dine-in menu of a floor', () => {
+  it('is grouped once while the box gives the same list, per floor, and again for a new list', () => {
+    let rows = [row('Tea', '1', 'Small'), row('Tea', '1', 'Large'), row('Soup', '2', 'Bowl')];
+    let floor = '1';
+    const source = { getMenuItemsDI: () => rows };
+    const first = new menuListDIController(source, () => floor);
+    first.loadData();
+    const grouped = first.groupedMenuItems;
+    first.searchMenuItems('nothing');
+
+    const again = new menuListDIController(source, () => floor);
+    again.loadData();
+    expect(again.groupedMenuItems).toBe(grouped);
+    expect(names(again)).toEqual([['Drinks', [['Tea', ['Small', 'Large']]]]]);
+
+    floor = '2';
+    const otherFloor = new menuListDIController(source, () => floor);
+    otherFloor.loadData();
+    expect(names(otherFloor)).toEqual([['Drinks', [['Soup', ['Bowl']]]]]);
+
+    rows = [row('Coffee', '2', 'Cup')];
+    const afterNewMenu = new menuListDIController(source, () => floor);
+    afterNewMenu.loadData();
+    expect(names(afterNewMenu)).toEqual([['Drinks', [['Coffee', ['Cup']]]]]);
+    expect(afterNewMenu.categoryNames).toEqual(['Drinks']);
+  });
+});
