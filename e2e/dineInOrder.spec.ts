@@ -14,6 +14,7 @@ import {
   route,
   servedOrder,
 } from './dashboardHelpers';
+import { searchMenu } from './frameHelpers';
 
 const SUPERVISOR_CODE = '9999';
 const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
@@ -48,7 +49,7 @@ async function takeOrder(page: Page, folder: string) {
 }
 
 async function search(page: Page, text: string) {
-  await page.getByLabel('Search Item').fill(text);
+  await searchMenu(page, text);
 }
 
 test.describe('dine-in ordering', () => {

@@ -4,6 +4,7 @@
  */
 import { expect, test, type Page } from './fixtures';
 import { admin, freshTenant, loginToDashboard, route } from './dashboardHelpers';
+import { searchMenu } from './frameHelpers';
 
 const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
 
@@ -25,7 +26,7 @@ async function takeOrder(page: Page, folder: string) {
 }
 
 async function openSheet(page: Page, search: string, name: string) {
-  await page.getByLabel('Search Item').fill(search);
+  await searchMenu(page, search);
   await page.getByRole('button', { name: `Add ${name}` }).click();
   return page.getByRole('dialog', { name: `Add ${name}` });
 }

@@ -107,6 +107,20 @@ export function currentRoute(page: Page) {
 /** The page in front (its `data-route` names the route). */
 export const route = (page: Page) => page.locator('[data-current="true"]');
 
+/**
+ * Types a search into an order menu's "Search Item" field. While a sheet is open the page beneath
+ * it is inert, as it is under the waiter's finger, and Playwright's fill then types nowhere without
+ * failing; so this waits for every sheet and dialog to close, and checks the field took the text.
+ */
+export async function searchMenu(page: Page, text: string) {
+  await expect(page.locator('dialog[data-overlay][open]')).toHaveCount(0);
+  const field = page
+    .locator('[data-current="true"]')
+    .getByRole('searchbox', { name: 'Search Item' });
+  await field.fill(text);
+  await expect(field).toHaveValue(text);
+}
+
 /** Records the title of every notice the page shows, however briefly it stays up. */
 export async function recordNotices(page: Page) {
   await page.addInitScript(() => {

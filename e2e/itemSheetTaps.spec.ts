@@ -17,6 +17,7 @@ import { admin, freshTenant, loginToDashboard, route } from './dashboardHelpers'
 import { startDevServer, type DevServer } from './devServer';
 import { freshFolder } from '../backoffice/testing/startBackOffice';
 import { menuCard, openTakeAway } from './takeAwayHelpers';
+import { searchMenu } from './frameHelpers';
 
 type Mode = 'take-away' | 'dine-in' | 'counter sale';
 
@@ -103,7 +104,7 @@ async function paneerSheet(page: Page, mode: Mode, wholeMenu = false) {
     return { sheet, qty: sheet.getByRole('textbox', { name: 'Qty' }) };
   }
   if (mode === 'dine-in') {
-    if (!wholeMenu) await page.getByLabel('Search Item').fill('paneer');
+    if (!wholeMenu) await searchMenu(page, 'paneer');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
     return { sheet, qty: sheet.getByRole('textbox', { name: 'Qty' }) };
@@ -175,7 +176,7 @@ test.describe('take-away and dine-in', () => {
     page,
   }) => {
     const folder = await openDineInMenu(page, 'rate');
-    await page.getByLabel('Search Item').fill('chef');
+    await searchMenu(page, 'chef');
     await page.getByRole('button', { name: "Add Chef's Special" }).click();
     const sheet = page.getByRole('dialog', { name: "Add Chef's Special" });
     await sheet.getByRole('button', { name: 'CONFIRM' }).click();
@@ -204,7 +205,7 @@ test.describe('take-away and dine-in', () => {
   test('dine-in: a double tap on a new line delete removes that line only', async ({ page }) => {
     await openDineInMenu(page, 'delete');
     for (const name of ['Dal Makhani', 'Butter Naan']) {
-      await page.getByLabel('Search Item').fill(name);
+      await searchMenu(page, name);
       await page.getByRole('button', { name: `Add ${name}` }).click();
       const sheet = page.getByRole('dialog', { name: `Add ${name}` });
       if (name === 'Butter Naan') await sheet.getByRole('button', { name: 'CONFIRM' }).click();

@@ -10,6 +10,7 @@ import { billGenerateTa, taLine } from '../backoffice/testing/world';
 import { admin, BUSINESS_DATE, freshTenant, route } from './dashboardHelpers';
 import { overflowing } from './takeAwayHelpers';
 import { LANGUAGES, NARROW, narrowLogin, scrollStep, smallTargets, TILE } from './narrowHelpers';
+import { searchMenu } from './frameHelpers';
 
 const tile = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
@@ -87,7 +88,7 @@ const SCREENS: Screen[] = [
     name: 'dine-in item sheet',
     open: async (page) => {
       await openDineInMenu(page);
-      await page.getByLabel('Search Item').fill('paneer');
+      await searchMenu(page, 'paneer');
       await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
       return page.getByRole('dialog', { name: 'Add Paneer Tikka' });
     },
@@ -97,7 +98,7 @@ const SCREENS: Screen[] = [
     name: 'take-away item sheet',
     open: async (page) => {
       await openTakeAway(page);
-      await page.getByRole('searchbox', { name: 'Search Item' }).fill('Paneer Tikka');
+      await searchMenu(page, 'Paneer Tikka');
       await page.getByRole('button', { name: 'Add Paneer Tikka' }).first().click();
       return page.getByRole('dialog', { name: 'Paneer Tikka' });
     },
@@ -257,7 +258,7 @@ for (const language of LANGUAGES) {
     const folder = await freshTenant(`narrow-confirm-${language}`);
     await narrowLogin(page, folder, language);
     await openTakeAway(page);
-    await page.getByRole('searchbox', { name: 'Search Item' }).fill('Paneer Tikka');
+    await searchMenu(page, 'Paneer Tikka');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).first().click();
     const sheet = page.getByRole('dialog', { name: 'Paneer Tikka' });
     const confirm = sheet.getByRole('button', { name: 'CONFIRM' });
@@ -300,7 +301,7 @@ test.describe('at 360 px in ar, text direction', () => {
     const folder = await freshTenant('narrow-addon-ar');
     await narrowLogin(page, folder, 'ar');
     await openDineInMenu(page);
-    await page.getByLabel('Search Item').fill('paneer');
+    await searchMenu(page, 'paneer');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
     await sheet.getByRole('button', { name: 'Increase Extra Cheese' }).click();

@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
 import { openBillHistory, openTaBill, payCash } from './billPageHelpers';
 import { addSimple, openCart, openTakeAway } from './takeAwayHelpers';
+import { searchMenu } from './frameHelpers';
 
 test.use({
   allowedConsole: [/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|PageLoadError/],
@@ -25,7 +26,7 @@ async function dropFor10s(page: Page, context: BrowserContext, during: () => Pro
 }
 
 async function addOne(page: Page, search: string, item: string) {
-  await page.getByLabel('Search Item').fill(search);
+  await searchMenu(page, search);
   await page.getByRole('button', { name: `Add ${item}` }).click();
   const sheet = page.getByRole('dialog', { name: `Add ${item}` });
   if (await sheet.isVisible().catch(() => false)) {

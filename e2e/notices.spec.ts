@@ -6,6 +6,7 @@
 import { expect, failedLoad, test, type Page } from './fixtures';
 import { openBillHistory, openTaBill } from './billPageHelpers';
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
+import { searchMenu } from './frameHelpers';
 
 const notice = (page: Page, title: string) =>
   page
@@ -75,7 +76,7 @@ const failures: FailureCase[] = [
       await page.getByRole('button', { name: 'TAKE ORDER' }).click();
       await page.getByRole('button', { name: 'PROCEED' }).click();
       await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
-      await page.getByLabel('Search Item').fill('naan');
+      await searchMenu(page, 'naan');
       await page.getByRole('button', { name: 'Add Butter Naan' }).click();
       await page
         .getByRole('dialog', { name: 'Add Butter Naan' })

@@ -7,6 +7,7 @@ import { expect, expectCleanConsole, failedLoad, test, watchConsole, type Page }
 import { admin, freshTenant, loginToDashboard, notices, route } from './dashboardHelpers';
 import { openBillHistory, openTaBill, payCash } from './billPageHelpers';
 import { cancelBill, LANGUAGES } from './day/dayHelpers';
+import { searchMenu } from './frameHelpers';
 
 const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
 
@@ -35,7 +36,7 @@ async function openTables(page: Page, folder: string, code: string) {
 }
 
 async function addOne(page: Page, search: string, item: string) {
-  await page.getByLabel('Search Item').fill(search);
+  await searchMenu(page, search);
   await page.getByRole('button', { name: `Add ${item}` }).click();
   const sheet = page.getByRole('dialog', { name: `Add ${item}` });
   if (await sheet.isVisible().catch(() => false)) {

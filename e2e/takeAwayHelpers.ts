@@ -11,6 +11,7 @@ import {
   route,
   settledSeq,
 } from './dashboardHelpers';
+import { searchMenu } from './frameHelpers';
 
 export { admin, notices, route };
 
@@ -46,8 +47,7 @@ export async function catalogueKeys(operation: string): Promise<string[]> {
 
 /** The card of a menu item, found by scrolling the virtualised list when needed. */
 export async function menuCard(page: Page, name: string) {
-  const search = page.getByRole('searchbox', { name: 'Search Item' });
-  await search.fill(name);
+  await searchMenu(page, name);
   const card = page
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name, exact: true }) });

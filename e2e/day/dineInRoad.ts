@@ -32,6 +32,7 @@ import {
   troubleshoot,
   type Day,
 } from './dayHelpers';
+import { searchMenu } from '../frameHelpers';
 
 /** A bill settled from its table goes back to the tables, with the dine-in notice. */
 const DINE_IN_SETTLED = { returnsTo: '/dineIn', notice: 'SETTLED' };
@@ -96,7 +97,7 @@ async function orderAt(
     await expect(form).toHaveCount(0);
   }
   for (const item of items) {
-    await page.getByLabel('Search Item').fill(item);
+    await searchMenu(page, item);
     await page.getByRole('button', { name: `Add ${item}` }).click();
     const sheet = page.getByRole('dialog', { name: `Add ${item}` });
     // Breads open a sheet for their add-ons; the other items go straight to the cart.
@@ -226,7 +227,7 @@ export async function serveDineInDay(page: Page, day: Day) {
   await page.getByRole('button', { name: 'TAKE ORDER' }).click();
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
-  await page.getByLabel('Search Item').fill('Butter Naan');
+  await searchMenu(page, 'Butter Naan');
   await page.getByRole('button', { name: 'Add Butter Naan' }).click();
   await page
     .getByRole('dialog', { name: 'Add Butter Naan' })
@@ -236,7 +237,7 @@ export async function serveDineInDay(page: Page, day: Day) {
     [/^Half/, 2],
     [/^Full/, 1],
   ] as const) {
-    await page.getByLabel('Search Item').fill('Paneer Tikka');
+    await searchMenu(page, 'Paneer Tikka');
     await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
     await sheet.getByRole('radio', { name: portion }).click();

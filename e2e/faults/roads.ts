@@ -15,7 +15,7 @@ import {
   servedOrder,
 } from '../dashboardHelpers';
 import { openBillHistory, openTaBill, payCash } from '../billPageHelpers';
-import { recordNotices } from '../frameHelpers';
+import { recordNotices, searchMenu } from '../frameHelpers';
 import { menuCard, openTakeAway } from '../takeAwayHelpers';
 import { addOneTapItems, firstRun, openCart, openMenu } from '../counterSaleHelpers';
 
@@ -126,7 +126,7 @@ async function dineInCart(page: Page, tag: string): Promise<Case> {
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
   await addButterNaan(page);
-  await page.getByLabel('Search Item').fill('dal');
+  await searchMenu(page, 'dal');
   await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
   await page.getByRole('button', { name: 'CART', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/billpage');
@@ -134,7 +134,7 @@ async function dineInCart(page: Page, tag: string): Promise<Case> {
 }
 
 async function addButterNaan(page: Page) {
-  await page.getByLabel('Search Item').fill('naan');
+  await searchMenu(page, 'naan');
   await page.getByRole('button', { name: 'Add Butter Naan' }).click();
   await page
     .getByRole('dialog', { name: 'Add Butter Naan' })

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '../fixtures';
 import { AdminClient } from '../../backoffice/testing/adminClient';
-import { shapeBrowser } from '../frameHelpers';
+import { searchMenu, shapeBrowser } from '../frameHelpers';
 import { LAN } from './lanSetup';
 
 const admin = new AdminClient(`http://${LAN.address}:8021`);
@@ -133,7 +133,7 @@ async function openTakeAwayFromTile(page: Page) {
 
 /** The card of a take-away menu item, found through the page's search. */
 async function menuCard(page: Page, name: string) {
-  await page.getByRole('searchbox', { name: 'Search Item' }).fill(name);
+  await searchMenu(page, name);
   const card = page
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name, exact: true }) })

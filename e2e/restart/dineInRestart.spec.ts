@@ -11,6 +11,7 @@ import { dineInLine, kotConfirm, takeOrder } from '../../backoffice/testing/worl
 import { admin, BUSINESS_DATE, freshTenant, loginToDashboard, route } from '../dashboardHelpers';
 import { Device } from './device';
 import { HELD_OUTCOMES, holdNext, waitUntilHeld, waitUntilSettled, waitUntilTakenIn } from './held';
+import { searchMenu } from '../frameHelpers';
 
 const ITEMS = [
   ['Dal Makhani', '202'],
@@ -56,7 +57,7 @@ async function orderWithLines(page: Page, tag: string) {
   await openTables(page);
   await openOrder(page, true);
   for (const [name] of ITEMS) {
-    await page.getByLabel('Search Item').fill(name);
+    await searchMenu(page, name);
     await page.getByRole('button', { name: `Add ${name}` }).click();
   }
   await expect(page.getByText(`ITEMS: ${ITEMS.length}`)).toBeVisible();

@@ -12,7 +12,7 @@ import { buildWorld, dineInLine, kotConfirm, type World } from '../../backoffice
 import { freshFolder } from '../../backoffice/testing/startBackOffice';
 import { admin, BACKOFFICE_HOST, openRoute } from '../appFromSources';
 import { startDevServer, type DevServer } from '../devServer';
-import { shapeBrowser, storeLogin } from '../frameHelpers';
+import { searchMenu, shapeBrowser, storeLogin } from '../frameHelpers';
 
 const OUT = 'docs/screens';
 /** The narrowest phone the app is made for. */
@@ -190,7 +190,7 @@ async function login(page: Page, world: World, language: Language) {
 const tile = (page: Page, english: RegExp) => page.getByRole('button', { name: english });
 
 async function openMenuSearch(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('searchbox', { name: 'Search Item' }).fill(name);
+  await searchMenu(page, name);
   const card = page
     .getByRole('listitem')
     .filter({ has: page.getByRole('button', { name, exact: true }) });
@@ -299,7 +299,7 @@ for (const language of LANGUAGES) {
       await expect(page.getByRole('heading', { name: /^Starters/ })).toBeVisible();
       await shot(page, 'dine-in-menu', language);
 
-      await page.getByLabel('Search Item').fill('paneer');
+      await searchMenu(page, 'paneer');
       await page.getByRole('button', { name: 'Add Paneer Tikka' }).click();
       const sheet = page.getByRole('dialog', { name: 'Add Paneer Tikka' });
       await sheet.getByRole('radio', { name: /^Full/ }).click();
@@ -308,12 +308,12 @@ for (const language of LANGUAGES) {
       await shot(page, 'dine-in-item', language);
       await sheet.getByRole('button', { name: 'CONFIRM' }).click();
       await expect(sheet).toBeHidden();
-      await page.getByLabel('Search Item').fill('kaju');
+      await searchMenu(page, 'kaju');
       await page.getByRole('button', { name: 'Add Kaju Katli' }).click();
       const loose = page.getByRole('dialog', { name: 'Add Kaju Katli' });
       await loose.getByRole('textbox', { name: 'Weight' }).fill('0.5');
       await loose.getByRole('button', { name: 'CONFIRM' }).click();
-      await page.getByLabel('Search Item').fill('');
+      await searchMenu(page, '');
 
       await page.getByRole('button', { name: 'CART', exact: true }).click();
       await expect(current(page)).toHaveAttribute('data-route', '/billpage');
@@ -394,7 +394,7 @@ for (const language of LANGUAGES) {
         card = await openMenuSearch(page, name);
         await card.getByRole('button', { name: `Add ${name}` }).click();
       }
-      await page.getByRole('searchbox', { name: 'Search Item' }).fill('');
+      await searchMenu(page, '');
       await shot(page, 'take-away-menu-lines', language);
 
       await page.getByRole('button', { name: 'CART', exact: true }).click();
