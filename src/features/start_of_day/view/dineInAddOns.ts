@@ -25,6 +25,10 @@ const appDeps: DineInAddOnsDeps = {
 };
 
 export async function downloadDineInAddOns(deps: DineInAddOnsDeps = appDeps): Promise<void> {
+  // A new run has no look-up yet: the last list in "addOnBoxDI" is offered while the download
+  // is under way, or a menu tap in the meantime would add an item that has add-ons without its
+  // sheet.
+  if (deps.paymentService().addOnMapDI.size === 0) await rebuildLookUp(deps);
   if (deps.registry.isPrepared(DashBordController)) {
     await deps.registry.find(DashBordController).getAddOn('di');
     return;
@@ -35,6 +39,10 @@ export async function downloadDineInAddOns(deps: DineInAddOnsDeps = appDeps): Pr
     logD(`Dine-in add-ons not downloaded: ${failureText(error)}`);
   }
   // Built from "addOnBoxDI" whatever the download's outcome: a failed one leaves the last list.
+  await rebuildLookUp(deps);
+}
+
+async function rebuildLookUp(deps: DineInAddOnsDeps): Promise<void> {
   try {
     await deps.paymentService().loadAddOnDataDI();
   } catch (error) {

@@ -442,6 +442,42 @@ describe('a failed dine-in add-on download on a new run', () => {
   });
 });
 
+describe('a slow dine-in add-on download on a new run', () => {
+  it.each([
+    ['through the dashboard', true],
+    ['once the dashboard has gone', false],
+  ])('offers the last list in the box while the download is under way (%s)', async (_, isAlive) => {
+    const earlier = await openWorld();
+    const first = await startOfDay(earlier);
+    await first.getAddOn('di');
+    const kept = earlier.hive.getAddOntemsDI();
+    await earlier.store.close();
+    worlds.splice(worlds.indexOf(earlier), 1);
+
+    const world = await openWorld({ dir: earlier.dir });
+    if (isAlive) world.registry.put(DashBordController, await startOfDay(world));
+    else world.registry.lazyPut(DashBordController, () => world.controller());
+    // A fresh run's look-up is empty; a menu tap before the download ends would add an item
+    // that has add-ons without its sheet.
+    world.paymentService.addOnMapDI.clear();
+    await office.admin.setFault(world.folder, 'addon_for_menu', { delayMs: 1500 });
+    let ended = false;
+    const download = downloadDineInAddOns({
+      registry: world.registry,
+      addOns: () => world.deps.addOnMenuListUsecase,
+      paymentService: () => world.paymentService,
+    }).then(() => (ended = true));
+    const row = kept[0]!;
+    await until(() => world.paymentService.addOnMapDI.size > 0);
+    expect(ended).toBe(false);
+    expect(world.paymentService.getItemsByPartnerAndMenuDI(row.mmrFloorId, row.maMenuId)).toEqual(
+      kept.filter((r) => r.mmrFloorId === row.mmrFloorId && r.maMenuId === row.maMenuId),
+    );
+    await download;
+    expect(await operations(world)).toContain('addon_for_menu di');
+  });
+});
+
 describe('the counter-sale id fetch under a watching sync', () => {
   it('is seen starting and failing, so the sync does not count it as done', async () => {
     const world = await openWorld({ tempIdTA: 'T-77' });
