@@ -19,6 +19,7 @@ import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { CreditKind, PaymentMethod } from '../domain/settleRequests';
 import type { BillHistoryController, PaymentPanel } from './billHistoryController';
 import css from './bill.module.css';
+import { useAppServices } from '../../../common/state/appServices';
 
 /** How a method is shown in the sheet and in the settle bar. */
 export function sheetLabel(name: string): string {
@@ -551,7 +552,8 @@ export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
   controller: BillHistoryController;
   onPick: (type: PaymentType) => void;
 }) {
-  const types = PaymentService.to.paymentTypesResponse.data?.paymentTypes ?? [];
+  const appServices = useAppServices();
+  const types = appServices.find(PaymentService).paymentTypesResponse.data?.paymentTypes ?? [];
   const marked = props.controller.pendingMethod || props.controller.selectedPaymentMethod;
   return (
     <div className={css.sheet} role="dialog" aria-label="Select Payment Method">

@@ -40,6 +40,7 @@ import { billQuantityCell } from './billItemRows';
 import { BillPaymentType, BillView, ShimmerBillListBillHistory } from './billView';
 import { barLabel, openPaymentPanel, PaymentMethodSheet } from './paymentPanels';
 import css from './bill.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 function takeAwayCart(): LocalMenuController | undefined {
   return registry.isRegistered(LocalMenuController) ? LocalMenuController.to : undefined;
@@ -101,8 +102,9 @@ const SettleBar = observer(function SettleBar(props: {
   controller: BillHistoryController;
   args: BillPageArgs;
 }) {
+  const appServices = useAppServices();
   const { controller, args } = props;
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   const method = controller.selectedPaymentMethod;
   return (
     <div className={css.settleStrip}>
@@ -130,8 +132,8 @@ const SettleBar = observer(function SettleBar(props: {
               controller,
               billNo: args.billNo,
               fromHistory: args.fromHistory,
-              staffRight: (key) => PermissionsService.to.permissionMap.get(key),
-              generalSetting: (key) => PermissionsService.to.generalSetting.get(key),
+              staffRight: (key) => appServices.find(PermissionsService).permissionMap.get(key),
+              generalSetting: (key) => appServices.find(PermissionsService).generalSetting.get(key),
               askSupervisor: (mode, action) => {
                 const sheet = billSettleSheet(mode as SettleMode);
                 showAuthBottomSheet(action, sheet.title, sheet.permissionKey);
@@ -158,6 +160,7 @@ const BillBody = observer(function BillBody(props: {
   controller: BillHistoryController;
   billNo: string;
 }) {
+  const appServices = useAppServices();
   const { controller } = props;
   const mode = controller.billMode;
   const lines = mode === 'DI' ? controller.billDetailDIResponse : controller.billDetailResponse;
@@ -173,7 +176,11 @@ const BillBody = observer(function BillBody(props: {
       <BillView
         controller={controller}
         billNo={props.billNo}
-        quantityCell={billQuantityCell(BillActionsController.to, controller.billStatus, mode)}
+        quantityCell={billQuantityCell(
+          appServices.find(BillActionsController),
+          controller.billStatus,
+          mode,
+        )}
       />
       {controller.isPaymentConfirmed && controller.billStatus === BillStatus.billed && (
         <BillPaymentType controller={controller} />
@@ -185,8 +192,8 @@ const BillBody = observer(function BillBody(props: {
 export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
   const entry = useRouteEntry();
   const args = useRef(billPageArgs(entry?.args)).current;
-  const controller = BillHistoryController.to;
-  const payment = PaymentService.to;
+  const controller = useService(BillHistoryController);
+  const payment = useService(PaymentService);
   useBlockSystemBack();
 
   useEffect(() => {
