@@ -36,6 +36,7 @@ import {
   TrashIcon,
 } from './qsrBarParts';
 import css from './counterSale.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 /** The line's title: its name and the portion's short name in brackets when it has one. */
 export function lineTitle(line: CartItem): string {
@@ -64,7 +65,7 @@ function isOrderBusy(): boolean {
 }
 
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
-  const engine = CartQSRController.to;
+  const engine = useService(CartQSRController);
   const busy = isOrderBusy();
   const key = line.cartKey ?? '';
   const title = lineTitle(line);
@@ -153,8 +154,8 @@ export function EmptyCartPicture() {
 
 /** A line the server holds for the order; its delete goes to the server, then the lines reload. */
 const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDetailCSR }) {
-  const payment = PaymentService.to;
-  const engine = CartQSRController.to;
+  const payment = useService(PaymentService);
+  const engine = useService(CartQSRController);
   const name = line.mr_menuname || 'No name';
   const deleting = engine.isDeletingLine(line.tab_slno);
   const remove = () =>
@@ -191,8 +192,8 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
  * while a bill is on its way.
  */
 const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
-  const engine = CartQSRController.to;
-  const billing = CounterSaleBilling.to;
+  const engine = useService(CartQSRController);
+  const billing = useService(CounterSaleBilling);
   const clear = () => askClearCart(engine.cartItems.length === 0, () => engine.clearCart());
   return (
     <div className={css.cartBar}>
@@ -209,12 +210,17 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
 });
 
 export const QSRCart = observer(function QSRCart() {
-  const engine = CartQSRController.to;
-  const bills = BillHistoryController.to;
-  const billing = CounterSaleBilling.to;
-  const payment = PaymentService.to;
+  const appServices = useAppServices();
+  const engine = useService(CartQSRController);
+  const bills = useService(BillHistoryController);
+  const billing = useService(CounterSaleBilling);
+  const payment = useService(PaymentService);
   // Looked up with the page, so that they live while it is open.
-  useState(() => [HoldController.to, CustomerService.to, CartController.to]);
+  useState(() => [
+    appServices.find(HoldController),
+    appServices.find(CustomerService),
+    appServices.find(CartController),
+  ]);
   const focusRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void bills.getBillDetailCSR();
