@@ -36,7 +36,7 @@ import {
   TrashIcon,
 } from './qsrBarParts';
 import css from './counterSale.module.css';
-import { useAppServices, useService } from '../../../common/state/appServices';
+import { type AppServices, useAppServices, useService } from '../../../common/state/appServices';
 
 /** The line's title: its name and the portion's short name in brackets when it has one. */
 export function lineTitle(line: CartItem): string {
@@ -60,13 +60,16 @@ export function addOnRateText(rate: number | null | undefined): string {
 }
 
 /** While the order is being sent or billed, its lines stay as they are being sent. */
-function isOrderBusy(): boolean {
-  return CartQSRController.to.isSubmitting || CounterSaleBilling.to.isBilling;
+function isOrderBusy(services: AppServices): boolean {
+  return (
+    services.find(CartQSRController).isSubmitting || services.find(CounterSaleBilling).isBilling
+  );
 }
 
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
+  const appServices = useAppServices();
   const engine = useService(CartQSRController);
-  const busy = isOrderBusy();
+  const busy = isOrderBusy(appServices);
   const key = line.cartKey ?? '';
   const title = lineTitle(line);
   const pref = line.preferenceTextValue;
@@ -154,6 +157,7 @@ export function EmptyCartPicture() {
 
 /** A line the server holds for the order; its delete goes to the server, then the lines reload. */
 const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDetailCSR }) {
+  const appServices = useAppServices();
   const payment = useService(PaymentService);
   const engine = useService(CartQSRController);
   const name = line.mr_menuname || 'No name';
@@ -177,7 +181,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
       <LineDeleteButton
         className={css.deleteButton}
         label={`Delete ${name} from the order`}
-        disabled={deleting || isOrderBusy()}
+        disabled={deleting || isOrderBusy(appServices)}
         busy={deleting}
         onDelete={() => void remove()}
       >
@@ -192,6 +196,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
  * while a bill is on its way.
  */
 const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
+  const appServices = useAppServices();
   const engine = useService(CartQSRController);
   const billing = useService(CounterSaleBilling);
   const clear = () => askClearCart(engine.cartItems.length === 0, () => engine.clearCart());
@@ -199,7 +204,7 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
     <div className={css.cartBar}>
       <CartIcon />
       <span className={css.cartBarTitle}>CART</span>
-      <button type="button" disabled={isOrderBusy()} onClick={clear}>
+      <button type="button" disabled={isOrderBusy(appServices)} onClick={clear}>
         CLEAR
       </button>
       <button type="button" disabled={billing.isBilling} onClick={() => navigator.back()}>
