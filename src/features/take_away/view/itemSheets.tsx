@@ -22,7 +22,7 @@ import { LocalMenuController } from '../../local_cart';
 import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CustomTextFieldAll, getKeyFromValue } from './takeAwayWidgets';
 import css from './takeAway.module.css';
-import { useService } from '../../../common/state/appServices';
+import { type AppServices, useAppServices, useService } from '../../../common/state/appServices';
 
 function toInt(text: string | undefined): number {
   const value = Number.parseInt(text ?? '0', 10);
@@ -183,9 +183,11 @@ const EntryFields = observer(function EntryFields(props: {
   );
 });
 
-function isValid(weightEnabled: boolean, rateEnabled: boolean): boolean {
+function isValid(services: AppServices, weightEnabled: boolean, rateEnabled: boolean): boolean {
   const enabled = { weight: weightEnabled, rate: rateEnabled };
-  return ValidatorCollection.itemSheetFormErrors(LocalMenuController.to, enabled) === null;
+  return (
+    ValidatorCollection.itemSheetFormErrors(services.find(LocalMenuController), enabled) === null
+  );
 }
 
 /** The item sheet: CONFIRM adds the item to the local cart with the chosen options. */
@@ -194,6 +196,7 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
   quantityInCart: number;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const { item } = props;
   const cart = useService(LocalMenuController);
   const payment = useService(PaymentService);
@@ -217,7 +220,7 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
       return;
     }
     setShown(true);
-    if (!isValid(weightEnabled, rateEnabled)) return;
+    if (!isValid(appServices, weightEnabled, rateEnabled)) return;
     if (!isPortion) cart.setSelectedPortion('0', cart.selectedPortionName);
     props.close();
     cart.updateAddOnListForChangedQuantities();
@@ -292,6 +295,7 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
   line: CartItem;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const { line } = props;
   const cart = useService(LocalMenuController);
   const payment = useService(PaymentService);
@@ -301,7 +305,7 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
   const rateEnabled = line.rateType === 'Y';
   const confirm = () => {
     setShown(true);
-    if (!isValid(weightEnabled, rateEnabled)) return;
+    if (!isValid(appServices, weightEnabled, rateEnabled)) return;
     cart.updateAddOnListForChangedQuantitiesEdit();
     cart.setQtyAssign();
     if (weightEnabled) cart.setWeightAssign();
