@@ -24,6 +24,7 @@ import { NoticeHost } from './common/widgets/customSnackbar';
 import { repeatTapGuard } from './common/widgets/repeatTapGuard';
 import { AppRoutes } from './appRoutes';
 import { appRoot } from './common/state/appRoot';
+import { AppServicesContext, runServices, useService } from './common/state/appServices';
 import css from './app.module.css';
 
 /** Installs the route table and opens the splash page, once per run. */
@@ -145,7 +146,7 @@ const OverlayHost = observer(function OverlayHost({ nav }: { nav: Navigator }) {
 });
 
 const AppRoot = observer(function AppRoot() {
-  const localization = LocalizationService.to;
+  const localization = useService(LocalizationService);
   const [, setSize] = useState(0);
   AppDimensions.init();
   SizeConfig.init();
@@ -196,5 +197,9 @@ const AppRoot = observer(function AppRoot() {
 
 export function MyApp() {
   startNavigation();
-  return <AppRoot />;
+  return (
+    <AppServicesContext value={runServices}>
+      <AppRoot />
+    </AppServicesContext>
+  );
 }

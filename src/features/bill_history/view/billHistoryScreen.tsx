@@ -29,6 +29,7 @@ import { shimmerBillHistory } from './billHistoryPlaceholder';
 import { sheetLabel } from './paymentPanels';
 import css from './bill.module.css';
 import { namedAsset } from '../../../common/utils/namedAsset';
+import { useService } from '../../../common/state/appServices';
 
 // Beside the page, so that the app works from any folder of a web server.
 const NO_BILLS_SRC = namedAsset('assets/bill/bill-list-svgrepo-com.png');
@@ -135,7 +136,7 @@ const FilterSheet = observer(function FilterSheet(props: {
   close: () => void;
   billNo: string;
 }) {
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   const types = payment.paymentTypesResponse.data?.paymentTypes ?? [];
   const partners = payment.onlinePartnersResponse.data?.partners ?? [];
   const clear = () =>
@@ -233,8 +234,8 @@ const TitleWithBadge = observer(function TitleWithBadge({
 });
 
 export const BillHistoryScreen = observer(function BillHistoryScreen() {
-  const controller = BillHistoryController.to;
-  const payment = PaymentService.to;
+  const controller = useService(BillHistoryController);
+  const payment = useService(PaymentService);
   const [billNo, setBillNo] = useState('');
   const search = useRef<HTMLInputElement>(null);
 

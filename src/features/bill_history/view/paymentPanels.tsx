@@ -19,6 +19,7 @@ import { ValidatorCollection } from '../../../common/utils/validatorCollection';
 import { CreditKind, PaymentMethod } from '../domain/settleRequests';
 import type { BillHistoryController, PaymentPanel } from './billHistoryController';
 import css from './bill.module.css';
+import { type AppServices, useAppServices } from '../../../common/state/appServices';
 
 /** How a method is shown in the sheet and in the settle bar. */
 export function sheetLabel(name: string): string {
@@ -142,7 +143,8 @@ function PanelFrame(props: { title: string; children: ReactNode; onConfirm: () =
 }
 
 /** Whether the tip row shows: the staff right "tap_tip" is exactly "Y". */
-const canTip = () => PermissionsService.to.permissionMap.get('tap_tip') === 'Y';
+const canTip = (services: AppServices) =>
+  services.find(PermissionsService).permissionMap.get('tap_tip') === 'Y';
 
 // ------------------------------------------------------------------ cash
 
@@ -150,6 +152,7 @@ const CashPanel = observer(function CashPanel(props: {
   controller: BillHistoryController;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const c = props.controller;
   const [checked, setChecked] = useState(false);
   const typed = c.cashPaidController.text;
@@ -172,7 +175,7 @@ const CashPanel = observer(function CashPanel(props: {
         onChange={(t) => c.cashTyped(t)}
       />
       <ReadOnlyBox label="Balance Cash" value={minorText(c.cashDraftBalance)} />
-      {canTip() && <TipRow controller={c} />}
+      {canTip(appServices) && <TipRow controller={c} />}
     </PanelFrame>
   );
 });
@@ -243,6 +246,7 @@ export const CardPanel = observer(function CardPanel(props: {
   controller: BillHistoryController;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const c = props.controller;
   const amount = c.cardAmountController.text;
   const cash = c.cardCashController.text;
@@ -266,7 +270,7 @@ export const CardPanel = observer(function CardPanel(props: {
           return;
         }
         if (amountError !== undefined || cashError !== undefined) return;
-        if (canTip() && tipError !== undefined) return;
+        if (canTip(appServices) && tipError !== undefined) return;
         c.commitCard();
         props.close();
         c.tipController.clear();
@@ -294,7 +298,7 @@ export const CardPanel = observer(function CardPanel(props: {
         disabled={!isCardCashActive(c)}
         onChange={(t) => c.cardCashTyped(t)}
       />
-      {canTip() && <TipRow controller={c} />}
+      {canTip(appServices) && <TipRow controller={c} />}
     </PanelFrame>
   );
 });
@@ -420,6 +424,7 @@ const CreditPanel = observer(function CreditPanel(props: {
   controller: BillHistoryController;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const c = props.controller;
   const kind = c.selectedCreditType;
   return (
@@ -470,7 +475,7 @@ const CreditPanel = observer(function CreditPanel(props: {
       )}
       {kind === CreditKind.guest && <GuestSearchWidget controller={c} />}
       <ReadOnlyBox label="Credit Amount" value={c.amountCredit} />
-      {canTip() && <TipRow controller={c} />}
+      {canTip(appServices) && <TipRow controller={c} />}
     </PanelFrame>
   );
 });
@@ -481,6 +486,7 @@ const ComplimentaryPanel = observer(function ComplimentaryPanel(props: {
   controller: BillHistoryController;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const c = props.controller;
   const [checked, setChecked] = useState(false);
   const remark = c.complimentaryRemarkController.text;
@@ -508,7 +514,7 @@ const ComplimentaryPanel = observer(function ComplimentaryPanel(props: {
             {error}
           </span>
         )}
-        {canTip() && <TipRow controller={c} />}
+        {canTip(appServices) && <TipRow controller={c} />}
       </div>
       <hr className={css.divider} />
       <button
@@ -551,7 +557,8 @@ export const PaymentMethodSheet = observer(function PaymentMethodSheet(props: {
   controller: BillHistoryController;
   onPick: (type: PaymentType) => void;
 }) {
-  const types = PaymentService.to.paymentTypesResponse.data?.paymentTypes ?? [];
+  const appServices = useAppServices();
+  const types = appServices.find(PaymentService).paymentTypesResponse.data?.paymentTypes ?? [];
   const marked = props.controller.pendingMethod || props.controller.selectedPaymentMethod;
   return (
     <div className={css.sheet} role="dialog" aria-label="Select Payment Method">

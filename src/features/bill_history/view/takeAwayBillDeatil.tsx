@@ -17,7 +17,6 @@ import { useBlockSystemBack } from '../../../common/routes/useBlockSystemBack';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
 import { PermissionsService } from '../../../common/services/permissionsService';
-import { registry } from '../../../common/state/registry';
 import { BottomNavigationButton } from '../../../common/widgets/bottomNavigationButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { logD } from '../../../common/utils/logD';
@@ -40,14 +39,19 @@ import { billQuantityCell } from './billItemRows';
 import { BillPaymentType, BillView, ShimmerBillListBillHistory } from './billView';
 import { barLabel, openPaymentPanel, PaymentMethodSheet } from './paymentPanels';
 import css from './bill.module.css';
+import { type AppServices, useAppServices, useService } from '../../../common/state/appServices';
 
-function takeAwayCart(): LocalMenuController | undefined {
-  return registry.isRegistered(LocalMenuController) ? LocalMenuController.to : undefined;
+function takeAwayCart(services: AppServices): LocalMenuController | undefined {
+  return services.registry.isRegistered(LocalMenuController)
+    ? services.find(LocalMenuController)
+    : undefined;
 }
 
 /** The customer being entered, when an order screen has set one up. */
-function customerService(): CustomerService | undefined {
-  return registry.isRegistered(CustomerService) ? CustomerService.to : undefined;
+function customerService(services: AppServices): CustomerService | undefined {
+  return services.registry.isRegistered(CustomerService)
+    ? services.find(CustomerService)
+    : undefined;
 }
 
 const isRight = (key: string) => PermissionsService.to.permissionMap.get(key) === 'Y';
@@ -101,8 +105,9 @@ const SettleBar = observer(function SettleBar(props: {
   controller: BillHistoryController;
   args: BillPageArgs;
 }) {
+  const appServices = useAppServices();
   const { controller, args } = props;
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   const method = controller.selectedPaymentMethod;
   return (
     <div className={css.settleStrip}>
@@ -130,14 +135,14 @@ const SettleBar = observer(function SettleBar(props: {
               controller,
               billNo: args.billNo,
               fromHistory: args.fromHistory,
-              staffRight: (key) => PermissionsService.to.permissionMap.get(key),
-              generalSetting: (key) => PermissionsService.to.generalSetting.get(key),
+              staffRight: (key) => appServices.find(PermissionsService).permissionMap.get(key),
+              generalSetting: (key) => appServices.find(PermissionsService).generalSetting.get(key),
               askSupervisor: (mode, action) => {
                 const sheet = billSettleSheet(mode as SettleMode);
                 showAuthBottomSheet(action, sheet.title, sheet.permissionKey);
               },
-              clearCustomer: () => customerService()?.clearCustomerValues(),
-              clearTakeAwayCart: () => takeAwayCart()?.clearCart() ?? Promise.resolve(),
+              clearCustomer: () => customerService(appServices)?.clearCustomerValues(),
+              clearTakeAwayCart: () => takeAwayCart(appServices)?.clearCart() ?? Promise.resolve(),
               leave: leaveBillPage,
               reloadTables: dineInSettled,
               isLocked: () => payment.settleLock,
@@ -158,6 +163,7 @@ const BillBody = observer(function BillBody(props: {
   controller: BillHistoryController;
   billNo: string;
 }) {
+  const appServices = useAppServices();
   const { controller } = props;
   const mode = controller.billMode;
   const lines = mode === 'DI' ? controller.billDetailDIResponse : controller.billDetailResponse;
@@ -173,7 +179,11 @@ const BillBody = observer(function BillBody(props: {
       <BillView
         controller={controller}
         billNo={props.billNo}
-        quantityCell={billQuantityCell(BillActionsController.to, controller.billStatus, mode)}
+        quantityCell={billQuantityCell(
+          appServices.find(BillActionsController),
+          controller.billStatus,
+          mode,
+        )}
       />
       {controller.isPaymentConfirmed && controller.billStatus === BillStatus.billed && (
         <BillPaymentType controller={controller} />
@@ -183,10 +193,11 @@ const BillBody = observer(function BillBody(props: {
 });
 
 export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
+  const appServices = useAppServices();
   const entry = useRouteEntry();
   const args = useRef(billPageArgs(entry?.args)).current;
-  const controller = BillHistoryController.to;
-  const payment = PaymentService.to;
+  const controller = useService(BillHistoryController);
+  const payment = useService(PaymentService);
   useBlockSystemBack();
 
   useEffect(() => {
@@ -198,7 +209,7 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
       payment.settleLock = false;
     });
     void payment.initBillHitory();
-    const cart = mode === 'TA' ? takeAwayCart() : undefined;
+    const cart = mode === 'TA' ? takeAwayCart(appServices) : undefined;
     const partnerId = cart?.selectedFoodPartnerId ?? '';
     const creditPartner =
       mode === 'TA' && cart && partnerId !== '' && cart.isFoodPartnerCreditSettled(partnerId)
@@ -235,7 +246,7 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
           SnackbarType.error,
         );
     });
-  }, [args, controller, payment]);
+  }, [args, controller, payment, appServices]);
 
   const close = () => {
     runInAction(() => {
@@ -243,8 +254,8 @@ export const TakeAwayBillDeatil = observer(function TakeAwayBillDeatil() {
     });
     const mode = controller.billMode;
     if (!args.fromHistory && mode === 'HD') {
-      customerService()?.clearCustomerValues();
-      customerService()?.clearControllers();
+      customerService(appServices)?.clearCustomerValues();
+      customerService(appServices)?.clearControllers();
     }
     leaveBillPage(mode, args.fromHistory);
   };

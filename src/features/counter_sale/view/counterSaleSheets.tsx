@@ -27,6 +27,7 @@ import {
 import type { OfferedAddOn } from '../../local_cart';
 import type { CartQSRController } from './cartQSRController';
 import css from './counterSale.module.css';
+import { useAppServices } from '../../../common/state/appServices';
 
 /** The key of a portion name, "0" when the name is not a known portion. */
 export function portionKeyOf(name: string | undefined): string {
@@ -154,6 +155,7 @@ function PreferenceRow(props: {
   engine: CartQSRController;
   preferences: readonly PreferenceItem[];
 }) {
+  const appServices = useAppServices();
   return (
     <div className={`${css.row} ${css.prefRow}`}>
       <Field
@@ -165,7 +167,7 @@ function PreferenceRow(props: {
       {props.preferences.length > 0 && (
         <UniversalPreferenceDropdown
           preferences={props.preferences}
-          payment={PaymentService.to}
+          payment={appServices.find(PaymentService)}
           field={props.engine.preferenceController}
         />
       )}

@@ -21,6 +21,7 @@ import { CounterSaleBilling } from './counterSaleBilling';
 import { CartIcon, LeadingButton } from './qsrBarParts';
 import { EmptyCartPicture } from './qsrCartPage';
 import css from './counterSale.module.css';
+import { useService } from '../../../common/state/appServices';
 
 /** The quote under the empty state, which changes as the quote service moves on. */
 const QuoteLine = observer(function QuoteLine({ quotes }: { quotes: QuoteController }) {
@@ -33,9 +34,9 @@ const QuoteLine = observer(function QuoteLine({ quotes }: { quotes: QuoteControl
 
 export const CSRCartOnline = observer(function CSRCartOnline() {
   const [quotes] = useState(() => QuoteController.register());
-  const bills = BillHistoryController.to;
-  const engine = CartQSRController.to;
-  const billing = CounterSaleBilling.to;
+  const bills = useService(BillHistoryController);
+  const engine = useService(CartQSRController);
+  const billing = useService(CounterSaleBilling);
   useEffect(() => {
     void bills.getBillDetailCSR();
   }, [bills]);

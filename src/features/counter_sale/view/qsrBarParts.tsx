@@ -20,6 +20,7 @@ import { openCustomerDetailBottomSheet } from '../../customer';
 import { PersonAddIcon } from '../../../common/widgets/orderControls';
 import { CartController } from '../../take_away';
 import css from './counterSale.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 export function LeadingButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
   return (
@@ -38,14 +39,15 @@ export const QsrCustomerButton = observer(function QsrCustomerButton({
 }: {
   focus?: RefObject<HTMLElement | null>;
 }) {
-  const customer = CustomerService.to;
-  const cart = CartController.to;
-  const isReorder = PaymentService.to.isRegenarateCS;
+  const appServices = useAppServices();
+  const customer = useService(CustomerService);
+  const cart = useService(CartController);
+  const isReorder = useService(PaymentService).isRegenarateCS;
   const name = isReorder ? cart.reOrderName : customer.nameValue;
   const number = isReorder ? cart.reOrderPhone : customer.numberValue;
   const tap = () => {
     focus?.current?.blur();
-    if (PaymentService.to.isRegenarateCS) {
+    if (appServices.find(PaymentService).isRegenarateCS) {
       showHoldExitRegenarateOrderDialog();
       return;
     }
@@ -68,8 +70,8 @@ export const QsrHistoryIcon = observer(function QsrHistoryIcon({
 }: {
   focus?: RefObject<HTMLElement | null>;
 }) {
-  const payment = PaymentService.to;
-  const bills = BillHistoryController.to;
+  const payment = useService(PaymentService);
+  const bills = useService(BillHistoryController);
   return buildPaymentHistoryIcon(
     { blur: () => focus?.current?.blur() },
     selectModePaymentRoute.cs,
@@ -83,11 +85,13 @@ export const QsrHistoryIcon = observer(function QsrHistoryIcon({
 
 /** The floating dashboard button; it does nothing while a bill is re-ordered. */
 export const QsrDashboardButton = observer(function QsrDashboardButton() {
+  const appServices = useAppServices();
   return (
     <div className={css.fab}>
       <FloatingBack
         onPressed={() => {
-          if (!PaymentService.to.isRegenarateCS) void navigator.toNamed(AppRouteNames.homePage);
+          if (!appServices.find(PaymentService).isRegenarateCS)
+            void navigator.toNamed(AppRouteNames.homePage);
         }}
       />
     </div>
@@ -99,7 +103,8 @@ export const QsrDashboardButton = observer(function QsrDashboardButton() {
  * the page is `busy` (a bill on its way).
  */
 export const QsrBusyLayer = observer(function QsrBusyLayer({ busy = false }: { busy?: boolean }) {
-  if (!PaymentService.to.buttonLock && !busy) return null;
+  const appServices = useAppServices();
+  if (!appServices.find(PaymentService).buttonLock && !busy) return null;
   return (
     <div className={css.busyLayer} role="progressbar" aria-label="Working">
       <span className={css.spinner} />

@@ -36,6 +36,7 @@ import {
   TrashIcon,
 } from './qsrBarParts';
 import css from './counterSale.module.css';
+import { type AppServices, useAppServices, useService } from '../../../common/state/appServices';
 
 /** The line's title: its name and the portion's short name in brackets when it has one. */
 export function lineTitle(line: CartItem): string {
@@ -59,13 +60,16 @@ export function addOnRateText(rate: number | null | undefined): string {
 }
 
 /** While the order is being sent or billed, its lines stay as they are being sent. */
-function isOrderBusy(): boolean {
-  return CartQSRController.to.isSubmitting || CounterSaleBilling.to.isBilling;
+function isOrderBusy(services: AppServices): boolean {
+  return (
+    services.find(CartQSRController).isSubmitting || services.find(CounterSaleBilling).isBilling
+  );
 }
 
 const LocalLine = observer(function LocalLine({ line }: { line: CartItem }) {
-  const engine = CartQSRController.to;
-  const busy = isOrderBusy();
+  const appServices = useAppServices();
+  const engine = useService(CartQSRController);
+  const busy = isOrderBusy(appServices);
   const key = line.cartKey ?? '';
   const title = lineTitle(line);
   const pref = line.preferenceTextValue;
@@ -153,8 +157,9 @@ export function EmptyCartPicture() {
 
 /** A line the server holds for the order; its delete goes to the server, then the lines reload. */
 const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDetailCSR }) {
-  const payment = PaymentService.to;
-  const engine = CartQSRController.to;
+  const appServices = useAppServices();
+  const payment = useService(PaymentService);
+  const engine = useService(CartQSRController);
   const name = line.mr_menuname || 'No name';
   const deleting = engine.isDeletingLine(line.tab_slno);
   const remove = () =>
@@ -176,7 +181,7 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
       <LineDeleteButton
         className={css.deleteButton}
         label={`Delete ${name} from the order`}
-        disabled={deleting || isOrderBusy()}
+        disabled={deleting || isOrderBusy(appServices)}
         busy={deleting}
         onDelete={() => void remove()}
       >
@@ -191,14 +196,15 @@ const ConfirmedLine = observer(function ConfirmedLine({ line }: { line: BillDeta
  * while a bill is on its way.
  */
 const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
-  const engine = CartQSRController.to;
-  const billing = CounterSaleBilling.to;
+  const appServices = useAppServices();
+  const engine = useService(CartQSRController);
+  const billing = useService(CounterSaleBilling);
   const clear = () => askClearCart(engine.cartItems.length === 0, () => engine.clearCart());
   return (
     <div className={css.cartBar}>
       <CartIcon />
       <span className={css.cartBarTitle}>CART</span>
-      <button type="button" disabled={isOrderBusy()} onClick={clear}>
+      <button type="button" disabled={isOrderBusy(appServices)} onClick={clear}>
         CLEAR
       </button>
       <button type="button" disabled={billing.isBilling} onClick={() => navigator.back()}>
@@ -209,12 +215,17 @@ const QsrItemsAddedWidget = observer(function QsrItemsAddedWidget() {
 });
 
 export const QSRCart = observer(function QSRCart() {
-  const engine = CartQSRController.to;
-  const bills = BillHistoryController.to;
-  const billing = CounterSaleBilling.to;
-  const payment = PaymentService.to;
+  const appServices = useAppServices();
+  const engine = useService(CartQSRController);
+  const bills = useService(BillHistoryController);
+  const billing = useService(CounterSaleBilling);
+  const payment = useService(PaymentService);
   // Looked up with the page, so that they live while it is open.
-  useState(() => [HoldController.to, CustomerService.to, CartController.to]);
+  useState(() => [
+    appServices.find(HoldController),
+    appServices.find(CustomerService),
+    appServices.find(CartController),
+  ]);
   const focusRef = useRef<HTMLElement>(null);
   useEffect(() => {
     void bills.getBillDetailCSR();

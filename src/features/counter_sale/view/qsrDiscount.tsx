@@ -23,6 +23,7 @@ import { acceptsDiscountEntry } from '../domain/counterSaleDiscount';
 import { CartQSRController } from './cartQSRController';
 import { CounterSaleBilling } from './counterSaleBilling';
 import css from './counterSale.module.css';
+import { useService } from '../../../common/state/appServices';
 
 /** The two units of the manual discount, by `PaymentService.discountMode`. */
 const DISCOUNT_UNITS = [' % ', 'val'] as const;
@@ -55,9 +56,9 @@ function billAfterPrinterCheck(): void {
 }
 
 export const QsrDiscountSection = observer(function QsrDiscountSection() {
-  const payment = PaymentService.to;
-  const cart = CartController.to;
-  const engine = CartQSRController.to;
+  const payment = useService(PaymentService);
+  const cart = useService(CartController);
+  const engine = useService(CartQSRController);
   const presetChosen = cart.selectedDiscount !== '';
   const onField = (text: string) => {
     if (!acceptsDiscountEntry(payment.discountMode, text, engine.cartTotalText)) {

@@ -20,6 +20,7 @@ import {
 import { HoldController } from '../../take_away';
 import { CounterSaleHolds } from './counterSaleHolds';
 import css from './counterSale.module.css';
+import { useService } from '../../../common/state/appServices';
 
 function holdAllowed(): boolean {
   const permissions = PermissionsService.to;
@@ -38,7 +39,7 @@ function holdAllowed(): boolean {
 }
 
 export const QsrHoldButton = observer(function QsrHoldButton({ hasItems }: { hasItems: boolean }) {
-  const flows = CounterSaleHolds.to;
+  const flows = useService(CounterSaleHolds);
   return (
     <button
       type="button"
@@ -63,7 +64,7 @@ export const QsrHoldListButton = observer(function QsrHoldListButton({
 }: {
   focus?: RefObject<HTMLElement | null>;
 }) {
-  const holds = HoldController.to;
+  const holds = useService(HoldController);
   useEffect(() => {
     void holds.getHoldListCS();
   }, [holds]);
@@ -96,7 +97,7 @@ function HoldIcon() {
 }
 
 const HoldList = observer(function HoldList() {
-  const holds = HoldController.to;
+  const holds = useService(HoldController);
   useEffect(() => {
     void holds.getHoldListCS();
   }, [holds]);
@@ -141,8 +142,8 @@ function openHoldList(): void {
 }
 
 const HeldItems = observer(function HeldItems({ close }: { close: () => void }) {
-  const holds = HoldController.to;
-  const flows = CounterSaleHolds.to;
+  const holds = useService(HoldController);
+  const flows = useService(CounterSaleHolds);
   const result = holds.holdItemsResponse;
   const askDelete = () => askDeleteHold(() => flows.deleteHold(), close);
   return (

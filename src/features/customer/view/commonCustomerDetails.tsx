@@ -12,6 +12,7 @@ import { logD } from '../../../common/utils/logD';
 import type { DeliveryBoys } from '../domain/deliveryBoys';
 import css from './customer.module.css';
 import { CustomerLookupController, selectEntry } from './customerLookupController';
+import { useAppServices } from '../../../common/state/appServices';
 
 /** The number rule, applied while typing and on SUBMIT; null when the number is valid. */
 export function validatePhoneNumber(text: string): string | null {
@@ -88,7 +89,10 @@ export interface CommonCustomerDetailsProps {
 export const CommonCustomerDetails = observer(function CommonCustomerDetails(
   props: CommonCustomerDetailsProps,
 ) {
-  const [controller] = useState(() => props.controller ?? CustomerLookupController.to);
+  const appServices = useAppServices();
+  const [controller] = useState(
+    () => props.controller ?? appServices.find(CustomerLookupController),
+  );
   const service = controller.customerService;
   // The mode texts are read once, when the sheet opens.
   const [mode] = useState(() => controller.orderMode);

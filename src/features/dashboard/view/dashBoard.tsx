@@ -21,6 +21,7 @@ import { DashBordController } from '../../start_of_day';
 import { logout, poweredBy, runFirstFrameLoads } from './dashboardLoads';
 import { ModuleGate } from './moduleGate';
 import css from './dashBoard.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 /** The standard one-button alert of a module this client does not offer. */
 export function showNotAvailable(): void {
@@ -122,8 +123,8 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget({
 }: {
   gate: ModuleGate;
 }) {
-  const localization = LocalizationService.to;
-  const items = gridItems(DashBordController.to, PaymentService.to, gate);
+  const localization = useService(LocalizationService);
+  const items = gridItems(useService(DashBordController), useService(PaymentService), gate);
   return (
     <div className={css.grid}>
       {items.map((item) => {
@@ -140,10 +141,11 @@ const GridViewDashBoardWidget = observer(function GridViewDashBoardWidget({
 });
 
 function Bottom4Circles() {
+  const appServices = useAppServices();
   // Looked up as the row is made: its first lookup starts the delivery-staff load.
-  useState(() => HomeController.to);
+  useState(() => appServices.find(HomeController));
   const circles: [string, string, () => void][] = [
-    ['sync', ICONS.sync, () => void SyncService.to.handleManualSyncClick()],
+    ['sync', ICONS.sync, () => void appServices.find(SyncService).handleManualSyncClick()],
     ['settings', ICONS.settings, () => void navigator.toNamed(AppRouteNames.troubleShoot)],
     ['shift', ICONS.tiltShift, showNotAvailable],
   ];
@@ -199,8 +201,8 @@ const UnreadMenus = observer(function UnreadMenus(props: { dashboard: DashBordCo
 });
 
 const DashBoardBody = observer(function DashBoardBody({ gate }: { gate: ModuleGate }) {
-  const dashboard = DashBordController.to;
-  const payment = PaymentService.to;
+  const dashboard = useService(DashBordController);
+  const payment = useService(PaymentService);
   if (dashboard.state.isLoading) {
     return <div className={css.loading} role="progressbar" aria-label="Loading" />;
   }
@@ -221,16 +223,19 @@ const DashBoardBody = observer(function DashBoardBody({ gate }: { gate: ModuleGa
 });
 
 export const DashBoard = observer(function DashBoard() {
-  const payment = PaymentService.to;
+  const appServices = useAppServices();
+  const payment = useService(PaymentService);
   // One gate for the page: a tap that waits for the rights outlives the grid's redraws.
-  const [gate] = useState(() => moduleGate(PaymentService.to, PermissionsService.to));
+  const [gate] = useState(() =>
+    moduleGate(appServices.find(PaymentService), appServices.find(PermissionsService)),
+  );
   useEffect(() => {
     void runFirstFrameLoads({
-      paymentService: PaymentService.to,
-      permissionsService: PermissionsService.to,
-      dashBordController: DashBordController.to,
+      paymentService: appServices.find(PaymentService),
+      permissionsService: appServices.find(PermissionsService),
+      dashBordController: appServices.find(DashBordController),
     });
-  }, []);
+  }, [appServices]);
   return (
     <main className={css.page} aria-label="Dashboard">
       <header className={css.appBar}>

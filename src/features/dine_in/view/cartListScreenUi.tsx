@@ -29,6 +29,7 @@ import { openDineInEditSheet } from './dineInItemSheets';
 import { openKotCancelSheet } from './kotCancelContainer';
 import { OrderFooter } from './menuListScreenUi';
 import css from './dineInOrder.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 // Beside the page, so that the app works from any folder of a web server.
 const EMPTY_CART_SRC = namedAsset('assets/images/Emptystates Empty Cart.png');
@@ -224,8 +225,9 @@ const OrderList = observer(function OrderList({ hub }: { hub: DineInCartControll
 });
 
 export const CartListScreenUi = observer(function CartListScreenUi() {
+  const appServices = useAppServices();
   const [hub] = useState(dineInCart);
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   useEffect(() => {
     const table = orderTableSelection();
     hub.setSelection(
@@ -258,7 +260,7 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
       return;
     }
     hub.lockButton();
-    const reply = (await PermissionsService.to.printerCheck())?.trim();
+    const reply = (await appServices.find(PermissionsService).printerCheck())?.trim();
     if (reply !== 'ok') {
       const go = await confirmDialog(
         'No Printer found',
@@ -283,7 +285,7 @@ export const CartListScreenUi = observer(function CartListScreenUi() {
         }
         openKotCancelSheet(hub, () => payment.dineInOrderNo);
       },
-      PermissionsService.to.permissionMap.get('Item Cancel') === 'Y',
+      appServices.find(PermissionsService).permissionMap.get('Item Cancel') === 'Y',
     );
   };
   const clear = async () => {

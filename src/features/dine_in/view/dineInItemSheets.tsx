@@ -23,6 +23,7 @@ import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
 import { needsEntrySheet } from '../domain/dineInMenuView';
 import type { DineInCartController } from './dineInCartController';
 import css from './dineInOrder.module.css';
+import { useAppServices } from '../../../common/state/appServices';
 
 /** The portion key of a portion name, "0" when the name is not a known portion. */
 export function portionKeyOf(name: string | undefined): string {
@@ -99,6 +100,7 @@ const PreferenceRow = observer(function PreferenceRow(props: {
   hub: DineInCartController;
   preferences: readonly PreferenceItem[];
 }) {
+  const appServices = useAppServices();
   const { hub, preferences } = props;
   return (
     <div className={`${css.fieldRow} ${css.prefRow}`}>
@@ -112,7 +114,7 @@ const PreferenceRow = observer(function PreferenceRow(props: {
         <div className={css.prefSlot}>
           <UniversalPreferenceDropdown
             preferences={preferences}
-            payment={PaymentService.to}
+            payment={appServices.find(PaymentService)}
             field={hub.preferenceController}
           />
         </div>

@@ -25,6 +25,7 @@ import type { DineInCartController } from './dineInCartController';
 import { dineInCart } from './dineInBindings';
 import { openKotCancelSheet } from './kotCancelContainer';
 import css from './dineInOrder.module.css';
+import { useService } from '../../../common/state/appServices';
 
 /** The discount of one bill print: a preset id, or a manual percentage or amount. */
 export interface BillDiscount {
@@ -169,7 +170,7 @@ const Summary = observer(function Summary(props: {
 }) {
   const { hub, bill, close } = props;
   const [busy, setBusy] = useState(false);
-  const rights = PermissionsService.to.permissionMap;
+  const rights = useService(PermissionsService).permissionMap;
   const result = hub.orderCartKotDIResponse;
   const print = async () => {
     if (busy) return;

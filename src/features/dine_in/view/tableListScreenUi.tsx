@@ -56,6 +56,7 @@ import {
 import { BackArrowIcon, FilterListIcon, PivotTableIcon, RefreshIcon } from './tableIcons';
 import { PullIndicator, usePullToRefresh } from './tablePullRefresh';
 import css from './tables.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 const RED_800 = '#c62828';
 
@@ -341,7 +342,7 @@ function billHistory(): BillHistoryController {
 
 /** The bill-history icon with the number of bills of the day's list as its badge. */
 const DineInBillHistoryIcon = observer(function DineInBillHistoryIcon() {
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   const bills = billHistory();
   return buildPaymentHistoryIcon(null, selectModePaymentRoute.di, {
     pendingBillCount: () => bills.pendingBillResponse.data?.bills.length ?? 0,
@@ -351,6 +352,7 @@ const DineInBillHistoryIcon = observer(function DineInBillHistoryIcon() {
 });
 
 export const TableListScreenUi = observer(function TableListScreenUi() {
+  const appServices = useAppServices();
   const [controller] = useState(() => {
     registerTableDIController();
     return tableDIController.to;
@@ -361,7 +363,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
   useEffect(() => {
     let cancelled = false;
     const enter = async () => {
-      const payment = PaymentService.to;
+      const payment = appServices.find(PaymentService);
       // The bill list of every status, for the badge of the bill-history icon.
       const bills = billHistory();
       bills.setSelectedStatus('All');
@@ -385,7 +387,7 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
       cancelled = true;
       stopSettled();
     };
-  }, [controller]);
+  }, [controller, appServices]);
   const chooseFloor = (floor: FloorDI) => void controller.changeFloor(floor);
   const leave = () => {
     runInAction(() => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { namedAsset } from '../../../common/utils/namedAsset';
 import { ErrorPageController } from './errorPageController';
 import css from './errorPage.module.css';
+import { useService } from '../../../common/state/appServices';
 
 export const CODE_ILLUSTRATION_SRC = namedAsset('assets/Code.svg');
 
@@ -15,7 +16,7 @@ function PowerIcon() {
 }
 
 export const ErrorPage = observer(function ErrorPage() {
-  const controller = ErrorPageController.to;
+  const controller = useService(ErrorPageController);
   return (
     <main className={css.page} aria-label="No Wi-Fi">
       <div className={css.powerCard} aria-hidden="true">

@@ -22,6 +22,7 @@ import {
   StockRowList,
   stockCss as css,
 } from '../../stock';
+import { useService } from '../../../common/state/appServices';
 
 function KodFilterSheet({ close }: { close: () => void }) {
   return (
@@ -38,7 +39,7 @@ function KodFilterSheet({ close }: { close: () => void }) {
 }
 
 export const KodScreen = observer(function KodScreen() {
-  const controller = StockListController.to;
+  const controller = useService(StockListController);
   const searchRef = useRef<HTMLInputElement>(null);
   const [search, setSearch] = useState('');
   const [opening, setOpening] = useState<ResponseClassify<StockList> | null>(null);

@@ -8,7 +8,6 @@ import { useId, useState } from 'react';
 import { SERVER_PORT } from '../../../common/core/appUrlRoutes';
 import { navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
-import { registry } from '../../../common/state/registry';
 import { showAppDialog } from '../../../common/widgets/customDialog';
 import { LoginController } from './loginController';
 import { offlineLogin } from './loginFlows';
@@ -17,6 +16,7 @@ import css from './login.module.css';
 import { ArcsLoader } from './arcsLoader';
 import { LOGIN_PAGE_TAG, TopTextWidget } from './topTextWidget';
 import { digitsOnly } from './loginInput';
+import { useAppServices } from '../../../common/state/appServices';
 
 export const DEFAULT_FOLDER = 'quintara';
 export const FOLDER_PRESETS = ['quintara', 'dropbox/quintara', 'velmora'] as const;
@@ -72,9 +72,10 @@ function pageServerAddress(): string {
 }
 
 export const LoginPage = observer(function LoginPage() {
+  const appServices = useAppServices();
   const [deps] = useState(() => {
-    const payment = registry.find(PaymentService);
-    const controller = registry.find(LoginController);
+    const payment = appServices.find(PaymentService);
+    const controller = appServices.find(LoginController);
     return { payment, controller };
   });
   const { payment, controller } = deps;

@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
 import { NavigateRoutes } from '../../../common/routes/navigateRoutes';
 import { PaymentService } from '../../../common/services/paymentService';
-import { registry } from '../../../common/state/registry';
 import { LoginController } from './loginController';
 import { lookUpDashBordController } from './loginBinding';
 import { cloudLogin } from './loginFlows';
@@ -16,12 +15,14 @@ import css from './login.module.css';
 import { PasswordField } from './passwordField';
 import { TopTextWidget } from './topTextWidget';
 import { digitsOnly } from './loginInput';
+import { useAppServices } from '../../../common/state/appServices';
 
 export const LoginPageCloud = observer(function LoginPageCloud() {
+  const appServices = useAppServices();
   const [deps] = useState(() => {
-    const payment = registry.find(PaymentService);
+    const payment = appServices.find(PaymentService);
     lookUpDashBordController();
-    const controller = registry.find(LoginController);
+    const controller = appServices.find(LoginController);
     return { payment, controller, ctx: loginFlowContext(controller, payment) };
   });
   const { payment, controller, ctx } = deps;

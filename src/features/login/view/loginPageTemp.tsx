@@ -9,7 +9,6 @@ import { useId, useState } from 'react';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
 import { PaymentService } from '../../../common/services/paymentService';
-import { registry } from '../../../common/state/registry';
 import { CustomDialog, showAppDialog } from '../../../common/widgets/customDialog';
 import { LoginController } from './loginController';
 import { lookUpDashBordController } from './loginBinding';
@@ -18,6 +17,7 @@ import { headerTap, loginFlowContext, startFlow } from './loginPageContext';
 import css from './login.module.css';
 import { TopTextWidget } from './topTextWidget';
 import { digitsOnly } from './loginInput';
+import { useAppServices } from '../../../common/state/appServices';
 
 /** "Configuration Reset": removes the stored server IP and opens the cloud login. */
 export function showConfigurationReset(payment: PaymentService): void {
@@ -42,10 +42,11 @@ export function showConfigurationReset(payment: PaymentService): void {
 }
 
 export const LoginPageTemp = observer(function LoginPageTemp() {
+  const appServices = useAppServices();
   const [deps] = useState(() => {
-    const payment = registry.find(PaymentService);
+    const payment = appServices.find(PaymentService);
     lookUpDashBordController();
-    const controller = registry.find(LoginController);
+    const controller = appServices.find(LoginController);
     return { payment, controller, ctx: loginFlowContext(controller, payment) };
   });
   const { payment, controller, ctx } = deps;

@@ -13,6 +13,7 @@ import { PageAppBar, pageAppBarCss } from '../../../common/widgets/pageAppBar';
 import { openCashDenominationPage } from './cashDenominationPage';
 import { ShiftCloseController, type SettlementField, type ShiftRow } from './shiftCloseController';
 import css from './shift.module.css';
+import { useService } from '../../../common/state/appServices';
 
 const SETTLEMENT_ROWS: readonly [SettlementField, string][] = [
   ['closingBalance', 'Closing balance'],
@@ -151,7 +152,7 @@ export async function openShift(controller: ShiftCloseController): Promise<void>
 }
 
 export const ShiftCloseScreen = observer(function ShiftCloseScreen() {
-  const controller = ShiftCloseController.to;
+  const controller = useService(ShiftCloseController);
   const busy = controller.shiftOpenResult.status === Status.LOADING;
   return (
     <main className={css.page} aria-label="Shift">

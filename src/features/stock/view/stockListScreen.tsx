@@ -14,6 +14,7 @@ import { PageAppBar } from '../../../common/widgets/pageAppBar';
 import { ALL_STOCK, isInStock, StockListController, type StockRow } from './stockListController';
 import { HeadingBar, SearchRow, StockRowList } from './stockViews';
 import css from './stock.module.css';
+import { useService } from '../../../common/state/appServices';
 
 /** The filter choices and the stock flag each lists. */
 const FILTER_CHOICES: readonly [string, string][] = [
@@ -71,7 +72,7 @@ const FilterSheet = observer(function FilterSheet(props: {
 });
 
 export const StockListScreen = observer(function StockListScreen() {
-  const controller = StockListController.to;
+  const controller = useService(StockListController);
   const searchRef = useRef<HTMLInputElement>(null);
   const [search, setSearch] = useState('');
 

@@ -22,6 +22,7 @@ import { LocalMenuController } from '../../local_cart';
 import { itemPictureUrl } from '../../../common/widgets/itemPictures';
 import { CustomTextFieldAll, getKeyFromValue } from './takeAwayWidgets';
 import css from './takeAway.module.css';
+import { type AppServices, useAppServices, useService } from '../../../common/state/appServices';
 
 function toInt(text: string | undefined): number {
   const value = Number.parseInt(text ?? '0', 10);
@@ -32,8 +33,8 @@ function toInt(text: string | undefined): number {
 const PreferenceChoices = observer(function PreferenceChoices(props: {
   preferences: readonly PreferenceItem[];
 }) {
-  const payment = PaymentService.to;
-  const cart = LocalMenuController.to;
+  const payment = useService(PaymentService);
+  const cart = useService(LocalMenuController);
   const selected = payment.selectedPreferenceIds;
   const toggle = (id: number, on: boolean) => {
     const next = on ? [...selected, id] : selected.filter((x) => x !== id);
@@ -66,7 +67,7 @@ const PreferenceChoices = observer(function PreferenceChoices(props: {
  * row at 0 shows one "Add" box, which brings it back at 1; the row stays listed.
  */
 const AddOnRows = observer(function AddOnRows({ isEdit = false }: { isEdit?: boolean }) {
-  const cart = LocalMenuController.to;
+  const cart = useService(LocalMenuController);
   if (cart.addOnRows.length === 0) return null;
   return (
     <section aria-label="Add-On Menu">
@@ -127,7 +128,7 @@ const EntryFields = observer(function EntryFields(props: {
   shown: boolean;
   preferences: readonly PreferenceItem[];
 }) {
-  const cart = LocalMenuController.to;
+  const cart = useService(LocalMenuController);
   const qtyRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
     qtyRef.current?.focus();
@@ -182,9 +183,11 @@ const EntryFields = observer(function EntryFields(props: {
   );
 });
 
-function isValid(weightEnabled: boolean, rateEnabled: boolean): boolean {
+function isValid(services: AppServices, weightEnabled: boolean, rateEnabled: boolean): boolean {
   const enabled = { weight: weightEnabled, rate: rateEnabled };
-  return ValidatorCollection.itemSheetFormErrors(LocalMenuController.to, enabled) === null;
+  return (
+    ValidatorCollection.itemSheetFormErrors(services.find(LocalMenuController), enabled) === null
+  );
 }
 
 /** The item sheet: CONFIRM adds the item to the local cart with the chosen options. */
@@ -193,9 +196,10 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
   quantityInCart: number;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const { item } = props;
-  const cart = LocalMenuController.to;
-  const payment = PaymentService.to;
+  const cart = useService(LocalMenuController);
+  const payment = useService(PaymentService);
   const [shown, setShown] = useState(false);
   const preferences = payment.getPreferenceByItem(toInt(item.mr_menuid));
   const portions = item.portions ?? [];
@@ -216,7 +220,7 @@ export const BoostPackBottomSheet = observer(function BoostPackBottomSheet(props
       return;
     }
     setShown(true);
-    if (!isValid(weightEnabled, rateEnabled)) return;
+    if (!isValid(appServices, weightEnabled, rateEnabled)) return;
     if (!isPortion) cart.setSelectedPortion('0', cart.selectedPortionName);
     props.close();
     cart.updateAddOnListForChangedQuantities();
@@ -291,16 +295,17 @@ export const BoostPackEditBottomSheet = observer(function BoostPackEditBottomShe
   line: CartItem;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const { line } = props;
-  const cart = LocalMenuController.to;
-  const payment = PaymentService.to;
+  const cart = useService(LocalMenuController);
+  const payment = useService(PaymentService);
   const [shown, setShown] = useState(false);
   const preferences = payment.getPreferenceByItem(toInt(line.itemId));
   const weightEnabled = line.unitType === 'Loose';
   const rateEnabled = line.rateType === 'Y';
   const confirm = () => {
     setShown(true);
-    if (!isValid(weightEnabled, rateEnabled)) return;
+    if (!isValid(appServices, weightEnabled, rateEnabled)) return;
     cart.updateAddOnListForChangedQuantitiesEdit();
     cart.setQtyAssign();
     if (weightEnabled) cart.setWeightAssign();

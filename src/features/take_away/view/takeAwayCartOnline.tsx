@@ -21,6 +21,7 @@ import { OrderLinesController } from './orderLinesController';
 import { registerTakeAwayControllers } from './takeAwayControllers';
 import { TakeAwayBillHistoryIcon, UnreadServerLines } from './takeAwayCart';
 import css from './takeAway.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 const EMPTY_CART_SRC = namedAsset('assets/images/Emptystates Empty Cart.png');
 
@@ -31,6 +32,7 @@ const QuoteLine = observer(function QuoteLine({ quotes }: { quotes: QuoteControl
 
 /** The bar of a confirmed-lines page: "Add +" returns to the whole menu of the partner. */
 export function ItemsAddedOnlineWidget() {
+  const appServices = useAppServices();
   return (
     <div className={css.cartBar}>
       <CartIcon />
@@ -40,7 +42,7 @@ export function ItemsAddedOnlineWidget() {
         className={css.whiteButton}
         dir="ltr"
         onClick={() => {
-          LocalMenuController.to.resetCategorySelection();
+          appServices.find(LocalMenuController).resetCategorySelection();
           navigator.offNamed(AppRouteNames.takeAwayPage);
         }}
       >
@@ -51,7 +53,8 @@ export function ItemsAddedOnlineWidget() {
 }
 
 const ConfirmedLines = observer(function ConfirmedLines({ quotes }: { quotes: QuoteController }) {
-  const result = OrderLinesController.to.billDetailResponse;
+  const appServices = useAppServices();
+  const result = useService(OrderLinesController).billDetailResponse;
   const lines = result.data?.lines ?? [];
   if (result.status === Status.LOADING) return <ShimmerBillDetail />;
   // Lines that could not be read are not an empty order: the page says so and reads again.
@@ -59,7 +62,7 @@ const ConfirmedLines = observer(function ConfirmedLines({ quotes }: { quotes: Qu
     return (
       <UnreadServerLines
         error={result.error ?? ''}
-        onRead={() => void OrderLinesController.to.getBillDetail()}
+        onRead={() => void appServices.find(OrderLinesController).getBillDetail()}
       />
     );
   }
@@ -103,8 +106,8 @@ const iconSource = {
 };
 
 const ConfirmedTotals = observer(function ConfirmedTotals() {
-  const cart = LocalMenuController.to;
-  const lines = OrderLinesController.to.serverLines;
+  const cart = useService(LocalMenuController);
+  const lines = useService(OrderLinesController).serverLines;
   return (
     <div className={css.totalsBar}>
       <span>ITEMS : {cart.totalItemCount(lines)} </span>
@@ -114,12 +117,13 @@ const ConfirmedTotals = observer(function ConfirmedTotals() {
 });
 
 const ModeBadge = observer(function ModeBadge() {
+  const appServices = useAppServices();
   return (
     <span
       className={css.modeBadge}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {PaymentService.to.deliveryType}
+      {appServices.find(PaymentService).deliveryType}
     </span>
   );
 });
@@ -129,7 +133,7 @@ export const TakeAwayCartOnline = observer(function TakeAwayCartOnline() {
     registerTakeAwayControllers();
     return QuoteController.register();
   });
-  const orderLines = OrderLinesController.to;
+  const orderLines = useService(OrderLinesController);
   useEffect(() => {
     void orderLines.getBillDetail();
   }, [orderLines]);

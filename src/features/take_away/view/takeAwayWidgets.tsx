@@ -28,6 +28,7 @@ import { TakeAwayOrderFlows } from './takeAwayOrderFlows';
 import css from './takeAway.module.css';
 import { CartIcon } from '../../../common/widgets/glyphIcons';
 import { PersonAddIcon } from '../../../common/widgets/orderControls';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 /** The portion key of a portion name, "0" when the name is none of the seven. */
 export function getKeyFromValue(name: string): string {
@@ -37,9 +38,9 @@ export function getKeyFromValue(name: string): string {
 
 /** The customer of the order (the re-ordered bill's while re-ordering); a tap opens the form. */
 export const CustomerButton = observer(function CustomerButton({ onTap }: { onTap: () => void }) {
-  const payment = PaymentService.to;
-  const customer = CustomerService.to;
-  const cart = CartController.to;
+  const payment = useService(PaymentService);
+  const customer = useService(CustomerService);
+  const cart = useService(CartController);
   const name = payment.isRegenarate ? cart.reOrderName : customer.nameValue;
   const number = payment.isRegenarate ? cart.reOrderPhone : customer.numberValue;
   return (
@@ -67,13 +68,14 @@ export const HoldButtonWidget = observer(function HoldButtonWidget({
 }: {
   hasItems: boolean;
 }) {
-  const flows = TakeAwayOrderFlows.to;
+  const appServices = useAppServices();
+  const flows = useService(TakeAwayOrderFlows);
   const press = () => {
     if (!isHoldAllowed()) {
       NoPermissionCsHold();
       return;
     }
-    if (PaymentService.to.isRegenarate) {
+    if (appServices.find(PaymentService).isRegenarate) {
       showHoldExitRegenarateOrderDialog();
       return;
     }
@@ -110,7 +112,8 @@ export const BuildHoldListButton = observer(function BuildHoldListButton({
 }: {
   focus?: RefObject<HTMLInputElement | null>;
 }) {
-  const holds = HoldController.to;
+  const appServices = useAppServices();
+  const holds = useService(HoldController);
   const list = holds.holdListResponse;
   const count = list.data?.length ?? 0;
   const press = () => {
@@ -118,7 +121,7 @@ export const BuildHoldListButton = observer(function BuildHoldListButton({
       NoPermissionCsHold();
       return;
     }
-    if (PaymentService.to.isRegenarate) {
+    if (appServices.find(PaymentService).isRegenarate) {
       showHoldExitRegenarateOrderDialog();
       return;
     }
@@ -155,7 +158,7 @@ function SheetFrame(props: { title: string; children: ReactNode; close: () => vo
 }
 
 const HoldList = observer(function HoldList() {
-  const holds = HoldController.to;
+  const holds = useService(HoldController);
   useEffect(() => {
     void holds.getHoldList();
   }, [holds]);
@@ -212,8 +215,8 @@ function amountText(text: string): string {
 }
 
 const HoldItems = observer(function HoldItems({ close }: { close: () => void }) {
-  const holds = HoldController.to;
-  const flows = TakeAwayOrderFlows.to;
+  const holds = useService(HoldController);
+  const flows = useService(TakeAwayOrderFlows);
   // Loaded once when the sheet opens, not on every layout.
   const loaded = useRef(false);
   useEffect(() => {
@@ -274,7 +277,7 @@ function openHeldItemsSheet() {
 
 /** The cart bar of the take-away cart: CLEAR empties the local lines, ADD goes back to the menu. */
 export const ItemsAddedWidget = observer(function ItemsAddedWidget() {
-  const cart = LocalMenuController.to;
+  const cart = useService(LocalMenuController);
   const clear = () => askClearCart(cart.cartItems.length === 0, () => cart.clearCart());
   return (
     <div className={css.cartBar}>

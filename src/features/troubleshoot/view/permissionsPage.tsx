@@ -22,7 +22,6 @@ import { ALL_STOCK, StockListController } from '../../stock';
 import { BillHistoryController } from '../../bill_history';
 import { MenuListQSRController } from '../../counter_sale';
 import { loadTableDIController, menuListDIController, type tableDIController } from '../../dine_in';
-import { registry } from '../../../common/state/registry';
 import { HomeController } from '../../take_away';
 import { countText, fieldText } from './troubleshootValues';
 import {
@@ -34,6 +33,7 @@ import {
   type ThreeLineRowProps,
 } from './troubleshootWidgets';
 import css from './troubleshoot.module.css';
+import { useAppServices } from '../../../common/state/appServices';
 
 interface Sources {
   local: LocalMenuController;
@@ -297,20 +297,21 @@ function useTableController(): tableDIController | null {
 }
 
 export const PermissionsPage = observer(function PermissionsPage() {
+  const appServices = useAppServices();
   // Looked up once per visit; the address is the one current when the page opened.
   const tables = useTableController();
   // Looked up with the page, as the binding registers it, though the page shows none of it.
-  useState(() => BillHistoryController.to);
+  useState(() => appServices.find(BillHistoryController));
   const [initial] = useState<Sources>(() => ({
-    local: LocalMenuController.to,
-    menuDI: registry.find(menuListDIController),
-    menuCS: MenuListQSRController.to,
-    dashboard: DashBordController.to,
-    payment: PaymentService.to,
-    permissions: PermissionsService.to,
-    stock: StockListController.to,
+    local: appServices.find(LocalMenuController),
+    menuDI: appServices.find(menuListDIController),
+    menuCS: appServices.find(MenuListQSRController),
+    dashboard: appServices.find(DashBordController),
+    payment: appServices.find(PaymentService),
+    permissions: appServices.find(PermissionsService),
+    stock: appServices.find(StockListController),
     tables: null,
-    home: HomeController.to,
+    home: appServices.find(HomeController),
   }));
   const sources: Sources = { ...initial, tables };
   const [address] = useState(() => ({
@@ -325,7 +326,7 @@ export const PermissionsPage = observer(function PermissionsPage() {
   const perm = sources.permissions;
   return (
     <main className={css.page} aria-label="Troubleshoot">
-      <PageAppBar title={LocalizationService.to.tr('hello')} />
+      <PageAppBar title={appServices.find(LocalizationService).tr('hello')} />
       <div className={css.column}>
         <DiagnosticList sources={sources} />
         <TableStatusCard tables={tables} />

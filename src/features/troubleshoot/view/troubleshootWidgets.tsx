@@ -5,6 +5,7 @@ import { Status, type ResponseClassify } from '../../../common/core/status';
 import { LocalizationService } from '../../../common/services/localizationService';
 import { CustomSwitchButton } from '../../../common/widgets/customSwitchButton';
 import css from './troubleshoot.module.css';
+import { useService } from '../../../common/state/appServices';
 
 export function SyncIcon() {
   return (
@@ -133,7 +134,7 @@ const LANGUAGES: readonly [string, string][] = [
 
 /** The four language switches; only the chosen language's switch is on. */
 export function LanguageToggleButtons() {
-  const localization = LocalizationService.to;
+  const localization = useService(LocalizationService);
   const [selectedLanguage, setSelectedLanguage] = useState(localization.currentLanguage);
   // Turning the chosen language's switch off keeps the language, so its switch is drawn on again.
   const [revision, setRevision] = useState(0);
