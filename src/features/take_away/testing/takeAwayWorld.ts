@@ -113,8 +113,11 @@ export async function openTakeAwayWorld(
   host: string,
   folder: string,
   date: string,
-  /** The bound on the order's reads and holds; the data sources' own by default. */
-  options: { timeoutMs?: number } = {},
+  /**
+   * The bound on the order's reads and holds (the data sources' own by default), and on the
+   * cart's line and add-on posts (5 s by default).
+   */
+  options: { timeoutMs?: number; postTimeoutMs?: number } = {},
 ) {
   AppUrlRoutes.setServerAddress(host, folder);
   const { timeoutMs } = options;
@@ -149,7 +152,7 @@ export async function openTakeAwayWorld(
   const cart = new LocalMenuController({
     store,
     orderState: order,
-    poster: new ApiService({ baseUrl: base, timeoutMs: 5000 }),
+    poster: new ApiService({ baseUrl: base, timeoutMs: options.postTimeoutMs ?? 5000 }),
     preferences: new MemoryPreferences(),
     notify: (message, title, kind) => notify(message, title, kind),
   });

@@ -31,10 +31,10 @@ beforeAll(async () => {
 });
 afterAll(() => office.close());
 
-async function world() {
+async function world(options: { postTimeoutMs?: number } = {}) {
   const folder = freshFolder('taflow');
   await office.admin.configure(folder, { businessDate: DATE });
-  const w = await openTakeAwayWorld(office.admin, HOST, folder, DATE);
+  const w = await openTakeAwayWorld(office.admin, HOST, folder, DATE, options);
   await office.admin.clearJournal(folder);
   return w;
 }
@@ -218,6 +218,33 @@ describe('BILL PRINT', () => {
     );
     expect(w.orderLines.serverLines).toEqual([]);
     expect((await office.admin.state(w.folder)).bills).toHaveLength(1);
+  });
+
+  it('after a bill made on the server whose answer failed, a like line whose post timed out goes once', async () => {
+    const w = await world({ postTimeoutMs: 300 });
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'bill_generate_ta_hd', {
+      status: 500,
+      apply: 'after',
+      times: 1,
+    });
+    expect(await w.flows.billPrint()).toBe('stopped');
+    // The order id stays; the next order under it has a like line, whose post the server takes
+    // only after the device has given up on it.
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'item_add_ta_hd', { delayMs: 900, times: 1 });
+    expect(await w.flows.billPrint()).toBe('stopped');
+    const openLines = async () =>
+      (await office.admin.state(w.folder)).tempOrders
+        .filter((t) => t.id === w.order.tempIdTA.trim())
+        .flatMap((t) => t.lines).length;
+    await expect.poll(openLines, { timeout: 5000 }).toBe(1);
+
+    expect(await w.flows.billPrint()).toBe('done');
+    const state = await office.admin.state(w.folder);
+    const billNo = w.cartController.billPrintResponse.data?.billno;
+    const bill = state.bills.find((b) => b.billNo === billNo);
+    expect([state.bills.length, bill?.lines.map((l) => l.menuId)]).toEqual([2, ['103']]);
   });
 
   it.each([
