@@ -6,5 +6,6 @@ export {
   type BillFlowResult,
   type BillGuard,
   type BillPlan,
+  type Notice,
   type PrintedBill,
 } from './view/billFlow';

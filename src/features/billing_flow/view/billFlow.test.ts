@@ -44,12 +44,14 @@ function recordingPlan(over: Partial<BillPlan<PrintedBill>> = {}): {
     reloadPending: step('pending'),
     print: () => {
       steps.push('print');
-      return Promise.resolve('print failed');
+      return Promise.resolve(() => steps.push('told print failed'));
     },
-    endReorder: step('endReorder'),
+    endReorder: () => {
+      steps.push('endReorder');
+      return Promise.resolve(() => steps.push('told no fresh id'));
+    },
     clearEntry: () => steps.push('clear'),
     closeCart: () => steps.push('closeCart'),
-    tellAfterLeaving: (message) => steps.push(`told ${message}`),
     openBill: step('open'),
     ...over,
   };
@@ -74,7 +76,17 @@ describe('the bill flow', () => {
       'a bill made without the printer asks for no print and tells none',
       {},
       false,
-      ['send', 'bill', 'forget', 'endReorder', 'pending', 'clear', 'closeCart', 'open'],
+      [
+        'send',
+        'bill',
+        'forget',
+        'endReorder',
+        'pending',
+        'clear',
+        'closeCart',
+        'told no fresh id',
+        'open',
+      ],
     ],
   ])('%s', async (_name, over, withPrint, expected) => {
     const { plan, steps } = recordingPlan({
@@ -83,13 +95,15 @@ describe('the bill flow', () => {
     });
     const result = await runBillFlow(plan);
     expect(result).toEqual({ kind: 'done', bill: { billno: 'B1', kotno: 'K1' } });
-    expect(steps).toEqual(withPrint ? [...expected, 'told print failed', 'open'] : expected);
+    expect(steps).toEqual(
+      withPrint ? [...expected, 'told print failed', 'told no fresh id', 'open'] : expected,
+    );
   });
 
-  it("leaves the cart the caller's way when it gives one", async () => {
+  it("leaves the cart the caller's way when it gives one, and tells what waited after it", async () => {
     const { plan, steps } = recordingPlan();
     await runBillFlow(plan, { leaveCart: () => steps.push('leaveCart') });
-    expect(steps.slice(-3)).toEqual(['leaveCart', 'told print failed', 'open']);
+    expect(steps.slice(-4)).toEqual(['leaveCart', 'told print failed', 'told no fresh id', 'open']);
   });
 
   it('runs one bill at a time and frees the lock when a step fails', async () => {

@@ -31,6 +31,9 @@ export interface BillGuard {
  */
 export type BillFailureKind = 'billedAnyway' | 'unanswered' | 'unread' | 'refused';
 
+/** A notice held back until the cart page has closed (closing it would take the notice along). */
+export type Notice = () => void;
+
 /** The bill numbers the print asks for. */
 export interface PrintedBill {
   readonly billno: string;
@@ -64,14 +67,16 @@ export interface BillPlan<Bill extends PrintedBill> {
   readonly reloadPendingAt: 'beforePrint' | 'afterReorder';
   reloadPending(): Promise<void>;
   /** Asks for the print; answers what to tell once the cart page has closed, or null. */
-  print(bill: Bill): Promise<string | null>;
-  /** Ends a re-order the bill was made in (a fresh order id), when it was one. */
-  endReorder(): Promise<void>;
+  print(bill: Bill): Promise<Notice | null>;
+  /**
+   * Ends a re-order the bill was made in (a fresh order id), when it was one; answers what to
+   * tell once the cart page has closed, or null.
+   */
+  endReorder(): Promise<Notice | null>;
   /** Clears what was entered for the billed order: customer, discount, the menu view. */
   clearEntry(): void;
   /** Leaves the cart page when the caller gave no way of its own. */
   closeCart?(): void;
-  tellAfterLeaving(message: string): void;
   /** Opens the new bill where it is settled. */
   openBill(bill: Bill): Promise<void>;
 }
@@ -120,14 +125,15 @@ export async function runBillFlow<Bill extends PrintedBill>(
     }
     plan.forgetSentOrder?.();
     if (plan.reloadPendingAt === 'beforePrint') await plan.reloadPending();
-    // Told once the cart has closed, so that closing it does not take the notice with it.
+    // Told once the cart has closed, so that closing it does not take the notices with it.
     const printTold = withPrint ? await plan.print(bill) : null;
-    await plan.endReorder();
+    const reorderTold = await plan.endReorder();
     if (plan.reloadPendingAt === 'afterReorder') await plan.reloadPending();
     plan.clearEntry();
     if (options.leaveCart) options.leaveCart();
     else plan.closeCart?.();
-    if (printTold !== null) plan.tellAfterLeaving(printTold);
+    printTold?.();
+    reorderTold?.();
     await plan.openBill(bill);
     return { kind: 'done', bill };
   } finally {

@@ -176,16 +176,17 @@ export class CounterSaleBilling {
         await deps.consolidatePrint(bill.billno, bill.kotno);
         return null;
       },
+      // A fresh order id that could not be had is told at once.
       endReorder: async () => {
         if (deps.order.isRegenarateCS && (await this.renewOrderId())) {
           await deps.order.toggleRegenarateCS();
         }
+        return null;
       },
       clearEntry: () => {
         deps.clearCustomer();
         deps.order.clearDiscount();
       },
-      tellAfterLeaving: () => undefined,
       openBill: (bill) => deps.openBill(bill),
     };
   }

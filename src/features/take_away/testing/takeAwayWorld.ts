@@ -106,6 +106,8 @@ export interface Shown {
   cartClosed: number;
   menuAndCart: number;
   printerQuestions: number;
+  /** Fresh order ids that could not be had. */
+  tempIdFailures: number;
 }
 
 export async function openTakeAwayWorld(
@@ -146,6 +148,7 @@ export async function openTakeAwayWorld(
     cartClosed: 0,
     menuAndCart: 0,
     printerQuestions: 0,
+    tempIdFailures: 0,
   };
   const notify = (message: string, title: string, kind: NoticeKind = 'success') =>
     shown.notices.push({ message, title, kind });
@@ -231,10 +234,16 @@ export async function openTakeAwayWorld(
     holds,
     order,
     customer,
+    // As the start of day's controller does it: a failed fetch is kept as its error state and
+    // leaves the stored id as it was, never raised.
     renewTempId: async () => {
-      const next = await new TempIsGenerateUsecase(takeAway).call();
-      await order.storeTempIdTA(next.orderId);
-      await order.getTempIdTA();
+      try {
+        const next = await new TempIsGenerateUsecase(takeAway).call();
+        await order.storeTempIdTA(next.orderId);
+        await order.getTempIdTA();
+      } catch {
+        shown.tempIdFailures += 1;
+      }
     },
     printerCheck: () => Promise.resolve(printerReply),
     releaseMark: {

@@ -338,6 +338,47 @@ describe('re-order mode', () => {
     expect(await operations(w)).toContain('temp_order_create');
   });
 
+  it.each([
+    ['BILL PRINT makes and opens the bill', 'bill'],
+    ['EXIT keeps the lines', 'exit'],
+  ] as const)(
+    'without a fresh id from the server, %s and the re-order stays under its own number, told',
+    async (_name, action) => {
+      const { w, billNo } = await reordered();
+      w.addItem(w.row('302'));
+      await office.admin.setFault(w.folder, 'temp_order_create', { status: 500, times: 1 });
+      const closed: number[] = [];
+      const billsBefore = w.shown.bills.length;
+      const result =
+        action === 'bill'
+          ? await w.flows.billPrint({ leaveCart: () => closed.push(w.shown.notices.length) })
+          : await w.flows.exitReorder();
+      expect(result).toBe(action === 'bill' ? 'done' : 'stopped');
+      expect({
+        failures: w.shown.tempIdFailures,
+        reorder: w.order.isRegenarate,
+        ids: [w.order.tempIdTA, w.order.storedTempId],
+        bills: w.shown.bills.length - billsBefore,
+        lines: w.cart.cartItems.map((l) => l.itemId),
+      }).toEqual({
+        failures: 1,
+        reorder: true,
+        ids: [billNo, billNo],
+        bills: action === 'bill' ? 1 : 0,
+        lines: action === 'bill' ? [] : ['302'],
+      });
+      const told = w.shown.notices.at(-1);
+      expect(told).toMatchObject({ title: 'Error', kind: 'error' });
+      expect(told?.message).toMatch(/^No new take-away order id could be had/);
+      // The bill's notice waits for the cart page to close: closing it would take the notice along.
+      if (action === 'bill') expect(closed).toEqual([w.shown.notices.length - 1]);
+
+      // EXIT once the server answers again ends the re-order.
+      expect(await w.flows.exitReorder()).toBe('done');
+      expect([w.order.isRegenarate, w.order.tempIdTA === billNo]).toEqual([false, false]);
+    },
+  );
+
   it('EXIT takes a fresh id and empties the cart on the device too', async () => {
     const { w, billNo } = await reordered();
     w.addItem(w.row('302'));

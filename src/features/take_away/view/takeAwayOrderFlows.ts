@@ -172,13 +172,32 @@ export class TakeAwayOrderFlows {
     await this.deps.orderLines.getBillDetail();
   }
 
-  /** The re-order ends: a fresh temporary order id before anything reads it. */
-  private async leaveReorder(): Promise<void> {
+  /**
+   * The re-order ends: a fresh temporary order id, stored over the re-ordered bill's number,
+   * before anything reads it. Answers false when none could be had: the re-order then stays as
+   * it is, under its own number, rather than leave the next order's lines without an id.
+   */
+  private async leaveReorder(): Promise<boolean> {
     const { order } = this.deps;
-    await order.deleteTempIdTA();
-    await this.deps.renewTempId();
+    const reordered = order.tempIdTA.trim();
+    try {
+      await this.deps.renewTempId();
+    } catch (failure) {
+      logD(`TakeAwayOrderFlows: no fresh order id: ${text(failure)}`);
+    }
     await order.getTempIdTA();
+    const next = order.tempIdTA.trim();
+    if (next === '' || next === reordered) return false;
     await order.toggleRegenarate();
+    return true;
+  }
+
+  private tellNoFreshId(): void {
+    this.deps.screens.notify(
+      'No new take-away order id could be had from the server, so the re-order stays as it is: EXIT tries again.',
+      'Error',
+      'error',
+    );
   }
 
   /**
@@ -236,11 +255,13 @@ export class TakeAwayOrderFlows {
           await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
           return null;
         } catch (failure) {
-          return `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`;
+          const told = `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`;
+          return () => screens.notify(told, 'Print', 'warning');
         }
       },
       endReorder: async () => {
-        if (order.isRegenarate) await this.leaveReorder();
+        if (!order.isRegenarate || (await this.leaveReorder())) return null;
+        return () => this.tellNoFreshId();
       },
       clearEntry: () => {
         cartController.clearControllers();
@@ -250,7 +271,6 @@ export class TakeAwayOrderFlows {
         this.resetDiscount();
       },
       closeCart: () => screens.closeCart(),
-      tellAfterLeaving: (message) => screens.notify(message, 'Print', 'warning'),
       openBill: (bill) => this.openNewBill(bill.billno),
     };
   }
@@ -280,7 +300,11 @@ export class TakeAwayOrderFlows {
   exitReorder(): Promise<FlowResult> {
     return this.once('exit', async () => {
       try {
-        await this.leaveReorder();
+        if (!(await this.leaveReorder())) {
+          // The re-order's lines stay with it.
+          this.tellNoFreshId();
+          return 'stopped';
+        }
         await this.deps.cart.clearCart();
         await this.deps.orderLines.getBillDetail();
         return 'done';
