@@ -6,7 +6,7 @@
  * with the bill's customer.
  */
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectCleanConsole, test, watchConsole } from './fixtures';
+import { expect, expectCleanConsole, failedLoad, test, watchConsole } from './fixtures';
 import { startDevServer, type DevServer } from './devServer';
 import { BUSINESS_DATE, loginToDashboard, settledSeq } from './dashboardHelpers';
 import { admin, fields, menuCard, operations, received, route } from './takeAwayHelpers';
@@ -190,6 +190,38 @@ test('a re-order bills under the bill number with its customer, then takes a fre
   }, SRC);
   expect(state.reorder).toBe(false);
   expect(state.id).not.toBe(billNo);
+});
+
+test('a re-order bill for which no fresh id can be had is made and opened, and the re-order stays, told', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const { page, folder, billNo } = await openReorder(browser, 'no-id');
+  guards.get(page)?.allow(failedLoad('check_value=temp_order_create'));
+  const card = await menuCard(page, 'Tandoori Roti');
+  await card.getByRole('button', { name: 'Add Tandoori Roti' }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await admin.setFault(folder, 'temp_order_create', { status: 500, times: 1 });
+  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  const told = page.getByRole('dialog', { name: 'Error' });
+  await expect(told).toContainText('No new take-away order id could be had');
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
+  await told.getByRole('button', { name: 'OK' }).click();
+  await expect(told).toHaveCount(0);
+  const state = await page.evaluate(async (src) => {
+    const payment = (await import(/* @vite-ignore */ src.payment)) as typeof PaymentModule;
+    return {
+      reorder: payment.PaymentService.to.isRegenarate,
+      id: payment.PaymentService.to.tempIdTA,
+      stored: localStorage.getItem('pref:tempIdTA'),
+    };
+  }, SRC);
+  expect(state).toEqual({ reorder: true, id: billNo, stored: billNo });
+  // The re-order was billed under its bill number, with the line taken now.
+  const bills = (await admin.state(folder)).bills;
+  expect(bills.map((b) => [b.billNo, b.lines.map((l) => l.menuId)])).toEqual([
+    [billNo, ['103', '302']],
+  ]);
 });
 
 test('EXIT leaves the re-order with a fresh id, and its lines do not come back', async ({

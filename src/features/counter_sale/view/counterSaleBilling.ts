@@ -3,20 +3,15 @@
  * (lines, then add-ons) and has the bill made only when the server accepted all of it; it then
  * asks for the consolidated print, moves a re-ordered sale to a fresh order id, clears the
  * customer and discount entry and opens the bill on the bill detail page. One bill at a time
- * (`isBilling`); every failure is told and leaves what was entered where it was. It also leaves
- * a re-order (EXIT): the old order id stays until a new one is stored.
+ * (`isBilling`); every failure is told and leaves what was entered where it was. The steps are
+ * the bill flow's (`runBillFlow`, shared with take-away); this class gives it the counter sale's
+ * plan. It also leaves a re-order (EXIT): the old order id stays until a new one is stored.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { failureText } from '../../../common/core/failureText';
-import { TransportFailure } from '../../../common/core/transport';
 import { registry } from '../../../common/state/registry';
-import { logD } from '../../../common/utils/logD';
-import {
-  describeSendFailure,
-  isSendComplete,
-  type CartSendOutcome,
-  type Notify,
-} from '../../local_cart';
+import type { CartSendOutcome, Notify } from '../../local_cart';
+import { runBillFlow, type BillFailureKind, type BillPlan } from '../../billing_flow';
 import { BillPrintCSRParams, type BillPrintResponseItem } from '../domain/billPrintCS';
 
 /** The shared order state billing reads and writes (`PaymentService`). */
@@ -66,6 +61,23 @@ export interface BillingDeps {
   openBill(bill: BillPrintResponseItem): Promise<void>;
   notify: Notify;
 }
+
+/**
+ * What a bill that was not confirmed tells, by what the order read again showed. Without an
+ * answer (a time-out, a lost connection) the server may still be making the bill, and an order
+ * that could not be read again tells nothing: the outcome is not known. With no lines left on the
+ * order, the server billed them and only its answer was lost; billing again would be refused.
+ */
+const BILL_FAILURE_TEXTS: Record<BillFailureKind, (failure: string) => string> = {
+  billedAnyway: (failure) =>
+    `The bill was not confirmed (${failure}). The order has no items left on the server, so the server may have made it: look in the bill history before billing again`,
+  unanswered: (failure) =>
+    `The bill was not confirmed (${failure}). The server did not answer, so the server may have made it: look in the bill history before billing again`,
+  unread: (failure) =>
+    `The bill was not confirmed (${failure}). The order could not be read again, so the server may have made it: look in the bill history before billing again`,
+  refused: (failure) =>
+    `The bill was not made (${failure}); the items are on the order, try BILL PRINTER again`,
+};
 
 export class CounterSaleBilling {
   isBilling = false;
@@ -120,59 +132,63 @@ export class CounterSaleBilling {
   async billPrintNew(
     options: { leaveCart?: () => void } = {},
   ): Promise<BillPrintResponseItem | null> {
-    if (this.isBilling) return null;
-    this.setBusy('isBilling', true);
-    try {
-      const outcome = await this.deps.sendCart();
-      if (!isSendComplete(outcome)) {
-        // The notice shows its title: the title says what did not reach the server.
-        this.deps.notify(
-          'Not billed',
-          describeSendFailure(outcome) ?? 'The order was not billed.',
+    const result = await runBillFlow(this.billPlan(), options);
+    return result.kind === 'done' ? result.bill : null;
+  }
+
+  /** The counter-sale part in the bill flow: its lock, requests, words and pages. */
+  private billPlan(): BillPlan<BillPrintResponseItem> {
+    const { deps } = this;
+    return {
+      logTag: 'CounterSale',
+      guard: {
+        tryStart: () => {
+          if (this.isBilling) return false;
+          this.setBusy('isBilling', true);
+          return true;
+        },
+        end: () => this.setBusy('isBilling', false),
+      },
+      // The printer is checked before this, on the paths that check it; the print is always asked.
+      beforeSend: () => Promise.resolve({ go: true, withPrint: true }),
+      sendCart: () => deps.sendCart(),
+      // The notice shows its title: the title says what did not reach the server.
+      sendRefused: (failure) => {
+        deps.notify('Not billed', failure, 'error');
+        return Promise.resolve();
+      },
+      makeBill: () => deps.billPrintCS(this.billForm()),
+      readOpenOrder: async () => {
+        await deps.reloadConfirmed();
+        return deps.confirmedLineCount?.() ?? null;
+      },
+      forgetSentOrder: () => deps.forgetSentOrder?.(),
+      tellBillFailure: (kind, error) =>
+        deps.notify(
+          kind === 'refused' ? 'Not billed' : 'Bill not confirmed',
+          BILL_FAILURE_TEXTS[kind](failureText(error)),
           'error',
-        );
+        ),
+      reloadPendingAt: 'beforePrint',
+      reloadPending: () => deps.reloadBills(),
+      // A print that was not made is told by the print itself.
+      print: async (bill) => {
+        await deps.consolidatePrint(bill.billno, bill.kotno);
         return null;
-      }
-      let bill: BillPrintResponseItem;
-      try {
-        bill = await this.deps.billPrintCS(this.billForm());
-      } catch (error) {
-        logD(`CounterSale: bill generate failed: ${failureText(error)}`);
-        // The lines were all on the order: with none left there, the server billed them and
-        // only its answer was lost. Billing again would be refused; the bill history has it.
-        await this.deps.reloadConfirmed();
-        const left = this.deps.confirmedLineCount?.() ?? null;
-        const billedAnyway = left === 0;
-        if (billedAnyway) this.deps.forgetSentOrder?.();
-        // Without an answer (a time-out, a lost connection) the server may still be making the
-        // bill, and an order that could not be read again tells nothing: the outcome is not known.
-        const isUnknown = !billedAnyway && (error instanceof TransportFailure || left === null);
-        this.deps.notify(
-          billedAnyway || isUnknown ? 'Bill not confirmed' : 'Not billed',
-          billedAnyway
-            ? `The bill was not confirmed (${failureText(error)}). The order has no items left on the server, so the server may have made it: look in the bill history before billing again`
-            : isUnknown
-              ? `The bill was not confirmed (${failureText(error)}). ${error instanceof TransportFailure ? 'The server did not answer' : 'The order could not be read again'}, so the server may have made it: look in the bill history before billing again`
-              : `The bill was not made (${failureText(error)}); the items are on the order, try BILL PRINTER again`,
-          'error',
-        );
+      },
+      // A fresh order id that could not be had is told at once.
+      endReorder: async () => {
+        if (deps.order.isRegenarateCS && (await this.renewOrderId())) {
+          await deps.order.toggleRegenarateCS();
+        }
         return null;
-      }
-      this.deps.forgetSentOrder?.();
-      await this.deps.reloadBills();
-      await this.deps.consolidatePrint(bill.billno, bill.kotno);
-      if (this.deps.order.isRegenarateCS) {
-        const renewed = await this.renewOrderId();
-        if (renewed) await this.deps.order.toggleRegenarateCS();
-      }
-      this.deps.clearCustomer();
-      this.deps.order.clearDiscount();
-      options.leaveCart?.();
-      await this.deps.openBill(bill);
-      return bill;
-    } finally {
-      this.setBusy('isBilling', false);
-    }
+      },
+      clearEntry: () => {
+        deps.clearCustomer();
+        deps.order.clearDiscount();
+      },
+      openBill: (bill) => deps.openBill(bill),
+    };
   }
 
   /** A fresh order id stored before the old one goes; false (told) when none could be had. */

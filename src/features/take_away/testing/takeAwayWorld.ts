@@ -106,6 +106,8 @@ export interface Shown {
   cartClosed: number;
   menuAndCart: number;
   printerQuestions: number;
+  /** Fresh order ids that could not be had. */
+  tempIdFailures: number;
 }
 
 export async function openTakeAwayWorld(
@@ -113,8 +115,11 @@ export async function openTakeAwayWorld(
   host: string,
   folder: string,
   date: string,
-  /** The bound on the order's reads and holds; the data sources' own by default. */
-  options: { timeoutMs?: number } = {},
+  /**
+   * The bound on the order's reads and holds (the data sources' own by default), and on the
+   * cart's line and add-on posts (5 s by default).
+   */
+  options: { timeoutMs?: number; postTimeoutMs?: number } = {},
 ) {
   AppUrlRoutes.setServerAddress(host, folder);
   const { timeoutMs } = options;
@@ -143,13 +148,14 @@ export async function openTakeAwayWorld(
     cartClosed: 0,
     menuAndCart: 0,
     printerQuestions: 0,
+    tempIdFailures: 0,
   };
   const notify = (message: string, title: string, kind: NoticeKind = 'success') =>
     shown.notices.push({ message, title, kind });
   const cart = new LocalMenuController({
     store,
     orderState: order,
-    poster: new ApiService({ baseUrl: base, timeoutMs: 5000 }),
+    poster: new ApiService({ baseUrl: base, timeoutMs: options.postTimeoutMs ?? 5000 }),
     preferences: new MemoryPreferences(),
     notify: (message, title, kind) => notify(message, title, kind),
   });
@@ -228,10 +234,16 @@ export async function openTakeAwayWorld(
     holds,
     order,
     customer,
+    // As the start of day's controller does it: a failed fetch is kept as its error state and
+    // leaves the stored id as it was, never raised.
     renewTempId: async () => {
-      const next = await new TempIsGenerateUsecase(takeAway).call();
-      await order.storeTempIdTA(next.orderId);
-      await order.getTempIdTA();
+      try {
+        const next = await new TempIsGenerateUsecase(takeAway).call();
+        await order.storeTempIdTA(next.orderId);
+        await order.getTempIdTA();
+      } catch {
+        shown.tempIdFailures += 1;
+      }
     },
     printerCheck: () => Promise.resolve(printerReply),
     releaseMark: {

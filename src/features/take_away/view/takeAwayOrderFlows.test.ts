@@ -31,10 +31,10 @@ beforeAll(async () => {
 });
 afterAll(() => office.close());
 
-async function world() {
+async function world(options: { postTimeoutMs?: number } = {}) {
   const folder = freshFolder('taflow');
   await office.admin.configure(folder, { businessDate: DATE });
-  const w = await openTakeAwayWorld(office.admin, HOST, folder, DATE);
+  const w = await openTakeAwayWorld(office.admin, HOST, folder, DATE, options);
   await office.admin.clearJournal(folder);
   return w;
 }
@@ -220,6 +220,33 @@ describe('BILL PRINT', () => {
     expect((await office.admin.state(w.folder)).bills).toHaveLength(1);
   });
 
+  it('after a bill made on the server whose answer failed, a like line whose post timed out goes once', async () => {
+    const w = await world({ postTimeoutMs: 300 });
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'bill_generate_ta_hd', {
+      status: 500,
+      apply: 'after',
+      times: 1,
+    });
+    expect(await w.flows.billPrint()).toBe('stopped');
+    // The order id stays; the next order under it has a like line, whose post the server takes
+    // only after the device has given up on it.
+    w.addItem(w.row('103'));
+    await office.admin.setFault(w.folder, 'item_add_ta_hd', { delayMs: 900, times: 1 });
+    expect(await w.flows.billPrint()).toBe('stopped');
+    const openLines = async () =>
+      (await office.admin.state(w.folder)).tempOrders
+        .filter((t) => t.id === w.order.tempIdTA.trim())
+        .flatMap((t) => t.lines).length;
+    await expect.poll(openLines, { timeout: 5000 }).toBe(1);
+
+    expect(await w.flows.billPrint()).toBe('done');
+    const state = await office.admin.state(w.folder);
+    const billNo = w.cartController.billPrintResponse.data?.billno;
+    const bill = state.bills.find((b) => b.billNo === billNo);
+    expect([state.bills.length, bill?.lines.map((l) => l.menuId)]).toEqual([2, ['103']]);
+  });
+
   it.each([
     ['the printer answers "ok" with blanks', ' ok\n', true, true, 0],
     ['the printer is away and the user bills without it', 'Printer not connected', true, false, 1],
@@ -310,6 +337,47 @@ describe('re-order mode', () => {
     expect(w.order.tempIdTA).not.toBe('');
     expect(await operations(w)).toContain('temp_order_create');
   });
+
+  it.each([
+    ['BILL PRINT makes and opens the bill', 'bill'],
+    ['EXIT keeps the lines', 'exit'],
+  ] as const)(
+    'without a fresh id from the server, %s and the re-order stays under its own number, told',
+    async (_name, action) => {
+      const { w, billNo } = await reordered();
+      w.addItem(w.row('302'));
+      await office.admin.setFault(w.folder, 'temp_order_create', { status: 500, times: 1 });
+      const closed: number[] = [];
+      const billsBefore = w.shown.bills.length;
+      const result =
+        action === 'bill'
+          ? await w.flows.billPrint({ leaveCart: () => closed.push(w.shown.notices.length) })
+          : await w.flows.exitReorder();
+      expect(result).toBe(action === 'bill' ? 'done' : 'stopped');
+      expect({
+        failures: w.shown.tempIdFailures,
+        reorder: w.order.isRegenarate,
+        ids: [w.order.tempIdTA, w.order.storedTempId],
+        bills: w.shown.bills.length - billsBefore,
+        lines: w.cart.cartItems.map((l) => l.itemId),
+      }).toEqual({
+        failures: 1,
+        reorder: true,
+        ids: [billNo, billNo],
+        bills: action === 'bill' ? 1 : 0,
+        lines: action === 'bill' ? [] : ['302'],
+      });
+      const told = w.shown.notices.at(-1);
+      expect(told).toMatchObject({ title: 'Error', kind: 'error' });
+      expect(told?.message).toMatch(/^No new take-away order id could be had/);
+      // The bill's notice waits for the cart page to close: closing it would take the notice along.
+      if (action === 'bill') expect(closed).toEqual([w.shown.notices.length - 1]);
+
+      // EXIT once the server answers again ends the re-order.
+      expect(await w.flows.exitReorder()).toBe('done');
+      expect([w.order.isRegenarate, w.order.tempIdTA === billNo]).toEqual([false, false]);
+    },
+  );
 
   it('EXIT takes a fresh id and empties the cart on the device too', async () => {
     const { w, billNo } = await reordered();

@@ -7,7 +7,8 @@
  * A bill or a hold is asked for only when every line and add-on of the local cart has reached
  * the server; otherwise the user is told which did not, the lines stay in the cart, and
  * nothing else happens. Every failure is reported where the user is, also after the cart page
- * has closed.
+ * has closed. BILL PRINT runs the bill flow shared with the counter sale (`runBillFlow`) on
+ * the take-away plan.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Status } from '../../../common/core/status';
@@ -16,6 +17,8 @@ import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
+import { runBillFlow, type BillGuard, type BillPlan } from '../../billing_flow';
+import type { BillPrintResponseItem } from '../domain/orderRecords';
 import type { CartController } from './cartController';
 import type { HoldController } from './holdController';
 import type { OrderLinesController } from './orderLinesController';
@@ -125,109 +128,151 @@ export class TakeAwayOrderFlows {
     this.busy = value;
   }
 
+  /** The lock of one action: taken only while no other action runs. */
+  private guard(kind: NonNullable<TakeAwayOrderFlows['busy']>): BillGuard {
+    return {
+      tryStart: () => {
+        if (this.busy !== null) {
+          logD(`TakeAwayOrderFlows: ${kind} ignored while ${this.busy} runs`);
+          return false;
+        }
+        this.setBusy(kind);
+        return true;
+      },
+      end: () => this.setBusy(null),
+    };
+  }
+
   private async once(
     kind: NonNullable<TakeAwayOrderFlows['busy']>,
     run: () => Promise<FlowResult>,
   ): Promise<FlowResult> {
-    if (this.busy !== null) {
-      logD(`TakeAwayOrderFlows: ${kind} ignored while ${this.busy} runs`);
-      return 'busy';
-    }
-    this.setBusy(kind);
+    const guard = this.guard(kind);
+    if (!guard.tryStart()) return 'busy';
     try {
       return await run();
     } finally {
-      this.setBusy(null);
+      guard.end();
     }
   }
 
   /** Sends the cart; answers false (and says which lines failed) unless everything went. */
-  private async sendAll(what: 'billed' | 'held' | 'moved'): Promise<boolean> {
-    const outcome = await this.deps.cart.sendCart();
-    const failure = describeSendFailure(outcome);
+  private async sendAll(what: 'held' | 'moved'): Promise<boolean> {
+    const failure = describeSendFailure(await this.deps.cart.sendCart());
     if (failure === null) return true;
-    // The description speaks of the bill; a hold or a move says its own word.
-    const text = failure.replace(/^The order was not billed/, `The order was not ${what}`);
-    this.deps.screens.notify(`Failed to add cart items. ${text}`, 'Error', 'error');
-    // What did reach the server shows as its lines.
-    await this.deps.orderLines.getBillDetail();
+    await this.tellUnsent(failure, what);
     return false;
   }
 
-  /** The re-order ends: a fresh temporary order id before anything reads it. */
-  private async leaveReorder(): Promise<void> {
+  /** Tells what did not reach the server; what did shows as the order's lines. */
+  private async tellUnsent(failure: string, what: 'billed' | 'held' | 'moved'): Promise<void> {
+    // The description speaks of the bill; a hold or a move says its own word.
+    const text = failure.replace(/^The order was not billed/, `The order was not ${what}`);
+    this.deps.screens.notify(`Failed to add cart items. ${text}`, 'Error', 'error');
+    await this.deps.orderLines.getBillDetail();
+  }
+
+  /**
+   * The re-order ends: a fresh temporary order id, stored over the re-ordered bill's number,
+   * before anything reads it. Answers false when none could be had: the re-order then stays as
+   * it is, under its own number, rather than leave the next order's lines without an id.
+   */
+  private async leaveReorder(): Promise<boolean> {
     const { order } = this.deps;
-    await order.deleteTempIdTA();
-    await this.deps.renewTempId();
+    const reordered = order.tempIdTA.trim();
+    try {
+      await this.deps.renewTempId();
+    } catch (failure) {
+      logD(`TakeAwayOrderFlows: no fresh order id: ${text(failure)}`);
+    }
     await order.getTempIdTA();
+    const next = order.tempIdTA.trim();
+    if (next === '' || next === reordered) return false;
     await order.toggleRegenarate();
+    return true;
+  }
+
+  private tellNoFreshId(): void {
+    this.deps.screens.notify(
+      'No new take-away order id could be had from the server, so the re-order stays as it is: EXIT tries again.',
+      'Error',
+      'error',
+    );
   }
 
   /**
    * BILL PRINT of the take-away cart. `leaveCart` closes the cart page the bill was asked from
    * (the screens' `closeCart` when not given).
    */
-  billPrint(options: { leaveCart?: () => void } = {}): Promise<FlowResult> {
-    return this.once('bill', () => this.runBillPrint(options.leaveCart));
+  async billPrint(options: { leaveCart?: () => void } = {}): Promise<FlowResult> {
+    return (await runBillFlow(this.billPlan(), options)).kind;
   }
 
-  private async runBillPrint(leaveCart?: () => void): Promise<FlowResult> {
-    const { order, screens, cartController } = this.deps;
-    runInAction(() => {
-      order.buttonLock = false;
-    });
-    let withPrinter: boolean;
-    try {
-      withPrinter = isPrinterReady(await this.deps.printerCheck());
-    } catch (failure) {
-      logD(`TakeAwayOrderFlows: printer check failed: ${text(failure)}`);
-      withPrinter = false;
-    }
-    if (!withPrinter && !(await screens.confirmBillWithoutPrinter())) return 'stopped';
-    if (!(await this.sendAll('billed'))) return 'stopped';
-    let bill;
-    try {
-      bill = await cartController.billPrint();
-    } catch (failure) {
-      logD(`Error saving bill: ${text(failure)}`);
-      // The lines went to the server: the cart shows them from there, ready for BILL PRINT again.
-      const { orderLines } = this.deps;
-      await orderLines.getBillDetail();
-      // An order with no open lines left was billed all the same (the answer was lost).
-      const billedAnyway =
-        orderLines.billDetailResponse.status === Status.COMPLETED &&
-        orderLines.serverLines.length === 0;
-      screens.notify(
-        billedAnyway
-          ? `The bill was not confirmed: ${text(failure)}. The order has no open items left, so the server may have made it: look in the bill history before billing again.`
-          : `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
-        'Error',
-        'error',
-      );
-      return 'stopped';
-    }
-    this.deps.cart.forgetSentOrder?.();
-    // Told once the cart has closed, so that closing it does not take the notice with it.
-    let printFailure: string | null = null;
-    if (withPrinter) {
-      try {
-        await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
-      } catch (failure) {
-        printFailure = `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`;
-      }
-    }
-    if (order.isRegenarate) await this.leaveReorder();
-    await this.deps.orderLines.getPendingPayment();
-    cartController.clearControllers();
-    this.deps.cart.resetCategorySelection();
-    this.deps.customer.clearCustomerValues();
-    this.deps.customer.clearControllers();
-    this.resetDiscount();
-    if (leaveCart) leaveCart();
-    else screens.closeCart();
-    if (printFailure !== null) screens.notify(printFailure, 'Print', 'warning');
-    await this.openNewBill(bill.billno);
-    return 'done';
+  /** The take-away part in the bill flow: its printer check, requests, words and pages. */
+  private billPlan(): BillPlan<BillPrintResponseItem> {
+    const { order, screens, cartController, orderLines } = this.deps;
+    return {
+      logTag: 'TakeAwayOrderFlows',
+      guard: this.guard('bill'),
+      beforeSend: async () => {
+        runInAction(() => {
+          order.buttonLock = false;
+        });
+        let withPrinter: boolean;
+        try {
+          withPrinter = isPrinterReady(await this.deps.printerCheck());
+        } catch (failure) {
+          logD(`TakeAwayOrderFlows: printer check failed: ${text(failure)}`);
+          withPrinter = false;
+        }
+        const go = withPrinter || (await screens.confirmBillWithoutPrinter());
+        return { go, withPrint: withPrinter };
+      },
+      sendCart: () => this.deps.cart.sendCart(),
+      sendRefused: (failure) => this.tellUnsent(failure, 'billed'),
+      makeBill: () => cartController.billPrint(),
+      readOpenOrder: async () => {
+        // The lines went to the server: the cart shows them from there, ready for BILL PRINT again.
+        await orderLines.getBillDetail();
+        return orderLines.billDetailResponse.status === Status.COMPLETED
+          ? orderLines.serverLines.length
+          : null;
+      },
+      forgetSentOrder: () => this.deps.cart.forgetSentOrder?.(),
+      tellBillFailure: (kind, failure) =>
+        screens.notify(
+          // An order with no open lines left was billed all the same (the answer was lost).
+          kind === 'billedAnyway'
+            ? `The bill was not confirmed: ${text(failure)}. The order has no open items left, so the server may have made it: look in the bill history before billing again.`
+            : `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
+          'Error',
+          'error',
+        ),
+      reloadPendingAt: 'afterReorder',
+      reloadPending: () => orderLines.getPendingPayment(),
+      print: async (bill) => {
+        try {
+          await cartController.consolidatePrint(bill.billno, bill.kotno, 'TA', 'before');
+          return null;
+        } catch (failure) {
+          const told = `Bill ${bill.billno} was made, but the print was not requested: ${text(failure)}`;
+          return () => screens.notify(told, 'Print', 'warning');
+        }
+      },
+      endReorder: async () => {
+        if (!order.isRegenarate || (await this.leaveReorder())) return null;
+        return () => this.tellNoFreshId();
+      },
+      clearEntry: () => {
+        cartController.clearControllers();
+        this.deps.cart.resetCategorySelection();
+        this.deps.customer.clearCustomerValues();
+        this.deps.customer.clearControllers();
+        this.resetDiscount();
+      },
+      closeCart: () => screens.closeCart(),
+      openBill: (bill) => this.openNewBill(bill.billno),
+    };
   }
 
   private resetDiscount(): void {
@@ -255,7 +300,11 @@ export class TakeAwayOrderFlows {
   exitReorder(): Promise<FlowResult> {
     return this.once('exit', async () => {
       try {
-        await this.leaveReorder();
+        if (!(await this.leaveReorder())) {
+          // The re-order's lines stay with it.
+          this.tellNoFreshId();
+          return 'stopped';
+        }
         await this.deps.cart.clearCart();
         await this.deps.orderLines.getBillDetail();
         return 'done';
