@@ -170,8 +170,10 @@ test('a network drop in the middle of BILL PRINT leaves the order on the cart, a
     return network.down ? request.abort('internetdisconnected') : request.fallback();
   });
   await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  // The device cannot tell a request that never left from an answer that was lost.
   const told = page.getByRole('dialog', { name: 'Error' });
-  await expect(told).toContainText('The bill was not made');
+  await expect(told).toContainText('The bill was not confirmed');
+  await expect(told).toContainText('the server may have made it: look in the bill history');
   await told.getByRole('button', { name: 'OK' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
   // Not an empty cart: the server's items could not be read.

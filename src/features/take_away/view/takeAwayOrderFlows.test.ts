@@ -220,6 +220,32 @@ describe('BILL PRINT', () => {
     expect((await office.admin.state(w.folder)).bills).toHaveLength(1);
   });
 
+  it.each([
+    ['no answer came', 'The server did not answer', false],
+    ['the order could not be read again', 'The order could not be read again', true],
+  ])('says a bill is not known, never "not made", when %s', async (_, why, unread) => {
+    const w = await world();
+    w.addItem(w.row('103'));
+    if (unread) {
+      await office.admin.setFault(w.folder, 'bill_generate_ta_hd', { status: 500, times: 1 });
+      await office.admin.setFault(w.folder, 'view_bill_items_ta_hd', { status: 500, times: 1 });
+    } else {
+      await office.admin.setFault(w.folder, 'bill_generate_ta_hd', { close: true, times: 1 });
+    }
+    expect(await w.flows.billPrint()).toBe('stopped');
+    const told = w.shown.notices.at(-1)?.message ?? '';
+    expect(told).not.toMatch(/not made/);
+    expect(told).toMatch(
+      new RegExp(
+        `^The bill was not confirmed: .*${why}, so the server may have made it: look in the bill history before billing again`,
+      ),
+    );
+    expect(w.shown.bills).toEqual([]);
+    // It was not made this time: BILL PRINT again makes the one bill.
+    expect(await w.flows.billPrint()).toBe('done');
+    expect((await office.admin.state(w.folder)).bills).toHaveLength(1);
+  });
+
   it('after a bill made on the server whose answer failed, a like line whose post timed out goes once', async () => {
     const w = await world({ postTimeoutMs: 300 });
     w.addItem(w.row('103'));

@@ -17,7 +17,12 @@ import { registry } from '../../../common/state/registry';
 import { logD } from '../../../common/utils/logD';
 import type { CartItem } from '../../../common/store/records/cartItem';
 import { describeSendFailure, type CartSendOutcome } from '../../local_cart';
-import { runBillFlow, type BillGuard, type BillPlan } from '../../billing_flow';
+import {
+  runBillFlow,
+  type BillFailureKind,
+  type BillGuard,
+  type BillPlan,
+} from '../../billing_flow';
 import type { BillPrintResponseItem } from '../domain/orderRecords';
 import type { CartController } from './cartController';
 import type { HoldController } from './holdController';
@@ -102,6 +107,22 @@ export interface ReleaseMark {
   write(holdNo: string): Promise<unknown>;
   clear(): Promise<unknown>;
 }
+
+/**
+ * What a bill that was not confirmed tells, by what the order read again showed. Only a server
+ * that answered while the lines are still on the order has not made it; without an answer, or
+ * with the order not read again, the server may have made it.
+ */
+const BILL_FAILURE_TEXTS: Record<BillFailureKind, (failure: string) => string> = {
+  billedAnyway: (failure) =>
+    `The bill was not confirmed: ${failure}. The order has no open items left, so the server may have made it: look in the bill history before billing again.`,
+  unanswered: (failure) =>
+    `The bill was not confirmed: ${failure}. The server did not answer, so the server may have made it: look in the bill history before billing again.`,
+  unread: (failure) =>
+    `The bill was not confirmed: ${failure}. The order could not be read again, so the server may have made it: look in the bill history before billing again.`,
+  refused: (failure) =>
+    `The bill was not made: ${failure}. The items are on the server; try BILL PRINT again.`,
+};
 
 export type FlowResult = 'done' | 'stopped' | 'busy';
 
@@ -240,14 +261,7 @@ export class TakeAwayOrderFlows {
       },
       forgetSentOrder: () => this.deps.cart.forgetSentOrder?.(),
       tellBillFailure: (kind, failure) =>
-        screens.notify(
-          // An order with no open lines left was billed all the same (the answer was lost).
-          kind === 'billedAnyway'
-            ? `The bill was not confirmed: ${text(failure)}. The order has no open items left, so the server may have made it: look in the bill history before billing again.`
-            : `The bill was not made: ${text(failure)}. The items are on the server; try BILL PRINT again.`,
-          'Error',
-          'error',
-        ),
+        screens.notify(BILL_FAILURE_TEXTS[kind](text(failure)), 'Error', 'error'),
       reloadPendingAt: 'afterReorder',
       reloadPending: () => orderLines.getPendingPayment(),
       print: async (bill) => {
