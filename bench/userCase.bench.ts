@@ -47,8 +47,12 @@ const MENU_ITEMS = 5000;
 const MENU_OPENS = Number(process.env.BENCH_MENU_VISITS ?? 5);
 /** BENCH_MENU_CPU=n slows the page's CPU n times instead of 4 (1: the work without the slowdown's jitter). */
 const MENU_CPU = Number(process.env.BENCH_MENU_CPU ?? 4);
-/** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
+/**
+ * BENCH_PARTS=box, =start or =menu runs one part alone (while working on it); =puts runs the box
+ * store's puts alone, without its first opens.
+ */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
+const BOX_OPENS = PARTS.includes('box');
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {
   const log = console.log;
@@ -149,10 +153,10 @@ async function boxSide() {
         }
         return times;
       };
-      const open = await opens(url);
-      const openHead = await opens(url + '?head');
+      const open = BOX_OPENS ? await opens(url) : null;
+      const openHead = BOX_OPENS ? await opens(url + '?head') : null;
       const parts: { worker: number; read: number; replay: number }[] = [];
-      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
         const fresh = await freshPage(context, url);
         parts.push(await fresh.evaluate((n) => window.freshBench.firstOpenParts(n), ITEMS));
         await fresh.close();
@@ -160,7 +164,7 @@ async function boxSide() {
       }
       // The same open step by step (each awaited alone), on each medium, with the peer after it.
       const steps = new Map<string, Record<string, number>[]>();
-      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
         for (const [label, medium, up] of STEP_SERIES) {
           const fresh = await freshPage(context, url);
           const t = await fresh.evaluate(([m, n, u]) => window.freshBench.firstOpenSteps(m, n, u), [
@@ -615,7 +619,7 @@ const bench: Bench = {
   async run(): Promise<BenchReport> {
     const tables: BenchTable[] = [];
     const goals: Goal[] = [];
-    if (PARTS.includes('box')) boxReport(await boxSide(), tables, goals);
+    if (PARTS.includes('box') || PARTS.includes('puts')) boxReport(await boxSide(), tables, goals);
     if (PARTS.includes('start')) startReport(await startSide(), tables, goals);
     if (PARTS.includes('menu')) menuReport(await menuSide(), tables, goals);
     return { tables, goals };
@@ -623,7 +627,7 @@ const bench: Bench = {
 };
 
 function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[], goals: Goal[]) {
-  {
+  if (box.open && box.openHead) {
     const openTable = (times: Record<FirstOpenVariant, number[]>, how: string) => {
       const open = (v: FirstOpenVariant) => median(times[v]);
       const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
@@ -748,7 +752,8 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       figure: head.idb,
       limit: 0.8,
     });
-
+  }
+  {
     const s = (id: string) => box.stats.get(id)!;
     const putRow = (what: string, id: string): (string | number)[] => {
       const x = s(id);
