@@ -252,8 +252,10 @@ export class IdbDocumentsFiles implements DocumentsFiles {
       const lastKey: unknown = last?.key;
       if (Array.isArray(lastKey) && typeof lastKey[1] === 'number') seq = lastKey[1] + 1;
     }
-    // An empty append only makes sure the file exists.
     if (data.length > 0) chunks.put(data, [content, seq++]);
+    // An empty append makes sure the file exists; durable, it still commits a write, so that
+    // what was appended before it has reached storage when it resolves.
+    else if (durable) names.put(content, name);
     await done(tx);
     this.known.set(name, { content, next: seq });
   }
@@ -385,10 +387,10 @@ export class IdbDocumentsFiles implements DocumentsFiles {
   }
 
   /**
-   * Reads the source once, then appends the copy a buffer at a time, each in a transaction of
-   * its own, so that appends to other files get their turn between them. The source is not
-   * folded into one chunk on the way: the copy is to replace it, and rewriting a large log there
-   * would hold up the appends to it.
+   * Reads the source a chunk at a time and appends the copy a buffer at a time, each in a
+   * transaction of its own, so that the appends to the source (and to other files) get their
+   * turn between them: a large log is never read, nor written, in one transaction. The source
+   * must name the same content throughout; appends after its end are no change.
    */
   async copyRanges(
     from: string,
@@ -396,31 +398,112 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     ranges: readonly ByteRange[],
     options: CopyOptions,
   ): Promise<void> {
-    const data = (await this.readChunks(from, false)) ?? new Uint8Array(0);
+    checkFileName(from);
+    checkFileName(to);
+    const source = new ChunkReader(from, (stores) => this.tx(stores, 'readonly'));
     if (options.fresh) await this.write(to, new Uint8Array(0));
-    let total = 0;
+    const buffer = new Uint8Array(COPY_BUFFER_BYTES);
+    let filled = 0;
     for (const [offset, length] of ranges) {
-      if (offset + length > data.length) {
-        throw new Error(`${from} ends before byte ${offset + length} of a copy`);
-      }
-      total += length;
+      await source.read(offset, length, async (bytes) => {
+        for (let at = 0; at < bytes.length;) {
+          // A full buffer goes once more bytes follow it: the last one is the durable append.
+          if (filled === buffer.length) {
+            await this.append(to, buffer, { durable: false });
+            filled = 0;
+          }
+          const n = Math.min(bytes.length - at, buffer.length - filled);
+          buffer.set(bytes.subarray(at, at + n), filled);
+          filled += n;
+          at += n;
+        }
+      });
     }
-    const out = new Uint8Array(total);
-    let pos = 0;
-    for (const [offset, length] of ranges) {
-      out.set(data.subarray(offset, offset + length), pos);
-      pos += length;
-    }
-    for (let at = 0; at < out.length || (at === 0 && options.durable); at += COPY_BUFFER_BYTES) {
-      const piece = out.subarray(at, Math.min(out.length, at + COPY_BUFFER_BYTES));
-      const last = at + COPY_BUFFER_BYTES >= out.length;
-      await this.append(to, piece, { durable: options.durable && last });
-      if (last) break;
+    if (filled > 0 || options.durable) {
+      await this.append(to, buffer.subarray(0, filled), { durable: options.durable });
     }
   }
 
   lock(name: string): Promise<FileLock> {
     return takeLock(`idb:${this.directory}`, checkFileName(name));
+  }
+}
+
+/**
+ * A file's chunks in order, each read in a transaction of its own, with the file's offset of
+ * each. The file must go on naming the content it named at the first read.
+ */
+class ChunkReader {
+  private content: ContentId | null = null;
+  /** The chunk at hand, its number and where it starts in the file. */
+  private chunk: Uint8Array | null = null;
+  private seq = -1;
+  private start = 0;
+
+  constructor(
+    private readonly name: string,
+    private readonly tx: (stores: string[]) => Promise<IDBTransaction>,
+  ) {}
+
+  /** Moves to the next chunk; false at the end of the file. */
+  private async advance(): Promise<boolean> {
+    if (this.chunk) this.start += this.chunk.length;
+    const tx = await this.tx([NAMES, CHUNKS]);
+    const named = contentOf(tx.objectStore(NAMES), this.name);
+    const content = this.content ?? (await named);
+    if (content === undefined)
+      throw new DOMException(`no such file: ${this.name}`, 'NotFoundError');
+    const range = IDBKeyRange.bound([content, this.seq], [content, Number.MAX_SAFE_INTEGER], true);
+    const [now, cursor] = await Promise.all([
+      named,
+      request(tx.objectStore(CHUNKS).openCursor(range)),
+    ]);
+    const key: unknown = cursor?.key;
+    const value: unknown = cursor?.value;
+    await done(tx);
+    if (now !== content) throw new Error(`${this.name} was replaced during a copy`);
+    this.content = content;
+    if (!cursor) {
+      this.chunk = null;
+      return false;
+    }
+    if (!Array.isArray(key) || typeof key[1] !== 'number' || !(value instanceof Uint8Array)) {
+      throw new Error(`damaged file chunk in ${this.name}`);
+    }
+    this.chunk = value;
+    this.seq = key[1];
+    return true;
+  }
+
+  /** Hands the bytes [offset, offset + length) to `sink`, a chunk's part at a time. */
+  async read(
+    offset: number,
+    length: number,
+    sink: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<void> {
+    if (this.chunk === null || offset < this.start) {
+      // From the start: the first read, or a range before the chunk at hand.
+      this.chunk = null;
+      this.seq = -1;
+      this.start = 0;
+      if (!(await this.advance())) throw this.endsBefore(offset + length);
+    }
+    let at = offset;
+    const end = offset + length;
+    while (at < end) {
+      const chunk = this.chunk!;
+      const chunkEnd = this.start + chunk.length;
+      if (at < chunkEnd) {
+        const upTo = Math.min(end, chunkEnd);
+        await sink(chunk.subarray(at - this.start, upTo - this.start));
+        at = upTo;
+      }
+      if (at < end && !(await this.advance())) throw this.endsBefore(end);
+    }
+  }
+
+  private endsBefore(byte: number): Error {
+    return new Error(`${this.name} ends before byte ${byte} of a copy`);
   }
 }
 
