@@ -266,18 +266,21 @@ function lengthOfData(value: unknown): number {
 }
 
 /** Open stores and boxes of the put benchmarks, kept across calls of one page. */
-const putState = new Map<string, { put: () => Promise<void>; close: () => Promise<void> }>();
+interface PutTarget {
+  put: () => Promise<void>;
+  close: () => Promise<void>;
+  /** Waits for work a put left running behind it (a compaction). */
+  settle?: () => Promise<void>;
+}
+const putState = new Map<string, PutTarget>();
 
-async function putTarget(
-  variant: PutVariant,
-  log: PutLog,
-): Promise<{ put: () => Promise<void>; close: () => Promise<void> }> {
+async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
   const id = `${variant}:${log}`;
   const known = putState.get(id);
   if (known) return known;
   const cart = makeCart(20);
   let i = 0;
-  let target: { put: () => Promise<void>; close: () => Promise<void> };
+  let target: PutTarget;
   if (variant.startsWith('box-')) {
     const medium = variant.startsWith('box-opfs') ? 'opfs' : 'idb';
     const store = newStore(filesOn(medium), !variant.endsWith('-loose'));
@@ -292,6 +295,7 @@ async function putTarget(
         return box.put(fresh ? `${line.cartKey}#${i}` : line.cartKey, line);
       },
       close: () => store.close(),
+      settle: () => box.flushed(),
     };
   } else if (variant.startsWith('file-')) {
     // The medium alone: one durable append of a cart line's frame, no box above it. What a
@@ -330,6 +334,8 @@ async function puts(variant: PutVariant, log: PutLog, count: number) {
     await target.put();
     times[k] = performance.now() - start;
   }
+  // A compaction still running would slow the next series down: it ends before that starts.
+  await target.settle?.();
   return times;
 }
 
@@ -348,6 +354,7 @@ async function putsInterleaved(targets: [PutVariant, PutLog][], count: number) {
       times[t]![k] = performance.now() - start;
     }
   }
+  for (const target of ready) await target.settle?.();
   return times;
 }
 
