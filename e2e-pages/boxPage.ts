@@ -7,6 +7,7 @@ import { createWebDocumentsFiles, type WebMedium } from '../src/platform/web/web
 import {
   compactionCrashPoints,
   compactionRenameAborts,
+  firstLayoutUpgradeStops,
   openFirstLayout,
   renamesUnderAnotherPage,
 } from './idbMedium';
@@ -112,6 +113,7 @@ const boxTest = {
   pageRead: (name: string) => pageReadCases[name]!(),
   idbSharedFile,
   idbFirstLayout: () => openFirstLayout(`t-${run}-${counter++}`),
+  idbUpgradeStops: () => firstLayoutUpgradeStops(`t-${run}-${counter++}`),
   idbCrashPoints: () => compactionCrashPoints(`t-${run}-${counter++}`),
   idbRenameAborts: () => compactionRenameAborts(`t-${run}-${counter++}`),
   idbRenames: () => renamesUnderAnotherPage(`t-${run}-${counter++}`),

@@ -67,8 +67,7 @@ function newStore(files: ReturnType<typeof createWebDocumentsFiles>): BoxStore {
  * by the medium: each box as it was, the copies left by a stopped compaction dealt with, and the
  * boxes written, compacted and read again afterwards.
  */
-export async function openFirstLayout(directory: string) {
-  const dbName = `documents:${directory}`;
+async function layDownFirstLayout(dbName: string): Promise<void> {
   const old = await openRaw(dbName, 1, (db) => db.createObjectStore('chunks'));
   const tx = old.transaction('chunks', 'readwrite');
   for (const [key, hex] of firstLayout.chunks) {
@@ -76,6 +75,11 @@ export async function openFirstLayout(directory: string) {
   }
   await done(tx);
   old.close();
+}
+
+export async function openFirstLayout(directory: string) {
+  const dbName = `documents:${directory}`;
+  await layDownFirstLayout(dbName);
 
   const files = createWebDocumentsFiles({ directory, medium: 'idb' });
   let store = newStore(files);
@@ -292,4 +296,42 @@ export async function renamesUnderAnotherPage(directory: string) {
   await a.append('x.hive', bytes(9));
   out.push(list(await b.read('z.hive')), list(await b.read('x.hive')));
   return out;
+}
+
+/**
+ * The upgrade of a first-layout database stopped half way (its transaction aborts after it named
+ * one file): the open fails and leaves the first layout as it was; the next request upgrades it
+ * and finds every box.
+ */
+export async function firstLayoutUpgradeStops(directory: string) {
+  const dbName = `documents:${directory}`;
+  await layDownFirstLayout(dbName);
+  const files = createWebDocumentsFiles({ directory, medium: 'idb' });
+  const original = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+    const req = original.call(this, value, key);
+    if (this.name === 'names' && this.transaction.mode === 'versionchange') {
+      // Once the request in hand has been made, as a stop from outside would come.
+      const tx = this.transaction;
+      queueMicrotask(() => tx.abort());
+    }
+    return req;
+  };
+  let failed: string;
+  try {
+    failed = await files.read('cartbox_t7.hive').then(
+      () => 'read',
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
+    );
+  } finally {
+    IDBObjectStore.prototype.put = original;
+  }
+  const left = (await indexedDB.databases()).find((d) => d.name === dbName)?.version;
+  const store = newStore(files);
+  const boxes: Record<string, [BoxKey, unknown][]> = {};
+  for (const name of Object.keys(firstLayout.expected)) {
+    boxes[name] = entriesOf(await store.openBox(name));
+  }
+  await store.close();
+  return { failed, left, boxes };
 }

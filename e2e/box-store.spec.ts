@@ -119,6 +119,14 @@ for (const medium of MEDIA) {
         });
       });
 
+      test('an upgrade of the first layout stopped half way leaves it, and the next open upgrades it', async () => {
+        expect(await page.evaluate(() => window.boxTest.idbUpgradeStops())).toEqual({
+          failed: 'AbortError',
+          left: 1,
+          boxes: firstLayout.expected,
+        });
+      });
+
       test('every state a compaction commits opens with every write that had resolved', async () => {
         const found = await page.evaluate(() => window.boxTest.idbCrashPoints());
         expect(found.failures).toEqual([]);
