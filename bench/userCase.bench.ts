@@ -17,7 +17,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'vite';
 import type {} from './browser/freshBench';
-import type { FirstOpenVariant, PutVariant } from './browser/freshBench';
+import type { FirstOpenVariant, PutLog, PutVariant } from './browser/freshBench';
 import { BoxStore } from '../src/common/store/box';
 import { HiveService } from '../src/common/store/hiveService';
 import { MainMenuTAModel } from '../src/common/store/records/menuItemsTA';
@@ -47,8 +47,12 @@ const MENU_ITEMS = 5000;
 const MENU_OPENS = Number(process.env.BENCH_MENU_VISITS ?? 5);
 /** BENCH_MENU_CPU=n slows the page's CPU n times instead of 4 (1: the work without the slowdown's jitter). */
 const MENU_CPU = Number(process.env.BENCH_MENU_CPU ?? 4);
-/** BENCH_PARTS=box, =start or =menu runs one part alone (while working on it). */
+/**
+ * BENCH_PARTS=box, =start or =menu runs one part alone (while working on it); =puts runs the box
+ * store's puts alone, without its first opens.
+ */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
+const BOX_OPENS = PARTS.includes('box');
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {
   const log = console.log;
@@ -95,6 +99,14 @@ const PUT_SERIES: [PutVariant, 'small' | 'large'][] = [
   ['file-idb', 'small'],
   ['idb-strict', 'small'],
   ['idb-default', 'small'],
+];
+
+/** Taking turns put by put (their own boxes and files, apart from the series above). */
+const TURN_SERIES: [PutVariant, PutLog][] = [
+  ['box-opfs', 'turns'],
+  ['box-opfs-fresh', 'turns'],
+  ['file-opfs', 'turns'],
+  ['idb-strict', 'turns'],
 ];
 
 async function boxSide() {
@@ -149,10 +161,10 @@ async function boxSide() {
         }
         return times;
       };
-      const open = await opens(url);
-      const openHead = await opens(url + '?head');
+      const open = BOX_OPENS ? await opens(url) : null;
+      const openHead = BOX_OPENS ? await opens(url + '?head') : null;
       const parts: { worker: number; read: number; replay: number }[] = [];
-      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
         const fresh = await freshPage(context, url);
         parts.push(await fresh.evaluate((n) => window.freshBench.firstOpenParts(n), ITEMS));
         await fresh.close();
@@ -160,7 +172,7 @@ async function boxSide() {
       }
       // The same open step by step (each awaited alone), on each medium, with the peer after it.
       const steps = new Map<string, Record<string, number>[]>();
-      for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
         for (const [label, medium, up] of STEP_SERIES) {
           const fresh = await freshPage(context, url);
           const t = await fresh.evaluate(([m, n, u]) => window.freshBench.firstOpenSteps(m, n, u), [
@@ -186,11 +198,24 @@ async function boxSide() {
           puts.set(id, [...(puts.get(id) ?? []), ...times]);
         }
       }
+      // Where a box put's time goes beyond its worker's append: put by put in turns.
+      const turns = new Map<string, number[]>();
+      for (let round = 0; round < PUT_ROUNDS; round++) {
+        const times = await page.evaluate(([t, n]) => window.freshBench.putsInterleaved(t, n), [
+          TURN_SERIES,
+          PUT_BLOCK,
+        ] as const);
+        TURN_SERIES.forEach(([variant], k) => {
+          turns.set(variant, [...(turns.get(variant) ?? []), ...times[k]!]);
+        });
+      }
       await page.evaluate(() => window.freshBench.closeAll());
       await page.close();
       const stats = new Map<string, Spread>();
       for (const [id, times] of puts) stats.set(id, spread(times));
-      return { isolated, sizes, open, openHead, parts, steps, stats };
+      const turnStats = new Map<string, Spread>();
+      for (const [id, times] of turns) turnStats.set(id, spread(times));
+      return { isolated, sizes, open, openHead, parts, steps, stats, turnStats };
     });
   } finally {
     await server.close();
@@ -615,7 +640,7 @@ const bench: Bench = {
   async run(): Promise<BenchReport> {
     const tables: BenchTable[] = [];
     const goals: Goal[] = [];
-    if (PARTS.includes('box')) boxReport(await boxSide(), tables, goals);
+    if (PARTS.includes('box') || PARTS.includes('puts')) boxReport(await boxSide(), tables, goals);
     if (PARTS.includes('start')) startReport(await startSide(), tables, goals);
     if (PARTS.includes('menu')) menuReport(await menuSide(), tables, goals);
     return { tables, goals };
@@ -623,7 +648,7 @@ const bench: Bench = {
 };
 
 function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[], goals: Goal[]) {
-  {
+  if (box.open && box.openHead) {
     const openTable = (times: Record<FirstOpenVariant, number[]>, how: string) => {
       const open = (v: FirstOpenVariant) => median(times[v]);
       const bestPeer = Math.min(open('idb-json'), open('idb-rows'), open('idb-clone'));
@@ -748,7 +773,8 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       figure: head.idb,
       limit: 0.8,
     });
-
+  }
+  {
     const s = (id: string) => box.stats.get(id)!;
     const putRow = (what: string, id: string): (string | number)[] => {
       const x = s(id);
@@ -804,6 +830,38 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
           s('box-idb:large').mean / s('box-idb:small').mean,
         ],
       ],
+    });
+    const turn = (id: string) => box.turnStats.get(id)!;
+    const strict = turn('idb-strict').mean;
+    const turnRow = (what: string, id: string): (string | number)[] => {
+      const x = turn(id);
+      return [what, x.mean, x.p50, x.p99, x.mean / strict];
+    };
+    tables.push({
+      title: `Where a durable put's time goes on OPFS: the writers taking turns put by put, ms (${PUT_ROUNDS * PUT_BLOCK} each, 64 KiB logs)`,
+      columns: ['writer', 'mean', 'p50', 'p99', 'ratio to IndexedDB strict'],
+      rows: [
+        turnRow('box on OPFS, cart keys replaced (compaction every ~61 puts)', 'box-opfs'),
+        turnRow('box on OPFS, every put a new key (no compaction)', 'box-opfs-fresh'),
+        turnRow("the file worker alone: a frame's durable append", 'file-opfs'),
+        turnRow('IndexedDB put, strict durability', 'idb-strict'),
+      ],
+    });
+    tables.push({
+      title: "The box beyond its worker's append, of a strict IndexedDB put (means, taking turns)",
+      columns: ['all of it', 'the compaction', 'the put itself'],
+      rows: [
+        [
+          (turn('box-opfs').mean - turn('file-opfs').mean) / strict,
+          (turn('box-opfs').mean - turn('box-opfs-fresh').mean) / strict,
+          (turn('box-opfs-fresh').mean - turn('file-opfs').mean) / strict,
+        ],
+      ],
+    });
+    goals.push({
+      what: "durable put (OPFS) beyond its own worker's append, taking turns, of a strict IndexedDB put",
+      figure: (turn('box-opfs').mean - turn('file-opfs').mean) / strict,
+      limit: 0.05,
     });
     goals.push({
       what: 'durable append (OPFS) vs IndexedDB put, strict',

@@ -4,6 +4,13 @@
  */
 import { mediaCases, propertyRun, type MediaEnv } from '../src/common/store/box/testing/mediaSuite';
 import { createWebDocumentsFiles, type WebMedium } from '../src/platform/web/webFiles';
+import {
+  compactionCrashPoints,
+  compactionRenameAborts,
+  firstLayoutUpgradeStops,
+  openFirstLayout,
+  renamesUnderAnotherPage,
+} from './idbMedium';
 
 let counter = 0;
 const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -105,6 +112,11 @@ const boxTest = {
   pageReadNames: Object.keys(pageReadCases),
   pageRead: (name: string) => pageReadCases[name]!(),
   idbSharedFile,
+  idbFirstLayout: () => openFirstLayout(`t-${run}-${counter++}`),
+  idbUpgradeStops: () => firstLayoutUpgradeStops(`t-${run}-${counter++}`),
+  idbCrashPoints: () => compactionCrashPoints(`t-${run}-${counter++}`),
+  idbRenameAborts: () => compactionRenameAborts(`t-${run}-${counter++}`),
+  idbRenames: () => renamesUnderAnotherPage(`t-${run}-${counter++}`),
   caseNames: mediaCases.map((c) => c.name),
   runCase: (medium: WebMedium, index: number) =>
     outcome(() => mediaCases[index]!.run(envOf(medium))),

@@ -5,7 +5,7 @@
  * the sources: it is never part of the built app.
  */
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
@@ -14,6 +14,10 @@ import { startDevServer, type DevServer } from './devServer';
 import { expectCleanConsole, watchConsole, type ConsoleGuard } from './fixtures';
 
 const MEDIA = ['opfs', 'idb'] as const;
+/** The IndexedDB medium's first layout on a device, as its own code wrote it. */
+const firstLayout = JSON.parse(
+  readFileSync('src/platform/web/files/testing/chunkLayoutV1.json', 'utf8'),
+) as { expected: Record<string, unknown>; sizes: Record<string, number> };
 const CASE_COUNT = 18;
 
 for (const medium of MEDIA) {
@@ -82,6 +86,63 @@ for (const medium of MEDIA) {
           [9, 6],
           [7, 8],
         ]);
+      });
+
+      test("another page's renames and deletes send appends to the file the name now has", async () => {
+        expect(await page.evaluate(() => window.boxTest.idbRenames())).toEqual([
+          [5, 6, 7],
+          false,
+          [3],
+          [5, 6, 7, 8],
+          [9],
+        ]);
+      });
+
+      test('opens the boxes a device stored in the first layout, every one intact', async () => {
+        const found = await page.evaluate(() => window.boxTest.idbFirstLayout());
+        const tables = firstLayout.expected['tableInfoBox'] as unknown[];
+        const cart = firstLayout.expected['cartBox_T7'] as unknown[];
+        const orphan = firstLayout.expected['orphanBox'] as unknown[];
+        expect(found).toEqual({
+          boxes: firstLayout.expected,
+          sizes: firstLayout.sizes,
+          // The stray copy beside its log went; the copy alone became the log.
+          copies: { 'menuboxta.hivec': false, 'orphanbox.hivec': false, 'orphanbox.hive': true },
+          again: {
+            ...firstLayout.expected,
+            // Key order: "line-9" before "note".
+            cartBox_T7: [...cart.slice(0, -1), ['line-9', [9]], cart.at(-1)],
+            tableInfoBox: tables,
+            orphanBox: [...orphan, ['new', 'after the move']],
+          },
+          layout: { version: 2, stores: ['chunks', 'contentIds', 'names'] },
+        });
+      });
+
+      test('an upgrade of the first layout stopped half way leaves it, and the next open upgrades it', async () => {
+        expect(await page.evaluate(() => window.boxTest.idbUpgradeStops())).toEqual({
+          failed: 'AbortError',
+          left: 1,
+          boxes: firstLayout.expected,
+        });
+      });
+
+      test('every state a compaction commits opens with every write that had resolved', async () => {
+        const found = await page.evaluate(() => window.boxTest.idbCrashPoints());
+        expect(found.failures).toEqual([]);
+        expect(found.compacted).toBe(true);
+        expect(found.states).toBeGreaterThan(3);
+      });
+
+      test('a compaction whose rename transaction aborts loses no write', async () => {
+        expect(await page.evaluate(() => window.boxTest.idbRenameAborts())).toEqual({
+          aborted: 1,
+          compactionKeptDead: true,
+          sameAfterReopen: true,
+          sameAfterCompaction: true,
+          copyLeft: false,
+          lengths: [40, 40],
+        });
       });
     }
 

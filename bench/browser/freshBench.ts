@@ -11,7 +11,8 @@
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
 import { CRC32_START, crc32, crc32UpdateJs } from '../../src/common/store/box/crc32';
-import { replay, replaySteps, runInSlices } from '../../src/common/store/box/frames';
+import { replay, replaySteps, runInSlices, writeFrame } from '../../src/common/store/box/frames';
+import { BinaryWriter } from '../../src/common/store/box/writer';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
 import type { DocumentsFiles } from '../../src/platform/platform';
 import {
@@ -32,6 +33,7 @@ export type FirstOpenVariant =
   'box-opfs' | 'box-idb' | 'idb-json' | 'idb-rows' | 'idb-clone' | 'idb-clone-records';
 export type PutVariant =
   | 'box-opfs'
+  | 'box-opfs-fresh'
   | 'box-opfs-loose'
   | 'box-idb'
   | 'box-idb-loose'
@@ -39,6 +41,9 @@ export type PutVariant =
   | 'file-idb'
   | 'idb-strict'
   | 'idb-default';
+
+/** The log a put series writes on: 64 KiB or 8 MiB, or 64 KiB of its own for the turns. */
+export type PutLog = 'small' | 'large' | 'turns';
 
 const PEER_DB = 'fresh-peers';
 
@@ -261,38 +266,44 @@ function lengthOfData(value: unknown): number {
 }
 
 /** Open stores and boxes of the put benchmarks, kept across calls of one page. */
-const putState = new Map<string, { put: () => Promise<void>; close: () => Promise<void> }>();
+interface PutTarget {
+  put: () => Promise<void>;
+  close: () => Promise<void>;
+  /** Waits for work a put left running behind it (a compaction). */
+  settle?: () => Promise<void>;
+}
+const putState = new Map<string, PutTarget>();
 
-async function putTarget(
-  variant: PutVariant,
-  log: 'small' | 'large',
-): Promise<{ put: () => Promise<void>; close: () => Promise<void> }> {
+async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
   const id = `${variant}:${log}`;
   const known = putState.get(id);
   if (known) return known;
   const cart = makeCart(20);
   let i = 0;
-  let target: { put: () => Promise<void>; close: () => Promise<void> };
+  let target: PutTarget;
   if (variant.startsWith('box-')) {
     const medium = variant.startsWith('box-opfs') ? 'opfs' : 'idb';
     const store = newStore(filesOn(medium), !variant.endsWith('-loose'));
     const box: Box<unknown> = await store.openBox(`puts-${variant}-${log}`);
     await box.clear();
-    await box.put('filler', 'x'.repeat(log === 'small' ? 64 * 1024 : 8 * 1024 * 1024));
+    await box.put('filler', 'x'.repeat(log === 'large' ? 8 * 1024 * 1024 : 64 * 1024));
+    // "-fresh": every put under a key of its own, so that no frame dies and no compaction runs.
+    const fresh = variant.endsWith('-fresh');
     target = {
       put: () => {
         const line = cart[i++ % cart.length]!;
-        return box.put(line.cartKey, line);
+        return box.put(fresh ? `${line.cartKey}#${i}` : line.cartKey, line);
       },
       close: () => store.close(),
+      settle: () => box.flushed(),
     };
   } else if (variant.startsWith('file-')) {
-    // The medium alone: one durable append of a cart line's bytes, no box above it. What a
+    // The medium alone: one durable append of a cart line's frame, no box above it. What a
     // durable put cannot go below on that medium.
     const files = filesOn(variant === 'file-opfs' ? 'opfs' : 'idb');
     const name = `appends-${variant}-${log}.log`;
-    await files.write(name, new Uint8Array(log === 'small' ? 64 * 1024 : 8 * 1024 * 1024));
-    const line = new TextEncoder().encode(JSON.stringify(cart[0]));
+    await files.write(name, new Uint8Array(log === 'large' ? 8 * 1024 * 1024 : 64 * 1024));
+    const line = frameOf(cart[0]!);
     target = {
       put: () => files.append(name, line, { durable: true }),
       close: () => files.delete(name),
@@ -315,7 +326,7 @@ async function putTarget(
 }
 
 /** `count` puts one after another, each awaited and timed on its own (ms). */
-async function puts(variant: PutVariant, log: 'small' | 'large', count: number) {
+async function puts(variant: PutVariant, log: PutLog, count: number) {
   const target = await putTarget(variant, log);
   const times = new Array<number>(count);
   for (let k = 0; k < count; k++) {
@@ -323,7 +334,36 @@ async function puts(variant: PutVariant, log: 'small' | 'large', count: number) 
     await target.put();
     times[k] = performance.now() - start;
   }
+  // A compaction still running would slow the next series down: it ends before that starts.
+  await target.settle?.();
   return times;
+}
+
+/**
+ * The same, the targets taking turns put by put, so that whatever else loads the machine falls
+ * on all of them alike: ms per put, per target.
+ */
+async function putsInterleaved(targets: [PutVariant, PutLog][], count: number) {
+  const ready = [];
+  for (const [variant, log] of targets) ready.push(await putTarget(variant, log));
+  const times = targets.map(() => new Array<number>(count));
+  for (let k = 0; k < count; k++) {
+    for (let t = 0; t < ready.length; t++) {
+      const start = performance.now();
+      await ready[t]!.put();
+      times[t]![k] = performance.now() - start;
+    }
+  }
+  for (const target of ready) await target.settle?.();
+  return times;
+}
+
+/** A cart line's frame as a box writes it. */
+function frameOf(line: unknown): Uint8Array {
+  const store = newStore(filesOn('opfs'));
+  const w = new BinaryWriter(store.registry);
+  writeFrame(w, 'frame', line, false);
+  return w.bytes().slice();
 }
 
 async function closeAll(): Promise<void> {
@@ -337,6 +377,7 @@ const freshBench = {
   firstOpenParts,
   firstOpenSteps,
   puts,
+  putsInterleaved,
   closeAll,
   isolated: () => crossOriginIsolated,
 };

@@ -49,16 +49,15 @@ function listFiles(page: Page) {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('open'));
     });
+    // The IndexedDB medium keeps one record per file name in its "names" store.
     const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const r = db
-        .transaction(db.objectStoreNames[0] ?? '')
-        .objectStore(db.objectStoreNames[0] ?? '')
-        .getAllKeys();
+      const r = db.transaction('names').objectStore('names').getAllKeys();
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error ?? new Error('keys'));
     });
     db.close();
-    return [...new Set(keys.map((k) => String((k as unknown[])[0])))]
+    return keys
+      .map(String)
       .filter((n) => n.endsWith('.hive'))
       .sort();
   });

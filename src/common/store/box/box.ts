@@ -55,6 +55,8 @@ export interface BoxContext {
 
 export const COMPACTION_MIN_DEAD = 60;
 export const COMPACTION_DEAD_RATIO = 0.15;
+/** A writer whose buffer grew past its first size is not kept between writes. */
+const SPARE_WRITER_BYTES = 4096;
 
 type Slot = { has: true; value: unknown } | { has: false };
 const ABSENT: Slot = { has: false };
@@ -133,6 +135,8 @@ export class Box<T = unknown> {
    * so that its end copies them from memory instead of reading the log again.
    */
   private appendedSincePlan: Uint8Array[] | null = null;
+  /** A writer of the first size, free for the next write. */
+  private spareWriter: BinaryWriter | null = null;
 
   constructor(
     private readonly context: BoxContext,
@@ -282,19 +286,21 @@ export class Box<T = unknown> {
         changes.push({ key, value, deleted: deleting, prev: ABSENT, at: 0, length: 0 });
       }
       if (changes.length === 0) return this.enqueue(() => Promise.resolve());
-      const w = new BinaryWriter(this.context.registry);
+      // The box's spare writer, unless an encoding still in slices holds it.
+      const w = this.spareWriter ?? new BinaryWriter(this.context.registry);
+      this.spareWriter = null;
       const { sliceMs, writePause } = this.context;
       if (sliceMs === undefined || deleting) {
         for (const change of changes) {
           change.at = w.pos;
           change.length = writeFrame(w, change.key, change.value, change.deleted);
         }
-        bytes = w.bytes();
+        bytes = this.takeBytes(w);
       } else {
         // A large value (a catalogue) is encoded in slices so the main thread keeps turning; a
         // small one is done within the first.
         const started = startInSlices(encodeSteps(w, changes), sliceMs, writePause);
-        if ('value' in started) bytes = started.value;
+        if ('value' in started) bytes = this.takeBytes(w);
         else {
           encoding = started.later;
           encoding.catch(noop);
@@ -383,6 +389,19 @@ export class Box<T = unknown> {
     this.appendedSincePlan?.push(all);
     this.compactIfDue();
     return null;
+  }
+
+  /**
+   * The frames a writer holds, as a buffer of their own; the writer is kept for the next write
+   * when it is still of its first size (a small write's), so that a put allocates no 4 KiB.
+   */
+  private takeBytes(w: BinaryWriter): Uint8Array {
+    const bytes = w.bytes().slice();
+    if (w.buffer.length <= SPARE_WRITER_BYTES) {
+      w.reset();
+      this.spareWriter = w;
+    }
+    return bytes;
   }
 
   private apply(change: Change): void {

@@ -39,6 +39,12 @@ export class BinaryWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
+  /** Empties the writer for the next operation (its buffer is kept). */
+  reset(): void {
+    this.pos = 0;
+    this.depth = 0;
+  }
+
   /** The bytes written so far (a view, not a copy). */
   bytes(): Uint8Array {
     return this.buffer.subarray(0, this.pos);

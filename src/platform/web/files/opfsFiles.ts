@@ -219,8 +219,11 @@ export class OpfsDocumentsFiles implements DocumentsFiles {
         await this.page.handle(name, true);
       });
     }
+    // A view into a larger buffer (a box's encoding buffer) is cut out first: the message would
+    // otherwise carry a copy of the whole buffer to the worker.
+    const data = bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
     return this.toWorker([name], async () => {
-      await this.call({ op: 'append', name, bytes, durable: options?.durable ?? false });
+      await this.call({ op: 'append', name, bytes: data, durable: options?.durable ?? false });
     });
   }
 
