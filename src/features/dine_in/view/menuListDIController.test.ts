@@ -41,4 +41,18 @@ describe('the dine-in menu of a floor', () => {
     expect(names(afterNewMenu)).toEqual([['Drinks', [['Coffee', ['Cup']]]]]);
     expect(afterNewMenu.categoryNames).toEqual(['Drinks']);
   });
+
+  it('shows the floor as it was grouped again when the search is reset, not a regrouping', () => {
+    const rows = [row('Tea', '1', 'Small'), row('Tea', '1', 'Large'), row('Soup', '2', 'Bowl')];
+    const menu = new menuListDIController({ getMenuItemsDI: () => rows }, () => '1');
+    menu.loadData();
+    const grouped = menu.groupedMenuItems;
+    menu.searchMenuItems('so');
+    expect(names(menu)).toEqual([]);
+    menu.filterMenuItemsByCategory('Drinks');
+    menu.resetSearchMenu();
+    expect(menu.groupedMenuItems).toBe(grouped);
+    expect(names(menu)).toEqual([['Drinks', [['Tea', ['Small', 'Large']]]]]);
+    expect(menu.searchController.text).toBe('');
+  });
 });

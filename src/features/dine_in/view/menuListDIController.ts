@@ -27,19 +27,30 @@ interface FloorMenu {
   categories: string[];
 }
 
+/** What the page reads of one list of the box: its floors, and each floor's menu once made. */
+interface ListMenus {
+  floorIds: string[];
+  floors: Map<string, FloorMenu>;
+}
+
 /**
  * The floors already grouped, kept with the list they were made of: the box gives its record's
  * own list until a new menu is stored, and regrouping the whole menu at every opening of the page
  * held its first cards. A replaced list takes its floors with it. The page only reads these.
  */
-const floorsOfList = new WeakMap<readonly MenuItemDI[], Map<string, FloorMenu>>();
+const menusOfList = new WeakMap<readonly MenuItemDI[], ListMenus>();
+
+function listMenus(all: readonly MenuItemDI[]): ListMenus {
+  let menus = menusOfList.get(all);
+  if (!menus) {
+    menus = { floorIds: allFloorIds(all), floors: new Map() };
+    menusOfList.set(all, menus);
+  }
+  return menus;
+}
 
 function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
-  let floors = floorsOfList.get(all);
-  if (!floors) {
-    floors = new Map();
-    floorsOfList.set(all, floors);
-  }
+  const { floors } = listMenus(all);
   let menu = floors.get(floorId);
   if (!menu) {
     const rows = all.filter((r) => r.mmrFloorId === floorId);
@@ -57,6 +68,8 @@ export class menuListDIController {
   readonly searchController = new TextEntryController();
   /** The rows of the current floor. */
   private floorRows: MenuItemDI[] = [];
+  /** The current floor's whole menu, grouped: what a reset of the search shows again. */
+  private floorGrouped: GroupedMenu | undefined;
   private scrollTop: (() => void) | undefined;
 
   constructor(
@@ -87,7 +100,7 @@ export class menuListDIController {
     try {
       const rows = this.source.getMenuItemsDI();
       this.menuState = ResponseClassify.completed(rows);
-      this.floorIds = allFloorIds(rows);
+      this.floorIds = listMenus(rows).floorIds;
       if (this.floorIds.length > 0) this.filterMenuItemsByFloorId(this.selectedFloorId());
     } catch (error) {
       this.menuState = ResponseClassify.error('Error: ' + failureText(error));
@@ -97,6 +110,7 @@ export class menuListDIController {
   filterMenuItemsByFloorId(floorId: string): void {
     const menu = floorMenu(this.source.getMenuItemsDI(), floorId);
     this.floorRows = menu.rows;
+    this.floorGrouped = menu.grouped;
     this.groupedMenuItems = menu.grouped;
     this.categoryNames = menu.categories;
   }
@@ -115,7 +129,8 @@ export class menuListDIController {
 
   resetSearchMenu(): void {
     this.searchController.clear();
-    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
+    // The floor's grouping is that of its rows, made once; CART resets the search on its way.
+    this.groupedMenuItems = this.floorGrouped ?? groupItemsByCategory(this.floorRows);
   }
 
   /** Shows the best sellers in place of the menu; a search, a category or a reset replaces them. */
