@@ -7,7 +7,10 @@ import { failureText } from '../../../common/core/failureText';
 import { ResponseClassify } from '../../../common/core/status';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { backgroundTurn } from '../../../common/utils/backgroundTurn';
+import { MAP_SLICE_MS } from '../../../common/utils/mapInSlices';
 import {
+  CategoryGrouping,
   allCategories,
   allFloorIds,
   groupBestSelling,
@@ -58,6 +61,45 @@ function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
     floors.set(floorId, menu);
   }
   return menu;
+}
+
+/** Rows grouped between two looks at the clock. */
+const ROWS_PER_LOOK = 64;
+
+/**
+ * Groups a floor's menu ahead of its page, a slice at a time in background turns (whatever the
+ * page has waiting runs first), so that the menu's first opening finds it made: the tables screen
+ * calls it for the floor it shows. Gives up, leaving nothing, when `isWanted` turns false; a floor
+ * already made is left as it is. What it makes is kept with the list it read, so a menu stored
+ * meanwhile is grouped afresh when the page opens.
+ */
+export async function prepareFloorMenu(
+  source: DineInMenuSource,
+  floorId: string,
+  isWanted: () => boolean = () => true,
+): Promise<void> {
+  await backgroundTurn();
+  if (!isWanted()) return;
+  const all = source.getMenuItemsDI();
+  if (all.length === 0 || listMenus(all).floors.has(floorId)) return;
+  const rows: MenuItemDI[] = [];
+  const grouping = new CategoryGrouping();
+  let sliceStart = performance.now();
+  for (let i = 0; i < all.length; i++) {
+    const row = all[i] as MenuItemDI;
+    if (row.mmrFloorId === floorId) {
+      rows.push(row);
+      grouping.add(row);
+    }
+    if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS / 3) {
+      await backgroundTurn();
+      if (!isWanted()) return;
+      sliceStart = performance.now();
+    }
+  }
+  const { floors } = listMenus(all);
+  if (floors.has(floorId)) return;
+  floors.set(floorId, { rows, grouped: grouping.grouped, categories: allCategories(rows) });
 }
 
 export class menuListDIController {
