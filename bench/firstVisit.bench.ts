@@ -12,7 +12,8 @@
  *
  * FIRST_VISIT_RUNS sets the fresh pages (5); FIRST_VISIT_AGAIN the later visits in each (2).
  * FIRST_VISIT_PROFILE=<dir> keeps each visit's trace there with the JavaScript sampler on (open
- * one in the browser's performance panel; the sampler slows the page it watches).
+ * one in the browser's performance panel; the sampler slows the page it watches), and the build
+ * with its source maps in its `dist` folder.
  */
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -361,6 +362,7 @@ const bench: Bench = {
             }
           }),
         [exposeNavigator],
+        PROFILE_DIR ? path.join(PROFILE_DIR, 'dist') : '',
       );
     } finally {
       await office.close();

@@ -12,7 +12,14 @@
  * each page; any other failure of a page goes on up as before. Code fetched at run time for a sheet
  * or a part of a page goes through `whenLoaded` or `codeLoadFailed`, to the same end.
  */
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  cloneElement,
+  isValidElement,
+  lazy,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { AppCode } from '../../platform/platform';
 import { sl } from '../state/serviceLocator';
 import { debugPrint } from '../utils/debugPrint';
@@ -33,12 +40,26 @@ export class PageLoadError extends Error {
   }
 }
 
-/** `React.lazy` for a page, with a failed load told as a `PageLoadError`. */
+/** What each page boundary does when a page's code has come: draw its page again. */
+const pageArrivals = new Set<() => void>();
+
+/**
+ * `React.lazy` for a page, with a failed load told as a `PageLoadError`. When the code comes, the
+ * page boundaries draw again at once: left to itself, React shows a page whose code came at least
+ * 300 ms after it showed the loading page, so a first visit waited that long for code that came
+ * within tens of milliseconds.
+ */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
   return lazy(() =>
-    load().catch((error: unknown) => {
-      throw new PageLoadError(error);
-    }),
+    load().then(
+      (loaded) => {
+        for (const arrived of [...pageArrivals]) arrived();
+        return loaded;
+      },
+      (error: unknown) => {
+        throw new PageLoadError(error);
+      },
+    ),
   );
 }
 
@@ -79,6 +100,15 @@ interface BoundaryState {
 
 export class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: null };
+  private readonly redraw = () => this.forceUpdate();
+
+  override componentDidMount(): void {
+    pageArrivals.add(this.redraw);
+  }
+
+  override componentWillUnmount(): void {
+    pageArrivals.delete(this.redraw);
+  }
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
     return { failed: { error } };
@@ -91,7 +121,11 @@ export class PageLoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
   override render(): ReactNode {
     const { failed } = this.state;
-    if (failed === null) return this.props.children;
+    // A copy of the element, so that a redraw reaches the boundary holding a page not yet shown.
+    if (failed === null) {
+      const { children } = this.props;
+      return isValidElement(children) ? cloneElement(children) : children;
+    }
     // Not a load failure: it goes on up, as it did before there was a boundary.
     if (!(failed.error instanceof PageLoadError)) throw failed.error;
     return null;

@@ -369,6 +369,10 @@ export class HiveService {
     return this.storeCatalogue(menuTA, model);
   }
 
+  holdsMenuDataTAHD(model: MainMenuTAModel): Promise<boolean> {
+    return this.holdsCatalogue(menuTA, model);
+  }
+
   clearMenuItemsTAHD(): Promise<void> {
     return this.clearCatalogue(menuTA);
   }

@@ -7,21 +7,25 @@ import { MenuItemDI } from '../../../common/store/records/menuItemDI';
 
 export type GroupedMenu = Map<string, MenuItemDI[]>;
 
-/** Rows grouped by main category, then by item name; categories keep their first row's order. */
-export function groupItemsByCategory(rows: readonly MenuItemDI[]): GroupedMenu {
-  const grouped: GroupedMenu = new Map();
-  const byName = new Map<string, Map<string, MenuItemDI>>();
-  for (const row of rows) {
+/**
+ * The grouping of `groupItemsByCategory` made a row at a time, so that a caller may give the page
+ * turns in between (the rows already added are grouped as the whole would group them).
+ */
+export class CategoryGrouping {
+  readonly grouped: GroupedMenu = new Map();
+  private readonly byName = new Map<string, Map<string, MenuItemDI>>();
+
+  add(row: MenuItemDI): void {
     const key = row.mmyMainCategoryName ?? 'Unknown';
     const portion = row.pmPortionName ?? 'Standard';
     const rate = row.mmrRate ?? 'Standard';
-    let list = grouped.get(key);
-    let names = byName.get(key);
+    let list = this.grouped.get(key);
+    let names = this.byName.get(key);
     if (!list || !names) {
       list = [];
       names = new Map();
-      grouped.set(key, list);
-      byName.set(key, names);
+      this.grouped.set(key, list);
+      this.byName.set(key, names);
     }
     const name = row.name ?? '';
     let entry = names.get(name);
@@ -35,7 +39,13 @@ export function groupItemsByCategory(rows: readonly MenuItemDI[]): GroupedMenu {
     if (!portions.includes(portion)) portions.push(portion);
     if (!rates.has(portion)) rates.set(portion, rate);
   }
-  return grouped;
+}
+
+/** Rows grouped by main category, then by item name; categories keep their first row's order. */
+export function groupItemsByCategory(rows: readonly MenuItemDI[]): GroupedMenu {
+  const grouping = new CategoryGrouping();
+  for (const row of rows) grouping.add(row);
+  return grouping.grouped;
 }
 
 function distinct(values: Iterable<string>): string[] {

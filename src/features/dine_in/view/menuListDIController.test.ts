@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MenuItemDI } from '../../../common/store/records/menuItemDI';
-import { menuListDIController } from './menuListDIController';
+import { groupItemsByCategory } from '../domain/dineInMenuView';
+import { menuListDIController, prepareFloorMenu } from './menuListDIController';
 
 const row = (name: string, floor: string, portion: string) =>
   new MenuItemDI({
@@ -40,5 +41,42 @@ describe('the dine-in menu of a floor', () => {
     afterNewMenu.loadData();
     expect(names(afterNewMenu)).toEqual([['Drinks', [['Coffee', ['Cup']]]]]);
     expect(afterNewMenu.categoryNames).toEqual(['Drinks']);
+  });
+
+  it('shows the floor as it was grouped again when the search is reset, not a regrouping', () => {
+    const rows = [row('Tea', '1', 'Small'), row('Tea', '1', 'Large'), row('Soup', '2', 'Bowl')];
+    const menu = new menuListDIController({ getMenuItemsDI: () => rows }, () => '1');
+    menu.loadData();
+    const grouped = menu.groupedMenuItems;
+    menu.searchMenuItems('so');
+    expect(names(menu)).toEqual([]);
+    menu.filterMenuItemsByCategory('Drinks');
+    menu.resetSearchMenu();
+    expect(menu.groupedMenuItems).toBe(grouped);
+    expect(names(menu)).toEqual([['Drinks', [['Tea', ['Small', 'Large']]]]]);
+    expect(menu.searchController.text).toBe('');
+  });
+
+  it('groups a floor ahead as the page would, and the page opens on that grouping', async () => {
+    const rows = Array.from({ length: 3000 }, (_, i) =>
+      row(`Item ${i % 1200}`, String(1 + (i % 2)), `P${i % 3}`),
+    );
+    let reads = 0;
+    const source = { getMenuItemsDI: () => (reads++, rows) };
+    await prepareFloorMenu(source, '2', () => false);
+    expect(reads).toBe(0);
+
+    await prepareFloorMenu(source, '2');
+    const fresh = groupItemsByCategory(rows.filter((r) => r.mmrFloorId === '2'));
+    const menu = new menuListDIController(source, () => '2');
+    menu.loadData();
+    expect(menu.groupedMenuItems).toEqual(fresh);
+    expect(menu.categoryNames).toEqual(['Drinks']);
+    // Made once: a second preparation leaves it, and the page shows the one made ahead.
+    const grouped = menu.groupedMenuItems;
+    await prepareFloorMenu(source, '2');
+    const again = new menuListDIController(source, () => '2');
+    again.loadData();
+    expect(again.groupedMenuItems).toBe(grouped);
   });
 });

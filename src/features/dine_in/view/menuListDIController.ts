@@ -7,7 +7,10 @@ import { failureText } from '../../../common/core/failureText';
 import { ResponseClassify } from '../../../common/core/status';
 import { TextEntryController } from '../../../common/services/textEntryController';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
+import { backgroundTurn } from '../../../common/utils/backgroundTurn';
+import { MAP_SLICE_MS } from '../../../common/utils/mapInSlices';
 import {
+  CategoryGrouping,
   allCategories,
   allFloorIds,
   groupBestSelling,
@@ -27,19 +30,30 @@ interface FloorMenu {
   categories: string[];
 }
 
+/** What the page reads of one list of the box: its floors, and each floor's menu once made. */
+interface ListMenus {
+  floorIds: string[];
+  floors: Map<string, FloorMenu>;
+}
+
 /**
  * The floors already grouped, kept with the list they were made of: the box gives its record's
  * own list until a new menu is stored, and regrouping the whole menu at every opening of the page
  * held its first cards. A replaced list takes its floors with it. The page only reads these.
  */
-const floorsOfList = new WeakMap<readonly MenuItemDI[], Map<string, FloorMenu>>();
+const menusOfList = new WeakMap<readonly MenuItemDI[], ListMenus>();
+
+function listMenus(all: readonly MenuItemDI[]): ListMenus {
+  let menus = menusOfList.get(all);
+  if (!menus) {
+    menus = { floorIds: allFloorIds(all), floors: new Map() };
+    menusOfList.set(all, menus);
+  }
+  return menus;
+}
 
 function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
-  let floors = floorsOfList.get(all);
-  if (!floors) {
-    floors = new Map();
-    floorsOfList.set(all, floors);
-  }
+  const { floors } = listMenus(all);
   let menu = floors.get(floorId);
   if (!menu) {
     const rows = all.filter((r) => r.mmrFloorId === floorId);
@@ -47,6 +61,45 @@ function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
     floors.set(floorId, menu);
   }
   return menu;
+}
+
+/** Rows grouped between two looks at the clock. */
+const ROWS_PER_LOOK = 64;
+
+/**
+ * Groups a floor's menu ahead of its page, a slice at a time in background turns (whatever the
+ * page has waiting runs first), so that the menu's first opening finds it made: the tables screen
+ * calls it for the floor it shows. Gives up, leaving nothing, when `isWanted` turns false; a floor
+ * already made is left as it is. What it makes is kept with the list it read, so a menu stored
+ * meanwhile is grouped afresh when the page opens.
+ */
+export async function prepareFloorMenu(
+  source: DineInMenuSource,
+  floorId: string,
+  isWanted: () => boolean = () => true,
+): Promise<void> {
+  await backgroundTurn();
+  if (!isWanted()) return;
+  const all = source.getMenuItemsDI();
+  if (all.length === 0 || listMenus(all).floors.has(floorId)) return;
+  const rows: MenuItemDI[] = [];
+  const grouping = new CategoryGrouping();
+  let sliceStart = performance.now();
+  for (let i = 0; i < all.length; i++) {
+    const row = all[i] as MenuItemDI;
+    if (row.mmrFloorId === floorId) {
+      rows.push(row);
+      grouping.add(row);
+    }
+    if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS / 3) {
+      await backgroundTurn();
+      if (!isWanted()) return;
+      sliceStart = performance.now();
+    }
+  }
+  const { floors } = listMenus(all);
+  if (floors.has(floorId)) return;
+  floors.set(floorId, { rows, grouped: grouping.grouped, categories: allCategories(rows) });
 }
 
 export class menuListDIController {
@@ -57,6 +110,8 @@ export class menuListDIController {
   readonly searchController = new TextEntryController();
   /** The rows of the current floor. */
   private floorRows: MenuItemDI[] = [];
+  /** The current floor's whole menu, grouped: what a reset of the search shows again. */
+  private floorGrouped: GroupedMenu | undefined;
   private scrollTop: (() => void) | undefined;
 
   constructor(
@@ -87,7 +142,7 @@ export class menuListDIController {
     try {
       const rows = this.source.getMenuItemsDI();
       this.menuState = ResponseClassify.completed(rows);
-      this.floorIds = allFloorIds(rows);
+      this.floorIds = listMenus(rows).floorIds;
       if (this.floorIds.length > 0) this.filterMenuItemsByFloorId(this.selectedFloorId());
     } catch (error) {
       this.menuState = ResponseClassify.error('Error: ' + failureText(error));
@@ -97,6 +152,7 @@ export class menuListDIController {
   filterMenuItemsByFloorId(floorId: string): void {
     const menu = floorMenu(this.source.getMenuItemsDI(), floorId);
     this.floorRows = menu.rows;
+    this.floorGrouped = menu.grouped;
     this.groupedMenuItems = menu.grouped;
     this.categoryNames = menu.categories;
   }
@@ -115,7 +171,8 @@ export class menuListDIController {
 
   resetSearchMenu(): void {
     this.searchController.clear();
-    this.groupedMenuItems = groupItemsByCategory(this.floorRows);
+    // The floor's grouping is that of its rows, made once; CART resets the search on its way.
+    this.groupedMenuItems = this.floorGrouped ?? groupItemsByCategory(this.floorRows);
   }
 
   /** Shows the best sellers in place of the menu; a search, a category or a reset replaces them. */

@@ -7,7 +7,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Status } from '../../../common/core/status';
 import { AppRouteNames } from '../../../common/routes/appRouteNames';
 import { navigator } from '../../../common/routes/navigator';
@@ -17,6 +17,7 @@ import { PaymentService } from '../../../common/services/paymentService';
 import { registry } from '../../../common/state/registry';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
+import { GroupedRows } from '../../../common/widgets/groupedRows';
 import { CartButton } from '../../../common/widgets/cartButton';
 import { showCustomSnackbar, SnackbarType } from '../../../common/widgets/customSnackbar';
 import { setDecimalPlaces } from '../../../common/widgets/setDecimalPlaces';
@@ -31,18 +32,14 @@ import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';
 
-const TITLE_HEIGHT = 44;
+// A title is one line of 18px text with its padding: the size it is drawn at, so that measuring
+// the rows on screen moves none of them.
+const TITLE_HEIGHT = 45;
 const CARD_HEIGHT = 87;
 
-type Row = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemDI };
-
-export function menuRows(grouped: ReadonlyMap<string, readonly MenuItemDI[]>): Row[] {
-  const rows: Row[] = [];
-  for (const [category, items] of grouped) {
-    rows.push({ kind: 'title', text: `${category} (${items.length})` });
-    for (const item of items) rows.push({ kind: 'item', item });
-  }
-  return rows;
+/** The window's size: the list's first rows are those of a list as tall as the window. */
+function windowRect(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The order's route argument, when the table screen passed one. */
@@ -125,12 +122,19 @@ export const MenuList = observer(function MenuList(props: {
 }) {
   const { menu, hub, floorId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useMemo(() => menuRows(menu.groupedMenuItems), [menu.groupedMenuItems]);
+  // Rows are read by position: nothing is built for the thousands of items off screen.
+  const rows = useMemo(() => new GroupedRows(menu.groupedMenuItems), [menu.groupedMenuItems]);
+  const rowKey = useCallback((i: number) => rows.key(i), [rows]);
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: rows.count,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.kind === 'title' ? TITLE_HEIGHT : CARD_HEIGHT),
+    estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
+    getItemKey: rowKey,
     overscan: 6,
+    // A new list starts at the top: its first render holds the rows on screen.
+    initialOffset: 0,
+    initialRect,
   });
   useEffect(
     () => menu.attachScroll(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })),
@@ -144,12 +148,12 @@ export const MenuList = observer(function MenuList(props: {
     return <div className={css.center}>Error: {state.error}</div>;
   }
   if (state.status === Status.EMPTY) return <div className={css.list} />;
-  if (rows.length === 0) return <div className={css.center}>No items found.</div>;
+  if (rows.count === 0) return <div className={css.center}>No items found.</div>;
   return (
     <div ref={scroller} className={css.list} aria-label="Menu">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const row = rows[v.index];
+          const row = rows.at(v.index);
           if (!row) return null;
           return (
             <div

@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import {
   checkPermissionAndExecute,
   isRightGranted,
@@ -38,6 +38,7 @@ import { Status } from '../../../common/core/status';
 import type { FloorDI } from '../domain/tableEntities';
 import type { MergedTable } from '../domain/tableGrid';
 import { tableDIController } from './tableDIController';
+import { prepareSelectedFloorMenu } from './orderBindings';
 import { registerTableDIController } from './tableListDiBindings';
 import { TableScreenFlows } from './tableScreenFlows';
 import { openTableChangeSheet } from './tableChangeSheet';
@@ -388,6 +389,19 @@ export const TableListScreenUi = observer(function TableListScreenUi() {
       stopSettled();
     };
   }, [controller, appServices]);
+  // The floor's menu is grouped while the waiter looks at its tables, not when the menu opens.
+  useEffect(() => {
+    let shown = true;
+    const stop = reaction(
+      () => appServices.find(PaymentService).selectedFloorId,
+      () => prepareSelectedFloorMenu(() => shown),
+      { fireImmediately: true },
+    );
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [appServices]);
   const chooseFloor = (floor: FloorDI) => void controller.changeFloor(floor);
   const leave = () => {
     runInAction(() => {

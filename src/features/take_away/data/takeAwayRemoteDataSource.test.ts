@@ -1,8 +1,15 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../../../common/core/apiProvider';
 import { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
+import { BoxStore } from '../../../common/store/box';
+import { HiveService } from '../../../common/store/hiveService';
+import { taRow } from '../../../common/store/records/testing/menuRows';
+import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { TakeAwayRemoteDataSourceImpl } from './takeAwayRemoteDataSource';
 
 // The client's port is fixed, so this file's server has a loopback address of its own.
@@ -52,5 +59,36 @@ describe('temporary order id', () => {
   it('refuses an order id that is not a text', async () => {
     answer = { status: 200, body: '{"order_id": 5001}' };
     await expect(source().getTempId()).rejects.toThrow(/order_id must be a text/);
+  });
+});
+
+describe('the take-away menu download', () => {
+  it('writes the box for a new or changed menu only, and gives the caller rows of its own', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dir = await mkdtemp(path.join(tmpdir(), 'ta-menu-'));
+    const store = new BoxStore();
+    const hive = new HiveService(store);
+    try {
+      await hive.init(new NodeDocumentsFiles(dir));
+      const ta = new TakeAwayRemoteDataSourceImpl(new ApiProvider(), new ApiProviderHttp(), hive);
+      const stores = vi.spyOn(hive, 'storeMenuDataTAHD');
+      const menu = (rate: string) =>
+        JSON.stringify([taRow({ mr_menuid: '1', mta_rate: rate }), taRow({ mr_menuid: '2' })]);
+      const written: number[] = [];
+      for (const rate of ['10', '10', '12']) {
+        answer = { status: 200, body: menu(rate) };
+        const got = await ta.getMainMenu();
+        written.push(stores.mock.calls.length);
+        const held = hive.getMenuItemsTAHD();
+        expect(held.map((r) => r.mta_rate)).toEqual([rate, 'ta:mta_rate']);
+        expect(got.menuItems).toEqual(held);
+        expect(got.menuItems?.[0]).not.toBe(held[0]);
+      }
+      expect(written).toEqual([1, 1, 2]);
+    } finally {
+      await store.close();
+      await rm(dir, { recursive: true, force: true });
+      vi.restoreAllMocks();
+    }
   });
 });

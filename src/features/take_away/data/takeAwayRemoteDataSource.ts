@@ -33,6 +33,8 @@ import { fetchBillDetail, fetchBillHeader, fetchDeliveryBoys } from './orderRemo
 /** The part of the box store front the take-away data source writes. */
 export interface TakeAwayMenuBox {
   storeMenuDataTAHD(model: MainMenuTAModel): Promise<void>;
+  /** Whether the box holds this very menu already; a box that cannot tell is always written. */
+  holdsMenuDataTAHD?(model: MainMenuTAModel): Promise<boolean>;
 }
 
 export abstract class TakeAwayHomeRemoteDataSource {
@@ -87,16 +89,18 @@ export class TakeAwayRemoteDataSourceImpl extends TakeAwayHomeRemoteDataSource {
   }
 
   /**
-   * The reply is read once for the box and once for the caller, so the two share no row. The
-   * box keeps its previous menu until this reply has been read whole and stored: a failed or
-   * malformed download leaves the menu the device opens with when the server is away.
+   * The box keeps its previous menu until this reply has been read whole and stored: a failed or
+   * malformed download leaves the menu the device opens with when the server is away. The same
+   * menu as the box holds is not written again (encoding and appending a 3,000-row menu at every
+   * opening of the page held the page opened next); a changed one is stored as a second reading
+   * of the reply, so that the box and the caller share no row.
    */
   async getMainMenu(): Promise<MainMenuTAModel> {
     logD(AppUrlRoutes.menuListTA);
     const reply = await this.apiProviderHttp.get(AppUrlRoutes.menuListTA);
-    const stored = await MainMenuTAModel.fromJsonInSlices(reply);
     const result = await MainMenuTAModel.fromJsonInSlices(reply);
-    await this.storeMenuData(stored);
+    if (!((await this.hive.holdsMenuDataTAHD?.(result)) ?? false))
+      await this.storeMenuData(await MainMenuTAModel.fromJsonInSlices(reply));
     return result;
   }
 

@@ -1,71 +1,7 @@
-/**
- * The grouped menu as the list shows it: each category's title, "<category> (<count>)", then
- * its items, in map order. Read by position, so a grouping of thousands of items becomes a list
- * at the cost of its categories, not of its items.
- */
+/** The take-away menu as its list shows it: category titles and item cards, read by position. */
 import type { MenuItemsTA } from '../../../common/store/records/menuItemsTA';
+import { GroupedRows, type GroupedRow } from '../../../common/widgets/groupedRows';
 
-export type MenuRow = { kind: 'title'; text: string } | { kind: 'item'; item: MenuItemsTA };
+export type MenuRow = GroupedRow<MenuItemsTA>;
 
-export class MenuRows {
-  readonly count: number;
-  private readonly titles: string[] = [];
-  private readonly lists: (readonly MenuItemsTA[])[] = [];
-  /** The position of each category's title. */
-  private readonly starts: number[] = [];
-
-  constructor(grouped: ReadonlyMap<string, readonly MenuItemsTA[]>) {
-    let at = 0;
-    for (const [category, items] of grouped) {
-      this.titles.push(`${category} (${items.length})`);
-      this.lists.push(items);
-      this.starts.push(at);
-      at += 1 + items.length;
-    }
-    this.count = at;
-  }
-
-  /** The category last looked up: the virtualiser reads the positions in order. */
-  private near = 0;
-
-  /** The category whose title or items hold the position (the last title at or before it). */
-  private categoryAt(i: number): number {
-    const near = this.near;
-    if ((this.starts[near] as number) <= i && !((this.starts[near + 1] ?? Infinity) <= i)) {
-      return near;
-    }
-    let low = 0;
-    let high = this.starts.length - 1;
-    while (low < high) {
-      const mid = (low + high + 1) >> 1;
-      if ((this.starts[mid] as number) <= i) low = mid;
-      else high = mid - 1;
-    }
-    this.near = low;
-    return low;
-  }
-
-  isTitle(i: number): boolean {
-    return this.starts[this.categoryAt(i)] === i;
-  }
-
-  at(i: number): MenuRow | undefined {
-    if (i < 0 || i >= this.count) return undefined;
-    const c = this.categoryAt(i);
-    const offset = i - (this.starts[c] as number);
-    if (offset === 0) return { kind: 'title', text: this.titles[c] as string };
-    const item = this.lists[c]?.[offset - 1];
-    return item === undefined ? undefined : { kind: 'item', item };
-  }
-
-  /**
-   * The row's key in the list: titles and items are numbered apart (titles -1, -2, ..., items
-   * 0, 1, ... by their place among rows of their kind), so that when the results change, a
-   * title's element stays a title and an item card stays a card, given the item now at its
-   * place. A number: the virtualiser looks the key of every row up at each change.
-   */
-  key(i: number): number {
-    const c = this.categoryAt(i);
-    return this.starts[c] === i ? -1 - c : i - c - 1;
-  }
-}
+export class MenuRows extends GroupedRows<MenuItemsTA> {}
