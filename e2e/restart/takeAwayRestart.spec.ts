@@ -72,7 +72,8 @@ for (const { outcome, title } of HELD_OUTCOMES) {
     // The held line is still on the device unless the server took it; the accepted ones are the
     // server's. Each counts once in the total.
     const lines = page.getByLabel('Cart lines');
-    await expect(page.getByText(/TOTAL : /)).toHaveText(TOTAL);
+    // The take-away page beneath the cart, hidden, shows its own total.
+    await expect(route(page).getByText(/TOTAL : /)).toHaveText(TOTAL);
     if (outcome === 'done') {
       await expect(lines.getByRole('button', { name: /^Edit / })).toHaveCount(0);
     } else {
