@@ -18,6 +18,7 @@ import {
   billsOf,
   cancelBill,
   chooseMethod,
+  doubleTap,
   expectLaidOut,
   historyRows,
   LANGUAGES,
@@ -83,7 +84,7 @@ for (const language of LANGUAGES) {
     // The first counter sale reopened as a re-order: two items more, billed again.
     await openHistory(page, day);
     await openBill(page, day, 'CS', first);
-    await page.getByRole('button', { name: 'Regenerate bill' }).click();
+    await doubleTap(page.getByRole('button', { name: 'Regenerate bill' }));
     await authorise(page, 'REGENERATION');
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await expect.poll(() => notices(page)).toContain('RE-GENERATED');
@@ -95,7 +96,7 @@ for (const language of LANGUAGES) {
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
     await expectLaidOut(page, language);
     const before = (await billsOf(day)).length;
-    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await doubleTap(current(page).getByRole('button', { name: 'BILL PRINTER' }));
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
     expect((await billsOf(day)).length).toBe(before);
     expect((await billOf(day, first))?.lines.map((l) => l.menuId).sort()).toEqual([
@@ -118,13 +119,17 @@ for (const language of LANGUAGES) {
     await credit.getByLabel('Paid Amount').fill('20');
     await credit.getByLabel('Select Type').selectOption('by Company');
     await credit.getByLabel('Select Company').selectOption({ label: 'Orbit Systems' });
-    await credit.getByRole('button', { name: 'CONFIRM' }).click();
+    await doubleTap(credit.getByRole('button', { name: 'CONFIRM' }));
+    await expect(credit).toHaveCount(0);
     await settle(page, day, first, '6', { returnsTo: SETTLED_FROM_MENU });
 
     // The re-order over, the menu takes the next walk-in customer's counter sale, from zero: a
-    // roll and one dish at each of its portions (the first sheet's CONFIRM tapped twice), the
-    // system back on the cart (back to the menu), paid in cash.
+    // water the customer then does not want (its cart line's delete double tapped), a roll and
+    // one dish at each of its portions (the first sheet's CONFIRM tapped twice), the system back
+    // on the cart (back to the menu), paid in cash.
     await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
+    await pickCategory(page, 'Beverages');
+    await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
     await pickCategory(page, 'Starters');
     await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
     for (const [portion, taps] of [
@@ -137,15 +142,21 @@ for (const language of LANGUAGES) {
       await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
       await expect(sheet).toHaveCount(0);
     }
-    await expect(current(page).getByText(/^ITEMS : 3\s*$/)).toBeVisible();
+    await expect(current(page).getByText(/^ITEMS : 4\s*$/)).toBeVisible();
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    const deletes = current(page).getByRole('button', { name: /^Delete (?!.*from the order)/ });
+    await expect(deletes).toHaveCount(4);
+    await doubleTap(current(page).getByRole('button', { name: 'Delete Mineral Water' }));
+    await expect(deletes).toHaveCount(3);
+    await page.clock.fastForward(500);
+    await expect(deletes).toHaveCount(3);
     await page.goBack();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
     const known = new Set((await billsOf(day)).map((b) => b.billNo));
-    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await doubleTap(current(page).getByRole('button', { name: 'BILL PRINTER' }));
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
     const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
     expect(
