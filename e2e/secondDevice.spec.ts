@@ -73,9 +73,10 @@ const KOT_HELD: { title: string; fault: Fault; told: string }[] = [
     told: '  ORDER PLACED',
   },
   {
+    // Not known from the answer; the order read again shows the line on the other phone's KOT.
     title: 'its answer then cannot be read',
     fault: { delayMs: KOT_HELD_MS, times: 1, apply: 'after', unreadable: true },
-    told: 'ORDER NOT PLACED',
+    told: '  ORDER PLACED',
   },
 ];
 
@@ -240,21 +241,9 @@ test.describe('two phones', () => {
       // Then the server gets to the held KOT: nothing is left for it.
       await holds.waitUntilSettled(folder, 'cart_confirm_di', 2);
       await expect.poll(() => notices(page), { timeout: 10_000 }).toContain(told);
-      if (told === '  ORDER PLACED') {
-        await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
-        expect(await notices(page)).not.toContain('ORDER NOT PLACED');
-      } else {
-        // Not known, and never told as placed: the page stays on the cart, read again from the
-        // server, where the line is on a KOT; a second CONFIRM says so and sends nothing.
-        expect(await notices(page)).not.toContain('  ORDER PLACED');
-        await expect(route(page)).toHaveAttribute('data-route', '/billpage');
-        await expect(route(page).getByRole('region', { name: 'KOT 1' })).toContainText(
-          'Butter Naan',
-        );
-        await page.getByRole('button', { name: 'CONFIRM' }).click();
-        await expect(page.getByRole('dialog', { name: 'Already Confirmed !' })).toBeVisible();
-        expect(await admin.journal(folder, { operation: 'cart_confirm_di' })).toHaveLength(2);
-      }
+      await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+      expect(await notices(page)).not.toContain('ORDER NOT PLACED');
+      expect(await admin.journal(folder, { operation: 'cart_confirm_di' })).toHaveLength(2);
 
       // Each line reached the server once and is on one KOT; nothing booked twice.
       expect((await lineRequests(folder)).sort()).toEqual(['101 2', '301 0'].sort());
