@@ -3,11 +3,12 @@
  * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
  * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
  * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
- * counter sale on the same menu, from zero, with one dish at each of its portions, paid in cash
- * on the page BILL PRINTER opens; the second, for a customer who gave a
+ * counter sale on the same menu, from zero, with one dish at each of its portions and a
+ * supervisor's discount, paid in cash on the bill page the discount sheet's BILL PRINT opens; the second, for a customer who gave a
  * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
- * troubleshooting page and the logout. What the waiter saw is checked against what the server
- * received.
+ * troubleshooting page and the logout. Every sheet's confirming button and the cart line delete
+ * are double tapped on the way, as a hurried cashier does. What the waiter saw is checked against
+ * what the server received.
  */
 import { expect, test, type Page } from '../fixtures';
 import { billGenerateCs, csLine } from '../../backoffice/testing/world';
@@ -89,6 +90,14 @@ for (const language of LANGUAGES) {
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await expect.poll(() => notices(page)).toContain('RE-GENERATED');
     await expectLaidOut(page, language);
+    // The system back on the re-order's menu is refused with the exit notice, which closes by
+    // itself.
+    await page.goBack();
+    const exit = page.getByRole('dialog', { name: 'EXIT REGENARATE' });
+    await expect(exit).toBeVisible();
+    await page.clock.fastForward(600);
+    await expect(exit).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await pickCategory(page, 'Beverages');
     await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
     await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
@@ -155,9 +164,22 @@ for (const language of LANGUAGES) {
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    // A discount of 5 under a supervisor's code, billed from the discount sheet (its BILL PRINT
+    // double tapped).
     const known = new Set((await billsOf(day)).map((b) => b.billNo));
-    await doubleTap(current(page).getByRole('button', { name: 'BILL PRINTER' }));
+    const generatedBefore = (await sent(day, 'bill_generate_cs')).length;
+    await current(page).getByRole('button', { name: 'DISCOUNT' }).click();
+    await authorise(page, 'DISCOUNT', 'DISCOUNT');
+    const discount = page.getByRole('dialog', { name: 'DISCOUNT' });
+    await discount.getByRole('button', { name: 'val' }).click();
+    await discount.getByRole('textbox', { name: 'Manual discount' }).fill('5');
+    await doubleTap(discount.getByRole('button', { name: 'BILL PRINT' }));
+    await expect(discount).toHaveCount(0);
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    const discounted = await sent(day, 'bill_generate_cs');
+    expect(discounted.slice(generatedBefore).map((g) => [g.discount_of, g.discount_unit])).toEqual([
+      ['5', 'v'],
+    ]);
     const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
     expect(
       walkIn.map((b) => [b.mode, b.lines.map((l) => `${l.menuId} ${l.portion} x${l.qty}`)]),

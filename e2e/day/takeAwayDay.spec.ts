@@ -5,8 +5,9 @@
  * item settled on the page BILL PRINT opens; a home delivery for a customer with a
  * delivery staff member, its e-bill shared, settled as complimentary with a tip; a bill
  * regenerated into a re-order, billed again and cancelled; the bill history, sync, the
- * troubleshooting page and the logout. What the waiter saw is checked against what the server
- * received.
+ * troubleshooting page and the logout. Every sheet's confirming button, the cart line delete
+ * and the hold-list delete are double tapped on the way, as a hurried waiter does. What the waiter
+ * saw is checked against what the server received.
  */
 import { expect, test, type Page } from '../fixtures';
 import { menuCard } from '../takeAwayHelpers';
@@ -175,6 +176,12 @@ for (const language of LANGUAGES) {
     await doubleTap(route(page).getByRole('button', { name: 'Delete Masala Chai' }));
     await expect(deletes).toHaveCount(2);
     await page.clock.fastForward(500);
+    await expect(deletes).toHaveCount(2);
+    // The system back on the cart: the menu under it, the order as it stands.
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    await expect(route(page).getByText(/^ITEMS : 2$/)).toBeVisible();
+    await openCart(page, day);
     await expect(deletes).toHaveCount(2);
     const walkInBill = await billPrint(page, day, 'TA');
     expect((await billOf(day, walkInBill))?.lines.map((l) => `${l.portion} x${l.qty}`)).toEqual([
