@@ -1,15 +1,17 @@
 /**
- * The dine-in service day, after the start of day: orders at two tables with their KOTs, a
- * table change and the two tables combined on one bill, a reprint, the e-bill share and a settlement on staff credit; a third table billed,
+ * The dine-in service day, after the start of day: orders at two tables with their KOTs, a KOT
+ * line cancelled with a reason, a table change and the two tables combined on one bill, a reprint, the e-bill share and a settlement on staff credit; a third table billed,
  * regenerated, billed again and settled in cash; a fourth, with one dish at each of its
  * portions and the system back on the menu and the cart, billed and cancelled; the bill history,
- * sync, the troubleshooting page and the logout. What the waiter saw is checked against what the
+ * sync, the troubleshooting page and the logout. Every sheet's confirming button, SETTLE and a
+ * cart line delete are double tapped on the way. What the waiter saw is checked against what the
  * server received. The day's specs run it on the phone and the tablet, in each language, and as a
  * restaurant serves the app.
  */
 import { expect, type Page } from '@playwright/test';
 import {
   billOf,
+  authorise,
   billsOf,
   cancelBill,
   doubleTap,
@@ -154,6 +156,29 @@ export async function serveDineInDay(page: Page, day: Day) {
   expect(await notices(page)).toContain('  ORDER PLACED');
   expect((await day.office.state(day.folder)).prints.filter((p) => p.kind === 'kot')).toHaveLength(
     2,
+  );
+
+  // Table 3 wants no bread after all: its KOT line lowered to none with a reason under a supervisor's
+  // code, the sheet's CANCEL KOT double tapped.
+  await cell(page, '3 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  await page.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const kotCancel = page.getByRole('dialog', { name: 'CANCEL KOT' });
+  await kotCancel.getByRole('button', { name: 'Decrease Butter Naan' }).click();
+  await kotCancel.getByLabel('Select Reason').selectOption('Order Delayed');
+  await doubleTap(kotCancel.getByRole('button', { name: 'CANCEL KOT' }));
+  await authorise(page, 'KOT CANCEL');
+  await expect.poll(() => notices(page)).toContain('KOT CANCELLED');
+  const cancels = await sent(day, 'kot_cancel');
+  expect(cancels.map((c) => [c.itemqty, c.reason])).toEqual([['0', 'Order Delayed']]);
+  await expect(kotCancel).toHaveCount(0);
+  await page.getByRole('button', { name: 'BACK', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  expect((await orderAtTable(day, '3'))?.lines.filter((l) => l.qty > 0).map((l) => l.name)).toEqual(
+    ['Dal Makhani'],
   );
 
   // The second table's guests move to table 5.
