@@ -2,8 +2,8 @@
  * A counter-sale service day, end to end against the stand-in, in English and in Arabic. As the
  * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
  * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
- * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
- * counter sale on the same menu, from zero, with one dish at each of its portions and a
+ * again, reprints it and settles it on a company's credit, then deletes a held tea from the
+ * hold list and takes a walk-in customer's counter sale on the same menu, from zero, with one dish at each of its portions and a
  * supervisor's discount, paid in cash on the bill page the discount sheet's BILL PRINT opens; the second, for a customer who gave a
  * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
  * troubleshooting page and the logout. Every sheet's confirming button and the cart line delete
@@ -137,7 +137,35 @@ for (const language of LANGUAGES) {
     // one dish at each of its portions (the first sheet's CONFIRM tapped twice), the system back
     // on the cart (back to the menu), paid in cash.
     await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
+
+    // First a tea held on the cart for a customer who then leaves: deleted from the hold list
+    // (its DELETE and the question's Yes double tapped).
     await pickCategory(page, 'Beverages');
+    await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await current(page).getByRole('button', { name: 'HOLD', exact: true }).click();
+    await expect(current(page).getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+    await current(page).getByRole('button', { name: 'Hold list (1)' }).click();
+    await page.getByRole('dialog', { name: 'HOLD LIST' }).getByRole('listitem').first().click();
+    const heldOrder = page.getByRole('dialog', { name: /^Held order / });
+    await expect(heldOrder.getByText('Masala Chai')).toBeVisible();
+    await doubleTap(heldOrder.getByRole('button', { name: 'DELETE', exact: true }));
+    const question = page.getByRole('dialog', { name: 'Delete' });
+    await expect(question).toHaveCount(1);
+    await doubleTap(question.getByRole('button', { name: 'Yes' }));
+    await expect(question).toHaveCount(0);
+    await expect(heldOrder).toHaveCount(0);
+    expect(await sent(day, 'deletehold_ta_hd'), 'hold deletes').toHaveLength(1);
+    expect((await day.office.state(day.folder)).holds).toEqual([]);
+    for (const sheet of await page.getByRole('dialog', { name: 'HOLD LIST' }).all()) {
+      await sheet.getByRole('button', { name: /close/i }).first().click();
+    }
+    await expect(page.getByRole('dialog', { name: 'HOLD LIST' })).toHaveCount(0);
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+    await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
+
     await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
     await pickCategory(page, 'Starters');
     await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
