@@ -1,14 +1,14 @@
 /**
  * A counter-sale service day, end to end against the stand-in, in English and in Arabic. As the
- * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
- * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
- * again, reprints it and settles it on a company's credit, then deletes a held tea from the
- * hold list and takes a walk-in customer's counter sale on the same menu, from zero, with one dish at each of its portions and a
- * supervisor's discount, paid in cash on the bill page the discount sheet's BILL PRINT opens; the second, for a customer who gave a
- * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
- * troubleshooting page and the logout. Every sheet's confirming button and the cart line delete
- * are double tapped on the way, as a hurried cashier does. What the waiter saw is checked against
- * what the server received.
+ * waiter logs in, the counter terminal bills two counter sales; the waiter reopens the first from
+ * the bill history as a re-order, adds to it on the counter-sale menu and bills it again, reprints
+ * it and settles it on a company's credit, then deletes a held tea from the hold list and takes a
+ * walk-in customer's counter sale on the same menu, from zero, with one dish at each of its
+ * portions and a supervisor's discount, paid in cash on the bill page the discount sheet's BILL
+ * PRINT opens; the second, for a customer who gave a number, has its e-bill shared and is
+ * cancelled. Then the bill history, sync, the troubleshooting page and the logout. Every sheet's
+ * confirming button and the cart line delete are double tapped on the way, as a hurried cashier
+ * does. What the waiter saw is checked against what the server received.
  */
 import { expect, test, type Page } from '../fixtures';
 import { billGenerateCs, csLine } from '../../backoffice/testing/world';

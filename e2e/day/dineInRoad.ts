@@ -1,12 +1,12 @@
 /**
- * The dine-in service day, after the start of day: orders at two tables with their KOTs, a KOT
- * line cancelled with a reason, a table change and the two tables combined on one bill, a reprint, the e-bill share and a settlement on staff credit; a third table billed,
- * regenerated, billed again and settled in cash; a fourth, with one dish at each of its
- * portions and the system back on the menu and the cart, billed and cancelled; the bill history,
- * sync, the troubleshooting page and the logout. Every sheet's confirming button, SETTLE and a
- * cart line delete are double tapped on the way. What the waiter saw is checked against what the
- * server received. The day's specs run it on the phone and the tablet, in each language, and as a
- * restaurant serves the app.
+ * The dine-in service day, after the start of day: orders at two tables with their KOTs, a KOT line
+ * cancelled with a reason, a table change and the two tables combined on one bill, a reprint, the
+ * e-bill share and a settlement on staff credit; a third table billed, regenerated, billed again
+ * and settled in cash; a fourth, with one dish at each of its portions and the system back on the
+ * menu and the cart, billed and cancelled; the bill history, sync, the troubleshooting page and the
+ * logout. Every sheet's confirming button, SETTLE and a cart line delete are double tapped on the
+ * way. What the waiter saw is checked against what the server received. The day's specs run it on
+ * the phone and the tablet, in each language, and as a restaurant serves the app.
  */
 import { expect, type Page } from '@playwright/test';
 import {
