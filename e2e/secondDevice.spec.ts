@@ -8,6 +8,8 @@ import { admin, freshTenant, loginToDashboard, notices, route } from './dashboar
 import { openBillHistory, openTaBill, payCash } from './billPageHelpers';
 import { cancelBill, LANGUAGES } from './day/dayHelpers';
 import { searchMenu } from './frameHelpers';
+import { holdsAt } from './restart/held';
+import type { Fault } from '../backoffice/server/faults';
 
 const cell = (page: Page, label: string) => page.getByRole('button', { name: `Table ${label},` });
 
@@ -49,6 +51,34 @@ async function openOrders(folder: string) {
   const state = await admin.state(folder);
   return state.orders;
 }
+
+const holds = holdsAt(admin);
+
+/** How long the stand-in holds the first phone's KOT: long enough for the other to send its own. */
+const KOT_HELD_MS = 4000;
+
+/** The line requests of the tenant, as "menu portion" of each, in the order received. */
+async function lineRequests(folder: string) {
+  const entries = await admin.journal(folder, { operation: 'item_add_dine_in' });
+  return entries.map((e) => {
+    const value = (key: string) => e.query.find((q) => q.key === key)?.value ?? '';
+    return `${value('menu_id')} ${value('portionvalue')}`;
+  });
+}
+
+const KOT_HELD: { title: string; fault: Fault; told: string }[] = [
+  {
+    title: 'its answer then comes',
+    fault: { delayMs: KOT_HELD_MS, times: 1 },
+    told: '  ORDER PLACED',
+  },
+  {
+    // Not known from the answer; the order read again shows the line on the other phone's KOT.
+    title: 'its answer then cannot be read',
+    fault: { delayMs: KOT_HELD_MS, times: 1, apply: 'after', unreadable: true },
+    told: '  ORDER PLACED',
+  },
+];
 
 test.describe('two phones', () => {
   test('the same free table taken on both: two orders, each with its own lines', async ({
@@ -169,6 +199,65 @@ test.describe('two phones', () => {
     expect(order?.kots.length).toBe(2);
     expectCleanConsole(guard);
   });
+
+  for (const { title, fault, told } of KOT_HELD) {
+    test(`one steward's KOT held at the server while his other phone sends its own: ${title}`, async ({
+      page,
+      browser,
+    }, info) => {
+      const folder = await freshTenant('two-kot-held');
+      await openTables(page, folder, '1111');
+      await cell(page, '3 (A)').click();
+      await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+      await page.getByRole('button', { name: 'PROCEED' }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+      await addOne(page, 'naan', 'Butter Naan');
+
+      // The same steward at the same table on his second phone, a dish in its cart.
+      await admin.configure(folder, { clearLogins: true });
+      const { page: other, guard } = await secondPhone(browser, info);
+      await openTables(other, folder, '1111');
+      await cell(other, '3 (A)').click();
+      await other.getByRole('button', { name: 'TAKE ORDER' }).click();
+      await expect(route(other)).toHaveAttribute('data-route', '/dineInNew');
+      await addOne(other, 'paneer', 'Paneer Tikka');
+      await other.getByRole('button', { name: 'CART', exact: true }).click();
+      await expect(route(other)).toHaveAttribute('data-route', '/billpage');
+
+      // The first phone's CONFIRM: its line goes, and the server sits on its KOT.
+      await admin.setFault(folder, 'cart_confirm_di', fault);
+      await page.getByRole('button', { name: 'CART', exact: true }).click();
+      await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+      await page.getByRole('button', { name: 'CONFIRM' }).click();
+      await holds.waitUntilHeld(folder, 'cart_confirm_di');
+      expect(await lineRequests(folder)).toEqual(['301 0']);
+
+      // Meanwhile the second phone's CONFIRM goes through at once: its KOT takes every line the
+      // order holds unsent, the first phone's among them.
+      await other.getByRole('button', { name: 'CONFIRM' }).click();
+      await expect(route(other)).toHaveAttribute('data-route', '/dineIn');
+      expect(await notices(other)).toContain('  ORDER PLACED');
+
+      // Then the server gets to the held KOT: nothing is left for it.
+      await holds.waitUntilSettled(folder, 'cart_confirm_di', 2);
+      await expect.poll(() => notices(page), { timeout: 10_000 }).toContain(told);
+      await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+      expect(await notices(page)).not.toContain('ORDER NOT PLACED');
+      expect(await admin.journal(folder, { operation: 'cart_confirm_di' })).toHaveLength(2);
+
+      // Each line reached the server once and is on one KOT; nothing booked twice.
+      expect((await lineRequests(folder)).sort()).toEqual(['101 2', '301 0'].sort());
+      const [order, ...more] = await openOrders(folder);
+      expect(more).toEqual([]);
+      expect(order?.lines.map((l) => `${l.name} x${l.qty} kot ${l.kotNo}`).sort()).toEqual([
+        'Butter Naan x1 kot 1',
+        'Paneer Tikka x1 kot 1',
+      ]);
+      expect(order?.kots).toEqual(['1']);
+      expect((await admin.state(folder)).prints.filter((p) => p.kind === 'kot')).toHaveLength(1);
+      expectCleanConsole(guard);
+    });
+  }
 
   test('another steward is refused a table whose order has lines still on the first phone', async ({
     page,

@@ -44,6 +44,11 @@ const RouteView = observer(function RouteView({
 }) {
   const Page = entry.definition.page;
   const transition = entry.definition.transition ?? 'fadeIn';
+  useLayoutEffect(() => {
+    // A page put in front under the finger that asked for it (SETTLE leaves its page at once):
+    // the second tap of a double tap must not reach the new page's button at the same place.
+    if (isCurrent) repeatTapGuard.arm();
+  }, [isCurrent]);
   return (
     <div
       className={`${css.page} ${transition === 'fadeIn' ? css.fadeIn : ''}`}
@@ -91,6 +96,9 @@ function placeNotices(): void {
 function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
   const close = (result?: unknown) => nav.closeOverlay(overlay.id, result);
   const ref = useRef<HTMLDialogElement>(null);
+  // The tap that opened it: the second tap of a double tap on the opener lands on the scrim,
+  // and must not close what the first tap opened.
+  const [opener] = useState(() => repeatTapGuard.lastTap());
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
@@ -123,7 +131,9 @@ function OverlayView({ overlay, nav }: { overlay: Overlay; nav: Navigator }) {
         placeNotices();
       }}
       onClick={(event) => {
-        if (event.target === event.currentTarget && overlay.dismissible) close();
+        if (event.target !== event.currentTarget || !overlay.dismissible) return;
+        if (repeatTapGuard.repeats(opener, event.nativeEvent)) return;
+        close();
       }}
     >
       {overlay.kind === 'sheet' ? (

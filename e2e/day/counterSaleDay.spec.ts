@@ -1,13 +1,14 @@
 /**
  * A counter-sale service day, end to end against the stand-in, in English and in Arabic. As the
- * waiter logs in, the counter terminal bills two counter sales; the waiter reopens
- * the first from the bill history as a re-order, adds to it on the counter-sale menu and bills it
- * again, reprints it and settles it on a company's credit, then takes a walk-in customer's
- * counter sale on the same menu, from zero, with one dish at each of its portions, paid in cash
- * on the page BILL PRINTER opens; the second, for a customer who gave a
- * number, has its e-bill shared and is cancelled. Then the bill history, sync, the
- * troubleshooting page and the logout. What the waiter saw is checked against what the server
- * received.
+ * waiter logs in, the counter terminal bills two counter sales; the waiter reopens the first from
+ * the bill history as a re-order, adds to it on the counter-sale menu and bills it again, reprints
+ * it and settles it on a company's credit, then deletes a held tea from the hold list and takes a
+ * walk-in customer's counter sale on the same menu, from zero, with one dish at each of its
+ * portions and a supervisor's discount, paid in cash on the bill page the discount sheet's BILL
+ * PRINT opens; the second, for a customer who gave a number, has its e-bill shared and is
+ * cancelled. Then the bill history, sync, the troubleshooting page and the logout. Every sheet's
+ * confirming button and the cart line delete are double tapped on the way, as a hurried cashier
+ * does. What the waiter saw is checked against what the server received.
  */
 import { expect, test, type Page } from '../fixtures';
 import { billGenerateCs, csLine } from '../../backoffice/testing/world';
@@ -18,6 +19,7 @@ import {
   billsOf,
   cancelBill,
   chooseMethod,
+  doubleTap,
   expectLaidOut,
   historyRows,
   LANGUAGES,
@@ -83,11 +85,19 @@ for (const language of LANGUAGES) {
     // The first counter sale reopened as a re-order: two items more, billed again.
     await openHistory(page, day);
     await openBill(page, day, 'CS', first);
-    await page.getByRole('button', { name: 'Regenerate bill' }).click();
+    await doubleTap(page.getByRole('button', { name: 'Regenerate bill' }));
     await authorise(page, 'REGENERATION');
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await expect.poll(() => notices(page)).toContain('RE-GENERATED');
     await expectLaidOut(page, language);
+    // The system back on the re-order's menu is refused with the exit notice, which closes by
+    // itself.
+    await page.goBack();
+    const exit = page.getByRole('dialog', { name: 'EXIT REGENARATE' });
+    await expect(exit).toBeVisible();
+    await page.clock.fastForward(600);
+    await expect(exit).toHaveCount(0);
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await pickCategory(page, 'Beverages');
     await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
     await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
@@ -95,7 +105,7 @@ for (const language of LANGUAGES) {
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
     await expectLaidOut(page, language);
     const before = (await billsOf(day)).length;
-    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    await doubleTap(current(page).getByRole('button', { name: 'BILL PRINTER' }));
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
     expect((await billsOf(day)).length).toBe(before);
     expect((await billOf(day, first))?.lines.map((l) => l.menuId).sort()).toEqual([
@@ -118,13 +128,45 @@ for (const language of LANGUAGES) {
     await credit.getByLabel('Paid Amount').fill('20');
     await credit.getByLabel('Select Type').selectOption('by Company');
     await credit.getByLabel('Select Company').selectOption({ label: 'Orbit Systems' });
-    await credit.getByRole('button', { name: 'CONFIRM' }).click();
+    await doubleTap(credit.getByRole('button', { name: 'CONFIRM' }));
+    await expect(credit).toHaveCount(0);
     await settle(page, day, first, '6', { returnsTo: SETTLED_FROM_MENU });
 
     // The re-order over, the menu takes the next walk-in customer's counter sale, from zero: a
-    // roll and one dish at each of its portions (the first sheet's CONFIRM tapped twice), the
-    // system back on the cart (back to the menu), paid in cash.
+    // water the customer then does not want (its cart line's delete double tapped), a roll and
+    // one dish at each of its portions (the first sheet's CONFIRM tapped twice), the system back
+    // on the cart (back to the menu), paid in cash.
     await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
+
+    // First a tea held on the cart for a customer who then leaves: deleted from the hold list
+    // (its DELETE and the question's Yes double tapped).
+    await pickCategory(page, 'Beverages');
+    await current(page).getByRole('button', { name: 'Add Masala Chai' }).click();
+    await current(page).getByRole('button', { name: 'CARTSL' }).click();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    await current(page).getByRole('button', { name: 'HOLD', exact: true }).click();
+    await expect(current(page).getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+    await current(page).getByRole('button', { name: 'Hold list (1)' }).click();
+    await page.getByRole('dialog', { name: 'HOLD LIST' }).getByRole('listitem').first().click();
+    const heldOrder = page.getByRole('dialog', { name: /^Held order / });
+    await expect(heldOrder.getByText('Masala Chai')).toBeVisible();
+    await doubleTap(heldOrder.getByRole('button', { name: 'DELETE', exact: true }));
+    const question = page.getByRole('dialog', { name: 'Delete' });
+    await expect(question).toHaveCount(1);
+    await doubleTap(question.getByRole('button', { name: 'Yes' }));
+    await expect(question).toHaveCount(0);
+    await expect(heldOrder).toHaveCount(0);
+    expect(await sent(day, 'deletehold_ta_hd'), 'hold deletes').toHaveLength(1);
+    expect((await day.office.state(day.folder)).holds).toEqual([]);
+    for (const sheet of await page.getByRole('dialog', { name: 'HOLD LIST' }).all()) {
+      await sheet.getByRole('button', { name: /close/i }).first().click();
+    }
+    await expect(page.getByRole('dialog', { name: 'HOLD LIST' })).toHaveCount(0);
+    await page.goBack();
+    await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
+    await expect(current(page).getByText(/^ITEMS : 0\s*$/)).toBeVisible();
+
+    await current(page).getByRole('button', { name: 'Add Mineral Water' }).click();
     await pickCategory(page, 'Starters');
     await current(page).getByRole('button', { name: 'Add Veg Spring Roll' }).click();
     for (const [portion, taps] of [
@@ -137,16 +179,35 @@ for (const language of LANGUAGES) {
       await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
       await expect(sheet).toHaveCount(0);
     }
-    await expect(current(page).getByText(/^ITEMS : 3\s*$/)).toBeVisible();
+    await expect(current(page).getByText(/^ITEMS : 4\s*$/)).toBeVisible();
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    const deletes = current(page).getByRole('button', { name: /^Delete (?!.*from the order)/ });
+    await expect(deletes).toHaveCount(4);
+    await doubleTap(current(page).getByRole('button', { name: 'Delete Mineral Water' }));
+    await expect(deletes).toHaveCount(3);
+    await page.clock.fastForward(500);
+    await expect(deletes).toHaveCount(3);
     await page.goBack();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRMENUPAGE');
     await current(page).getByRole('button', { name: 'CARTSL' }).click();
     await expect(current(page)).toHaveAttribute('data-route', '/QSRCARTPAGE');
+    // A discount of 5 under a supervisor's code, billed from the discount sheet (its BILL PRINT
+    // double tapped).
     const known = new Set((await billsOf(day)).map((b) => b.billNo));
-    await current(page).getByRole('button', { name: 'BILL PRINTER' }).click();
+    const generatedBefore = (await sent(day, 'bill_generate_cs')).length;
+    await current(page).getByRole('button', { name: 'DISCOUNT' }).click();
+    await authorise(page, 'DISCOUNT', 'DISCOUNT');
+    const discount = page.getByRole('dialog', { name: 'DISCOUNT' });
+    await discount.getByRole('button', { name: 'val' }).click();
+    await discount.getByRole('textbox', { name: 'Manual discount' }).fill('5');
+    await doubleTap(discount.getByRole('button', { name: 'BILL PRINT' }));
+    await expect(discount).toHaveCount(0);
     await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
+    const discounted = await sent(day, 'bill_generate_cs');
+    expect(discounted.slice(generatedBefore).map((g) => [g.discount_of, g.discount_unit])).toEqual([
+      ['5', 'v'],
+    ]);
     const walkIn = (await billsOf(day)).filter((b) => !known.has(b.billNo));
     expect(
       walkIn.map((b) => [b.mode, b.lines.map((l) => `${l.menuId} ${l.portion} x${l.qty}`)]),

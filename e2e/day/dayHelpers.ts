@@ -20,7 +20,7 @@ import { recordNotices, shapeBrowser, storeLogin } from '../frameHelpers';
 import { overflowing } from '../takeAwayHelpers';
 import { chooseMethod, serverBillRow } from '../billPageHelpers';
 
-export { chooseMethod, payCash } from '../billPageHelpers';
+export { chooseMethod } from '../billPageHelpers';
 
 export { admin, BUSINESS_DATE, notices, route };
 
@@ -207,11 +207,28 @@ export function serverHistoryRow(day: Day, billNo: string) {
   return serverBillRow(day.office, day.folder, billNo);
 }
 
-/** A supervisor's code on the authorisation sheet of the action. */
+/**
+ * A waiter's quick double tap: both taps land where the first did, so the second reaches
+ * whatever lies there once the first has acted (the same button, or the page beneath a sheet).
+ */
+export function doubleTap(target: Locator) {
+  return target.click({ clickCount: 2 });
+}
+
+/** A supervisor's code on the authorisation sheet of the action, its button double tapped. */
 export async function authorise(page: Page, title: string, button = 'VERIFY') {
   const sheet = page.getByRole('region', { name: `${title} - AUTHORIZATION` });
   await sheet.getByLabel('Enter authorization code').fill(SUPERVISOR_CODE);
-  await sheet.getByRole('button', { name: button }).click();
+  await doubleTap(sheet.getByRole('button', { name: button }));
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Cash paid and confirmed in its panel (CONFIRM double tapped), ready for SETTLE. */
+export async function payCash(page: Page, amount = '10000') {
+  const panel = await chooseMethod(page, 'Cash');
+  await panel.getByLabel('Paid Cash').fill(amount);
+  await doubleTap(panel.getByRole('button', { name: 'CONFIRM' }));
+  await expect(panel).toHaveCount(0);
 }
 
 /** Opens the bill history from the dashboard. */
@@ -240,13 +257,28 @@ export async function payStaffCredit(page: Page, staff: string) {
   const panel = await chooseMethod(page, 'Credit Types');
   await panel.getByLabel('Select Type').selectOption('by Staff');
   await panel.getByLabel('Select Staff').selectOption({ label: staff });
-  await panel.getByRole('button', { name: 'CONFIRM' }).click();
+  await doubleTap(panel.getByRole('button', { name: 'CONFIRM' }));
+  await expect(panel).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Payment Details' })).toContainText(
     `Staff Name: ${staff}`,
   );
 }
 
-/** SETTLE on the bill page, and the page it returns to (the one it was opened from). */
+const SETTLEMENTS = ['bill_settle_di', 'settle_ta_hd', 'bill_settle_cs'];
+
+/** The settlement requests of the day's modes that the stand-in received for a bill. */
+async function settlementsOf(day: Day, billNo: string) {
+  const entries = await day.office.journal(day.folder);
+  return entries.filter(
+    (e) =>
+      SETTLEMENTS.includes(e.operation) && [...e.query, ...e.form].some((p) => p.value === billNo),
+  ).length;
+}
+
+/**
+ * SETTLE on the bill page (double tapped), and the page it returns to (the one it was opened
+ * from): the bill settled once.
+ */
 export async function settle(
   page: Page,
   day: Day,
@@ -254,11 +286,13 @@ export async function settle(
   paymode: string,
   { returnsTo = '/paymenthistory', notice = 'Bill Settled' } = {},
 ) {
-  await page.getByRole('button', { name: 'SETTLE' }).click();
+  const before = await settlementsOf(day, billNo);
+  await doubleTap(page.getByRole('button', { name: 'SETTLE' }));
   await expect(route(page)).toHaveAttribute('data-route', returnsTo);
   await expect.poll(async () => (await billOf(day, billNo))?.status).toBe('Closed');
   expect((await billOf(day, billNo))?.settlement?.paymode).toBe(paymode);
   await expect.poll(() => notices(page)).toContain(notice);
+  expect(await settlementsOf(day, billNo), `settlements of ${billNo}`).toBe(before + 1);
 }
 
 /** Reprint on the bill page: the server prints it once more and the page stays. */
@@ -297,9 +331,14 @@ export async function cancelBill(page: Page, day: Day, billNo: string, reason: s
   await expect(dialog.or(auth)).toBeVisible();
   if (await auth.isVisible()) await authorise(page, 'BILL CANCEL');
   await dialog.getByLabel('Reason').fill(reason);
-  await dialog.getByRole('button', { name: 'CANCEL BILL' }).click();
+  const since = await settledSeq(day.folder, day.office);
+  await doubleTap(dialog.getByRole('button', { name: 'CANCEL BILL' }));
   await expect.poll(async () => (await billOf(day, billNo))?.status).toBe('Cancelled');
   await expect.poll(() => notices(page)).toContain('Bill Cancelled');
+  const cancels = (await day.office.journal(day.folder, { since })).filter((e) =>
+    e.operation.startsWith('bill_cancel_'),
+  );
+  expect(cancels, 'cancel requests').toHaveLength(1);
 }
 
 /** The manual sync from the dashboard: everything reloads and the app says Synced. */
@@ -327,7 +366,9 @@ export async function troubleshoot(page: Page, day: Day) {
 export async function logout(page: Page, day: Day) {
   const since = await settledSeq(day.folder, day.office);
   await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+  await doubleTap(
+    page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }),
+  );
   await expect(route(page)).toHaveAttribute('data-route', '/LOGINPAGETEMP');
   const told = await day.office.journal(day.folder, { operation: 'logout', since });
   expect(told.map((e) => e.query.find((q) => q.key === 'login_id')?.value)).toEqual(['1']);

@@ -1,17 +1,20 @@
 /**
- * The dine-in service day, after the start of day: orders at two tables with their KOTs, a
- * table change and the two tables combined on one bill, a reprint, the e-bill share and a settlement on staff credit; a third table billed,
- * regenerated, billed again and settled in cash; a fourth, with one dish at each of its
- * portions and the system back on the menu and the cart, billed and cancelled; the bill history,
- * sync, the troubleshooting page and the logout. What the waiter saw is checked against what the
- * server received. The day's specs run it on the phone and the tablet, in each language, and as a
- * restaurant serves the app.
+ * The dine-in service day, after the start of day: orders at two tables with their KOTs, a KOT line
+ * cancelled with a reason, a table change and the two tables combined on one bill, a reprint, the
+ * e-bill share and a settlement on staff credit; a third table billed, regenerated, billed again
+ * and settled in cash; a fourth, with one dish at each of its portions and the system back on the
+ * menu and the cart, billed and cancelled; the bill history, sync, the troubleshooting page and the
+ * logout. Every sheet's confirming button, SETTLE and a cart line delete are double tapped on the
+ * way. What the waiter saw is checked against what the server received. The day's specs run it on
+ * the phone and the tablet, in each language, and as a restaurant serves the app.
  */
 import { expect, type Page } from '@playwright/test';
 import {
   billOf,
+  authorise,
   billsOf,
   cancelBill,
+  doubleTap,
   expectLaidOut,
   historyRows,
   logout,
@@ -93,7 +96,7 @@ async function orderAt(
     const form = page.getByRole('form', { name: 'Customer details' });
     await form.getByRole('textbox', { name: 'Number :' }).fill(customer.number);
     await form.getByRole('textbox', { name: 'Name :' }).fill(customer.name);
-    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    await doubleTap(form.getByRole('button', { name: 'SUBMIT' }));
     await expect(form).toHaveCount(0);
   }
   for (const item of items) {
@@ -101,14 +104,14 @@ async function orderAt(
     await page.getByRole('button', { name: `Add ${item}` }).click();
     const sheet = page.getByRole('dialog', { name: `Add ${item}` });
     // Breads open a sheet for their add-ons; the other items go straight to the cart.
-    if (item === 'Butter Naan') await sheet.getByRole('button', { name: 'CONFIRM' }).click();
+    if (item === 'Butter Naan') await doubleTap(sheet.getByRole('button', { name: 'CONFIRM' }));
     await expect(sheet).toHaveCount(0);
   }
   await expect(page.getByText(`ITEMS: ${items.length}`)).toBeVisible();
   await page.getByRole('button', { name: 'CART', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/billpage');
   await expectLaidOut(page, day.language);
-  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await doubleTap(page.getByRole('button', { name: 'CONFIRM' }));
   await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
   await expect(cell(page, table)).toHaveAttribute('data-status', 'Served');
 }
@@ -126,7 +129,7 @@ async function orderAtTable(day: Day, tableId: string) {
 async function billFromSummary(page: Page, day: Day, table: string, tableId: string) {
   await page.getByRole('button', { name: `Order summary of table ${table}` }).click();
   const summary = page.getByRole('dialog', { name: 'ORDER SUMMARY' });
-  await summary.getByRole('button', { name: 'BILL PRINT' }).click();
+  await doubleTap(summary.getByRole('button', { name: 'BILL PRINT' }));
   await expect(summary).toHaveCount(0);
   await page.clock.fastForward(1000);
   await expect(cell(page, table)).toHaveAttribute('data-status', 'Billed');
@@ -155,23 +158,48 @@ export async function serveDineInDay(page: Page, day: Day) {
     2,
   );
 
+  // Table 3 wants no bread after all: its KOT line lowered to none with a reason under a supervisor's
+  // code, the sheet's CANCEL KOT double tapped.
+  await cell(page, '3 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/billpage');
+  await page.getByRole('button', { name: 'CANCEL KOT' }).click();
+  const kotCancel = page.getByRole('dialog', { name: 'CANCEL KOT' });
+  await kotCancel.getByRole('button', { name: 'Decrease Butter Naan' }).click();
+  await kotCancel.getByLabel('Select Reason').selectOption('Order Delayed');
+  await doubleTap(kotCancel.getByRole('button', { name: 'CANCEL KOT' }));
+  await authorise(page, 'KOT CANCEL');
+  await expect.poll(() => notices(page)).toContain('KOT CANCELLED');
+  const cancels = await sent(day, 'kot_cancel');
+  expect(cancels.map((c) => [c.itemqty, c.reason])).toEqual([['0', 'Order Delayed']]);
+  await expect(kotCancel).toHaveCount(0);
+  await page.getByRole('button', { name: 'BACK', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  expect((await orderAtTable(day, '3'))?.lines.filter((l) => l.qty > 0).map((l) => l.name)).toEqual(
+    ['Dal Makhani'],
+  );
+
   // The second table's guests move to table 5.
   await page.getByRole('button', { name: 'Change Table' }).click();
   const change = page.getByRole('dialog', { name: 'Change Table' });
   await change.getByLabel('From Table').selectOption('4A');
   await change.getByLabel('To Floor').selectOption({ label: 'Ground Floor' });
   await change.getByLabel('To Table').selectOption('5A');
-  await change.getByRole('button', { name: 'SUBMIT' }).click();
+  await doubleTap(change.getByRole('button', { name: 'SUBMIT' }));
+  await expect(change).toHaveCount(0);
   await expect.poll(() => notices(page)).toContain('Table changed successfully');
   await expect(cell(page, '4 (A)')).toHaveAttribute('data-status', 'Default');
   await expect(cell(page, '5 (A)')).toHaveAttribute('data-status', 'Served');
+  expect(await sent(day, 'changetable'), 'table changes').toHaveLength(1);
 
   // Tables 3 and 5 combined on one bill.
   const first = await orderAtTable(day, '3');
   const second = await orderAtTable(day, '5');
   await cell(page, '3 (A)').click({ button: 'right' });
   await cell(page, '5 (A)').click();
-  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  await doubleTap(page.getByRole('button', { name: 'BILL PRINT' }));
   await expect.poll(() => notices(page)).toContain('BILL-GENERATED');
   const combined = await sent(day, 'bill_print_di');
   expect(combined).toHaveLength(1);
@@ -204,10 +232,11 @@ export async function serveDineInDay(page: Page, day: Day) {
   await orderAt(page, day, '1 (A)', ['Dal Makhani'], { name: 'Meera', number: '9000000007' });
   const cashBill = await billFromSummary(page, day, '1 (A)', '1');
   await openBilledTable(page, day, '1 (A)');
-  await page.getByRole('button', { name: 'Regenerate bill' }).click();
+  await doubleTap(page.getByRole('button', { name: 'Regenerate bill' }));
   await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
   await expect.poll(() => notices(page)).toContain('RE-GENERATED');
   expect((await billOf(day, cashBill))?.status).toBe('Kot_Generated');
+  expect(await sent(day, 'di_regenerate'), 'regenerations').toHaveLength(1);
   await page.clock.fastForward(5000);
   await expect(cell(page, '1 (A)')).toHaveAttribute('data-status', 'Served');
   expect(await billFromSummary(page, day, '1 (A)', '1')).toBe(cashBill);
@@ -220,13 +249,18 @@ export async function serveDineInDay(page: Page, day: Day) {
   await payCash(page);
   await settle(page, day, cashBill, '1', DINE_IN_SETTLED);
 
-  // Table 2: a bread and one dish at each of its two portions (the first sheet's CONFIRM tapped
-  // twice), the system back on the menu (it stays) and on the cart (back to the menu), then the
-  // KOT; billed, then cancelled from the history.
+  // Table 2: a dal the guests change their minds about, a bread and one dish at each of its two
+  // portions (the first sheet's CONFIRM tapped twice), the system back on the menu (it stays)
+  // and on the cart (back to the menu, where the dal's delete is double tapped), then the KOT;
+  // billed, then cancelled from the history.
   await cell(page, '2 (A)').click();
   await page.getByRole('button', { name: 'TAKE ORDER' }).click();
   await page.getByRole('button', { name: 'PROCEED' }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await expect(page.getByText('ITEMS: 0')).toBeVisible();
+  await searchMenu(page, 'Dal Makhani');
+  await page.getByRole('button', { name: 'Add Dal Makhani' }).click();
+  await expect(page.getByText('ITEMS: 1')).toBeVisible();
   await searchMenu(page, 'Butter Naan');
   await page.getByRole('button', { name: 'Add Butter Naan' }).click();
   await page
@@ -244,16 +278,22 @@ export async function serveDineInDay(page: Page, day: Day) {
     await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
     await expect(sheet).toHaveCount(0);
   }
-  await expect(page.getByText('ITEMS: 3')).toBeVisible();
+  await expect(page.getByText('ITEMS: 4')).toBeVisible();
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
   await page.getByRole('button', { name: 'CART', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/billpage');
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
-  await expect(page.getByText('ITEMS: 3')).toBeVisible();
+  await expect(page.getByText('ITEMS: 4')).toBeVisible();
   await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  const deletes = route(page).getByRole('button', { name: /^Delete / });
+  await expect(deletes).toHaveCount(4);
+  await doubleTap(route(page).getByRole('button', { name: 'Delete Dal Makhani' }));
+  await expect(deletes).toHaveCount(3);
+  await page.clock.fastForward(500);
+  await expect(deletes).toHaveCount(3);
+  await doubleTap(page.getByRole('button', { name: 'CONFIRM' }));
   await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
   await expect(cell(page, '2 (A)')).toHaveAttribute('data-status', 'Served');
   expect(

@@ -5,8 +5,9 @@
  * item settled on the page BILL PRINT opens; a home delivery for a customer with a
  * delivery staff member, its e-bill shared, settled as complimentary with a tip; a bill
  * regenerated into a re-order, billed again and cancelled; the bill history, sync, the
- * troubleshooting page and the logout. What the waiter saw is checked against what the server
- * received.
+ * troubleshooting page and the logout. Every sheet's confirming button, the cart line delete
+ * and the hold-list delete are double tapped on the way, as a hurried waiter does. What the waiter
+ * saw is checked against what the server received.
  */
 import { expect, test, type Page } from '../fixtures';
 import { menuCard } from '../takeAwayHelpers';
@@ -16,6 +17,7 @@ import {
   billsOf,
   cancelBill,
   chooseMethod,
+  doubleTap,
   expectLaidOut,
   historyRows,
   LANGUAGES,
@@ -61,7 +63,7 @@ async function openCart(page: Page, day: Day) {
 /** BILL PRINT on the cart: the bill page of the bill the server made, which is returned. */
 async function billPrint(page: Page, day: Day, mode: 'TA' | 'HD') {
   const before = new Set((await billsOf(day)).map((b) => b.billNo));
-  await page.getByRole('button', { name: 'BILL PRINT' }).click();
+  await doubleTap(page.getByRole('button', { name: 'BILL PRINT' }));
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
   await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
   await expectLaidOut(page, day.language);
@@ -113,21 +115,49 @@ for (const language of LANGUAGES) {
     await reprint(page, day, cardBill);
     await skip(page);
 
-    // The held order back to the cart and billed.
-    await page.getByRole('button', { name: 'Hold list (1)' }).click();
-    await page.getByRole('list', { name: 'Held orders' }).getByRole('listitem').first().click();
+    // A second order held (a water), which its customer walks away from: deleted from the hold list (its
+    // DELETE and the question's Yes double tapped), the first hold kept.
+    const [firstHold] = (await day.office.state(day.folder)).holds.map((h) => h.holdNo);
+    await add(page, 'Mineral Water');
+    await page.getByRole('button', { name: 'HOLD', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Hold list (2)' })).toBeVisible();
+    const walkedAway = (await day.office.state(day.folder)).holds
+      .map((h) => h.holdNo)
+      .find((h) => h !== firstHold);
+    await page.getByRole('button', { name: 'Hold list (2)' }).click();
+    const held = page.getByRole('list', { name: 'Held orders' }).getByRole('listitem');
+    await expect(held).toHaveCount(2);
+    await held.filter({ hasText: walkedAway ?? '?' }).click();
+    await expect(page.getByRole('list', { name: 'Held items' })).toContainText('Mineral Water');
+    await doubleTap(page.getByRole('button', { name: 'DELETE', exact: true }));
+    const question = page.getByRole('dialog', { name: 'Delete' });
+    await expect(question).toHaveCount(1);
+    await doubleTap(question.getByRole('button', { name: 'Yes' }));
+    await expect(question).toHaveCount(0);
+    // The hold list stays open with the order still held.
+    await expect(held).toHaveCount(1);
+    await expect(held).toContainText(firstHold ?? '?');
+    await expect(page.getByRole('button', { name: 'Hold list (1)' })).toBeAttached();
+    expect((await day.office.state(day.folder)).holds.map((h) => h.holdNo)).toEqual([firstHold]);
+    expect(await sent(day, 'deletehold_ta_hd'), 'hold deletes').toHaveLength(1);
+
+    // The held order back to the cart (ADD TO MAIN double tapped) and billed.
+    await held.first().click();
     await expect(page.getByRole('list', { name: 'Held items' })).toContainText('Veg Spring Roll');
-    await page.getByRole('button', { name: 'ADD TO MAIN' }).click();
+    await doubleTap(page.getByRole('button', { name: 'ADD TO MAIN' }));
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayCart');
     await expect(page.getByLabel('Cart lines')).toContainText('Tandoori Roti');
     const guestBill = await billPrint(page, day, 'TA');
     await skip(page);
 
     // A walk-in: one item at each of its two portions (the first sheet's CONFIRM tapped twice),
-    // the system back on the menu (the page stays), billed and settled in cash on the page BILL
+    // and a tea the customer does not want after all (its cart line's delete double tapped); the
+    // system back on the menu (the page stays), billed and settled in cash on the page BILL
     // PRINT opens, which returns to the menu with the next order's footer at zero.
+    await expect(route(page).getByText(/^ITEMS : 0$/)).toBeVisible();
     await page.goBack();
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    await add(page, 'Masala Chai');
     for (const [portion, taps] of [
       ['Half', 2],
       ['Full', 1],
@@ -139,8 +169,20 @@ for (const language of LANGUAGES) {
       await sheet.getByRole('button', { name: 'CONFIRM' }).click({ clickCount: taps });
       await expect(sheet).toBeHidden();
     }
+    await expect(route(page).getByText(/^ITEMS : 3$/)).toBeVisible();
+    await openCart(page, day);
+    const deletes = route(page).getByRole('button', { name: /^Delete (?!.*from the server)/ });
+    await expect(deletes).toHaveCount(3);
+    await doubleTap(route(page).getByRole('button', { name: 'Delete Masala Chai' }));
+    await expect(deletes).toHaveCount(2);
+    await page.clock.fastForward(500);
+    await expect(deletes).toHaveCount(2);
+    // The system back on the cart: the menu under it, the order as it stands.
+    await page.goBack();
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
     await expect(route(page).getByText(/^ITEMS : 2$/)).toBeVisible();
     await openCart(page, day);
+    await expect(deletes).toHaveCount(2);
     const walkInBill = await billPrint(page, day, 'TA');
     expect((await billOf(day, walkInBill))?.lines.map((l) => `${l.portion} x${l.qty}`)).toEqual([
       'Half x1',
@@ -154,13 +196,13 @@ for (const language of LANGUAGES) {
     await expect(page.getByRole('button', { name: 'Order type HD' })).toBeVisible();
     await add(page, 'Veg Spring Roll');
     await openCart(page, day);
-    await page.getByRole('button', { name: 'BILL PRINT' }).click();
+    await doubleTap(page.getByRole('button', { name: 'BILL PRINT' }));
     const form = page.getByRole('form', { name: 'Customer details' });
     await form.getByRole('textbox', { name: 'Number :' }).fill('9847001234');
     await form.getByRole('textbox', { name: 'Name :' }).fill('Anu & Sons');
     await form.getByRole('textbox', { name: 'Address :' }).fill('5 Hill St #2');
     await form.getByRole('combobox').selectOption({ label: 'Fathima' });
-    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    await doubleTap(form.getByRole('button', { name: 'SUBMIT' }));
     await expect(form).toHaveCount(0);
     const deliveryBill = await billPrint(page, day, 'HD');
     expect((await billOf(day, deliveryBill))?.customer).toMatchObject({
@@ -178,7 +220,7 @@ for (const language of LANGUAGES) {
     await add(page, 'Masala Chai');
     await openCart(page, day);
     const reorderBill = await billPrint(page, day, 'TA');
-    await page.getByRole('button', { name: 'Regenerate bill' }).click();
+    await doubleTap(page.getByRole('button', { name: 'Regenerate bill' }));
     await authorise(page, 'REGENERATION');
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
     await expect.poll(() => notices(page)).toContain('RE-GENERATED');
@@ -186,7 +228,7 @@ for (const language of LANGUAGES) {
     await add(page, 'Tandoori Roti');
     await openCart(page, day);
     const before = (await billsOf(day)).length;
-    await page.getByRole('button', { name: 'BILL PRINT' }).click();
+    await doubleTap(page.getByRole('button', { name: 'BILL PRINT' }));
     await expect(route(page)).toHaveAttribute('data-route', '/takeAwayBill');
     await expect(page.getByRole('table', { name: 'Bill items' })).toContainText('Tandoori Roti');
     // The page's total is the server's for the bill as re-ordered.
@@ -208,7 +250,8 @@ for (const language of LANGUAGES) {
     const card = await chooseMethod(page, 'Card-UPI');
     await card.getByLabel('Amount', { exact: true }).fill(total);
     await card.getByLabel('Bank').selectOption({ label: 'City Union Bank' });
-    await card.getByRole('button', { name: 'CONFIRM' }).click();
+    await doubleTap(card.getByRole('button', { name: 'CONFIRM' }));
+    await expect(card).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pay Using Card - Upi' })).toBeVisible();
     await settle(page, day, cardBill, '2');
 
@@ -217,7 +260,8 @@ for (const language of LANGUAGES) {
     await guest.getByLabel('Select Type').selectOption('by Guest');
     await guest.getByPlaceholder('Enter Name').pressSequentially('Sar');
     await guest.getByRole('list', { name: 'Guests found' }).getByRole('button').first().click();
-    await guest.getByRole('button', { name: 'CONFIRM' }).click();
+    await doubleTap(guest.getByRole('button', { name: 'CONFIRM' }));
+    await expect(guest).toHaveCount(0);
     await settle(page, day, guestBill, '6');
 
     await openFromHistory(page, day, 'HD', deliveryBill);
@@ -227,7 +271,8 @@ for (const language of LANGUAGES) {
     await comp.getByLabel('Complimentary remark').fill('regular customer');
     await comp.getByLabel('Tip Amount').fill('20');
     await comp.getByLabel('Tip type').selectOption('card');
-    await comp.getByRole('button', { name: 'Confirm' }).click();
+    await doubleTap(comp.getByRole('button', { name: 'Confirm' }));
+    await expect(comp).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Payment Details' })).toContainText(
       'Tip Amount: 20',
     );
@@ -263,8 +308,10 @@ for (const language of LANGUAGES) {
     );
     expect(await sent(day, 'bill_generate_ta_hd')).toHaveLength(6);
     expect(await sent(day, 'settle_ta_hd')).toHaveLength(4);
-    // The one hold was released; ADD TO MAIN parked the empty open order, which holds nothing.
-    expect((await sent(day, 'hold_ta_hd')).length).toBe(2);
+    // One hold was deleted and the other released; ADD TO MAIN parked the empty open order,
+    // which holds nothing.
+    expect((await sent(day, 'hold_ta_hd')).length).toBe(3);
+    expect(await sent(day, 'releasehold_ta')).toHaveLength(1);
     expect((await day.office.state(day.folder)).holds).toEqual([]);
   });
 }

@@ -5,6 +5,8 @@
  * What it guarantees:
  * - a KOT is confirmed only when every local line reached the server; a failure is told and the
  *   buttons come back;
+ * - a KOT answer that cannot be trusted is not taken as a failure either: the order is read again
+ *   and the steward told what it holds;
  * - a table is freed only when neither the device nor the server holds a line of its order;
  * - CLEAR never clears an order whose lines on the server are not known, and a server that
  *   refuses it leaves the device's lines as they are;
@@ -135,10 +137,23 @@ export class OrderConfirmStore {
     } catch (error) {
       const text = failureText(error);
       runInAction(() => (this.kotConfirmResponse = ResponseClassify.error(text)));
+      // No answer to trust: the order as the server holds it now tells. Its lines may be on a
+      // KOT all the same (the answer lost after the work, or the steward's other phone sent its
+      // own KOT meanwhile, which takes every line not yet on one).
+      await this.server.getKotOrderDetail();
+      if (this.isEveryLineOnKot()) {
+        this.local.forgetOrder(params.order_id);
+        this.deps.clearLoyaltyId?.();
+        this.deps.notify(
+          'The answer to the KOT was lost; the order was read again and every item is on a KOT.',
+          '  ORDER PLACED',
+          'success',
+        );
+        return { kind: 'confirmed', orderId: params.order_id };
+      }
       this.deps.notify(`The KOT was not confirmed: ${text}`, 'ORDER NOT PLACED', 'error');
       // Every line is on the server, waiting for its KOT: the page shows them, and CONFIRM
       // asks for the KOT again.
-      await this.server.getKotOrderDetail();
       this.unlockButton();
       return { kind: 'confirmFailed', error: text };
     }
@@ -158,6 +173,17 @@ export class OrderConfirmStore {
       logD('new order is null');
     }
     return { kind: 'confirmed', orderId: answer.order_id_di };
+  }
+
+  /** The order as just read from the server has lines, each on a KOT, and none left here. */
+  private isEveryLineOnKot(): boolean {
+    const lines = this.server.serverLines;
+    return (
+      this.server.orderCartKotDIResponse.status === Status.COMPLETED &&
+      lines.length > 0 &&
+      !hasUnsentServerLines(lines) &&
+      !this.local.cartItems.some(isOrderedLine)
+    );
   }
 
   private reportFailedLines(report: SentLinesReport): void {
