@@ -142,20 +142,3 @@ describe('TakeAwayMenuBrowser while a catalogue is indexed in slices', () => {
     expect(menu.menuState.error).toMatch(/^Error: TypeError/);
   });
 });
-
-describe('TakeAwayMenuBrowser: a load shown after a search on the catalogue already shown', () => {
-  it.each([
-    ['the same stored list', false],
-    ['a new stored list', true],
-  ])('keeps the list to the search the field holds (%s)', async (_, renewed) => {
-    const { menu, store } = browser(catalogue('a'), Infinity);
-    await menu.loadData();
-    // The waiter types as the page opens, before the page's own load after its download.
-    menu.searchController.setText('pa');
-    menu.searchMenuItems('pa');
-    if (renewed) store.menuRows = catalogue('b');
-    await menu.loadData();
-    expect(shown(menu)).toEqual(shown(actedAtOnce(store.menuRows, (m) => m.searchMenuItems('pa'))));
-    expect(shown(menu).found?.length).toBeGreaterThan(0);
-  });
-});

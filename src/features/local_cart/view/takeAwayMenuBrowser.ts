@@ -230,10 +230,7 @@ export class TakeAwayMenuBrowser {
       this.selectedFoodPartnerName = chosen.name;
       this.selectedFoodPartnerId = chosen.id;
       this.filterMenuItemsByFoodPartner(chosen.name);
-      // What the waiter asked for meanwhile is made again; else the list keeps to the search the
-      // field holds (typed on the catalogue shown before, as the page opened).
-      if (replay) replay();
-      else if (this.searchController.text !== '') this.searchMenuItems(this.searchController.text);
+      replay?.();
     });
   }
 
