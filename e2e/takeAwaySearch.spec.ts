@@ -5,6 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { admin, freshTenant, loginToDashboard } from './dashboardHelpers';
+import { searchMenu } from './frameHelpers';
 import { openTakeAway, route } from './takeAwayHelpers';
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search Item' });
@@ -61,4 +63,24 @@ test('CART clears the search; a second visit from the dashboard searches on its 
   await searchField(page).fill('');
   await expect(card(page, 'Paneer Tikka')).toBeVisible();
   await expect(card(page, 'Butter Naan')).toBeVisible();
+});
+
+test('a search typed while the page is still reading the open order keeps to the search once the menu is loaded', async ({
+  page,
+}) => {
+  const folder = await freshTenant('ta-search-early');
+  await loginToDashboard(page, folder);
+  // The page reads the open order before it loads the menu: the waiter types meanwhile.
+  await admin.setFault(folder, 'view_bill_items_ta_hd', { delayMs: 1500, times: 1 });
+  const orderRead = page.waitForResponse(/check_value=view_bill_items_ta_hd/);
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await searchMenu(page, 'paneer');
+  await expect(card(page, 'Butter Naan')).toHaveCount(0);
+  await orderRead;
+  // The menu's own load comes after the order's read, then the pending bills.
+  await page.waitForResponse(/check_value=bill_history_all/);
+  await expect(searchField(page)).toHaveValue('paneer');
+  await expect(card(page, 'Paneer Tikka')).toBeVisible();
+  await expect(card(page, 'Butter Naan')).toHaveCount(0);
 });

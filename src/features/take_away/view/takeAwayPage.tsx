@@ -522,6 +522,10 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       // The waiter starts by looking an item up: the search field takes the focus.
       searchRef.current?.focus();
       await cart.loadData();
+      // A search typed while the page read the open order keeps the list to itself (Reload Menu
+      // alone shows the whole menu under the text in the field).
+      const typed = cart.searchController.text;
+      if (alive && typed !== '') cart.searchMenuItems(typed);
       await cart.loadCartItems();
       // A line whose post may have reached the server before a restart counts once.
       await cart.settleMarkedLines();
