@@ -62,19 +62,21 @@ for (const language of ['en', 'ar'] as const) {
     await expect(lines.getByText('Butter Chicken')).toBeVisible();
     await expect(lines.getByText(/^2 \* {2}220/)).toBeVisible();
     // Quantity before rate, also right to left: the "2" is drawn left of the rate's last digit.
-    const drawn = await lines.getByText(/^2 \* {2}220/).evaluate((el) => {
-      const text = el.firstChild;
-      if (!text) return null;
-      const at = (i: number) => {
-        const range = document.createRange();
-        range.setStart(text, i);
-        range.setEnd(text, i + 1);
-        return range.getBoundingClientRect().left;
-      };
-      const last = (text.textContent ?? '').trimEnd().length - 1;
-      return at(0) < at(last);
-    });
-    expect(drawn).toBe(true);
+    // Measured until the page has its layout: it is drawn as soon as its code has come.
+    const drawn = () =>
+      lines.getByText(/^2 \* {2}220/).evaluate((el) => {
+        const text = el.firstChild;
+        if (!text) return null;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        const last = (text.textContent ?? '').trimEnd().length - 1;
+        return at(0) < at(last);
+      });
+    await expect.poll(drawn).toBe(true);
     await expect(current.getByText('ITEMS : 1')).toBeVisible();
     await expect(current.getByText(/^TOTAL : 440\.00/)).toBeVisible();
     const overflow = await page.evaluate(() => {
