@@ -9,6 +9,7 @@ import { BoxStore } from '../src/common/store/box/boxStore';
 import type { Box } from '../src/common/store/box/box';
 import type { BoxKey } from '../src/common/store/box/keys';
 import { createWebDocumentsFiles } from '../src/platform/web/webFiles';
+import { done, request } from '../src/platform/web/files/idbFiles';
 import firstLayout from '../src/platform/web/files/testing/chunkLayoutV1.json';
 
 type Records = [IDBValidKey, unknown][];
@@ -16,20 +17,6 @@ type Records = [IDBValidKey, unknown][];
 interface Snapshot {
   names: Records;
   chunks: Records;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
-  });
 }
 
 function openRaw(

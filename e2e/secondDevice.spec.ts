@@ -30,6 +30,29 @@ async function secondPhone(browser: Browser, info: TestInfo, allowed: RegExp[] =
   return { page, guard: watchConsole(page, allowed) };
 }
 
+/**
+ * One steward at table 3 (A) on two phones (the stand-in's single-login rule lifted, as a server
+ * may allow): the first phone's new order holds Butter Naan, the second's menu of that order
+ * Paneer Tikka, neither sent.
+ */
+async function oneStewardOnTwoPhones(page: Page, browser: Browser, info: TestInfo, tag: string) {
+  const folder = await freshTenant(tag);
+  await openTables(page, folder, '1111');
+  await cell(page, '3 (A)').click();
+  await page.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await page.getByRole('button', { name: 'PROCEED' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
+  await addOne(page, 'naan', 'Butter Naan');
+  await admin.configure(folder, { clearLogins: true });
+  const { page: other, guard } = await secondPhone(browser, info);
+  await openTables(other, folder, '1111');
+  await cell(other, '3 (A)').click();
+  await other.getByRole('button', { name: 'TAKE ORDER' }).click();
+  await expect(route(other)).toHaveAttribute('data-route', '/dineInNew');
+  await addOne(other, 'paneer', 'Paneer Tikka');
+  return { folder, other, guard };
+}
+
 async function openTables(page: Page, folder: string, code: string) {
   await loginToDashboard(page, folder, code);
   await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
@@ -162,23 +185,9 @@ test.describe('two phones', () => {
     page,
     browser,
   }, info) => {
-    const folder = await freshTenant('two-kot');
-    await openTables(page, folder, '1111');
-    await cell(page, '3 (A)').click();
-    await page.getByRole('button', { name: 'TAKE ORDER' }).click();
-    await page.getByRole('button', { name: 'PROCEED' }).click();
-    await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
-    await addOne(page, 'naan', 'Butter Naan');
-
     // The same steward on a second phone (a server that lets one login on two devices): the
     // order is his, so the table opens, and his KOT goes first.
-    await admin.configure(folder, { clearLogins: true });
-    const { page: other, guard } = await secondPhone(browser, info);
-    await openTables(other, folder, '1111');
-    await cell(other, '3 (A)').click();
-    await other.getByRole('button', { name: 'TAKE ORDER' }).click();
-    await expect(route(other)).toHaveAttribute('data-route', '/dineInNew');
-    await addOne(other, 'paneer', 'Paneer Tikka');
+    const { folder, other, guard } = await oneStewardOnTwoPhones(page, browser, info, 'two-kot');
     await other.getByRole('button', { name: 'CART', exact: true }).click();
     await other.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(route(other)).toHaveAttribute('data-route', '/dineIn');
@@ -205,22 +214,13 @@ test.describe('two phones', () => {
       page,
       browser,
     }, info) => {
-      const folder = await freshTenant('two-kot-held');
-      await openTables(page, folder, '1111');
-      await cell(page, '3 (A)').click();
-      await page.getByRole('button', { name: 'TAKE ORDER' }).click();
-      await page.getByRole('button', { name: 'PROCEED' }).click();
-      await expect(route(page)).toHaveAttribute('data-route', '/dineInNew');
-      await addOne(page, 'naan', 'Butter Naan');
-
       // The same steward at the same table on his second phone, a dish in its cart.
-      await admin.configure(folder, { clearLogins: true });
-      const { page: other, guard } = await secondPhone(browser, info);
-      await openTables(other, folder, '1111');
-      await cell(other, '3 (A)').click();
-      await other.getByRole('button', { name: 'TAKE ORDER' }).click();
-      await expect(route(other)).toHaveAttribute('data-route', '/dineInNew');
-      await addOne(other, 'paneer', 'Paneer Tikka');
+      const { folder, other, guard } = await oneStewardOnTwoPhones(
+        page,
+        browser,
+        info,
+        'two-kot-held',
+      );
       await other.getByRole('button', { name: 'CART', exact: true }).click();
       await expect(route(other)).toHaveAttribute('data-route', '/billpage');
 

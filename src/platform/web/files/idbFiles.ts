@@ -43,14 +43,16 @@ const FOLD_AT = 64;
 /** A content of the first layout has its file's name as id; later ones a generated number. */
 type ContentId = string | number;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
+/** A request's result, or its error. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
-function done(tx: IDBTransaction): Promise<void> {
+/** Resolves once the transaction has committed; rejects if it aborts or fails. */
+export function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
