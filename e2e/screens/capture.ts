@@ -1,6 +1,6 @@
 /**
  * The screenshots of docs/screens/: every page and the sheets and dialogs that matter, at the
- * phone size the app is made for (390 px, and 360 px beside it), in English and in Arabic, with a tenant of the stand-in that
+ * phone size the app is made for (390 px, and 360 px and a tablet in portrait beside it), in English and in Arabic, with a tenant of the stand-in that
  * has orders, bills and holds. Each picture is named `<screen>-<language>.png`.
  *
  * Every shot also looks at the page as the layout checks do (an element past either edge, a
@@ -17,6 +17,8 @@ import { searchMenu, shapeBrowser, storeLogin } from '../frameHelpers';
 const OUT = 'docs/screens';
 /** The narrowest phone the app is made for. */
 const NARROW = { width: 360, height: 640 };
+/** A tablet in portrait, as the service days run on. */
+const TABLET = { width: 800, height: 1280 };
 const LANGUAGES = ['en', 'ar'] as const;
 type Language = (typeof LANGUAGES)[number];
 const SUPERVISOR_CODE = '9999';
@@ -143,6 +145,19 @@ async function shot(page: Page, screen: string, language: Language) {
     console.log(`layout ${name}-360:\n  ${narrow.join('\n  ')}`);
   }
   await page.screenshot({ path: `${OUT}/${name}-360.png`, animations: 'disabled', caret: 'hide' });
+  // And on a tablet in portrait, `<screen>-<language>-tablet.png`.
+  await page.setViewportSize(TABLET);
+  await settled(page);
+  const wide = await layoutFindings(page, language);
+  if (wide.length) {
+    test.info().annotations.push({ type: `layout ${name}-tablet`, description: wide.join('; ') });
+    console.log(`layout ${name}-tablet:\n  ${wide.join('\n  ')}`);
+  }
+  await page.screenshot({
+    path: `${OUT}/${name}-tablet.png`,
+    animations: 'disabled',
+    caret: 'hide',
+  });
   if (size) await page.setViewportSize(size);
 }
 
@@ -387,9 +402,9 @@ for (const language of LANGUAGES) {
       await shot(page, 'take-away-item', language);
       await sheet.getByRole('button', { name: 'CONFIRM' }).click();
       await expect(sheet).toBeHidden();
-      // One order held, so that the hold list has one to show.
+      // One more order held, beside the tenant's own, so that the hold list has two to show.
       await page.getByRole('button', { name: 'HOLD', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Hold list (1)' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Hold list (2)' })).toBeVisible();
       for (const name of ['Veg Spring Roll', 'Masala Chai']) {
         card = await openMenuSearch(page, name);
         await card.getByRole('button', { name: `Add ${name}` }).click();
