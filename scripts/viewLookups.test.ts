@@ -18,7 +18,6 @@ const features = path.join(root, 'src', 'features');
 const NOT_YET_MOVED = new Set([
   'src/features/take_away/view/takeAwayPage.tsx',
   'src/features/dine_in/view/menuListScreenUi.tsx',
-  'src/features/dine_in/view/tableGridView.tsx',
   'src/features/counter_sale/view/qsrMenuPage.tsx',
 ]);
 
