@@ -17,7 +17,6 @@ const features = path.join(root, 'src', 'features');
 /** Views that still look up by class inside their components. */
 const NOT_YET_MOVED = new Set([
   'src/features/take_away/view/takeAwayPage.tsx',
-  'src/features/counter_sale/view/qsrMenuPage.tsx',
 ]);
 
 const isTestCode = (rel: string) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
