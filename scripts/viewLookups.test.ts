@@ -3,7 +3,7 @@
  * (`useService(X)`, or `useAppServices().find(X)` where the look-up happens on one branch or in a
  * handler), not through the static `X.to` or the run's `registry`: a view drawn under a context
  * of its own then sees that context's. Plain functions outside components (sheet openers, flows
- * called from handlers) keep `X.to`. The views not yet moved over are listed here by name.
+ * called from handlers) keep `X.to`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,14 +13,6 @@ import { describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const features = path.join(root, 'src', 'features');
-
-/** Views that still look up by class inside their components. */
-const NOT_YET_MOVED = new Set([
-  'src/features/take_away/view/takeAwayPage.tsx',
-  'src/features/dine_in/view/menuListScreenUi.tsx',
-  'src/features/dine_in/view/tableGridView.tsx',
-  'src/features/counter_sale/view/qsrMenuPage.tsx',
-]);
 
 const isTestCode = (rel: string) => /\.test\.tsx?$/.test(rel) || rel.split('/').includes('testing');
 
@@ -138,11 +130,11 @@ describe('look-ups by class inside components', () => {
     expect(lookupsInComponents('probe.tsx', text)).toEqual(expected);
   });
 
-  it('finds none in the views moved over to the services context', () => {
+  it('finds none in any view', () => {
     const offenders: Record<string, string[]> = {};
     for (const full of viewFiles(features)) {
       const rel = path.relative(root, full).split(path.sep).join('/');
-      if (isTestCode(rel) || NOT_YET_MOVED.has(rel)) continue;
+      if (isTestCode(rel)) continue;
       const found = lookupsInComponents(full, readFileSync(full, 'utf8'));
       if (found.length > 0) offenders[rel] = found;
     }

@@ -40,6 +40,7 @@ import { MenuListQSRController } from './menuListQSRController';
 import { QsrDashboardLoaders } from './qsrDashboardLoaders';
 import { LocalMenuController } from '../../local_cart';
 import css from './counterSale.module.css';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 /** The look-ups of a row by its menu id number (0 when it does not read). */
 function menuNumber(row: MenuItemsCS): number {
@@ -63,8 +64,8 @@ export const ItemCardQSR = observer(function ItemCardQSR({
   row: MenuItemsCS;
   blurSearch: () => void;
 }) {
-  const engine = CartQSRController.to;
-  const payment = PaymentService.to;
+  const engine = useService(CartQSRController);
+  const payment = useService(PaymentService);
   const portions = row.portions ?? [];
   const sheetOnly = portions.length > 1 || row.mrRateType === 'Y';
   const portionKey = portions.length > 0 ? portionKeyOf(portions[0]) : '0';
@@ -216,6 +217,7 @@ const CategorySheet = observer(function CategorySheet(props: {
   controller: MenuListQSRController;
   close: () => void;
 }) {
+  const appServices = useAppServices();
   const { controller, close } = props;
   const [loading, setLoading] = useState(false);
   return (
@@ -231,7 +233,7 @@ const CategorySheet = observer(function CategorySheet(props: {
             type="button"
             onClick={() => {
               runInAction(() => {
-                PaymentService.to.isBestSelling = false;
+                appServices.find(PaymentService).isBestSelling = false;
               });
               void controller.filterMenuItemsByCategory(name);
               controller.clearScroll();
@@ -249,7 +251,7 @@ const CategorySheet = observer(function CategorySheet(props: {
         aria-busy={loading}
         onClick={() => {
           setLoading(true);
-          void PaymentService.to.getBestSellingMenuCS('cs', '').finally(close);
+          void appServices.find(PaymentService).getBestSellingMenuCS('cs', '').finally(close);
         }}
       >
         ★ BEST SELLING ITEMS ★
@@ -271,23 +273,29 @@ function FilterIcon() {
 }
 
 export const QSRMenuPage = observer(function QSRMenuPage() {
-  const controller = MenuListQSRController.to;
-  const engine = CartQSRController.to;
-  const payment = PaymentService.to;
-  const bills = BillHistoryController.to;
+  const appServices = useAppServices();
+  const controller = useService(MenuListQSRController);
+  const engine = useService(CartQSRController);
+  const payment = useService(PaymentService);
+  const bills = useService(BillHistoryController);
   // Looked up with the page, so that they live while it is open.
-  useState(() => [HoldController.to, CustomerService.to, CartController.to]);
+  useState(() => [
+    appServices.find(HoldController),
+    appServices.find(CustomerService),
+    appServices.find(CartController),
+  ]);
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
   // While the counter-sale screens are up, a re-order from the bill page finds this cart.
   useEffect(
-    () => provideCounterSaleReorderCart(engine, BillHistoryController.to.reorderHooks),
-    [engine],
+    () =>
+      provideCounterSaleReorderCart(engine, appServices.find(BillHistoryController).reorderHooks),
+    [appServices, engine],
   );
   useBlockSystemBack(
     useCallback(() => {
-      if (PaymentService.to.isRegenarateCS) showHoldExitRegenarateOrderDialog();
-    }, []),
+      if (appServices.find(PaymentService).isRegenarateCS) showHoldExitRegenarateOrderDialog();
+    }, [appServices]),
   );
   useEffect(() => {
     let live = true;
@@ -302,19 +310,19 @@ export const QSRMenuPage = observer(function QSRMenuPage() {
       void engine.settleMarkedLines();
       await payment.setBestSellingFalse();
       await controller.loadData();
-      await LocalMenuController.to.loadCartItems();
+      await appServices.find(LocalMenuController).loadCartItems();
       const first = controller.state.categories[0];
       if (live && first !== undefined) await controller.filterMenuItemsByCategory(first);
       if (!live) return;
       await bills.getPendingPayment();
       // Last: the add-ons are downloaded again; the look-up above reads them at the next opening.
-      await QsrDashboardLoaders.to.getAddOnCS();
+      await appServices.find(QsrDashboardLoaders).getAddOnCS();
     })();
     blurSearch();
     return () => {
       live = false;
     };
-  }, [controller, engine, payment, bills, blurSearch]);
+  }, [appServices, controller, engine, payment, bills, blurSearch]);
   const confirmed = bills.billDetailCSRResponse;
   const hasItems = engine.cartItems.length > 0 || confirmed.data !== undefined;
   return (

@@ -14,7 +14,6 @@ import { navigator } from '../../../common/routes/navigator';
 import { useRouteEntry } from '../../../common/routes/routeContext';
 import { CustomerService } from '../../../common/services/customerService';
 import { PaymentService } from '../../../common/services/paymentService';
-import { registry } from '../../../common/state/registry';
 import type { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import { getBottomSheet } from '../../../common/widgets/bottomSheets';
 import { GroupedRows } from '../../../common/widgets/groupedRows';
@@ -31,6 +30,7 @@ import { menuListDIController } from './menuListDIController';
 import { showBottomSheetProductDetail } from './productDetailDI';
 import css from './dineInOrder.module.css';
 import { EyeIcon } from '../../../common/widgets/glyphIcons';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 // A title is one line of 18px text with its padding: the size it is drawn at, so that measuring
 // the rows on screen moves none of them.
@@ -288,8 +288,9 @@ export const OrderFooter = observer(function OrderFooter(props: {
 });
 
 const CustomerButton = observer(function CustomerButton() {
-  if (!registry.isRegistered(CustomerService)) return null;
-  const customer = CustomerService.to;
+  const appServices = useAppServices();
+  if (!appServices.registry.isRegistered(CustomerService)) return null;
+  const customer = appServices.find(CustomerService);
   return (
     <button
       type="button"
@@ -329,10 +330,11 @@ const CustomerButton = observer(function CustomerButton() {
 });
 
 export const MenuListScreenUi = observer(function MenuListScreenUi() {
+  const appServices = useAppServices();
   const entry = useRouteEntry();
-  const menu = registry.find(menuListDIController);
+  const menu = useService(menuListDIController);
   const [hub] = useState(dineInCart);
-  const payment = PaymentService.to;
+  const payment = useService(PaymentService);
   const orderNo = orderNoOf(entry?.args);
   useEffect(() => {
     if (orderNo !== undefined && payment.dineInOrderNo !== orderNo) {
@@ -347,14 +349,18 @@ export const MenuListScreenUi = observer(function MenuListScreenUi() {
     // A customer half typed on another order must not carry over to this one; the customer
     // already chosen (the committed values) stays. Done at once, so nothing typed on this screen
     // is wiped when the order's lines arrive.
-    if (registry.isRegistered(CustomerService)) CustomerService.to.clearControllers();
+    if (appServices.registry.isRegistered(CustomerService)) {
+      appServices.find(CustomerService).clearControllers();
+    }
     void hub.openOrder();
-  }, [hub, payment, orderNo]);
+  }, [appServices, hub, payment, orderNo]);
 
   const back = async () => {
     hub.lockButtonForFiveSeconds();
     await hub.leaveTable();
-    if (registry.isRegistered(CustomerService)) CustomerService.to.clearCustomerValues();
+    if (appServices.registry.isRegistered(CustomerService)) {
+      appServices.find(CustomerService).clearCustomerValues();
+    }
     navigator.offAllNamed(AppRouteNames.dineIn);
   };
   const cart = () => {

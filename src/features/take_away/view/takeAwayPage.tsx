@@ -46,6 +46,7 @@ import css from './takeAway.module.css';
 import { MenuListSize } from './menuListSize';
 import { MenuRows } from './menuRows';
 import { nextTurn } from '../../../common/utils/nextTurn';
+import { useAppServices, useService } from '../../../common/state/appServices';
 
 const TITLE_HEIGHT = 48;
 const CARD_HEIGHT = 87;
@@ -70,7 +71,8 @@ export const ItemCard = observer(function ItemCard({
   item: MenuItemsTA;
   blurSearch: () => void;
 }) {
-  const cart = LocalMenuController.to;
+  const appServices = useAppServices();
+  const cart = useService(LocalMenuController);
   const name = item.mr_menuname ?? 'No name';
   const needsSheet = (item.portions?.length ?? 0) > 1 || item.mta_rate_type === 'Y';
   const quantity = cart.getCartItemQuantity(item.mr_menuid ?? '');
@@ -82,7 +84,7 @@ export const ItemCard = observer(function ItemCard({
     const key = entryPortionKey(item);
     cart.setSelectedPortion(key, cart.selectedPortionName);
     if (!cart.isItemInCart(`${item.mr_menuid ?? ''}-${key}-${item.mta_rate ?? ''}`)) {
-      const payment = PaymentService.to;
+      const payment = appServices.find(PaymentService);
       const partner = toInt(item.mta_food_partner);
       const menu = toInt(item.mr_menuid);
       if (
@@ -172,7 +174,7 @@ export const MenuList = observer(function MenuList({
   /** The size the last list had; a list without one starts at the window's size. */
   listSize?: MenuListSize;
 }) {
-  const cart = LocalMenuController.to;
+  const cart = useService(LocalMenuController);
   const scroller = useRef<HTMLDivElement>(null);
   // The engine outlives the page, and every visit from the dashboard opens another page on top
   // of the hidden ones: only the page in front follows the menu.
@@ -267,7 +269,7 @@ function openPartnerSheet() {
 }
 
 const PartnerSheet = observer(function PartnerSheet({ close }: { close: () => void }) {
-  const cart = LocalMenuController.to;
+  const cart = useService(LocalMenuController);
   const locked = cart.cartItems.length > 0;
   return (
     <div className={css.sheet} role="dialog" aria-label="Select Food Partner">
@@ -296,8 +298,8 @@ const PartnerSheet = observer(function PartnerSheet({ close }: { close: () => vo
 });
 
 const CategorySheet = observer(function CategorySheet({ close }: { close: () => void }) {
-  const cart = LocalMenuController.to;
-  const payment = PaymentService.to;
+  const cart = useService(LocalMenuController);
+  const payment = useService(PaymentService);
   return (
     <div className={css.sheet} role="dialog" aria-label="Select Category">
       <h2 className={css.categoryTitle} style={{ textAlign: 'center' }}>
@@ -345,8 +347,8 @@ function FilterIcon() {
 }
 
 const BottomBar = observer(function BottomBar({ onCart }: { onCart: () => void }) {
-  const cart = LocalMenuController.to;
-  const lines = OrderLinesController.to.serverLines;
+  const cart = useService(LocalMenuController);
+  const lines = useService(OrderLinesController).serverLines;
   return (
     <div className={css.bottomBar}>
       <div className={css.totals}>
@@ -361,7 +363,8 @@ const BottomBar = observer(function BottomBar({ onCart }: { onCart: () => void }
 });
 
 const BusyLayer = observer(function BusyLayer() {
-  if (!PaymentService.to.buttonLock) return null;
+  const payment = useService(PaymentService);
+  if (!payment.buttonLock) return null;
   return (
     <div className={css.busyLayer} role="progressbar" aria-label="Working">
       <span className={css.spinner} />
@@ -376,9 +379,10 @@ const TopBar = observer(function TopBar({
   blurSearch: () => void;
   searchRef: React.RefObject<HTMLInputElement | null>;
 }) {
-  const payment = PaymentService.to;
-  const cart = LocalMenuController.to;
-  const orderLines = OrderLinesController.to;
+  const appServices = useAppServices();
+  const payment = useService(PaymentService);
+  const cart = useService(LocalMenuController);
+  const orderLines = useService(OrderLinesController);
   const hasItems = cart.cartItems.length > 0 || orderLines.billDetailResponse.data !== undefined;
   const toggle = () => {
     blurSearch();
@@ -386,7 +390,7 @@ const TopBar = observer(function TopBar({
       showHoldExitRegenarateOrderDialog();
       return;
     }
-    const setting = PermissionsService.to.generalSetting.get('homedelivery_module');
+    const setting = appServices.find(PermissionsService).generalSetting.get('homedelivery_module');
     if (setting === undefined || setting === 'Y') {
       runInAction(() => payment.deliveryTypeSelect());
     } else {
@@ -453,7 +457,7 @@ const TopBar = observer(function TopBar({
         </div>
         {buildPaymentHistoryIcon(searchRef.current, selectModePaymentRoute.ta, {
           pendingBillCount: () =>
-            BillHistoryController.to.pendingBillResponse.data?.bills.length ?? 0,
+            appServices.find(BillHistoryController).pendingBillResponse.data?.bills.length ?? 0,
           isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
           reloadBillDetail: () => void orderLines.getBillDetail(),
         })}
@@ -490,21 +494,22 @@ const TopBar = observer(function TopBar({
 });
 
 export const TakeAwayPage = observer(function TakeAwayPage() {
+  const appServices = useAppServices();
   // Looked up when the page opens, so they live as long as this route.
   const [listSize] = useState(() => {
     registerTakeAwayControllers();
     void [
-      HomeController.to,
-      CartController.to,
-      HoldController.to,
-      TakeAwayOrderFlows.to,
-      OrderPartyKeeper.to,
+      appServices.find(HomeController),
+      appServices.find(CartController),
+      appServices.find(HoldController),
+      appServices.find(TakeAwayOrderFlows),
+      appServices.find(OrderPartyKeeper),
     ];
-    return MenuListSize.to;
+    return appServices.find(MenuListSize);
   });
-  const payment = PaymentService.to;
-  const cart = LocalMenuController.to;
-  const orderLines = OrderLinesController.to;
+  const payment = useService(PaymentService);
+  const cart = useService(LocalMenuController);
+  const orderLines = useService(OrderLinesController);
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
 
@@ -533,17 +538,17 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       runInAction(() => {
         payment.selectMode = payment.deliveryType;
       });
-      await TakeAwayOrderFlows.to.checkLostRelease();
+      await appServices.find(TakeAwayOrderFlows).checkLostRelease();
     })();
     return () => {
       alive = false;
     };
-  }, [payment, cart, orderLines]);
+  }, [appServices, payment, cart, orderLines]);
 
   useBlockSystemBack(
     useCallback(() => {
-      if (PaymentService.to.isRegenarate) showHoldExitRegenarateOrderDialog();
-    }, []),
+      if (appServices.find(PaymentService).isRegenarate) showHoldExitRegenarateOrderDialog();
+    }, [appServices]),
   );
 
   const openCart = () => {
