@@ -216,7 +216,9 @@ for (const language of LANGUAGES) {
       const folder = await freshTenant(`narrow-dash-${language}`);
       await narrowLogin(page, folder, language);
       for (const name of [/^(sync|مزامنة)$/i, TILE.settings, /^(shift|وردية)$/i]) {
-        const circle = page.getByRole('button', { name });
+        // Measured once drawn: the dashboard is put in front as soon as its code has come.
+        const circle = route(page).getByRole('button', { name });
+        await expect(circle).toBeVisible();
         const box = await circle.boundingBox();
         expect(box && box.y + box.height <= NARROW.height, String(name)).toBe(true);
       }
@@ -244,6 +246,7 @@ for (const language of LANGUAGES) {
           .getByRole('button', { name: new RegExp(longName.slice(0, 12)) })
           .locator('svg')
           .first();
+        await expect(icon).toBeVisible();
         const box = await icon.boundingBox();
         expect(box?.width ?? 0).toBeGreaterThanOrEqual(20);
         expect(await overflowing(page)).toEqual([]);
