@@ -106,6 +106,19 @@ export class CustomerService {
     this.loyaltyIdValue = value;
   }
 
+  /** The committed values, as `restoreValues` takes them back. */
+  committedValues(): CustomerValues {
+    return {
+      name: this.nameValue,
+      number: this.numberValue,
+      loyaltyId: this.loyaltyIdValue,
+      address: this.addressValue,
+      email: this.emailValue,
+      gst: this.gstValue,
+      landmark: this.landmarkValue,
+    };
+  }
+
   /** Puts back the committed values of an order that was open when the app stopped. */
   restoreValues(values: CustomerValues): void {
     this.nameValue = values.name;

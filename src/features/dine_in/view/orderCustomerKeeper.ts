@@ -38,18 +38,6 @@ export interface OrderCustomerKeeperDeps {
   statusRows: () => readonly TableStatus[] | null;
 }
 
-function valuesOf(c: CustomerService): OrderCustomer {
-  return {
-    name: c.nameValue,
-    number: c.numberValue,
-    loyaltyId: c.loyaltyIdValue,
-    address: c.addressValue,
-    email: c.emailValue,
-    gst: c.gstValue,
-    landmark: c.landmarkValue,
-  };
-}
-
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 function isEmpty(customer: OrderCustomer): boolean {
@@ -117,7 +105,7 @@ export class OrderCustomerKeeper {
   /** The shared customer's values; null where no order binding has registered it. */
   private customerValues(): OrderCustomer | null {
     try {
-      return valuesOf(this.deps.customer());
+      return this.deps.customer().committedValues();
     } catch {
       return null;
     }

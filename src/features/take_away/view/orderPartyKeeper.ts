@@ -102,13 +102,7 @@ export class OrderPartyKeeper {
     const boy = this.deps.lookup.selectedDeliveryBoy;
     return {
       deliveryType: this.deps.order.deliveryType,
-      name: c.nameValue,
-      number: c.numberValue,
-      loyaltyId: c.loyaltyIdValue,
-      address: c.addressValue,
-      email: c.emailValue,
-      gst: c.gstValue,
-      landmark: c.landmarkValue,
+      ...c.committedValues(),
       deliveryBoyId: this.deps.lookup.deliveryBoyId,
       deliveryBoyName: this.deps.lookup.deliveryBoyId === '' ? '' : (boy?.ser_firstname ?? ''),
     };
