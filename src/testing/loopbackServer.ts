@@ -46,7 +46,12 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-function randomLoopback(): string {
+/**
+ * A loopback address picked at random (127.x.y.z). The client's port is fixed, so a test whose
+ * server listens on it takes an address of its own: two runs of one file on one machine (a CI run
+ * beside a developer's) then never ask for the same address and port.
+ */
+export function randomLoopbackHost(): string {
   const byte = () => 2 + Math.floor(Math.random() * 250);
   return `127.${byte()}.${byte()}.${byte()}`;
 }
@@ -105,7 +110,7 @@ export async function startLoopbackServer(
   };
   let host = '';
   for (let attempt = 0; ; attempt++) {
-    host = randomLoopback();
+    host = randomLoopbackHost();
     try {
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);

@@ -15,9 +15,10 @@ import { AppUrlRoutes } from './appUrlRoutes';
 import { failureText } from './failureText';
 import { buildWorld } from '../../../backoffice/testing/world';
 import type { ConsolidateBillPrintParams } from './params';
+import { randomLoopbackHost } from '../../testing/loopbackServer';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
-const HOST = '127.0.61.7';
+const HOST = randomLoopbackHost();
 let office: TestBackOffice;
 beforeAll(async () => {
   office = await startTestBackOffice({ host: HOST, port: 8021 });

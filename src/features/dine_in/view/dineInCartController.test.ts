@@ -11,8 +11,9 @@ import {
 } from '../../../../backoffice/testing/startBackOffice';
 import { billPrintDi, dineInLine } from '../../../../backoffice/testing/world';
 import { OrderWorld } from '../testing/orderWorld';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
-const HOST = '127.0.77.1';
+const HOST = randomLoopbackHost();
 let office: TestBackOffice;
 let w: OrderWorld;
 

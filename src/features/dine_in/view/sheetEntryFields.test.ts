@@ -21,8 +21,9 @@ import { LocalMenuController, registerLocalMenuController } from '../../local_ca
 import { OrderWorld } from '../testing/orderWorld';
 import { DineInBindings } from './dineInBindings';
 import { DineInCartController } from './dineInCartController';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
-const HOST = '127.0.35.7';
+const HOST = randomLoopbackHost();
 let office: TestBackOffice;
 const cleanUps: (() => Promise<void>)[] = [];
 

@@ -9,9 +9,10 @@ import {
   LoginRemoteSourceImpl,
   serverEntryUrl,
 } from './loginRemoteDataSource';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
 // A loopback address of its own, so the server's fixed port is free for this file.
-const HOST = '127.0.0.61';
+const HOST = randomLoopbackHost();
 const LOOKUP = `http://${HOST}:8021/ebill/app_connection.php`;
 
 let server: FakeLoginServer;

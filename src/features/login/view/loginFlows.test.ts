@@ -19,8 +19,9 @@ import {
   type LoginFlowContext,
   type LoginOutcome,
 } from './loginFlows';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
-const HOST = '127.0.0.62';
+const HOST = randomLoopbackHost();
 let server: FakeLoginServer;
 
 beforeAll(async () => {

@@ -15,9 +15,10 @@ import { StartOfDayWorld, startOfDayDone, until } from '../testing/startOfDayWor
 import { DashBordController } from './dashBordController';
 import { downloadDineInAddOns } from './dineInAddOns';
 import { RELOAD_LABELS, watchReload } from './syncReloads';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
-const HOST = '127.0.42.1';
+const HOST = randomLoopbackHost();
 const TODAY = '2026-12-21';
 
 let office: TestBackOffice;

@@ -11,9 +11,10 @@ import { HiveService } from '../../../common/store/hiveService';
 import { taRow } from '../../../common/store/records/testing/menuRows';
 import { NodeDocumentsFiles } from '../../../platform/node/nodePlatform';
 import { TakeAwayRemoteDataSourceImpl } from './takeAwayRemoteDataSource';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
 // The client's port is fixed, so this file's server has a loopback address of its own.
-const HOST = '127.0.43.1';
+const HOST = randomLoopbackHost();
 let answer: { status: number; body: string } = { status: 200, body: '{}' };
 let server: http.Server;
 

@@ -11,9 +11,10 @@ import {
 } from '../../../../backoffice/testing/startBackOffice';
 import { openTakeAwayWorld, type TakeAwayWorld } from '../testing/takeAwayWorld';
 import { cartModelOn, MENU_ROUTE } from '../testing/takeAwayCartWorld';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
-const HOST = '127.0.46.7';
+const HOST = randomLoopbackHost();
 const DATE = '2026-06-03';
 let office: TestBackOffice;
 

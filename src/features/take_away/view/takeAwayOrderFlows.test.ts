@@ -20,9 +20,10 @@ import { TakeAwayHomeRepositoryImpl } from '../data/takeAwayHomeRepositoryImpl';
 import { GetDeliveryBoysUsecase } from '../domain/orderUsecases';
 import { PaymentTypesUsecase } from '../domain/takeAwayHomeUsecases';
 import { HomeController } from './homeController';
+import { randomLoopbackHost } from '../../../testing/loopbackServer';
 
 // The client's port is fixed, so this file's back office has a loopback address of its own.
-const HOST = '127.0.46.1';
+const HOST = randomLoopbackHost();
 const DATE = '2026-06-02';
 let office: TestBackOffice;
 
