@@ -40,6 +40,8 @@ const ITEMS = 3000;
 const FIRST_OPEN_RUNS = 9;
 const PUT_ROUNDS = 12;
 const PUT_BLOCK = 100;
+/** Rounds of the floor's steps on OPFS. */
+const FLOOR_ROUNDS = 300;
 /** BENCH_START_RUNS=n times n starts instead (to tell a change from the noise). */
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 const MENU_ITEMS = 5000;
@@ -209,13 +211,16 @@ async function boxSide() {
           turns.set(variant, [...(turns.get(variant) ?? []), ...times[k]!]);
         });
       }
+      const phases = await page.evaluate(() => window.freshBench.putPhases());
+      // The floor under a put and under a compaction's end, step by step in turns.
+      const floor = await page.evaluate((n) => window.freshBench.opfsFloor(n), FLOOR_ROUNDS);
       await page.evaluate(() => window.freshBench.closeAll());
       await page.close();
       const stats = new Map<string, Spread>();
       for (const [id, times] of puts) stats.set(id, spread(times));
       const turnStats = new Map<string, Spread>();
       for (const [id, times] of turns) turnStats.set(id, spread(times));
-      return { isolated, sizes, open, openHead, parts, steps, stats, turnStats };
+      return { isolated, sizes, open, openHead, parts, steps, stats, turnStats, phases, floor };
     });
   } finally {
     await server.close();
@@ -856,6 +861,57 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
           (turn('box-opfs').mean - turn('box-opfs-fresh').mean) / strict,
           (turn('box-opfs-fresh').mean - turn('file-opfs').mean) / strict,
         ],
+      ],
+    });
+    const phaseRow = (what: string, id: string): (string | number)[] => {
+      const p = box.phases[id];
+      return p
+        ? [what, String(p.puts), String(p.duringCopy), String(p.atEnd)]
+        : [what, '-', '-', '-'];
+    };
+    tables.push({
+      title: "The puts of each box series beside its compaction's steps (counts)",
+      columns: ['writer', 'puts', 'while a copy ran', "at a compaction's end"],
+      rows: [
+        phaseRow('box on OPFS, durable, 64 KiB log', 'box-opfs:small'),
+        phaseRow('box on OPFS, durable, 8 MiB log', 'box-opfs:large'),
+        phaseRow('box on IndexedDB medium, durable, 64 KiB log', 'box-idb:small'),
+        phaseRow('box on IndexedDB medium, durable, 8 MiB log', 'box-idb:large'),
+      ],
+      notes: [
+        "A compaction's end: the copy's last durable append and the rename, in the write order; " +
+          'a p99 over 1,200 puts is the 12th slowest, so it falls among these puts when 12 or more met one.',
+      ],
+    });
+    const floorStat = (step: string) => spread(box.floor[step] ?? []);
+    const floorStrict = floorStat('strict put').mean;
+    const floorRow = (what: string, step: string): (string | number)[] => {
+      const x = floorStat(step);
+      return [what, x.mean, x.p50, x.p99, x.mean / floorStrict];
+    };
+    tables.push({
+      title: `The floor on OPFS, step by step in turns, ms (${FLOOR_ROUNDS} each, 64 KiB files)`,
+      columns: ['step', 'mean', 'p50', 'p99', 'of a strict IndexedDB put'],
+      rows: [
+        floorRow('a round trip to the file worker (size)', 'round trip'),
+        floorRow("the file worker's durable append", 'worker append'),
+        floorRow('a minimal worker: one handle, write and flush', 'minimal append'),
+        floorRow("a compaction's end: the copy's last durable append", 'tail to copy'),
+        floorRow("a compaction's end: the rename (close both, move, open again)", 'rename'),
+        floorRow('the first durable append after the rename', 'append after'),
+        floorRow('IndexedDB put, strict durability', 'strict put'),
+      ],
+      notes: [
+        "A compaction's end every 61 puts, per put: " +
+          fmtMs(
+            (floorStat('tail to copy').mean +
+              floorStat('rename').mean +
+              floorStat('append after').mean -
+              floorStat('worker append').mean) /
+              61 /
+              floorStrict,
+          ) +
+          ' of a strict IndexedDB put (the tail, the rename, and the first append after it beyond an append).',
       ],
     });
     goals.push({

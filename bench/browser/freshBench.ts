@@ -271,6 +271,65 @@ interface PutTarget {
   close: () => Promise<void>;
   /** Waits for work a put left running behind it (a compaction). */
   settle?: () => Promise<void>;
+  /** A box's compaction steps as its files saw them, and the puts timed beside them. */
+  phases?: Phases;
+}
+
+/** Spans (ms, page clock) of a box's compaction steps and of its timed puts. */
+interface Phases {
+  copies: [number, number][];
+  /** The copy's last durable append and the rename: the compaction's end, in the write order. */
+  ends: [number, number][];
+  puts: [number, number][];
+}
+
+/** The box's files, recording when its compaction copies and when it ends. */
+function watched(files: DocumentsFiles, phases: Phases): DocumentsFiles {
+  const span = (into: [number, number][], work: Promise<void>) => {
+    const start = performance.now();
+    void work.then(
+      () => into.push([start, performance.now()]),
+      () => undefined,
+    );
+    return work;
+  };
+  return new Proxy(files, {
+    get(target, prop, receiver) {
+      const value: unknown = Reflect.get(target, prop, receiver);
+      if (prop === 'copyRanges' && typeof value === 'function') {
+        return (...args: unknown[]) =>
+          span(phases.copies, Reflect.apply(value, target, args) as Promise<void>);
+      }
+      if ((prop === 'rename' || prop === 'append') && typeof value === 'function') {
+        return (...args: unknown[]) => {
+          const work = Reflect.apply(value, target, args) as Promise<void>;
+          const toCopy = prop === 'append' && String(args[0]).endsWith('c');
+          return prop === 'rename' || toCopy ? span(phases.ends, work) : work;
+        };
+      }
+      return value;
+    },
+  });
+}
+
+/**
+ * Per box series: its puts, those that ran while a compaction copied, and those that met a
+ * compaction's end (waited behind it, or ran beside it).
+ */
+function putPhases(): Record<string, { puts: number; duringCopy: number; atEnd: number }> {
+  const overlaps = (span: [number, number], spans: [number, number][]) =>
+    spans.some(([a, b]) => a < span[1] && b > span[0]);
+  const out: Record<string, { puts: number; duringCopy: number; atEnd: number }> = {};
+  for (const [id, target] of putState) {
+    const phases = target.phases;
+    if (!phases) continue;
+    out[id] = {
+      puts: phases.puts.length,
+      duringCopy: phases.puts.filter((p) => overlaps(p, phases.copies)).length,
+      atEnd: phases.puts.filter((p) => overlaps(p, phases.ends)).length,
+    };
+  }
+  return out;
 }
 const putState = new Map<string, PutTarget>();
 
@@ -283,7 +342,10 @@ async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
   let target: PutTarget;
   if (variant.startsWith('box-')) {
     const medium = variant.startsWith('box-opfs') ? 'opfs' : 'idb';
-    const store = newStore(filesOn(medium), !variant.endsWith('-loose'));
+    const phases: Phases = { copies: [], ends: [], puts: [] };
+    // Watched in the series only: the turns measure the put against its worker, untouched.
+    const files = log === 'turns' ? filesOn(medium) : watched(filesOn(medium), phases);
+    const store = newStore(files, !variant.endsWith('-loose'));
     const box: Box<unknown> = await store.openBox(`puts-${variant}-${log}`);
     await box.clear();
     await box.put('filler', 'x'.repeat(log === 'large' ? 8 * 1024 * 1024 : 64 * 1024));
@@ -296,6 +358,7 @@ async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
       },
       close: () => store.close(),
       settle: () => box.flushed(),
+      phases: log === 'turns' ? undefined : phases,
     };
   } else if (variant.startsWith('file-')) {
     // The medium alone: one durable append of a cart line's frame, no box above it. What a
@@ -332,7 +395,9 @@ async function puts(variant: PutVariant, log: PutLog, count: number) {
   for (let k = 0; k < count; k++) {
     const start = performance.now();
     await target.put();
-    times[k] = performance.now() - start;
+    const end = performance.now();
+    times[k] = end - start;
+    target.phases?.puts.push([start, end]);
   }
   // A compaction still running would slow the next series down: it ends before that starts.
   await target.settle?.();
@@ -371,7 +436,69 @@ async function closeAll(): Promise<void> {
   putState.clear();
 }
 
+/**
+ * The floor under a durable put and under a compaction's end on OPFS, taking turns step by step
+ * (ms per step): a message round trip to the file worker (a size), its durable append of a
+ * frame, the same append through a minimal worker (one handle, no queue), and a compaction's
+ * end as the box makes it: the tail's durable append to the copy, then the rename of the copy
+ * over the log (both handles closed, the copy moved, the moved file opened again), then the
+ * first append after it; and a strict IndexedDB put among them. The copy is written anew
+ * between rounds, untimed.
+ */
+async function opfsFloor(count: number) {
+  const files = filesOn('opfs');
+  const cart = makeCart(1)[0]!;
+  const line = frameOf(cart);
+  const db = await openPeers();
+  const log = 'floor.hive';
+  const copy = 'floor.hivec';
+  const filler = new Uint8Array(64 * 1024);
+  await files.write(log, filler);
+  const minimal = new Worker(new URL('./minimalWorker.ts', import.meta.url), { type: 'module' });
+  const ask = (message: unknown) =>
+    new Promise<void>((resolve) => {
+      minimal.onmessage = () => resolve();
+      minimal.postMessage(message);
+    });
+  await ask({ name: 'floor-minimal.log' });
+  const steps = [
+    'round trip',
+    'worker append',
+    'minimal append',
+    'tail to copy',
+    'rename',
+    'append after',
+    'strict put',
+  ];
+  const times: Record<string, number[]> = Object.fromEntries(steps.map((s) => [s, []]));
+  const timed = async (step: string, work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    times[step]!.push(performance.now() - start);
+  };
+  for (let k = 0; k < count; k++) {
+    await files.write(copy, filler);
+    await timed('round trip', () => files.size(log));
+    await timed('worker append', () => files.append(log, line, { durable: true }));
+    await timed('minimal append', () => ask({ bytes: line }));
+    await timed('tail to copy', () => files.append(copy, line, { durable: true }));
+    await timed('rename', () => files.rename(copy, log));
+    await timed('append after', () => files.append(log, line, { durable: true }));
+    await timed('strict put', async () => {
+      const tx = db.transaction('cart', 'readwrite', { durability: 'strict' });
+      tx.objectStore('cart').put({ ...cart }, 'floor');
+      await complete(tx);
+    });
+  }
+  db.close();
+  minimal.terminate();
+  await files.delete(log);
+  return times;
+}
+
 const freshBench = {
+  opfsFloor,
+  putPhases,
   prepare,
   firstOpen,
   firstOpenParts,
