@@ -54,6 +54,11 @@ const MENU_CPU = Number(process.env.BENCH_MENU_CPU ?? 4);
  * store's puts alone, without its first opens.
  */
 const PARTS = (process.env.BENCH_PARTS ?? 'box,start,menu').split(',');
+/**
+ * The loopback address the menu part's back office listens on (the client's port is fixed), so
+ * that it can run beside another bench that holds 127.0.0.1:8021.
+ */
+const MENU_HOST = process.env.BENCH_MENU_HOST ?? '127.0.0.1';
 const BOX_OPENS = PARTS.includes('box');
 
 const silence = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -544,7 +549,7 @@ async function quietTenant(backOffice: TestBackOffice, folder: string): Promise<
 }
 
 async function menuSide(): Promise<MenuRun> {
-  const backOffice = await startTestBackOffice({ port: 8021 });
+  const backOffice = await startTestBackOffice({ host: MENU_HOST, port: 8021 });
   const reply = takeAwayReply(MENU_ITEMS);
   try {
     return await withBuiltApp((base) =>
@@ -565,7 +570,7 @@ async function menuSide(): Promise<MenuRun> {
             localStorage.setItem('pref:ip', ip);
             localStorage.setItem('pref:file', file);
           },
-          ['127.0.0.1', folder] as const,
+          [MENU_HOST, folder] as const,
         );
         await page.reload();
         const front = page.locator('[data-current="true"]');
