@@ -740,12 +740,33 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
     const fresh = box.steps.get('OPFS, from nothing')!;
     const checkMs = median(fresh.map((r) => r.check ?? NaN));
     const checkJsMs = median(fresh.map((r) => r['check in JavaScript'] ?? NaN));
-    const crcMBps = box.sizes.box / 1e6 / (checkMs / 1000);
+    const checkCompilingMs = median(fresh.map((r) => r['check compiling its module'] ?? NaN));
+    const mbps = (ms: number) => box.sizes.box / 1e6 / (ms / 1000);
+    const crcMBps = mbps(checkMs);
     tables.push({
       title: 'CRC of the whole log, first call in a fresh page (median)',
-      columns: ['log bytes', 'check ms', 'MB/s', 'JavaScript loop ms', 'MB/s'],
+      columns: [
+        'log bytes',
+        'check ms',
+        'MB/s',
+        'JavaScript loop ms',
+        'MB/s',
+        'a module compiled in the call, ms',
+        'MB/s',
+      ],
       rows: [
-        [box.sizes.box, checkMs, crcMBps, checkJsMs, box.sizes.box / 1e6 / (checkJsMs / 1000)],
+        [
+          box.sizes.box,
+          checkMs,
+          crcMBps,
+          checkJsMs,
+          mbps(checkJsMs),
+          checkCompilingMs,
+          mbps(checkCompilingMs),
+        ],
+      ],
+      notes: [
+        "check: the store's module, compiled while the open waited for its files; the JavaScript loop and a module compiled in the call come after it in the same page",
       ],
     });
     goals.push({

@@ -4,11 +4,13 @@
  * (no warm-up of the JIT is needed). The module is assembled here from its instructions, a few
  * hundred bytes; nothing is fetched.
  *
- * Memory layout: the sixteen tables of 256 entries (16 KiB) from offset 0, then the bytes to
- * check. Callers copy their bytes in once (`CrcRegion`) and check any range of them; the
- * memory keeps its largest size for the page's life. Where
+ * Memory layout: the sixteen tables of 256 entries (16 KiB) from offset 0, then a window of
+ * 64 KiB. The bytes to check pass through the window a call's worth at a time: a log of
+ * megabytes never lands in fresh memory of its own (writing that memory the first time costs as
+ * much as the check itself), and the window stays in the cache from one call to the next. Where
  * WebAssembly is missing or refuses the module, `createWasmCrc` answers null and the JavaScript
- * loop is used.
+ * loop is used. `compileWasmCrc` builds the same module without blocking, so that it can be
+ * ready before the first check needs it.
  */
 
 /** Bytes of the tables at the start of the memory; the data follows. */
@@ -211,78 +213,86 @@ export function crcModuleBytes(): Uint8Array<ArrayBuffer> {
   ]);
 }
 
-/** A copy of some bytes in the module's memory, checked by range. */
+/** Some bytes checked by range, many times (the replay checks every frame of a log). */
 export interface CrcRegion {
-  /** Continues a running CRC over the copied bytes [start, end). */
+  /** Continues a running CRC over the bytes [start, end). */
   update(crc: number, start: number, end: number): number;
 }
 
 export interface WasmCrc {
-  /** Continues a running CRC over bytes[start, end) (copied into the module's memory first). */
+  /** Continues a running CRC over bytes[start, end). */
   update(crc: number, bytes: Uint8Array, start: number, end: number): number;
-  /**
-   * `bytes` for many checks of ranges of it: copied in at the first check, and again when
-   * another copy has replaced it meanwhile. The bytes must not change while the region is used.
-   */
+  /** `bytes` for many checks of ranges of it. The bytes must not change while it is used. */
   region(bytes: Uint8Array): CrcRegion;
+}
+
+interface CrcExports {
+  update: (crc: number, ptr: number, len: number) => number;
+  memory: WebAssembly.Memory;
+}
+
+function exportsOf(instance: WebAssembly.Instance): CrcExports | null {
+  const exports = instance.exports as { update?: unknown; memory?: unknown };
+  if (typeof exports.update !== 'function' || !(exports.memory instanceof WebAssembly.Memory))
+    return null;
+  return exports as CrcExports;
 }
 
 /** The module instantiated over `tables` (the JavaScript tables), or null without WebAssembly. */
 export function createWasmCrc(tables: Int32Array): WasmCrc | null {
-  let update: (crc: number, ptr: number, len: number) => number;
-  let memory: WebAssembly.Memory;
   try {
     if (typeof WebAssembly !== 'object') return null;
     // Small enough to compile at once on a page's main thread.
     const instance = new WebAssembly.Instance(new WebAssembly.Module(crcModuleBytes()), {});
-    const exports = instance.exports as {
-      update?: unknown;
-      memory?: unknown;
-    };
-    if (typeof exports.update !== 'function' || !(exports.memory instanceof WebAssembly.Memory))
-      return null;
-    update = exports.update as (crc: number, ptr: number, len: number) => number;
-    memory = exports.memory;
-    new Int32Array(memory.buffer, 0, tables.length).set(tables);
+    return engineOver(instance, tables);
   } catch {
     return null;
   }
+}
 
-  /** The CRC of the memory's bytes [ptr, ptr + len), a call per `CALL_BYTES`. */
-  const run = (crc: number, ptr: number, len: number): number => {
+/**
+ * The same as `createWasmCrc` without blocking the thread: the engine compiles the module
+ * elsewhere while the caller goes on (reading a log). Null without WebAssembly.
+ */
+export async function compileWasmCrc(tables: Int32Array): Promise<WasmCrc | null> {
+  try {
+    if (typeof WebAssembly !== 'object') return null;
+    const module = await WebAssembly.compile(crcModuleBytes());
+    return engineOver(await WebAssembly.instantiate(module, {}), tables);
+  } catch {
+    return null;
+  }
+}
+
+function engineOver(instance: WebAssembly.Instance, tables: Int32Array): WasmCrc | null {
+  const exports = exportsOf(instance);
+  if (!exports) return null;
+  const { update, memory } = exports;
+  if (memory.buffer.byteLength < TABLE_BYTES + CALL_BYTES) {
+    memory.grow(Math.ceil((TABLE_BYTES + CALL_BYTES - memory.buffer.byteLength) / PAGE));
+  }
+  // The memory never grows again: one view serves every call.
+  const heap = new Uint8Array(memory.buffer);
+  new Int32Array(memory.buffer, 0, tables.length).set(tables);
+
+  /** Through the window, a call per `CALL_BYTES`. */
+  const run = (crc: number, bytes: Uint8Array, start: number, end: number): number => {
     let c = crc | 0;
-    for (let at = ptr, end = ptr + len; at < end; at += CALL_BYTES) {
-      c = update(c, at, Math.min(CALL_BYTES, end - at));
+    for (let at = start; at < end; at += CALL_BYTES) {
+      const n = Math.min(CALL_BYTES, end - at);
+      heap.set(bytes.subarray(at, at + n), TABLE_BYTES);
+      c = update(c, TABLE_BYTES, n);
     }
     return c;
   };
-  /** The memory's bytes, grown to hold `length` bytes after the tables. */
-  const room = (length: number): Uint8Array => {
-    const needed = TABLE_BYTES + length;
-    if (memory.buffer.byteLength < needed) {
-      memory.grow(Math.ceil((needed - memory.buffer.byteLength) / PAGE));
-    }
-    return new Uint8Array(memory.buffer);
-  };
-  // The memory holds one copy at a time: a region whose copy was replaced copies itself again.
-  let copies = 0;
   return {
-    update(crc, bytes, start, end) {
-      copies++;
-      room(end - start).set(bytes.subarray(start, end), TABLE_BYTES);
-      return run(crc, TABLE_BYTES, end - start);
-    },
+    update: run,
     region(bytes) {
-      let copy = -1;
       return {
         update(crc, start, end) {
           if (start < 0 || end > bytes.length || start > end)
             throw new RangeError(`range ${start}..${end} outside ${bytes.length} bytes`);
-          if (copy !== copies) {
-            copy = ++copies;
-            room(bytes.length).set(bytes, TABLE_BYTES);
-          }
-          return run(crc, TABLE_BYTES + start, end - start);
+          return run(crc, bytes, start, end);
         },
       };
     },
