@@ -390,7 +390,21 @@ async function closeAll(): Promise<void> {
   putState.clear();
 }
 
+async function replayTwice(n: number, times = 4) {
+  const files = filesOn('opfs');
+  const bytes = (await files.read(`menu${n}.hive`))!;
+  const store = newStore(files);
+  const out: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t0 = performance.now();
+    replay(bytes, store.registry);
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
 const freshBench = {
+  replayTwice,
   prepare,
   firstOpen,
   firstOpenParts,

@@ -36,6 +36,11 @@ const wasmEngine = (() => {
   };
 })();
 
+/** The codec's WebAssembly engine (the CRC and the marking of high bytes), or null without it. */
+export function codecWasm(): WasmCrc | null {
+  return wasmEngine.get();
+}
+
 /**
  * Starts compiling the CRC's WebAssembly module off the thread, so that it is ready by the time
  * the first log has been read (the store calls it when it is given its directory).
