@@ -390,7 +390,8 @@ async function closeAll(): Promise<void> {
   putState.clear();
 }
 
-async function replayTwice(n: number, times = 4) {
+/** The replay alone, in one go, `times` times over the same log in this page, ms each. */
+async function replayRepeated(n: number, times = 4) {
   const files = filesOn('opfs');
   const bytes = (await files.read(`menu${n}.hive`))!;
   const store = newStore(files);
@@ -404,7 +405,7 @@ async function replayTwice(n: number, times = 4) {
 }
 
 const freshBench = {
-  replayTwice,
+  replayRepeated,
   prepare,
   firstOpen,
   firstOpenParts,
