@@ -192,6 +192,15 @@ async function boxSide() {
           await pause(150);
         }
       }
+      // The replay alone, in one go, four times over the same bytes in each fresh page: the
+      // first call meets the decoder's code for the first time, the fourth runs it warm.
+      const replays: number[][] = [];
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
+        const fresh = await freshPage(context, url);
+        replays.push(await fresh.evaluate((n) => window.freshBench.replayRepeated(n, 4), ITEMS));
+        await fresh.close();
+        await pause(150);
+      }
       page = await freshPage(context, url);
       const puts = new Map<string, number[]>();
       for (let round = 0; round < PUT_ROUNDS; round++) {
@@ -225,7 +234,19 @@ async function boxSide() {
       for (const [id, times] of puts) stats.set(id, spread(times));
       const turnStats = new Map<string, Spread>();
       for (const [id, times] of turns) turnStats.set(id, spread(times));
-      return { isolated, sizes, open, openHead, parts, steps, stats, turnStats, phases, floor };
+      return {
+        isolated,
+        sizes,
+        open,
+        openHead,
+        parts,
+        steps,
+        replays,
+        stats,
+        turnStats,
+        phases,
+        floor,
+      };
     });
   } finally {
     await server.close();
@@ -750,12 +771,42 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
     const fresh = box.steps.get('OPFS, from nothing')!;
     const checkMs = median(fresh.map((r) => r.check ?? NaN));
     const checkJsMs = median(fresh.map((r) => r['check in JavaScript'] ?? NaN));
-    const crcMBps = box.sizes.box / 1e6 / (checkMs / 1000);
+    const checkCompilingMs = median(fresh.map((r) => r['check compiling its module'] ?? NaN));
+    const mbps = (ms: number) => box.sizes.box / 1e6 / (ms / 1000);
+    const crcMBps = mbps(checkMs);
     tables.push({
       title: 'CRC of the whole log, first call in a fresh page (median)',
-      columns: ['log bytes', 'check ms', 'MB/s', 'JavaScript loop ms', 'MB/s'],
+      columns: [
+        'log bytes',
+        'check ms',
+        'MB/s',
+        'JavaScript loop ms',
+        'MB/s',
+        'a module compiled in the call, ms',
+        'MB/s',
+      ],
       rows: [
-        [box.sizes.box, checkMs, crcMBps, checkJsMs, box.sizes.box / 1e6 / (checkJsMs / 1000)],
+        [
+          box.sizes.box,
+          checkMs,
+          crcMBps,
+          checkJsMs,
+          mbps(checkJsMs),
+          checkCompilingMs,
+          mbps(checkCompilingMs),
+        ],
+      ],
+      notes: [
+        "check: the store's module, compiled while the open waited for its files; the JavaScript loop and a module compiled in the call come after it in the same page",
+      ],
+    });
+    tables.push({
+      title:
+        'The replay alone in one go, the same bytes four times in each fresh page, ms (median)',
+      columns: ['first call', 'second', 'third', 'fourth (warm)'],
+      rows: [[0, 1, 2, 3].map((k) => median(box.replays.map((r) => r[k] ?? NaN)))],
+      notes: [
+        'frame checks, keys and values decoded into records, without slices; the difference between the first call and the fourth is the code met for the first time',
       ],
     });
     goals.push({

@@ -11,6 +11,7 @@
  */
 import { BoxStore, PAGE_SLICE_MS, type Box } from '../../src/common/store/box';
 import { CRC32_START, crc32, crc32UpdateJs } from '../../src/common/store/box/crc32';
+import { createWasmCrc } from '../../src/common/store/box/crc32Wasm';
 import { replay, replaySteps, runInSlices, writeFrame } from '../../src/common/store/box/frames';
 import { BinaryWriter } from '../../src/common/store/box/writer';
 import { pauseForHost } from '../../src/common/store/box/boxStore';
@@ -215,6 +216,9 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
     await new Promise((r) => setTimeout(r, 100));
   }
   let at = performance.now();
+  // The store exists before its first open, as in the app: its frame checks' module compiles
+  // while the steps below wait for the files.
+  const store = newStore(files);
   const lap = (name: string) => {
     const now = performance.now();
     t[name] = now - at;
@@ -230,12 +234,14 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   const bytes = await files.read(`${name}.hive`);
   lap('read');
   if (!bytes) throw new Error('no menu');
-  const store = newStore(files);
   crc32(bytes, 0, bytes.length);
   lap('check');
   // The JavaScript loop's own first call in this page, for the same bytes.
   crc32UpdateJs(CRC32_START, bytes, 0, bytes.length);
   lap('check in JavaScript');
+  // A module of its own compiled in the call, then the same check through it.
+  createWasmCrc(crcTables())?.update(CRC32_START, bytes, 0, bytes.length);
+  lap('check compiling its module');
   await runInSlices(replaySteps(bytes, store.registry, true), PAGE_SLICE_MS, pauseForHost);
   lap('replay');
   await lock.release();
@@ -244,6 +250,19 @@ async function firstOpenSteps(medium: WebMedium, n: number, workerUp = false) {
   const tx = db.transaction('clone', 'readonly');
   await req(tx.objectStore('clone').get(n));
   lap('peer clone get');
+  return t;
+}
+
+/** The CRC tables, from the JavaScript loop one byte at a time. */
+function crcTables(): Int32Array {
+  const t = new Int32Array(16 * 256);
+  for (let n = 0; n < 256; n++) t[n] = crc32UpdateJs(0, new Uint8Array([n]), 0, 1);
+  for (let k = 1; k < 16; k++) {
+    for (let n = 0; n < 256; n++) {
+      const c = t[(k - 1) * 256 + n]!;
+      t[k * 256 + n] = t[c & 0xff]! ^ (c >>> 8);
+    }
+  }
   return t;
 }
 
@@ -496,9 +515,24 @@ async function opfsFloor(count: number) {
   return times;
 }
 
+/** The replay alone, in one go, `times` times over the same log in this page, ms each. */
+async function replayRepeated(n: number, times = 4) {
+  const files = filesOn('opfs');
+  const bytes = (await files.read(`menu${n}.hive`))!;
+  const store = newStore(files);
+  const out: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t0 = performance.now();
+    replay(bytes, store.registry);
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
 const freshBench = {
   opfsFloor,
   putPhases,
+  replayRepeated,
   prepare,
   firstOpen,
   firstOpenParts,

@@ -13,6 +13,7 @@ import { FileLockedError, checkFileName, type DocumentsFiles } from '../../../pl
 import { backgroundTurn } from '../../utils/backgroundTurn';
 import { logD } from '../../utils/logD';
 import { Box, type BoxContext, type RecordType } from './box';
+import { prepareCrc32 } from './crc32';
 import { BoxStoreError } from './errors';
 import { replay, replaySteps, runInSlices, type Pause, type ReplayResult } from './frames';
 import type { RecordAdapter } from './recordAdapter';
@@ -68,6 +69,8 @@ export class BoxStore {
   /** Points the store at a documents directory. */
   init(files: DocumentsFiles): void {
     this.files = files;
+    // The frame checks' module compiles while the first logs are read.
+    void prepareCrc32();
   }
 
   get isInitialised(): boolean {

@@ -149,6 +149,9 @@ describe('tagged values', () => {
     // Pair with only field 5 (unknown) and field 0.
     const bytes = hex('27 02 05 04 01000000 7A 00 04 01000000 61');
     expect(decodeValue(bytes)).toEqual(new Pair('a', null));
+    // The same once the record's first text has been read: the next ones are cut from its run.
+    const later = hex('27 03 00 04 01000000 61 05 04 01000000 7A 01 01 000000000000F03F');
+    expect(decodeValue(later)).toEqual(new Pair('a', 1));
   });
 
   it('read any non-zero boolean byte as true and truncate integers', () => {
@@ -184,6 +187,12 @@ describe('bad input', () => {
     ['a date-time tag', value('10 0000000000000000'), 'unknownTag'],
     ['an integer that is not finite', value('01 000000000000F07F'), 'malformed'],
     ['a record missing a required field', value('26 01 00 04 01000000 35'), 'badField'],
+    [
+      'a record text ending past the data',
+      value('26 02 00 04 01000000 35 01 04 05000000 5431'),
+      'truncated',
+    ],
+    ['a record ending inside a field', value('26 02 00 04 01000000 35 01'), 'truncated'],
     ['a record field of the wrong kind', value('26 02 00 03 01 01 04 00000000'), 'badField'],
     ['lists nested without end', value('0A 01000000 '.repeat(300) + '00'), 'malformed'],
   ])('%s gives a clear error', (_name, run, reason) => {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CRC32_START, crc32, crc32Final, crc32Region, crc32Update, crc32UpdateJs } from './crc32';
-import { createWasmCrc, crcModuleBytes } from './crc32Wasm';
+import { compileWasmCrc, createWasmCrc, crcModuleBytes } from './crc32Wasm';
 
 /** The tables the module runs on, read back from the JavaScript loop one byte at a time. */
 function tables(): Int32Array {
@@ -85,8 +85,31 @@ describe('CRC-32 in WebAssembly and in JavaScript', () => {
     expect(() => region.update(CRC32_START, 0, 5001)).toThrow(RangeError);
   });
 
-  it('answers null where WebAssembly is missing, so the JavaScript loop is used', () => {
+  it('gives the same values from the module compiled off the thread, across its 64 KiB window', async () => {
+    const compiled = await compileWasmCrc(tables());
+    expect(compiled).not.toBeNull();
+    const log = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 131 + (i >> 9)) & 0xff);
+    // Ranges that start and end inside, on and across the window's edges.
+    for (const [start, end] of [
+      [0, log.length],
+      [1, 65_536],
+      [65_535, 131_073],
+      [70_000, 70_255],
+      [3, 3],
+    ] as const) {
+      const js = crc32UpdateJs(CRC32_START, log, start, end);
+      expect([
+        compiled!.update(CRC32_START, log, start, end),
+        compiled!.region(log).update(CRC32_START, start, end),
+        wasm!.region(log).update(CRC32_START, start, end),
+      ]).toEqual([js, js, js]);
+    }
+    expect(crc32Final(compiled!.update(CRC32_START, log, 0, log.length))).toBe(zlibCrc32(log));
+  });
+
+  it('answers null where WebAssembly is missing, so the JavaScript loop is used', async () => {
     vi.stubGlobal('WebAssembly', undefined);
     expect(createWasmCrc(tables())).toBeNull();
+    await expect(compileWasmCrc(tables())).resolves.toBeNull();
   });
 });

@@ -8,22 +8,46 @@
  * call; short ones, and every range where WebAssembly is missing, run the JavaScript loop here.
  * Both give the same values.
  */
-import { createWasmCrc, type CrcRegion, type WasmCrc } from './crc32Wasm';
+import { compileWasmCrc, createWasmCrc, type CrcRegion, type WasmCrc } from './crc32Wasm';
 
 const TABLES = buildTables();
 /** Below this many bytes the copy into the module's memory costs more than it saves. */
 const WASM_FROM = 256;
 /**
- * The WebAssembly engine, compiled at its first use and the same for the rest of the run: a memo
- * of the constant tables, not state (null where WebAssembly is missing or refused).
+ * The WebAssembly engine, the same for the rest of the run: a memo of the constant tables, not
+ * state (null where WebAssembly is missing or refused). `prepare` starts compiling it without
+ * blocking; a check that comes before that has finished compiles it at once.
  */
-const wasmCrc: () => WasmCrc | null = (() => {
+const wasmEngine = (() => {
   let built: WasmCrc | null | undefined;
-  return () => {
-    if (built === undefined) built = createWasmCrc(TABLES);
-    return built;
+  let compiling: Promise<void> | null = null;
+  return {
+    get(): WasmCrc | null {
+      if (built === undefined) built = createWasmCrc(TABLES);
+      return built;
+    },
+    prepare(): Promise<void> {
+      if (built !== undefined) return Promise.resolve();
+      compiling ??= compileWasmCrc(TABLES).then((engine) => {
+        built ??= engine;
+      });
+      return compiling;
+    },
   };
 })();
+
+/** The codec's WebAssembly engine (the CRC and the marking of high bytes), or null without it. */
+export function codecWasm(): WasmCrc | null {
+  return wasmEngine.get();
+}
+
+/**
+ * Starts compiling the CRC's WebAssembly module off the thread, so that it is ready by the time
+ * the first log has been read (the store calls it when it is given its directory).
+ */
+export function prepareCrc32(): Promise<void> {
+  return wasmEngine.prepare();
+}
 
 function buildTables(): Int32Array {
   const tables = new Int32Array(256 * 16);
@@ -47,20 +71,26 @@ export const CRC32_START = 0xffffffff | 0;
 
 /** Continues a running CRC over bytes[start, end). */
 export function crc32Update(crc: number, bytes: Uint8Array, start: number, end: number): number {
-  const engine = end - start >= WASM_FROM ? wasmCrc() : null;
+  const engine = end - start >= WASM_FROM ? wasmEngine.get() : null;
   return engine ? engine.update(crc, bytes, start, end) : crc32UpdateJs(crc, bytes, start, end);
 }
 
 /**
  * Ranges of `bytes` (which must not change meanwhile) checked many times, as the replay checks
- * every frame of a log: the bytes are copied into WebAssembly's memory once, not once a frame.
+ * every frame of a log.
  */
 export function crc32Region(bytes: Uint8Array): CrcRegion {
-  const engine = wasmCrc();
+  const engine = wasmEngine.get();
   if (!engine || bytes.length < WASM_FROM) {
     return { update: (crc, start, end) => crc32UpdateJs(crc, bytes, start, end) };
   }
-  return engine.region(bytes);
+  const region = engine.region(bytes);
+  return {
+    update: (crc, start, end) =>
+      end - start < WASM_FROM && start >= 0 && end <= bytes.length
+        ? crc32UpdateJs(crc, bytes, start, end)
+        : region.update(crc, start, end),
+  };
 }
 
 /** `crc32Update` in JavaScript alone: the fallback, and the reference the module is held to. */

@@ -4,11 +4,13 @@
  * (no warm-up of the JIT is needed). The module is assembled here from its instructions, a few
  * hundred bytes; nothing is fetched.
  *
- * Memory layout: the sixteen tables of 256 entries (16 KiB) from offset 0, then the bytes to
- * check. Callers copy their bytes in once (`CrcRegion`) and check any range of them; the
- * memory keeps its largest size for the page's life. Where
+ * Memory layout: the sixteen tables of 256 entries (16 KiB) from offset 0, then a window of
+ * 64 KiB. The bytes to check pass through the window a call's worth at a time: a log of
+ * megabytes never lands in fresh memory of its own (writing that memory the first time costs as
+ * much as the check itself), and the window stays in the cache from one call to the next. Where
  * WebAssembly is missing or refuses the module, `createWasmCrc` answers null and the JavaScript
- * loop is used.
+ * loop is used. `compileWasmCrc` builds the same module without blocking, so that it can be
+ * ready before the first check needs it.
  */
 
 /** Bytes of the tables at the start of the memory; the data follows. */
@@ -20,6 +22,12 @@ const PAGE = 65536;
  * would run all of it on the first version.
  */
 const CALL_BYTES = 1 << 16;
+/** The window of `markHighBytes`, after the CRC's: the longest range it takes. */
+export const MARK_BYTES = 1 << 18;
+const MARK_AT = TABLE_BYTES + CALL_BYTES;
+/** Where `markHighBytes` writes the offsets it found: room for one per byte of its window. */
+const OFFSETS_AT = MARK_AT + MARK_BYTES + 16;
+const MEMORY_BYTES = OFFSETS_AT + 4 * MARK_BYTES;
 
 // Opcodes and types used below.
 const I32 = 0x7f;
@@ -42,6 +50,9 @@ const I32_AND = 0x71;
 const I32_SHL = 0x74;
 const I32_SHR_U = 0x76;
 const I32_XOR = 0x73;
+const IF = 0x04;
+const I32_STORE = 0x36;
+const I32_STORE8 = 0x3a;
 
 function uleb(n: number): number[] {
   const out: number[] = [];
@@ -191,9 +202,110 @@ function updateBody(): number[] {
   return [1, 3, I32, ...code];
 }
 
-/** The module's bytes: one function `update` and the memory it reads, both exported. */
+// Locals of `mark(ptr, len, out)`: the three parameters, then end, the word's address, the
+// byte's address, the word and the count.
+const M_PTR = 0;
+const M_LEN = 1;
+const M_OUT = 2;
+const M_END = 3;
+const M_AT = 4;
+const M_BYTE = 5;
+const M_WORD = 6;
+const M_COUNT = 7;
+
+/**
+ * `mark(ptr, len, out)`: every byte of 0x80 and above in [ptr, ptr + len) becomes "?" (0x3f) and
+ * its offset from ptr is written to `out` as a 32-bit integer, in ascending order; answers how
+ * many. Four bytes a turn: the caller pads the range to a multiple of four with zeros.
+ */
+function markBody(): number[] {
+  const code: number[] = [
+    ...get(M_PTR),
+    ...get(M_LEN),
+    I32_ADD,
+    ...set(M_END),
+    ...get(M_PTR),
+    ...set(M_AT),
+    BLOCK,
+    VOID,
+    LOOP,
+    VOID,
+    ...get(M_AT),
+    ...get(M_END),
+    I32_LT_U,
+    I32_EQZ,
+    BR_IF,
+    1,
+    ...get(M_AT),
+    I32_LOAD,
+    2,
+    0,
+    ...set(M_WORD),
+    ...get(M_WORD),
+    ...constant(0x80808080 | 0),
+    I32_AND,
+    IF,
+    VOID,
+    ...get(M_AT),
+    ...set(M_BYTE),
+  ];
+  // The word's four bytes, one after another.
+  for (let k = 0; k < 4; k++) {
+    code.push(
+      ...get(M_BYTE),
+      I32_LOAD8_U,
+      0,
+      ...uleb(k),
+      ...constant(0x80),
+      I32_AND,
+      IF,
+      VOID,
+      ...get(M_BYTE),
+      ...constant(0x3f),
+      I32_STORE8,
+      0,
+      ...uleb(k),
+      // out[count] = byte + k - ptr
+      ...get(M_OUT),
+      ...get(M_COUNT),
+      ...constant(2),
+      I32_SHL,
+      I32_ADD,
+      ...get(M_BYTE),
+      ...constant(k),
+      I32_ADD,
+      ...get(M_PTR),
+      I32_SUB,
+      I32_STORE,
+      2,
+      0,
+      ...get(M_COUNT),
+      ...constant(1),
+      I32_ADD,
+      ...set(M_COUNT),
+      END,
+    );
+  }
+  code.push(
+    END,
+    ...get(M_AT),
+    ...constant(4),
+    I32_ADD,
+    ...set(M_AT),
+    BR,
+    0,
+    END,
+    END,
+    ...get(M_COUNT),
+    END,
+  );
+  return [1, 5, I32, ...code];
+}
+
+/** The module's bytes: the functions `update` and `mark` and the memory they use, exported. */
 export function crcModuleBytes(): Uint8Array<ArrayBuffer> {
-  const body = updateBody();
+  const update = updateBody();
+  const mark = markBody();
   return new Uint8Array([
     0x00,
     0x61,
@@ -203,86 +315,135 @@ export function crcModuleBytes(): Uint8Array<ArrayBuffer> {
     0x00,
     0x00,
     0x00,
+    // One type, (i32, i32, i32) -> i32, for both functions.
     ...section(1, [1, 0x60, 3, I32, I32, I32, 1, I32]),
-    ...section(3, [1, 0]),
+    ...section(3, [2, 0, 0]),
     ...section(5, [1, 0x00, 1]),
-    ...section(7, [2, ...name('update'), 0x00, 0, ...name('memory'), 0x02, 0]),
-    ...section(10, [1, ...uleb(body.length), ...body]),
+    ...section(7, [
+      3,
+      ...name('update'),
+      0x00,
+      0,
+      ...name('mark'),
+      0x00,
+      1,
+      ...name('memory'),
+      0x02,
+      0,
+    ]),
+    ...section(10, [2, ...uleb(update.length), ...update, ...uleb(mark.length), ...mark]),
   ]);
 }
 
-/** A copy of some bytes in the module's memory, checked by range. */
+/** Some bytes checked by range, many times (the replay checks every frame of a log). */
 export interface CrcRegion {
-  /** Continues a running CRC over the copied bytes [start, end). */
+  /** Continues a running CRC over the bytes [start, end). */
   update(crc: number, start: number, end: number): number;
 }
 
 export interface WasmCrc {
-  /** Continues a running CRC over bytes[start, end) (copied into the module's memory first). */
+  /** Continues a running CRC over bytes[start, end). */
   update(crc: number, bytes: Uint8Array, start: number, end: number): number;
-  /**
-   * `bytes` for many checks of ranges of it: copied in at the first check, and again when
-   * another copy has replaced it meanwhile. The bytes must not change while the region is used.
-   */
+  /** `bytes` for many checks of ranges of it. The bytes must not change while it is used. */
   region(bytes: Uint8Array): CrcRegion;
+  /**
+   * bytes[start, end) (at most `MARK_BYTES`) with every byte of 0x80 and above replaced by "?",
+   * and the positions in `bytes` of those bytes, ascending. `ascii` is a view into the module's
+   * memory, good until the next call; `highs` is the caller's own.
+   */
+  markHighBytes(bytes: Uint8Array, start: number, end: number): HighBytes;
+}
+
+export interface HighBytes {
+  ascii: Uint8Array;
+  highs: Int32Array;
+}
+
+interface CrcExports {
+  update: (crc: number, ptr: number, len: number) => number;
+  mark: (ptr: number, len: number, out: number) => number;
+  memory: WebAssembly.Memory;
+}
+
+function exportsOf(instance: WebAssembly.Instance): CrcExports | null {
+  const exports = instance.exports as { update?: unknown; mark?: unknown; memory?: unknown };
+  if (
+    typeof exports.update !== 'function' ||
+    typeof exports.mark !== 'function' ||
+    !(exports.memory instanceof WebAssembly.Memory)
+  )
+    return null;
+  return exports as CrcExports;
 }
 
 /** The module instantiated over `tables` (the JavaScript tables), or null without WebAssembly. */
 export function createWasmCrc(tables: Int32Array): WasmCrc | null {
-  let update: (crc: number, ptr: number, len: number) => number;
-  let memory: WebAssembly.Memory;
   try {
     if (typeof WebAssembly !== 'object') return null;
     // Small enough to compile at once on a page's main thread.
     const instance = new WebAssembly.Instance(new WebAssembly.Module(crcModuleBytes()), {});
-    const exports = instance.exports as {
-      update?: unknown;
-      memory?: unknown;
-    };
-    if (typeof exports.update !== 'function' || !(exports.memory instanceof WebAssembly.Memory))
-      return null;
-    update = exports.update as (crc: number, ptr: number, len: number) => number;
-    memory = exports.memory;
-    new Int32Array(memory.buffer, 0, tables.length).set(tables);
+    return engineOver(instance, tables);
   } catch {
     return null;
   }
+}
 
-  /** The CRC of the memory's bytes [ptr, ptr + len), a call per `CALL_BYTES`. */
-  const run = (crc: number, ptr: number, len: number): number => {
+/**
+ * The same as `createWasmCrc` without blocking the thread: the engine compiles the module
+ * elsewhere while the caller goes on (reading a log). Null without WebAssembly.
+ */
+export async function compileWasmCrc(tables: Int32Array): Promise<WasmCrc | null> {
+  try {
+    if (typeof WebAssembly !== 'object') return null;
+    const module = await WebAssembly.compile(crcModuleBytes());
+    return engineOver(await WebAssembly.instantiate(module, {}), tables);
+  } catch {
+    return null;
+  }
+}
+
+function engineOver(instance: WebAssembly.Instance, tables: Int32Array): WasmCrc | null {
+  const exports = exportsOf(instance);
+  if (!exports) return null;
+  const { update, mark, memory } = exports;
+  if (memory.buffer.byteLength < MEMORY_BYTES) {
+    memory.grow(Math.ceil((MEMORY_BYTES - memory.buffer.byteLength) / PAGE));
+  }
+  // The memory never grows again: one view serves every call.
+  const heap = new Uint8Array(memory.buffer);
+  const words = new Int32Array(memory.buffer);
+  new Int32Array(memory.buffer, 0, tables.length).set(tables);
+
+  /** Through the window, a call per `CALL_BYTES`. */
+  const run = (crc: number, bytes: Uint8Array, start: number, end: number): number => {
     let c = crc | 0;
-    for (let at = ptr, end = ptr + len; at < end; at += CALL_BYTES) {
-      c = update(c, at, Math.min(CALL_BYTES, end - at));
+    for (let at = start; at < end; at += CALL_BYTES) {
+      const n = Math.min(CALL_BYTES, end - at);
+      heap.set(bytes.subarray(at, at + n), TABLE_BYTES);
+      c = update(c, TABLE_BYTES, n);
     }
     return c;
   };
-  /** The memory's bytes, grown to hold `length` bytes after the tables. */
-  const room = (length: number): Uint8Array => {
-    const needed = TABLE_BYTES + length;
-    if (memory.buffer.byteLength < needed) {
-      memory.grow(Math.ceil((needed - memory.buffer.byteLength) / PAGE));
-    }
-    return new Uint8Array(memory.buffer);
-  };
-  // The memory holds one copy at a time: a region whose copy was replaced copies itself again.
-  let copies = 0;
   return {
-    update(crc, bytes, start, end) {
-      copies++;
-      room(end - start).set(bytes.subarray(start, end), TABLE_BYTES);
-      return run(crc, TABLE_BYTES, end - start);
+    update: run,
+    markHighBytes(bytes, start, end) {
+      const length = end - start;
+      if (start < 0 || end > bytes.length || length < 0 || length > MARK_BYTES)
+        throw new RangeError(`range ${start}..${end} of ${bytes.length} bytes cannot be marked`);
+      heap.set(bytes.subarray(start, end), MARK_AT);
+      const padded = (length + 3) & ~3;
+      heap.fill(0, MARK_AT + length, MARK_AT + padded);
+      const count = mark(MARK_AT, length, OFFSETS_AT);
+      const highs = words.slice(OFFSETS_AT >> 2, (OFFSETS_AT >> 2) + count);
+      for (let i = 0; i < count; i++) highs[i] = highs[i]! + start;
+      return { ascii: heap.subarray(MARK_AT, MARK_AT + length), highs };
     },
     region(bytes) {
-      let copy = -1;
       return {
         update(crc, start, end) {
           if (start < 0 || end > bytes.length || start > end)
             throw new RangeError(`range ${start}..${end} outside ${bytes.length} bytes`);
-          if (copy !== copies) {
-            copy = ++copies;
-            room(bytes.length).set(bytes, TABLE_BYTES);
-          }
-          return run(crc, TABLE_BYTES + start, end - start);
+          return run(crc, bytes, start, end);
         },
       };
     },

@@ -12,14 +12,14 @@ import { BoxStoreError } from './errors';
 import type { BoxKey } from './keys';
 import { FieldTable } from './recordAdapter';
 import type { TypeRegistry } from './typeRegistry';
+import { MARK_BYTES } from './crc32Wasm';
+import { markHighBytes } from './highBytes';
 import { decodeUtf8 } from './utf8';
 import { BoxReferences, Tag } from './values';
 
 const MAX_DEPTH = 256;
 /** Bytes decoded at once into a run of texts. */
-const RUN_LIMIT = 1 << 18;
-const runScratch = new Uint8Array(RUN_LIMIT + 4);
-const runWords = new Uint32Array(runScratch.buffer);
+const RUN_LIMIT = MARK_BYTES;
 const asciiDecoder = new TextDecoder();
 
 export class BinaryReader {
@@ -30,7 +30,7 @@ export class BinaryReader {
   private runStart = 0;
   private runEnd = 0;
   /** Offsets of the bytes of 0x80 and above inside the run, ascending. */
-  private highs = new Int32Array(64);
+  private highs: Int32Array = new Int32Array(0);
   private highCount = 0;
   private highCursor = 0;
   private readonly tables: FieldTable[] = [];
@@ -110,37 +110,18 @@ export class BinaryReader {
   }
 
   /**
-   * Texts are cut from runs: up to 64 KiB of the data from a text's start, decoded in one call
-   * with every byte of 0x80 or above replaced by "?", so that a character of the run stands for
+   * Texts are cut from runs: up to 256 KiB of the data from a text's start, decoded in one call
+   * with every byte of 0x80 and above replaced by "?", so that a character of the run stands for
    * one byte of the data. An ASCII text is then a substring of the run (one decoder call serves
-   * hundreds of texts); the positions of the replaced bytes tell which texts are not ASCII.
+   * thousands of texts); the positions of the replaced bytes tell which texts are not ASCII.
    */
   private loadRun(p: number): void {
     const end = Math.min(this.end, p + RUN_LIMIT);
-    const length = end - p;
-    runScratch.set(this.bytes.subarray(p, end));
-    let highs = this.highs;
-    let h = 0;
-    // Four bytes at a time: most words of text records have no high bit set.
-    const words = (length + 3) >> 2;
-    if (length & 3) runScratch.fill(0, length, words << 2);
-    for (let w = 0; w < words; w++) {
-      if ((runWords[w]! & 0x80808080) === 0) continue;
-      for (let i = w << 2, last = i + 4; i < last; i++) {
-        if (runScratch[i]! < 0x80) continue;
-        runScratch[i] = 0x3f;
-        if (h === highs.length) {
-          const grown = new Int32Array(highs.length * 2);
-          grown.set(highs);
-          highs = grown;
-        }
-        highs[h++] = p + i;
-      }
-    }
+    const { ascii, highs } = markHighBytes(this.bytes, p, end);
     this.highs = highs;
-    this.highCount = h;
+    this.highCount = highs.length;
     this.highCursor = 0;
-    this.run = asciiDecoder.decode(runScratch.subarray(0, length));
+    this.run = asciiDecoder.decode(ascii);
     this.runStart = p;
     this.runEnd = end;
   }
@@ -292,11 +273,32 @@ export class BinaryReader {
     const table = this.tableAt(adapter.name, known);
     const values = table.values;
     const b = this.bytes;
+    const end = this.end;
     for (let i = 0; i < count; i++) {
+      const at = this.pos;
+      // Texts are most fields of most records: an ASCII text inside the current run is cut from
+      // it here, without a call; anything else takes the general path (and its checks).
+      if (at + 6 <= end && b[at + 1] === Tag.text) {
+        const p = at + 6;
+        const n = (b[at + 2]! | (b[at + 3]! << 8) | (b[at + 4]! << 16) | (b[at + 5]! << 24)) >>> 0;
+        if (n > 0 && p + n <= end && p >= this.runStart && p + n <= this.runEnd) {
+          const highs = this.highs;
+          let c = this.highCursor;
+          while (c < this.highCount && highs[c]! < p) c++;
+          this.highCursor = c;
+          if (c === this.highCount || highs[c]! >= p + n) {
+            this.pos = p + n;
+            const number = b[at]!;
+            if (number < known) {
+              values[number] = this.run.substring(p - this.runStart, p - this.runStart + n);
+            }
+            continue;
+          }
+        }
+      }
       const number = this.byte();
       let value: unknown;
-      // Texts are most fields of most records: skip the general dispatch for them.
-      if (this.pos < this.end && b[this.pos] === Tag.text) {
+      if (this.pos < end && b[this.pos] === Tag.text) {
         this.pos++;
         value = this.text();
       } else {
