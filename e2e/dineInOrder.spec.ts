@@ -387,6 +387,24 @@ test.describe('dine-in ordering', () => {
     });
   }
 
+  test('the menu draws the rows just beyond the bottom of the screen before any scroll', async ({
+    page,
+  }) => {
+    const folder = await freshTenant('do-beyond');
+    await takeOrder(page, folder);
+    // The menu is longer than the screen: a scroll must find the next rows already drawn.
+    const list = route(page).locator('[aria-label="Menu"]');
+    const rowsBelow = () =>
+      list.evaluate((element) => {
+        const bottom = element.getBoundingClientRect().bottom;
+        return [...element.querySelectorAll('[data-index]')].filter(
+          (row) => row.getBoundingClientRect().top >= bottom,
+        ).length;
+      });
+    await expect.poll(rowsBelow).toBeGreaterThanOrEqual(4);
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(0);
+  });
+
   test('View opens the item detail sheet with its picture; a missing picture is told in the box', async ({
     page,
     consoleGuard,

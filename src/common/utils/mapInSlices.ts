@@ -7,8 +7,11 @@
  */
 import { backgroundTurn } from './backgroundTurn';
 
-/** About one frame's worth of work at a time. */
-export const MAP_SLICE_MS = 12;
+/**
+ * A few milliseconds of work at a time: a reply the page waits on (an order being taken) that
+ * arrives during a slice is read only once the slice ends, so a slice is kept well under a frame.
+ */
+export const MAP_SLICE_MS = 4;
 /** Rows mapped between two looks at the clock. */
 const ROWS_PER_LOOK = 32;
 

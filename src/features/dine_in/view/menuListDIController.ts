@@ -91,7 +91,7 @@ export async function prepareFloorMenu(
       rows.push(row);
       grouping.add(row);
     }
-    if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS / 3) {
+    if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS) {
       await backgroundTurn();
       if (!isWanted()) return;
       sliceStart = performance.now();

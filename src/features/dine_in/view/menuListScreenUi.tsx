@@ -36,6 +36,8 @@ import { useAppServices, useService } from '../../../common/state/appServices';
 // the rows on screen moves none of them.
 const TITLE_HEIGHT = 45;
 const CARD_HEIGHT = 87;
+/** Rows drawn beyond each edge of the screen, so that a scroll meets no blank. */
+const OVERSCAN = 6;
 
 /** The window's size: the list's first rows are those of a list as tall as the window. */
 function windowRect(): { width: number; height: number } {
@@ -126,12 +128,26 @@ export const MenuList = observer(function MenuList(props: {
   const rows = useMemo(() => new GroupedRows(menu.groupedMenuItems), [menu.groupedMenuItems]);
   const rowKey = useCallback((i: number) => rows.key(i), [rows]);
   const [initialRect] = useState(windowRect);
+  // The list's first frame holds the rows on screen only: the rows beyond its edges come once
+  // that frame is painted (a frame, then a task after it), and the page is in front sooner.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (overscan === OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [overscan]);
   const virtualizer = useVirtualizer({
     count: rows.count,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (rows.isTitle(i) ? TITLE_HEIGHT : CARD_HEIGHT),
     getItemKey: rowKey,
-    overscan: 6,
+    overscan,
     // A new list starts at the top: its first render holds the rows on screen.
     initialOffset: 0,
     initialRect,
