@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MenuItemDI } from '../../../common/store/records/menuItemDI';
 import { groupItemsByCategory } from '../domain/dineInMenuView';
 import { menuListDIController, prepareFloorMenu } from './menuListDIController';
@@ -78,5 +78,53 @@ describe('the dine-in menu of a floor', () => {
     const again = new menuListDIController(source, () => '2');
     again.loadData();
     expect(again.groupedMenuItems).toBe(grouped);
+  });
+
+  describe('a page opened while its floor is still being grouped ahead', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** A 3,000-row list on two floors that counts the reads of its rows' floor. */
+    function countedList() {
+      const counted = { reads: 0 };
+      const rows = Array.from({ length: 3000 }, (_, i) => {
+        const r = row(`Item ${i % 1200}`, String(1 + (i % 2)), `P${i % 3}`);
+        const floor = r.mmrFloorId;
+        Object.defineProperty(r, 'mmrFloorId', { get: () => (counted.reads++, floor) });
+        return r;
+      });
+      return { counted, source: { getMenuItemsDI: () => rows }, rows };
+    }
+
+    it('goes on from the rows grouped ahead, reading none of them again, and keeps its grouping', async () => {
+      // A clock that moves 5 ms a look: a grouping ahead takes one slice a turn.
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+      // Grouped ahead whole, then opened: every row is read as often as the opening needs.
+      const whole = countedList();
+      await prepareFloorMenu(whole.source, '2');
+      new menuListDIController(whole.source, () => '2').loadData();
+
+      // Grouped ahead for one slice only (the waiter left the floor), then opened.
+      const cut = countedList();
+      let looks = 0;
+      await prepareFloorMenu(cut.source, '2', () => ++looks <= 1);
+      const readAhead = cut.counted.reads;
+      const menu = new menuListDIController(cut.source, () => '2');
+      menu.loadData();
+      expect(readAhead).toBeLessThan(whole.counted.reads);
+      expect(cut.counted.reads).toBe(whole.counted.reads);
+      const fresh = groupItemsByCategory(cut.rows.filter((r) => r.mmrFloorId === '2'));
+      expect(menu.groupedMenuItems).toEqual(fresh);
+      expect(menu.categoryNames).toEqual(['Drinks']);
+
+      // A grouping ahead that comes after leaves the page's.
+      const grouped = menu.groupedMenuItems;
+      await prepareFloorMenu(cut.source, '2');
+      const again = new menuListDIController(cut.source, () => '2');
+      again.loadData();
+      expect(again.groupedMenuItems).toBe(grouped);
+    });
   });
 });

@@ -30,10 +30,19 @@ interface FloorMenu {
   categories: string[];
 }
 
+/** A floor's menu being grouped ahead of its page: the rows before `next` are in. */
+interface FloorGroupingUnderWay {
+  next: number;
+  rows: MenuItemDI[];
+  grouping: CategoryGrouping;
+}
+
 /** What the page reads of one list of the box: its floors, and each floor's menu once made. */
 interface ListMenus {
   floorIds: string[];
   floors: Map<string, FloorMenu>;
+  /** Floors grouped ahead and not finished yet: the page finishes one it opens on. */
+  underWay: Map<string, FloorGroupingUnderWay>;
 }
 
 /**
@@ -46,20 +55,59 @@ const menusOfList = new WeakMap<readonly MenuItemDI[], ListMenus>();
 function listMenus(all: readonly MenuItemDI[]): ListMenus {
   let menus = menusOfList.get(all);
   if (!menus) {
-    menus = { floorIds: allFloorIds(all), floors: new Map() };
+    menus = { floorIds: allFloorIds(all), floors: new Map(), underWay: new Map() };
     menusOfList.set(all, menus);
   }
   return menus;
 }
 
 function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
-  const { floors } = listMenus(all);
+  const { floors, underWay } = listMenus(all);
   let menu = floors.get(floorId);
-  if (!menu) {
+  if (menu) return menu;
+  const started = underWay.get(floorId);
+  if (started) {
+    // The page opened before the grouping ahead had finished: it goes on from where that one is.
+    groupRows(all, floorId, started, all.length);
+    menu = finished(all, floorId, started);
+  } else {
     const rows = all.filter((r) => r.mmrFloorId === floorId);
     menu = { rows, grouped: groupItemsByCategory(rows), categories: allCategories(rows) };
     floors.set(floorId, menu);
   }
+  return menu;
+}
+
+/** Groups the floor's rows of all[state.next, end) into `state`. */
+function groupRows(
+  all: readonly MenuItemDI[],
+  floorId: string,
+  state: FloorGroupingUnderWay,
+  end: number,
+): void {
+  for (; state.next < end; state.next++) {
+    const row = all[state.next] as MenuItemDI;
+    if (row.mmrFloorId === floorId) {
+      state.rows.push(row);
+      state.grouping.add(row);
+    }
+  }
+}
+
+/** A grouping that has taken every row, made the floor's menu. */
+function finished(
+  all: readonly MenuItemDI[],
+  floorId: string,
+  state: FloorGroupingUnderWay,
+): FloorMenu {
+  const { floors, underWay } = listMenus(all);
+  underWay.delete(floorId);
+  const menu = {
+    rows: state.rows,
+    grouped: state.grouping.grouped,
+    categories: allCategories(state.rows),
+  };
+  floors.set(floorId, menu);
   return menu;
 }
 
@@ -69,9 +117,10 @@ const ROWS_PER_LOOK = 64;
 /**
  * Groups a floor's menu ahead of its page, a slice at a time in background turns (whatever the
  * page has waiting runs first), so that the menu's first opening finds it made: the tables screen
- * calls it for the floor it shows. Gives up, leaving nothing, when `isWanted` turns false; a floor
- * already made is left as it is. What it makes is kept with the list it read, so a menu stored
- * meanwhile is grouped afresh when the page opens.
+ * calls it for the floor it shows. Stops when `isWanted` turns false, leaving what it has grouped
+ * for the next call or the page to go on from; a floor already made is left as it is. A page that
+ * opens meanwhile finishes the grouping itself, from where it is. What it makes is kept with the
+ * list it read, so a menu stored meanwhile is grouped afresh when the page opens.
  */
 export async function prepareFloorMenu(
   source: DineInMenuSource,
@@ -81,25 +130,25 @@ export async function prepareFloorMenu(
   await backgroundTurn();
   if (!isWanted()) return;
   const all = source.getMenuItemsDI();
-  if (all.length === 0 || listMenus(all).floors.has(floorId)) return;
-  const rows: MenuItemDI[] = [];
-  const grouping = new CategoryGrouping();
-  let sliceStart = performance.now();
-  for (let i = 0; i < all.length; i++) {
-    const row = all[i] as MenuItemDI;
-    if (row.mmrFloorId === floorId) {
-      rows.push(row);
-      grouping.add(row);
-    }
-    if ((i + 1) % ROWS_PER_LOOK === 0 && performance.now() - sliceStart >= MAP_SLICE_MS) {
-      await backgroundTurn();
-      if (!isWanted()) return;
-      sliceStart = performance.now();
-    }
+  const { floors, underWay } = listMenus(all);
+  if (all.length === 0 || floors.has(floorId)) return;
+  let state = underWay.get(floorId);
+  if (!state) {
+    state = { next: 0, rows: [], grouping: new CategoryGrouping() };
+    underWay.set(floorId, state);
   }
-  const { floors } = listMenus(all);
-  if (floors.has(floorId)) return;
-  floors.set(floorId, { rows, grouped: grouping.grouped, categories: allCategories(rows) });
+  while (state.next < all.length) {
+    const sliceStart = performance.now();
+    do {
+      groupRows(all, floorId, state, Math.min(all.length, state.next + ROWS_PER_LOOK));
+    } while (state.next < all.length && performance.now() - sliceStart < MAP_SLICE_MS);
+    if (state.next === all.length) break;
+    await backgroundTurn();
+    // The page may have finished it meanwhile, or the list been replaced.
+    if (floors.has(floorId) || underWay.get(floorId) !== state) return;
+    if (!isWanted()) return;
+  }
+  if (!floors.has(floorId)) finished(all, floorId, state);
 }
 
 export class menuListDIController {
