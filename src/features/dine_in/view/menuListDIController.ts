@@ -62,20 +62,17 @@ function listMenus(all: readonly MenuItemDI[]): ListMenus {
 }
 
 function floorMenu(all: readonly MenuItemDI[], floorId: string): FloorMenu {
-  const { floors, underWay } = listMenus(all);
-  let menu = floors.get(floorId);
-  if (menu) return menu;
-  const started = underWay.get(floorId);
-  if (started) {
-    // The page opened before the grouping ahead had finished: it goes on from where that one is.
-    groupRows(all, floorId, started, all.length);
-    menu = finished(all, floorId, started);
-  } else {
-    const rows = all.filter((r) => r.mmrFloorId === floorId);
-    menu = { rows, grouped: groupItemsByCategory(rows), categories: allCategories(rows) };
-    floors.set(floorId, menu);
-  }
-  return menu;
+  const menus = listMenus(all);
+  const made = menus.floors.get(floorId);
+  if (made) return made;
+  // A page opened before the grouping ahead has finished goes on from where that one is.
+  const state = menus.underWay.get(floorId) ?? startGrouping();
+  groupRows(all, floorId, state, all.length);
+  return finished(menus, floorId, state);
+}
+
+function startGrouping(): FloorGroupingUnderWay {
+  return { next: 0, rows: [], grouping: new CategoryGrouping() };
 }
 
 /** Groups the floor's rows of all[state.next, end) into `state`. */
@@ -96,11 +93,10 @@ function groupRows(
 
 /** A grouping that has taken every row, made the floor's menu. */
 function finished(
-  all: readonly MenuItemDI[],
+  { floors, underWay }: ListMenus,
   floorId: string,
   state: FloorGroupingUnderWay,
 ): FloorMenu {
-  const { floors, underWay } = listMenus(all);
   underWay.delete(floorId);
   const menu = {
     rows: state.rows,
@@ -130,11 +126,12 @@ export async function prepareFloorMenu(
   await backgroundTurn();
   if (!isWanted()) return;
   const all = source.getMenuItemsDI();
-  const { floors, underWay } = listMenus(all);
+  const menus = listMenus(all);
+  const { floors, underWay } = menus;
   if (all.length === 0 || floors.has(floorId)) return;
   let state = underWay.get(floorId);
   if (!state) {
-    state = { next: 0, rows: [], grouping: new CategoryGrouping() };
+    state = startGrouping();
     underWay.set(floorId, state);
   }
   while (state.next < all.length) {
@@ -148,7 +145,7 @@ export async function prepareFloorMenu(
     if (floors.has(floorId) || underWay.get(floorId) !== state) return;
     if (!isWanted()) return;
   }
-  if (!floors.has(floorId)) finished(all, floorId, state);
+  if (!floors.has(floorId)) finished(menus, floorId, state);
 }
 
 export class menuListDIController {
