@@ -9,7 +9,9 @@ import {
   compactionRenameAborts,
   firstLayoutUpgradeStops,
   openFirstLayout,
+  openSecondLayout,
   renamesUnderAnotherPage,
+  sharedChunksAcrossCompactions,
 } from './idbMedium';
 
 let counter = 0;
@@ -114,7 +116,10 @@ const boxTest = {
   idbSharedFile,
   idbFirstLayout: () => openFirstLayout(`t-${run}-${counter++}`),
   idbUpgradeStops: () => firstLayoutUpgradeStops(`t-${run}-${counter++}`),
-  idbCrashPoints: () => compactionCrashPoints(`t-${run}-${counter++}`),
+  idbCrashPoints: (fillerLength?: number) =>
+    compactionCrashPoints(`t-${run}-${counter++}`, fillerLength),
+  idbSecondLayout: () => openSecondLayout(`t-${run}-${counter++}`),
+  idbSharedChunks: () => sharedChunksAcrossCompactions(`t-${run}-${counter++}`),
   idbRenameAborts: () => compactionRenameAborts(`t-${run}-${counter++}`),
   idbRenames: () => renamesUnderAnotherPage(`t-${run}-${counter++}`),
   caseNames: mediaCases.map((c) => c.name),

@@ -17,6 +17,7 @@ type Records = [IDBValidKey, unknown][];
 interface Snapshot {
   names: Records;
   chunks: Records;
+  sharedChunks: Records;
 }
 
 function openRaw(
@@ -98,7 +99,7 @@ export async function openFirstLayout(directory: string) {
 }
 
 async function snapshot(db: IDBDatabase): Promise<Snapshot> {
-  const tx = db.transaction(['names', 'chunks'], 'readonly');
+  const tx = db.transaction(['names', 'chunks', 'sharedChunks'], 'readonly');
   const read = async (name: string): Promise<Records> => {
     const store = tx.objectStore(name);
     const [keys, values] = await Promise.all([
@@ -107,9 +108,13 @@ async function snapshot(db: IDBDatabase): Promise<Snapshot> {
     ]);
     return keys.map((k, i) => [k, values[i]]);
   };
-  const [names, chunks] = await Promise.all([read('names'), read('chunks')]);
+  const [names, chunks, sharedChunks] = await Promise.all([
+    read('names'),
+    read('chunks'),
+    read('sharedChunks'),
+  ]);
   await done(tx);
-  return { names, chunks };
+  return { names, chunks, sharedChunks };
 }
 
 /**
@@ -142,11 +147,14 @@ async function restore(directory: string, state: Snapshot): Promise<void> {
   // The medium makes its own stores first.
   await createWebDocumentsFiles({ directory, medium: 'idb' }).exists('none');
   const db = await openRaw(`documents:${directory}`);
-  const tx = db.transaction(['names', 'chunks', 'contentIds'], 'readwrite');
+  const tx = db.transaction(['names', 'chunks', 'contentIds', 'sharedChunks'], 'readwrite');
   for (const [key, value] of state.names) tx.objectStore('names').put(value, key);
   for (const [key, value] of state.chunks) tx.objectStore('chunks').put(value, key);
-  // The key generator goes on past every content id in use, as in the database copied.
-  const ids = state.names.map(([, id]) => id).filter((id) => typeof id === 'number');
+  for (const [key, value] of state.sharedChunks) tx.objectStore('sharedChunks').put(value, key);
+  // The key generator goes on past every id in use, as in the database copied.
+  const ids = [...state.names.map(([, id]) => id), ...state.sharedChunks.map(([id]) => id)].filter(
+    (id) => typeof id === 'number',
+  );
   if (ids.length) tx.objectStore('contentIds').put(null, Math.max(...ids));
   await done(tx);
   db.close();
@@ -157,7 +165,7 @@ async function restore(directory: string, state: Snapshot): Promise<void> {
  * database is opened as the next start would find it had the page stopped there. Each state
  * must hold the box as it stood after some number of the writes, no fewer than had resolved.
  */
-export async function compactionCrashPoints(directory: string) {
+export async function compactionCrashPoints(directory: string, fillerLength = 0) {
   const files = createWebDocumentsFiles({ directory, medium: 'idb' });
   const store = newStore(files);
   const box = await store.openBox('things');
@@ -167,6 +175,12 @@ export async function compactionCrashPoints(directory: string) {
     model.set(key, value);
   };
   for (let i = 0; i < 40; i++) await put(i, `first ${i}`);
+  if (fillerLength > 0) {
+    // A value of many buffers, through one compaction first: the one watched points to them.
+    await put('filler', 'f'.repeat(fillerLength));
+    for (let i = 0; i < 61; i++) await put(i % 40, `before ${i}`);
+    await box.flushed();
+  }
   for (let i = 0; i < 60; i++) await put(i % 40, `second ${i}`);
   const models = [[...model]];
   const during: [BoxKey, string][] = [
@@ -207,7 +221,11 @@ export async function compactionCrashPoints(directory: string) {
     if (at < recorder.states[i]!.mark) failures.push(`state ${i}: ${found}`);
     await again.close();
   }
-  return { compacted, states: states.length, failures };
+  // Per state, the chunks that point to bytes kept apart.
+  const pointers = states.map(
+    (st) => st.chunks.filter(([, v]) => !(v instanceof Uint8Array)).length,
+  );
+  return { compacted, states: states.length, failures, pointers };
 }
 
 /**
@@ -321,4 +339,149 @@ export async function firstLayoutUpgradeStops(directory: string) {
   }
   await store.close();
   return { failed, left, boxes };
+}
+
+/**
+ * A device's database of the second layout (names pointing to contents, no chunks kept apart),
+ * laid down as that layout's code wrote it: the first layout's fixture, each file under a content
+ * id of its own.
+ */
+async function layDownSecondLayout(dbName: string): Promise<void> {
+  const old = await openRaw(dbName, 2, (db) => {
+    db.createObjectStore('chunks');
+    db.createObjectStore('names');
+    db.createObjectStore('contentIds', { autoIncrement: true });
+  });
+  const tx = old.transaction(['chunks', 'names', 'contentIds'], 'readwrite');
+  const ids = new Map<string, number>();
+  for (const [key, hex] of firstLayout.chunks) {
+    const [name, seq] = key as [string, number];
+    let id = ids.get(name);
+    if (id === undefined) {
+      id = ids.size + 1;
+      ids.set(name, id);
+      tx.objectStore('names').put(id, name);
+    }
+    tx.objectStore('chunks').put(fromHex(String(hex)), [id, seq]);
+  }
+  tx.objectStore('contentIds').put(null, ids.size);
+  await done(tx);
+  old.close();
+}
+
+/** The second layout's database opened by the medium: every box as it was, and on from there. */
+export async function openSecondLayout(directory: string) {
+  const dbName = `documents:${directory}`;
+  await layDownSecondLayout(dbName);
+  const files = createWebDocumentsFiles({ directory, medium: 'idb' });
+  let store = newStore(files);
+  const boxes: Record<string, [BoxKey, unknown][]> = {};
+  for (const name of Object.keys(firstLayout.expected)) {
+    boxes[name] = entriesOf(await store.openBox(name));
+  }
+  await (await store.openBox('tableInfoBox')).compact();
+  await (await store.openBox('cartBox_T7')).put('line-9', [9]);
+  await store.close();
+  store = newStore(files);
+  const again: Record<string, [BoxKey, unknown][]> = {};
+  for (const name of ['tableInfoBox', 'cartBox_T7']) {
+    again[name] = entriesOf(await store.openBox(name));
+  }
+  await store.close();
+  const db = await openRaw(dbName);
+  const layout = {
+    version: db.version,
+    stores: [...db.objectStoreNames].sort(),
+    indexes: [...db.transaction('chunks').objectStore('chunks').indexNames].sort(),
+  };
+  db.close();
+  return { boxes, again, layout };
+}
+
+/** What the database holds: chunks pointing to bytes kept apart, and those bytes. */
+async function sharedState(dbName: string) {
+  const db = await openRaw(dbName);
+  const { chunks, sharedChunks } = await snapshot(db);
+  db.close();
+  const pointedTo = new Set<unknown>();
+  for (const [, value] of chunks) {
+    if (value instanceof Uint8Array) continue;
+    for (const id of (value as { shared: unknown[] }).shared) pointedTo.add(id);
+  }
+  const kept = new Set(sharedChunks.map(([id]) => id));
+  return {
+    kept: kept.size,
+    plain: chunks.filter(([, value]) => value instanceof Uint8Array).length,
+    // Pointers to bytes that are gone, and bytes no chunk points to.
+    dangling: [...pointedTo].filter((id) => !kept.has(id as IDBValidKey)).length,
+    orphans: [...kept].filter((id) => !pointedTo.has(id)).length,
+  };
+}
+
+/**
+ * A box with a large value beside keys that change, compacted again and again: the first copy
+ * keeps its full buffers apart, and the copies after it point to them instead of writing the
+ * large value's bytes again. Every state reopens with the box as it was; nothing kept apart is
+ * left without a chunk pointing to it, nor a pointer without its bytes, and a clear drops them.
+ */
+export async function sharedChunksAcrossCompactions(directory: string) {
+  const dbName = `documents:${directory}`;
+  const files = createWebDocumentsFiles({ directory, medium: 'idb' });
+  let store = newStore(files);
+  let box = await store.openBox<unknown>('big');
+  const model = new Map<BoxKey, unknown>();
+  const put = async (key: BoxKey, value: unknown) => {
+    await box.put(key, value);
+    model.set(key, value);
+  };
+  // About 400 KB that never changes, then 100 small keys.
+  await put('filler', 'x'.repeat(400_000));
+  for (let i = 0; i < 100; i++) await put(i, `first ${i}`);
+  const original = IDBObjectStore.prototype.put;
+  let keptBytes = 0;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+    if (this.name === 'sharedChunks' && value instanceof Uint8Array) keptBytes += value.length;
+    return original.call(this, value, key);
+  };
+  const rounds: { keptBytes: number; kept: number; dangling: number; orphans: number }[] = [];
+  let same = true;
+  let folded: number[] = [];
+  try {
+    for (let round = 0; round < 4; round++) {
+      if (round === 2) {
+        // Many appends and no compaction: the reopen folds them, and leaves the buffers apart.
+        for (let i = 0; i < 80; i++) await put(`new ${i}`, i);
+        const before = (await sharedState(dbName)).plain;
+        await store.close();
+        store = newStore(files);
+        box = await store.openBox<unknown>('big');
+        folded = [before, (await sharedState(dbName)).plain];
+      }
+      keptBytes = 0;
+      // 61 replacements among 100 live keys and more: the 61st fires a compaction.
+      for (let i = 0; i < 61; i++) await put(i % 20, `round ${round} change ${i}`);
+      await box.flushed();
+      if (box.deadEntries !== 0) throw new Error(`round ${round} did not compact`);
+      const { kept, dangling, orphans } = await sharedState(dbName);
+      rounds.push({ keptBytes, kept, dangling, orphans });
+      await store.close();
+      store = newStore(files);
+      box = await store.openBox<unknown>('big');
+      same &&= JSON.stringify(entriesOf(box)) === JSON.stringify([...model].sort(byKey));
+    }
+  } finally {
+    IDBObjectStore.prototype.put = original;
+  }
+  await box.clear();
+  const { kept, dangling, orphans } = await sharedState(dbName);
+  await store.close();
+  return { rounds, same, folded, cleared: { kept, dangling, orphans } };
+}
+
+function byKey(a: [BoxKey, unknown], b: [BoxKey, unknown]): number {
+  const [x, y] = [a[0], b[0]];
+  if (typeof x === 'number' && typeof y === 'number') return x - y;
+  if (typeof x === 'number') return -1;
+  if (typeof y === 'number') return 1;
+  return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -115,8 +115,43 @@ for (const medium of MEDIA) {
             tableInfoBox: tables,
             orphanBox: [...orphan, ['new', 'after the move']],
           },
-          layout: { version: 2, stores: ['chunks', 'contentIds', 'names'] },
+          layout: { version: 3, stores: ['chunks', 'contentIds', 'names', 'sharedChunks'] },
         });
+      });
+
+      test('opens the boxes a device stored in the second layout, and goes on writing them', async () => {
+        const found = await page.evaluate(() => window.boxTest.idbSecondLayout());
+        const cart = firstLayout.expected['cartBox_T7'] as unknown[];
+        expect(found).toEqual({
+          boxes: firstLayout.expected,
+          again: {
+            tableInfoBox: firstLayout.expected['tableInfoBox'],
+            cartBox_T7: [...cart.slice(0, -1), ['line-9', [9]], cart.at(-1)],
+          },
+          layout: {
+            version: 3,
+            stores: ['chunks', 'contentIds', 'names', 'sharedChunks'],
+            indexes: ['owner', 'shared'],
+          },
+        });
+      });
+
+      test('a compaction points to the buffers an earlier one kept apart instead of writing them again', async () => {
+        const found = await page.evaluate(() => window.boxTest.idbSharedChunks());
+        expect(found.same).toBe(true);
+        const [first, ...later] = found.rounds;
+        // The first copy keeps the 400 KB value's full buffers apart.
+        expect(first!.keptBytes).toBeGreaterThanOrEqual(6 * 64_000);
+        for (const round of found.rounds) {
+          expect(round).toMatchObject({ dangling: 0, orphans: 0 });
+          expect(round.kept).toBeLessThanOrEqual(first!.kept + 1);
+        }
+        // The later ones write at most the buffer where the value ends and the changing keys begin.
+        for (const round of later) expect(round.keptBytes).toBeLessThanOrEqual(64_000);
+        // More than 64 appends were folded into one chunk at a reopen, the buffers apart left.
+        expect(found.folded[0]).toBeGreaterThan(64);
+        expect(found.folded[1]).toBeLessThan(10);
+        expect(found.cleared).toEqual({ kept: 0, dangling: 0, orphans: 0 });
       });
 
       test('an upgrade of the first layout stopped half way leaves it, and the next open upgrades it', async () => {
@@ -127,12 +162,20 @@ for (const medium of MEDIA) {
         });
       });
 
-      test('every state a compaction commits opens with every write that had resolved', async () => {
-        const found = await page.evaluate(() => window.boxTest.idbCrashPoints());
-        expect(found.failures).toEqual([]);
-        expect(found.compacted).toBe(true);
-        expect(found.states).toBeGreaterThan(3);
-      });
+      for (const [what, fillerLength] of [
+        ['', 0],
+        [', pointing to the buffers of a large value', 300_000],
+      ] as const) {
+        test(`every state a compaction commits opens with every write that had resolved${what}`, async () => {
+          const found = await page.evaluate((n) => window.boxTest.idbCrashPoints(n), fillerLength);
+          expect(found.failures).toEqual([]);
+          expect(found.compacted).toBe(true);
+          expect(found.states).toBeGreaterThan(3);
+          // With the large value, the states a copy commits hold its pointers beside the log's.
+          if (fillerLength > 0)
+            expect(Math.max(...found.pointers)).toBeGreaterThan(found.pointers[0]!);
+        });
+      }
 
       test('a compaction whose rename transaction aborts loses no write', async () => {
         expect(await page.evaluate(() => window.boxTest.idbRenameAborts())).toEqual({
