@@ -922,12 +922,18 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
     const phaseRow = (what: string, id: string): (string | number)[] => {
       const p = box.phases[id];
       return p
-        ? [what, String(p.puts), String(p.duringCopy), String(p.atEnd)]
-        : [what, '-', '-', '-'];
+        ? [what, String(p.puts), String(p.duringCopy), String(p.atEnd), p.firstCompaction]
+        : [what, '-', '-', '-', '-'];
     };
     tables.push({
       title: "The puts of each box series beside its compaction's steps (counts)",
-      columns: ['writer', 'puts', 'while a copy ran', "at a compaction's end"],
+      columns: [
+        'writer',
+        'puts',
+        'while a copy ran',
+        "at a compaction's end",
+        'the compaction before the series (ms)',
+      ],
       rows: [
         phaseRow('box on OPFS, durable, 64 KiB log', 'box-opfs:small'),
         phaseRow('box on OPFS, durable, 8 MiB log', 'box-opfs:large'),
@@ -936,7 +942,8 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
       ],
       notes: [
         "A compaction's end: the copy's last durable append and the rename, in the write order; " +
-          'a p99 over 1,200 puts is the 12th slowest, so it falls among these puts when 12 or more met one.',
+          'a p99 over 1,200 puts is the 12th slowest, so it falls among these puts when 12 or more met one. ' +
+          'Each series starts from a log that has been through one compaction (timed in the last column), as a log in service has.',
       ],
     });
     const floorStat = (step: string) => spread(box.floor[step] ?? []);

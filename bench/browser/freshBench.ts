@@ -292,6 +292,8 @@ interface PutTarget {
   settle?: () => Promise<void>;
   /** A box's compaction steps as its files saw them, and the puts timed beside them. */
   phases?: Phases;
+  /** The compaction before the series, which copies the filler into a log of its own (ms). */
+  firstCompaction?: number;
 }
 
 /** Spans (ms, page clock) of a box's compaction steps and of its timed puts. */
@@ -335,10 +337,13 @@ function watched(files: DocumentsFiles, phases: Phases): DocumentsFiles {
  * Per box series: its puts, those that ran while a compaction copied, and those that met a
  * compaction's end (waited behind it, or ran beside it).
  */
-function putPhases(): Record<string, { puts: number; duringCopy: number; atEnd: number }> {
+function putPhases(): Record<
+  string,
+  { puts: number; duringCopy: number; atEnd: number; firstCompaction: number }
+> {
   const overlaps = (span: [number, number], spans: [number, number][]) =>
     spans.some(([a, b]) => a < span[1] && b > span[0]);
-  const out: Record<string, { puts: number; duringCopy: number; atEnd: number }> = {};
+  const out: ReturnType<typeof putPhases> = {};
   for (const [id, target] of putState) {
     const phases = target.phases;
     if (!phases) continue;
@@ -346,6 +351,7 @@ function putPhases(): Record<string, { puts: number; duringCopy: number; atEnd: 
       puts: phases.puts.length,
       duringCopy: phases.puts.filter((p) => overlaps(p, phases.copies)).length,
       atEnd: phases.puts.filter((p) => overlaps(p, phases.ends)).length,
+      firstCompaction: target.firstCompaction ?? NaN,
     };
   }
   return out;
@@ -368,6 +374,13 @@ async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
     const box: Box<unknown> = await store.openBox(`puts-${variant}-${log}`);
     await box.clear();
     await box.put('filler', 'x'.repeat(log === 'large' ? 8 * 1024 * 1024 : 64 * 1024));
+    // The series starts from a log that has been through a compaction, as every log in service
+    // has: the first one copies the filler whole on every medium, and is timed on its own.
+    const started = performance.now();
+    await box.compact();
+    const firstCompaction = performance.now() - started;
+    phases.copies.length = 0;
+    phases.ends.length = 0;
     // "-fresh": every put under a key of its own, so that no frame dies and no compaction runs.
     const fresh = variant.endsWith('-fresh');
     target = {
@@ -378,6 +391,7 @@ async function putTarget(variant: PutVariant, log: PutLog): Promise<PutTarget> {
       close: () => store.close(),
       settle: () => box.flushed(),
       phases: log === 'turns' ? undefined : phases,
+      firstCompaction,
     };
   } else if (variant.startsWith('file-')) {
     // The medium alone: one durable append of a cart line's frame, no box above it. What a
