@@ -43,6 +43,13 @@ function entriesOf(box: Box<unknown>): [BoxKey, unknown][] {
   });
 }
 
+/** Every box named, opened, with its entries. */
+async function boxesOf(store: BoxStore, names: readonly string[]) {
+  const boxes: Record<string, [BoxKey, unknown][]> = {};
+  for (const name of names) boxes[name] = entriesOf(await store.openBox(name));
+  return boxes;
+}
+
 function newStore(files: ReturnType<typeof createWebDocumentsFiles>): BoxStore {
   const store = new BoxStore({ sliceMs: 8 });
   store.init(files);
@@ -71,10 +78,7 @@ export async function openFirstLayout(directory: string) {
 
   const files = createWebDocumentsFiles({ directory, medium: 'idb' });
   let store = newStore(files);
-  const boxes: Record<string, [BoxKey, unknown][]> = {};
-  for (const name of Object.keys(firstLayout.expected)) {
-    boxes[name] = entriesOf(await store.openBox(name));
-  }
+  const boxes = await boxesOf(store, Object.keys(firstLayout.expected));
   const sizes: Record<string, number | null> = {};
   for (const name of Object.keys(firstLayout.sizes)) sizes[name] = await files.size(name);
   const copies: Record<string, boolean> = {};
@@ -87,10 +91,7 @@ export async function openFirstLayout(directory: string) {
   await (await store.openBox('orphanBox')).put('new', 'after the move');
   await store.close();
   store = newStore(files);
-  const again: Record<string, [BoxKey, unknown][]> = {};
-  for (const name of Object.keys(firstLayout.expected)) {
-    again[name] = entriesOf(await store.openBox(name));
-  }
+  const again = await boxesOf(store, Object.keys(firstLayout.expected));
   await store.close();
   const db = await openRaw(dbName);
   const layout = { version: db.version, stores: [...db.objectStoreNames].sort() };
@@ -333,10 +334,7 @@ export async function firstLayoutUpgradeStops(directory: string) {
   }
   const left = (await indexedDB.databases()).find((d) => d.name === dbName)?.version;
   const store = newStore(files);
-  const boxes: Record<string, [BoxKey, unknown][]> = {};
-  for (const name of Object.keys(firstLayout.expected)) {
-    boxes[name] = entriesOf(await store.openBox(name));
-  }
+  const boxes = await boxesOf(store, Object.keys(firstLayout.expected));
   await store.close();
   return { failed, left, boxes };
 }
@@ -375,18 +373,12 @@ export async function openSecondLayout(directory: string) {
   await layDownSecondLayout(dbName);
   const files = createWebDocumentsFiles({ directory, medium: 'idb' });
   let store = newStore(files);
-  const boxes: Record<string, [BoxKey, unknown][]> = {};
-  for (const name of Object.keys(firstLayout.expected)) {
-    boxes[name] = entriesOf(await store.openBox(name));
-  }
+  const boxes = await boxesOf(store, Object.keys(firstLayout.expected));
   await (await store.openBox('tableInfoBox')).compact();
   await (await store.openBox('cartBox_T7')).put('line-9', [9]);
   await store.close();
   store = newStore(files);
-  const again: Record<string, [BoxKey, unknown][]> = {};
-  for (const name of ['tableInfoBox', 'cartBox_T7']) {
-    again[name] = entriesOf(await store.openBox(name));
-  }
+  const again = await boxesOf(store, ['tableInfoBox', 'cartBox_T7']);
   await store.close();
   const db = await openRaw(dbName);
   const layout = {
