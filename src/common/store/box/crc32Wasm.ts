@@ -354,6 +354,13 @@ export interface WasmCrc {
   markHighBytes(bytes: Uint8Array, start: number, end: number): HighBytes;
 }
 
+/** Fails unless bytes[start, end) is a range `markHighBytes` takes. */
+export function checkMarkRange(bytes: Uint8Array, start: number, end: number): void {
+  const length = end - start;
+  if (start < 0 || end > bytes.length || length < 0 || length > MARK_BYTES)
+    throw new RangeError(`range ${start}..${end} of ${bytes.length} bytes cannot be marked`);
+}
+
 export interface HighBytes {
   ascii: Uint8Array;
   highs: Int32Array;
@@ -427,9 +434,8 @@ function engineOver(instance: WebAssembly.Instance, tables: Int32Array): WasmCrc
   return {
     update: run,
     markHighBytes(bytes, start, end) {
+      checkMarkRange(bytes, start, end);
       const length = end - start;
-      if (start < 0 || end > bytes.length || length < 0 || length > MARK_BYTES)
-        throw new RangeError(`range ${start}..${end} of ${bytes.length} bytes cannot be marked`);
       heap.set(bytes.subarray(start, end), MARK_AT);
       const padded = (length + 3) & ~3;
       heap.fill(0, MARK_AT + length, MARK_AT + padded);

@@ -6,7 +6,7 @@
  * missing, run the JavaScript loop here. Both give the same answers.
  */
 import { codecWasm } from './crc32';
-import { MARK_BYTES, type HighBytes } from './crc32Wasm';
+import { checkMarkRange, MARK_BYTES, type HighBytes } from './crc32Wasm';
 
 /** Below this many bytes the copy into the module's memory costs more than it saves. */
 const WASM_FROM = 1024;
@@ -25,9 +25,8 @@ export function markHighBytes(bytes: Uint8Array, start: number, end: number): Hi
 
 /** `markHighBytes` in JavaScript alone: the fallback, and the reference the module is held to. */
 export function markHighBytesJs(bytes: Uint8Array, start: number, end: number): HighBytes {
+  checkMarkRange(bytes, start, end);
   const length = end - start;
-  if (start < 0 || end > bytes.length || length < 0 || length > MARK_BYTES)
-    throw new RangeError(`range ${start}..${end} of ${bytes.length} bytes cannot be marked`);
   scratch.set(bytes.subarray(start, end));
   let highs = new Int32Array(64);
   let h = 0;

@@ -141,9 +141,8 @@ export async function prepareFloorMenu(
     } while (state.next < all.length && performance.now() - sliceStart < MAP_SLICE_MS);
     if (state.next === all.length) break;
     await backgroundTurn();
-    // The page may have finished it meanwhile, or the list been replaced.
-    if (floors.has(floorId) || underWay.get(floorId) !== state) return;
-    if (!isWanted()) return;
+    // The page may have finished it meanwhile.
+    if (floors.has(floorId) || !isWanted()) return;
   }
   if (!floors.has(floorId)) finished(menus, floorId, state);
 }

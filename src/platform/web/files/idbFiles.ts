@@ -176,13 +176,7 @@ async function partBytes(store: IDBObjectStore, part: SharedPart): Promise<Uint8
 
 /** The bytes of a run kept apart, joined. */
 async function runBytes(store: IDBObjectStore, run: SharedRun): Promise<Uint8Array> {
-  return join(
-    (await Promise.all(partsOf(run).map((part) => partBytes(store, part)))).map((bytes) => ({
-      seq: 0,
-      bytes,
-      apart: true,
-    })),
-  );
+  return join(await Promise.all(partsOf(run).map((part) => partBytes(store, part))));
 }
 
 /**
@@ -224,6 +218,28 @@ async function dropContent(
     shared,
     dropped.filter((id) => !stays.has(id)),
   );
+}
+
+/**
+ * The chunk records of `content` in `range`, in order (at most `count`): one request for the keys
+ * and one for the values, however many.
+ */
+async function recordsIn(
+  store: IDBObjectStore,
+  range: IDBKeyRange,
+  content: ContentId,
+  count?: number,
+): Promise<{ seq: number; stored: Stored }[]> {
+  const [keys, values] = await Promise.all([
+    request(store.getAllKeys(range, count)),
+    request(store.getAll(range, count)),
+  ]);
+  return keys.map((key, i) => {
+    if (!Array.isArray(key) || typeof key[1] !== 'number') {
+      throw new Error(`damaged file chunk in ${String(content)}`);
+    }
+    return { seq: key[1], stored: storedOf(values[i], content) };
+  });
 }
 
 /** What this page knows of a file: the content it names and the number of its next chunk. */
@@ -295,47 +311,22 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     content: ContentId,
     shared: IDBObjectStore,
   ): Promise<Chunk[]> {
-    const range = rangeOf(content);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys(range)),
-      request(store.getAll(range)),
-    ]);
+    const records = await IdbDocumentsFiles.recordsOf(store, content);
     // A run kept apart gives a chunk per part, each under the run's number.
-    const out: Promise<Chunk>[] = [];
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      if (!Array.isArray(key) || typeof key[1] !== 'number') {
-        throw new Error(`damaged file chunk in ${String(content)}`);
-      }
-      const seq = key[1];
-      const stored = storedOf(values[i], content);
-      if (stored instanceof Uint8Array) {
-        out.push(Promise.resolve({ seq, bytes: stored, apart: false }));
-        continue;
-      }
-      for (const part of partsOf(stored)) {
-        out.push(partBytes(shared, part).then((bytes) => ({ seq, bytes, apart: true })));
-      }
-    }
-    return Promise.all(out);
+    return Promise.all(
+      records.flatMap(({ seq, stored }) =>
+        stored instanceof Uint8Array
+          ? [Promise.resolve({ seq, bytes: stored, apart: false })]
+          : partsOf(stored).map((part) =>
+              partBytes(shared, part).then((bytes) => ({ seq, bytes, apart: true })),
+            ),
+      ),
+    );
   }
 
   /** The chunk records of `content` in order, the bytes kept apart left where they are. */
-  private static async recordsOf(
-    store: IDBObjectStore,
-    content: ContentId,
-  ): Promise<{ seq: number; stored: Stored }[]> {
-    const range = rangeOf(content);
-    const [keys, values] = await Promise.all([
-      request(store.getAllKeys(range)),
-      request(store.getAll(range)),
-    ]);
-    return keys.map((key, i) => {
-      if (!Array.isArray(key) || typeof key[1] !== 'number') {
-        throw new Error(`damaged file chunk in ${String(content)}`);
-      }
-      return { seq: key[1], stored: storedOf(values[i], content) };
-    });
+  private static recordsOf(store: IDBObjectStore, content: ContentId) {
+    return recordsIn(store, rangeOf(content), content);
   }
 
   /** A new content id, never given before in this database. */
@@ -372,7 +363,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     const list = await chunks;
     await done(tx);
     this.known.set(name, { content, next: (list.at(-1)?.seq ?? -1) + 1 });
-    const out = join(list);
+    const out = join(list.map((c) => c.bytes));
     // The appends' many small chunks after the last one kept apart are folded into one; those
     // kept apart stay, for the copies that point to them.
     let lastApart = list.length - 1;
@@ -402,7 +393,7 @@ export class IdbDocumentsFiles implements DocumentsFiles {
     if (named === content && within === tail.length && after === 0) {
       store.delete(range);
       // Under the last chunk's number: the appends that follow go on after it, as before.
-      store.put(join(tail), [content, last]);
+      store.put(join(tail.map((c) => c.bytes)), [content, last]);
     }
     await done(tx);
   }
@@ -829,20 +820,9 @@ class ChunkReader {
       [content, Number.MAX_SAFE_INTEGER],
       true,
     );
-    // One request for the keys and one for the values, however many chunks: a cursor would make
-    // a round trip per chunk while the appends wait for this transaction.
-    const store = tx.objectStore(CHUNKS);
-    const read = Promise.all([
-      request(store.getAllKeys(range, this.perRead)),
-      request(store.getAll(range, this.perRead)),
-    ]).then(([keys, values]) =>
-      keys.map((key, i) => {
-        if (!Array.isArray(key) || typeof key[1] !== 'number') {
-          throw new Error(`damaged file chunk in ${this.name}`);
-        }
-        return { seq: key[1], stored: storedOf(values[i], content) };
-      }),
-    );
+    // The keys and the values in a request each: a cursor would make a round trip per chunk
+    // while the appends wait for this transaction.
+    const read = recordsIn(tx.objectStore(CHUNKS), range, content, this.perRead);
     read.catch(() => undefined);
     const [now, chunks] = await Promise.all([named, read]);
     await done(tx);
@@ -879,22 +859,22 @@ function ownBytes(bytes: Uint8Array): Uint8Array {
   return bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 }
 
-function join(chunks: Chunk[]): Uint8Array {
+function join(parts: readonly Uint8Array[]): Uint8Array {
   let total = 0;
-  let filled: Chunk | null = null;
-  for (const c of chunks) {
-    total += c.bytes.length;
-    if (c.bytes.length > 0) filled = c;
+  let filled: Uint8Array | null = null;
+  for (const bytes of parts) {
+    total += bytes.length;
+    if (bytes.length > 0) filled = bytes;
   }
-  // One chunk holding every byte (a log that was emptied, then written): no copy.
-  if (filled && filled.bytes.length === total) return filled.bytes;
-  if (chunks.length === 0) return new Uint8Array(0);
-  if (chunks.length === 1) return chunks[0]!.bytes;
+  // One part holding every byte (a log that was emptied, then written): no copy.
+  if (filled && filled.length === total) return filled;
+  if (parts.length === 0) return new Uint8Array(0);
+  if (parts.length === 1) return parts[0]!;
   const out = new Uint8Array(total);
   let at = 0;
-  for (const c of chunks) {
-    out.set(c.bytes, at);
-    at += c.bytes.length;
+  for (const bytes of parts) {
+    out.set(bytes, at);
+    at += bytes.length;
   }
   return out;
 }
