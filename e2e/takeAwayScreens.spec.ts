@@ -2,7 +2,7 @@
  * The take-away screens' smaller parts as a waiter meets them: the menu opens with the search
  * field ready to type in, the item's detail sheet with its picture (loading, shown, missing or
  * gone from the server), an add-on turned down to 0 on a line's edit sheet, and the bill-history
- * icon of the cart with the day's bills.
+ * icons of the menu and the cart with the day's bills.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -94,6 +94,8 @@ test('an add-on turned down to 0 on the edit sheet shows "Add"; the cart has the
   await loginToDashboard(page, folder);
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  // The menu's own icon counts it too, though the bill history is found after the menu is drawn.
+  await expect(route(page).getByRole('button', { name: 'Bill history, 1 pending' })).toBeVisible();
 
   const card = await menuCard(page, 'Paneer Tikka');
   await card.getByRole('button', { name: 'Add Paneer Tikka' }).click();

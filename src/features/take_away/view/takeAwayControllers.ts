@@ -64,7 +64,12 @@ export function registerOrderLinesController(): void {
     () =>
       new OrderLinesController({
         // The bill history owns every bill's and order's lines; the take-away pages read them.
-        lines: BillHistoryController.to.billLines,
+        // Found at the first read, not when this is built: the menu page builds this in its
+        // first render and the hub (whose building starts its loads) after that render.
+        lines: {
+          load: (params) => BillHistoryController.to.billLines.load(params),
+          responseOf: (billNo) => BillHistoryController.to.billLines.responseOf(billNo),
+        },
         state: PaymentService.to,
         // The pending bills of the bill history: the badge of the bill-history icon.
         reloadPending: () => BillHistoryController.to.getPendingPayment(),
@@ -115,7 +120,10 @@ export function registerTakeAwayOrderFlows(): void {
     () =>
       new TakeAwayOrderFlows({
         cart: LocalMenuController.to,
-        bills: BillHistoryController.to,
+        // Found when a bill is printed, not when the flows are built (as the lines above).
+        bills: {
+          loadPrintedBill: (billNo, mode) => BillHistoryController.to.loadPrintedBill(billNo, mode),
+        },
         cartController: CartController.to,
         orderLines: OrderLinesController.to,
         holds: HoldController.to,

@@ -375,9 +375,12 @@ const BusyLayer = observer(function BusyLayer() {
 const TopBar = observer(function TopBar({
   blurSearch,
   searchRef,
+  bills,
 }: {
   blurSearch: () => void;
   searchRef: React.RefObject<HTMLInputElement | null>;
+  /** The bill-history hub, once the page has found it (its list's count shows 0 until then). */
+  bills: BillHistoryController | null;
 }) {
   const appServices = useAppServices();
   const payment = useService(PaymentService);
@@ -456,8 +459,7 @@ const TopBar = observer(function TopBar({
           )}
         </div>
         {buildPaymentHistoryIcon(searchRef.current, selectModePaymentRoute.ta, {
-          pendingBillCount: () =>
-            appServices.find(BillHistoryController).pendingBillResponse.data?.bills.length ?? 0,
+          pendingBillCount: () => bills?.pendingBillResponse.data?.bills.length ?? 0,
           isReordering: (mode) => (mode === 'cs' ? payment.isRegenarateCS : payment.isRegenarate),
           reloadBillDetail: () => void orderLines.getBillDetail(),
         })}
@@ -512,6 +514,7 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
   const orderLines = useService(OrderLinesController);
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
+  const [bills, setBills] = useState<BillHistoryController | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -519,6 +522,10 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
       // The page is drawn first: its loads start in a task after the one that draws it (the
       // menu on the page is the one the engine holds until its own load shows it again).
       await nextTurn();
+      // The bill-history hub too (built at its first look-up, it starts the bill list and the
+      // credit masters loading): first of the page's loads, after the first frame.
+      const hub = appServices.find(BillHistoryController);
+      if (alive) setBills(hub);
       await payment.setBestSellingFalse();
       await payment.loadAddOnData();
       await payment.getTempIdTA();
@@ -560,7 +567,7 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
 
   return (
     <main className={css.page} aria-label="Take away">
-      <TopBar blurSearch={blurSearch} searchRef={searchRef} />
+      <TopBar blurSearch={blurSearch} searchRef={searchRef} bills={bills} />
       <MenuList blurSearch={blurSearch} listSize={listSize} />
       <BottomBar onCart={openCart} />
       <div className={css.fab}>
