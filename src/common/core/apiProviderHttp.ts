@@ -78,7 +78,6 @@ export class ApiProviderHttp {
     logD('STATUS: ' + String(reply.status));
     logD('RESPONSE:');
     const isOk = reply.status === 200 || reply.status === 201;
-    const text = read.text;
     try {
       if (!read.ok) throw read.failure;
       const parsed = read.parsed;
@@ -90,6 +89,7 @@ export class ApiProviderHttp {
       throw new FetchDataException('Server Error: ' + String(reply.status));
     } catch {
       // Not JSON, not decodable, or not a success status: only the plain bill sentence passes.
+      const text = read.text;
       logD('Decoding Error: ' + (text ?? lossyBodyText(reply.body)));
       logD(FRAME_CLOSE_DECODING);
       if (isOk && text !== undefined && text.includes(BILL_GENERATED_REPLY)) return [text];
@@ -129,14 +129,26 @@ function readBody(reply: HttpReply): BodyRead {
  * exchange's lines fall inside it.
  */
 async function readBodyInTurns(reply: HttpReply): Promise<BodyRead> {
+  // The text is read in parts and joined only where it is shown (a failure's log line): joining
+  // megabytes is one long copy.
+  let parts: string[] | undefined;
   let text: string | undefined;
+  const joined = () => (text ??= parts?.join(''));
   try {
-    text = await decodeBodyInTurns(reply.body, reply.contentType);
+    parts = await decodeBodyInTurns(reply.body, reply.contentType);
     await backgroundTurn();
-    const parsed = await parseJsonInSlices(text);
+    const parsed = await parseJsonInSlices(parts);
     await backgroundTurn();
-    return { ok: true, text, parsed, logText: await stringifyInSlices(parsed) };
+    const logText = await stringifyInSlices(parsed);
+    return {
+      ok: true,
+      get text() {
+        return joined() ?? '';
+      },
+      parsed,
+      logText,
+    };
   } catch (failure) {
-    return { ok: false, text, failure };
+    return { ok: false, text: joined(), failure };
   }
 }

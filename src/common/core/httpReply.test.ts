@@ -33,7 +33,7 @@ describe('decodeBodyInTurns', () => {
     ['a byte-order mark at the start', UTF8, body(0, [0xef, 0xbb, 0xbf])],
     ['Latin-1 bytes on both sides of the edge', null, body(edge - 1, [0xe9, 0xff])],
   ])('reads %s as decodeBody does', async (_name, type, bytes) => {
-    const text = await decodeBodyInTurns(bytes, type);
+    const text = (await decodeBodyInTurns(bytes, type)).join('');
     expect(text).toBe(decodeBody(bytes, type));
     expect(text.length).toBeGreaterThan(edge);
   });

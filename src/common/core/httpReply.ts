@@ -83,19 +83,20 @@ export const DECODE_SLICE_BYTES = 1 << 20;
 
 /**
  * `decodeBody` a slice of `DECODE_SLICE_BYTES` at a time, with a turn for the page between two
- * slices (`backgroundTurn`; a catalogue's body is megabytes): the same text, or the same failure.
+ * slices (`backgroundTurn`; a catalogue's body is megabytes): the same text as consecutive parts,
+ * or the same failure. The parts are not joined here: joining megabytes is one long copy.
  */
 export async function decodeBodyInTurns(
   body: Uint8Array,
   contentType: string | null,
   fallback: BodyCharset = 'latin1',
-): Promise<string> {
+): Promise<string[]> {
   const reader = new BodyTextReader(charsetFor(contentType, fallback));
   const parts: string[] = [];
   for (let at = 0; ; at += DECODE_SLICE_BYTES) {
     const end = Math.min(at + DECODE_SLICE_BYTES, body.length);
     parts.push(reader.read(body.subarray(at, end), at, end < body.length));
-    if (end === body.length) return parts.join('');
+    if (end === body.length) return parts;
     await backgroundTurn();
   }
 }

@@ -4,6 +4,14 @@ import { nextTurn } from './nextTurn';
 
 /** Pieces of a few characters: every text below is cut many times. */
 const TINY = 6;
+/** Parts a text is given in (a body decoded a slice at a time): smaller and larger than a piece. */
+const PART_SIZES = [1, 4, 7, 50];
+
+function partsOf(text: string, size: number): string[] {
+  const parts: string[] = [];
+  for (let at = 0; at < text.length; at += size) parts.push(text.slice(at, at + size));
+  return parts;
+}
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: String(i), name: `Dish ${i}`, rate: i * 5 }));
@@ -35,6 +43,9 @@ describe('parseJsonInSlices', () => {
     ['not a list', '{"a":[1,2,3],"b":"},{"}'],
   ])('reads %s as JSON.parse does', async (_name, text) => {
     await expect(parseJsonInSlices(text, TINY)).resolves.toEqual(JSON.parse(text));
+    for (const size of PART_SIZES) {
+      await expect(parseJsonInSlices(partsOf(text, size), TINY)).resolves.toEqual(JSON.parse(text));
+    }
   });
 
   it.each([
@@ -48,6 +59,22 @@ describe('parseJsonInSlices', () => {
     ['a bracket too many', '[{"a":1}},{"b":2}]'],
   ])('fails on %s with the error of JSON.parse', async (_name, text) => {
     await expect(parseJsonInSlices(text, TINY)).rejects.toThrow(parseFailure(text));
+    for (const size of PART_SIZES) {
+      await expect(parseJsonInSlices(partsOf(text, size), TINY)).rejects.toThrow(
+        parseFailure(text),
+      );
+    }
+  });
+
+  it('reads a long list of rows given in parts, cut anywhere, as one text', async () => {
+    const text = JSON.stringify(rows(300));
+    for (const size of [1, 3, 100, 997, 4096]) {
+      await expect(parseJsonInSlices(partsOf(text, size), 500)).resolves.toEqual(rows(300));
+    }
+    // Blanks before the list that fill the first parts.
+    await expect(parseJsonInSlices(['  ', ' \n', ...partsOf(text, 70)], 500)).resolves.toEqual(
+      rows(300),
+    );
   });
 
   it('gives the page turns while it reads a long list, and none for a short one', async () => {

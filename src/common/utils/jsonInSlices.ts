@@ -15,8 +15,9 @@ import { backgroundTurn } from './backgroundTurn';
 
 /** Characters of JSON text parsed in one task: about 10-20 ms of work on a slow phone. */
 const JSON_SLICE_CHARS = 1 << 19;
-/** Array elements encoded between two looks at the clock. */
-const ELEMENTS_PER_LOOK = 64;
+/** Array elements encoded between two looks at the clock: a catalogue row takes a fraction of a
+ * millisecond on a slow phone, so a slice ends within a row or two of its time. */
+const ELEMENTS_PER_LOOK = 2;
 /** About one frame's worth of encoding at a time. */
 const ENCODE_SLICE_MS = 12;
 
@@ -28,56 +29,88 @@ const CLOSE_SQUARE = 0x5d;
 const OPEN_CURLY = 0x7b;
 const CLOSE_CURLY = 0x7d;
 
-/** `JSON.parse(text)`, a top-level array of it parsed a slice of `sliceChars` at a time. */
+/**
+ * `JSON.parse` of the text, a top-level array of it parsed a slice of `sliceChars` at a time. The
+ * text can come as consecutive parts (a body decoded a slice at a time): it is then never joined
+ * whole, each piece is cut from the part or two it spans.
+ */
 export async function parseJsonInSlices(
-  text: string,
+  source: string | readonly string[],
   sliceChars = JSON_SLICE_CHARS,
 ): Promise<unknown> {
+  const parts = typeof source === 'string' ? [source] : source;
+  const whole = () => (parts.length === 1 ? parts[0]! : parts.join(''));
+  let total = 0;
+  for (const part of parts) total += part.length;
+  // The text not yet in a piece starts at `from` of `text`; `next` is the first part not in it.
+  let text = parts[0] ?? '';
+  let next = 1;
+  let from = 0;
+  const refill = () => {
+    text = text.slice(from) + parts[next++]!;
+    from = 0;
+  };
+  const joinRest = () => {
+    if (next === parts.length) return;
+    text = text.slice(from) + parts.slice(next).join('');
+    next = parts.length;
+    from = 0;
+  };
+  while (next < parts.length && firstNonBlank(text) === text.length) refill();
   const open = firstNonBlank(text);
-  if (text.length <= sliceChars || text.charCodeAt(open) !== OPEN_SQUARE) {
-    return JSON.parse(text);
-  }
+  if (total <= sliceChars || text.charCodeAt(open) !== OPEN_SQUARE) return JSON.parse(whole());
+  // The first piece keeps the opening bracket and the blanks before it.
+  let head = text.slice(0, open + 1);
+  from = open + 1;
   const pieces: unknown[][] = [];
   // Rows of a catalogue are flat objects, so "},{" nearly always lies between two of them: found
   // in one search. Once a piece cut there fails, or none is found, the cuts are found by a scan
-  // of the text.
+  // of the rest of the text, joined.
   let scanned = false;
-  let from = open + 1;
   for (;;) {
-    const atLeast = from + sliceChars;
-    let cut = scanned ? scanCut(text, from, atLeast) : guessCut(text, atLeast);
+    while (next < parts.length && text.length - from < 2 * sliceChars) refill();
+    let cut = -1;
+    if (!scanned) {
+      cut = guessCut(text, from + sliceChars);
+      while (cut < 0 && next < parts.length) {
+        refill();
+        cut = guessCut(text, from + sliceChars);
+      }
+    }
     // No guess found (the text has blanks between elements, or this is the last piece): a scan
     // tells which.
-    if (cut < 0 && !scanned) {
+    if (cut < 0 || scanned) {
+      if (!scanned) joinRest();
       scanned = true;
-      cut = scanCut(text, from, atLeast);
+      cut = scanCut(text, from, from + sliceChars);
     }
-    let elements = pieceElements(text, open, from, cut);
+    let elements = pieceElements(head, text, from, cut);
     if (elements === undefined && !scanned) {
       scanned = true;
-      cut = scanCut(text, from, atLeast);
-      elements = pieceElements(text, open, from, cut);
+      joinRest();
+      cut = scanCut(text, from, from + sliceChars);
+      elements = pieceElements(head, text, from, cut);
     }
-    if (elements === undefined) return JSON.parse(text);
+    if (elements === undefined) return JSON.parse(whole());
     pieces.push(elements);
     if (cut < 0) return ([] as unknown[]).concat(...pieces);
     from = cut + 1;
+    head = '[';
     await backgroundTurn();
   }
 }
 
 /**
- * The elements of text[from, cut) as an array (to the end of the text when `cut` is -1), or
- * undefined when that is no non-empty list of elements. The first piece keeps the opening bracket
- * and the blanks before it; the last keeps the closing bracket and what follows.
+ * The elements of `head` + text[from, cut) as an array (to the end of the text when `cut` is -1),
+ * or undefined when that is no non-empty list of elements. The last piece keeps the closing
+ * bracket and what follows.
  */
 function pieceElements(
+  head: string,
   text: string,
-  open: number,
   from: number,
   cut: number,
 ): unknown[] | undefined {
-  const head = from === open + 1 ? text.slice(0, from) : '[';
   const piece = cut < 0 ? head + text.slice(from) : head + text.slice(from, cut) + ']';
   try {
     const elements: unknown = JSON.parse(piece);
