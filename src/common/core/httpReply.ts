@@ -79,7 +79,7 @@ export function decodeBody(
 }
 
 /** Bytes decoded in one task by `decodeBodyInTurns`: a few milliseconds on a slow phone. */
-export const DECODE_SLICE_BYTES = 1 << 20;
+export const DECODE_SLICE_BYTES = 1 << 19;
 
 /**
  * `decodeBody` a slice of `DECODE_SLICE_BYTES` at a time, with a turn for the page between two

@@ -13,13 +13,14 @@
  */
 import { backgroundTurn } from './backgroundTurn';
 
-/** Characters of JSON text parsed in one task: about 10-20 ms of work on a slow phone. */
-const JSON_SLICE_CHARS = 1 << 19;
+/** Characters of JSON text parsed in one task: a few ms of work on a slow phone, so that a reply
+ * the page waits on meanwhile is not held up for long. */
+const JSON_SLICE_CHARS = 1 << 18;
 /** Array elements encoded between two looks at the clock: a catalogue row takes a fraction of a
  * millisecond on a slow phone, so a slice ends within a row or two of its time. */
 const ELEMENTS_PER_LOOK = 2;
-/** About one frame's worth of encoding at a time. */
-const ENCODE_SLICE_MS = 12;
+/** Encoding at a time: a few ms, as the catalogue reads' slices. */
+const ENCODE_SLICE_MS = 4;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
