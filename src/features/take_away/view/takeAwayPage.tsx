@@ -514,7 +514,12 @@ export const TakeAwayPage = observer(function TakeAwayPage() {
   const orderLines = useService(OrderLinesController);
   const searchRef = useRef<HTMLInputElement>(null);
   const blurSearch = useCallback(() => searchRef.current?.blur(), []);
-  const [bills, setBills] = useState<BillHistoryController | null>(null);
+  // A hub built before (an earlier visit, another page) counts from the first frame.
+  const [bills, setBills] = useState(() =>
+    appServices.registry.isPrepared(BillHistoryController)
+      ? appServices.find(BillHistoryController)
+      : null,
+  );
 
   useEffect(() => {
     let alive = true;
