@@ -15,8 +15,14 @@ test('a debug print of the running app lands in the log file, with its time stam
 }) => {
   consoleGuard.allow(failedLoad('/assets/takeAwayPage-'), /PageLoadError/);
   const folder = await freshTenant('log-file');
+  // Refused from the start: the dashboard's fetch ahead of the page fails first, then its visit.
+  let refused = 0;
+  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, (request) => {
+    refused++;
+    return request.abort();
+  });
   await loginToDashboard(page, folder);
-  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, (request) => request.abort());
+  await expect.poll(() => refused).toBe(1);
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/error');
   const origin = new URL(page.url()).origin;
@@ -30,6 +36,9 @@ test('a debug print of the running app lands in the log file, with its time stam
     return file.text();
   });
   expect(text.split('\n').filter((line) => line !== '')).toEqual([
+    expect.stringMatching(
+      /^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}\] pages' code not fetched ahead: PageLoadError: .*takeAwayPage-/,
+    ),
     expect.stringMatching(
       /^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}\] PageLoadError: the app's code could not be loaded: .*takeAwayPage-/,
     ),

@@ -44,8 +44,10 @@ test('a page whose code does not come opens the no-Wi-Fi page, and the next visi
 }) => {
   consoleGuard.allow(failedLoad('/assets/takeAwayPage-'), /PageLoadError/);
   const folder = await freshTenant('page-load');
-  await loginToDashboard(page, folder);
+  // Refused from the start: the dashboard's fetch ahead of the page's code fails first.
   const chunk = await refuse(page, /\/assets\/takeAwayPage-[\w-]+\.js$/);
+  await loginToDashboard(page, folder);
+  await expect.poll(() => chunk.refused).toBe(1);
 
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/error');
@@ -74,8 +76,9 @@ test('the no-Wi-Fi page stays while the server does not give the app files, and 
     /PageLoadError/,
   );
   const folder = await freshTenant('page-load-away');
-  await loginToDashboard(page, folder);
   const chunk = await refuse(page, /\/assets\/takeAwayPage-[\w-]+\.js$/);
+  await loginToDashboard(page, folder);
+  await expect.poll(() => chunk.refused).toBe(1);
   // The server away: the check for the app's files is refused as well.
   const server = { away: true, checks: 0 };
   await page.route(/[?&]app_files_check=/, async (request) => {
@@ -149,17 +152,84 @@ test('a page whose code is still on its way shows that it is loading, not an emp
   page,
 }) => {
   const folder = await freshTenant('page-loading');
-  await loginToDashboard(page, folder);
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  // Held from the start: the dashboard's fetch ahead is still on its way at the tap.
   await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
+    asked++;
     await held;
     await request.continue();
   });
+  await loginToDashboard(page, folder);
+  await expect.poll(() => asked).toBe(1);
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
   await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
   await expect(route(page).getByRole('progressbar', { name: 'Loading page' })).toBeVisible();
   release();
   await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
   await expect(route(page).getByRole('progressbar', { name: 'Loading page' })).toHaveCount(0);
+  // The visit waited for the fetch ahead: the code was asked for once.
+  expect(asked).toBe(1);
+});
+
+test("once the dashboard is drawn the order pages' code is fetched ahead, and their first visits draw them at once", async ({
+  page,
+}) => {
+  const folder = await freshTenant('pages-ahead');
+  const asked = new Set<string>();
+  page.on('request', (request) => {
+    const chunk = /\/assets\/(takeAwayPage|menuListScreenUi|tableListScreenUi)-[\w-]+\.js$/.exec(
+      request.url(),
+    );
+    if (chunk) asked.add(chunk[1]!);
+  });
+  await loginToDashboard(page, folder);
+  await expect
+    .poll(() => [...asked].sort())
+    .toEqual(['menuListScreenUi', 'tableListScreenUi', 'takeAwayPage']);
+  // Every loading page drawn from here on is seen.
+  await page.evaluate(() => {
+    const seen = { loading: 0 };
+    Reflect.set(window, '__loadingSeen', seen);
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading page"]')) seen.loading++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open Dashboard' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await page.getByRole('button', { name: 'DINE IN', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/dineIn');
+  await expect(route(page).locator('[data-cell]').first()).toBeVisible();
+  expect(await page.evaluate(() => Reflect.get(window, '__loadingSeen').loading)).toBe(0);
+});
+
+test('a page whose code did not come ahead is fetched again at its visit', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(failedLoad('/assets/takeAwayPage-'));
+  const folder = await freshTenant('pages-ahead-refused');
+  // The server refuses the page's code while the dashboard fetches it ahead, then gives it: an
+  // engine that asks again (this one) loads it at the visit.
+  const gate = { refusing: true, refused: 0, served: 0 };
+  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
+    if (gate.refusing) {
+      gate.refused++;
+      return request.abort();
+    }
+    gate.served++;
+    return request.continue();
+  });
+  await loginToDashboard(page, folder);
+  await expect.poll(() => gate.refused).toBe(1);
+  gate.refusing = false;
+
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  expect(gate.served).toBe(1);
 });

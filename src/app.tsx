@@ -16,7 +16,7 @@ import {
 } from './common/routes/navigator';
 import { AppRouteNames } from './common/routes/appRouteNames';
 import { RouteEntryContext } from './common/routes/routeContext';
-import { PageLoadBoundary, codeLoadFailed } from './common/routes/lazyPage';
+import { PageLoadBoundary, codeLoadFailed, preloadPages } from './common/routes/lazyPage';
 import { attachBrowserBack } from './common/routes/browserBack';
 import { LocalizationService } from './common/services/localizationService';
 import { AppDimensions, SizeConfig } from './common/dimensions/appDimensions';
@@ -155,6 +155,17 @@ const OverlayHost = observer(function OverlayHost({ nav }: { nav: Navigator }) {
   );
 });
 
+/**
+ * Once the dashboard is first drawn, the code of the pages it leads to is fetched in the
+ * background, so that a waiter's first tap on a tile draws its page without waiting for it.
+ */
+function fetchPagesAhead(nav: Navigator): void {
+  if (appRoot.pagesAheadStarted) return;
+  appRoot.pagesAheadStarted = true;
+  const pages = AppRoutes.pagesAhead.flatMap((name) => nav.definition(name)?.page ?? []);
+  void preloadPages(pages);
+}
+
 const AppRoot = observer(function AppRoot() {
   const localization = useService(LocalizationService);
   const [, setSize] = useState(0);
@@ -182,6 +193,11 @@ const AppRoot = observer(function AppRoot() {
   }, []);
 
   const current = navigator.current;
+  const atDashboard = current?.name === AppRouteNames.homePage;
+  useEffect(() => {
+    if (atDashboard) fetchPagesAhead(navigator);
+  }, [atDashboard]);
+
   return (
     <div className={css.app} dir={dir} lang={lang}>
       {navigator.stack.map((entry) => (

@@ -83,4 +83,17 @@ export const AppRoutes = {
   get routes(): readonly RouteDefinition[] {
     return build();
   },
+  /**
+   * The pages whose code is fetched ahead once the dashboard is drawn: those its tiles open and
+   * those a waiter goes on to from them, the order pages first.
+   */
+  pagesAhead: [
+    R.takeAwayPage,
+    R.dineIn,
+    R.dineInNew,
+    R.billPage,
+    R.paymentHistory,
+    R.takeAwayBill,
+    R.takeAwayCart,
+  ] as readonly string[],
 };

@@ -168,6 +168,21 @@ test('offline login, start of day, dashboard and reload, same-origin without COR
     const allow = r.headers()['access-control-allow-origin'];
     if (allow !== undefined) corsHeaders.push(`${r.url()} ${allow}`);
   });
+  // The dashboard fetches the order pages' code ahead, the take-away cart's last; the reload
+  // waits until it has come, or the reload would cut its requests short.
+  const code = { inFlight: 0, lastCame: false };
+  const isCode = (url: string) => /\/assets\/[\w-]+\.js$/.test(url);
+  page.on('request', (r) => {
+    if (isCode(r.url())) code.inFlight++;
+  });
+  page.on('requestfinished', (r) => {
+    if (!isCode(r.url())) return;
+    code.inFlight--;
+    if (/\/assets\/takeAwayCart-[\w-]+\.js$/.test(r.url())) code.lastCame = true;
+  });
+  page.on('requestfailed', (r) => {
+    if (isCode(r.url())) code.inFlight--;
+  });
 
   await offlineLoginToDashboard(page, folder);
   expect(await originFeatures(page)).toEqual({
@@ -197,6 +212,7 @@ test('offline login, start of day, dashboard and reload, same-origin without COR
   );
   expect(medium).toBe(secure ? 'opfs' : 'idb');
 
+  await expect.poll(() => code.lastCame && code.inFlight === 0).toBe(true);
   await reloadToDashboard(page);
   await expectPicturesDrawn(page);
   expect(failed).toEqual([]);

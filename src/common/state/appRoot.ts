@@ -26,6 +26,8 @@ export class AppRoot {
   navigator: Navigator = navigator;
   /** Set once the route table is installed and the splash page opened. */
   navigationStarted = false;
+  /** Set once the dashboard has begun fetching the order pages' code ahead. */
+  pagesAheadStarted = false;
   /** Filled by the factory of the permissions service with the service it builds. */
   generalSetting: GeneralSettingSource = () => undefined;
   /** Run once a dine-in bill has been settled; the table screen listens while it is open. */
