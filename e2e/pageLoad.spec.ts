@@ -207,14 +207,38 @@ test("once the dashboard is drawn the order pages' code is fetched ahead, and th
   expect(await page.evaluate(() => Reflect.get(window, '__loadingSeen').loading)).toBe(0);
 });
 
-test('a page whose code did not come ahead is fetched again at its visit', async ({
+/**
+ * Whether this engine asks again for a module whose import failed (Chromium 156 does; 150 keeps
+ * the failure for the life of the page): a probe module refused once, then given.
+ */
+async function asksAgainAfterFailedImport(page: Page): Promise<boolean> {
+  let asked = 0;
+  await page.route('**/__import-probe.js', (request) =>
+    asked++ === 0
+      ? request.abort()
+      : request.fulfill({ contentType: 'text/javascript', body: 'export default 1;' }),
+  );
+  return page.evaluate(async () => {
+    const probe = new URL('__import-probe.js', location.href).href;
+    await import(/* @vite-ignore */ probe).catch(() => undefined);
+    return import(/* @vite-ignore */ probe).then(
+      () => true,
+      () => false,
+    );
+  });
+}
+
+test('a page whose code did not come ahead is fetched again at its visit, or opens the no-Wi-Fi page', async ({
   page,
   consoleGuard,
 }) => {
-  consoleGuard.allow(failedLoad('/assets/takeAwayPage-'));
+  consoleGuard.allow(
+    failedLoad('/assets/takeAwayPage-'),
+    failedLoad('__import-probe'),
+    /PageLoadError/,
+  );
   const folder = await freshTenant('pages-ahead-refused');
-  // The server refuses the page's code while the dashboard fetches it ahead, then gives it: an
-  // engine that asks again (this one) loads it at the visit.
+  // The server refuses the page's code while the dashboard fetches it ahead, then gives it.
   const gate = { refusing: true, refused: 0, served: 0 };
   await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
     if (gate.refusing) {
@@ -227,9 +251,15 @@ test('a page whose code did not come ahead is fetched again at its visit', async
   await loginToDashboard(page, folder);
   await expect.poll(() => gate.refused).toBe(1);
   gate.refusing = false;
+  const asksAgain = await asksAgainAfterFailedImport(page);
 
   await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
-  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
-  expect(gate.served).toBe(1);
+  if (asksAgain) {
+    await expect(route(page)).toHaveAttribute('data-route', '/takeAwayPage');
+    await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+    expect(gate.served).toBe(1);
+  } else {
+    // This document cannot have the page: the no-Wi-Fi page, which starts a fresh one.
+    await expect(route(page)).toHaveAttribute('data-route', '/error');
+  }
 });
