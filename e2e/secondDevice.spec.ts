@@ -103,6 +103,9 @@ const KOT_HELD: { title: string; fault: Fault; told: string }[] = [
   },
 ];
 
+/** Longer than one status poll of the table screen, and the reply's drawing. */
+const POLL_WAIT = { timeout: 12_000 };
+
 test.describe('two phones', () => {
   test('the same free table taken on both: two orders, each with its own lines', async ({
     page,
@@ -146,9 +149,10 @@ test.describe('two phones', () => {
       { seats: ['3 (A)'], steward: '1', lines: ['Butter Naan x1 kot 1'] },
       { seats: ['3 (B)'], steward: '2', lines: ['Paneer Tikka x1 kot 2'] },
     ]);
+    // Each phone hears of the other's order at its next status poll (every 5 s).
     for (const phone of [page, other]) {
-      await expect(cell(phone, '3 (A)')).toHaveAttribute('data-status', 'Served');
-      await expect(cell(phone, '3 (B)')).toHaveAttribute('data-status', 'Served');
+      await expect(cell(phone, '3 (A)')).toHaveAttribute('data-status', 'Served', POLL_WAIT);
+      await expect(cell(phone, '3 (B)')).toHaveAttribute('data-status', 'Served', POLL_WAIT);
     }
     expectCleanConsole(guard);
   });
