@@ -1,7 +1,8 @@
 /**
  * The restaurant's Wi-Fi drops for ten seconds in the middle of a service: during a KOT, a BILL
  * PRINT, a settlement and a page's first visit. The KOT and the bill are told as not done and
- * their lines stay in the cart; the settlement as not known; the page opens the no-Wi-Fi page.
+ * their lines stay in the cart; the settlement as not known; a page whose code has not come opens
+ * the no-Wi-Fi page, and the bill history, whose code came ahead, says its bills were not loaded.
  * Once the network is back the same tap does it, once, and the page comes through Refresh.
  */
 import type { BrowserContext, Page } from '@playwright/test';
@@ -135,8 +136,9 @@ test("a page's first visit: the no-Wi-Fi page, and Refresh brings the app back",
 }) => {
   const folder = await freshTenant('drop-visit');
   await loginToDashboard(page, folder);
+  // The troubleshooting page's code is not among the pages fetched ahead: it comes at its visit.
   await dropFor10s(page, context, async () => {
-    await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+    await page.getByRole('button', { name: 'settings', exact: true }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/error');
     await expect(page.getByText('Please Connect to WiFi')).toBeVisible();
   });
@@ -146,7 +148,34 @@ test("a page's first visit: the no-Wi-Fi page, and Refresh brings the app back",
   await expect(route(page)).toHaveAttribute('data-route', '/');
   await page.clock.fastForward(3000);
   await expect(route(page)).toHaveAttribute('data-route', '/homePage');
-  await page.getByRole('button', { name: 'Bill HISTORY' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
-  await expect(page.getByRole('group', { name: 'Order mode' })).toBeVisible();
+  await page.getByRole('button', { name: 'settings', exact: true }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/troubleShoot');
+  await expect(page.getByRole('heading', { name: 'Hello', exact: true })).toBeVisible();
+});
+
+test('the bill history opened while the network is away says its bills were not loaded, and READ AGAIN lists them', async ({
+  page,
+  context,
+}) => {
+  const folder = await freshTenant('drop-history');
+  let codeCame = false;
+  page.on('requestfinished', (r) => {
+    if (/\/assets\/billHistoryScreen-[\w-]+\.js$/.test(r.url())) codeCame = true;
+  });
+  await loginToDashboard(page, folder);
+  // The page's code came ahead: the page opens, and its list cannot be asked for.
+  await expect.poll(() => codeCame).toBe(true);
+  const noBills = page.getByText('No Bills', { exact: true });
+  const notLoaded = route(page).getByRole('alert').filter({ hasText: 'Bills not loaded' });
+  await dropFor10s(page, context, async () => {
+    await page.getByRole('button', { name: 'Bill HISTORY' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/paymenthistory');
+    await expect(notLoaded).toBeVisible();
+    // Not an empty day: the server was never asked.
+    await expect(noBills).toBeHidden();
+  });
+  await notLoaded.getByRole('button', { name: 'READ AGAIN' }).click();
+  await expect(notLoaded).toBeHidden();
+  // The day holds no bills: now that is what the list says.
+  await expect(noBills).toBeVisible();
 });

@@ -118,16 +118,37 @@ const BillList = observer(function BillList({ controller }: { controller: BillHi
   );
 });
 
+/**
+ * A list that did not load says so, and what failed: shown as " No Bills", a day whose bills the
+ * server was never asked for (the device off the Wi-Fi, the server away) would read as a day with
+ * nothing to settle. READ AGAIN asks once more with the filters shown.
+ */
+function BillsNotLoaded({ failure, readAgain }: { failure: string; readAgain: () => void }) {
+  return (
+    <div className={css.empty} role="alert">
+      <img src={NO_BILLS_SRC} alt="" />
+      <span>Bills not loaded</span>
+      <span className={css.emptyReason}>{failure}</span>
+      <button type="button" className={css.readAgain} onClick={readAgain}>
+        READ AGAIN
+      </button>
+    </div>
+  );
+}
+
 const BillListArea = observer(function BillListArea({
   controller,
+  readAgain,
 }: {
   controller: BillHistoryController;
+  readAgain: () => void;
 }) {
-  const status = controller.pendingBillResponse.status;
+  const { status, error } = controller.pendingBillResponse;
   if (status === Status.LOADING) return shimmerBillHistory();
+  if (status === Status.ERROR)
+    return <BillsNotLoaded failure={error ?? ''} readAgain={readAgain} />;
   const empty = (controller.pendingBillResponse.data?.bills.length ?? 0) === 0;
-  if (status === Status.ERROR || (status === Status.COMPLETED && empty))
-    return <EmptyBillHistory />;
+  if (status === Status.COMPLETED && empty) return <EmptyBillHistory />;
   return <BillList controller={controller} />;
 });
 
@@ -346,7 +367,7 @@ export const BillHistoryScreen = observer(function BillHistoryScreen() {
         <span>AMOUNT</span>
         <span>STATUS</span>
       </div>
-      <BillListArea controller={controller} />
+      <BillListArea controller={controller} readAgain={() => reload(billNo)} />
       <div className={css.historyFab}>
         <FloatingBack onPressed={() => void navigator.toNamed(AppRouteNames.homePage)} />
       </div>
