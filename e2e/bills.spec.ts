@@ -302,6 +302,28 @@ test.describe('settling a bill', () => {
 });
 
 test.describe('bill history', () => {
+  test('a bill list the client cannot read says the bills were not loaded, and READ AGAIN lists them', async ({
+    page,
+  }) => {
+    const world = await setUp(page, 'history-unreadable');
+    const rows = page.getByRole('list', { name: 'Bills' }).getByRole('button');
+    const chips = page.getByRole('group', { name: 'Order mode' });
+    const notLoaded = page.getByRole('alert').filter({ hasText: 'Bills not loaded' });
+    const noBills = page.getByText('No Bills', { exact: true });
+    for (const fault of [{ malformed: true }, { unreadable: true }, { phpFatal: true }]) {
+      await admin.setFault(world.folder, 'bill_history_all', { ...fault, times: 1 });
+      await chips.getByRole('button', { name: 'TA' }).click();
+      await expect(notLoaded).toBeVisible();
+      // Not told as a day without bills.
+      await expect(noBills).toBeHidden();
+      await expect(rows).toHaveCount(0);
+      await notLoaded.getByRole('button', { name: 'READ AGAIN' }).click();
+      await expect(notLoaded).toBeHidden();
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toHaveAccessibleName(new RegExp(`^Bill ${world.taBill},`));
+    }
+  });
+
   test('filters by mode, status, bill number, payment method and food partner', async ({
     page,
   }) => {

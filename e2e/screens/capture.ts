@@ -457,10 +457,17 @@ for (const language of LANGUAGES) {
       await expect(current(page)).toHaveAttribute('data-route', '/paymenthistory');
       await shot(page, 'bill-history', language);
 
+      // A bill list that did not load, then read again.
+      await admin.setFault(world.folder, 'bill_history_all', { malformed: true, times: 1 });
       await page
         .getByRole('group', { name: 'Order mode' })
         .getByRole('button', { name: 'TA' })
         .click();
+      await expect(
+        page.getByRole('alert').getByRole('button', { name: 'READ AGAIN' }),
+      ).toBeVisible();
+      await shot(page, 'bill-history-not-loaded', language);
+      await page.getByRole('alert').getByRole('button', { name: 'READ AGAIN' }).click();
       await page.getByRole('button', { name: new RegExp(`^Bill ${world.taBill},`) }).click();
       await expect(current(page)).toHaveAttribute('data-route', '/takeAwayBill');
       await expect(page.getByRole('table', { name: 'Bill items' })).toBeVisible();
