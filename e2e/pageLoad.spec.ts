@@ -263,3 +263,35 @@ test('a page whose code did not come ahead is fetched again at its visit, or ope
     await expect(route(page)).toHaveAttribute('data-route', '/error');
   }
 });
+
+test('a page whose code came ahead as a body that is not code opens the no-Wi-Fi page at its visit, and the next document loads it', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/PageLoadError|SyntaxError|Unexpected/);
+  const folder = await freshTenant('pages-ahead-unreadable');
+  // The server answers the fetch ahead 200 with a page of text instead of the code.
+  const gate = { garbled: 0, served: 0 };
+  await page.route(/\/assets\/takeAwayPage-[\w-]+\.js$/, async (request) => {
+    if (gate.garbled === 0) {
+      gate.garbled++;
+      return request.fulfill({ contentType: 'text/javascript', body: '<html>Fatal error</html>' });
+    }
+    gate.served++;
+    return request.continue();
+  });
+  await loginToDashboard(page, folder);
+  await expect.poll(() => gate.garbled).toBe(1);
+
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  // Code that came and did not run is kept failed by the page: no menu is drawn from it.
+  await expect(route(page)).toHaveAttribute('data-route', '/error');
+  await expect(page.getByText('Please Connect to WiFi')).toBeVisible();
+  await page.clock.fastForward(2000);
+  await expect(route(page)).toHaveAttribute('data-route', '/');
+  await page.clock.fastForward(3000);
+  await expect(route(page)).toHaveAttribute('data-route', '/homePage');
+  await page.getByRole('button', { name: 'TA|HD', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Menu' })).toBeVisible();
+  expect(gate.served).toBe(1);
+});
