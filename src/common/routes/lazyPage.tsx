@@ -76,11 +76,14 @@ function alreadyLoaded(module: PageModule): PromiseLike<PageModule> {
 export function lazyPage(load: () => Promise<PageModule>): LazyPage {
   let loading: Promise<PageModule> | null = null;
   let loaded: PageModule | null = null;
+  // Whether a render waits for the code: only then do the page boundaries draw again when it
+  // comes (code fetched ahead with nobody waiting redraws nothing).
+  let awaited = false;
   const fetchCode = (): Promise<PageModule> =>
     (loading ??= load().then(
       (module) => {
         loaded = module;
-        for (const arrived of [...pageArrivals]) arrived();
+        if (awaited) for (const arrived of [...pageArrivals]) arrived();
         return module;
       },
       (error: unknown) => {
@@ -90,7 +93,11 @@ export function lazyPage(load: () => Promise<PageModule>): LazyPage {
       },
     ));
   // React reads only `then` of what the loader gives (its types ask for a whole promise).
-  const Page = lazy(() => (loaded ? (alreadyLoaded(loaded) as Promise<PageModule>) : fetchCode()));
+  const Page = lazy(() => {
+    if (loaded) return alreadyLoaded(loaded) as Promise<PageModule>;
+    awaited = true;
+    return fetchCode();
+  });
   return Object.assign(Page, { preload: () => fetchCode().then(() => undefined) });
 }
 
