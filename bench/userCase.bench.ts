@@ -201,6 +201,36 @@ async function boxSide() {
         await fresh.close();
         await pause(150);
       }
+      // Under the first open, in fresh pages taking turns: the box's replay with the bytes in
+      // hand against the peer's read with its database open, and the page's read of the log.
+      const under = {
+        replay: [] as number[],
+        peerRead: [] as number[],
+        peerRecords: [] as number[],
+        handles: [] as number[],
+        reads: new Map<number, number[]>(),
+      };
+      for (let run = 0; run < (BOX_OPENS ? FIRST_OPEN_RUNS : 0); run++) {
+        for (const part of ['replay', 'peer', 1, 2, 4] as const) {
+          const fresh = await freshPage(context, url);
+          if (part === 'replay') {
+            under.replay.push(await fresh.evaluate((n) => window.freshBench.replayAlone(n), ITEMS));
+          } else if (part === 'peer') {
+            const t = await fresh.evaluate((n) => window.freshBench.peerReadAlone(n), ITEMS);
+            under.peerRead.push(t.read);
+            under.peerRecords.push(t.records);
+          } else {
+            const t = await fresh.evaluate(([n, k]) => window.freshBench.pageRead(n, k), [
+              ITEMS,
+              part,
+            ] as const);
+            if (part === 1) under.handles.push(t.handles);
+            under.reads.set(part, [...(under.reads.get(part) ?? []), t.read]);
+          }
+          await fresh.close();
+          await pause(150);
+        }
+      }
       page = await freshPage(context, url);
       const puts = new Map<string, number[]>();
       for (let round = 0; round < PUT_ROUNDS; round++) {
@@ -242,6 +272,7 @@ async function boxSide() {
         parts,
         steps,
         replays,
+        under,
         stats,
         turnStats,
         phases,
@@ -809,6 +840,42 @@ function boxReport(box: Awaited<ReturnType<typeof boxSide>>, tables: BenchTable[
         'frame checks, keys and values decoded into records, without slices; the difference between the first call and the fourth is the code met for the first time',
       ],
     });
+    if (box.under.replay.length) {
+      const u = box.under;
+      const read = (k: number) => median(u.reads.get(k) ?? []);
+      const peerOpen = median(fresh.map((r) => r['peer db open'] ?? NaN));
+      const boxFloor = median(u.handles) + read(1) + checkMs + median(u.replay);
+      const peerFloor = peerOpen + median(u.peerRead) + median(u.peerRecords);
+      tables.push({
+        title:
+          "Under the first open (fresh pages taking turns, ms, median): the decoding against the peer's read, and the page's read of the log",
+        columns: [
+          'box replay, bytes in hand',
+          'peer read, database open',
+          'peer records',
+          'page read: handles',
+          'one read',
+          '2 slices side by side',
+          '4 slices',
+          "floor: handles + read + check + replay, of the peer's open + read + records",
+        ],
+        rows: [
+          [
+            median(u.replay),
+            median(u.peerRead),
+            median(u.peerRecords),
+            median(u.handles),
+            read(1),
+            read(2),
+            read(4),
+            boxFloor / peerFloor,
+          ],
+        ],
+        notes: [
+          "the page read: the private root, the directory, the file and its snapshot, then the log's bytes, as the open reads before the file worker is up (no lock, no lock file, no copy check); the floor adds the check above and the peer's database open from the steps",
+        ],
+      });
+    }
     goals.push({
       what: 'CRC of the log, first call in a fresh page: ms per MB (1.25 is 800 MB/s)',
       figure: 1000 / crcMBps,

@@ -543,7 +543,76 @@ async function replayRepeated(n: number, times = 4) {
   return out;
 }
 
+/**
+ * The box's replay alone in a fresh page, the log's bytes already in hand (read, then a pause):
+ * frame checks, keys and values decoded into records, in one go.
+ */
+async function replayAlone(n: number): Promise<number> {
+  const files = filesOn('opfs');
+  const bytes = await files.read(`menu${n}.hive`);
+  if (!bytes) throw new Error('no menu');
+  const store = newStore(files);
+  await new Promise((r) => setTimeout(r, 100));
+  const start = performance.now();
+  replay(bytes, store.registry);
+  return performance.now() - start;
+}
+
+/**
+ * The peer's read alone in a fresh page, its database already open: the structured-clone read,
+ * then its rows built into the records the box builds (ms each).
+ */
+async function peerReadAlone(n: number): Promise<{ read: number; records: number }> {
+  const db = await openPeers();
+  await new Promise((r) => setTimeout(r, 100));
+  const start = performance.now();
+  const value = await req(db.transaction('clone', 'readonly').objectStore('clone').get(n));
+  const read = performance.now() - start;
+  const menu = recordsOf(value);
+  const records = performance.now() - start - read;
+  if (menu.items.length !== n) throw new Error(`${menu.items.length} items read, ${n} expected`);
+  return { read, records };
+}
+
+/**
+ * The log read through the page's own OPFS API in a fresh page, as the open reads it before the
+ * file worker is up: the handles (the private root, the directory, the file and its snapshot),
+ * then the bytes, in one read or in `parts` slices read side by side and joined.
+ */
+async function pageRead(n: number, parts: number): Promise<{ handles: number; read: number }> {
+  await new Promise((r) => setTimeout(r, 100));
+  const start = performance.now();
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle('fresh-opfs');
+  const file = await (await dir.getFileHandle(`menu${n}.hive`)).getFile();
+  const handles = performance.now() - start;
+  let length: number;
+  if (parts <= 1) {
+    length = new Uint8Array(await file.arrayBuffer()).length;
+  } else {
+    const step = Math.ceil(file.size / parts);
+    const slices = await Promise.all(
+      Array.from({ length: parts }, (_, k) =>
+        file.slice(k * step, Math.min(file.size, (k + 1) * step)).arrayBuffer(),
+      ),
+    );
+    const bytes = new Uint8Array(file.size);
+    let at = 0;
+    for (const slice of slices) {
+      bytes.set(new Uint8Array(slice), at);
+      at += slice.byteLength;
+    }
+    length = bytes.length;
+  }
+  const read = performance.now() - start - handles;
+  if (length !== file.size) throw new Error(`${length} bytes read of ${file.size}`);
+  return { handles, read };
+}
+
 const freshBench = {
+  replayAlone,
+  peerReadAlone,
+  pageRead,
   opfsFloor,
   putPhases,
   replayRepeated,
