@@ -9,7 +9,12 @@
  * under way sends nothing more.
  */
 import { describe, expect, it } from 'vitest';
-import { ACTION_FAULTS, faultSuiteSetUp, sentCount } from './faultSuiteSetUp';
+import {
+  ACTION_FAULTS,
+  faultSuiteSetUp,
+  sentCount,
+  UNREADABLE_AFTER_FAULTS,
+} from './faultSuiteSetUp';
 import type { Fault } from '../../../backoffice/server/faults';
 import type { TestBackOffice } from '../../../backoffice/testing/startBackOffice';
 import { Status } from '../../common/core/status';
@@ -17,7 +22,7 @@ import { actions, withChai } from './faultsCounterSaleTable';
 
 let backOffice: TestBackOffice;
 faultSuiteSetUp((office) => (backOffice = office));
-const faults = ACTION_FAULTS;
+const faults = [...ACTION_FAULTS, ...UNREADABLE_AFTER_FAULTS];
 const sent = (folder: string, operation: string) => sentCount(backOffice, folder, operation);
 
 describe.each(actions)('$operation ($action)', (action) => {

@@ -3,12 +3,19 @@
  * The reply is classified as every plain-client reply is (`ApiProviderHttp`); a request that got
  * no answer within the time-out is told apart (`isTimeout`), since the server may have taken the
  * line all the same and the send checks the order before posting it again; so may a server whose
- * connection ended before the answer, or that answered a server error (`mayHaveBeenTaken`).
+ * connection ended before the answer, that answered a server error, or that answered status 200
+ * with a body that is not an answer at all (an empty body, a PHP error page, JSON cut short):
+ * `mayHaveBeenTaken`.
  */
 import type { ApiProviderHttp } from '../../../common/core/apiProviderHttp';
 import { API_TIMEOUT_MS } from '../../../common/core/apiProviderHttp';
 import { AppUrlRoutes } from '../../../common/core/appUrlRoutes';
-import { getReply, TransportFailure } from '../../../common/core/transport';
+import {
+  getReply,
+  lossyBodyText,
+  TransportFailure,
+  unreadableReason,
+} from '../../../common/core/transport';
 import type { AddCartItemCSRParams } from '../../../common/core/params';
 
 /** A line post that did not end in an accepted reply. */
@@ -20,8 +27,9 @@ export class CounterSaleLineError extends Error {
     readonly isTimeout = false,
     /**
      * True when the server may have stored the line all the same: no answer in time, a
-     * connection that ended before the answer, or a server error (a server that fails after
-     * storing the line answers 5xx). A refusal in a well-formed answer is an answer that it did not.
+     * connection that ended before the answer, a server error (a server that fails after
+     * storing the line answers 5xx), or a 200 whose body cannot be read. A refusal in a readable
+     * answer is an answer that it did not.
      */
     readonly mayHaveBeenTaken = isTimeout,
   ) {
@@ -71,6 +79,15 @@ export class AddCartCSRRemoteDataSourceImpl extends AddCartCSRRemoteDataSource {
     try {
       return JSON.stringify(this.provider.classifyResponse(reply));
     } catch {
+      const answered = reply.status === 200 || reply.status === 201;
+      const unreadable = answered ? unreadableReason(lossyBodyText(reply.body)) : null;
+      if (unreadable !== null) {
+        throw new CounterSaleLineError(
+          `not known whether item ${String(params.menuid)} was taken: the answer is ${unreadable}`,
+          false,
+          true,
+        );
+      }
       throw new CounterSaleLineError(
         `item ${String(params.menuid)} refused by the server (status ${reply.status})`,
         false,
