@@ -55,8 +55,9 @@ export const faults: FaultCase[] = [
 ];
 
 /**
- * For roads whose flow reads the server's state again after an answer it cannot read: the work
- * done, then an empty 200 or a PHP fatal-error page in place of the answer.
+ * The work done, then an empty 200 or a PHP fatal-error page in place of the answer: not known,
+ * as a lost answer is. A flow that reads the server's state again finds the work done; any other
+ * tells the failure, and its retry must not do the work twice.
  */
 export const unreadableAfter: FaultCase[] = [
   {
@@ -125,7 +126,7 @@ export function faultTable(roads: Road[]): void {
   test.use({ allowedConsole: [/Failed to load resource/] });
   for (const road of roads) {
     test.describe(`${road.operation} (${road.action})`, () => {
-      for (const listed of road.readsBack ? [...faults, ...unreadableAfter] : faults) {
+      for (const listed of [...faults, ...unreadableAfter]) {
         const { name, fault, outcome } = (road.replyUnread && listed.unread) || listed;
         test(name, async ({ page }) => {
           const c = await road.setUp(page, `f-${road.operation}`.slice(0, 20));

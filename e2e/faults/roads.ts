@@ -347,7 +347,13 @@ export const roads: Road[] = [
     async toldFailure(c) {
       const failure = errorDialog(c.page);
       // An answer that came but cannot be read leaves it not known whether the order was held.
-      const unread = ['malformed body', 'empty 200 body', 'PHP fatal-error page'];
+      const unread = [
+        'malformed body',
+        'empty 200 body',
+        'PHP fatal-error page',
+        'done, empty 200 body',
+        'done, PHP fatal-error page',
+      ];
       await expect(failure).toContainText(
         unread.includes(c.fault ?? '')
           ? "Not known whether the order was held: bill detail error: the server's answer to hold_ta_hd could not be read"

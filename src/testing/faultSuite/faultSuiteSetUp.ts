@@ -30,9 +30,10 @@ export const ACTION_FAULTS: FaultCase[] = [
 ];
 
 /**
- * Two more faults after the work, for the actions whose flow reads the server's state again
- * after an answer it cannot read: the work is done and the answer is an empty 200 or a PHP
- * fatal-error page.
+ * Two more faults after the work: the work is done and the answer is an empty 200 or a PHP
+ * fatal-error page, which is not known, as a lost answer is. An action whose flow reads the
+ * server's state again finds the work done; any other tells the failure, and its retry must not
+ * do the work twice.
  */
 export const UNREADABLE_AFTER_FAULTS: FaultCase[] = [
   { name: 'done, empty 200 body', fault: { unreadable: true, apply: 'after' }, done: true },

@@ -56,9 +56,7 @@ function roadsTable(list: readonly Road[]): string {
   const head = ['operation (action)', ...columns.map((f) => f.name)];
   const rows = list.map((road) => [
     `\`${road.operation}\` (${road.action})`,
-    ...columns.map((f) =>
-      road.readsBack || !roadUnreadableAfter.includes(f) ? roadCell(road, f) : 'not run',
-    ),
+    ...columns.map((f) => roadCell(road, f)),
   ]);
   return table(head, rows);
 }
@@ -79,9 +77,7 @@ function actionsTable(list: readonly ActionRow[]): string {
   const head = ['operation (action)', ...columns.map((f) => f.name), 'slow answer, tapped twice'];
   const rows = list.map((action) => [
     `\`${action.operation}\` (${action.action})`,
-    ...columns.map((f) =>
-      action.readsBack || !UNREADABLE_AFTER_FAULTS.includes(f) ? actionCell(action, f) : 'not run',
-    ),
+    ...columns.map((f) => actionCell(action, f)),
     action.noSlowCase === undefined ? 'sent once, done once' : `not run: ${action.noSlowCase}`,
   ]);
   return table(head, rows);

@@ -45,7 +45,7 @@ const faults = ACTION_FAULTS;
 const sent = (folder: string, operation: string) => sentCount(backOffice, folder, operation);
 
 describe.each(actions)('$operation ($action)', (action) => {
-  it.for(action.readsBack ? [...faults, ...UNREADABLE_AFTER_FAULTS] : faults)(
+  it.for([...faults, ...UNREADABLE_AFTER_FAULTS])(
     '$name: told as a failure, the server holds the work at most once, and the next action works',
     { timeout: 20_000 },
     async (c) => {
