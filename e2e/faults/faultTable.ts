@@ -55,11 +55,16 @@ export const faults: FaultCase[] = [
 ];
 
 /**
- * The work done, then an empty 200 or a PHP fatal-error page in place of the answer: not known,
- * as a lost answer is. A flow that reads the server's state again finds the work done; any other
- * tells the failure, and its retry must not do the work twice.
+ * The work done, then JSON cut short, an empty 200 or a PHP fatal-error page in place of the
+ * answer: not known, as a lost answer is. A flow that reads the server's state again finds the
+ * work done; any other tells the failure, and its retry must not do the work twice.
  */
 export const unreadableAfter: FaultCase[] = [
+  {
+    name: 'done, JSON cut short',
+    fault: { malformed: true, apply: 'after', times: 1 },
+    outcome: 'doubt',
+  },
   {
     name: 'done, empty 200 body',
     fault: { unreadable: true, apply: 'after', times: 1 },

@@ -351,6 +351,7 @@ export const roads: Road[] = [
         'malformed body',
         'empty 200 body',
         'PHP fatal-error page',
+        'done, JSON cut short',
         'done, empty 200 body',
         'done, PHP fatal-error page',
       ];

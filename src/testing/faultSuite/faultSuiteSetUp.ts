@@ -30,12 +30,13 @@ export const ACTION_FAULTS: FaultCase[] = [
 ];
 
 /**
- * Two more faults after the work: the work is done and the answer is an empty 200 or a PHP
- * fatal-error page, which is not known, as a lost answer is. An action whose flow reads the
- * server's state again finds the work done; any other tells the failure, and its retry must not
- * do the work twice.
+ * Three more faults after the work: the work is done and the answer is JSON cut short, an empty
+ * 200 or a PHP fatal-error page, which is not known, as a lost answer is. An action whose flow
+ * reads the server's state again finds the work done; any other tells the failure, and its retry
+ * must not do the work twice.
  */
 export const UNREADABLE_AFTER_FAULTS: FaultCase[] = [
+  { name: 'done, JSON cut short', fault: { malformed: true, apply: 'after' }, done: true },
   { name: 'done, empty 200 body', fault: { unreadable: true, apply: 'after' }, done: true },
   { name: 'done, PHP fatal-error page', fault: { phpFatal: true, apply: 'after' }, done: true },
 ];
