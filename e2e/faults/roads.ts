@@ -18,6 +18,7 @@ import { openBillHistory, openTaBill, payCash } from '../billPageHelpers';
 import { recordNotices, searchMenu } from '../frameHelpers';
 import { menuCard, openTakeAway } from '../takeAwayHelpers';
 import { addOneTapItems, firstRun, openCart, openMenu } from '../counterSaleHelpers';
+import { unreadableAfter } from './faultTable';
 
 export interface Case {
   page: Page;
@@ -55,7 +56,7 @@ export interface Road {
   retry?(c: Case): Promise<void>;
   /**
    * The flow reads the server's state again after an answer that failed, and tells work it finds
-   * done as done: the road also meets an empty 200 and a PHP fatal-error page after the work.
+   * done as done.
    */
   readsBack?: boolean;
   /** The protocol counts any readable body with status 200 as done: a refusing text is no failure. */
@@ -351,9 +352,7 @@ export const roads: Road[] = [
         'malformed body',
         'empty 200 body',
         'PHP fatal-error page',
-        'done, JSON cut short',
-        'done, empty 200 body',
-        'done, PHP fatal-error page',
+        ...unreadableAfter.map((f) => f.name),
       ];
       await expect(failure).toContainText(
         unread.includes(c.fault ?? '')

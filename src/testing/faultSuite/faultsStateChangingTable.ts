@@ -84,8 +84,7 @@ interface Action {
   checksBeforeRepeat?: boolean;
   /**
    * After a fault that met the work done (the answer lost, an error, a page that is not an
-   * answer), the flow reads the server's state again and tells the work as done. Such a row also
-   * meets the empty 200 and the PHP fatal-error page after the work.
+   * answer), the flow reads the server's state again and tells the work as done.
    */
   readsBack?: boolean;
   /** Why the row has no double-tap case (the busy guard is the screen's, not on this road). */
